@@ -1,0 +1,34 @@
+import type { AppInfo, DeviceInfo } from "./device/types";
+import type { Files } from "./files/types";
+import type { SecureKeyStore } from "./secure-key-store/types";
+import type { SqlEngine } from "./sql/types";
+
+/**
+ * Every platform interface the app uses. Start-up installs the web or Capacitor adapters; tests
+ * install Node adapters and fakes. Later ports join this record.
+ */
+export interface PlatformPorts {
+  /** "web", "android" or "node": for log lines and the rare choice no port can hide. */
+  kind: "web" | "android" | "node";
+  sql: SqlEngine;
+  files: Files;
+  secureKeyStore: SecureKeyStore;
+  deviceInfo: DeviceInfo;
+  appInfo: AppInfo;
+}
+
+let installed: PlatformPorts | null = null;
+
+export function installPlatform(ports: PlatformPorts): void {
+  installed = ports;
+}
+
+/** The installed ports; calling it before start-up installed them is a programming error. */
+export function platform(): PlatformPorts {
+  if (!installed) throw new Error("platform ports are not installed");
+  return installed;
+}
+
+export function isPlatformInstalled(): boolean {
+  return installed !== null;
+}

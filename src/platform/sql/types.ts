@@ -1,0 +1,63 @@
+/** Values that cross the SQL port: SQLite's own storage classes. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last inserted row on this connection. */
+  lastInsertRowId: number;
+}
+
+/** What can run statements: an open connection, or the handle given inside a transaction. */
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters (schema scripts, pragmas). */
+  execute(sql: string): Promise<void>;
+  /** Runs a statement and returns its rows as plain objects keyed by column name. */
+  query<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Runs a statement that returns no rows. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+}
+
+export type TransactionMode = "deferred" | "immediate" | "exclusive";
+
+export interface SqlConnection extends SqlExecutor {
+  readonly path: string;
+  readonly encrypted: boolean;
+  /**
+   * Runs `fn` inside one transaction: committed when it resolves, rolled back when it throws.
+   * Statements sent on the connection itself meanwhile wait until the transaction has ended,
+   * so nothing from elsewhere slips into it.
+   */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  /** A path produced by the Files port, or a full path on Node. */
+  path: string;
+  /** SQLCipher passphrase; null or absent opens a plain database. */
+  passphrase?: string | null;
+  readOnly?: boolean;
+}
+
+export interface SqlEngine {
+  /**
+   * Opens (creating when missing, unless read-only) the database at `path`. With a passphrase the
+   * key is checked at once: a wrong or missing key fails here with the engine's error.
+   */
+  open(options: SqlOpenOptions): Promise<SqlConnection>;
+  /** Re-keys an open encrypted database (SQLCipher `rekey`). */
+  rekey?(connection: SqlConnection, passphrase: string): Promise<void>;
+}
+
+/** An error raised by the engine, with SQLite's result code name when known ("SQLITE_NOTADB"). */
+export class SqlError extends Error {
+  readonly code: string;
+  constructor(message: string, code = "SQLITE_ERROR", options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "SqlError";
+    this.code = code;
+  }
+}
