@@ -1,6 +1,5 @@
-import type { CapacitorConfig } from "@capacitor/cli";
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (run through `npm run cap`), which lives in tools/cap with its own Node 22.
+const config = {
   appId: "com.ledgora.app",
   appName: "Ledgora",
   webDir: "dist",

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { secureFallbackDefine } from "./build-settings.js";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -15,5 +16,6 @@ export default defineConfig({
   build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 2000 },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
+    ...secureFallbackDefine(),
   },
 });

@@ -1,10 +1,11 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { secureFallbackDefine } from "./build-settings.js";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 const alias = { "@": src };
-const define = { __APP_VERSION__: JSON.stringify("0.0.0-test") };
+const define = { __APP_VERSION__: JSON.stringify("0.0.0-test"), ...secureFallbackDefine() };
 
 export default defineConfig({
   test: {

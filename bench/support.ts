@@ -16,9 +16,20 @@ export async function measure(runs: number, work: () => Promise<void> | void): P
 }
 
 /** Prints one result line and returns whether the ratio is within the target. */
-export function report(name: string, value: number, baseline: number, baselineName: string, target?: number): boolean {
+export function report(
+  name: string,
+  value: number,
+  baseline: number,
+  baselineName: string,
+  target?: number,
+): boolean {
   const ratio = value / baseline;
-  const verdict = target === undefined ? "" : ratio <= target ? ` (target <= ${target}: ok)` : ` (target <= ${target}: MISSED)`;
+  const verdict =
+    target === undefined
+      ? ""
+      : ratio <= target
+        ? ` (target <= ${target}: ok)`
+        : ` (target <= ${target}: MISSED)`;
   console.log(
     `${name}: median ${value.toFixed(2)} ms (${baselineName} ${baseline.toFixed(2)} ms, ratio ${ratio.toFixed(2)})${verdict}`,
   );

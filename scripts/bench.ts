@@ -13,7 +13,9 @@ const files = readdirSync("bench")
 const failed: string[] = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const result = spawnSync(process.execPath, ["--import", "tsx", path.join("bench", file)], { stdio: "inherit" });
+  const result = spawnSync(process.execPath, ["--import", "tsx", path.join("bench", file)], {
+    stdio: "inherit",
+  });
   if (result.status !== 0) failed.push(file);
 }
 console.log(failed.length ? `\nbench: missed or failed: ${failed.join(", ")}` : "\nbench: all targets met");

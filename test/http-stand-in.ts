@@ -18,7 +18,9 @@ export interface StandInReply {
 }
 
 /** A route answers a request, or returns "hang" to never answer (for time-out tests). */
-export type StandInRoute = (request: StandInRequest) => StandInReply | "hang" | Promise<StandInReply | "hang">;
+export type StandInRoute = (
+  request: StandInRequest,
+) => StandInReply | "hang" | Promise<StandInReply | "hang">;
 
 export interface HttpStandIn {
   url: string;

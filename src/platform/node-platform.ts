@@ -1,10 +1,22 @@
+import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
+import { createFakeCrashReporter, type FakeCrashReporter } from "./crash-reporter/fake";
 import { createFakeAppInfo, createFakeDeviceInfo } from "./device/fake";
 import { createNodeFiles } from "./files/node";
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
+import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
 import { createNodeSqlEngine } from "./sql/node";
+import { createFakeSystemBar, type FakeSystemBar } from "./system-bar/fake";
+import { createFakeTaskScheduler, type FakeTaskScheduler } from "./task-scheduler/fake";
 
-export type NodePlatform = PlatformPorts & { secureKeyStore: MemoryKeyStore };
+export type NodePlatform = PlatformPorts & {
+  secureKeyStore: MemoryKeyStore;
+  share: FakeShareSheet;
+  crashReporter: FakeCrashReporter;
+  systemBar: FakeSystemBar;
+  appLifecycle: FakeAppLifecycle;
+  taskScheduler: FakeTaskScheduler;
+};
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
 export function createNodePlatform(root: string, overrides: Partial<PlatformPorts> = {}): NodePlatform {
@@ -15,6 +27,11 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     secureKeyStore: createMemoryKeyStore(),
     deviceInfo: createFakeDeviceInfo(),
     appInfo: createFakeAppInfo(),
+    share: createFakeShareSheet(),
+    crashReporter: createFakeCrashReporter(),
+    systemBar: createFakeSystemBar(),
+    appLifecycle: createFakeAppLifecycle(),
+    taskScheduler: createFakeTaskScheduler(),
     ...overrides,
   } as NodePlatform;
 }

@@ -1,7 +1,12 @@
+import type { AppLifecycle } from "./app-lifecycle/types";
+import type { CrashReporter } from "./crash-reporter/types";
 import type { AppInfo, DeviceInfo } from "./device/types";
 import type { Files } from "./files/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
+import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
+import type { SystemBar } from "./system-bar/types";
+import type { TaskScheduler } from "./task-scheduler/types";
 
 /**
  * Every platform interface the app uses. Start-up installs the web or Capacitor adapters; tests
@@ -15,6 +20,11 @@ export interface PlatformPorts {
   secureKeyStore: SecureKeyStore;
   deviceInfo: DeviceInfo;
   appInfo: AppInfo;
+  share: ShareSheet;
+  crashReporter: CrashReporter;
+  systemBar: SystemBar;
+  appLifecycle: AppLifecycle;
+  taskScheduler: TaskScheduler;
 }
 
 let installed: PlatformPorts | null = null;

@@ -12,7 +12,10 @@ describe("Node SQL engine", () => {
   const tempDir = useTempDir();
   const fileIn = (name = "t.db") => path.join(tempDir(), name);
 
-  async function withDb<T>(fn: (db: SqlConnection) => Promise<T>, passphrase: string | null = null): Promise<T> {
+  async function withDb<T>(
+    fn: (db: SqlConnection) => Promise<T>,
+    passphrase: string | null = null,
+  ): Promise<T> {
     const db = await engine.open({ path: fileIn(), passphrase });
     try {
       return await fn(db);
@@ -32,7 +35,9 @@ describe("Node SQL engine", () => {
     expect(readFileSync(file).subarray(0, 15).toString()).not.toBe("SQLite format 3");
 
     const reopened = await engine.open({ path: file, passphrase: KEY });
-    expect(await reopened.query("SELECT body FROM notes")).toEqual([{ body: "Facture Awa Traoré confidentielle" }]);
+    expect(await reopened.query("SELECT body FROM notes")).toEqual([
+      { body: "Facture Awa Traoré confidentielle" },
+    ]);
     await reopened.close();
 
     for (const passphrase of [null, "another-key"]) {
@@ -112,7 +117,10 @@ describe("Node SQL engine", () => {
   it("reports changes and row ids, and engine errors with their code", async () => {
     await withDb(async (db) => {
       await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE)");
-      expect(await db.run("INSERT INTO t (name) VALUES (?)", ["x"])).toEqual({ changes: 1, lastInsertRowId: 1 });
+      expect(await db.run("INSERT INTO t (name) VALUES (?)", ["x"])).toEqual({
+        changes: 1,
+        lastInsertRowId: 1,
+      });
       await expect(db.run("INSERT INTO t (name) VALUES (?)", ["x"])).rejects.toMatchObject({
         code: "SQLITE_CONSTRAINT_UNIQUE",
       });
@@ -126,7 +134,9 @@ describe("Node SQL engine", () => {
     await db.execute("CREATE TABLE t (v)");
     await engine.rekey?.(db, "new-key");
     await db.close();
-    await expect(engine.open({ path: file, passphrase: KEY })).rejects.toMatchObject({ code: "SQLITE_NOTADB" });
+    await expect(engine.open({ path: file, passphrase: KEY })).rejects.toMatchObject({
+      code: "SQLITE_NOTADB",
+    });
     const again = await engine.open({ path: file, passphrase: "new-key" });
     expect(await again.query("SELECT count(*) AS n FROM t")).toEqual([{ n: 0 }]);
     await again.close();

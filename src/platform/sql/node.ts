@@ -161,7 +161,10 @@ class NodeConnection implements SqlConnection {
 
 /** Opens a driver handle and, with a passphrase, applies the SQLCipher 4 scheme that Android uses. */
 function openDriver(options: SqlOpenOptions): Driver {
-  const db = new Database(options.path, { readonly: options.readOnly ?? false, fileMustExist: options.readOnly ?? false });
+  const db = new Database(options.path, {
+    readonly: options.readOnly ?? false,
+    fileMustExist: options.readOnly ?? false,
+  });
   try {
     if (options.passphrase != null) {
       db.pragma("cipher='sqlcipher'");
@@ -180,7 +183,8 @@ function openDriver(options: SqlOpenOptions): Driver {
 /** The Node engine: real SQLCipher-scheme SQLite with FTS5 and WAL, for tests, tools and benchmarks. */
 export function createNodeSqlEngine(): SqlEngine {
   return {
-    open: (options) => attempt(() => new NodeConnection(options.path, options.passphrase != null, openDriver(options))),
+    open: (options) =>
+      attempt(() => new NodeConnection(options.path, options.passphrase != null, openDriver(options))),
     rekey: (connection, passphrase) => {
       if (!(connection instanceof NodeConnection)) return Promise.reject(new SqlError("foreign connection"));
       return connection.rekey(passphrase);

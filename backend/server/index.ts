@@ -1,0 +1,175 @@
+// The local backend: the hosted project's HTTP API (auth, REST, edge functions) over PGlite with
+// the same migrations, for `npm start` and the tests. It is a development server, not a
+// production one: it listens on 127.0.0.1 only.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { importJWK, SignJWT } from "jose";
+import { AuthService, type GoogleTestIssuer } from "./auth/handler";
+import { applyMigrations, createDatabase, type Database, openPglite } from "./database";
+import { type EdgeHandler, loadEdgeFunctions } from "./edge-functions";
+import { createRequestListener } from "./http-app";
+import { MemoryOutbox, type Outbox, type OutboxMail } from "./outbox";
+import { type Catalogue, loadCatalogue } from "./rest/catalogue";
+import { loadOrCreateSecrets } from "./secrets";
+import { TokenKeys } from "./tokens";
+
+export type { OutboxMail } from "./outbox";
+
+export interface LocalBackendOptions {
+  /** Where the database and the local secrets live; absent: a fresh temporary folder, removed on stop. */
+  dataDir?: string;
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Called for every mail put in the outbox (the start script prints them). */
+  onMail?: (mail: OutboxMail) => void;
+  /** Lines about requests that failed inside the backend; silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  outbox: Outbox;
+  /** A Google-style ID token signed by the local test issuer, the only issuer the id-token grant accepts. */
+  issueGoogleIdToken(claims: { email: string; sub?: string; name?: string }): Promise<string>;
+  stop(): Promise<void>;
+}
+
+/** What the backend's own tests reach besides the public contract. */
+export interface LocalBackendInternals extends LocalBackend {
+  database: Database;
+  catalogue: Catalogue;
+}
+
+export const TEST_ISSUER = "https://test-issuer.ledgora.local";
+export const TEST_AUDIENCE = "ledgora-local";
+
+const LOCK_FILE = "backend.lock";
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One backend per data folder: two PGlite instances on the same files would corrupt them. */
+function takeLock(dataDir: string): () => void {
+  const file = path.join(dataDir, LOCK_FILE);
+  if (existsSync(file)) {
+    const pid = Number(readFileSync(file, "utf8"));
+    if (pid !== process.pid && Number.isInteger(pid) && processAlive(pid)) {
+      throw new Error(`the local backend in ${dataDir} is already running (process ${pid})`);
+    }
+  }
+  writeFileSync(file, String(process.pid));
+  return () => rmSync(file, { force: true });
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startLocalBackendInternals(options: LocalBackendOptions = {}): Promise<LocalBackendInternals> {
+  const temporary = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), "ledgora-backend-"));
+  mkdirSync(dataDir, { recursive: true });
+  const releaseLock = takeLock(dataDir);
+  const log = options.log ?? (() => {});
+  try {
+    const secrets = await loadOrCreateSecrets(dataDir);
+    const pg = await openPglite(path.join(dataDir, "pgdata"));
+    await applyMigrations(pg);
+    const catalogue = await loadCatalogue(pg);
+    const database = createDatabase(pg);
+    const outbox = new MemoryOutbox(options.onMail);
+    const privateKey = await importJWK(secrets.testIssuer.privateJwk, "RS256");
+    const googleIssuer: GoogleTestIssuer = {
+      issuer: TEST_ISSUER,
+      audience: TEST_AUDIENCE,
+      key: (await importJWK(secrets.testIssuer.publicJwk, "RS256")) as GoogleTestIssuer["key"],
+    };
+
+    let url = "";
+    const tokens = new TokenKeys(secrets.jwtSecret, "supabase-local");
+    const functions = new Map<string, EdgeHandler>();
+    const server = createServer(
+      createRequestListener({
+        database,
+        catalogue,
+        tokens,
+        auth: new AuthService({ database, tokens, outbox, googleIssuer }),
+        functions,
+        apiKeys: [secrets.anonKey, secrets.serviceRoleKey],
+        baseUrl: () => url,
+        log,
+      }),
+    );
+    const port = await listen(server, options.port ?? 0);
+    url = `http://127.0.0.1:${port}`;
+    for (const [name, handler] of await loadEdgeFunctions({
+      supabaseUrl: url,
+      anonKey: secrets.anonKey,
+      serviceRoleKey: secrets.serviceRoleKey,
+    })) {
+      functions.set(name, handler);
+    }
+
+    let stopped = false;
+    return {
+      url,
+      anonKey: secrets.anonKey,
+      serviceRoleKey: secrets.serviceRoleKey,
+      outbox,
+      database,
+      catalogue,
+      async issueGoogleIdToken(claims) {
+        const now = Math.floor(Date.now() / 1000);
+        return new SignJWT({
+          email: claims.email,
+          email_verified: true,
+          ...(claims.name ? { name: claims.name } : {}),
+        })
+          .setProtectedHeader({ alg: "RS256", typ: "JWT" })
+          .setIssuer(TEST_ISSUER)
+          .setAudience(TEST_AUDIENCE)
+          .setSubject(claims.sub ?? `google-${claims.email.trim().toLowerCase()}`)
+          .setIssuedAt(now)
+          .setExpirationTime(now + 600)
+          .sign(privateKey);
+      },
+      async stop() {
+        if (stopped) return;
+        stopped = true;
+        server.closeAllConnections();
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+        await database.close();
+        releaseLock();
+        if (temporary) rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    releaseLock();
+    if (temporary) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+export async function startLocalBackend(
+  options: { dataDir?: string; port?: number } & Pick<LocalBackendOptions, "onMail" | "log"> = {},
+): Promise<LocalBackend> {
+  const { database: _database, catalogue: _catalogue, ...backend } = await startLocalBackendInternals(options);
+  return backend;
+}

@@ -1,0 +1,341 @@
+// The PostgREST part of the hosted API (/rest/v1): table reads and writes and remote procedure
+// calls, answered in PostgREST's wire format and run under the caller's role.
+import type { Database, Tx } from "../database";
+import type { AccessClaims } from "../tokens";
+import { type Catalogue, quoteIdent, type Relation, type RpcFunction } from "./catalogue";
+import { RestError, toRestError } from "./errors";
+import { parseColumnList, parseFilters, parsePrefer, parseReadQuery, type Preferences } from "./query";
+import { checkColumns, jsonRows, orderClause, Params, qualified, selectList, whereClause } from "./sql";
+
+export interface RestRequest {
+  method: string;
+  /** The path after /rest/v1/, still URL-encoded. */
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  body: string;
+}
+
+export interface RestResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+interface Shape {
+  single: boolean;
+  stripNulls: boolean;
+}
+
+const JSON_TYPE = "application/json; charset=utf-8";
+const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
+
+function shapeOf(accept: string | undefined): Shape {
+  const value = (accept ?? "").toLowerCase();
+  return { single: value.includes("application/vnd.pgrst.object+json"), stripNulls: value.includes("nulls=stripped") };
+}
+
+function errorResponse(error: RestError): RestResponse {
+  return { status: error.status, headers: { "Content-Type": JSON_TYPE }, body: JSON.stringify(error.body()) };
+}
+
+function relationFor(catalogue: Catalogue, rawName: string): Relation {
+  const name = decodeURIComponent(rawName);
+  const relation = catalogue.relations.get(name);
+  if (!relation) {
+    throw new RestError(404, "PGRST205", `Could not find the table 'public.${name}' in the schema cache`);
+  }
+  return relation;
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RestError(400, "PGRST102", "Empty or invalid json");
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Turns the JSON array text of a result into the answer body the Accept header asks for. */
+function resultBody(arrayText: string, rows: number, shape: Shape): string {
+  if (!shape.single) return arrayText;
+  if (rows !== 1) {
+    throw new RestError(
+      406,
+      "PGRST116",
+      "JSON object requested, multiple (or no) rows returned",
+      `The result contains ${rows} rows`,
+    );
+  }
+  return JSON.stringify((JSON.parse(arrayText) as unknown[])[0]);
+}
+
+function contentRange(offset: number, rows: number, total: number | null): string {
+  const size = total === null ? "*" : String(total);
+  return rows > 0 ? `${offset}-${offset + rows - 1}/${size}` : `*/${size}`;
+}
+
+async function one<T>(tx: Tx, sql: string, params: Params): Promise<T> {
+  const result = await tx.query<T>(sql, params.values);
+  return result.rows[0]!;
+}
+
+async function read(tx: Tx, relation: Relation, request: RestRequest, prefs: Preferences, shape: Shape) {
+  const query = parseReadQuery(request.query);
+  const params = new Params();
+  const where = whereClause(relation, query.filters, params);
+  const paging =
+    (query.limit !== undefined ? ` LIMIT ${query.limit}` : "") + (query.offset ? ` OFFSET ${query.offset}` : "");
+  const source = `SELECT ${selectList(relation, query.select)} FROM ${qualified(relation)}${where}${orderClause(relation, query.order)}${paging}`;
+  const { body, n } = await one<{ body: string; n: number }>(tx, jsonRows(source, shape.stripNulls), params);
+  let total: number | null = null;
+  if (prefs.count) {
+    const counted = await one<{ n: number }>(tx, `SELECT count(*)::int AS n FROM ${qualified(relation)}${where}`, params);
+    total = counted.n;
+  }
+  const headers: Record<string, string> = {
+    "Content-Type": shape.single ? OBJECT_TYPE : JSON_TYPE,
+    "Content-Range": contentRange(query.offset ?? 0, n, total),
+  };
+  return { status: 200, headers, body: request.method === "HEAD" ? "" : resultBody(body, n, shape) };
+}
+
+/** Runs a data-changing statement; with representation, answers its rows through the selection. */
+async function mutate(
+  tx: Tx,
+  relation: Relation,
+  statement: string,
+  params: Params,
+  request: RestRequest,
+  prefs: Preferences,
+  shape: Shape,
+): Promise<{ rows: number; body: string | null }> {
+  if (!prefs.returnRepresentation) {
+    const result = await tx.query(statement, params.values);
+    const rows = result.affectedRows ?? 0;
+    if (shape.single && rows !== 1) resultBody("[]", rows, shape);
+    return { rows, body: null };
+  }
+  const items = selectList(relation, parseReadQuery(new URLSearchParams({ select: request.query.get("select") ?? "*" })).select);
+  const sql = `WITH _m AS (${statement} RETURNING *) ${jsonRows(`SELECT ${items} FROM _m`, shape.stripNulls)}`;
+  const { body, n } = await one<{ body: string; n: number }>(tx, sql, params);
+  return { rows: n, body: resultBody(body, n, shape) };
+}
+
+function insertStatement(
+  relation: Relation,
+  columns: string[],
+  rows: Record<string, unknown>[],
+  conflict: { target: string[]; resolution: "merge" | "ignore" } | null,
+  params: Params,
+): string {
+  const list = columns.map(quoteIdent).join(", ");
+  let sql = `INSERT INTO ${qualified(relation)} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${qualified(relation)}, ${params.text(JSON.stringify(rows))}::json)`;
+  if (conflict) {
+    const target = conflict.target.map(quoteIdent).join(", ");
+    sql +=
+      conflict.resolution === "ignore"
+        ? ` ON CONFLICT (${target}) DO NOTHING`
+        : ` ON CONFLICT (${target}) DO UPDATE SET ${columns.map((c) => `${quoteIdent(c)} = EXCLUDED.${quoteIdent(c)}`).join(", ")}`;
+  }
+  return sql;
+}
+
+async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: Preferences, shape: Shape) {
+  const payload = parseBody(request.body);
+  const rows = Array.isArray(payload) ? payload : [payload];
+  if (!rows.every(isRecord)) throw new RestError(400, "PGRST102", "All object keys must match");
+  const given = request.query.get("columns");
+  const columns = given ? parseColumnList(given) : [...new Set(rows.flatMap((row) => Object.keys(row)))];
+  checkColumns(relation, columns);
+
+  let conflict: { target: string[]; resolution: "merge" | "ignore" } | null = null;
+  if (prefs.resolution) {
+    const onConflict = request.query.get("on_conflict");
+    const target = onConflict ? parseColumnList(onConflict) : relation.primaryKey;
+    if (target.length === 0) {
+      throw new RestError(400, "PGRST100", `Upsert on '${relation.name}' needs on_conflict: it has no primary key`);
+    }
+    checkColumns(relation, target);
+    conflict = { target, resolution: prefs.resolution };
+  }
+
+  // Without "missing=default" an absent key inserts NULL, as PostgREST does; with it, rows are
+  // grouped by the keys they carry so that the absent columns take their defaults.
+  const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
+  for (const row of rows) {
+    const own = prefs.missingDefault ? columns.filter((c) => c in row) : columns;
+    const key = own.join("\u0000");
+    const group = groups.get(key) ?? { columns: own, rows: [] };
+    group.rows.push(row);
+    groups.set(key, group);
+  }
+
+  let affected = 0;
+  const bodies: unknown[] = [];
+  for (const group of groups.values()) {
+    if (group.columns.length === 0) {
+      throw new RestError(400, "PGRST102", "Empty objects are not inserted by the local backend");
+    }
+    const params = new Params();
+    const statement = insertStatement(relation, group.columns, group.rows, conflict, params);
+    const result = await mutate(tx, relation, statement, params, request, { ...prefs }, { ...shape, single: false });
+    affected += result.rows;
+    if (result.body !== null) bodies.push(...(JSON.parse(result.body) as unknown[]));
+  }
+  const headers: Record<string, string> = { "Content-Type": shape.single ? OBJECT_TYPE : JSON_TYPE };
+  if (prefs.count) headers["Content-Range"] = `*/${affected}`;
+  if (!prefs.returnRepresentation) {
+    if (shape.single && affected !== 1) resultBody("[]", affected, shape);
+    return { status: 201, headers, body: "" };
+  }
+  return { status: 201, headers, body: resultBody(JSON.stringify(bodies), bodies.length, shape) };
+}
+
+async function update(tx: Tx, relation: Relation, request: RestRequest, prefs: Preferences, shape: Shape) {
+  const payload = parseBody(request.body);
+  if (!isRecord(payload)) throw new RestError(400, "PGRST102", "Empty or invalid json");
+  const columns = Object.keys(payload);
+  checkColumns(relation, columns);
+  const params = new Params();
+  const where = whereClause(relation, parseFilters(request.query), params);
+  if (columns.length === 0) return { status: prefs.returnRepresentation ? 200 : 204, headers: {}, body: "[]" };
+  const list = columns.map(quoteIdent).join(", ");
+  const source = `SELECT ${list} FROM json_populate_record(NULL::${qualified(relation)}, ${params.text(JSON.stringify(payload))}::json)`;
+  const statement = `UPDATE ${qualified(relation)} SET (${list}) = (${source})${where}`;
+  return changed(await mutate(tx, relation, statement, params, request, prefs, shape), prefs, shape);
+}
+
+async function remove(tx: Tx, relation: Relation, request: RestRequest, prefs: Preferences, shape: Shape) {
+  const params = new Params();
+  const statement = `DELETE FROM ${qualified(relation)}${whereClause(relation, parseFilters(request.query), params)}`;
+  return changed(await mutate(tx, relation, statement, params, request, prefs, shape), prefs, shape);
+}
+
+function changed(result: { rows: number; body: string | null }, prefs: Preferences, shape: Shape): RestResponse {
+  const headers: Record<string, string> = { "Content-Type": shape.single ? OBJECT_TYPE : JSON_TYPE };
+  if (prefs.count) headers["Content-Range"] = contentRange(0, result.rows, result.rows);
+  return result.body === null ? { status: 204, headers, body: "" } : { status: 200, headers, body: result.body };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Remote procedures
+
+function argumentText(value: unknown, type: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (Array.isArray(value) && type.endsWith("[]") && !type.startsWith("json")) return JSON.stringify(value);
+  return JSON.stringify(value);
+}
+
+function argumentSql(type: string, value: unknown, params: Params): string {
+  const text = params.text(argumentText(value, type));
+  if (Array.isArray(value) && type.endsWith("[]")) {
+    return `CAST(ARRAY(SELECT json_array_elements_text(${text}::json)) AS ${type})`;
+  }
+  return `CAST(${text} AS ${type})`;
+}
+
+function pickFunction(catalogue: Catalogue, name: string, given: string[]): RpcFunction {
+  const candidates = catalogue.functions.get(name) ?? [];
+  const match = candidates.find(
+    (fn) =>
+      given.every((key) => fn.args.some((arg) => arg.name === key)) &&
+      fn.args.every((arg) => arg.hasDefault || given.includes(arg.name)),
+  );
+  if (!match) {
+    throw new RestError(
+      404,
+      "PGRST202",
+      `Could not find the function public.${name}(${given.join(", ")}) in the schema cache`,
+      "Searched for the function with the given parameter names, but no matches were found in the schema cache.",
+    );
+  }
+  return match;
+}
+
+async function callProcedure(tx: Tx, catalogue: Catalogue, request: RestRequest): Promise<RestResponse> {
+  const name = decodeURIComponent(request.path.slice("rpc/".length));
+  let args: Record<string, unknown>;
+  if (request.method === "GET" || request.method === "HEAD") {
+    args = Object.fromEntries(request.query);
+  } else {
+    const payload = parseBody(request.body) ?? {};
+    if (!isRecord(payload)) throw new RestError(400, "PGRST102", "Empty or invalid json");
+    args = payload;
+  }
+  const fn = pickFunction(catalogue, name, Object.keys(args));
+  const params = new Params();
+  const list = fn.args
+    .filter((arg) => arg.name in args)
+    .map((arg) => `${quoteIdent(arg.name)} => ${argumentSql(arg.type, args[arg.name], params)}`)
+    .join(", ");
+  const call = `public.${quoteIdent(fn.name)}(${list})`;
+  const json = { "Content-Type": JSON_TYPE };
+  switch (fn.returns) {
+    case "void":
+      await tx.query(`SELECT ${call}`, params.values);
+      return { status: 204, headers: {}, body: "" };
+    case "scalar":
+      return { status: 200, headers: json, body: (await one<{ body: string }>(tx, `SELECT to_json(${call})::text AS body`, params)).body };
+    case "row":
+      return {
+        status: 200,
+        headers: json,
+        body: (await one<{ body: string }>(tx, `SELECT to_json(_r)::text AS body FROM ${call} _r`, params)).body,
+      };
+    case "scalar-set":
+      return {
+        status: 200,
+        headers: json,
+        body: (
+          await one<{ body: string }>(tx, `SELECT coalesce(json_agg(_r.v), '[]'::json)::text AS body FROM ${call} AS _r(v)`, params)
+        ).body,
+      };
+    case "row-set":
+      return { status: 200, headers: json, body: (await one<{ body: string }>(tx, jsonRows(`SELECT * FROM ${call}`, false), params)).body };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export async function handleRest(
+  database: Database,
+  catalogue: Catalogue,
+  claims: AccessClaims,
+  request: RestRequest,
+): Promise<RestResponse> {
+  try {
+    const profile = request.headers["accept-profile"] ?? request.headers["content-profile"];
+    if (profile !== undefined && profile !== "public") {
+      throw new RestError(406, "PGRST106", "The schema must be one of the following: public");
+    }
+    const shape = shapeOf(request.headers.accept);
+    const prefs = parsePrefer(request.headers.prefer);
+    return await database.asCaller(claims, async (tx) => {
+      if (request.path.startsWith("rpc/")) return callProcedure(tx, catalogue, request);
+      const relation = relationFor(catalogue, request.path);
+      switch (request.method) {
+        case "GET":
+        case "HEAD":
+          return read(tx, relation, request, prefs, shape);
+        case "POST":
+          return insert(tx, relation, request, prefs, shape);
+        case "PATCH":
+          return update(tx, relation, request, prefs, shape);
+        case "DELETE":
+          return remove(tx, relation, request, prefs, shape);
+        default:
+          throw new RestError(405, "PGRST117", `Unsupported HTTP method: ${request.method}`);
+      }
+    });
+  } catch (error) {
+    return errorResponse(toRestError(error, claims.role === "anon"));
+  }
+}

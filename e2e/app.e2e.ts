@@ -1,0 +1,28 @@
+import { readdirSync } from "node:fs";
+import path from "node:path";
+import { describe, expect, inject, it } from "vitest";
+import { BACKEND_PLACEHOLDERS, E2E_DIST } from "./support/build";
+import { usePhone } from "./support/phone";
+
+describe("the app page", () => {
+  const phone = usePhone();
+  const { backend } = inject("e2e");
+
+  it("opens on a phone and shows the app's name", async () => {
+    const response = await phone.page.goto(phone.url("/"));
+    expect(response?.status()).toBe(200);
+    await expect.poll(() => phone.page.getByTestId("app-name").textContent()).toBe("Ledgora");
+  });
+
+  it.skipIf(!backend)("is served pointing at the local backend, with no stand-in left", async () => {
+    const scripts = readdirSync(path.join(E2E_DIST, "assets")).filter((name) => name.endsWith(".js"));
+    const served = await Promise.all(
+      scripts.map(async (name) => (await fetch(phone.url(`/assets/${name}`))).text()),
+    );
+    expect(served.some((text) => text.includes(backend!.url))).toBe(true);
+    for (const text of served) {
+      expect(text).not.toContain(BACKEND_PLACEHOLDERS.url);
+      expect(text).not.toContain(BACKEND_PLACEHOLDERS.anonKey);
+    }
+  });
+});

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "@/core/log";
+import { SecureStore } from "@/data/secure/secure-store";
+import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
+import { installPlatform } from "@/platform/registry";
+import { useTempDir } from "../../../test/temp-dir";
+import {
+  type DeferredStep,
+  deferredStartupSteps,
+  runDeferredStartup,
+  scheduleDeferredStartup,
+} from "./deferred-startup";
+
+describe("deferred start-up", () => {
+  const tempDir = useTempDir();
+  let ports: NodePlatform;
+  let lines: string[];
+
+  beforeEach(() => {
+    ports = createNodePlatform(tempDir());
+    installPlatform(ports);
+    SecureStore.resetForTests();
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const step = (name: string, run: () => unknown, failure: DeferredStep["failure"]): DeferredStep => ({
+    name,
+    mode: "wait",
+    run,
+    failure,
+  });
+
+  describe("deferred start-up", () => {
+    it("starts 300 ms after it is scheduled: crash reporting, then the background entry point", async () => {
+      vi.useFakeTimers();
+      scheduleDeferredStartup();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(ports.crashReporter.isReady()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(ports.taskScheduler.entryPointGiven()).toBe(true));
+      expect(ports.crashReporter.isReady()).toBe(true);
+      expect(lines).toContain("[FIREBASE] Crashlytics configure en arriere-plan avec succes");
+    });
+
+    it("logs a guarded step's failure and goes on; an unguarded failure ends the remaining steps", async () => {
+      const ran: string[] = [];
+      await runDeferredStartup([
+        step(
+          "a",
+          () => {
+            throw new Error("no permission");
+          },
+          { tag: "[MAIN]", text: "Erreur permission badge : " },
+        ),
+        step("b", () => ran.push("b"), null),
+        step(
+          "c",
+          () => {
+            throw new Error("notifications down");
+          },
+          null,
+        ),
+        step("d", () => ran.push("d"), null),
+      ]);
+      expect(ran).toEqual(["b"]);
+      expect(lines).toEqual([
+        "[MAIN] Erreur permission badge : Error: no permission",
+        "[MAIN_BG] Erreur initialisation arrière-plan : Error: notifications down",
+      ]);
+    });
+
+    it("skips the session steps when nobody is signed in", async () => {
+      const run = vi.fn();
+      await runDeferredStartup([{ ...step("sync", run, "silent"), needsSession: true }]);
+      expect(run).not.toHaveBeenCalled();
+    });
+
+    it("copies the present secure keys, encrypted, into the second key-store settings", async () => {
+      await ports.secureKeyStore.write("db_encryption_key", "db-key", "main");
+      await runDeferredStartup(deferredStartupSteps());
+      const copy = ports.secureKeyStore.snapshot("fallback").db_encryption_key!;
+      expect(copy).not.toBe("db-key");
+      expect(await SecureStore.decryptFallbackValue(copy)).toBe("db-key");
+      expect(Object.keys(ports.secureKeyStore.snapshot("fallback"))).toEqual(["db_encryption_key"]);
+    });
+  });
+});

@@ -1,0 +1,99 @@
+import { appLog } from "@/core/log";
+import { hasBackendSession } from "@/data/backend/backend-client";
+import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
+import { callbackDispatcher } from "@/features/background/callback-dispatcher";
+import { platform } from "@/platform/registry";
+
+/**
+ * Everything of start-up that the first screen does not need, run 300 ms after it was asked for.
+ * Steps run one after the other; a "start" step is not waited for. A step with a failure text
+ * logs its own failure and lets the next step run; a step without one ends the remaining steps.
+ */
+
+export const DEFERRED_STARTUP_DELAY_MS = 300;
+
+export interface DeferredStep {
+  name: string;
+  mode: "wait" | "start";
+  run(): unknown;
+  /**
+   * What a failure does: a log line (the text, then the error unless `withError` is false), nothing
+   * at all ("silent", for steps with their own guard), or, when null, the end of the remaining steps.
+   */
+  failure: { tag: string; text: string; withError?: boolean } | "silent" | null;
+  /** Skipped when nobody is signed in to the backend. */
+  needsSession?: boolean;
+}
+
+/**
+ * The steps in order. Steps whose services do not exist yet join this list where they belong
+ * (clean-ups first, then permissions, notifications, AI provider, database warm-up, syncs, tasks).
+ */
+export function deferredStartupSteps(): DeferredStep[] {
+  return [
+    {
+      name: "crash reporting",
+      mode: "wait",
+      async run() {
+        await platform().crashReporter.initialize();
+        appLog("[FIREBASE]", "Crashlytics configure en arriere-plan avec succes");
+      },
+      failure: {
+        tag: "[FIREBASE]",
+        text: "Echec de l'initialisation de Firebase/Crashlytics : ",
+        withError: false,
+      },
+    },
+    {
+      name: "secure storage accessibility",
+      mode: "wait",
+      run: () => migrateSecureStorageAccessibility(),
+      failure: "silent",
+    },
+    {
+      name: "background dispatcher",
+      mode: "start",
+      run: () => initBackgroundDispatcher(),
+      failure: { tag: "[MAIN]", text: "Erreur initialisation dispatcher arrière-plan : " },
+    },
+  ];
+}
+
+/** Hands the task scheduler the background entry point. */
+export function initBackgroundDispatcher(): Promise<void> {
+  return platform().taskScheduler.initialize(callbackDispatcher);
+}
+
+function logFailure(step: DeferredStep, error: unknown): void {
+  if (!step.failure || step.failure === "silent") return;
+  const suffix = step.failure.withError === false ? "" : String(error);
+  appLog(step.failure.tag, `${step.failure.text}${suffix}`);
+}
+
+/** Runs the steps; never throws. */
+export async function runDeferredStartup(steps: DeferredStep[] = deferredStartupSteps()): Promise<void> {
+  try {
+    for (const step of steps) {
+      if (step.needsSession && !hasBackendSession()) continue;
+      if (step.mode === "start") {
+        void Promise.resolve()
+          .then(() => step.run())
+          .catch((error: unknown) => logFailure(step, error));
+        continue;
+      }
+      try {
+        await step.run();
+      } catch (error) {
+        if (!step.failure) throw error;
+        logFailure(step, error);
+      }
+    }
+  } catch (error) {
+    appLog("[MAIN_BG]", `Erreur initialisation arrière-plan : ${error}`);
+  }
+}
+
+/** Arms the one-shot delay; each call schedules one run. */
+export function scheduleDeferredStartup(steps?: () => DeferredStep[]): void {
+  setTimeout(() => void runDeferredStartup(steps ? steps() : undefined), DEFERRED_STARTUP_DELAY_MS);
+}

@@ -1,0 +1,56 @@
+import { setupIonicReact } from "@ionic/react";
+import { StrictMode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { discardLogs, setLogSink } from "@/core/log";
+import { AppRoot } from "./AppRoot";
+import { scheduleDeferredStartup } from "./deferred-startup";
+import { installPlatformErrorHook } from "./error-hooks";
+import { runBlockingStartup } from "./startup";
+import "@ionic/react/css/core.css";
+
+let root: Root | null = null;
+let ionicReady = false;
+
+function appRoot(): Root {
+  if (!ionicReady) {
+    setupIonicReact({ mode: "md" });
+    ionicReady = true;
+  }
+  if (!root) {
+    const element = document.getElementById("root");
+    if (!element) throw new Error('the page has no element with id "root"');
+    root = createRoot(element);
+  }
+  return root;
+}
+
+/**
+ * The app's start: quiet logs, the error hooks, what the first screen needs, the root view, then
+ * the deferred start-up 300 ms later, which runs even after a failure. The error screen's retry
+ * runs it again in the same page; the boxes and the backend client then are already there.
+ */
+export async function main(): Promise<void> {
+  setLogSink(discardLogs);
+  installPlatformErrorHook();
+  const startupError = await runBlockingStartup();
+  appRoot().render(
+    <StrictMode>
+      <AppRoot key={Date.now()} startupError={startupError} onRetry={() => void main()} />
+    </StrictMode>,
+  );
+  scheduleDeferredStartup();
+}
+
+/**
+ * Without platform ports nothing of start-up can run: the error screen shows why, and its retry
+ * loads the page again.
+ */
+export function showPlatformFailure(error: unknown): void {
+  appRoot().render(<AppRoot startupError={String(error)} onRetry={() => window.location.reload()} />);
+}
+
+/** Unmounts the root view (tests run `main` more than once in one page). */
+export function unmountForTests(): void {
+  root?.unmount();
+  root = null;
+}

@@ -1,0 +1,36 @@
+/**
+ * Where the lock screen goes once unlocked. Its "from" arrives in a query anyone can write (a
+ * link, a notification), so only a path inside the app is followed; anything else gives the home
+ * screen. The value may come still encoded as one query component or already decoded.
+ */
+
+const FALLBACK = "/dashboard";
+/** Only used to parse a path; never contacted. */
+const PARSE_BASE = "http://ledgora.invalid";
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused.
+const UNSAFE_CHARACTERS = /[\\\u0000-\u001f\u007f]/;
+
+function decoded(from: string): string | null {
+  if (from.startsWith("/")) return from;
+  try {
+    return decodeURIComponent(from);
+  } catch {
+    return null;
+  }
+}
+
+export function lockScreenReturnPath(from: string | null | undefined): string {
+  const path = from ? decoded(from) : null;
+  // "//host" and "/\host" name another site to a browser.
+  if (!path?.startsWith("/") || path.startsWith("//") || UNSAFE_CHARACTERS.test(path)) return FALLBACK;
+  let url: URL;
+  try {
+    url = new URL(path, PARSE_BASE);
+  } catch {
+    return FALLBACK;
+  }
+  if (url.origin !== PARSE_BASE) return FALLBACK;
+  // The router matches paths without regard to case or a trailing slash.
+  if (url.pathname.replace(/\/+$/, "").toLowerCase() === "/auth") return FALLBACK;
+  return `${url.pathname}${url.search}${url.hash}`;
+}

@@ -1,0 +1,116 @@
+/**
+ * The operator routes ask the backend for the user's role in "admin_user_management". The guards
+ * never fail: no user, no row, another role, an error or a time-out all send the user home.
+ */
+import { appLog } from "@/core/log";
+import { backendClient, backendSession } from "@/data/backend/backend-client";
+import { LocalStore } from "@/data/boxes/local-store";
+import type { Box } from "@/data/boxes/types";
+import { withTimeout } from "@/data/net/fetch-with-timeout";
+
+const TAG = "[Router]";
+const REFUSED = "/dashboard";
+
+export type OperatorRole = "founder" | "customer_service";
+
+/** A redirect, or null to let the navigation through. */
+export type GuardResult = string | null;
+
+export interface GuardDeps {
+  /** The signed-in backend user's id, or null. */
+  currentUserId(): string | null;
+  /** The user's "role" in "admin_user_management", or null without a row. */
+  lookupRole(userId: string): Promise<string | null>;
+  /** The "settings" box when it is open. */
+  settingsBox(): Box | null;
+}
+
+export const COCKPIT_TIMEOUT_MS = 4_000;
+export const OPERATOR_TIMEOUT_MS = 15_000;
+
+/**
+ * The cockpit guard's own memory of a founder answer: the id of the user the backend confirmed.
+ * Only this guard writes it, so a role copied from elsewhere (the profile's "user_role") never
+ * opens the cockpit, and another account signed in on the same phone is asked afresh.
+ */
+export const COCKPIT_FOUNDER_CACHE_KEY = "cockpit_guard_founder_user_id";
+
+export const OPERATOR_ROUTES = {
+  "/admin/roles": ["founder"],
+  "/admin/support": ["founder", "customer_service"],
+} as const satisfies Record<string, readonly OperatorRole[]>;
+
+export type OperatorRoute = keyof typeof OPERATOR_ROUTES;
+
+/** At most one row per user; a role that is not text counts as none. */
+export async function lookupOperatorRole(userId: string): Promise<string | null> {
+  const { data, error } = await backendClient()
+    .from("admin_user_management")
+    .select("role")
+    .eq("user_id", userId)
+    .limit(1)
+    .maybeSingle();
+  if (error) throw new Error(error.message);
+  const role = (data as { role?: unknown } | null)?.role;
+  return typeof role === "string" ? role : null;
+}
+
+export function backendGuardDeps(): GuardDeps {
+  return {
+    currentUserId: () => backendSession()?.user?.id ?? null,
+    lookupRole: lookupOperatorRole,
+    settingsBox: () => (LocalStore.isBoxOpen("settings") ? LocalStore.box("settings") : null),
+  };
+}
+
+function cachedFounder(deps: GuardDeps, userId: string): boolean {
+  try {
+    return deps.settingsBox()?.get<unknown>(COCKPIT_FOUNDER_CACHE_KEY) === userId;
+  } catch {
+    return false;
+  }
+}
+
+async function rememberFounder(deps: GuardDeps, userId: string): Promise<void> {
+  try {
+    await deps.settingsBox()?.put(COCKPIT_FOUNDER_CACHE_KEY, userId);
+  } catch {
+    // The next visit asks the backend again.
+  }
+}
+
+async function askRole(deps: GuardDeps, userId: string, timeoutMs: number): Promise<string | null> {
+  return withTimeout(deps.lookupRole(userId), timeoutMs, "role lookup");
+}
+
+/** The guard of "/admin/cockpit" and its children. */
+export async function adminRouteGuard(deps: GuardDeps = backendGuardDeps()): Promise<GuardResult> {
+  try {
+    const userId = deps.currentUserId();
+    if (!userId) return REFUSED;
+    if (cachedFounder(deps, userId)) return null;
+    if ((await askRole(deps, userId, COCKPIT_TIMEOUT_MS)) !== "founder") return REFUSED;
+    await rememberFounder(deps, userId);
+    return null;
+  } catch (error) {
+    appLog(TAG, `Accès cockpit refusé (vérification du rôle impossible) : ${error}`);
+    return REFUSED;
+  }
+}
+
+/** The guard of one operator route; it always asks the backend. */
+export async function operatorRouteGuard(
+  route: OperatorRoute,
+  deps: GuardDeps = backendGuardDeps(),
+): Promise<GuardResult> {
+  try {
+    const userId = deps.currentUserId();
+    if (!userId) return REFUSED;
+    const role = await askRole(deps, userId, OPERATOR_TIMEOUT_MS);
+    const allowed: readonly string[] = OPERATOR_ROUTES[route];
+    return role !== null && allowed.includes(role) ? null : REFUSED;
+  } catch (error) {
+    appLog(TAG, `Accès ${route} refusé (vérification du rôle impossible) : ${error}`);
+    return REFUSED;
+  }
+}

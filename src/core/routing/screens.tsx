@@ -1,0 +1,160 @@
+import type { ComponentType } from "react";
+import { SplashScreen } from "@/core/splash/SplashScreen";
+import { placeholderScreen } from "./PlaceholderPage";
+
+/**
+ * Every screen a route can show, with the arguments the route hands it. A screen that is not
+ * built yet is its placeholder page; each lands here when it is built.
+ */
+type Screen<P extends object = Record<string, never>> = ComponentType<P>;
+
+export interface ScreenSet {
+  SplashScreen: Screen;
+  OnboardingIntroScreen: Screen;
+  LanguageChoiceScreen: Screen;
+  OnboardingWelcomeScreen: Screen;
+  PinSetupScreen: Screen;
+  WelcomeRestoreScreen: Screen;
+  ProfileSetupScreen: Screen;
+  AiSetupStep: Screen;
+  LoginScreen: Screen;
+  RegisterScreen: Screen;
+  /** `from`: the "from" query as it came, or null; read it with `lockScreenReturnPath`. */
+  LockScreen: Screen<{ from: string | null }>;
+
+  DashboardScreen: Screen;
+  DocumentListScreen: Screen;
+  ClientListScreen: Screen;
+  ProductListScreen: Screen;
+  SettingsMenu: Screen;
+
+  ProfileScreen: Screen;
+  AiSettingsScreen: Screen;
+  CoachMemoryScreen: Screen;
+  DocumentSettingsScreen: Screen;
+  PaymentMethodsScreen: Screen;
+  /** `id`: null for a new method. */
+  PaymentMethodFormScreen: Screen<{ id: string | null }>;
+  AccountSecurityScreen: Screen;
+  AppearanceScreen: Screen;
+  ChatBackgroundScreen: Screen;
+  NotificationSettingsScreen: Screen;
+  BackupSettingsScreen: Screen;
+  WhatsAppApiSettingsScreen: Screen;
+  RelanceCampaignScreen: Screen;
+  WhatsAppApiDebugScreen: Screen;
+  EmailServiceScreen: Screen;
+  EmailRelanceCampaignScreen: Screen;
+  PrinterSettingsScreen: Screen;
+
+  /** `type`: "facture", "devis" or "recu". */
+  DocumentEditorScreen: Screen<{ type: string }>;
+  DocumentDetailScreen: Screen<{ documentId: string }>;
+  ClientFormScreen: Screen;
+  ClientDetailScreen: Screen<{ clientId: string }>;
+  ProductFormScreen: Screen;
+  SalesHistoryScreen: Screen;
+  QuickSaleScreen: Screen<{ amount: string | null; description: string | null }>;
+  ScratchpadCalculatorScreen: Screen;
+  /** A new expense (with an optional amount and description) or the one of `expenseId`. */
+  ExpenseFormScreen: Screen<{ expenseId: string | null; amount: string | null; description: string | null }>;
+  CoachChatScreen: Screen<{ initialMessage: string | null }>;
+  PendingFollowUpsScreen: Screen;
+  RelanceHubScreen: Screen;
+  BroadcastComposerScreen: Screen;
+  NotificationCenterScreen: Screen;
+  BusinessQuestsScreen: Screen;
+  ProfitabilityCalculatorScreen: Screen;
+  AccountingExportScreen: Screen;
+  ContentStudioScreen: Screen;
+  AboutScreen: Screen;
+  PrivacyPolicyPage: Screen;
+  TermsOfUsePage: Screen;
+  CommunityLinksScreen: Screen;
+  FaqScreen: Screen;
+  SupportAssistantScreen: Screen;
+  ContactSupportScreen: Screen;
+  MyTicketsScreen: Screen;
+  SupportManagementScreen: Screen;
+  RolesManagementScreen: Screen;
+  FounderCockpitScreen: Screen;
+  FounderChatScreen: Screen<{ prefill: string | null }>;
+}
+
+export type ScreenName = keyof ScreenSet;
+
+const NOT_BUILT = [
+  "OnboardingIntroScreen",
+  "LanguageChoiceScreen",
+  "OnboardingWelcomeScreen",
+  "PinSetupScreen",
+  "WelcomeRestoreScreen",
+  "ProfileSetupScreen",
+  "AiSetupStep",
+  "LoginScreen",
+  "RegisterScreen",
+  "LockScreen",
+  "DashboardScreen",
+  "DocumentListScreen",
+  "ClientListScreen",
+  "ProductListScreen",
+  "SettingsMenu",
+  "ProfileScreen",
+  "AiSettingsScreen",
+  "CoachMemoryScreen",
+  "DocumentSettingsScreen",
+  "PaymentMethodsScreen",
+  "PaymentMethodFormScreen",
+  "AccountSecurityScreen",
+  "AppearanceScreen",
+  "ChatBackgroundScreen",
+  "NotificationSettingsScreen",
+  "BackupSettingsScreen",
+  "WhatsAppApiSettingsScreen",
+  "RelanceCampaignScreen",
+  "WhatsAppApiDebugScreen",
+  "EmailServiceScreen",
+  "EmailRelanceCampaignScreen",
+  "PrinterSettingsScreen",
+  "DocumentEditorScreen",
+  "DocumentDetailScreen",
+  "ClientFormScreen",
+  "ClientDetailScreen",
+  "ProductFormScreen",
+  "SalesHistoryScreen",
+  "QuickSaleScreen",
+  "ScratchpadCalculatorScreen",
+  "ExpenseFormScreen",
+  "CoachChatScreen",
+  "PendingFollowUpsScreen",
+  "RelanceHubScreen",
+  "BroadcastComposerScreen",
+  "NotificationCenterScreen",
+  "BusinessQuestsScreen",
+  "ProfitabilityCalculatorScreen",
+  "AccountingExportScreen",
+  "ContentStudioScreen",
+  "AboutScreen",
+  "PrivacyPolicyPage",
+  "TermsOfUsePage",
+  "CommunityLinksScreen",
+  "FaqScreen",
+  "SupportAssistantScreen",
+  "ContactSupportScreen",
+  "MyTicketsScreen",
+  "SupportManagementScreen",
+  "RolesManagementScreen",
+  "FounderCockpitScreen",
+  "FounderChatScreen",
+] as const satisfies readonly ScreenName[];
+
+/** The screens that are still placeholders (the README lists them as not built). */
+export const PLACEHOLDER_SCREENS: readonly ScreenName[] = NOT_BUILT;
+
+export const DEFAULT_SCREENS: ScreenSet = {
+  ...(Object.fromEntries(NOT_BUILT.map((name) => [name, placeholderScreen(name)])) as Omit<
+    ScreenSet,
+    "SplashScreen"
+  >),
+  SplashScreen,
+};

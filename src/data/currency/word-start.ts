@@ -1,0 +1,19 @@
+/**
+ * Matching of place words at the start of a word. A plain substring test finds "mali" in «Somalie»
+ * and "est" in «Bucarest»; a word-start test keeps the useful prefixes («Comores» for "comore")
+ * without those false hits. Letters and digits of every script count as word characters, so the
+ * accented «Bénin» is one word and «Côte d'Ivoire» starts a word after the apostrophe.
+ */
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/** A test of whether a lower-cased text has one of `words` starting at a word boundary. */
+export function wordStartMatcher(words: readonly string[]): (lowerText: string) => boolean {
+  const pattern = new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])(?:${words.map(escapeRegExp).join("|")})`, "u");
+  return (lowerText) => pattern.test(lowerText);
+}
+
+/** The form every place text is compared in: composed accents, lower case. */
+export function placeMatchForm(text: string): string {
+  return text.normalize("NFC").toLowerCase();
+}

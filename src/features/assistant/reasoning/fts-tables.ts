@@ -1,0 +1,18 @@
+/**
+ * The assistant's full-text tables. They are built on first use by the retrieval code, with their
+ * triggers, and are deliberately outside the versioned schema: no migration creates or alters them.
+ * Only the names live here so far; the builder itself arrives with the retrieval feature.
+ */
+export const FTS_TABLE_NAMES = [
+  "products_fts",
+  "clients_fts",
+  "documents_fts",
+  "sales_fts",
+  "ai_conversations_fts",
+  "mentora_memory_fts",
+] as const;
+
+export type FtsTableName = (typeof FTS_TABLE_NAMES)[number];
+
+/** Creates the full-text tables and their triggers when missing; safe to call on every search. */
+export type EnsureFtsTables = () => Promise<void>;

@@ -1,0 +1,5 @@
+import { main, showPlatformFailure } from "@/core/app/main";
+import { installAppPlatform } from "@/platform/install-app-platform";
+
+// The ports come first: every start-up step reaches the phone through them.
+installAppPlatform().then(main, showPlatformFailure);

@@ -1,0 +1,28 @@
+import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
+import { createCapacitorCrashReporter } from "./crash-reporter/capacitor";
+import { createCapacitorAppInfo, createCapacitorDeviceInfo } from "./device/capacitor";
+import { createCapacitorFiles } from "./files/capacitor";
+import type { PlatformPorts } from "./registry";
+import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
+import { createCapacitorShareSheet } from "./share/capacitor";
+import { createCapacitorSqlEngine } from "./sql/capacitor";
+import { createCapacitorSystemBar } from "./system-bar/capacitor";
+import { createCapacitorTaskScheduler } from "./task-scheduler/capacitor";
+
+/** The ports of the Android app, on Capacitor's plugins. */
+export function createCapacitorPlatform(): PlatformPorts {
+  return {
+    // The shell targets Android only; an iOS build would need its own kind.
+    kind: "android",
+    sql: createCapacitorSqlEngine(),
+    files: createCapacitorFiles(),
+    secureKeyStore: createCapacitorKeyStore(),
+    deviceInfo: createCapacitorDeviceInfo(),
+    appInfo: createCapacitorAppInfo(),
+    share: createCapacitorShareSheet(),
+    crashReporter: createCapacitorCrashReporter(),
+    systemBar: createCapacitorSystemBar(),
+    appLifecycle: createCapacitorAppLifecycle(),
+    taskScheduler: createCapacitorTaskScheduler(),
+  };
+}

@@ -1,0 +1,25 @@
+export type Brightness = "light" | "dark";
+
+/** The look of the status bar and the navigation bar; colours as "#RRGGBB" or "transparent". */
+export interface SystemBarStyle {
+  navigationBarColor: string;
+  navigationBarDividerColor: string;
+  /** Dark icons go on a light bar. */
+  navigationBarIcons: Brightness;
+  statusBarColor: string;
+  statusBarIcons: Brightness;
+  /** For platforms that take the bar's brightness instead of the icon colour. */
+  statusBarBrightness: Brightness;
+}
+
+export interface SystemBar {
+  setStyle(style: SystemBarStyle): Promise<void>;
+  /** The platform's current light or dark appearance (for the "system" theme mode). */
+  platformBrightness(): Brightness;
+}
+
+/** Custom properties the page paints behind the bars; the phone draws the app edge to edge. */
+export const SYSTEM_BAR_CSS = {
+  navigationBar: "--ledgora-navigation-bar-color",
+  statusBar: "--ledgora-status-bar-color",
+} as const;

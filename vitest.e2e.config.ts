@@ -1,0 +1,22 @@
+// End-to-end tests: Playwright (playwright-core) on Debian's Chromium against the production build,
+// driven by Vitest. Run them with `npm run test:e2e`.
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vitest/config";
+
+const src = fileURLToPath(new URL("./src", import.meta.url));
+
+export default defineConfig({
+  resolve: { alias: { "@": src } },
+  test: {
+    name: "e2e",
+    environment: "node",
+    include: ["e2e/**/*.e2e.ts"],
+    globalSetup: ["e2e/support/global-setup.ts"],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // Each file runs its own Chromium: a few at a time is what a CI machine carries.
+    maxWorkers: 2,
+    reporters: ["default", "json"],
+    outputFile: { json: "test-results/e2e.json" },
+  },
+});
