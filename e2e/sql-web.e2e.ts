@@ -191,13 +191,19 @@ describe("browser SQL engine", () => {
     });
     await phone.page.reload();
     await harnessReady(phone.page);
-    const rows = await phone.page.evaluate(async () => {
-      const db = await window.harness.platform.sql.open({ path: "/databases/reload.db" });
+    const { rows, info, missing } = await phone.page.evaluate(async () => {
+      const sql = window.harness.platform.sql;
+      const info = await sql.fileInfo("/databases/reload.db");
+      const missing = await sql.fileInfo("/databases/never-written.db");
+      const db = await sql.open({ path: "/databases/reload.db" });
       const found = await db.query("SELECT body FROM notes ORDER BY rowid");
       await db.close();
-      return found;
+      return { rows: found, info, missing };
     });
     expect(rows).toEqual([{ body: "Facture Awa Traoré" }, { body: "Reçu Kofi" }]);
+    // The engine, not the Files port, is what can tell that this database exists.
+    expect(info).not.toBeNull();
+    expect(missing).toBeNull();
   });
 
   it("refuses a second tab while the first holds the storage, and never wipes the data", async () => {

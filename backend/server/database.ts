@@ -43,7 +43,9 @@ export async function applyMigrations(pg: PGlite): Promise<string[]> {
       applied_at timestamptz not null default now()
     );`);
   const done = new Set(
-    (await pg.query<{ name: string }>("select name from local_backend.applied_migrations")).rows.map((r) => r.name),
+    (await pg.query<{ name: string }>("select name from local_backend.applied_migrations")).rows.map(
+      (r) => r.name,
+    ),
   );
   const applied: string[] = [];
   for (const file of [BOOTSTRAP_FILE, ...migrationFiles()]) {
@@ -68,10 +70,10 @@ export function createDatabase(pg: PGlite): Database {
     asCaller(claims, work) {
       return pg.transaction(async (tx) => {
         // The role comes from a verified token and is one of the three API roles.
-        await tx.query("select set_config('request.jwt.claims', $1::text, true), set_config('role', $2::text, true)", [
-          JSON.stringify(claims),
-          claims.role,
-        ]);
+        await tx.query(
+          "select set_config('request.jwt.claims', $1::text, true), set_config('role', $2::text, true)",
+          [JSON.stringify(claims), claims.role],
+        );
         return work(tx);
       });
     },

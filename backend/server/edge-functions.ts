@@ -19,7 +19,10 @@ interface FunctionModule {
 export const FUNCTIONS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "functions");
 const FUNCTION_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
-export async function loadEdgeFunctions(env: FunctionEnv, dir = FUNCTIONS_DIR): Promise<Map<string, EdgeHandler>> {
+export async function loadEdgeFunctions(
+  env: FunctionEnv,
+  dir = FUNCTIONS_DIR,
+): Promise<Map<string, EdgeHandler>> {
   const handlers = new Map<string, EdgeHandler>();
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name, "index.ts");

@@ -32,7 +32,8 @@ const CORS: Record<string, string> = {
   "Access-Control-Allow-Methods": "GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS",
   "Access-Control-Allow-Headers":
     "authorization, apikey, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, x-region, x-retry-count",
-  "Access-Control-Expose-Headers": "content-range, range-unit, content-location, location, x-supabase-api-version",
+  "Access-Control-Expose-Headers":
+    "content-range, range-unit, content-location, location, x-supabase-api-version",
   "Access-Control-Max-Age": "86400",
 };
 
@@ -69,7 +70,11 @@ const jsonReply = (status: number, body: unknown): Reply => ({
 });
 
 /** The gateway's answer to a missing or unknown API key. */
-function checkApiKey(ctx: AppContext, headers: Record<string, string | undefined>, query: URLSearchParams): Reply | null {
+function checkApiKey(
+  ctx: AppContext,
+  headers: Record<string, string | undefined>,
+  query: URLSearchParams,
+): Reply | null {
   const key = headers.apikey ?? query.get("apikey") ?? "";
   if (ctx.apiKeys.includes(key)) return null;
   return jsonReply(401, {
@@ -120,18 +125,28 @@ async function runFunction(
   response.headers.forEach((value, key) => {
     replyHeaders[key] = value;
   });
-  return { status: response.status, headers: replyHeaders, body: new Uint8Array(await response.arrayBuffer()) };
+  return {
+    status: response.status,
+    headers: replyHeaders,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
 }
 
 async function route(ctx: AppContext, req: IncomingMessage): Promise<Reply> {
   const url = new URL(req.url ?? "/", "http://local");
   const headers = headerMap(req);
   const method = req.method ?? "GET";
-  if (method === "OPTIONS") return { status: 204, headers: {}, body: "" };
-  if (url.pathname === "/" || url.pathname === "/health") return jsonReply(200, { ok: true, service: "ledgora-local-backend" });
+  if (method === "OPTIONS") {
+    // a browser's preflight: allow whatever headers the client announces it will send
+    const asked = headers["access-control-request-headers"];
+    return { status: 204, headers: asked ? { "Access-Control-Allow-Headers": asked } : {}, body: "" };
+  }
+  if (url.pathname === "/" || url.pathname === "/health")
+    return jsonReply(200, { ok: true, service: "ledgora-local-backend" });
 
   const services = ["/rest/v1/", "/auth/v1/", "/functions/v1/"];
-  if (!services.some((prefix) => url.pathname.startsWith(prefix))) return jsonReply(404, { message: "no Route matched" });
+  if (!services.some((prefix) => url.pathname.startsWith(prefix)))
+    return jsonReply(404, { message: "no Route matched" });
   const refused = checkApiKey(ctx, headers, url.searchParams);
   if (refused) return refused;
   const body = await readBody(req);

@@ -1,11 +1,12 @@
 // The local backend: the hosted project's HTTP API (auth, REST, edge functions) over PGlite with
 // the same migrations, for `npm start` and the tests. It is a development server, not a
 // production one: it listens on 127.0.0.1 only.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { PGlite } from "@electric-sql/pglite";
 import { importJWK, SignJWT } from "jose";
 import { AuthService, type GoogleTestIssuer } from "./auth/handler";
 import { applyMigrations, createDatabase, type Database, openPglite } from "./database";
@@ -59,17 +60,28 @@ function processAlive(pid: number): boolean {
   }
 }
 
+const heldDirs = new Set<string>();
+
 /** One backend per data folder: two PGlite instances on the same files would corrupt them. */
 function takeLock(dataDir: string): () => void {
-  const file = path.join(dataDir, LOCK_FILE);
-  if (existsSync(file)) {
-    const pid = Number(readFileSync(file, "utf8"));
-    if (pid !== process.pid && Number.isInteger(pid) && processAlive(pid)) {
-      throw new Error(`the local backend in ${dataDir} is already running (process ${pid})`);
-    }
+  const dir = path.resolve(dataDir);
+  const file = path.join(dir, LOCK_FILE);
+  const refuse = (owner: number) =>
+    new Error(`the local backend in ${dir} is already running (process ${owner})`);
+  if (heldDirs.has(dir)) throw refuse(process.pid);
+  try {
+    writeFileSync(file, String(process.pid), { flag: "wx" });
+  } catch {
+    const owner = Number(readFileSync(file, "utf8"));
+    if (Number.isInteger(owner) && owner !== process.pid && processAlive(owner)) throw refuse(owner);
+    // left behind by a backend that did not stop cleanly
+    writeFileSync(file, String(process.pid));
   }
-  writeFileSync(file, String(process.pid));
-  return () => rmSync(file, { force: true });
+  heldDirs.add(dir);
+  return () => {
+    heldDirs.delete(dir);
+    rmSync(file, { force: true });
+  };
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -82,15 +94,19 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-export async function startLocalBackendInternals(options: LocalBackendOptions = {}): Promise<LocalBackendInternals> {
+export async function startLocalBackendInternals(
+  options: LocalBackendOptions = {},
+): Promise<LocalBackendInternals> {
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), "ledgora-backend-"));
   mkdirSync(dataDir, { recursive: true });
   const releaseLock = takeLock(dataDir);
   const log = options.log ?? (() => {});
+  let pg: PGlite | undefined;
+  let server: Server | undefined;
   try {
     const secrets = await loadOrCreateSecrets(dataDir);
-    const pg = await openPglite(path.join(dataDir, "pgdata"));
+    pg = await openPglite(path.join(dataDir, "pgdata"));
     await applyMigrations(pg);
     const catalogue = await loadCatalogue(pg);
     const database = createDatabase(pg);
@@ -105,7 +121,7 @@ export async function startLocalBackendInternals(options: LocalBackendOptions = 
     let url = "";
     const tokens = new TokenKeys(secrets.jwtSecret, "supabase-local");
     const functions = new Map<string, EdgeHandler>();
-    const server = createServer(
+    server = createServer(
       createRequestListener({
         database,
         catalogue,
@@ -127,6 +143,7 @@ export async function startLocalBackendInternals(options: LocalBackendOptions = 
       functions.set(name, handler);
     }
 
+    const listening = server;
     let stopped = false;
     return {
       url,
@@ -153,14 +170,16 @@ export async function startLocalBackendInternals(options: LocalBackendOptions = 
       async stop() {
         if (stopped) return;
         stopped = true;
-        server.closeAllConnections();
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        listening.closeAllConnections();
+        await new Promise<void>((resolve) => listening.close(() => resolve()));
         await database.close();
         releaseLock();
         if (temporary) rmSync(dataDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
+    server?.close();
+    await pg?.close().catch(() => {});
     releaseLock();
     if (temporary) rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -170,6 +189,10 @@ export async function startLocalBackendInternals(options: LocalBackendOptions = 
 export async function startLocalBackend(
   options: { dataDir?: string; port?: number } & Pick<LocalBackendOptions, "onMail" | "log"> = {},
 ): Promise<LocalBackend> {
-  const { database: _database, catalogue: _catalogue, ...backend } = await startLocalBackendInternals(options);
+  const {
+    database: _database,
+    catalogue: _catalogue,
+    ...backend
+  } = await startLocalBackendInternals(options);
   return backend;
 }

@@ -19,7 +19,9 @@ const backend = await startLocalBackend({
   log: (line) => console.error(line),
 });
 
-console.log(`[BACKEND] Backend local (développement, pas un serveur de production) / local development backend`);
+console.log(
+  `[BACKEND] Backend local (développement, pas un serveur de production) / local development backend`,
+);
 console.log(`[BACKEND] URL: ${backend.url}`);
 console.log(`[BACKEND] Données / data: ${dataDir}`);
 console.log(`[BACKEND] Clé anonyme / anon key: ${backend.anonKey}`);

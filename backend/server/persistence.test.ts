@@ -15,7 +15,11 @@ describe("a data folder", () => {
     const email = `persist-${Date.now()}@example.com`;
     const client = createTestClient(first);
     await client.auth.signUp({ email, password: "secret123" });
-    const verified = await client.auth.verifyOtp({ email, token: first.outbox.latestCodeFor(email)!, type: "signup" });
+    const verified = await client.auth.verifyOtp({
+      email,
+      token: first.outbox.latestCodeFor(email)!,
+      type: "signup",
+    });
     const userId = verified.data.user!.id;
     await client.from("profiles").update({ business_name: "Atelier Kodjo" }).eq("id", userId);
     const refreshToken = verified.data.session!.refresh_token;
@@ -31,7 +35,9 @@ describe("a data folder", () => {
       expect((await again.auth.refreshSession({ refresh_token: refreshToken })).error).toBeNull();
       const { data } = await again.from("profiles").select("business_name").eq("id", userId).single();
       expect(data?.business_name).toBe("Atelier Kodjo");
-      expect((await createTestClient(second).auth.signInWithPassword({ email, password: "secret123" })).error).toBeNull();
+      expect(
+        (await createTestClient(second).auth.signInWithPassword({ email, password: "secret123" })).error,
+      ).toBeNull();
     } finally {
       await second.stop();
     }

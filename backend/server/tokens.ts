@@ -64,8 +64,10 @@ export class TokenKeys {
     try {
       const { payload } = await jwtVerify(token, this.#key, { algorithms: ["HS256"] });
       const role = payload.role;
-      if (typeof role !== "string" || !ROLES.includes(role as ApiRole)) return { ok: false, reason: "invalid" };
-      if (role === "authenticated" && typeof payload.sub !== "string") return { ok: false, reason: "invalid" };
+      if (typeof role !== "string" || !ROLES.includes(role as ApiRole))
+        return { ok: false, reason: "invalid" };
+      if (role === "authenticated" && typeof payload.sub !== "string")
+        return { ok: false, reason: "invalid" };
       return { ok: true, claims: payload as AccessClaims };
     } catch (error) {
       return { ok: false, reason: error instanceof joseErrors.JWTExpired ? "expired" : "invalid" };

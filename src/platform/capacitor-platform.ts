@@ -1,13 +1,17 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
+import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorCrashReporter } from "./crash-reporter/capacitor";
 import { createCapacitorAppInfo, createCapacitorDeviceInfo } from "./device/capacitor";
 import { createCapacitorFiles } from "./files/capacitor";
+import { createWebImageCodec } from "./image-codec/web";
+import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import type { PlatformPorts } from "./registry";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
 import { createCapacitorSqlEngine } from "./sql/capacitor";
 import { createCapacitorSystemBar } from "./system-bar/capacitor";
 import { createCapacitorTaskScheduler } from "./task-scheduler/capacitor";
+import { createCapacitorUrlLauncher } from "./url-launcher/capacitor";
 
 /** The ports of the Android app, on Capacitor's plugins. */
 export function createCapacitorPlatform(): PlatformPorts {
@@ -24,5 +28,10 @@ export function createCapacitorPlatform(): PlatformPorts {
     systemBar: createCapacitorSystemBar(),
     appLifecycle: createCapacitorAppLifecycle(),
     taskScheduler: createCapacitorTaskScheduler(),
+    urlLauncher: createCapacitorUrlLauncher(),
+    // The web view decodes and encodes pictures itself, on a worker, as a browser does.
+    imageCodec: createWebImageCodec(),
+    imagePicker: createCapacitorImagePicker(),
+    barcodeScanner: createCapacitorBarcodeScanner(),
   };
 }

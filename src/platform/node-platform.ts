@@ -1,13 +1,17 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
+import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeCrashReporter, type FakeCrashReporter } from "./crash-reporter/fake";
 import { createFakeAppInfo, createFakeDeviceInfo } from "./device/fake";
 import { createNodeFiles } from "./files/node";
+import { createNodeImageCodec } from "./image-codec/node";
+import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
 import { createNodeSqlEngine } from "./sql/node";
 import { createFakeSystemBar, type FakeSystemBar } from "./system-bar/fake";
 import { createFakeTaskScheduler, type FakeTaskScheduler } from "./task-scheduler/fake";
+import { createFakeUrlLauncher, type FakeUrlLauncher } from "./url-launcher/fake";
 
 export type NodePlatform = PlatformPorts & {
   secureKeyStore: MemoryKeyStore;
@@ -16,6 +20,9 @@ export type NodePlatform = PlatformPorts & {
   systemBar: FakeSystemBar;
   appLifecycle: FakeAppLifecycle;
   taskScheduler: FakeTaskScheduler;
+  urlLauncher: FakeUrlLauncher;
+  imagePicker: FakeImagePicker;
+  barcodeScanner: FakeBarcodeScanner;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -32,6 +39,10 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     systemBar: createFakeSystemBar(),
     appLifecycle: createFakeAppLifecycle(),
     taskScheduler: createFakeTaskScheduler(),
+    urlLauncher: createFakeUrlLauncher(),
+    imageCodec: createNodeImageCodec(),
+    imagePicker: createFakeImagePicker(),
+    barcodeScanner: createFakeBarcodeScanner(),
     ...overrides,
   } as NodePlatform;
 }

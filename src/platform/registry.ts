@@ -1,12 +1,16 @@
 import type { AppLifecycle } from "./app-lifecycle/types";
+import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { CrashReporter } from "./crash-reporter/types";
 import type { AppInfo, DeviceInfo } from "./device/types";
 import type { Files } from "./files/types";
+import type { ImageCodec } from "./image-codec/types";
+import type { ImagePicker } from "./image-picker/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
 import type { SystemBar } from "./system-bar/types";
 import type { TaskScheduler } from "./task-scheduler/types";
+import type { UrlLauncher } from "./url-launcher/types";
 
 /**
  * Every platform interface the app uses. Start-up installs the web or Capacitor adapters; tests
@@ -25,6 +29,10 @@ export interface PlatformPorts {
   systemBar: SystemBar;
   appLifecycle: AppLifecycle;
   taskScheduler: TaskScheduler;
+  urlLauncher: UrlLauncher;
+  imageCodec: ImageCodec;
+  imagePicker: ImagePicker;
+  barcodeScanner: BarcodeScanner;
 }
 
 let installed: PlatformPorts | null = null;

@@ -1,13 +1,17 @@
 import { createWebAppLifecycle } from "./app-lifecycle/web";
+import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebCrashReporter } from "./crash-reporter/web";
 import { createWebAppInfo, createWebDeviceInfo } from "./device/web";
 import { createWebFiles } from "./files/web";
+import { createWebImageCodec } from "./image-codec/web";
+import { createWebImagePicker } from "./image-picker/web";
 import type { PlatformPorts } from "./registry";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
 import { createWebSqlEngine } from "./sql/web";
 import { createWebSystemBar } from "./system-bar/web";
 import { createWebTaskScheduler } from "./task-scheduler/web";
+import { createWebUrlLauncher } from "./url-launcher/web";
 
 /** The ports of the app in a desktop or phone browser (local runs and end-to-end tests). */
 export function createWebPlatform(): PlatformPorts {
@@ -23,5 +27,9 @@ export function createWebPlatform(): PlatformPorts {
     systemBar: createWebSystemBar(),
     appLifecycle: createWebAppLifecycle(),
     taskScheduler: createWebTaskScheduler(),
+    urlLauncher: createWebUrlLauncher(),
+    imageCodec: createWebImageCodec(),
+    imagePicker: createWebImagePicker(),
+    barcodeScanner: createWebBarcodeScanner(),
   };
 }

@@ -23,7 +23,10 @@ async function accountWithCode(): Promise<{ email: string; code: string }> {
   return { email, code: backend.outbox.latestCodeFor(email)! };
 }
 
-async function call(body: Record<string, unknown>, language?: string): Promise<{ status: number; body: { error?: string } }> {
+async function call(
+  body: Record<string, unknown>,
+  language?: string,
+): Promise<{ status: number; body: { error?: string } }> {
   const response = await fetch(`${backend.url}/functions/v1/password-reset-otp`, {
     method: "POST",
     headers: {
@@ -59,7 +62,9 @@ describe("password-reset-otp", () => {
     expect(fifth.status).toBe(429);
     expect(fifth.body.error).toContain("Trop de tentatives");
     expect((await call({ action: "verify-otp", email, code })).status).toBe(429);
-    expect((await call({ action: "reset-password", email, code, password: "new-password" })).status).toBe(429);
+    expect((await call({ action: "reset-password", email, code, password: "new-password" })).status).toBe(
+      429,
+    );
 
     await createTestClient(backend).auth.resetPasswordForEmail(email);
     const next = backend.outbox.latestCodeFor(email)!;
@@ -69,7 +74,9 @@ describe("password-reset-otp", () => {
   it("refuses an expired code", async () => {
     const { email, code } = await accountWithCode();
     await backend.database.asOwner((tx) =>
-      tx.query("update auth.users set recovery_sent_at = now() - interval '31 minutes' where email = $1", [email]),
+      tx.query("update auth.users set recovery_sent_at = now() - interval '31 minutes' where email = $1", [
+        email,
+      ]),
     );
     const expired = await call({ action: "reset-password", email, code, password: "new-password" });
     expect(expired.status).toBe(400);
@@ -78,17 +85,31 @@ describe("password-reset-otp", () => {
 
   it("changes the password with the right code, after which the old one no longer signs in and the code is spent", async () => {
     const { email, code } = await accountWithCode();
-    expect(await call({ action: "verify-otp", email, code })).toEqual({ status: 200, body: { success: true } });
+    expect(await call({ action: "verify-otp", email, code })).toEqual({
+      status: 200,
+      body: { success: true },
+    });
     const tooShort = await call({ action: "reset-password", email, code, password: "  12345  " });
     expect(tooShort.status).toBe(400);
 
-    expect((await call({ action: "reset-password", email: ` ${email.toUpperCase()} `, code, password: " new-password " })).status).toBe(200);
+    expect(
+      (
+        await call({
+          action: "reset-password",
+          email: ` ${email.toUpperCase()} `,
+          code,
+          password: " new-password ",
+        })
+      ).status,
+    ).toBe(200);
     const client = createTestClient(backend);
     expect((await client.auth.signInWithPassword({ email, password: "old-password" })).error?.message).toBe(
       "Invalid login credentials",
     );
     expect((await client.auth.signInWithPassword({ email, password: "new-password" })).error).toBeNull();
-    expect((await call({ action: "reset-password", email, code, password: "third-password" })).status).toBe(400);
+    expect((await call({ action: "reset-password", email, code, password: "third-password" })).status).toBe(
+      400,
+    );
   });
 
   it.each([
@@ -99,7 +120,10 @@ describe("password-reset-otp", () => {
   });
 
   it("is not callable for its procedures by the app's own key", async () => {
-    const direct = await createTestClient(backend).rpc("password_reset_verify", { p_email: "a@example.com", p_code: "1" });
+    const direct = await createTestClient(backend).rpc("password_reset_verify", {
+      p_email: "a@example.com",
+      p_code: "1",
+    });
     expect(direct.error?.code).toBe("42501");
   });
 });

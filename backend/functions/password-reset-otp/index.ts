@@ -33,7 +33,10 @@ const TEXTS = {
   action: ["Action inconnue", "Unknown action"],
   missing: ["Adresse e-mail et code requis", "E-mail address and code are required"],
   invalid: ["Code de validation incorrect", "Incorrect verification code"],
-  expired: ["Ce code a expiré. Demandez un nouveau code.", "This code has expired. Please request a new code."],
+  expired: [
+    "Ce code a expiré. Demandez un nouveau code.",
+    "This code has expired. Please request a new code.",
+  ],
   locked: [
     "Trop de tentatives : ce code est bloqué. Demandez un nouveau code.",
     "Too many attempts: this code is locked. Please request a new code.",
@@ -91,7 +94,8 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
     let body: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("not an object");
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        throw new Error("not an object");
       body = parsed as Record<string, unknown>;
     } catch {
       return refusal(request, 400, "unreadable");
@@ -103,22 +107,33 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
     if (!email || !code || code.length > 64) return refusal(request, 400, "missing");
     const password = typeof body.password === "string" ? body.password.trim() : "";
     // A password that cannot be used spends no try on the code.
-    if (action === "reset-password" && password.length < MIN_PASSWORD_LENGTH) return refusal(request, 400, "short");
+    if (action === "reset-password" && password.length < MIN_PASSWORD_LENGTH)
+      return refusal(request, 400, "short");
 
     try {
       const verdict = await verdictFor(env, email, code);
       if (verdict.status !== "ok") return refusal(request, VERDICT_STATUS[verdict.status], verdict.status);
       if (action === "verify-otp") return answer(200, { success: true });
 
-      const changed = await fetch(`${env.supabaseUrl}/auth/v1/admin/users/${encodeURIComponent(verdict.user_id)}`, {
-        method: "PUT",
-        headers: serviceHeaders(env),
-        body: JSON.stringify({ password }),
-      });
+      const changed = await fetch(
+        `${env.supabaseUrl}/auth/v1/admin/users/${encodeURIComponent(verdict.user_id)}`,
+        {
+          method: "PUT",
+          headers: serviceHeaders(env),
+          body: JSON.stringify({ password }),
+        },
+      );
       if (!changed.ok) {
         const reason = (await changed.json().catch(() => ({}))) as { msg?: unknown; message?: unknown };
-        const message = typeof reason.msg === "string" ? reason.msg : typeof reason.message === "string" ? reason.message : "";
-        return message ? answer(changed.status >= 500 ? 500 : 400, { error: message }) : refusal(request, 500, "failed");
+        const message =
+          typeof reason.msg === "string"
+            ? reason.msg
+            : typeof reason.message === "string"
+              ? reason.message
+              : "";
+        return message
+          ? answer(changed.status >= 500 ? 500 : 400, { error: message })
+          : refusal(request, 500, "failed");
       }
       const spent = await rpc(env, "password_reset_consume", { p_user_id: verdict.user_id });
       if (!spent.ok) throw new Error(`password_reset_consume answered ${spent.status}`);
@@ -130,7 +145,14 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
 }
 
 // On the hosted edge runtime this file is the function's entry point.
-const deno = (globalThis as { Deno?: { serve(handler: (request: Request) => Promise<Response>): unknown; env: { get(name: string): string | undefined } } }).Deno;
+const deno = (
+  globalThis as {
+    Deno?: {
+      serve(handler: (request: Request) => Promise<Response>): unknown;
+      env: { get(name: string): string | undefined };
+    };
+  }
+).Deno;
 if (deno) {
   deno.serve(
     createHandler({

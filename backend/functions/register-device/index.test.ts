@@ -15,7 +15,13 @@ async function signedIn(email: string): Promise<{ client: SupabaseClient; id: st
 
 const body = (userId: string) => ({
   deviceId: "and_0123456789abcdef",
-  deviceInfo: { platform: "android", manufacturer: "TECNO", model: "Spark 10", android_version: "13", sdk_int: 33 },
+  deviceInfo: {
+    platform: "android",
+    manufacturer: "TECNO",
+    model: "Spark 10",
+    android_version: "13",
+    sdk_int: 33,
+  },
   userId,
   deviceSignature: "f".repeat(64),
 });
@@ -38,9 +44,13 @@ describe("register-device", () => {
     expect(bare.status).toBe(401);
 
     // signed out, the client sends the anonymous key as its bearer token: that names no user
-    const { error } = await createTestClient(backend).functions.invoke("register-device", { body: body("someone") });
+    const { error } = await createTestClient(backend).functions.invoke("register-device", {
+      body: body("someone"),
+    });
     expect((error as { context?: Response }).context?.status).toBe(401);
-    expect(await (error as { context: Response }).context.json()).toEqual({ error: "Session invalide ou expirée" });
+    expect(await (error as { context: Response }).context.json()).toEqual({
+      error: "Session invalide ou expirée",
+    });
   });
 
   it("records the device for the token's user, whatever user id the body names", async () => {
@@ -50,7 +60,9 @@ describe("register-device", () => {
     expect(error).toBeNull();
     expect(data).toEqual({ success: true, device_id: "and_0123456789abcdef" });
 
-    const mine = await owner.client.from("user_devices").select("user_id, device_id, device_info, device_signature");
+    const mine = await owner.client
+      .from("user_devices")
+      .select("user_id, device_id, device_info, device_signature");
     expect(mine.data).toEqual([
       {
         user_id: owner.id,
@@ -62,7 +74,9 @@ describe("register-device", () => {
     expect((await victim.client.from("user_devices").select("*")).data).toEqual([]);
 
     // a second sign-in on the same phone refreshes the row
-    expect((await owner.client.functions.invoke("register-device", { body: body(owner.id) })).error).toBeNull();
+    expect(
+      (await owner.client.functions.invoke("register-device", { body: body(owner.id) })).error,
+    ).toBeNull();
     expect((await owner.client.from("user_devices").select("device_id")).data).toHaveLength(1);
   });
 

@@ -51,7 +51,8 @@ async function callerOf(env: FunctionEnv, authorization: string): Promise<Caller
 export function createHandler(env: FunctionEnv): (request: Request) => Promise<Response> {
   return async (request) => {
     if (request.method === "OPTIONS") return new Response(null, { status: 204, headers: CORS });
-    if (request.method !== "POST") return refusal(request, 405, "Méthode non autorisée", "Method not allowed");
+    if (request.method !== "POST")
+      return refusal(request, 405, "Méthode non autorisée", "Method not allowed");
 
     const authorization = request.headers.get("authorization") ?? "";
     if (!/^Bearer\s+\S+$/i.test(authorization)) {
@@ -61,11 +62,13 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
     if (!user) return refusal(request, 401, "Session invalide ou expirée", "Invalid or expired session");
 
     const text = await request.text();
-    if (text.length > MAX_BODY_CHARS) return refusal(request, 413, "Requête trop grande", "Request too large");
+    if (text.length > MAX_BODY_CHARS)
+      return refusal(request, 413, "Requête trop grande", "Request too large");
     let body: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw new Error("not an object");
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
+        throw new Error("not an object");
       body = parsed as Record<string, unknown>;
     } catch {
       return refusal(request, 400, "Requête illisible", "Unreadable request");
@@ -99,14 +102,26 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
       }),
     });
     if (!saved.ok) {
-      return refusal(request, 500, "Enregistrement de l'appareil impossible", "The device could not be registered");
+      return refusal(
+        request,
+        500,
+        "Enregistrement de l'appareil impossible",
+        "The device could not be registered",
+      );
     }
     return answer(200, { success: true, device_id: deviceId });
   };
 }
 
 // On the hosted edge runtime this file is the function's entry point.
-const deno = (globalThis as { Deno?: { serve(handler: (request: Request) => Promise<Response>): unknown; env: { get(name: string): string | undefined } } }).Deno;
+const deno = (
+  globalThis as {
+    Deno?: {
+      serve(handler: (request: Request) => Promise<Response>): unknown;
+      env: { get(name: string): string | undefined };
+    };
+  }
+).Deno;
 if (deno) {
   deno.serve(
     createHandler({

@@ -17,7 +17,11 @@ const freshEmail = () => `user${++counter}-${Date.now()}@example.com`;
 
 async function signedUp(email = freshEmail(), password = "secret123") {
   const client = createTestClient(backend);
-  const { error } = await client.auth.signUp({ email, password, options: { data: { display_name: "Awa Dossou" } } });
+  const { error } = await client.auth.signUp({
+    email,
+    password,
+    options: { data: { display_name: "Awa Dossou" } },
+  });
   expect(error).toBeNull();
   const code = backend.outbox.latestCodeFor(email);
   const verified = await client.auth.verifyOtp({ email, token: code!, type: "signup" });
@@ -68,7 +72,8 @@ describe("sign-up with an e-mail code", () => {
     const second = backend.outbox.latestCodeFor(email);
     expect(backend.outbox.messages().filter((m) => m.to === email)).toHaveLength(2);
     expect((await client.auth.verifyOtp({ email, token: second!, type: "signup" })).error).toBeNull();
-    if (first !== second) expect((await client.auth.verifyOtp({ email, token: first!, type: "signup" })).error).not.toBeNull();
+    if (first !== second)
+      expect((await client.auth.verifyOtp({ email, token: first!, type: "signup" })).error).not.toBeNull();
 
     const duplicate = await createTestClient(backend).auth.signUp({ email, password: "another123" });
     expect(duplicate.error?.message).toContain("already registered");
@@ -108,8 +113,12 @@ describe("sessions", () => {
     const updated = await client.auth.updateUser({ data: { language: "en" }, password: "changed123" });
     expect(updated.error).toBeNull();
     expect(updated.data.user?.user_metadata).toMatchObject({ display_name: "Awa Dossou", language: "en" });
-    expect((await createTestClient(backend).auth.signInWithPassword({ email, password })).error).not.toBeNull();
-    expect((await createTestClient(backend).auth.signInWithPassword({ email, password: "changed123" })).error).toBeNull();
+    expect(
+      (await createTestClient(backend).auth.signInWithPassword({ email, password })).error,
+    ).not.toBeNull();
+    expect(
+      (await createTestClient(backend).auth.signInWithPassword({ email, password: "changed123" })).error,
+    ).toBeNull();
 
     const token = (await client.auth.getSession()).data.session!.access_token;
     expect((await client.auth.signOut()).error).toBeNull();
@@ -150,7 +159,10 @@ describe("one-time codes and recovery", () => {
     expect(verified.error).toBeNull();
     expect(verified.data.user?.email).toBe(email);
 
-    const refused = await client.auth.signInWithOtp({ email: freshEmail(), options: { shouldCreateUser: false } });
+    const refused = await client.auth.signInWithOtp({
+      email: freshEmail(),
+      options: { shouldCreateUser: false },
+    });
     expect(refused.error?.code).toBe("otp_disabled");
   });
 
@@ -194,10 +206,18 @@ describe("Google sign-in", () => {
   it("refuses a token not signed by the test issuer", async () => {
     const header = Buffer.from(JSON.stringify({ alg: "none", typ: "JWT" })).toString("base64url");
     const payload = Buffer.from(
-      JSON.stringify({ iss: "https://accounts.google.com", aud: "ledgora-local", sub: "1", email: "x@example.com" }),
+      JSON.stringify({
+        iss: "https://accounts.google.com",
+        aud: "ledgora-local",
+        sub: "1",
+        email: "x@example.com",
+      }),
     ).toString("base64url");
     const forged = `${header}.${payload}.`;
-    const { error } = await createTestClient(backend).auth.signInWithIdToken({ provider: "google", token: forged });
+    const { error } = await createTestClient(backend).auth.signInWithIdToken({
+      provider: "google",
+      token: forged,
+    });
     expect(error?.message).toBe("Bad ID token");
   });
 });
@@ -205,7 +225,9 @@ describe("Google sign-in", () => {
 describe("admin calls", () => {
   it("are refused with the anonymous key and served with the service role key", async () => {
     const anon = createTestClient(backend);
-    expect((await anon.auth.admin.createUser({ email: freshEmail(), password: "secret123" })).error).not.toBeNull();
+    expect(
+      (await anon.auth.admin.createUser({ email: freshEmail(), password: "secret123" })).error,
+    ).not.toBeNull();
     const admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
     const email = freshEmail();
     const created = await admin.auth.admin.createUser({ email, password: "secret123", email_confirm: true });

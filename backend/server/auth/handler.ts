@@ -7,7 +7,14 @@ import { type CryptoKey, type JWTPayload, jwtVerify } from "jose";
 import type { Database, Tx } from "../database";
 import type { MailKind, MemoryOutbox } from "../outbox";
 import { ACCESS_TOKEN_TTL_S, type AccessClaims, bearerToken, type TokenKeys } from "../tokens";
-import { hashPassword, newOtpCode, otpDigest, refreshTokenDigest, sameDigest, verifyPassword } from "./secrets";
+import {
+  hashPassword,
+  newOtpCode,
+  otpDigest,
+  refreshTokenDigest,
+  sameDigest,
+  verifyPassword,
+} from "./secrets";
 import {
   addRefreshToken,
   findIdentity,
@@ -82,7 +89,8 @@ function parseObject(text: string): Record<string, unknown> {
   if (text.trim() === "") return {};
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value === "object" && value !== null && !Array.isArray(value)) return value as Record<string, unknown>;
+    if (typeof value === "object" && value !== null && !Array.isArray(value))
+      return value as Record<string, unknown>;
   } catch {
     // answered below
   }
@@ -100,16 +108,26 @@ function requireEmail(value: unknown): string {
 function requirePassword(value: unknown): string {
   const password = typeof value === "string" ? value : "";
   if (password.length < MIN_PASSWORD_LENGTH) {
-    throw new AuthError(422, "weak_password", `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+    throw new AuthError(
+      422,
+      "weak_password",
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      {
+        weak_password: { reasons: ["length"] },
+      },
+    );
+  }
+  if (password.length > 72)
+    throw new AuthError(422, "weak_password", "Password is too long.", {
       weak_password: { reasons: ["length"] },
     });
-  }
-  if (password.length > 72) throw new AuthError(422, "weak_password", "Password is too long.", { weak_password: { reasons: ["length"] } });
   return password;
 }
 
 function metadataOf(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function fresh(sentAt: Date | null): boolean {
@@ -124,7 +142,12 @@ export class AuthService {
       return await this.route(request);
     } catch (error) {
       if (error instanceof AuthError) {
-        return json(error.status, { code: error.code, error_code: error.code, msg: error.message, ...error.extra });
+        return json(error.status, {
+          code: error.code,
+          error_code: error.code,
+          msg: error.message,
+          ...error.extra,
+        });
       }
       throw error;
     }
@@ -145,10 +168,15 @@ export class AuthService {
     if (path === "admin/users" || path.startsWith("admin/users/")) return this.admin(request);
     if (method === "GET" && path === "settings") {
       return Promise.resolve(
-        json(200, { external: { email: true, google: true }, disable_signup: false, mailer_autoconfirm: false }),
+        json(200, {
+          external: { email: true, google: true },
+          disable_signup: false,
+          mailer_autoconfirm: false,
+        }),
       );
     }
-    if (method === "GET" && path === "health") return Promise.resolve(json(200, { name: "GoTrue", description: "local" }));
+    if (method === "GET" && path === "health")
+      return Promise.resolve(json(200, { name: "GoTrue", description: "local" }));
     if (method === "GET" && path === ".well-known/jwks.json") return Promise.resolve(json(200, { keys: [] }));
     return Promise.reject(new AuthError(404, "not_found", "Not found"));
   }
@@ -183,14 +211,20 @@ export class AuthService {
     const code = newOtpCode();
     const digest = otpDigest(to, code);
     if (kind === "signup") {
-      await tx.query("update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1", [user.id, digest]);
+      await tx.query(
+        "update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1",
+        [user.id, digest],
+      );
     } else if (kind === "email_change") {
       await tx.query(
         "update auth.users set email_change = $2, email_change_token_new = $3, email_change_sent_at = now() where id = $1",
         [user.id, to, digest],
       );
     } else {
-      await tx.query("update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1", [user.id, digest]);
+      await tx.query("update auth.users set recovery_token = $2, recovery_sent_at = now() where id = $1", [
+        user.id,
+        digest,
+      ]);
     }
     this.ctx.outbox.sendCode(kind, to, code);
   }
@@ -205,7 +239,8 @@ export class AuthService {
     return this.ctx.database.asOwner(async (tx) => {
       const hash = await hashPassword(password);
       let user = await findUserByEmail(tx, email);
-      if (user?.email_confirmed_at) throw new AuthError(422, "user_already_exists", "User already registered");
+      if (user?.email_confirmed_at)
+        throw new AuthError(422, "user_already_exists", "User already registered");
       if (user) {
         // an unconfirmed account signs up again: new password, new code
         await tx.query(
@@ -213,8 +248,19 @@ export class AuthService {
           [user.id, hash, JSON.stringify(metadata)],
         );
       } else {
-        user = await insertUser(tx, { email, passwordHash: hash, userMetadata: metadata, provider: "email", confirmed: false });
-        await upsertIdentity(tx, user.id, "email", user.id, { sub: user.id, email, email_verified: false, phone_verified: false });
+        user = await insertUser(tx, {
+          email,
+          passwordHash: hash,
+          userMetadata: metadata,
+          provider: "email",
+          confirmed: false,
+        });
+        await upsertIdentity(tx, user.id, "email", user.id, {
+          sub: user.id,
+          email,
+          email_verified: false,
+          phone_verified: false,
+        });
       }
       await this.sendCode(tx, user, "signup");
       return json(200, await userJson(tx, (await findUserById(tx, user.id))!));
@@ -228,13 +274,23 @@ export class AuthService {
     return this.ctx.database.asOwner(async (tx) => {
       let user: UserRow | null = null;
       if (tokenHash) {
-        const column = type === "signup" ? "confirmation_token" : type === "email_change" ? "email_change_token_new" : "recovery_token";
-        const found = await tx.query<UserRow>(`select * from auth.users where ${column} = $1 and ${column} <> ''`, [tokenHash]);
+        const column =
+          type === "signup"
+            ? "confirmation_token"
+            : type === "email_change"
+              ? "email_change_token_new"
+              : "recovery_token";
+        const found = await tx.query<UserRow>(
+          `select * from auth.users where ${column} = $1 and ${column} <> ''`,
+          [tokenHash],
+        );
         user = found.rows[0] ?? null;
       } else {
         user = await findUserByEmail(tx, normaliseEmail(body.email));
         if (!user && type === "email_change") {
-          const found = await tx.query<UserRow>("select * from auth.users where email_change = $1", [normaliseEmail(body.email)]);
+          const found = await tx.query<UserRow>("select * from auth.users where email_change = $1", [
+            normaliseEmail(body.email),
+          ]);
           user = found.rows[0] ?? null;
         }
       }
@@ -246,7 +302,8 @@ export class AuthService {
       const recovery = matches(user.recovery_token, user.recovery_sent_at, email);
 
       if (type === "signup" || type === "email" || type === "magiclink") {
-        const accepted = type === "signup" ? confirmation : type === "magiclink" ? recovery : confirmation || recovery;
+        const accepted =
+          type === "signup" ? confirmation : type === "magiclink" ? recovery : confirmation || recovery;
         if (!accepted) throw otpInvalid();
         await tx.query(
           `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), confirmation_token = '',
@@ -265,7 +322,10 @@ export class AuthService {
         return json(200, await this.session(tx, user, "recovery"));
       }
       if (type === "email_change") {
-        if (!user.email_change || !matches(user.email_change_token_new, user.email_change_sent_at, user.email_change)) {
+        if (
+          !user.email_change ||
+          !matches(user.email_change_token_new, user.email_change_sent_at, user.email_change)
+        ) {
           throw otpInvalid();
         }
         await tx.query(
@@ -292,8 +352,19 @@ export class AuthService {
       let user = await findUserByEmail(tx, email);
       if (!user) {
         if (!createUser) throw new AuthError(422, "otp_disabled", "Signups not allowed for otp");
-        user = await insertUser(tx, { email, passwordHash: null, userMetadata: metadataOf(body.data), provider: "email", confirmed: false });
-        await upsertIdentity(tx, user.id, "email", user.id, { sub: user.id, email, email_verified: false, phone_verified: false });
+        user = await insertUser(tx, {
+          email,
+          passwordHash: null,
+          userMetadata: metadataOf(body.data),
+          provider: "email",
+          confirmed: false,
+        });
+        await upsertIdentity(tx, user.id, "email", user.id, {
+          sub: user.id,
+          email,
+          email_verified: false,
+          phone_verified: false,
+        });
       }
       await this.sendCode(tx, user, user.email_confirmed_at ? "magiclink" : "signup");
       return json(200, {});
@@ -347,22 +418,29 @@ export class AuthService {
       const ok = await verifyPassword(password, user?.encrypted_password ?? null);
       if (!user || !ok) throw invalidCredentials();
       if (!user.email_confirmed_at) throw new AuthError(400, "email_not_confirmed", "Email not confirmed");
-      if (user.banned_until && user.banned_until.getTime() > Date.now()) throw new AuthError(400, "user_banned", "User is banned");
+      if (user.banned_until && user.banned_until.getTime() > Date.now())
+        throw new AuthError(400, "user_banned", "User is banned");
       return json(200, await this.session(tx, user, "password"));
     });
   }
 
   private async refreshGrant(body: Record<string, unknown>): Promise<AuthResponse> {
     const token = typeof body.refresh_token === "string" ? body.refresh_token : "";
-    if (!token) throw new AuthError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
-    const notFound = () => new AuthError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+    if (!token)
+      throw new AuthError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+    const notFound = () =>
+      new AuthError(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
     // The session's end must be kept, so the replay refusal is raised after the transaction.
     const outcome = await this.ctx.database.asOwner(async (tx): Promise<AuthResponse | "replayed"> => {
       const digest = refreshTokenDigest(token);
-      const found = await tx.query<{ user_id: string; session_id: string; revoked: boolean; updated_at: Date }>(
-        "select user_id, session_id, revoked, updated_at from auth.refresh_tokens where token = $1",
-        [digest],
-      );
+      const found = await tx.query<{
+        user_id: string;
+        session_id: string;
+        revoked: boolean;
+        updated_at: Date;
+      }>("select user_id, session_id, revoked, updated_at from auth.refresh_tokens where token = $1", [
+        digest,
+      ]);
       const row = found.rows[0];
       if (!row) throw notFound();
       if (row.revoked && Date.now() - row.updated_at.getTime() > REFRESH_REUSE_MS) {
@@ -372,11 +450,15 @@ export class AuthService {
       }
       const user = await findUserById(tx, row.user_id);
       if (!user) throw notFound();
-      await tx.query("update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1 and not revoked", [digest]);
+      await tx.query(
+        "update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1 and not revoked",
+        [digest],
+      );
       const next = await addRefreshToken(tx, user.id, row.session_id, digest);
       return json(200, await this.session(tx, user, "token_refresh", row.session_id, next));
     });
-    if (outcome === "replayed") throw new AuthError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+    if (outcome === "replayed")
+      throw new AuthError(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
     return outcome;
   }
 
@@ -387,13 +469,18 @@ export class AuthService {
     const { issuer, audience, key } = this.ctx.googleIssuer;
     let claims: JWTPayload;
     try {
-      ({ payload: claims } = await jwtVerify(String(body.id_token ?? ""), key, { issuer, audience, algorithms: ["RS256"] }));
+      ({ payload: claims } = await jwtVerify(String(body.id_token ?? ""), key, {
+        issuer,
+        audience,
+        algorithms: ["RS256"],
+      }));
     } catch {
       throw new AuthError(400, "bad_oauth_callback", "Bad ID token");
     }
     if (typeof body.nonce === "string" && body.nonce) {
       const expected = createHash("sha256").update(body.nonce).digest("hex");
-      if (claims.nonce !== expected && claims.nonce !== body.nonce) throw new AuthError(400, "bad_oauth_callback", "Nonces mismatch");
+      if (claims.nonce !== expected && claims.nonce !== body.nonce)
+        throw new AuthError(400, "bad_oauth_callback", "Nonces mismatch");
     }
     const email = normaliseEmail(claims.email);
     if (!email || claims.email_verified === false || typeof claims.sub !== "string") {
@@ -412,7 +499,13 @@ export class AuthService {
       const identity = await findIdentity(tx, "google", claims.sub!);
       let user = identity ? await findUserById(tx, identity.user_id) : await findUserByEmail(tx, email);
       if (!user) {
-        user = await insertUser(tx, { email, passwordHash: null, userMetadata: data, provider: "google", confirmed: true });
+        user = await insertUser(tx, {
+          email,
+          passwordHash: null,
+          userMetadata: data,
+          provider: "google",
+          confirmed: true,
+        });
       } else {
         await tx.query(
           "update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), raw_user_meta_data = $2::jsonb || raw_user_meta_data where id = $1",
@@ -432,14 +525,25 @@ export class AuthService {
     if (!token) throw new AuthError(401, "no_authorization", "This endpoint requires a Bearer token");
     const verified = await this.ctx.tokens.verify(token);
     if (!verified.ok) {
-      throw new AuthError(403, "bad_jwt", verified.reason === "expired" ? "token is expired" : "invalid JWT: unable to parse or verify signature");
+      throw new AuthError(
+        403,
+        "bad_jwt",
+        verified.reason === "expired"
+          ? "token is expired"
+          : "invalid JWT: unable to parse or verify signature",
+      );
     }
     const claims = verified.claims;
-    if (claims.role !== "authenticated" || typeof claims.sub !== "string" || typeof claims.session_id !== "string") {
+    if (
+      claims.role !== "authenticated" ||
+      typeof claims.sub !== "string" ||
+      typeof claims.session_id !== "string"
+    ) {
       throw new AuthError(403, "bad_jwt", "invalid claim: missing sub claim");
     }
     const alive = await this.ctx.database.asOwner((tx) => sessionExists(tx, claims.session_id!));
-    if (!alive) throw new AuthError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
+    if (!alive)
+      throw new AuthError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
     return claims as AccessClaims & { sub: string; session_id: string };
   }
 
@@ -461,7 +565,11 @@ export class AuthService {
       if (!user) throw new AuthError(403, "user_not_found", "User from sub claim in JWT does not exist");
       if (password !== undefined) {
         if (await verifyPassword(password, user.encrypted_password)) {
-          throw new AuthError(422, "same_password", "New password should be different from the old password.");
+          throw new AuthError(
+            422,
+            "same_password",
+            "New password should be different from the old password.",
+          );
         }
         await tx.query("update auth.users set encrypted_password = $2, updated_at = now() where id = $1", [
           user.id,
@@ -469,14 +577,18 @@ export class AuthService {
         ]);
       }
       if (body.data !== undefined) {
-        await tx.query("update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1", [
-          user.id,
-          JSON.stringify(metadataOf(body.data)),
-        ]);
+        await tx.query(
+          "update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb, updated_at = now() where id = $1",
+          [user.id, JSON.stringify(metadataOf(body.data))],
+        );
       }
       if (newEmail !== undefined && newEmail !== user.email) {
         if (await findUserByEmail(tx, newEmail)) {
-          throw new AuthError(422, "email_exists", "A user with this email address has already been registered");
+          throw new AuthError(
+            422,
+            "email_exists",
+            "A user with this email address has already been registered",
+          );
         }
         await this.sendCode(tx, user, "email_change", newEmail);
       }
@@ -490,7 +602,10 @@ export class AuthService {
     await this.ctx.database.asOwner(async (tx) => {
       if (scope === "local") await tx.query("delete from auth.sessions where id = $1", [claims.session_id]);
       else if (scope === "others") {
-        await tx.query("delete from auth.sessions where user_id = $1 and id <> $2", [claims.sub, claims.session_id]);
+        await tx.query("delete from auth.sessions where user_id = $1 and id <> $2", [
+          claims.sub,
+          claims.session_id,
+        ]);
       } else await tx.query("delete from auth.sessions where user_id = $1", [claims.sub]);
     });
     return { status: 204, headers: { ...API_VERSION }, body: "" };
@@ -512,7 +627,11 @@ export class AuthService {
         if (request.method !== "POST") throw new AuthError(405, "method_not_allowed", "Method not allowed");
         const email = requireEmail(body.email);
         if (await findUserByEmail(tx, email)) {
-          throw new AuthError(422, "email_exists", "A user with this email address has already been registered");
+          throw new AuthError(
+            422,
+            "email_exists",
+            "A user with this email address has already been registered",
+          );
         }
         const hash = body.password === undefined ? null : await hashPassword(requirePassword(body.password));
         const user = await insertUser(tx, {
@@ -545,22 +664,28 @@ export class AuthService {
         ]);
       }
       if (body.email !== undefined) {
-        await tx.query("update auth.users set email = $2, updated_at = now() where id = $1", [user.id, requireEmail(body.email)]);
+        await tx.query("update auth.users set email = $2, updated_at = now() where id = $1", [
+          user.id,
+          requireEmail(body.email),
+        ]);
       }
       if (body.email_confirm === true) {
-        await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [user.id]);
+        await tx.query(
+          "update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1",
+          [user.id],
+        );
       }
       if (body.user_metadata !== undefined) {
-        await tx.query("update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1", [
-          user.id,
-          JSON.stringify(metadataOf(body.user_metadata)),
-        ]);
+        await tx.query(
+          "update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1",
+          [user.id, JSON.stringify(metadataOf(body.user_metadata))],
+        );
       }
       if (body.app_metadata !== undefined) {
-        await tx.query("update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb where id = $1", [
-          user.id,
-          JSON.stringify(metadataOf(body.app_metadata)),
-        ]);
+        await tx.query(
+          "update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb where id = $1",
+          [user.id, JSON.stringify(metadataOf(body.app_metadata))],
+        );
       }
       return json(200, await userJson(tx, (await findUserById(tx, user.id))!));
     });

@@ -45,13 +45,18 @@ export function normaliseEmail(email: unknown): string {
 const iso = (value: Date | null) => (value ? value.toISOString() : undefined);
 
 export async function findUserByEmail(tx: Tx, email: string): Promise<UserRow | null> {
-  const result = await tx.query<UserRow>("select * from auth.users where lower(email) = $1 and deleted_at is null", [email]);
+  const result = await tx.query<UserRow>(
+    "select * from auth.users where lower(email) = $1 and deleted_at is null",
+    [email],
+  );
   return result.rows[0] ?? null;
 }
 
 export async function findUserById(tx: Tx, id: string): Promise<UserRow | null> {
   if (!/^[0-9a-f-]{36}$/i.test(id)) return null;
-  const result = await tx.query<UserRow>("select * from auth.users where id = $1 and deleted_at is null", [id]);
+  const result = await tx.query<UserRow>("select * from auth.users where id = $1 and deleted_at is null", [
+    id,
+  ]);
   return result.rows[0] ?? null;
 }
 
@@ -103,19 +108,24 @@ export async function upsertIdentity(
   );
 }
 
-export async function findIdentity(tx: Tx, provider: string, providerId: string): Promise<IdentityRow | null> {
-  const result = await tx.query<IdentityRow>("select * from auth.identities where provider = $1 and provider_id = $2", [
-    provider,
-    providerId,
-  ]);
+export async function findIdentity(
+  tx: Tx,
+  provider: string,
+  providerId: string,
+): Promise<IdentityRow | null> {
+  const result = await tx.query<IdentityRow>(
+    "select * from auth.identities where provider = $1 and provider_id = $2",
+    [provider, providerId],
+  );
   return result.rows[0] ?? null;
 }
 
 /** The user object of GoTrue's answers. */
 export async function userJson(tx: Tx, user: UserRow): Promise<Record<string, unknown>> {
-  const identities = await tx.query<IdentityRow>("select * from auth.identities where user_id = $1 order by created_at", [
-    user.id,
-  ]);
+  const identities = await tx.query<IdentityRow>(
+    "select * from auth.identities where user_id = $1 order by created_at",
+    [user.id],
+  );
   return {
     id: user.id,
     aud: user.aud,
@@ -125,7 +135,9 @@ export async function userJson(tx: Tx, user: UserRow): Promise<Record<string, un
     phone: "",
     confirmation_sent_at: iso(user.confirmation_sent_at),
     recovery_sent_at: iso(user.recovery_sent_at),
-    ...(user.email_change ? { new_email: user.email_change, email_change_sent_at: iso(user.email_change_sent_at) } : {}),
+    ...(user.email_change
+      ? { new_email: user.email_change, email_change_sent_at: iso(user.email_change_sent_at) }
+      : {}),
     confirmed_at: iso(user.email_confirmed_at),
     last_sign_in_at: iso(user.last_sign_in_at),
     app_metadata: user.raw_app_meta_data,
@@ -148,7 +160,10 @@ export async function userJson(tx: Tx, user: UserRow): Promise<Record<string, un
 }
 
 /** Opens a session and returns its first refresh token (only its digest is stored). */
-export async function openSession(tx: Tx, userId: string): Promise<{ sessionId: string; refreshToken: string }> {
+export async function openSession(
+  tx: Tx,
+  userId: string,
+): Promise<{ sessionId: string; refreshToken: string }> {
   const sessionId = randomUUID();
   await tx.query("insert into auth.sessions (id, user_id) values ($1, $2)", [sessionId, userId]);
   const refreshToken = await addRefreshToken(tx, userId, sessionId, null);
@@ -163,12 +178,10 @@ export async function addRefreshToken(
   parentDigest: string | null,
 ): Promise<string> {
   const token = newRefreshToken();
-  await tx.query("insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)", [
-    refreshTokenDigest(token),
-    userId,
-    sessionId,
-    parentDigest,
-  ]);
+  await tx.query(
+    "insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)",
+    [refreshTokenDigest(token), userId, sessionId, parentDigest],
+  );
   await tx.query("update auth.sessions set updated_at = now() where id = $1", [sessionId]);
   return token;
 }

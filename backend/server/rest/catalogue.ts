@@ -94,7 +94,15 @@ export async function loadCatalogue(pg: PGlite): Promise<Catalogue> {
     }));
     const composite = row.typtype === "c" || row.rettype === "record";
     const returns: ReturnShape =
-      row.rettype === "void" ? "void" : row.retset ? (composite ? "row-set" : "scalar-set") : composite ? "row" : "scalar";
+      row.rettype === "void"
+        ? "void"
+        : row.retset
+          ? composite
+            ? "row-set"
+            : "scalar-set"
+          : composite
+            ? "row"
+            : "scalar";
     const list = byName.get(row.proname) ?? [];
     list.push({ name: row.proname, args, returns });
     byName.set(row.proname, list);

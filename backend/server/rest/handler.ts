@@ -4,7 +4,7 @@ import type { Database, Tx } from "../database";
 import type { AccessClaims } from "../tokens";
 import { type Catalogue, quoteIdent, type Relation, type RpcFunction } from "./catalogue";
 import { RestError, toRestError } from "./errors";
-import { parseColumnList, parseFilters, parsePrefer, parseReadQuery, type Preferences } from "./query";
+import { type Preferences, parseColumnList, parseFilters, parsePrefer, parseReadQuery } from "./query";
 import { checkColumns, jsonRows, orderClause, Params, qualified, selectList, whereClause } from "./sql";
 
 export interface RestRequest {
@@ -32,15 +32,26 @@ const OBJECT_TYPE = "application/vnd.pgrst.object+json; charset=utf-8";
 
 function shapeOf(accept: string | undefined): Shape {
   const value = (accept ?? "").toLowerCase();
-  return { single: value.includes("application/vnd.pgrst.object+json"), stripNulls: value.includes("nulls=stripped") };
+  return {
+    single: value.includes("application/vnd.pgrst.object+json"),
+    stripNulls: value.includes("nulls=stripped"),
+  };
 }
 
 function errorResponse(error: RestError): RestResponse {
   return { status: error.status, headers: { "Content-Type": JSON_TYPE }, body: JSON.stringify(error.body()) };
 }
 
+function decodedName(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new RestError(400, "PGRST100", "Malformed name in the request path");
+  }
+}
+
 function relationFor(catalogue: Catalogue, rawName: string): Relation {
-  const name = decodeURIComponent(rawName);
+  const name = decodedName(rawName);
   const relation = catalogue.relations.get(name);
   if (!relation) {
     throw new RestError(404, "PGRST205", `Could not find the table 'public.${name}' in the schema cache`);
@@ -90,12 +101,17 @@ async function read(tx: Tx, relation: Relation, request: RestRequest, prefs: Pre
   const params = new Params();
   const where = whereClause(relation, query.filters, params);
   const paging =
-    (query.limit !== undefined ? ` LIMIT ${query.limit}` : "") + (query.offset ? ` OFFSET ${query.offset}` : "");
+    (query.limit !== undefined ? ` LIMIT ${query.limit}` : "") +
+    (query.offset ? ` OFFSET ${query.offset}` : "");
   const source = `SELECT ${selectList(relation, query.select)} FROM ${qualified(relation)}${where}${orderClause(relation, query.order)}${paging}`;
   const { body, n } = await one<{ body: string; n: number }>(tx, jsonRows(source, shape.stripNulls), params);
   let total: number | null = null;
   if (prefs.count) {
-    const counted = await one<{ n: number }>(tx, `SELECT count(*)::int AS n FROM ${qualified(relation)}${where}`, params);
+    const counted = await one<{ n: number }>(
+      tx,
+      `SELECT count(*)::int AS n FROM ${qualified(relation)}${where}`,
+      params,
+    );
     total = counted.n;
   }
   const headers: Record<string, string> = {
@@ -121,7 +137,10 @@ async function mutate(
     if (shape.single && rows !== 1) resultBody("[]", rows, shape);
     return { rows, body: null };
   }
-  const items = selectList(relation, parseReadQuery(new URLSearchParams({ select: request.query.get("select") ?? "*" })).select);
+  const items = selectList(
+    relation,
+    parseReadQuery(new URLSearchParams({ select: request.query.get("select") ?? "*" })).select,
+  );
   const sql = `WITH _m AS (${statement} RETURNING *) ${jsonRows(`SELECT ${items} FROM _m`, shape.stripNulls)}`;
   const { body, n } = await one<{ body: string; n: number }>(tx, sql, params);
   return { rows: n, body: resultBody(body, n, shape) };
@@ -159,7 +178,11 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
     const onConflict = request.query.get("on_conflict");
     const target = onConflict ? parseColumnList(onConflict) : relation.primaryKey;
     if (target.length === 0) {
-      throw new RestError(400, "PGRST100", `Upsert on '${relation.name}' needs on_conflict: it has no primary key`);
+      throw new RestError(
+        400,
+        "PGRST100",
+        `Upsert on '${relation.name}' needs on_conflict: it has no primary key`,
+      );
     }
     checkColumns(relation, target);
     conflict = { target, resolution: prefs.resolution };
@@ -169,7 +192,7 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
   // grouped by the keys they carry so that the absent columns take their defaults.
   const groups = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
   for (const row of rows) {
-    const own = prefs.missingDefault ? columns.filter((c) => c in row) : columns;
+    const own = prefs.missingDefault ? columns.filter((c) => Object.hasOwn(row, c)) : columns;
     const key = own.join("\u0000");
     const group = groups.get(key) ?? { columns: own, rows: [] };
     group.rows.push(row);
@@ -184,7 +207,15 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
     }
     const params = new Params();
     const statement = insertStatement(relation, group.columns, group.rows, conflict, params);
-    const result = await mutate(tx, relation, statement, params, request, { ...prefs }, { ...shape, single: false });
+    const result = await mutate(
+      tx,
+      relation,
+      statement,
+      params,
+      request,
+      { ...prefs },
+      { ...shape, single: false },
+    );
     affected += result.rows;
     if (result.body !== null) bodies.push(...(JSON.parse(result.body) as unknown[]));
   }
@@ -204,7 +235,8 @@ async function update(tx: Tx, relation: Relation, request: RestRequest, prefs: P
   checkColumns(relation, columns);
   const params = new Params();
   const where = whereClause(relation, parseFilters(request.query), params);
-  if (columns.length === 0) return { status: prefs.returnRepresentation ? 200 : 204, headers: {}, body: "[]" };
+  if (columns.length === 0)
+    return { status: prefs.returnRepresentation ? 200 : 204, headers: {}, body: "[]" };
   const list = columns.map(quoteIdent).join(", ");
   const source = `SELECT ${list} FROM json_populate_record(NULL::${qualified(relation)}, ${params.text(JSON.stringify(payload))}::json)`;
   const statement = `UPDATE ${qualified(relation)} SET (${list}) = (${source})${where}`;
@@ -217,25 +249,31 @@ async function remove(tx: Tx, relation: Relation, request: RestRequest, prefs: P
   return changed(await mutate(tx, relation, statement, params, request, prefs, shape), prefs, shape);
 }
 
-function changed(result: { rows: number; body: string | null }, prefs: Preferences, shape: Shape): RestResponse {
+function changed(
+  result: { rows: number; body: string | null },
+  prefs: Preferences,
+  shape: Shape,
+): RestResponse {
   const headers: Record<string, string> = { "Content-Type": shape.single ? OBJECT_TYPE : JSON_TYPE };
   if (prefs.count) headers["Content-Range"] = contentRange(0, result.rows, result.rows);
-  return result.body === null ? { status: 204, headers, body: "" } : { status: 200, headers, body: result.body };
+  return result.body === null
+    ? { status: 204, headers, body: "" }
+    : { status: 200, headers, body: result.body };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Remote procedures
 
-function argumentText(value: unknown, type: string): string | null {
+/** A JSON argument as text for its cast: texts as they are, objects and arrays as JSON. */
+function argumentText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
-  if (Array.isArray(value) && type.endsWith("[]") && !type.startsWith("json")) return JSON.stringify(value);
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
   return JSON.stringify(value);
 }
 
 function argumentSql(type: string, value: unknown, params: Params): string {
-  const text = params.text(argumentText(value, type));
+  const text = params.text(argumentText(value));
   if (Array.isArray(value) && type.endsWith("[]")) {
     return `CAST(ARRAY(SELECT json_array_elements_text(${text}::json)) AS ${type})`;
   }
@@ -261,7 +299,7 @@ function pickFunction(catalogue: Catalogue, name: string, given: string[]): RpcF
 }
 
 async function callProcedure(tx: Tx, catalogue: Catalogue, request: RestRequest): Promise<RestResponse> {
-  const name = decodeURIComponent(request.path.slice("rpc/".length));
+  const name = decodedName(request.path.slice("rpc/".length));
   let args: Record<string, unknown>;
   if (request.method === "GET" || request.method === "HEAD") {
     args = Object.fromEntries(request.query);
@@ -273,7 +311,7 @@ async function callProcedure(tx: Tx, catalogue: Catalogue, request: RestRequest)
   const fn = pickFunction(catalogue, name, Object.keys(args));
   const params = new Params();
   const list = fn.args
-    .filter((arg) => arg.name in args)
+    .filter((arg) => Object.hasOwn(args, arg.name))
     .map((arg) => `${quoteIdent(arg.name)} => ${argumentSql(arg.type, args[arg.name], params)}`)
     .join(", ");
   const call = `public.${quoteIdent(fn.name)}(${list})`;
@@ -283,23 +321,36 @@ async function callProcedure(tx: Tx, catalogue: Catalogue, request: RestRequest)
       await tx.query(`SELECT ${call}`, params.values);
       return { status: 204, headers: {}, body: "" };
     case "scalar":
-      return { status: 200, headers: json, body: (await one<{ body: string }>(tx, `SELECT to_json(${call})::text AS body`, params)).body };
+      return {
+        status: 200,
+        headers: json,
+        body: (await one<{ body: string }>(tx, `SELECT to_json(${call})::text AS body`, params)).body,
+      };
     case "row":
       return {
         status: 200,
         headers: json,
-        body: (await one<{ body: string }>(tx, `SELECT to_json(_r)::text AS body FROM ${call} _r`, params)).body,
+        body: (await one<{ body: string }>(tx, `SELECT to_json(_r)::text AS body FROM ${call} _r`, params))
+          .body,
       };
     case "scalar-set":
       return {
         status: 200,
         headers: json,
         body: (
-          await one<{ body: string }>(tx, `SELECT coalesce(json_agg(_r.v), '[]'::json)::text AS body FROM ${call} AS _r(v)`, params)
+          await one<{ body: string }>(
+            tx,
+            `SELECT coalesce(json_agg(_r.v), '[]'::json)::text AS body FROM ${call} AS _r(v)`,
+            params,
+          )
         ).body,
       };
     case "row-set":
-      return { status: 200, headers: json, body: (await one<{ body: string }>(tx, jsonRows(`SELECT * FROM ${call}`, false), params)).body };
+      return {
+        status: 200,
+        headers: json,
+        body: (await one<{ body: string }>(tx, jsonRows(`SELECT * FROM ${call}`, false), params)).body,
+      };
   }
 }
 

@@ -58,7 +58,8 @@ export function splitTopLevel(text: string): string[] {
       current = "";
     } else current += ch;
   }
-  if (quoted || depth !== 0) throw parseError(`failed to parse "${text}"`, "unbalanced quotes or parentheses");
+  if (quoted || depth !== 0)
+    throw parseError(`failed to parse "${text}"`, "unbalanced quotes or parentheses");
   parts.push(current);
   return parts;
 }
@@ -123,13 +124,19 @@ export function parseCondition(column: string, expression: string, insideTree = 
   const dot = rest.indexOf(".");
   const operator = (dot < 0 ? rest : rest.slice(0, dot)) as Operator;
   if (dot < 0 || !OPERATORS.includes(operator)) {
-    throw parseError(`failed to parse filter (${expression})`, `unknown or unsupported operator for ${column}`);
+    throw parseError(
+      `failed to parse filter (${expression})`,
+      `unknown or unsupported operator for ${column}`,
+    );
   }
   const raw = rest.slice(dot + 1);
   if (operator === "in") return { kind: "condition", column, operator, negate, value: parseInList(raw) };
   const value = insideTree ? unquote(raw) : raw;
   if (operator === "is" && !IS_VALUES.includes(value.toLowerCase())) {
-    throw parseError(`failed to parse filter (${expression})`, "is accepts null, not_null, true, false or unknown");
+    throw parseError(
+      `failed to parse filter (${expression})`,
+      "is accepts null, not_null, true, false or unknown",
+    );
   }
   return { kind: "condition", column, operator, negate, value };
 }

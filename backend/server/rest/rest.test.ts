@@ -46,7 +46,12 @@ describe("own profile", () => {
   it("exists from the account's creation, with the sign-up name and the role user", async () => {
     const { data, error } = await alice.client.from("profiles").select("*").eq("id", alice.id).single();
     expect(error).toBeNull();
-    expect(data).toMatchObject({ id: alice.id, email: alice.email, full_name: expect.stringMatching(/^Client/), role: "user" });
+    expect(data).toMatchObject({
+      id: alice.id,
+      email: alice.email,
+      full_name: expect.stringMatching(/^Client/),
+      role: "user",
+    });
   });
 
   it("is upserted and read back, types and all", async () => {
@@ -63,11 +68,19 @@ describe("own profile", () => {
       .select("business_name, monthly_goal, backup_auto_enabled, goal:weekly_goal")
       .eq("id", alice.id)
       .maybeSingle();
-    expect(data).toEqual({ business_name: "Boutique Awa", monthly_goal: 250000.5, backup_auto_enabled: true, goal: null });
+    expect(data).toEqual({
+      business_name: "Boutique Awa",
+      monthly_goal: 250000.5,
+      backup_auto_enabled: true,
+      goal: null,
+    });
   });
 
   it("refuses an update that sets one's own role, and keeps the role", async () => {
-    const { error, status } = await alice.client.from("profiles").update({ role: "founder" }).eq("id", alice.id);
+    const { error, status } = await alice.client
+      .from("profiles")
+      .update({ role: "founder" })
+      .eq("id", alice.id);
     expect(status).toBe(403);
     expect(error?.code).toBe("42501");
     const upsert = await alice.client.from("profiles").upsert({ id: alice.id, role: "founder" });
@@ -82,15 +95,23 @@ describe("another user's rows", () => {
     const read = await alice.client.from("profiles").select("*").eq("id", bob.id).maybeSingle();
     expect(read).toMatchObject({ data: null, error: null });
 
-    const update = await alice.client.from("profiles").update({ full_name: "pirate" }).eq("id", bob.id).select();
+    const update = await alice.client
+      .from("profiles")
+      .update({ full_name: "pirate" })
+      .eq("id", bob.id)
+      .select();
     expect(update).toMatchObject({ data: [], error: null });
     const insert = await alice.client.from("profiles").insert({ id: bob.id, full_name: "pirate" });
     expect(insert.error?.code).toBe("42501");
 
-    await bob.client.from("clients_vip").insert({ id: "bob-client-1", user_id: bob.id, name: "Client de Bob" });
+    await bob.client
+      .from("clients_vip")
+      .insert({ id: "bob-client-1", user_id: bob.id, name: "Client de Bob" });
     const removed = await alice.client.from("clients_vip").delete().eq("id", "bob-client-1").select();
     expect(removed.data).toEqual([]);
-    const steal = await alice.client.from("clients_vip").upsert({ id: "bob-client-1", user_id: alice.id, name: "x" });
+    const steal = await alice.client
+      .from("clients_vip")
+      .upsert({ id: "bob-client-1", user_id: alice.id, name: "x" });
     expect(steal.error).not.toBeNull();
 
     const mine = await bob.client.from("profiles").select("full_name").eq("id", bob.id).single();
@@ -103,14 +124,22 @@ describe("another user's rows", () => {
 describe("security log", () => {
   it("takes anonymous events without a user, refuses anonymous events naming a user, and is not readable", async () => {
     const anonymous = createTestClient(backend);
-    const event = { event_type: "database_open_failed_preserved", device_id: "and_x", metadata: { file_size: 0 } };
+    const event = {
+      event_type: "database_open_failed_preserved",
+      device_id: "and_x",
+      metadata: { file_size: 0 },
+    };
     expect((await anonymous.from("security_logs").insert({ ...event, user_id: null })).error).toBeNull();
     const named = await anonymous.from("security_logs").insert({ ...event, user_id: alice.id });
     expect(named.status).toBe(401);
     expect(named.error?.code).toBe("42501");
 
-    expect((await alice.client.from("security_logs").insert({ ...event, user_id: alice.id })).error).toBeNull();
-    expect((await alice.client.from("security_logs").insert({ ...event, user_id: bob.id })).error?.code).toBe("42501");
+    expect(
+      (await alice.client.from("security_logs").insert({ ...event, user_id: alice.id })).error,
+    ).toBeNull();
+    expect((await alice.client.from("security_logs").insert({ ...event, user_id: bob.id })).error?.code).toBe(
+      "42501",
+    );
     const read = await alice.client.from("security_logs").select("*");
     expect(read).toMatchObject({ data: [], error: null });
     expect((await anonymous.from("security_logs").select("*")).error?.code).toBe("42501");
@@ -121,7 +150,14 @@ describe("queries", () => {
   beforeAll(async () => {
     const rows = [
       { id: "c1", user_id: alice.id, name: "Amina", phone: "+22990000001", total_spent: 1000, notes: null },
-      { id: "c2", user_id: alice.id, name: "bakary", phone: "+22990000002", total_spent: 5000, notes: "fidèle" },
+      {
+        id: "c2",
+        user_id: alice.id,
+        name: "bakary",
+        phone: "+22990000002",
+        total_spent: 5000,
+        notes: "fidèle",
+      },
       { id: "c3", user_id: alice.id, name: "Chantal", phone: null, total_spent: 2500, notes: "O'Neil" },
       { id: "c4", user_id: alice.id, name: "Éloi", phone: "+22990000004", total_spent: 0, notes: null },
     ];
@@ -156,15 +192,26 @@ describe("queries", () => {
   });
 
   it("orders, pages and counts", async () => {
-    const ordered = await alice.client.from("clients_vip").select("id").order("total_spent", { ascending: false }).limit(2);
+    const ordered = await alice.client
+      .from("clients_vip")
+      .select("id")
+      .order("total_spent", { ascending: false })
+      .limit(2);
     expect(ordered.data?.map((r) => r.id)).toEqual(["c2", "c3"]);
-    const range = await alice.client.from("clients_vip").select("id", { count: "exact" }).order("name").range(1, 2);
+    const range = await alice.client
+      .from("clients_vip")
+      .select("id", { count: "exact" })
+      .order("name")
+      .range(1, 2);
     expect(range.data?.map((r) => r.id)).toEqual(["c3", "c2"]);
     expect(range.count).toBe(4);
     const byName = await alice.client.from("clients_vip").select("name").order("name");
     // plain byte order: capitals first, accented letters after every unaccented one
     expect(byName.data?.map((r) => r.name)).toEqual(["Amina", "Chantal", "bakary", "Éloi"]);
-    const head = await alice.client.from("clients_vip").select("*", { count: "exact", head: true }).gt("total_spent", 0);
+    const head = await alice.client
+      .from("clients_vip")
+      .select("*", { count: "exact", head: true })
+      .gt("total_spent", 0);
     expect(head).toMatchObject({ count: 3, data: null, error: null });
   });
 
@@ -189,14 +236,23 @@ describe("queries", () => {
       .upsert({ id: "c1", user_id: alice.id, name: "ignored" }, { ignoreDuplicates: true })
       .select();
     expect(ignored.data).toEqual([]);
-    const inserted = await alice.client.from("clients_vip").insert({ id: "c9", user_id: alice.id, name: "Nouveau" }).select().single();
+    const inserted = await alice.client
+      .from("clients_vip")
+      .insert({ id: "c9", user_id: alice.id, name: "Nouveau" })
+      .select()
+      .single();
     expect(inserted.data).toMatchObject({ id: "c9", name: "Nouveau", total_spent: 0 });
     const deleted = await alice.client.from("clients_vip").delete({ count: "exact" }).eq("id", "c9");
     expect(deleted).toMatchObject({ error: null, count: 1 });
   });
 
   it("keeps SQL in filter values as plain values", async () => {
-    const attempts = ["c1' OR '1'='1", "c1); DROP TABLE public.clients_vip; --", 'c1" OR "1"="1', "\\'; select pg_sleep(1); --"];
+    const attempts = [
+      "c1' OR '1'='1",
+      "c1); DROP TABLE public.clients_vip; --",
+      'c1" OR "1"="1',
+      "\\'; select pg_sleep(1); --",
+    ];
     for (const value of attempts) {
       expect(await ids(vip().eq("id", value))).toEqual([]);
       expect(await ids(vip().in("id", [value, "c2"]))).toEqual(["c2"]);
@@ -214,7 +270,9 @@ describe("queries", () => {
     expect(filter.error?.code).toBe("42703");
     const injected = await alice.client.from("clients_vip").select('id, "name" from pg_authid --');
     expect(injected.error).not.toBeNull();
-    const insert = await alice.client.from("clients_vip").insert({ id: "c10", user_id: alice.id, name: "x", extra: 1 });
+    const insert = await alice.client
+      .from("clients_vip")
+      .insert({ id: "c10", user_id: alice.id, name: "x", extra: 1 });
     expect(insert.error?.code).toBe("PGRST204");
     const operator = await alice.client.from("clients_vip").select("id").filter("name", "regex", ".*");
     expect(operator).toMatchObject({ status: 400, error: { code: "PGRST100" } });
@@ -226,11 +284,19 @@ describe("queries", () => {
 
   it("refuses a 51st VIP client but updates a mirrored one", async () => {
     const carol = await account();
-    const rows = Array.from({ length: 50 }, (_, i) => ({ id: `carol-${i}`, user_id: carol.id, name: `Client ${i}` }));
+    const rows = Array.from({ length: 50 }, (_, i) => ({
+      id: `carol-${i}`,
+      user_id: carol.id,
+      name: `Client ${i}`,
+    }));
     expect((await carol.client.from("clients_vip").insert(rows)).error).toBeNull();
-    const extra = await carol.client.from("clients_vip").insert({ id: "carol-50", user_id: carol.id, name: "Un de trop" });
+    const extra = await carol.client
+      .from("clients_vip")
+      .insert({ id: "carol-50", user_id: carol.id, name: "Un de trop" });
     expect(extra.error?.message).toContain("Limite de 50 clients VIP");
-    const update = await carol.client.from("clients_vip").upsert({ id: "carol-3", user_id: carol.id, name: "Renommé" });
+    const update = await carol.client
+      .from("clients_vip")
+      .upsert({ id: "carol-3", user_id: carol.id, name: "Renommé" });
     expect(update.error).toBeNull();
   });
 });
@@ -245,11 +311,20 @@ describe("procedures", () => {
     expect(stored.error).toBeNull();
     await alice.client.rpc("store_user_integration_settings", {
       p_channel: "whatsapp",
-      p_config_json: JSON.stringify({ token: "t", phone_number_id: "1", business_account_id: "2", test_recipient: "3" }),
+      p_config_json: JSON.stringify({
+        token: "t",
+        phone_number_id: "1",
+        business_account_id: "2",
+        test_recipient: "3",
+      }),
     });
     const read = await alice.client.rpc("get_user_integration_settings");
     expect(read.data).toMatchObject({ success: true, smtp, whatsapp: { token: "t" } });
-    expect((await bob.client.rpc("get_user_integration_settings")).data).toEqual({ success: true, smtp: null, whatsapp: null });
+    expect((await bob.client.rpc("get_user_integration_settings")).data).toEqual({
+      success: true,
+      smtp: null,
+      whatsapp: null,
+    });
 
     await alice.client.rpc("store_ai_provider_key", { p_provider: "gemini", p_api_key: " AIza-key " });
     await alice.client.rpc("store_ai_provider_key", { p_provider: "ollama_cloud", p_api_key: "oll" });
@@ -269,23 +344,33 @@ describe("procedures", () => {
   it("give operator data only to a founder", async () => {
     expect((await alice.client.rpc("get_my_admin_role")).data).toBeNull();
     expect((await alice.client.rpc("get_cockpit_metrics")).error?.code).toBe("42501");
-    const selfGrant = await alice.client.from("admin_user_management").insert({ user_id: alice.id, role: "founder" });
+    const selfGrant = await alice.client
+      .from("admin_user_management")
+      .insert({ user_id: alice.id, role: "founder" });
     expect(selfGrant.error?.code).toBe("42501");
-    expect((await alice.client.from("platform_settings").upsert({ key: "k", value: { a: 1 } })).error).not.toBeNull();
+    expect(
+      (await alice.client.from("platform_settings").upsert({ key: "k", value: { a: 1 } })).error,
+    ).not.toBeNull();
 
     const grant = await admin.from("admin_user_management").insert({ user_id: alice.id, role: "founder" });
     expect(grant.error).toBeNull();
     expect((await alice.client.rpc("get_my_admin_role")).data).toBe("founder");
-    expect((await alice.client.from("profiles").select("role").eq("id", alice.id).single()).data?.role).toBe("founder");
+    expect((await alice.client.from("profiles").select("role").eq("id", alice.id).single()).data?.role).toBe(
+      "founder",
+    );
     const metrics = await alice.client.rpc("get_cockpit_metrics");
     expect(metrics.data.total_users).toBeGreaterThanOrEqual(2);
     const users = await alice.client.rpc("get_cockpit_users");
     expect((users.data as { id: string }[]).map((u) => u.id)).toContain(bob.id);
-    expect((await alice.client.from("platform_settings").upsert({ key: "k", value: { a: 1 } })).error).toBeNull();
+    expect(
+      (await alice.client.from("platform_settings").upsert({ key: "k", value: { a: 1 } })).error,
+    ).toBeNull();
     expect((await bob.client.from("platform_settings").select("*")).data).toEqual([]);
 
     await admin.from("admin_user_management").delete().eq("user_id", alice.id);
-    expect((await alice.client.from("profiles").select("role").eq("id", alice.id).single()).data?.role).toBe("user");
+    expect((await alice.client.from("profiles").select("role").eq("id", alice.id).single()).data?.role).toBe(
+      "user",
+    );
   });
 
   it("delete one's own account with everything that carries its id", async () => {

@@ -102,7 +102,11 @@ export function jsonRows(source: string, stripNulls: boolean): string {
 export function checkColumns(relation: Relation, columns: string[]): void {
   for (const column of columns) {
     if (!relation.columns.has(column)) {
-      throw new RestError(400, "PGRST204", `Could not find the '${column}' column of '${relation.name}' in the schema cache`);
+      throw new RestError(
+        400,
+        "PGRST204",
+        `Could not find the '${column}' column of '${relation.name}' in the schema cache`,
+      );
     }
   }
 }

@@ -2,9 +2,11 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { discardLogs, setLogSink } from "@/core/log";
+import { routingRootParts } from "@/core/routing/app-router";
 import { AppRoot } from "./AppRoot";
 import { scheduleDeferredStartup } from "./deferred-startup";
 import { installPlatformErrorHook } from "./error-hooks";
+import { provideRootParts } from "./root-parts";
 import { runBlockingStartup } from "./startup";
 import "@ionic/react/css/core.css";
 
@@ -32,6 +34,7 @@ function appRoot(): Root {
 export async function main(): Promise<void> {
   setLogSink(discardLogs);
   installPlatformErrorHook();
+  provideRootParts(routingRootParts());
   const startupError = await runBlockingStartup();
   appRoot().render(
     <StrictMode>

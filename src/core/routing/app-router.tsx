@@ -154,23 +154,31 @@ function buildRoutes(options: {
 
   return [
     {
+      // The error page sits on a route without a loader: on an unknown first location the router
+      // would otherwise run that loader and forget the "not found" it had found.
       id: "root",
-      element: <RootLayout navigator={navigator} />,
       errorElement: <RouteErrorPage />,
-      HydrateFallback: () => null,
-      loader: ({ request }) => {
-        const to = rule(targetOf(request));
-        return to === null ? null : redirect(to);
-      },
-      shouldRevalidate: always,
       children: [
-        ...BEFORE_SHELL.map(toRoute),
         {
-          element: <ShellLayout />,
-          children: [...SHELL_TABS, ...SETTINGS_CHILDREN.filter((e) => e.placement === "shell")].map(toRoute),
+          id: "app",
+          element: <RootLayout navigator={navigator} />,
+          loader: ({ request }) => {
+            const to = rule(targetOf(request));
+            return to === null ? null : redirect(to);
+          },
+          shouldRevalidate: always,
+          children: [
+            ...BEFORE_SHELL.map(toRoute),
+            {
+              element: <ShellLayout />,
+              children: [...SHELL_TABS, ...SETTINGS_CHILDREN.filter((e) => e.placement === "shell")].map(
+                toRoute,
+              ),
+            },
+            ...SETTINGS_CHILDREN.filter((e) => e.placement === "above").map(toRoute),
+            ...AFTER_SHELL.map(toRoute),
+          ],
         },
-        ...SETTINGS_CHILDREN.filter((e) => e.placement === "above").map(toRoute),
-        ...AFTER_SHELL.map(toRoute),
       ],
     },
   ];
@@ -180,7 +188,6 @@ const FUTURE = {
   v7_relativeSplatPath: true,
   v7_fetcherPersist: true,
   v7_normalizeFormMethod: true,
-  v7_partialHydration: true,
   v7_skipActionErrorRevalidation: true,
 } as const;
 

@@ -86,8 +86,8 @@ async function openAtCurrentVersion(
   passphrase: string | null,
   afterOpen: boolean,
 ): Promise<SqlConnection> {
-  const { files, sql } = platform();
-  if (!passphrase && (await files.exists(path))) {
+  const { sql } = platform();
+  if (!passphrase && (await sql.fileInfo(path))) {
     // Closing a failed plain read-write open of an encrypted file in WAL mode checkpoints its
     // journal into it. A read-only look first keeps such a file exactly as it is.
     await (await sql.open({ path, passphrase: null, readOnly: true })).close();
@@ -120,11 +120,13 @@ async function databasePath(): Promise<string> {
 }
 
 async function openAppDatabase(): Promise<SqlConnection> {
-  const files = platform().files;
+  const { sql } = platform();
   const path = await databasePath();
-  const before = await files.stat(path);
+  // Asked of the engine, not the Files port: some engines keep their files where Files cannot see
+  // them, and taking an existing database for a missing one would put a new key over the old one.
+  const before = await sql.fileInfo(path);
   let key = (await SecureStore.read(DB_KEY_ENTRY)) ?? "";
-  const nonEmpty = before !== null && before.size >= 1;
+  const nonEmpty = before !== null && (before.size === null || before.size >= 1);
   if (!key && nonEmpty) key = (await decryptedFallbackKey()) ?? "";
   if (!key && !nonEmpty) {
     key = newDatabaseKey();
@@ -142,7 +144,7 @@ async function openAppDatabase(): Promise<SqlConnection> {
     appLog(TAG, `Tentative 1 échouée (clé SQLCipher principale): ${error}`);
   }
 
-  const exists = await files.exists(path);
+  const exists = (await sql.fileInfo(path)) !== null;
   if (exists) {
     const candidate = await decryptedFallbackKey().catch(() => null);
     if (candidate && candidate !== key) {
@@ -169,10 +171,10 @@ async function openAppDatabase(): Promise<SqlConnection> {
 
   appLog(TAG, "ERREUR CRITIQUE: Échec d'ouverture de la base. Préservation intégrale du fichier sur disque.");
   try {
-    const stat = await files.stat(path);
+    const info = await sql.fileInfo(path);
     await logSecurityEvent("database_open_failed_preserved", {
       path,
-      file_size: stat?.size ?? 0,
+      file_size: info?.size ?? 0,
       error_sqlcipher: errorText(firstError),
     });
   } catch {

@@ -124,6 +124,7 @@ export function createWebFiles(): Files {
     async stat(path): Promise<FileStat | null> {
       const entry = await entryAt(path);
       if (!entry) return null;
+      // OPFS keeps no size or date for folders.
       if (entry.kind === "directory") return { size: 0, modifiedMs: 0, isDirectory: true };
       const file = await entry.handle.getFile();
       return { size: file.size, modifiedMs: file.lastModified, isDirectory: false };

@@ -5,6 +5,7 @@ import { returnsRows, splitSqlScript } from "./split-script";
 import {
   type SqlConnection,
   type SqlEngine,
+  type SqlFileInfo,
   SqlError,
   type SqlExecutor,
   type SqlOpenOptions,
@@ -116,6 +117,15 @@ function nativeExecutor(handle: NativeHandle): SqlExecutor {
     if (returnsRows(sql)) {
       await query(sql, params);
       return { changes: 0, lastInsertRowId: 0 };
+    }
+    // The plugin's run() cuts a statement short wherever the text after its last ")" mentions
+    // "returning" (even in a column name); the cursor path leaves the text alone.
+    if (/returning/i.test(sql)) {
+      await query(sql, params);
+      const [counts] = await query<{ changes: number; id: number }>(
+        "SELECT changes() AS changes, last_insert_rowid() AS id",
+      );
+      return { changes: counts?.changes ?? 0, lastInsertRowId: counts?.id ?? 0 };
     }
     const result = await bridged(() =>
       CapacitorSQLite.run({
@@ -297,6 +307,12 @@ class CapacitorEngine {
     }
   }
 
+  /** The plugin keeps databases in its own folder; it can say whether one exists, not its size. */
+  async fileInfo(path: string): Promise<SqlFileInfo | null> {
+    const answer = await bridged(() => CapacitorSQLite.isDatabase({ database: pluginDatabaseName(path) }));
+    return answer.result ? { size: null } : null;
+  }
+
   async open(options: SqlOpenOptions): Promise<SqlConnection> {
     const handle: NativeHandle = {
       database: pluginDatabaseName(options.path),
@@ -312,6 +328,7 @@ class CapacitorEngine {
 export function createCapacitorSqlEngine(): SqlEngine {
   const engine = new CapacitorEngine();
   return {
+    fileInfo: (path) => engine.fileInfo(path),
     open: (options) => engine.open(options),
     rekey: (connection, passphrase) => {
       if (!(connection instanceof CapacitorConnection))

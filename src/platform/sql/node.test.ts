@@ -128,6 +128,16 @@ describe("Node SQL engine", () => {
     });
   });
 
+  it("tells whether a database file exists before anything opens it", async () => {
+    const file = fileIn("info.db");
+    expect(await engine.fileInfo(file)).toBeNull();
+    const db = await engine.open({ path: file, passphrase: KEY });
+    await db.execute("CREATE TABLE t (v)");
+    await db.close();
+    expect((await engine.fileInfo(file))?.size).toBeGreaterThan(0);
+    expect(await engine.fileInfo(tempDir())).toBeNull();
+  });
+
   it("re-keys an encrypted database", async () => {
     const file = fileIn("rekey.db");
     const db = await engine.open({ path: file, passphrase: KEY });

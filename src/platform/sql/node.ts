@@ -1,3 +1,4 @@
+import { promises as fs } from "node:fs";
 import Database from "better-sqlite3-multiple-ciphers";
 import { SerialQueue } from "./serial-queue";
 import {
@@ -183,6 +184,10 @@ function openDriver(options: SqlOpenOptions): Driver {
 /** The Node engine: real SQLCipher-scheme SQLite with FTS5 and WAL, for tests, tools and benchmarks. */
 export function createNodeSqlEngine(): SqlEngine {
   return {
+    fileInfo: async (path) => {
+      const stat = await fs.stat(path).catch(() => null);
+      return stat?.isFile() ? { size: stat.size } : null;
+    },
     open: (options) =>
       attempt(() => new NodeConnection(options.path, options.passphrase != null, openDriver(options))),
     rekey: (connection, passphrase) => {

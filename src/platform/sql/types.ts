@@ -42,7 +42,18 @@ export interface SqlOpenOptions {
   readOnly?: boolean;
 }
 
+/** What the engine knows of a database file; `size` is null where the engine cannot tell it. */
+export interface SqlFileInfo {
+  size: number | null;
+}
+
 export interface SqlEngine {
+  /**
+   * Whether a database exists at `path`, as the engine stores it. The Files port cannot see every
+   * engine's files (the browser pool, the Android plugin's own folder), so this is the only sound
+   * test before deciding that no database exists.
+   */
+  fileInfo(path: string): Promise<SqlFileInfo | null>;
   /**
    * Opens (creating when missing, unless read-only) the database at `path`. With a passphrase the
    * key is checked at once: a wrong or missing key fails here with the engine's error.

@@ -3,6 +3,7 @@ import type { SqlRow, SqlRunResult, SqlValue } from "./types";
 /** Messages between the browser SQL engine and its worker. Each request gets one response with its id. */
 export type WorkerRequest =
   | { id: number; op: "open"; path: string; readOnly: boolean }
+  | { id: number; op: "fileInfo"; path: string }
   | { id: number; op: "execute"; connection: number; sql: string }
   | { id: number; op: "query"; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: "run"; connection: number; sql: string; params: readonly SqlValue[] }
@@ -11,6 +12,7 @@ export type WorkerRequest =
 
 export interface WorkerResults {
   open: number;
+  fileInfo: { size: number | null } | null;
   execute: null;
   query: SqlRow[];
   run: SqlRunResult;

@@ -124,7 +124,8 @@ class Connection {
       if (params.length > 0) statement.bind(params as SqlValue[]);
       return work(statement);
     } finally {
-      statement.reset(true);
+      // After a failed step, reset() would throw that error again over the one already on its way.
+      statement.resetNoThrow(true);
     }
   }
 
@@ -174,19 +175,23 @@ function connection(id: number): Connection {
   return found;
 }
 
+function startedEngine(): Promise<Engine> {
+  if (!engine) {
+    engine = startEngine();
+    // A failed start (the pool held by another tab) is retried by the next call, not kept.
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
 async function open(path: string, readOnly: boolean): Promise<number> {
   if (!path.startsWith("/")) {
     // The pool only knows absolute names; a relative one would silently name another file.
     throw Object.assign(new Error(`database path must be absolute: ${path}`), { code: "SQLITE_CANTOPEN" });
   }
-  if (!engine) {
-    engine = startEngine();
-    // A failed start (the pool held by another tab) is retried by the next open, not kept.
-    engine.catch(() => {
-      engine = null;
-    });
-  }
-  const { sqlite3, pool } = await engine;
+  const { sqlite3, pool } = await startedEngine();
   await pool.reserveMinimumCapacity(pool.getFileCount() + SPARE_SLOTS);
   const Db = pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: string }) => Database;
   const db = new Db({ filename: path, flags: readOnly ? "r" : "c" });
@@ -205,8 +210,16 @@ async function open(path: string, readOnly: boolean): Promise<number> {
   return id;
 }
 
+async function fileInfo(path: string): Promise<{ size: number | null } | null> {
+  const { pool } = await startedEngine();
+  // The pool keeps no sizes at hand; existence is what callers decide on.
+  return pool.getFileNames().includes(path) ? { size: null } : null;
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case "fileInfo":
+      return fileInfo(request.path);
     case "open":
       return open(request.path, request.readOnly);
     case "execute":

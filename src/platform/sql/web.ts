@@ -151,6 +151,7 @@ class WebConnection implements SqlConnection {
 export function createWebSqlEngine(createWorker: WorkerFactory = defaultWorker): SqlEngine {
   const channel = new WorkerChannel(createWorker);
   return {
+    fileInfo: (path) => channel.call({ op: "fileInfo", path }),
     // The passphrase is accepted and ignored: see WebConnection.encrypted.
     open: async ({ path, readOnly = false }) => {
       const id = await channel.call({ op: "open", path, readOnly });

@@ -1,0 +1,229 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
+import { LocalStore } from "@/data/boxes/local-store";
+import { AppLockService } from "@/features/accounts/app-lock-service";
+import { withFreshBoxes } from "../../../test/boxes";
+import { type AppRouterInstance, type AppRouterOptions, createAppRouter, RoutedApp } from "./app-router";
+import { lockScreenReturnPath } from "./return-path";
+import { COACH_INSIGHTS_MESSAGE, routePaths } from "./route-table";
+
+const ports = withFreshBoxes("ledgora-router-");
+let instance: AppRouterInstance | null = null;
+
+beforeEach(() => {
+  AppLockService.resetForTests();
+});
+afterEach(() => {
+  instance?.dispose();
+  instance = null;
+  vi.useRealTimers();
+});
+
+const letEverythingThrough = () => null;
+
+function open(initialLocation: string, options: Partial<AppRouterOptions> = {}, language = "fr") {
+  instance = createAppRouter({
+    history: "memory",
+    initialLocation,
+    redirect: letEverythingThrough,
+    onRouteChanged: () => {},
+    ...options,
+  });
+  render(
+    <AppLocalizationsScope languageCode={language}>
+      <RoutedApp instance={instance} lifecycle={ports().appLifecycle} />
+    </AppLocalizationsScope>,
+  );
+  return instance;
+}
+
+const location = () => instance!.navigator.currentLocation();
+
+const FakeEditor = ({ type }: { type: string }) => <p>{`editor ${type}`}</p>;
+const FakeDetail = ({ documentId }: { documentId: string }) => <p>{`detail ${documentId}`}</p>;
+const FakeChat = ({ initialMessage }: { initialMessage: string | null }) => (
+  <p>{`chat: ${initialMessage ?? "none"}`}</p>
+);
+const FakeLock = ({ from }: { from: string | null }) => <p>{`lock from ${from}`}</p>;
+
+describe("the route table", () => {
+  it("opens the document editor from the query, never as a document with id create", async () => {
+    const screens = { DocumentEditorScreen: FakeEditor, DocumentDetailScreen: FakeDetail };
+    const router = open("/documents/create?type=devis", { screens });
+    expect(await screen.findByText("editor devis")).toBeInTheDocument();
+    act(() => router.navigator.go("/documents/create"));
+    expect(await screen.findByText("editor facture")).toBeInTheDocument();
+    act(() => router.navigator.go("/documents/d-42"));
+    expect(await screen.findByText("detail d-42")).toBeInTheDocument();
+    expect(screen.queryByText("detail create")).toBeNull();
+  });
+});
+
+describe("the route table, continued", () => {
+  it("sends /content-studio on to the studio", async () => {
+    open("/content-studio");
+    expect(await screen.findByText("ContentStudioScreen")).toBeInTheDocument();
+    expect(location()).toBe("/studio-publication");
+  });
+
+  it.each([
+    ["/settings/backup", "BackupSettingsScreen", false],
+    ["/settings/ai", "AiSettingsScreen", true],
+    ["/settings/printer", "PrinterSettingsScreen", true],
+    ["/settings/email-smtp", "EmailServiceScreen", false],
+    ["/dashboard", "DashboardScreen", true],
+    ["/documents/create", "DocumentEditorScreen", false],
+  ])("draws %s (%s) inside the shell frame: %s", async (path, name, inShell) => {
+    open(path);
+    const page = await screen.findByText(name);
+    expect(Boolean(page.closest("[data-testid=app-navigation-shell]"))).toBe(inShell);
+  });
+
+  it("opens the assistant with the navigation's text, with none without it, and with the insights request", async () => {
+    const screens = { CoachChatScreen: FakeChat };
+    const router = open("/coach", { screens });
+    expect(await screen.findByText("chat: none")).toBeInTheDocument();
+    act(() => router.navigator.go("/dashboard"));
+    act(() => router.navigator.push("/coach", { extra: "Combien ai-je vendu ?" }));
+    expect(await screen.findByText("chat: Combien ai-je vendu ?")).toBeInTheDocument();
+    act(() => router.navigator.go("/coach", { extra: { not: "a text" } }));
+    expect(await screen.findByText("chat: none")).toBeInTheDocument();
+    act(() => router.navigator.go("/coach/insights"));
+    expect(await screen.findByText(`chat: ${COACH_INSIGHTS_MESSAGE}`)).toBeInTheDocument();
+  });
+
+  it.each([
+    ["fr", 'Page non trouvée : No route matches URL "/nulle-part"'],
+    ["en", 'Page not found: No route matches URL "/nulle-part"'],
+  ])("shows an unknown path in %s with the router's error", async (language, text) => {
+    const router = open("/nulle-part", {}, language);
+    expect(await screen.findByTestId("not-found-text")).toHaveTextContent(text);
+    act(() => router.navigator.go("/dashboard"));
+    await screen.findByText("DashboardScreen");
+    act(() => router.navigator.go("/ailleurs"));
+    expect(await screen.findByTestId("not-found-text")).toHaveTextContent('No route matches URL "/ailleurs"');
+  });
+
+  it("shows a screen not built yet as a placeholder naming its path and arguments", async () => {
+    open("/clients/abc?tab=docs");
+    expect(await screen.findByTestId("placeholder-route")).toHaveTextContent("/clients/abc?tab=docs");
+    expect(screen.getByTestId("placeholder-page")).toHaveAttribute("data-screen", "ClientDetailScreen");
+    expect(screen.getByTestId("placeholder-arg-clientId")).toHaveTextContent("abc");
+  });
+
+  it("binds every path of the table to a route", async () => {
+    const router = open("/dashboard");
+    const paths = routePaths();
+    expect(new Set(paths).size).toBe(paths.length);
+    for (const path of paths) {
+      await act(() => router.router.navigate(path.replace(":id", "x1")));
+      expect(router.router.state.errors, path).toBeNull();
+    }
+  });
+
+  it("tells pages whether going back stays in the app", async () => {
+    const router = open("/dashboard");
+    await screen.findByText("DashboardScreen");
+    expect(router.navigator.canGoBack()).toBe(false);
+    act(() => router.navigator.push("/clients/create"));
+    await screen.findByText("ClientFormScreen");
+    expect(router.navigator.canGoBack()).toBe(true);
+    act(() => router.navigator.goBack());
+    await screen.findByText("DashboardScreen");
+    expect(router.navigator.canGoBack()).toBe(false);
+  });
+});
+
+describe("the redirect and the guards in the router", () => {
+  async function signedUpWithPin() {
+    await LocalStore.box("user_prefs").put("has_completed_onboarding", true);
+    await LocalStore.box("settings").putAll({ onboarding_complete: true, pin_hash: "h".repeat(44) });
+  }
+
+  it("sends a fresh install to the first run and lets the sign-in pages through", async () => {
+    const router = open("/dashboard", { redirect: undefined });
+    expect(await screen.findByText("OnboardingIntroScreen")).toBeInTheDocument();
+    act(() => router.navigator.go("/register"));
+    expect(await screen.findByText("RegisterScreen")).toBeInTheDocument();
+  });
+
+  it("sends a locked user to the lock screen with the blocked location, query included", async () => {
+    await signedUpWithPin();
+    const screens = { LockScreen: FakeLock };
+    open("/clients/abc?tab=docs&x=1", { redirect: undefined, screens });
+    expect(await screen.findByText("lock from /clients/abc?tab=docs&x=1")).toBeInTheDocument();
+    expect(location()).toBe("/auth?from=%2Fclients%2Fabc%3Ftab%3Ddocs%26x%3D1");
+  });
+
+  it("decides the lock before any guard asks the backend", async () => {
+    await signedUpWithPin();
+    const cockpit = vi.fn(async () => null);
+    open("/admin/cockpit", { redirect: undefined, guards: { cockpit } });
+    await screen.findByText("LockScreen");
+    expect(location()).toBe("/auth?from=%2Fadmin%2Fcockpit");
+    expect(cockpit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["/admin/support", "SupportManagementScreen"],
+    ["/admin/roles", "DashboardScreen"],
+    ["/admin/cockpit", "DashboardScreen"],
+    ["/admin/cockpit/chat", "DashboardScreen"],
+  ])("lets a customer_service user reach %s only where allowed (%s)", async (path, shown) => {
+    const { adminRouteGuard, operatorRouteGuard } = await import("./route-guards");
+    const deps = {
+      currentUserId: () => "agent-7",
+      lookupRole: async () => "customer_service",
+      settingsBox: () => LocalStore.box("settings"),
+    };
+    open(path, {
+      guards: {
+        cockpit: () => adminRouteGuard(deps),
+        roles: () => operatorRouteGuard("/admin/roles", deps),
+        support: () => operatorRouteGuard("/admin/support", deps),
+      },
+    });
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it("colours the bars for each new location", async () => {
+    const router = open("/dashboard", { onRouteChanged: undefined });
+    await screen.findByText("DashboardScreen");
+    act(() => router.navigator.go("/documents/create"));
+    await screen.findByText("DocumentEditorScreen");
+    await vi.waitFor(() =>
+      expect(ports().systemBar.styles.map((s) => s.navigationBarColor)).toEqual(["#FFFFFF", "#F2F4FB"]),
+    );
+  });
+});
+
+describe("the lock on resume", () => {
+  it("locks an idle app on any page and returns there after unlocking", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2025-03-10T09:00:00Z") });
+    await LocalStore.box("user_prefs").put("has_completed_onboarding", true);
+    await LocalStore.box("settings").putAll({ onboarding_complete: true, pin_hash: "h".repeat(44) });
+    AppLockService.markUnlocked();
+    const lifecycle = ports().appLifecycle;
+    open("/products", { redirect: undefined });
+    await screen.findByText("ProductListScreen");
+
+    act(() => lifecycle.emit("paused"));
+    vi.setSystemTime(Date.now() + 60_000);
+    act(() => lifecycle.emit("resumed"));
+    expect(location()).toBe("/products");
+
+    act(() => lifecycle.emit("paused"));
+    vi.setSystemTime(Date.now() + 2 * 60_000);
+    act(() => lifecycle.emit("resumed"));
+    expect(await screen.findByText("LockScreen")).toBeInTheDocument();
+    expect(location()).toBe("/auth?from=%2Fproducts");
+    expect(AppLockService.state()).toBe("locked");
+
+    // What the lock screen does once the PIN matches.
+    AppLockService.markUnlocked();
+    const from = new URLSearchParams(location().split("?")[1]).get("from");
+    act(() => instance!.navigator.go(lockScreenReturnPath(from)));
+    expect(await screen.findByText("ProductListScreen")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalStore } from "@/data/boxes/local-store";
+import type { Box } from "@/data/boxes/types";
+import { withFreshBoxes } from "../../../test/boxes";
+import {
+  adminRouteGuard,
+  COCKPIT_FOUNDER_CACHE_KEY,
+  COCKPIT_TIMEOUT_MS,
+  type GuardDeps,
+  OPERATOR_TIMEOUT_MS,
+  operatorRouteGuard,
+} from "./route-guards";
+
+withFreshBoxes("ledgora-guards-");
+
+/** The real "settings" box, holding the given entries. */
+async function settingsWith(entries: Record<string, unknown> = {}): Promise<Box> {
+  const box = LocalStore.box("settings");
+  await box.putAll(entries);
+  return box;
+}
+
+function fakeBackend(options: {
+  userId?: string | null;
+  role?: string | null;
+  hang?: boolean;
+  fail?: boolean;
+}) {
+  const lookupRole = vi.fn(async (_userId: string): Promise<string | null> => {
+    if (options.hang) return new Promise<never>(() => {});
+    if (options.fail) throw new Error("network down");
+    return options.role ?? null;
+  });
+  return {
+    lookupRole,
+    deps: (box: Box | null = LocalStore.box("settings")): GuardDeps => ({
+      currentUserId: () => (options.userId === undefined ? "user-1" : options.userId),
+      lookupRole,
+      settingsBox: () => box,
+    }),
+  };
+}
+
+describe("adminRouteGuard", () => {
+  it("opens the cockpit from its own cached founder answer without asking the backend", async () => {
+    const backend = fakeBackend({ role: "customer_service" });
+    const box = await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1" });
+    expect(await adminRouteGuard(backend.deps(box))).toBeNull();
+    expect(backend.lookupRole).not.toHaveBeenCalled();
+  });
+
+  it("never trusts the profile's copied user_role: the backend decides", async () => {
+    const backend = fakeBackend({ role: "customer_service" });
+    const box = await settingsWith({ user_role: "founder" });
+    expect(await adminRouteGuard(backend.deps(box))).toBe("/dashboard");
+    expect(backend.lookupRole).toHaveBeenCalledWith("user-1");
+  });
+
+  it("asks afresh for another account signed in on the same phone", async () => {
+    const backend = fakeBackend({ userId: "user-2", role: "customer_service" });
+    const box = await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1" });
+    expect(await adminRouteGuard(backend.deps(box))).toBe("/dashboard");
+    expect(backend.lookupRole).toHaveBeenCalledWith("user-2");
+  });
+
+  it("remembers a founder confirmed by the backend", async () => {
+    const backend = fakeBackend({ role: "founder" });
+    const box = await settingsWith();
+    expect(await adminRouteGuard(backend.deps(box))).toBeNull();
+    expect(box.get(COCKPIT_FOUNDER_CACHE_KEY)).toBe("user-1");
+    expect(await adminRouteGuard(backend.deps(box))).toBeNull();
+    expect(backend.lookupRole).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["nobody signed in", { userId: null }],
+    ["no row", { role: null }],
+    ["another role", { role: "customer_service" }],
+    ["a failure", { fail: true }],
+  ])("refuses with %s", async (_name, options) => {
+    const box = await settingsWith();
+    expect(await adminRouteGuard(fakeBackend(options).deps(box))).toBe("/dashboard");
+    expect(box.containsKey(COCKPIT_FOUNDER_CACHE_KEY)).toBe(false);
+  });
+
+  it("still works without an open settings box", async () => {
+    expect(await adminRouteGuard(fakeBackend({ role: "founder" }).deps(null))).toBeNull();
+  });
+});
+
+describe("operatorRouteGuard", () => {
+  it.each([
+    ["/admin/support", "customer_service", null],
+    ["/admin/support", "founder", null],
+    ["/admin/roles", "founder", null],
+    ["/admin/roles", "customer_service", "/dashboard"],
+    ["/admin/support", "user", "/dashboard"],
+    ["/admin/support", null, "/dashboard"],
+  ] as const)("%s with role %s gives %s", async (route, role, expected) => {
+    expect(await operatorRouteGuard(route, fakeBackend({ role }).deps())).toBe(expected);
+  });
+
+  it("always asks the backend, even with a cached founder", async () => {
+    const backend = fakeBackend({ role: "customer_service" });
+    const box = await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1", user_role: "founder" });
+    expect(await operatorRouteGuard("/admin/roles", backend.deps(box))).toBe("/dashboard");
+    expect(backend.lookupRole).toHaveBeenCalledOnce();
+  });
+
+  it("refuses without a signed-in user", async () => {
+    expect(await operatorRouteGuard("/admin/support", fakeBackend({ userId: null }).deps())).toBe(
+      "/dashboard",
+    );
+  });
+});
+
+describe("a backend that never answers", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["the cockpit", () => adminRouteGuard(fakeBackend({ hang: true }).deps()), COCKPIT_TIMEOUT_MS],
+    [
+      "the roles",
+      () => operatorRouteGuard("/admin/roles", fakeBackend({ hang: true }).deps()),
+      OPERATOR_TIMEOUT_MS,
+    ],
+    [
+      "the support",
+      () => operatorRouteGuard("/admin/support", fakeBackend({ hang: true }).deps()),
+      OPERATOR_TIMEOUT_MS,
+    ],
+  ])("sends %s visitor home when its time-out runs out", async (_name, guard, timeoutMs) => {
+    let result: string | null | undefined;
+    void guard().then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe("/dashboard");
+  });
+});

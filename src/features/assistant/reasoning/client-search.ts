@@ -1,0 +1,66 @@
+import { DatabaseService } from "@/data/db/database-service";
+import { rawQueryOn } from "@/data/db/helpers";
+import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
+import { searchScore, tokenizeSearchText } from "./search-scoring";
+
+/**
+ * The fuzzy client search shared by the client list and the assistant: every client row is scored
+ * on its name, phone, e-mail, notes and address, and the best matches come back first.
+ */
+
+/** A client row with the score that ranked it. */
+export type ScoredClientRow = SqlRow & { _searchScore: number };
+
+/** How much a match in each field counts: a name match ranks above the same match in the notes. */
+const FIELD_WEIGHTS: ReadonlyArray<readonly [column: string, weight: number]> = [
+  ["name", 1],
+  ["phone", 0.95],
+  ["email", 0.85],
+  ["notes", 0.7],
+  ["address", 0.65],
+];
+
+export const CLIENT_MATCH_THRESHOLD = 0.4;
+export const DEFAULT_CLIENT_SEARCH_LIMIT = 10;
+
+// Biggest spenders first, so that among equal scores the clients that matter most lead.
+const ALL_CLIENTS = "SELECT * FROM clients ORDER BY total_spent DESC, created_at DESC";
+
+const fieldText = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The best weighted score of one row's fields, 0 when nothing matches. */
+export function clientRowScore(row: SqlRow, query: string, queryTokens: readonly string[]): number {
+  let best = 0;
+  for (const [column, weight] of FIELD_WEIGHTS) {
+    const text = fieldText(row[column]);
+    if (text === "") continue;
+    best = Math.max(best, searchScore(text, query, queryTokens) * weight);
+  }
+  return best;
+}
+
+/**
+ * Every client is scored, however many there are: a client the shop rarely sells to must still be
+ * found by its name. The limit caps only the list returned.
+ */
+export async function searchClients(db: SqlExecutor, text: string, limit: number): Promise<ScoredClientRow[]> {
+  const query = text.trim();
+  if (query === "" || limit <= 0) return [];
+  const tokens = tokenizeSearchText(query);
+  const rows = await rawQueryOn(db, ALL_CLIENTS);
+  const matches: ScoredClientRow[] = [];
+  for (const row of rows) {
+    const score = clientRowScore(row, query, tokens);
+    if (score >= CLIENT_MATCH_THRESHOLD) matches.push({ ...row, _searchScore: score });
+  }
+  // A stable sort: equal scores keep the spending order of the query.
+  matches.sort((a, b) => b._searchScore - a._searchScore);
+  return matches.slice(0, limit);
+}
+
+export async function searchClientsByText(
+  text: string,
+  limit: number = DEFAULT_CLIENT_SEARCH_LIMIT,
+): Promise<ScoredClientRow[]> {
+  return searchClients(await DatabaseService.getDatabase(), text, limit);
+}

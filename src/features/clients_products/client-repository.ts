@@ -1,0 +1,88 @@
+import { DatabaseService } from "@/data/db/database-service";
+import type { DatabaseHelpers } from "@/data/db/helpers";
+import { Client, type ClientStatus } from "@/data/records/client";
+import { searchClientsByText } from "@/features/assistant/reasoning/client-search";
+
+/** The local "clients" table: the client list, one client, and its writes. */
+
+/** A search lists at most this many clients, best match first. */
+export const CLIENT_SEARCH_LIMIT = 100;
+
+export interface RecomputeOptions {
+  /**
+   * Whether the recomputation counts as a contact with the client (a sale or a document was just
+   * written for it). Only looking at a client is no contact: its status must not change by that.
+   */
+  asInteraction?: boolean;
+}
+
+const PAID_TOTAL = "SELECT COALESCE(SUM(amount), 0) AS total FROM sales WHERE client_id = ? AND status = ?";
+
+export class ClientRepository {
+  constructor(private readonly db: DatabaseHelpers = DatabaseService) {}
+
+  /**
+   * A search text that is blank after trimming lists every client by name. The status filter
+   * applies after the query, in its order.
+   */
+  async getClients(searchText?: string | null, status?: ClientStatus | null): Promise<Client[]> {
+    const query = searchText?.trim() ?? "";
+    const rows =
+      query === ""
+        ? await this.db.query("clients", { orderBy: "name ASC" })
+        : await searchClientsByText(query, CLIENT_SEARCH_LIMIT);
+    const clients = rows.map((row) => Client.fromMap(row));
+    return status ? clients.filter((client) => client.status === status) : clients;
+  }
+
+  async getClientById(id: string): Promise<Client | null> {
+    const [row] = await this.db.query("clients", { where: "id = ?", whereArgs: [id] });
+    return row ? Client.fromMap(row) : null;
+  }
+
+  /**
+   * Writes the client, or updates it in place when its id is already stored: its documents, sales
+   * and reminders keep pointing at it.
+   */
+  async insertClient(client: Client): Promise<string> {
+    await this.db.insert("clients", client.toMap());
+    return client.id;
+  }
+
+  async updateClient(client: Client): Promise<void> {
+    await this.db.update("clients", client.toMap(), "id = ?", [client.id]);
+  }
+
+  /** The schema unlinks the client's documents and sales and deletes its reminders. */
+  async deleteClient(id: string): Promise<void> {
+    await this.db.delete("clients", "id = ?", [id]);
+  }
+
+  /** Rewrites the client's total from its paid sales, as stored, without currency conversion. */
+  async recomputeClientTotalSpent(id: string, options: RecomputeOptions = {}): Promise<void> {
+    const [row] = await this.db.rawQuery(PAID_TOTAL, [id, "paid"]);
+    const total = Number(row?.total ?? 0) || 0;
+    const now = Date.now();
+    await this.db.update(
+      "clients",
+      options.asInteraction === false
+        ? { total_spent: total, updated_at: now }
+        : { total_spent: total, last_interaction: now, updated_at: now },
+      "id = ?",
+      [id],
+    );
+  }
+}
+
+let repository: ClientRepository | null = null;
+
+/** The process-wide repository, over the app's one database service. */
+export function clientRepositoryProvider(): ClientRepository {
+  repository ??= new ClientRepository();
+  return repository;
+}
+
+/** For the sale and document writers: a new total that also counts as a contact with the client. */
+export function recomputeClientTotalSpent(id: string, db: DatabaseHelpers = DatabaseService): Promise<void> {
+  return new ClientRepository(db).recomputeClientTotalSpent(id);
+}
