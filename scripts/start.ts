@@ -46,10 +46,16 @@ await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}`;
 console.log(`[START] Application: ${address}`);
 
-let stopping = false;
+let stopAskedAt = 0;
 async function stop(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
+  // One Ctrl-C can arrive twice (the terminal and the tsx wrapper both pass it on); a later one, or
+  // a stop that hangs, ends the process at once.
+  if (stopAskedAt) {
+    if (Date.now() - stopAskedAt > 1000) process.exit(1);
+    return;
+  }
+  stopAskedAt = Date.now();
+  setTimeout(() => process.exit(1), 10_000).unref();
   await vite?.close();
   await backend?.stop();
   process.exit(0);

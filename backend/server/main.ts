@@ -26,10 +26,16 @@ console.log(`[BACKEND] URL: ${backend.url}`);
 console.log(`[BACKEND] Données / data: ${dataDir}`);
 console.log(`[BACKEND] Clé anonyme / anon key: ${backend.anonKey}`);
 
-let stopping = false;
+let stopAskedAt = 0;
 async function stop(): Promise<void> {
-  if (stopping) return;
-  stopping = true;
+  // One Ctrl-C can arrive twice (the terminal and the tsx wrapper both pass it on); a later one, or
+  // a stop that hangs, ends the process at once.
+  if (stopAskedAt) {
+    if (Date.now() - stopAskedAt > 1000) process.exit(1);
+    return;
+  }
+  stopAskedAt = Date.now();
+  setTimeout(() => process.exit(1), 10_000).unref();
   await backend.stop();
   process.exit(0);
 }

@@ -22,8 +22,8 @@ export function PlaceholderPage({
   const entries = Object.entries(args);
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <div data-testid="placeholder-page" data-screen={screen}>
+      <IonContent>
+        <div data-testid="placeholder-page" data-screen={screen} style={{ padding: 16 }}>
           <h1 data-testid="app-name">Ledgora</h1>
           <h2>{screen}</h2>
           <p data-testid="placeholder-route">{`${location.pathname}${location.search}`}</p>

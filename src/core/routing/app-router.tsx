@@ -131,7 +131,7 @@ function buildRoutes(options: {
   /**
    * A route's own decision runs only when the app-wide redirect lets the navigation through: the
    * router runs every loader of a navigation together and the deepest redirect wins, so without
-   * this a guard could overrule the lock screen, and the backend would be asked for nothing.
+   * this a guard could overrule the lock screen, and a locked user would wait on the backend.
    */
   const ownLoader =
     (decide: () => GuardResult | Promise<GuardResult>) =>

@@ -1,12 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
+import { type LocalBackendInternals, startLocalBackendInternals } from "../../../backend/server/index";
+import { createTestClient } from "../../../backend/server/testing";
 import { withFreshBoxes } from "../../../test/boxes";
 import {
   adminRouteGuard,
   COCKPIT_FOUNDER_CACHE_KEY,
   COCKPIT_TIMEOUT_MS,
   type GuardDeps,
+  lookupOperatorRole,
   OPERATOR_TIMEOUT_MS,
   operatorRouteGuard,
 } from "./route-guards";
@@ -143,5 +147,36 @@ describe("a backend that never answers", () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe("/dashboard");
+  });
+});
+
+describe("the role lookup on the backend", () => {
+  let backend: LocalBackendInternals;
+  let admin: SupabaseClient;
+
+  beforeAll(async () => {
+    backend = await startLocalBackendInternals();
+    admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+
+  async function signedIn(email: string) {
+    const created = await admin.auth.admin.createUser({ email, password: "secret123", email_confirm: true });
+    expect(created.error).toBeNull();
+    const client = createTestClient(backend);
+    const { data, error } = await client.auth.signInWithPassword({ email, password: "secret123" });
+    expect(error).toBeNull();
+    return { client, id: data.user!.id };
+  }
+
+  it("reads the signed-in user's own role, and none without a row", async () => {
+    const awa = await signedIn(`guard-awa-${Date.now()}@example.com`);
+    expect(await lookupOperatorRole(awa.id, awa.client)).toBeNull();
+    expect(
+      (await admin.from("admin_user_management").insert({ user_id: awa.id, role: "customer_service" })).error,
+    ).toBeNull();
+    expect(await lookupOperatorRole(awa.id, awa.client)).toBe("customer_service");
   });
 });

@@ -2,6 +2,7 @@
  * The operator routes ask the backend for the user's role in "admin_user_management". The guards
  * never fail: no user, no row, another role, an error or a time-out all send the user home.
  */
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { appLog } from "@/core/log";
 import { backendClient, backendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -43,8 +44,11 @@ export const OPERATOR_ROUTES = {
 export type OperatorRoute = keyof typeof OPERATOR_ROUTES;
 
 /** At most one row per user; a role that is not text counts as none. */
-export async function lookupOperatorRole(userId: string): Promise<string | null> {
-  const { data, error } = await backendClient()
+export async function lookupOperatorRole(
+  userId: string,
+  client: SupabaseClient = backendClient(),
+): Promise<string | null> {
+  const { data, error } = await client
     .from("admin_user_management")
     .select("role")
     .eq("user_id", userId)
@@ -58,7 +62,7 @@ export async function lookupOperatorRole(userId: string): Promise<string | null>
 export function backendGuardDeps(): GuardDeps {
   return {
     currentUserId: () => backendSession()?.user?.id ?? null,
-    lookupRole: lookupOperatorRole,
+    lookupRole: (userId) => lookupOperatorRole(userId),
     settingsBox: () => (LocalStore.isBoxOpen("settings") ? LocalStore.box("settings") : null),
   };
 }

@@ -5,7 +5,10 @@ import type { Client } from "@/data/records/client";
  * spaces count as one, so "Duz  Zovuda" reads like "Duz Zovuda".
  */
 export function clientInitials(client: Pick<Client, "name">): string {
-  const parts = client.name.trim().split(" ").filter((part) => part !== "");
+  const parts = client.name
+    .trim()
+    .split(" ")
+    .filter((part) => part !== "");
   const [first, second] = parts;
   if (first === undefined) return "?";
   if (second === undefined) return firstCharacter(first).toUpperCase();

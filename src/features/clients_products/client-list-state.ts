@@ -53,7 +53,10 @@ export function searchQueryChanged(state: ClientListState, searchQuery: string):
   return { ...state, searchQuery };
 }
 
-export function statusFilterChanged(state: ClientListState, statusFilter: ClientStatus | null): ClientListState {
+export function statusFilterChanged(
+  state: ClientListState,
+  statusFilter: ClientStatus | null,
+): ClientListState {
   return { ...state, statusFilter };
 }
 

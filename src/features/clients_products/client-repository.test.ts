@@ -105,7 +105,13 @@ describe("ClientRepository writes", () => {
       updated_at: now,
     });
     await sale("s1", "c1", 5000, "paid");
-    await DatabaseService.insert("reminders", { id: "r1", type: "relance", title: "Relance", client_id: "c1", created_at: now });
+    await DatabaseService.insert("reminders", {
+      id: "r1",
+      type: "relance",
+      title: "Relance",
+      client_id: "c1",
+      created_at: now,
+    });
 
     await repository().insertClient(client!.copyWith({ name: "Awa Diallo" }));
 
@@ -118,7 +124,13 @@ describe("ClientRepository writes", () => {
   it("deleting a client unlinks its documents and sales and deletes its reminders", async () => {
     await store({ id: "c1", name: "Awa", phone: "1" });
     await sale("s1", "c1", 5000, "paid");
-    await DatabaseService.insert("reminders", { id: "r1", type: "relance", title: "R", client_id: "c1", created_at: 1 });
+    await DatabaseService.insert("reminders", {
+      id: "r1",
+      type: "relance",
+      title: "R",
+      client_id: "c1",
+      created_at: 1,
+    });
 
     await repository().deleteClient("c1");
 
@@ -141,7 +153,6 @@ describe("recomputeClientTotalSpent", () => {
     await sale("s1", "c1", 5000, "paid");
     await sale("s2", "c1", 2500.5, "paid");
     await sale("s3", "c1", 7000, "credit");
-    await sale("s4", "other", 1, "paid").catch(() => {});
 
     await recomputeClientTotalSpent("c1");
 
@@ -153,7 +164,15 @@ describe("recomputeClientTotalSpent", () => {
 
   it("writes 0 without paid sales; looking at a client leaves its last contact", async () => {
     const old = Date.now() - 60 * DAY;
-    await store({ id: "c1", name: "Awa", phone: "1", totalSpent: 300, lastInteraction: old, createdAt: old, updatedAt: old });
+    await store({
+      id: "c1",
+      name: "Awa",
+      phone: "1",
+      totalSpent: 300,
+      lastInteraction: old,
+      createdAt: old,
+      updatedAt: old,
+    });
     await sale("s1", "c1", 7000, "credit");
 
     await repository().recomputeClientTotalSpent("c1", { asInteraction: false });

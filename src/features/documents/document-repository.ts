@@ -23,7 +23,10 @@ async function linesOf(db: DatabaseHelpers, documentId: string): Promise<Documen
 }
 
 /** Newest first; database failures reach the caller. */
-async function getDocuments(query: DocumentQuery = {}, db: DatabaseHelpers = DatabaseService): Promise<Document[]> {
+async function getDocuments(
+  query: DocumentQuery = {},
+  db: DatabaseHelpers = DatabaseService,
+): Promise<Document[]> {
   const rows = await db.query("documents", {
     ...(query.clientId !== undefined ? { where: "client_id = ?", whereArgs: [query.clientId] } : {}),
     orderBy: "created_at DESC",

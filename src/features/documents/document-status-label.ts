@@ -2,7 +2,11 @@ import { type LanguageSource, pickText } from "@/core/i18n/pick-text";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
 
 /** A quote is accepted or refused where an invoice is paid or cancelled. */
-export function documentStatusLabel(status: DocumentStatus, context: LanguageSource, type: DocumentType): string {
+export function documentStatusLabel(
+  status: DocumentStatus,
+  context: LanguageSource,
+  type: DocumentType,
+): string {
   const quote = type === "devis";
   switch (status) {
     case "brouillon":

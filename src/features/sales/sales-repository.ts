@@ -10,7 +10,10 @@ export interface SalesQuery {
 }
 
 /** Newest first; database failures reach the caller. */
-async function getSales(query: SalesQuery = {}, db: DatabaseHelpers = DatabaseService): Promise<SaleTransaction[]> {
+async function getSales(
+  query: SalesQuery = {},
+  db: DatabaseHelpers = DatabaseService,
+): Promise<SaleTransaction[]> {
   const rows = await db.query("sales", {
     ...(query.clientId !== undefined ? { where: "client_id = ?", whereArgs: [query.clientId] } : {}),
     orderBy: "created_at DESC",

@@ -43,7 +43,11 @@ export function clientRowScore(row: SqlRow, query: string, queryTokens: readonly
  * Every client is scored, however many there are: a client the shop rarely sells to must still be
  * found by its name. The limit caps only the list returned.
  */
-export async function searchClients(db: SqlExecutor, text: string, limit: number): Promise<ScoredClientRow[]> {
+export async function searchClients(
+  db: SqlExecutor,
+  text: string,
+  limit: number,
+): Promise<ScoredClientRow[]> {
   const query = text.trim();
   if (query === "" || limit <= 0) return [];
   const tokens = tokenizeSearchText(query);

@@ -1,0 +1,45 @@
+/**
+ * The app-wide single-request chat call of the current AI provider. The provider is chosen from
+ * the AI settings; until one is configured there is none, and a chat fails with the message that
+ * sends the user to the settings.
+ */
+import { ChatMessage } from "@/features/assistant/chat/chat-message";
+
+/** What every AI back end offers this call: the messages in order, the reply text back. */
+export interface AiChatProvider {
+  readonly id: string;
+  chat(messages: readonly ChatMessage[]): Promise<string>;
+}
+
+export const NO_AI_PROVIDER_MESSAGE = "Aucun provider IA configuré. Allez dans Paramètres > IA.";
+
+let current: AiChatProvider | null = null;
+
+export const AIService = {
+  /** The current provider, or null when no assistant is configured. */
+  currentProvider(): AiChatProvider | null {
+    return current;
+  },
+
+  hasProvider(): boolean {
+    return current !== null;
+  },
+
+  setProvider(provider: AiChatProvider | null): void {
+    current = provider;
+  },
+
+  /**
+   * Sends the system prompt (when given) as a first "system" message, then the list; resolves to
+   * the provider's reply. Provider errors reach the caller as they are.
+   */
+  async chat(messages: readonly ChatMessage[], systemPrompt?: string): Promise<string> {
+    const provider = current;
+    if (!provider) throw new Error(NO_AI_PROVIDER_MESSAGE);
+    const sent =
+      systemPrompt === undefined
+        ? messages
+        : [new ChatMessage({ role: "system", content: systemPrompt }), ...messages];
+    return provider.chat(sent);
+  },
+};
