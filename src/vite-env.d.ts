@@ -7,6 +7,17 @@ interface ImportMetaEnv {
   readonly VITE_SUPABASE_ANON_KEY?: string;
   /** Scheme and host of the public USD-based exchange-rate service. */
   readonly VITE_EXCHANGE_RATE_URL?: string;
+  /** Scheme and host of Meta's Graph API, for the WhatsApp catalogue (default https://graph.facebook.com). */
+  readonly VITE_META_GRAPH_API_URL?: string;
+  /** Scheme and host of WhatsApp's public web site, for catalogue pages (default https://www.whatsapp.com). */
+  readonly VITE_WHATSAPP_WEB_URL?: string;
+  /** Built-in help links, used when the backend gives no active link; empty unless set. */
+  readonly VITE_HELP_LINK_WHATSAPP_CATALOG_EXTENSION?: string;
+  readonly VITE_HELP_LINK_FACEBOOK_GROUP?: string;
   readonly VITE_SECURE_FALLBACK_SALT: string;
   readonly VITE_SECURE_FALLBACK_SECRET: string;
+  /** Sign-in and device identity (src/features/accounts/account-settings.ts). */
+  readonly VITE_DEVICE_ID_SALT?: string;
+  readonly VITE_DEVICE_SIGNATURE_SALT?: string;
+  readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
 }

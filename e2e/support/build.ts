@@ -21,7 +21,11 @@ export const BACKEND_PLACEHOLDERS = {
 } as const;
 
 /** Test-only pages, built into the end-to-end bundle and never into the app's. */
-const HARNESS_PAGES = { "harness-platform": "e2e/harness/platform.html" };
+const HARNESS_PAGES = {
+  "harness-platform": "e2e/harness/platform.html",
+  "harness-app": "e2e/harness/app.html",
+  "harness-shell": "e2e/harness/shell.html",
+};
 
 const INPUTS = [
   "src",

@@ -1,8 +1,12 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
+import { createCapacitorBiometric } from "./biometric/capacitor";
 import { createCapacitorCrashReporter } from "./crash-reporter/capacitor";
 import { createCapacitorAppInfo, createCapacitorDeviceInfo } from "./device/capacitor";
+import { createCapacitorDeviceIdentity } from "./device-identity/capacitor";
+import { createCapacitorFilePicker } from "./file-picker/capacitor";
 import { createCapacitorFiles } from "./files/capacitor";
+import { createCapacitorGoogleSignIn } from "./google-sign-in/capacitor";
 import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import type { PlatformPorts } from "./registry";
@@ -29,9 +33,13 @@ export function createCapacitorPlatform(): PlatformPorts {
     appLifecycle: createCapacitorAppLifecycle(),
     taskScheduler: createCapacitorTaskScheduler(),
     urlLauncher: createCapacitorUrlLauncher(),
+    deviceIdentity: createCapacitorDeviceIdentity(),
+    googleSignIn: createCapacitorGoogleSignIn(),
     // The web view decodes and encodes pictures itself, on a worker, as a browser does.
     imageCodec: createWebImageCodec(),
     imagePicker: createCapacitorImagePicker(),
+    filePicker: createCapacitorFilePicker(),
     barcodeScanner: createCapacitorBarcodeScanner(),
+    biometric: createCapacitorBiometric(),
   };
 }

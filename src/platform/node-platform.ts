@@ -1,8 +1,12 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
+import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
 import { createFakeCrashReporter, type FakeCrashReporter } from "./crash-reporter/fake";
 import { createFakeAppInfo, createFakeDeviceInfo } from "./device/fake";
+import { createFakeDeviceIdentity, type FakeDeviceIdentity } from "./device-identity/fake";
+import { createFakeFilePicker, type FakeFilePicker } from "./file-picker/fake";
 import { createNodeFiles } from "./files/node";
+import { createFakeGoogleSignIn, type FakeGoogleSignIn } from "./google-sign-in/fake";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import type { PlatformPorts } from "./registry";
@@ -21,8 +25,12 @@ export type NodePlatform = PlatformPorts & {
   appLifecycle: FakeAppLifecycle;
   taskScheduler: FakeTaskScheduler;
   urlLauncher: FakeUrlLauncher;
+  deviceIdentity: FakeDeviceIdentity;
+  googleSignIn: FakeGoogleSignIn;
   imagePicker: FakeImagePicker;
+  filePicker: FakeFilePicker;
   barcodeScanner: FakeBarcodeScanner;
+  biometric: FakeBiometric;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -40,9 +48,13 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     appLifecycle: createFakeAppLifecycle(),
     taskScheduler: createFakeTaskScheduler(),
     urlLauncher: createFakeUrlLauncher(),
+    deviceIdentity: createFakeDeviceIdentity(),
+    googleSignIn: createFakeGoogleSignIn(),
     imageCodec: createNodeImageCodec(),
     imagePicker: createFakeImagePicker(),
+    filePicker: createFakeFilePicker(),
     barcodeScanner: createFakeBarcodeScanner(),
+    biometric: createFakeBiometric(),
     ...overrides,
   } as NodePlatform;
 }

@@ -1,8 +1,12 @@
 import type { AppLifecycle } from "./app-lifecycle/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
+import type { BiometricAuth } from "./biometric/types";
 import type { CrashReporter } from "./crash-reporter/types";
 import type { AppInfo, DeviceInfo } from "./device/types";
+import type { DeviceIdentity } from "./device-identity/types";
+import type { FilePicker } from "./file-picker/types";
 import type { Files } from "./files/types";
+import type { GoogleSignIn } from "./google-sign-in/types";
 import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
@@ -30,9 +34,13 @@ export interface PlatformPorts {
   appLifecycle: AppLifecycle;
   taskScheduler: TaskScheduler;
   urlLauncher: UrlLauncher;
+  deviceIdentity: DeviceIdentity;
+  googleSignIn: GoogleSignIn;
   imageCodec: ImageCodec;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
   barcodeScanner: BarcodeScanner;
+  biometric: BiometricAuth;
 }
 
 let installed: PlatformPorts | null = null;

@@ -1,8 +1,12 @@
 import { createWebAppLifecycle } from "./app-lifecycle/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
+import { createWebBiometric } from "./biometric/web";
 import { createWebCrashReporter } from "./crash-reporter/web";
 import { createWebAppInfo, createWebDeviceInfo } from "./device/web";
+import { createWebDeviceIdentity } from "./device-identity/web";
+import { createWebFilePicker } from "./file-picker/web";
 import { createWebFiles } from "./files/web";
+import { createWebGoogleSignIn } from "./google-sign-in/web";
 import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
 import type { PlatformPorts } from "./registry";
@@ -28,8 +32,12 @@ export function createWebPlatform(): PlatformPorts {
     appLifecycle: createWebAppLifecycle(),
     taskScheduler: createWebTaskScheduler(),
     urlLauncher: createWebUrlLauncher(),
+    deviceIdentity: createWebDeviceIdentity(),
+    googleSignIn: createWebGoogleSignIn(),
     imageCodec: createWebImageCodec(),
     imagePicker: createWebImagePicker(),
+    filePicker: createWebFilePicker(),
     barcodeScanner: createWebBarcodeScanner(),
+    biometric: createWebBiometric(),
   };
 }

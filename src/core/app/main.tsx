@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { discardLogs, setLogSink } from "@/core/log";
 import { routingRootParts } from "@/core/routing/app-router";
+import { DatabaseService } from "@/data/db/database-service";
 import { AppRoot } from "./AppRoot";
 import { scheduleDeferredStartup } from "./deferred-startup";
 import { installPlatformErrorHook } from "./error-hooks";
@@ -35,6 +36,9 @@ export async function main(): Promise<void> {
   setLogSink(discardLogs);
   installPlatformErrorHook();
   provideRootParts(routingRootParts());
+  // Only the interactive process looks for recovery copies, before the database is first opened;
+  // the background entry never does.
+  DatabaseService.enableRecoveryScan();
   const startupError = await runBlockingStartup();
   appRoot().render(
     <StrictMode>

@@ -16,26 +16,33 @@ async function countOverDatabase(): Promise<number> {
   return countBadgeItems(await DatabaseService.getDatabase());
 }
 
-/** Null until a count arrives (also when the first count failed). */
-export const badgeCountStreamProvider = createWatchedHolder<number | null>(
-  null,
-  (set) => {
-    // A count published while the first one runs is newer than it: the first one then yields.
-    let published = false;
-    const off = badgeCountPublished.subscribe((count) => {
-      published = true;
-      set(count);
-    });
-    countOverDatabase().then(
-      (count) => {
-        if (!published) set(count);
-      },
-      (error: unknown) => appLog(TAG, `first badge count failed: ${String(error)}`),
-    );
-    return off;
-  },
-  { keepAlive: true },
-);
+/**
+ * The stream holder over a first count. Null until a count arrives (also when the first count
+ * failed).
+ */
+export function createBadgeCountStream(firstCount: () => Promise<number>) {
+  return createWatchedHolder<number | null>(
+    null,
+    (set) => {
+      // A count published while the first one runs is newer than it: the first one then yields.
+      let published = false;
+      const off = badgeCountPublished.subscribe((count) => {
+        published = true;
+        set(count);
+      });
+      firstCount().then(
+        (count) => {
+          if (!published) set(count);
+        },
+        (error: unknown) => appLog(TAG, `first badge count failed: ${String(error)}`),
+      );
+      return off;
+    },
+    { keepAlive: true },
+  );
+}
+
+export const badgeCountStreamProvider = createBadgeCountStream(countOverDatabase);
 
 export const badgeCountProvider = createWatchedHolder<number | null>(null, (set) => {
   let round = 0;

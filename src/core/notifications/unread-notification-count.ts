@@ -5,8 +5,8 @@
  */
 import { appLog } from "@/core/log";
 import { createWatchedHolder } from "@/core/state/watched-holder";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { DatabaseService } from "@/data/db/database-service";
+import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import type { SqlExecutor } from "@/platform/sql/types";
 import { badgeCountPublished, notificationsTableChanged } from "./notification-signals";
 

@@ -5,6 +5,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService } from "@/features/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
 import { type AppRouterInstance, type AppRouterOptions, createAppRouter, RoutedApp } from "./app-router";
+import { placeholderScreen } from "./PlaceholderPage";
 import { lockScreenReturnPath } from "./return-path";
 import { COACH_INSIGHTS_MESSAGE, routePaths } from "./route-table";
 
@@ -106,10 +107,10 @@ describe("the route table, continued", () => {
   });
 
   it("shows a screen not built yet as a placeholder naming its path and arguments", async () => {
-    open("/clients/abc?tab=docs");
-    expect(await screen.findByTestId("placeholder-route")).toHaveTextContent("/clients/abc?tab=docs");
-    expect(screen.getByTestId("placeholder-page")).toHaveAttribute("data-screen", "ClientDetailScreen");
-    expect(screen.getByTestId("placeholder-arg-clientId")).toHaveTextContent("abc");
+    open("/expenses/abc?tab=docs");
+    expect(await screen.findByTestId("placeholder-route")).toHaveTextContent("/expenses/abc?tab=docs");
+    expect(screen.getByTestId("placeholder-page")).toHaveAttribute("data-screen", "ExpenseFormScreen");
+    expect(screen.getByTestId("placeholder-arg-expenseId")).toHaveTextContent("abc");
   });
 
   it("binds every path of the table to a route", async () => {
@@ -126,8 +127,8 @@ describe("the route table, continued", () => {
     const router = open("/dashboard");
     await screen.findByText("DashboardScreen");
     expect(router.navigator.canGoBack()).toBe(false);
-    act(() => router.navigator.push("/clients/create"));
-    await screen.findByText("ClientFormScreen");
+    act(() => router.navigator.push("/sales/history"));
+    await screen.findByText("SalesHistoryScreen");
     expect(router.navigator.canGoBack()).toBe(true);
     act(() => router.navigator.goBack());
     await screen.findByText("DashboardScreen");
@@ -205,7 +206,11 @@ describe("the lock on resume", () => {
     await LocalStore.box("settings").putAll({ onboarding_complete: true, pin_hash: "h".repeat(44) });
     AppLockService.markUnlocked();
     const lifecycle = ports().appLifecycle;
-    open("/products", { redirect: undefined });
+    // Any page does; a stand-in keeps the catalogue's own start-up out of this test.
+    open("/products", {
+      redirect: undefined,
+      screens: { ProductListScreen: placeholderScreen("ProductListScreen") },
+    });
     await screen.findByText("ProductListScreen");
 
     act(() => lifecycle.emit("paused"));

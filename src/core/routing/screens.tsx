@@ -1,5 +1,10 @@
 import type { ComponentType } from "react";
 import { SplashScreen } from "@/core/splash/SplashScreen";
+import { ClientDetailScreen } from "@/features/clients_products/ClientDetailScreen";
+import { ClientFormScreen } from "@/features/clients_products/ClientFormScreen";
+import { ClientListScreen } from "@/features/clients_products/ClientListScreen";
+import { ProductFormRoute } from "@/features/clients_products/ProductFormScreen";
+import { ProductListScreen } from "@/features/clients_products/ProductListScreen";
 import { placeholderScreen } from "./PlaceholderPage";
 
 /**
@@ -96,8 +101,6 @@ const NOT_BUILT = [
   "LockScreen",
   "DashboardScreen",
   "DocumentListScreen",
-  "ClientListScreen",
-  "ProductListScreen",
   "SettingsMenu",
   "ProfileScreen",
   "AiSettingsScreen",
@@ -118,9 +121,6 @@ const NOT_BUILT = [
   "PrinterSettingsScreen",
   "DocumentEditorScreen",
   "DocumentDetailScreen",
-  "ClientFormScreen",
-  "ClientDetailScreen",
-  "ProductFormScreen",
   "SalesHistoryScreen",
   "QuickSaleScreen",
   "ScratchpadCalculatorScreen",
@@ -157,4 +157,10 @@ export const DEFAULT_SCREENS: ScreenSet = {
     "SplashScreen"
   >),
   SplashScreen,
+  ClientListScreen,
+  ClientFormScreen,
+  ClientDetailScreen,
+  ProductListScreen,
+  // The list pushes the form with the product id in the navigation; the route reads it there.
+  ProductFormScreen: ProductFormRoute,
 };

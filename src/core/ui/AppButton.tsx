@@ -91,7 +91,15 @@ function ButtonContent({
         </span>
       </span>
       {loading && (
-        <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <span
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <Spinner size={20} strokeWidth={2} color="#FFFFFF" label={label} />
         </span>
       )}
@@ -100,7 +108,13 @@ function ButtonContent({
 }
 
 /** The filled button on the blue gradient, with its glow. */
-export function GradientButton({ label, onPressed, loading = false, fullWidth = true, icon }: CommonButtonProps) {
+export function GradientButton({
+  label,
+  onPressed,
+  loading = false,
+  fullWidth = true,
+  icon,
+}: CommonButtonProps) {
   const enabled = Boolean(onPressed) && !loading;
   return (
     <button

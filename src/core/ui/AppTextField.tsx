@@ -135,12 +135,7 @@ export function AppTextField({
             </label>
           )}
           {multiline ? (
-            <textarea
-              {...shared}
-              ref={inputRef}
-              rows={lines}
-              onChange={(e) => onChanged?.(e.target.value)}
-            />
+            <textarea {...shared} ref={inputRef} rows={lines} onChange={(e) => onChanged?.(e.target.value)} />
           ) : (
             <input
               {...shared}

@@ -15,7 +15,14 @@ export interface EmptyStateViewProps {
 }
 
 /** What an empty list shows: an icon in a soft circle, a title, a message and one action. */
-export function EmptyStateView({ icon: Icon, title, message, actionLabel, onAction, secondary }: EmptyStateViewProps) {
+export function EmptyStateView({
+  icon: Icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  secondary,
+}: EmptyStateViewProps) {
   const { brightness } = useAppTheme();
   const body = AppTextStyles.bodyMedium;
   return (
@@ -48,7 +55,12 @@ export function EmptyStateView({ icon: Icon, title, message, actionLabel, onActi
           {message}
         </p>
         <div style={{ marginTop: 24 }}>
-          <AppButton label={actionLabel} onPressed={onAction} variant={ButtonVariant.primary} fullWidth={false} />
+          <AppButton
+            label={actionLabel}
+            onPressed={onAction}
+            variant={ButtonVariant.primary}
+            fullWidth={false}
+          />
         </div>
         {secondary && <div style={{ marginTop: 12 }}>{secondary}</div>}
       </div>

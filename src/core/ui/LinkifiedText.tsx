@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { findLinks, openChatLink } from "./links";
+import { chatLinkTarget, findLinks, openChatLink } from "./links";
 import "./ui.css";
 
 export const LINK_COLOR = "#90CAF9";
@@ -18,13 +18,16 @@ export function LinkifiedText({ text, style }: { text: string; style?: CSSProper
           // biome-ignore lint/suspicious/noArrayIndexKey: the segments of one text never move.
           <span key={index}>{segment.text}</span>
         ) : (
-          <button
+          <a
             // biome-ignore lint/suspicious/noArrayIndexKey: the segments of one text never move.
             key={index}
-            type="button"
-            role="link"
+            href={chatLinkTarget(segment.text)}
             className="linkified-text__link"
-            onClick={() => void LinkifiedText.openLink(segment.text)}
+            onClick={(event) => {
+              // The launcher opens it outside the app; the web view itself never follows it.
+              event.preventDefault();
+              void LinkifiedText.openLink(segment.text);
+            }}
             style={{
               color: LINK_COLOR,
               fontWeight: 600,
@@ -35,7 +38,7 @@ export function LinkifiedText({ text, style }: { text: string; style?: CSSProper
             }}
           >
             {segment.text}
-          </button>
+          </a>
         ),
       )}
     </span>

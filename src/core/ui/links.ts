@@ -4,7 +4,7 @@
  * nothing. Only web, mail and phone links leave the app as they are; any other text is read as a
  * web address, so a "javascript:" or "intent:" text can never reach the launcher with its scheme.
  */
-import { type NavigatorScope, closeCurrentRoute } from "@/core/format/route-navigation";
+import { closeCurrentRoute, type NavigatorScope } from "@/core/format/route-navigation";
 import { appLog } from "@/core/log";
 import { platform } from "@/platform/registry";
 

@@ -1,13 +1,8 @@
-import {
-  createClient,
-  type Session,
-  type SupabaseClient,
-  type WebSocketLike,
-  type WebSocketLikeConstructor,
-} from "@supabase/supabase-js";
+import type { Session, SupabaseClient, WebSocketLike, WebSocketLikeConstructor } from "@supabase/supabase-js";
 import { appLog } from "@/core/log";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { createBackendHttpClient } from "./http-client";
+import { createBackendClientWithCredentials } from "./request-credentials";
 
 /**
  * The one hosted-backend client of the process. Sign-in uses the PKCE flow; the client refreshes
@@ -45,7 +40,7 @@ const NoWebSocket: WebSocketLikeConstructor = function NoWebSocket(): WebSocketL
 } as unknown as WebSocketLikeConstructor;
 
 async function create(settings: BackendSettings): Promise<void> {
-  const created = createClient(settings.url, settings.anonKey, {
+  const created = createBackendClientWithCredentials(settings.url, settings.anonKey, {
     auth: { flowType: "pkce", autoRefreshToken: true, persistSession: true },
     global: { fetch: createBackendHttpClient() },
     ...(typeof globalThis.WebSocket === "undefined" ? { realtime: { transport: NoWebSocket } } : {}),

@@ -25,6 +25,15 @@ function readText(boxName: BoxName, key: string, fallback: string): string {
   return fallback;
 }
 
+/** A yes/no setting; absent gives `fallback`, a non-bool value is logged and gives `fallback`. */
+function readBool(boxName: BoxName, key: string, fallback: boolean): boolean {
+  const value = box(boxName).get<unknown>(key);
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === "boolean") return value;
+  appLog(TAG, `${boxName}/${key}: expected a bool, found ${typeof value}; using ${fallback}`);
+  return fallback;
+}
+
 function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
@@ -107,6 +116,24 @@ function getCityCountry(): string {
   return readText("profile", "city_country", "");
 }
 
+/** Whether a profile change is still to be pushed to the backend ("settings"/"profile_pending_sync"). */
+function isProfilePendingSync(): boolean {
+  return readBool("settings", "profile_pending_sync", false);
+}
+
+async function saveProfilePendingSync(pending: boolean): Promise<void> {
+  await box("settings").put("profile_pending_sync", pending);
+}
+
+/** When the AI keys were last in step with the backend ("coach_settings"/"ai_keys_last_synced_at"), UTC ISO text. */
+function getAiKeysLastSyncedAt(): string {
+  return readText("coach_settings", "ai_keys_last_synced_at", "");
+}
+
+async function saveAiKeysLastSyncedAt(isoUtc: string): Promise<void> {
+  await box("coach_settings").put("ai_keys_last_synced_at", isoUtc);
+}
+
 export const settingReaders = {
   getLanguage,
   saveLanguage,
@@ -119,4 +146,8 @@ export const settingReaders = {
   saveBusinessCurrency,
   getRegisteredCountryCode,
   getCityCountry,
+  isProfilePendingSync,
+  saveProfilePendingSync,
+  getAiKeysLastSyncedAt,
+  saveAiKeysLastSyncedAt,
 };

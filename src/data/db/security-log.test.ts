@@ -19,7 +19,7 @@ describe("logSecurityEvent", () => {
     await logSecurityEvent("database_configure_error", { sql: "PRAGMA journal_mode = WAL", error: "busy" });
 
     const deviceId = await SecureStore.read(DEVICE_ID_KEY);
-    expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(deviceId).toMatch(/^(?:and_[0-9a-f]{64}|fallback_and_[0-9a-f]{32}|dev_[0-9a-f]{32})$/);
     expect(env().events).toEqual([
       {
         user_id: null,

@@ -12,3 +12,24 @@ export function isProfileComplete(map: Readonly<Record<string, unknown>> | null 
     return typeof value === "string" && value.trim() !== "";
   });
 }
+
+/** Answers that describe no particular customer, so a long text made of them says nothing. */
+const VAGUE_TARGETS = ["tout le monde", "tout public", "les gens", "tous"] as const;
+const DETAILED_TARGET_MIN_LENGTH = 50;
+
+const filled = (value: unknown) => typeof value === "string" && value.trim() !== "";
+
+/**
+ * Whether a profile map describes the user's customer ("avatar client") well enough: marked
+ * completed, or its pains, profile and channels all filled, or a target text long and specific.
+ */
+export function isTargetAvatarComplete(map: Readonly<Record<string, unknown>> | null | undefined): boolean {
+  if (!map) return false;
+  if (map.target_avatar_status === "completed") return true;
+  if (filled(map.target_pain_points) && filled(map.target_profile) && filled(map.target_channels))
+    return true;
+  const target = typeof map.target_clients === "string" ? map.target_clients.trim() : "";
+  if (target.length <= DETAILED_TARGET_MIN_LENGTH) return false;
+  const lower = target.toLowerCase();
+  return !VAGUE_TARGETS.some((vague) => lower.includes(vague));
+}

@@ -5,8 +5,8 @@
  */
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { Product } from "@/data/records/product";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
+import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { type AsyncValue, errorText, invalidateProductHolders, LOADING } from "./product-holders";
 import { notifyLowStock } from "./product-low-stock-notification";
 import { productRepository } from "./product-repository";

@@ -2,8 +2,8 @@
  * The stock notification raised after a product is saved or sold: "low" at or under the alert
  * level, "out" at 0 or below. The notification service applies the user's settings and quiet hours.
  */
-import { NotificationService } from "@/core/notifications/notification-service";
 import { isEnglishLanguageCode } from "@/core/i18n/pick-text";
+import { NotificationService } from "@/core/notifications/notification-service";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Product } from "@/data/records/product";
 import { lowStockLevel } from "./product-stock";

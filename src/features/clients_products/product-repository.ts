@@ -124,7 +124,9 @@ export class ProductRepository {
           `SELECT image_path FROM products WHERE id IN (${marks}) AND image_path IS NOT NULL AND length(image_path) > 0`,
           batch,
         );
-        photos = rows.map((row) => row.image_path).filter((p): p is string => typeof p === "string" && p !== "");
+        photos = rows
+          .map((row) => row.image_path)
+          .filter((p): p is string => typeof p === "string" && p !== "");
       } catch {
         // Without the paths this batch's photos stay; its rows still go.
       }
@@ -134,7 +136,9 @@ export class ProductRepository {
   }
 
   async toggleProductFavorite(id: string, favorite: boolean): Promise<void> {
-    await this.database.update(TABLE, { is_favorite: favorite ? 1 : 0, updated_at: Date.now() }, "id = ?", [id]);
+    await this.database.update(TABLE, { is_favorite: favorite ? 1 : 0, updated_at: Date.now() }, "id = ?", [
+      id,
+    ]);
   }
 }
 

@@ -53,7 +53,7 @@ function signedInUserId(): string | null {
   return backendSession()?.user.id ?? null;
 }
 
-export function vipRowOf(client: Client, userId: string) {
+function vipRowOf(client: Client, userId: string) {
   return {
     id: client.id,
     user_id: userId,

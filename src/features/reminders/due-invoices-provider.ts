@@ -71,8 +71,8 @@ export function dueInvoiceRow(documentId: string, dueDateMs: number | null, nowM
 async function queryDueInvoices(): Promise<DueInvoices> {
   const nowMs = Date.now();
   const rows = await DatabaseService.rawQuery(
-    `SELECT id, due_date FROM documents WHERE type = 'facture' AND status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")}) AND (due_date IS NULL OR due_date < ?) ORDER BY due_date`,
-    [...SENT_INVOICE_STATUSES, nowMs + DUE_SOON_DAYS * DAY_MS],
+    `SELECT id, due_date FROM documents WHERE type = ? AND status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")}) AND (due_date IS NULL OR due_date < ?) ORDER BY due_date`,
+    ["facture", ...SENT_INVOICE_STATUSES, nowMs + DUE_SOON_DAYS * DAY_MS],
   );
   return rows.map((row) =>
     dueInvoiceRow(String(row.id), row.due_date === null ? null : Number(row.due_date), nowMs),
@@ -89,9 +89,13 @@ const holder = createWatchedHolder<DueInvoicesState>(INITIAL_DUE_INVOICES, (set,
   const load = (reason: LoadReason) => {
     const mine = ++round;
     set(loadStarted(get(), reason));
-    Promise.resolve()
-      .then(() => loader())
-      .then(
+    let pending: Promise<DueInvoices>;
+    try {
+      pending = loader();
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
       (rows) => {
         if (mine === round) set(loaded(rows));
       },

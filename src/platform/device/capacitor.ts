@@ -22,6 +22,7 @@ export function createCapacitorDeviceInfo(): DeviceInfo {
         deviceName: "",
         buildId: "",
         fingerprint: "",
+        osVersion: info.osVersion ?? "",
         sdkLevel: info.androidSDKVersion ?? 0,
       }));
       // A failed read is tried again next time rather than kept.

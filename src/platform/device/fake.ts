@@ -9,6 +9,7 @@ export const FAKE_DEVICE: DeviceDetails = {
   deviceName: "TECNO-KI5k",
   buildId: "SP1A.210812.016",
   fingerprint: "TECNO/KI5k-OP/TECNO-KI5k:12/SP1A.210812.016/240101:user/release-keys",
+  osVersion: "12",
   sdkLevel: 31,
 };
 

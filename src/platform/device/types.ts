@@ -8,6 +8,8 @@ export interface DeviceDetails {
   deviceName: string;
   buildId: string;
   fingerprint: string;
+  /** The system's release version ("12", "8.1.0"). */
+  osVersion: string;
   sdkLevel: number;
 }
 

@@ -33,6 +33,7 @@ const EMPTY: DeviceDetails = {
   deviceName: "",
   buildId: "",
   fingerprint: "",
+  osVersion: "",
   sdkLevel: 0,
 };
 
@@ -55,6 +56,7 @@ export function deviceDetailsFromUserAgent(userAgent: string): DeviceDetails {
     ...EMPTY,
     model: model === "K" || model === "wv" ? "" : model,
     buildId: build?.[2] ?? "",
+    osVersion: release,
     sdkLevel: sdkLevelOf(release),
   };
 }

@@ -5,9 +5,9 @@ import { returnsRows, splitSqlScript } from "./split-script";
 import {
   type SqlConnection,
   type SqlEngine,
-  type SqlFileInfo,
   SqlError,
   type SqlExecutor,
+  type SqlFileInfo,
   type SqlOpenOptions,
   type SqlRow,
   type SqlRunResult,

@@ -1,10 +1,10 @@
 /** Small views of the home screen's header and its row of counts. */
 import { ArrowRight, Bell } from "lucide-react";
+import { badgeCountStreamProvider } from "@/core/notifications/badge-count-holders";
+import { useWatched } from "@/core/state/use-watched";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { hexAt } from "@/core/theme/color";
 import { AppTextStyles } from "@/core/theme/text-styles";
-import { badgeCountStreamProvider } from "@/core/notifications/badge-count-holders";
-import { useWatched } from "@/core/state/use-watched";
 import type { StrokeIcon } from "../icons";
 import "../ui.css";
 

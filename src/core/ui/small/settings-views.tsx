@@ -1,8 +1,8 @@
 /** Small views of the settings pages: menu tiles, section titles and the chat-background choices. */
-import { CircleCheck, ChevronRight } from "lucide-react";
-import type { ReactNode } from "react";
-import { hexAt } from "@/core/theme/color";
+import { ChevronRight, CircleCheck } from "lucide-react";
+import type { CSSProperties, ReactNode } from "react";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
+import { hexAt } from "@/core/theme/color";
 import { NEUTRAL_GREY } from "@/core/theme/palette";
 import { AppTextStyles } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "../icons";
@@ -11,6 +11,7 @@ import "../ui.css";
 const PRIMARY = "#1A3FD8";
 const DM_SANS = '"DM Sans", "DM Sans Variable", system-ui, sans-serif';
 const SORA = '"Sora", "Sora Variable", system-ui, sans-serif';
+
 export { DM_SANS, SORA };
 
 const muted = (dark: boolean) => (dark ? "#6B7490" : "#9AA0C0");
@@ -28,7 +29,15 @@ export interface SettingsTileProps {
 }
 
 /** One row of the settings menu: a tinted icon square, the title and subtitle, a chevron. */
-export function SettingsTile({ icon: Icon, color, title, subtitle, trailing, onTap, mirrorIcon }: SettingsTileProps) {
+export function SettingsTile({
+  icon: Icon,
+  color,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  mirrorIcon,
+}: SettingsTileProps) {
   const dark = useAppTheme().brightness === "dark";
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own controls (a switch), which a button may not.
@@ -57,7 +66,9 @@ export function SettingsTile({ icon: Icon, color, title, subtitle, trailing, onT
         <Icon size={18} color={color} style={mirrorIcon ? { transform: "scaleX(-1)" } : undefined} />
       </span>
       <span style={{ width: 12, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <span
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+      >
         <span
           style={{
             fontFamily: AppTextStyles.bodyMedium.fontFamily,
@@ -222,28 +233,36 @@ export interface LabelledSliderProps {
 }
 
 /** A titled slider with the meaning of each end written under it. */
-export function LabelledSlider({ title, value, min, max, minLabel, maxLabel, dark, onChanged }: LabelledSliderProps) {
+export function LabelledSlider({
+  title,
+  value,
+  min,
+  max,
+  minLabel,
+  maxLabel,
+  dark,
+  onChanged,
+}: LabelledSliderProps) {
   const endLabel = { fontFamily: DM_SANS, fontSize: 10, color: NEUTRAL_GREY } as const;
+  const shown = clampToRange(value, min, max);
+  const fill = max > min ? ((shown - min) / (max - min)) * 100 : 0;
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-      <span style={{ fontFamily: DM_SANS, fontSize: 13, fontWeight: 600, color: dark ? "#FFFFFF" : "#0D1760" }}>
+      <span
+        style={{ fontFamily: DM_SANS, fontSize: 13, fontWeight: 600, color: dark ? "#FFFFFF" : "#0D1760" }}
+      >
         {title}
       </span>
       <input
         type="range"
+        className="labelled-slider"
         aria-label={title}
         min={min}
         max={max}
         step="any"
-        value={clampToRange(value, min, max)}
+        value={shown}
         onChange={(event) => onChanged(Number(event.target.value))}
-        style={{
-          accentColor: PRIMARY,
-          // The inactive part of the track, where the browser lets a page colour it.
-          background: "transparent",
-          width: "100%",
-        }}
-        data-inactive-track={hexAt(PRIMARY, 0.15)}
+        style={{ "--slider-fill": `${fill}%` } as CSSProperties}
       />
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <span style={endLabel}>{minLabel}</span>

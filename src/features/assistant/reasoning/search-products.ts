@@ -35,7 +35,11 @@ export function productRowScore(row: SqlRow, query: string, tokens: readonly str
  * Up to `limit` product rows matching `query`, each with its "_searchScore", best first. Rows of
  * equal score keep the table's order of most sold, then newest. An empty query gives nothing.
  */
-export async function searchProducts(db: SqlExecutor, query: string, limit: number): Promise<ScoredProductRow[]> {
+export async function searchProducts(
+  db: SqlExecutor,
+  query: string,
+  limit: number,
+): Promise<ScoredProductRow[]> {
   const trimmed = query.trim();
   if (trimmed === "" || limit <= 0) return [];
   const tokens = tokenizeSearchText(trimmed);

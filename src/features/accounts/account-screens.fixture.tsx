@@ -1,0 +1,61 @@
+// Test support for the lock and first-run screens: the app's router in memory over the test's
+// boxes, under a localisation scope that follows the interface language as the root's does.
+import { act, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach } from "vitest";
+import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
+import { type AppRouterInstance, createAppRouter, RoutedApp, type RedirectRule } from "@/core/routing/app-router";
+import type { ScreenSet } from "@/core/routing/screens";
+import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
+import { DatabaseService } from "@/data/db/database-service";
+import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { useLanguageCode } from "@/features/settings/use-settings";
+import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { platform } from "@/platform/registry";
+import { AppLockService } from "./app-lock-service";
+
+let instance: AppRouterInstance | null = null;
+
+afterEach(async () => {
+  instance?.dispose();
+  instance = null;
+  resetSnackbarForTests();
+  LocaleNotifier.resetForTests();
+  UserProfileNotifier.resetForTests();
+  AppLockService.resetForTests();
+  await DatabaseService.resetForTests();
+});
+
+function InterfaceLanguageScope({ children }: { children: ReactNode }) {
+  const languageCode = useLanguageCode();
+  return <AppLocalizationsScope languageCode={languageCode}>{children}</AppLocalizationsScope>;
+}
+
+/** Opens `location` in the app's router; the app's redirect applies unless `redirect` is given. */
+export async function openAccountScreen(
+  location: string,
+  options: { screens?: Partial<ScreenSet>; redirect?: RedirectRule } = {},
+): Promise<AppRouterInstance> {
+  const opened = createAppRouter({
+    history: "memory",
+    initialLocation: location,
+    onRouteChanged: () => {},
+    ...(options.redirect ? { redirect: options.redirect } : {}),
+    ...(options.screens ? { screens: options.screens } : {}),
+  });
+  instance = opened;
+  render(
+    <InterfaceLanguageScope>
+      <RoutedApp instance={opened} lifecycle={platform().appLifecycle} />
+    </InterfaceLanguageScope>,
+  );
+  await act(async () => {});
+  return opened;
+}
+
+export const letEverythingThrough: RedirectRule = () => null;
+
+/** The filled dots of the PIN entry shown. */
+export function filledDots(container: ParentNode = document): number {
+  return container.querySelectorAll('[data-testid="pin-dot"][data-filled="true"]').length;
+}

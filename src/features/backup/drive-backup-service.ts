@@ -1,0 +1,17 @@
+import { appLog } from "@/core/log";
+
+/**
+ * The Google Drive side of the backups. Only the silent sign-in is here so far, and this build has
+ * no Google account access yet: the attempt finds no account, as on a phone without one.
+ */
+
+const TAG = "[DRIVE]";
+
+export const DriveBackupService = {
+  /** Signs in again without showing anything; true when an account was found. Never fails. */
+  async signInSilently(): Promise<boolean> {
+    appLog(TAG, "Tentative de connexion silencieuse...");
+    appLog(TAG, "Connexion silencieuse retournée null.");
+    return false;
+  },
+};

@@ -1,0 +1,87 @@
+import { type CSSProperties, useEffect } from "react";
+import { useAppTheme } from "@/core/theme/app-theme-provider";
+import { paletteFor } from "@/core/theme/palette";
+import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** True for the confirming button, false for cancel, a tap beside the dialog or Escape. */
+  onClose: (confirmed: boolean) => void;
+}
+
+const textButton = (color: string): CSSProperties => ({
+  background: "none",
+  border: "none",
+  padding: "10px 12px",
+  fontFamily: FONT_BODY,
+  fontSize: 14,
+  fontWeight: 600,
+  color,
+  cursor: "pointer",
+});
+
+/** A question with two answers over a dimmed page; any way out other than confirming is a no. */
+export function ConfirmDialog({ title, message, cancelLabel, confirmLabel, onClose }: ConfirmDialogProps) {
+  const { brightness } = useAppTheme();
+  const palette = paletteFor(brightness);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onClose(false);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onClose]);
+  return (
+    <div
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1000,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 24,
+      }}
+    >
+      <button
+        type="button"
+        aria-hidden="true"
+        tabIndex={-1}
+        data-testid="confirm-dialog-backdrop"
+        onClick={() => onClose(false)}
+        style={{ position: "absolute", inset: 0, border: "none", background: "rgba(0, 0, 0, 0.45)" }}
+      />
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={title}
+        style={{
+          position: "relative",
+          background: palette.surface,
+          borderRadius: 20,
+          padding: 24,
+          maxWidth: 360,
+          width: "100%",
+        }}
+      >
+        <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 18, color: palette.textMain }}>
+          {title}
+        </h2>
+        <p style={{ margin: "12px 0 0", fontFamily: FONT_BODY, fontSize: 14, color: palette.textSecondary }}>
+          {message}
+        </p>
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
+          <button type="button" onClick={() => onClose(false)} style={textButton(palette.textSecondary)}>
+            {cancelLabel}
+          </button>
+          <button type="button" onClick={() => onClose(true)} style={textButton(palette.error)}>
+            {confirmLabel}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

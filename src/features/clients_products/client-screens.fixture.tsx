@@ -1,0 +1,66 @@
+// Test support for the client screens: the app's router in memory, on the test's database, with
+// a client list of the test's own (no backend, no search delay unless asked).
+import { render } from "@testing-library/react";
+import { afterEach } from "vitest";
+import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
+import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/core/routing/app-router";
+import type { ScreenSet } from "@/core/routing/screens";
+import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
+import { DatabaseService } from "@/data/db/database-service";
+import { Client, type ClientInit } from "@/data/records/client";
+import { platform } from "@/platform/registry";
+import { ClientListProvider, ClientsNotifier, type ClientsNotifierDependencies } from "./clients-notifier";
+
+let instance: AppRouterInstance | null = null;
+
+afterEach(() => {
+  instance?.dispose();
+  instance = null;
+  ClientListProvider.overrideForTests(null);
+  resetSnackbarForTests();
+});
+
+export function useTestClientList(dependencies: ClientsNotifierDependencies = {}): ClientsNotifier {
+  const notifier = new ClientsNotifier({
+    syncVip: async () => {},
+    removeVip: async () => {},
+    debounceMs: 0,
+    ...dependencies,
+  });
+  ClientListProvider.overrideForTests(notifier);
+  return notifier;
+}
+
+export function openScreen(
+  location: string,
+  options: { screens?: Partial<ScreenSet>; language?: string } = {},
+): AppRouterInstance {
+  instance = createAppRouter({
+    history: "memory",
+    initialLocation: location,
+    redirect: () => null,
+    onRouteChanged: () => {},
+    ...(options.screens ? { screens: options.screens } : {}),
+  });
+  render(
+    <AppLocalizationsScope languageCode={options.language ?? "fr"}>
+      <RoutedApp instance={instance} lifecycle={platform().appLifecycle} />
+    </AppLocalizationsScope>,
+  );
+  return instance;
+}
+
+export async function storeClients(...inits: ClientInit[]): Promise<Client[]> {
+  const clients = inits.map((init) => new Client(init));
+  for (const client of clients) await DatabaseService.insert("clients", client.toMap());
+  return clients;
+}
+
+export async function storedClients(): Promise<Client[]> {
+  return (await DatabaseService.query("clients", { orderBy: "name ASC" })).map((row) => Client.fromMap(row));
+}
+
+export function snackMessage(): string | null {
+  const { current, next } = snackbarStore().getState();
+  return next?.message ?? current?.message ?? null;
+}

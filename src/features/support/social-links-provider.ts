@@ -1,0 +1,69 @@
+/**
+ * Links the operator manages in the backend table "social_links" (the community group, the
+ * catalogue export extension, ...). A link that is switched off, empty or unreachable gives its
+ * built-in default, which is a build setting and empty unless the build sets it.
+ */
+import { appLog } from "@/core/log";
+import { backendClient, isBackendClientReady } from "@/data/backend/backend-client";
+import { withTimeout } from "@/data/net/fetch-with-timeout";
+
+const TAG = "[SOCIAL_LINKS]";
+const TABLE = "social_links";
+/** A help link is asked for while the user waits on a screen. */
+export const SOCIAL_LINK_TIMEOUT_MS = 8_000;
+
+export type SocialLinkId = "whatsapp_catalog_extension" | "facebook_group";
+
+function builtInDefault(id: SocialLinkId): string {
+  const env = import.meta.env ?? {};
+  const value =
+    id === "whatsapp_catalog_extension"
+      ? env.VITE_HELP_LINK_WHATSAPP_CATALOG_EXTENSION
+      : env.VITE_HELP_LINK_FACEBOOK_GROUP;
+  return typeof value === "string" ? value.trim() : "";
+}
+
+interface SocialLinkRow {
+  url?: unknown;
+  is_active?: unknown;
+}
+
+async function fetchLink(id: SocialLinkId): Promise<string | null> {
+  const { data, error } = await withTimeout(
+    Promise.resolve(backendClient().from(TABLE).select("url, is_active").eq("id", id).maybeSingle()),
+    SOCIAL_LINK_TIMEOUT_MS,
+    "social link",
+  );
+  if (error) throw new Error(error.message);
+  const row = data as SocialLinkRow | null;
+  if (!row || row.is_active !== true || typeof row.url !== "string") return null;
+  const url = row.url.trim();
+  return url === "" ? null : url;
+}
+
+// Only answers from the backend are kept: a failure is asked again at the next read.
+const answered = new Map<SocialLinkId, Promise<string | null>>();
+
+export const socialLinksProvider = {
+  /** The link's current address: the active backend link, else the built-in default ("" when unset). Never rejects. */
+  async read(id: SocialLinkId): Promise<string> {
+    if (!isBackendClientReady()) return builtInDefault(id);
+    let pending = answered.get(id);
+    if (!pending) {
+      pending = fetchLink(id);
+      answered.set(id, pending);
+      pending.catch(() => answered.delete(id));
+    }
+    try {
+      return (await pending) ?? builtInDefault(id);
+    } catch (error) {
+      appLog(TAG, `Lien ${id} indisponible: ${error instanceof Error ? error.message : String(error)}`);
+      return builtInDefault(id);
+    }
+  },
+
+  /** Forgets the cached answers, so the next read asks the backend again. */
+  invalidate(): void {
+    answered.clear();
+  },
+};

@@ -1,0 +1,41 @@
+/**
+ * Signing in with a Google account on the phone: the account chooser, then the account's tokens.
+ * Failures come back as values with a kind, so callers never read the platform's error texts.
+ */
+
+/**
+ * Why a sign-in did not give an account: the user closed the chooser; the app is not registered
+ * with Google for this build (client id, signing certificate); no connection; anything else.
+ */
+export type GoogleSignInFailureKind = "cancelled" | "configuration" | "network" | "other";
+
+export interface GoogleAccount {
+  /** The OpenID id token the backend checks; null when Google gave none. */
+  idToken: string | null;
+  /** Google's access token, when the platform hands one out. */
+  accessToken: string | null;
+  email: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+}
+
+export type GoogleSignInOutcome =
+  | { ok: true; account: GoogleAccount }
+  | { ok: false; kind: GoogleSignInFailureKind; message: string };
+
+export interface GoogleSignInRequest {
+  /** The OAuth client id of the app's server (web) client: the audience of the id token. */
+  serverClientId: string;
+  /** OAuth scopes beyond the sign-in defaults ("email", "profile" and "openid" are always asked). */
+  scopes: readonly string[];
+}
+
+export interface GoogleSignIn {
+  /** Shows the account chooser and answers the chosen account or why there is none. Never rejects. */
+  signIn(request: GoogleSignInRequest): Promise<GoogleSignInOutcome>;
+  /** Forgets the account chosen last, so that the next sign-in shows the chooser. May reject. */
+  signOut(): Promise<void>;
+}
+
+/** The scopes every Google sign-in carries; adapters never pass them as extra scopes. */
+export const DEFAULT_GOOGLE_SCOPES: readonly string[] = ["email", "profile", "openid"];
