@@ -1,6 +1,7 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
+import { createCapacitorContacts } from "./contacts/capacitor";
 import { createCapacitorCrashReporter } from "./crash-reporter/capacitor";
 import { createCapacitorAppInfo, createCapacitorDeviceInfo } from "./device/capacitor";
 import { createCapacitorDeviceIdentity } from "./device-identity/capacitor";
@@ -41,5 +42,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     filePicker: createCapacitorFilePicker(),
     barcodeScanner: createCapacitorBarcodeScanner(),
     biometric: createCapacitorBiometric(),
+    contacts: createCapacitorContacts(),
   };
 }

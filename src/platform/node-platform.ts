@@ -1,6 +1,7 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
+import { createFakeContacts, type FakeContacts } from "./contacts/fake";
 import { createFakeCrashReporter, type FakeCrashReporter } from "./crash-reporter/fake";
 import { createFakeAppInfo, createFakeDeviceInfo } from "./device/fake";
 import { createFakeDeviceIdentity, type FakeDeviceIdentity } from "./device-identity/fake";
@@ -31,6 +32,7 @@ export type NodePlatform = PlatformPorts & {
   filePicker: FakeFilePicker;
   barcodeScanner: FakeBarcodeScanner;
   biometric: FakeBiometric;
+  contacts: FakeContacts;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -55,6 +57,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     filePicker: createFakeFilePicker(),
     barcodeScanner: createFakeBarcodeScanner(),
     biometric: createFakeBiometric(),
+    contacts: createFakeContacts(),
     ...overrides,
   } as NodePlatform;
 }

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from "./app-lifecycle/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
+import type { Contacts } from "./contacts/types";
 import type { CrashReporter } from "./crash-reporter/types";
 import type { AppInfo, DeviceInfo } from "./device/types";
 import type { DeviceIdentity } from "./device-identity/types";
@@ -41,6 +42,7 @@ export interface PlatformPorts {
   filePicker: FilePicker;
   barcodeScanner: BarcodeScanner;
   biometric: BiometricAuth;
+  contacts: Contacts;
 }
 
 let installed: PlatformPorts | null = null;

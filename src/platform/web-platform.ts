@@ -1,6 +1,7 @@
 import { createWebAppLifecycle } from "./app-lifecycle/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
+import { createWebContacts } from "./contacts/web";
 import { createWebCrashReporter } from "./crash-reporter/web";
 import { createWebAppInfo, createWebDeviceInfo } from "./device/web";
 import { createWebDeviceIdentity } from "./device-identity/web";
@@ -39,5 +40,6 @@ export function createWebPlatform(): PlatformPorts {
     filePicker: createWebFilePicker(),
     barcodeScanner: createWebBarcodeScanner(),
     biometric: createWebBiometric(),
+    contacts: createWebContacts(),
   };
 }

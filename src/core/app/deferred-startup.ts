@@ -1,7 +1,12 @@
 import { appLog } from "@/core/log";
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
+import { retryPending } from "@/features/accounts/device-registration";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
+import { updateAppBadge } from "@/core/notifications/badge-count";
+import { DatabaseService } from "@/data/db/database-service";
+import { ProfileSyncService } from "@/data/profile/profile-sync-service";
+import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { platform } from "@/platform/registry";
 
 /**
@@ -49,6 +54,36 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "wait",
       run: () => migrateSecureStorageAccessibility(),
       failure: "silent",
+    },
+    {
+      name: "time zone",
+      mode: "start",
+      run: () => syncTimezoneIfChanged(),
+      failure: { tag: "[MAIN]", text: "Erreur init timezone : " },
+    },
+    {
+      name: "database and badge warm-up",
+      mode: "wait",
+      async run() {
+        await updateAppBadge(await DatabaseService.getDatabase());
+        appLog("[MAIN]", "Base de données et badge préchauffés avec succès");
+      },
+      failure: { tag: "[MAIN]", text: "Erreur préchauffage DB / badge: " },
+    },
+    {
+      name: "pending profile sync",
+      mode: "start",
+      run: () => ProfileSyncService.syncPendingProfile(),
+      failure: { tag: "[MAIN]", text: "Erreur synchro profil différée au démarrage: " },
+      needsSession: true,
+    },
+    {
+      // A sign-in whose device registration never reached the backend finishes it now.
+      name: "pending device registration",
+      mode: "start",
+      run: () => retryPending(),
+      failure: { tag: "[AUTH]", text: "Erreur reprise de l'enregistrement de l'appareil : " },
+      needsSession: true,
     },
     {
       name: "background dispatcher",

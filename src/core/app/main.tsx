@@ -4,6 +4,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { discardLogs, setLogSink } from "@/core/log";
 import { routingRootParts } from "@/core/routing/app-router";
 import { DatabaseService } from "@/data/db/database-service";
+import { ProfileSyncService } from "@/data/profile/profile-sync-service";
+import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
 import { scheduleDeferredStartup } from "./deferred-startup";
 import { installPlatformErrorHook } from "./error-hooks";
@@ -36,6 +38,8 @@ export async function main(): Promise<void> {
   setLogSink(discardLogs);
   installPlatformErrorHook();
   provideRootParts(routingRootParts());
+  provideRootParts({ syncPendingProfile: () => ProfileSyncService.syncPendingProfile() });
+  setLanguageBackendSync((code) => ProfileSyncService.updateLanguage(code));
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   DatabaseService.enableRecoveryScan();

@@ -160,7 +160,8 @@ describe("the redirect and the guards in the router", () => {
   it("decides the lock before any guard asks the backend", async () => {
     await signedUpWithPin();
     const cockpit = vi.fn(async () => null);
-    open("/admin/cockpit", { redirect: undefined, guards: { cockpit } });
+    const screens = { LockScreen: placeholderScreen<{ from: string | null }>("LockScreen") };
+    open("/admin/cockpit", { redirect: undefined, guards: { cockpit }, screens });
     await screen.findByText("LockScreen");
     expect(location()).toBe("/auth?from=%2Fadmin%2Fcockpit");
     expect(cockpit).not.toHaveBeenCalled();
@@ -209,7 +210,10 @@ describe("the lock on resume", () => {
     // Any page does; a stand-in keeps the catalogue's own start-up out of this test.
     open("/products", {
       redirect: undefined,
-      screens: { ProductListScreen: placeholderScreen("ProductListScreen") },
+      screens: {
+        ProductListScreen: placeholderScreen("ProductListScreen"),
+        LockScreen: placeholderScreen<{ from: string | null }>("LockScreen"),
+      },
     });
     await screen.findByText("ProductListScreen");
 

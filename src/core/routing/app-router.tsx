@@ -25,6 +25,7 @@ import { AppNavigationShell } from "@/core/shell/AppNavigationShell";
 import { isShellRoute } from "@/core/shell/is-shell-route";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
 import { AppLockService } from "@/features/accounts/app-lock-service";
+import { updateLastActivityOnSupabase } from "@/features/accounts/last-activity";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
 import { startLockOnResume } from "./lock-on-resume";
@@ -293,5 +294,6 @@ export function routingRootParts(): Partial<RootParts> {
     currentLocation: () => appRouterProvider.read().navigator.matchedLocation(),
     isShellRoute,
     appLock: AppLockService,
+    updateLastActivity: () => updateLastActivityOnSupabase(),
   };
 }

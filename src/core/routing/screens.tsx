@@ -1,5 +1,9 @@
 import type { ComponentType } from "react";
 import { SplashScreen } from "@/core/splash/SplashScreen";
+import { LockScreen } from "@/features/accounts/LockScreen";
+import { LoginScreen } from "@/features/accounts/LoginScreen";
+import { OnboardingLanguageScreen } from "@/features/accounts/OnboardingLanguageScreen";
+import { PinSetupScreen } from "@/features/accounts/PinSetupScreen";
 import { ClientDetailScreen } from "@/features/clients_products/ClientDetailScreen";
 import { ClientFormScreen } from "@/features/clients_products/ClientFormScreen";
 import { ClientListScreen } from "@/features/clients_products/ClientListScreen";
@@ -90,15 +94,11 @@ export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
   "OnboardingIntroScreen",
-  "LanguageChoiceScreen",
   "OnboardingWelcomeScreen",
-  "PinSetupScreen",
   "WelcomeRestoreScreen",
   "ProfileSetupScreen",
   "AiSetupStep",
-  "LoginScreen",
   "RegisterScreen",
-  "LockScreen",
   "DashboardScreen",
   "DocumentListScreen",
   "SettingsMenu",
@@ -157,6 +157,10 @@ export const DEFAULT_SCREENS: ScreenSet = {
     "SplashScreen"
   >),
   SplashScreen,
+  LoginScreen,
+  LanguageChoiceScreen: OnboardingLanguageScreen,
+  PinSetupScreen,
+  LockScreen,
   ClientListScreen,
   ClientFormScreen,
   ClientDetailScreen,

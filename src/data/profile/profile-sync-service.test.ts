@@ -40,7 +40,10 @@ async function createAccount(displayName = "Awa Diallo"): Promise<Account> {
 }
 
 async function signInApp(account: Account): Promise<void> {
-  const { error } = await backendClient().auth.signInWithPassword({ email: account.email, password: PASSWORD });
+  const { error } = await backendClient().auth.signInWithPassword({
+    email: account.email,
+    password: PASSWORD,
+  });
   if (error) throw error;
 }
 
@@ -115,8 +118,13 @@ describe("ProfileSyncService with nobody signed in", () => {
     expect(await DatabaseService.getUserProfile()).toEqual(before);
     expect(settings().get("pin_hash")).toBe("hash");
 
-    expect(await ProfileSyncService.saveProfile({ full_name: "Awa K.", city_country: "Lomé, Togo" })).toBe(true);
-    expect(await DatabaseService.getUserProfile()).toMatchObject({ full_name: "Awa K.", timezone: "Africa/Lome" });
+    expect(await ProfileSyncService.saveProfile({ full_name: "Awa K.", city_country: "Lomé, Togo" })).toBe(
+      true,
+    );
+    expect(await DatabaseService.getUserProfile()).toMatchObject({
+      full_name: "Awa K.",
+      timezone: "Africa/Lome",
+    });
     expect(LocalStore.getBusinessProfile()).toMatchObject({ full_name: "Awa K.", timezone: "Africa/Lome" });
 
     await ProfileSyncService.syncPendingProfile();
@@ -153,7 +161,9 @@ describe("ProfileSyncService.loadProfile", () => {
 
     const loading = ProfileSyncService.loadProfile();
     if (mode === "hang") {
-      await vi.waitFor(() => expect(proxy.requests.some((r) => r.url.startsWith("/rest/v1/profiles"))).toBe(true));
+      await vi.waitFor(() =>
+        expect(proxy.requests.some((r) => r.url.startsWith("/rest/v1/profiles"))).toBe(true),
+      );
       await vi.advanceTimersByTimeAsync(BACKEND_REQUEST_TIMEOUT_MS);
     }
 
@@ -162,9 +172,9 @@ describe("ProfileSyncService.loadProfile", () => {
     expect(LocalStore.getBusinessProfile()).toMatchObject({ name: "Boutique Awa" });
     expect(settings().get("pin_hash")).toBe("hash");
     expect(hasCompletedOnboarding()).toBe(true);
-    expect(env().logs.some((line) => line.startsWith("[PROFILE_SYNC] Erreur chargement profil Supabase : "))).toBe(
-      true,
-    );
+    expect(
+      env().logs.some((line) => line.startsWith("[PROFILE_SYNC] Erreur chargement profil Supabase : ")),
+    ).toBe(true);
   });
 
   it("replaces a placeholder name by the account's display name, here and in the backend", async () => {
@@ -172,7 +182,10 @@ describe("ProfileSyncService.loadProfile", () => {
 
     expect(await ProfileSyncService.loadProfile()).toBe(true);
 
-    expect(await DatabaseService.getUserProfile()).toMatchObject({ full_name: "Awa Diallo", email: me.email });
+    expect(await DatabaseService.getUserProfile()).toMatchObject({
+      full_name: "Awa Diallo",
+      email: me.email,
+    });
     expect(LocalStore.getBusinessProfile()).toMatchObject({ full_name: "Awa Diallo", name: "Boutique Awa" });
     expect(hasCompletedOnboarding()).toBe(true);
     await ProfileSyncService.backgroundWorkSettled();
@@ -198,7 +211,11 @@ describe("ProfileSyncService.loadProfile", () => {
       target_channels: "WhatsApp",
     };
     await returningUserOnPhone(avatar);
-    await setRemote(me, { target_avatar_status: "incomplete", city_country: "Cotonou, Bénin", target_clients: "" });
+    await setRemote(me, {
+      target_avatar_status: "incomplete",
+      city_country: "Cotonou, Bénin",
+      target_clients: "",
+    });
 
     expect(await ProfileSyncService.loadProfile()).toBe(true);
 
@@ -222,7 +239,9 @@ describe("ProfileSyncService.loadProfile", () => {
     await ProfileSyncService.backgroundWorkSettled();
 
     expect([settings().get(keys[0]), settings().get(keys[1])]).toEqual(["awa.backup@example.com", true]);
-    const otherKeys = driveSignIn ? ["dropbox_backup_email"] : ["drive_backup_email", "drive_backup_connected"];
+    const otherKeys = driveSignIn
+      ? ["dropbox_backup_email"]
+      : ["drive_backup_email", "drive_backup_connected"];
     for (const key of otherKeys) expect(settings().containsKey(key)).toBe(false);
     expect(env().logs.includes("[DRIVE] Tentative de connexion silencieuse...")).toBe(driveSignIn);
   });
@@ -300,7 +319,9 @@ describe("ProfileSyncService.saveProfile and syncPendingProfile", () => {
     expect(settings().get("profile_pending_sync")).toBe(true);
     expect(
       env().logs.some((line) =>
-        line.startsWith("[PROFILE_SYNC] Erreur sauvegarde profil Supabase, conservation du stockage local : "),
+        line.startsWith(
+          "[PROFILE_SYNC] Erreur sauvegarde profil Supabase, conservation du stockage local : ",
+        ),
       ),
     ).toBe(true);
 
@@ -334,5 +355,16 @@ describe("ProfileSyncService.saveProfile and syncPendingProfile", () => {
 
     expect(first).toEqual(expect.any(String));
     expect((await DatabaseService.getUserProfile())?.created_at).toBe(first);
+  });
+});
+
+describe("ProfileSyncService.updateLanguage", () => {
+  it("writes the chosen language on the account's own row only", async () => {
+    const other = await createAccount("Koffi");
+
+    await ProfileSyncService.updateLanguage("en");
+
+    expect((await remoteRow(me))?.language).toBe("en");
+    expect((await remoteRow(other))?.language).toBeNull();
   });
 });

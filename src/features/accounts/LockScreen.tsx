@@ -2,16 +2,15 @@ import { IonContent, IonPage } from "@ionic/react";
 import { Fingerprint, ShieldCheck } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { lockScreenReturnPath } from "@/core/routing/return-path";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
-import { useViewContext } from "@/core/use-view-context";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { loadBackendProfile } from "./lock-backend";
 import { AppLockService, hasPinConfigured, type PinCheckResult } from "./app-lock-service";
+import { loadBackendProfile } from "./lock-backend";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
+import { useFrench } from "./use-french";
 
 const TAG = "[PIN]";
 export const SUBMIT_DELAY_MS = 150;
@@ -52,9 +51,14 @@ export function digitOfKey(event: Pick<KeyboardEvent, "key" | "code">): string |
  * unlocked it waits a bounded time for the database, starts the profile sync and returns to
  * `from` when that is a page of the app, else to the home screen.
  */
-export function LockScreen({ from, deps = appLockScreenDeps }: { from: string | null; deps?: LockScreenDeps }) {
-  const context = useViewContext();
-  const french = isFrench(context);
+export function LockScreen({
+  from,
+  deps = appLockScreenDeps,
+}: {
+  from: string | null;
+  deps?: LockScreenDeps;
+}) {
+  const french = useFrench();
   const { colorScheme } = useAppTheme();
   const navigate = useNavigate();
 

@@ -3,7 +3,6 @@ import { Check } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { resolveAppLanguage, type SupportedLanguage } from "@/core/i18n/app-localizations";
-import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import logoUrl from "@/core/splash/logo-ledgora.svg";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
@@ -13,6 +12,7 @@ import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { CountryFlag } from "@/features/settings/country-flag";
 import { LocaleNotifier, saveLanguagePreference } from "@/features/settings/locale-notifier";
+import { useFrench } from "./use-french";
 import "./onboarding-language.css";
 
 const TAG = "[Onboarding]";
@@ -63,7 +63,11 @@ export function LanguageCard({ countryCode, name, secondName, selected, onTap }:
         data-testid={selected ? "language-selected" : "language-unselected"}
         style={
           selected
-            ? { background: colorScheme.primary, color: colorScheme.onPrimary, borderColor: colorScheme.primary }
+            ? {
+                background: colorScheme.primary,
+                color: colorScheme.onPrimary,
+                borderColor: colorScheme.primary,
+              }
             : { borderColor: colorScheme.outline }
         }
       >
@@ -79,7 +83,7 @@ export function LanguageCard({ countryCode, name, secondName, selected, onTap }:
  */
 export function OnboardingLanguageScreen({ deps = appLanguageScreenDeps }: { deps?: LanguageScreenDeps }) {
   const context = useViewContext();
-  const french = isFrench(context);
+  const french = useFrench();
   const t = (fr: string, en: string) => (french ? fr : en);
   const navigate = useNavigate();
   const [selected, setSelected] = useState<SupportedLanguage>("fr");
@@ -113,7 +117,10 @@ export function OnboardingLanguageScreen({ deps = appLanguageScreenDeps }: { dep
       // Without the stored flag the router would bring the user back here: say so instead.
       appLog(TAG, `Choix de langue non enregistré : ${error}`);
       if (mounted.current) {
-        showErrorSnack(context, t("Une erreur est survenue. Réessayez.", "An error occurred. Please try again."));
+        showErrorSnack(
+          context,
+          t("Une erreur est survenue. Réessayez.", "An error occurred. Please try again."),
+        );
       }
     } finally {
       if (mounted.current) setBusy(false);
@@ -124,7 +131,11 @@ export function OnboardingLanguageScreen({ deps = appLanguageScreenDeps }: { dep
   return (
     <IonPage>
       <IonContent>
-        <div className="language-screen" data-testid="language-screen" style={{ color: colorScheme.onSurface }}>
+        <div
+          className="language-screen"
+          data-testid="language-screen"
+          style={{ color: colorScheme.onSurface }}
+        >
           <div className="language-screen__part language-screen__brand">
             <img className="language-screen__logo" src={logoUrl} alt="" />
             <p className="language-screen__product">Ledgora</p>

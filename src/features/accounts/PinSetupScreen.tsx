@@ -3,18 +3,24 @@ import { ArrowLeft, Fingerprint, ShieldCheck } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { closeCurrentRoute } from "@/core/format/route-navigation";
-import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { useViewContext } from "@/core/use-view-context";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
 import { appPinSetupDeps, continueAfterPinSetup, type PinSetupDeps } from "./pin-setup-flow";
+import { useFrench } from "./use-french";
 
 export const STEP_DELAY_MS = 200;
 
 export const PIN_SETUP_TEXTS = {
-  mismatch: { fr: "Les codes PIN ne correspondent pas. Réessayez.", en: "PIN codes do not match. Try again." },
-  setupFailed: { fr: "Une erreur est survenue lors de la configuration.", en: "An error occurred during setup." },
+  mismatch: {
+    fr: "Les codes PIN ne correspondent pas. Réessayez.",
+    en: "PIN codes do not match. Try again.",
+  },
+  setupFailed: {
+    fr: "Une erreur est survenue lors de la configuration.",
+    en: "An error occurred during setup.",
+  },
 };
 
 /**
@@ -23,7 +29,7 @@ export const PIN_SETUP_TEXTS = {
  */
 export function PinSetupScreen({ deps = appPinSetupDeps }: { deps?: PinSetupDeps }) {
   const context = useViewContext();
-  const french = isFrench(context);
+  const french = useFrench();
   const t = (texts: { fr: string; en: string }) => (french ? texts.fr : texts.en);
   const { colorScheme } = useAppTheme();
   const navigate = useNavigate();
@@ -81,11 +87,13 @@ export function PinSetupScreen({ deps = appPinSetupDeps }: { deps?: PinSetupDeps
       .then((available) => {
         if (!mounted.current) return;
         setBiometricAvailable(available);
-        setBiometricChoice(available);
+        biometricChoiceRef.current = available;
+        setBiometricChoiceState(available);
       });
     return () => {
       mounted.current = false;
-      cancelStep();
+      if (stepTimer.current) clearTimeout(stepTimer.current);
+      stepTimer.current = null;
     };
   }, [deps]);
 
@@ -173,12 +181,17 @@ export function PinSetupScreen({ deps = appPinSetupDeps }: { deps?: PinSetupDeps
           <div className="pin-screen__column">
             <ShieldCheck size={64} color={colorScheme.primary} aria-hidden="true" />
             <h1 className="pin-screen__title">
-              {confirming ? tx("Confirmez votre PIN", "Confirm your PIN") : tx("Créez votre code PIN", "Create your PIN code")}
+              {confirming
+                ? tx("Confirmez votre PIN", "Confirm your PIN")
+                : tx("Créez votre code PIN", "Create your PIN code")}
             </h1>
             <p className="pin-screen__subtitle">
               {confirming
                 ? tx("Saisissez à nouveau le code à 6 chiffres", "Re-enter the 6-digit code")
-                : tx("Ce code protégera vos données business localement", "This code will protect your business data locally")}
+                : tx(
+                    "Ce code protégera vos données business localement",
+                    "This code will protect your business data locally",
+                  )}
             </p>
             <PinDots filled={confirming ? confirmation.length : first.length} />
             <PinError text={error} />
@@ -189,10 +202,13 @@ export function PinSetupScreen({ deps = appPinSetupDeps }: { deps?: PinSetupDeps
                 style={{ background: colorScheme.surfaceContainerHighest }}
               >
                 <Fingerprint size={24} color={colorScheme.primary} aria-hidden="true" />
-                <span className="pin-biometric-card__label">{tx("Activer la biométrie", "Enable biometrics")}</span>
+                <span className="pin-biometric-card__label">
+                  {tx("Activer la biométrie", "Enable biometrics")}
+                </span>
                 <input
                   type="checkbox"
                   role="switch"
+                  aria-checked={biometricChoice}
                   checked={biometricChoice}
                   onChange={(event) => setBiometricChoice(event.target.checked)}
                 />

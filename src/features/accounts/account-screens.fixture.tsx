@@ -1,10 +1,15 @@
 // Test support for the lock and first-run screens: the app's router in memory over the test's
 // boxes, under a localisation scope that follows the interface language as the root's does.
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import { type AppRouterInstance, createAppRouter, RoutedApp, type RedirectRule } from "@/core/routing/app-router";
+import {
+  type AppRouterInstance,
+  createAppRouter,
+  type RedirectRule,
+  RoutedApp,
+} from "@/core/routing/app-router";
 import type { ScreenSet } from "@/core/routing/screens";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { DatabaseService } from "@/data/db/database-service";
@@ -16,15 +21,22 @@ import { AppLockService } from "./app-lock-service";
 
 let instance: AppRouterInstance | null = null;
 
-afterEach(async () => {
-  instance?.dispose();
-  instance = null;
-  resetSnackbarForTests();
-  LocaleNotifier.resetForTests();
-  UserProfileNotifier.resetForTests();
-  AppLockService.resetForTests();
-  await DatabaseService.resetForTests();
-});
+/**
+ * Call after `withFreshBoxes`: hooks after a test run in reverse order, so the screens, the router
+ * and the database are gone before the test's folder is removed.
+ */
+export function useAccountScreens(): void {
+  afterEach(async () => {
+    cleanup();
+    instance?.dispose();
+    instance = null;
+    resetSnackbarForTests();
+    LocaleNotifier.resetForTests();
+    UserProfileNotifier.resetForTests();
+    AppLockService.resetForTests();
+    await DatabaseService.resetForTests();
+  });
+}
 
 function InterfaceLanguageScope({ children }: { children: ReactNode }) {
   const languageCode = useLanguageCode();

@@ -194,7 +194,9 @@ describe("AppLockService PIN checks", () => {
     AppLockService.refreshLockState();
 
     expect(AppLockService.state()).toBe("lockedOut");
-    expect((await AppLockService.verifyPin("123456")).error).toBe("Compte bloqué. Réessayez dans 20 minutes.");
+    expect((await AppLockService.verifyPin("123456")).error).toBe(
+      "Compte bloqué. Réessayez dans 20 minutes.",
+    );
   });
 
   it("a successful PIN clears the counters it stored", async () => {
@@ -226,7 +228,10 @@ describe("AppLockService PIN checks", () => {
   });
 
   it("unlocks without a master key when none can be read back", async () => {
-    await settings().putAll({ pin_hash: "zO29GLtfxB5sgKlnZ7tjpjBL/yxr6uSeOgJTmUfE/Wk=", pin_salt: ZERO_SALT });
+    await settings().putAll({
+      pin_hash: "zO29GLtfxB5sgKlnZ7tjpjBL/yxr6uSeOgJTmUfE/Wk=",
+      pin_salt: ZERO_SALT,
+    });
     expect((await AppLockService.verifyPin("123456")).success).toBe(true);
     expect(MasterKeyHolder.isHeld()).toBe(false);
   });
@@ -250,8 +255,18 @@ describe("AppLockService PIN checks", () => {
     });
 
     it.each([
-      ["no sensor", { canCheckBiometrics: false, deviceSupported: true }, [], "Biométrie non disponible sur cet appareil"],
-      ["no device authentication", { canCheckBiometrics: true, deviceSupported: false }, [], "Biométrie non disponible sur cet appareil"],
+      [
+        "no sensor",
+        { canCheckBiometrics: false, deviceSupported: true },
+        [],
+        "Biométrie non disponible sur cet appareil",
+      ],
+      [
+        "no device authentication",
+        { canCheckBiometrics: true, deviceSupported: false },
+        [],
+        "Biométrie non disponible sur cet appareil",
+      ],
       ["a cancelled prompt", available, ["cancel" as const], "Authentification biométrique échouée"],
       [
         "a platform lock-out",

@@ -1,23 +1,28 @@
-import { PushNotificationManager } from "@/core/notifications/push-notification-manager";
+import { AuthError } from "@supabase/supabase-js";
 import { appLog } from "@/core/log";
+import { PushNotificationManager } from "@/core/notifications/push-notification-manager";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
+import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
-import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
 import type { GoogleSignIn } from "@/platform/google-sign-in/types";
 import { platform } from "@/platform/registry";
-import { type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 import { accountBuildSettings } from "./account-settings";
 import { type DeviceRegistrationOutcome, registerThisDevice } from "./device-registration";
-import { GOOGLE_ERROR_CODES, GOOGLE_MESSAGES, googleFailure, reportedGoogleError } from "./google-sign-in-errors";
+import {
+  GOOGLE_ERROR_CODES,
+  GOOGLE_MESSAGES,
+  googleFailure,
+  reportedGoogleError,
+} from "./google-sign-in-errors";
 import { updateLastActivityOnSupabase } from "./last-activity";
 import { setOnboardingComplete } from "./onboarding-flags";
 import { SessionWatcher } from "./session-watcher";
-import { AuthError } from "@supabase/supabase-js";
+import { limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 
 /**
  * The account service: Google sign-in, and the post-login phase that runs after every successful
@@ -122,10 +127,9 @@ export class AuthService {
       if (!account.idToken) {
         throw new AuthError(GOOGLE_MESSAGES.noIdToken, undefined, GOOGLE_ERROR_CODES.noIdToken);
       }
-      const user = await backend.signInWithGoogleIdToken(
-        account.idToken,
-        account.accessToken,
-        limits.googleBackendMs,
+      const { idToken, accessToken } = account;
+      const user = await limited(limits.googleBackendMs, "Google sign-in", () =>
+        backend.signInWithGoogleIdToken(idToken, accessToken),
       );
       if (user) {
         // The Google photo address is not the business logo: only the name and the consent go up.
@@ -135,7 +139,9 @@ export class AuthService {
         if (name !== "") changes.full_name = name;
         if (Object.keys(changes).length > 0) {
           try {
-            await backend.updateProfile(user.id, changes, limits.googleProfileMs);
+            await limited(limits.googleProfileMs, "Google profile update", (signal) =>
+              backend.updateProfile(user.id, changes, signal),
+            );
           } catch (error) {
             appLog("[AuthService]", `Erreur maj profil Google: ${error}`);
           }
@@ -176,7 +182,9 @@ export class AuthService {
       }
       await this.deps.setOnboardingComplete(true);
       await LocalStore.box("user_prefs").put("onboarding_done", true);
-      const row = await backend.selectProfile(user.id, "business_name, role", limits.quickProfileMs);
+      const row = await limited(limits.quickProfileMs, "profile role", (signal) =>
+        backend.selectProfile(user.id, "business_name, role", signal),
+      );
       if (row) {
         const role = typeof row.role === "string" && row.role !== "" ? row.role : "user";
         await LocalStore.box("settings").put("user_role", role);

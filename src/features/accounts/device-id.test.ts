@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SecureStore } from "@/data/secure/secure-store";
 import { FAKE_DEVICE } from "@/platform/device/fake";
-import type { FakeAndroidIdAnswer } from "@/platform/device-identity/fake";
 import type { DeviceInfo } from "@/platform/device/types";
+import type { FakeAndroidIdAnswer } from "@/platform/device-identity/fake";
 import { withFreshBoxes } from "../../../test/boxes";
 import { accountBuildSettings } from "./account-settings";
 import {

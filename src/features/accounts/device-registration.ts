@@ -1,8 +1,14 @@
 import { appLog } from "@/core/log";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
-import { type DeviceDescription, deviceIdForm, getDeviceId, getDeviceSignature, readDeviceInfo } from "./device-id";
+import {
+  type DeviceDescription,
+  deviceIdForm,
+  getDeviceId,
+  getDeviceSignature,
+  readDeviceInfo,
+} from "./device-id";
 import { SessionWatcher } from "./session-watcher";
+import { limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 
 /**
  * Registers this phone as the account's one active device: the edge function "register-device"
@@ -61,8 +67,7 @@ function defaultDeps(): DeviceRegistrationDeps {
   };
 }
 
-const describe = (error: unknown): string =>
-  `${error}\n${error instanceof Error ? (error.stack ?? "") : ""}`;
+const describe = (error: unknown): string => `${error}\n${error instanceof Error ? (error.stack ?? "") : ""}`;
 
 let cancelRetry: (() => void) | null = null;
 let retryCount = 0;
@@ -95,13 +100,14 @@ async function attempt(deps: DeviceRegistrationDeps): Promise<DeviceRegistration
   const deviceSignature = await withTimeout(deps.getDeviceSignature(), limits.readMs, "getDeviceSignature");
   appLog(TAG, `[Étape 3] Identité lue (${deviceIdForm(deviceId)}). Appel register-device...`);
 
-  await backend.invokeFunction(
-    "register-device",
-    { deviceId, deviceInfo, userId: user.id, deviceSignature },
-    { timeoutMs: limits.registerMs, asUser: true },
+  const body = { deviceId, deviceInfo, userId: user.id, deviceSignature };
+  await limited(limits.registerMs, "register-device", (signal) =>
+    backend.invokeFunction("register-device", body, { asUser: true, signal }),
   );
   appLog(TAG, "[Étape 3] register-device terminé. Mise à jour de active_device_id...");
-  await backend.updateProfile(user.id, { active_device_id: deviceId }, limits.activeDeviceMs);
+  await limited(limits.activeDeviceMs, "active_device_id", (signal) =>
+    backend.updateProfile(user.id, { active_device_id: deviceId }, signal),
+  );
   appLog(TAG, "[Étape 3] active_device_id désigne cet appareil.");
 
   // A sign-in to another account during the attempt leaves that account's record alone.

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
-import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
-import { type ActivityBackend, type ProfileColumns, supabaseActivityBackend, updateLastActivityOnSupabase } from "./last-activity";
+import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
+import {
+  type ActivityBackend,
+  type ProfileColumns,
+  supabaseActivityBackend,
+  updateLastActivityOnSupabase,
+} from "./last-activity";
 
 const NOW = "2025-03-10T09:00:00.000Z";
 
@@ -14,7 +19,8 @@ function fakeBackend(options: {
   const updates: ProfileColumns[] = [];
   let failures = options.failUpdates ?? 0;
   const backend: ActivityBackend = {
-    currentUser: () => (options.user === undefined ? { id: "user-1", email: "awa@example.com" } : options.user),
+    currentUser: () =>
+      options.user === undefined ? { id: "user-1", email: "awa@example.com" } : options.user,
     async readCityCountry() {
       if (options.cityCountry instanceof Error) throw options.cityCountry;
       return options.cityCountry ?? null;
@@ -92,7 +98,10 @@ describe("the backend's profiles table", () => {
   it("reads the place and turns a refused update into an error", async () => {
     standIn = await startHttpStandIn({
       "GET /rest/v1/profiles": () => ({ body: { city_country: "CI:Abidjan" } }),
-      "PATCH /rest/v1/profiles": () => ({ status: 403, body: { message: "permission denied", code: "42501" } }),
+      "PATCH /rest/v1/profiles": () => ({
+        status: 403,
+        body: { message: "permission denied", code: "42501" },
+      }),
     });
     await initBackendClient({ url: standIn.url, anonKey: "anon-test-key" });
     expect(backendClient()).toBeTruthy();
@@ -104,7 +113,9 @@ describe("the backend's profiles table", () => {
     expect(read.query.get("select")).toBe("city_country");
     expect(read.query.get("id")).toBe("eq.user-1");
 
-    await expect(backend.updateProfile("user-1", { timezone: "Africa/Abidjan" })).rejects.toThrow("permission denied");
+    await expect(backend.updateProfile("user-1", { timezone: "Africa/Abidjan" })).rejects.toThrow(
+      "permission denied",
+    );
     const update = standIn.requests.find((r) => r.method === "PATCH")!;
     expect(update.json()).toEqual({ timezone: "Africa/Abidjan" });
   });

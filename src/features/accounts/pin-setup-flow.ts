@@ -3,8 +3,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
-import { currentBackendUser, loadBackendProfile } from "./lock-backend";
 import { AppLockService, type PinCheckResult } from "./app-lock-service";
+import { currentBackendUser, loadBackendProfile } from "./lock-backend";
 import { hasCompletedOnboarding, setOnboardingComplete } from "./onboarding-flags";
 import { isProfileComplete } from "./profile-completeness";
 

@@ -38,56 +38,58 @@ export class EdgeFunctionError extends Error {
 }
 
 export interface EdgeFunctionCall {
-  timeoutMs: number;
   /** Sends the signed-in user's token, and fails without a session, for functions that act as the user. */
   asUser?: boolean;
   /** "fr" or "en": the language of the function's refusal texts. */
   language?: string;
+  signal?: AbortSignal;
 }
 
+/**
+ * The calls carry no time limits of their own: each caller bounds each call with `limited`, which
+ * also aborts the request where the call takes a signal.
+ */
 export interface SignInBackend {
   /** The signed-in user, read without a network call; null when nobody is signed in. */
   currentUser(): SignedInUser | null;
-  signInWithPassword(email: string, password: string, timeoutMs: number): Promise<void>;
+  signInWithPassword(email: string, password: string): Promise<void>;
   /** Signs in with a Google id token; answers the signed-in user, or null when the answer has none. */
-  signInWithGoogleIdToken(
-    idToken: string,
-    accessToken: string | null,
-    timeoutMs: number,
-  ): Promise<SignedInUser | null>;
+  signInWithGoogleIdToken(idToken: string, accessToken: string | null): Promise<SignedInUser | null>;
   /** Asks the backend to mail its password-recovery code to the address. */
-  requestPasswordRecovery(email: string, timeoutMs: number): Promise<void>;
+  requestPasswordRecovery(email: string): Promise<void>;
   /** The user's "profiles" row with the named columns, or null when there is none. */
-  selectProfile(userId: string, columns: string, timeoutMs: number): Promise<Record<string, unknown> | null>;
-  updateProfile(userId: string, values: Record<string, unknown>, timeoutMs: number): Promise<void>;
-  invokeFunction(name: string, body: Record<string, unknown>, call: EdgeFunctionCall): Promise<EdgeFunctionAnswer>;
+  selectProfile(
+    userId: string,
+    columns: string,
+    signal?: AbortSignal,
+  ): Promise<Record<string, unknown> | null>;
+  updateProfile(userId: string, values: Record<string, unknown>, signal?: AbortSignal): Promise<void>;
+  invokeFunction(
+    name: string,
+    body: Record<string, unknown>,
+    call?: EdgeFunctionCall,
+  ): Promise<EdgeFunctionAnswer>;
 }
 
-const toSignedInUser = (user: { id: string; email?: string | null } | null | undefined): SignedInUser | null =>
-  user ? { id: user.id, email: user.email ?? null } : null;
+const toSignedInUser = (
+  user: { id: string; email?: string | null } | null | undefined,
+): SignedInUser | null => (user ? { id: user.id, email: user.email ?? null } : null);
 
 /**
- * Runs a request that takes an abort signal, aborting it when the limit passes. The request
- * throws its own failures; an abort caused by the limit becomes a `TimeoutError`.
+ * One backend call with its time limit: past it the caller gets a `TimeoutError` and the request,
+ * when it took the signal, is aborted.
  */
-async function abortingAfter<T>(
+export async function limited<T>(
   timeoutMs: number,
   what: string,
   run: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
   try {
-    return await run(controller.signal);
+    return await withTimeout(run(controller.signal), timeoutMs, what);
   } catch (error) {
-    if (timedOut) throw new TimeoutError(timeoutMs, what);
+    if (error instanceof TimeoutError) controller.abort();
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
@@ -106,76 +108,61 @@ export function supabaseSignInBackend(client: () => SupabaseClient = backendClie
   return {
     currentUser: () => (isBackendClientReady() ? toSignedInUser(backendSession()?.user) : null),
 
-    async signInWithPassword(email, password, timeoutMs) {
-      const { error } = await withTimeout(
-        client().auth.signInWithPassword({ email, password }),
-        timeoutMs,
-        "password sign-in",
-      );
+    async signInWithPassword(email, password) {
+      const { error } = await client().auth.signInWithPassword({ email, password });
       if (error) throw error;
     },
 
-    async signInWithGoogleIdToken(idToken, accessToken, timeoutMs) {
-      const { data, error } = await withTimeout(
-        client().auth.signInWithIdToken({
-          provider: "google",
-          token: idToken,
-          ...(accessToken ? { access_token: accessToken } : {}),
-        }),
-        timeoutMs,
-        "Google sign-in",
-      );
+    async signInWithGoogleIdToken(idToken, accessToken) {
+      const { data, error } = await client().auth.signInWithIdToken({
+        provider: "google",
+        token: idToken,
+        ...(accessToken ? { access_token: accessToken } : {}),
+      });
       if (error) throw error;
       return toSignedInUser(data.user);
     },
 
-    async requestPasswordRecovery(email, timeoutMs) {
-      const { error } = await withTimeout(
-        client().auth.resetPasswordForEmail(email),
-        timeoutMs,
-        "password recovery",
-      );
+    async requestPasswordRecovery(email) {
+      const { error } = await client().auth.resetPasswordForEmail(email);
       if (error) throw error;
     },
 
-    selectProfile(userId, columns, timeoutMs) {
-      return abortingAfter(timeoutMs, "profile read", async (signal) => {
-        const { data, error } = await client()
-          .from("profiles")
-          .select(columns)
-          .eq("id", userId)
-          .abortSignal(signal)
-          .maybeSingle();
-        if (error) throw error;
-        return (data as Record<string, unknown> | null) ?? null;
-      });
+    async selectProfile(userId, columns, signal) {
+      let query = client().from("profiles").select(columns).eq("id", userId);
+      if (signal) query = query.abortSignal(signal);
+      const { data, error } = await query.maybeSingle();
+      if (error) throw error;
+      return (data as Record<string, unknown> | null) ?? null;
     },
 
-    updateProfile(userId, values, timeoutMs) {
-      return abortingAfter(timeoutMs, "profile update", async (signal) => {
-        const { error } = await client().from("profiles").update(values).eq("id", userId).abortSignal(signal);
-        if (error) throw error;
-      });
+    async updateProfile(userId, values, signal) {
+      let query = client().from("profiles").update(values).eq("id", userId);
+      if (signal) query = query.abortSignal(signal);
+      const { error } = await query;
+      if (error) throw error;
     },
 
-    invokeFunction(name, body, call) {
+    async invokeFunction(name, body, call = {}) {
       const headers: Record<string, string> = {};
       if (call.language) headers["Accept-Language"] = call.language;
       if (call.asUser) {
         const token = backendSession()?.access_token;
-        if (!token) return Promise.reject(new Error(`${name} needs a signed-in user`));
+        if (!token) throw new Error(`${name} needs a signed-in user`);
         headers.Authorization = `Bearer ${token}`;
       }
-      return abortingAfter(call.timeoutMs, name, async (signal) => {
-        const { data, error, response } = await client().functions.invoke(name, { body, headers, signal });
-        if (error instanceof FunctionsHttpError) {
-          const answer = error.context as Response;
-          throw new EdgeFunctionError(answer.status, await decodedBody(answer), answer.statusText ?? "");
-        }
-        // A network failure keeps its own type (FunctionsFetchError), which callers test for.
-        if (error) throw error;
-        return { status: response?.status ?? 200, body: data ?? "" };
+      const { data, error, response } = await client().functions.invoke(name, {
+        body,
+        headers,
+        ...(call.signal ? { signal: call.signal } : {}),
       });
+      if (error instanceof FunctionsHttpError) {
+        const answer = error.context as Response;
+        throw new EdgeFunctionError(answer.status, await decodedBody(answer), answer.statusText ?? "");
+      }
+      // A network failure keeps its own type (FunctionsFetchError), which callers test for.
+      if (error) throw error;
+      return { status: response?.status ?? 200, body: data ?? "" };
     },
   };
 }

@@ -33,9 +33,10 @@ import type { Client, ClientStatus } from "@/data/records/client";
 import { BarIconButton, ClientPageBar } from "./ClientPageBar";
 import { clientInitials } from "./client-initials";
 import { type ClientListState, errorText } from "./client-list-state";
-import { type ClientListTools, defaultClientListTools } from "./client-list-tools";
+import type { ClientListTools } from "./client-list-tools";
 import { CLIENT_STATUS_COLORS, clientStatusBadgeLabel } from "./client-status-style";
 import { useClientList, useClientsNotifier } from "./use-client-list";
+import { useClientListTools } from "./use-client-list-tools";
 
 type Translate = (french: string, english: string) => string;
 
@@ -384,7 +385,9 @@ function ListArea({
  * The client list with its search and status filters. The search text and the filter shown are
  * the list's own, so coming back to the screen shows the list as it was left.
  */
-export function ClientListScreen({ tools = defaultClientListTools }: { tools?: ClientListTools }) {
+export function ClientListScreen({ tools: givenTools }: { tools?: ClientListTools }) {
+  const own = useClientListTools();
+  const tools = givenTools ?? own.tools;
   const context = useViewContext();
   const t: Translate = (french, english) => pickText(context, french, english);
   const navigate = useNavigate();
@@ -464,6 +467,7 @@ export function ClientListScreen({ tools = defaultClientListTools }: { tools?: C
           onOpen={(client) => navigate(`/clients/${encodeURIComponent(client.id)}`)}
         />
       </IonContent>
+      {own.sheet}
     </IonPage>
   );
 }

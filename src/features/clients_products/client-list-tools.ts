@@ -1,7 +1,7 @@
 /**
- * The import and export tools of the client list's menu and empty state. The phone-contacts
- * import, the dial-code update and the CSV exchange plug in here; until one is there its entry
- * does nothing.
+ * The import and export tools of the client list's menu and empty state: the phone-contacts
+ * import, the dial-code update and the CSV exchange. The screen runs its own
+ * (`useClientListTools`); tests hand it stand-ins.
  */
 export interface ClientListTools {
   importPhoneContacts(): void;
@@ -9,12 +9,3 @@ export interface ClientListTools {
   importCsv(): void;
   exportCsv(): void;
 }
-
-const nothingYet = () => {};
-
-export const defaultClientListTools: ClientListTools = {
-  importPhoneContacts: nothingYet,
-  updateDialCodes: nothingYet,
-  importCsv: nothingYet,
-  exportCsv: nothingYet,
-};

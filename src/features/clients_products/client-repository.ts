@@ -1,6 +1,6 @@
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
-import { Client, type ClientStatus } from "@/data/records/client";
+import { Client, type ClientRow, type ClientStatus } from "@/data/records/client";
 import { searchClientsByText } from "@/features/assistant/reasoning/client-search";
 
 /** The local "clients" table: the client list, one client, and its writes. */
@@ -18,8 +18,32 @@ export interface RecomputeOptions {
 
 const PAID_TOTAL = "SELECT COALESCE(SUM(amount), 0) AS total FROM sales WHERE client_id = ? AND status = ?";
 
+const CLIENT_COLUMNS: readonly (keyof ClientRow)[] = [
+  "id",
+  "name",
+  "phone",
+  "email",
+  "address",
+  "notes",
+  "status",
+  "total_spent",
+  "last_interaction",
+  "created_at",
+  "updated_at",
+];
+// A plain insert: a clash with a stored id fails the whole batch instead of overwriting a client.
+const INSERT_CLIENT = `INSERT INTO clients (${CLIENT_COLUMNS.join(", ")}) VALUES (${CLIENT_COLUMNS.map(() => "?").join(", ")})`;
+
+/** The part of the database service that runs one transaction. */
+export interface TransactionRunner {
+  transaction: typeof DatabaseService.transaction;
+}
+
 export class ClientRepository {
-  constructor(private readonly db: DatabaseHelpers = DatabaseService) {}
+  constructor(
+    private readonly db: DatabaseHelpers = DatabaseService,
+    private readonly batches: TransactionRunner = DatabaseService,
+  ) {}
 
   /**
    * A search text that is blank after trimming lists every client by name. The status filter
@@ -56,6 +80,36 @@ export class ClientRepository {
   /** The schema unlinks the client's documents and sales and deletes its reminders. */
   async deleteClient(id: string): Promise<void> {
     await this.db.delete("clients", "id = ?", [id]);
+  }
+
+  /**
+   * Rewrites the phones of many clients (id to new phone) in one transaction, all with the same
+   * "updated_at"; a failure changes none. Resolves to the number of entries.
+   */
+  async updatePhoneNumbers(phones: ReadonlyMap<string, string>): Promise<number> {
+    if (phones.size === 0) return 0;
+    const now = Date.now();
+    await this.batches.transaction(async (db) => {
+      for (const [id, phone] of phones) {
+        await db.update("clients", { phone, updated_at: now }, "id = ?", [id]);
+      }
+    });
+    return phones.size;
+  }
+
+  /** Inserts new clients in one transaction; a failure, such as an id already stored, inserts none. */
+  async insertClients(clients: readonly Client[]): Promise<number> {
+    if (clients.length === 0) return 0;
+    await this.batches.transaction(async (_db, tx) => {
+      for (const client of clients) {
+        const row = client.toMap();
+        await tx.run(
+          INSERT_CLIENT,
+          CLIENT_COLUMNS.map((column) => row[column]),
+        );
+      }
+    });
+    return clients.length;
   }
 
   /** Rewrites the client's total from its paid sales, as stored, without currency conversion. */

@@ -116,6 +116,40 @@ export class ClientsNotifier {
     await this.refreshAfterChange();
   }
 
+  /**
+   * Adds clients one by one, each stored and mirrored as `addClient` does, and refreshes once at
+   * the end, so a long file does not reload the list per row. Stops at the first failure: the
+   * clients stored before it stay, the list is refreshed, and the failure reaches the caller.
+   * Resolves to the number of clients added.
+   */
+  async addClients(clients: Iterable<Client>): Promise<number> {
+    let added = 0;
+    try {
+      for (const client of clients) {
+        await this.repository.insertClient(client);
+        added++;
+        await this.syncVip(client);
+      }
+    } finally {
+      await this.refreshAfterChange();
+    }
+    return added;
+  }
+
+  /** New phones by client id, written in one batch; a failed batch skips the refresh. */
+  async updatePhoneNumbers(phones: ReadonlyMap<string, string>): Promise<number> {
+    const count = await this.repository.updatePhoneNumbers(phones);
+    await this.refreshAfterChange();
+    return count;
+  }
+
+  /** Contacts turned into clients, inserted in one batch; they are active, so nothing is mirrored. */
+  async importContacts(clients: readonly Client[]): Promise<number> {
+    const count = await this.repository.insertClients(clients);
+    await this.refreshAfterChange();
+    return count;
+  }
+
   /** What follows every change of clients, also bulk changes made elsewhere. */
   async refreshAfterChange(): Promise<void> {
     dashboardProvider.invalidate();

@@ -36,7 +36,7 @@ async function fetchLink(id: SocialLinkId): Promise<string | null> {
   );
   if (error) throw new Error(error.message);
   const row = data as SocialLinkRow | null;
-  if (!row || row.is_active !== true || typeof row.url !== "string") return null;
+  if (row?.is_active !== true || typeof row.url !== "string") return null;
   const url = row.url.trim();
   return url === "" ? null : url;
 }

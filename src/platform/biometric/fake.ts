@@ -54,4 +54,7 @@ export function createFakeBiometric(): FakeBiometric {
   } satisfies FakeBiometric;
 }
 
-export const FAKE_BIOMETRIC_LOCKOUT = new BiometricError("USER_LOCKOUT", "Too many attempts. Try again later.");
+export const FAKE_BIOMETRIC_LOCKOUT = new BiometricError(
+  "USER_LOCKOUT",
+  "Too many attempts. Try again later.",
+);

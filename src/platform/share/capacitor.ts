@@ -8,17 +8,21 @@ import type { ShareOutcome, ShareSheet } from "./types";
  * dismissed, and the reason is logged.
  */
 export function createCapacitorShareSheet(): ShareSheet {
+  const share = async (options: { text: string; files?: string[] }): Promise<ShareOutcome> => {
+    try {
+      const { value } = await Share.canShare();
+      if (!value) return "unavailable";
+      await Share.share(options);
+      return "shared";
+    } catch (error) {
+      appLog("[SHARE]", `share sheet closed without sharing: ${String(error)}`);
+      return "dismissed";
+    }
+  };
   return {
-    async shareText(text): Promise<ShareOutcome> {
-      try {
-        const { value } = await Share.canShare();
-        if (!value) return "unavailable";
-        await Share.share({ text });
-        return "shared";
-      } catch (error) {
-        appLog("[SHARE]", `share sheet closed without sharing: ${String(error)}`);
-        return "dismissed";
-      }
-    },
+    shareText: (text) => share({ text }),
+    // The Files port's paths are plain absolute paths in the app's storage; the plugin hands a
+    // file:// address to its own file provider, so receiving apps get a readable content address.
+    shareFile: (file, text) => share({ text, files: [`file://${encodeURI(file.path)}`] }),
   } satisfies ShareSheet;
 }

@@ -1,8 +1,10 @@
-import type { ShareOutcome, ShareSheet } from "./types";
+import type { SharedFile, ShareOutcome, ShareSheet } from "./types";
 
 export interface FakeShareSheet extends ShareSheet {
   /** Every text passed to the sheet, oldest first. */
   readonly shared: string[];
+  /** Every file passed to the sheet with its text, oldest first. */
+  readonly sharedFiles: Array<SharedFile & { text: string }>;
   /** The outcome the next requests report. */
   setOutcome(outcome: ShareOutcome): void;
 }
@@ -10,10 +12,16 @@ export interface FakeShareSheet extends ShareSheet {
 export function createFakeShareSheet(outcome: ShareOutcome = "shared"): FakeShareSheet {
   let next = outcome;
   const shared: string[] = [];
+  const sharedFiles: Array<SharedFile & { text: string }> = [];
   return {
     shared,
+    sharedFiles,
     async shareText(text) {
       shared.push(text);
+      return next;
+    },
+    async shareFile(file, text) {
+      sharedFiles.push({ ...file, text });
       return next;
     },
     setOutcome(value) {

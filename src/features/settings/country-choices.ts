@@ -1,0 +1,59 @@
+/**
+ * The countries a user can choose from, with their names in the app's language and their
+ * telephone calling codes, and the search over them.
+ */
+import { type CountryCode, getCountries, getCountryCallingCode } from "libphonenumber-js/min";
+
+export interface CountryChoice {
+  /** ISO 3166-1 alpha-2. */
+  readonly code: string;
+  readonly name: string;
+  /** E.164 calling code, digits only. */
+  readonly dialCode: string;
+}
+
+/** What the picker reports for its extra entry, the country the list does not hold. */
+export const OTHER_COUNTRY = "OTHER";
+
+const cache = new Map<string, readonly CountryChoice[]>();
+
+// Lower case without accents, so "benin" finds «Bénin» and "cote" finds «Côte d’Ivoire».
+function searchForm(text: string): string {
+  return text
+    .normalize("NFD")
+    .replace(/\p{Diacritic}/gu, "")
+    .toLowerCase();
+}
+
+/** Every country with a calling code, sorted by its name in `language` ("fr" or "en"). */
+export function countryChoices(language: "fr" | "en"): readonly CountryChoice[] {
+  const cached = cache.get(language);
+  if (cached) return cached;
+  const names = new Intl.DisplayNames([language], { type: "region", fallback: "code" });
+  const choices = getCountries()
+    .map((code: CountryCode) => ({
+      code,
+      name: names.of(code) ?? code,
+      dialCode: getCountryCallingCode(code),
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name, language));
+  cache.set(language, choices);
+  return choices;
+}
+
+/** The choices whose name contains the query, whose code is the query, or whose dial code starts with it. */
+export function searchCountryChoices(
+  choices: readonly CountryChoice[],
+  query: string,
+): readonly CountryChoice[] {
+  const text = searchForm(query.trim());
+  if (text === "") return choices;
+  const digits = text.replace(/^\+/, "");
+  const byDial = /^\d+$/.test(digits);
+  return choices.filter(
+    (choice) =>
+      searchForm(choice.name).includes(text) ||
+      choice.code.toLowerCase() === text ||
+      (byDial && choice.dialCode.startsWith(digits)),
+  );
+}
