@@ -7,6 +7,8 @@ import { ROOT } from "./build";
 export interface LocalBackend {
   url: string;
   anonKey: string;
+  /** For tests that set up accounts through the admin API, as an operator would. */
+  serviceRoleKey: string;
   stop(): Promise<void>;
 }
 

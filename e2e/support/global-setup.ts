@@ -19,7 +19,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.log(`e2e: app on ${server.url}${backend ? `, backend on ${backend.url}` : ""}`);
     project.provide("e2e", {
       baseUrl: server.url,
-      backend: backend ? { url: backend.url, anonKey: backend.anonKey } : null,
+      backend: backend
+        ? { url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey }
+        : null,
     });
     return async () => {
       await server.close();
@@ -33,6 +35,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
 declare module "vitest" {
   export interface ProvidedContext {
-    e2e: { baseUrl: string; backend: { url: string; anonKey: string } | null };
+    e2e: {
+      baseUrl: string;
+      backend: { url: string; anonKey: string; serviceRoleKey: string } | null;
+    };
   }
 }

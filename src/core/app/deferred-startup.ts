@@ -1,11 +1,11 @@
 import { appLog } from "@/core/log";
+import { updateAppBadge } from "@/core/notifications/badge-count";
 import { hasBackendSession } from "@/data/backend/backend-client";
+import { DatabaseService } from "@/data/db/database-service";
+import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
 import { retryPending } from "@/features/accounts/device-registration";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
-import { updateAppBadge } from "@/core/notifications/badge-count";
-import { DatabaseService } from "@/data/db/database-service";
-import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { platform } from "@/platform/registry";
 

@@ -8,6 +8,7 @@ const facts = (overrides: Partial<RouteFacts>): RouteFacts => ({
   pinSet: true,
   unlocked: true,
   backendSession: true,
+  restoreOfferProcessed: true,
   ...overrides,
 });
 
@@ -24,6 +25,16 @@ function go(state: RouteFacts, fullLocation: string): string | null {
 }
 
 describe("the redirect", () => {
+  it("keeps the restore offer reachable after the PIN unlocks the app, until it is answered", () => {
+    const returning = facts({ restoreOfferProcessed: false });
+    expect(go(returning, "/onboarding/backup")).toBeNull();
+    expect(go(returning, "/onboarding/profile")).toBe("/dashboard");
+    expect(go(UNLOCKED_SIGNED_IN, "/onboarding/backup")).toBe("/dashboard");
+    expect(go(facts({ unlocked: false, restoreOfferProcessed: false }), "/onboarding/backup")).toBe(
+      "/auth?from=%2Fonboarding%2Fbackup",
+    );
+  });
+
   it.each([
     ["fresh install", FRESH, "/login", null],
     ["fresh install", FRESH, "/register", null],

@@ -45,6 +45,9 @@ export function redirectFor(facts: RouteFacts, target: NavigationTarget): string
   }
 
   if (facts.unlocked) {
+    // A returning user sets the PIN first and is unlocked by it; the restore offer that follows is
+    // the one chance to bring a backup to a new phone, so it stays reachable until answered.
+    if (path === "/onboarding/backup" && !facts.restoreOfferProcessed) return null;
     if (path === "/auth" || isOnboarding(path)) return "/dashboard";
     if (isSignIn(path)) return facts.backendSession ? "/dashboard" : null;
     return null;

@@ -1,4 +1,5 @@
 import { hasBackendSession } from "@/data/backend/backend-client";
+import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService, hasPinConfigured } from "@/features/accounts/app-lock-service";
 import { hasCompletedOnboarding } from "@/features/accounts/onboarding-flags";
 
@@ -8,6 +9,17 @@ export interface RouteFacts {
   readonly pinSet: boolean;
   readonly unlocked: boolean;
   readonly backendSession: boolean;
+  /** "user_prefs" "backup_restore_processed": the restore offer has been answered on this phone. */
+  readonly restoreOfferProcessed: boolean;
+}
+
+function readRestoreOfferProcessed(): boolean {
+  try {
+    return LocalStore.box("user_prefs").get<unknown>("backup_restore_processed", false) === true;
+  } catch {
+    // Unknown counts as answered: the offer must never trap the user on its screen.
+    return true;
+  }
 }
 
 export type RouteFactsReader = () => RouteFacts;
@@ -18,5 +30,6 @@ export function readRouteFacts(): RouteFacts {
     pinSet: hasPinConfigured(),
     unlocked: AppLockService.state() === "authenticated",
     backendSession: hasBackendSession(),
+    restoreOfferProcessed: readRestoreOfferProcessed(),
   };
 }

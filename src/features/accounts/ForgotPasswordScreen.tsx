@@ -93,25 +93,47 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
     else void run(_updatePassword);
   };
 
-  const set = (name: keyof ResetFields) => (text: string) => setFields((current) => ({ ...current, [name]: text }));
-  const icon = (node: ReactNode) => <span style={{ display: "flex", color: palette.textSecondary }}>{node}</span>;
+  const set = (name: keyof ResetFields) => (text: string) =>
+    setFields((current) => ({ ...current, [name]: text }));
+  const icon = (node: ReactNode) => (
+    <span style={{ display: "flex", color: palette.textSecondary }}>{node}</span>
+  );
   const eye = (hidden: boolean, toggle: () => void, label: string) => (
     <button
       type="button"
       aria-label={label}
       onClick={toggle}
       disabled={busy}
-      style={{ background: "none", border: "none", padding: 4, cursor: "pointer", color: palette.textSecondary }}
+      style={{
+        background: "none",
+        border: "none",
+        padding: 4,
+        cursor: "pointer",
+        color: palette.textSecondary,
+      }}
     >
       {hidden ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
     </button>
   );
 
-  const textStyle: CSSProperties = { margin: 0, fontFamily: FONT_BODY, fontSize: 14, color: palette.textMain };
+  const textStyle: CSSProperties = {
+    margin: 0,
+    fontFamily: FONT_BODY,
+    fontSize: 14,
+    color: palette.textMain,
+  };
 
   return (
     <div
-      style={{ position: "fixed", inset: 0, zIndex: 1000, display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 1000,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 24,
+      }}
     >
       {/* A tap beside the dialog does not close it. */}
       <div aria-hidden="true" style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.45)" }} />
@@ -132,7 +154,9 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
           gap: 16,
         }}
       >
-        <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 18, color: palette.textMain }}>{t(TITLES[step])}</h2>
+        <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 18, color: palette.textMain }}>
+          {t(TITLES[step])}
+        </h2>
         <div style={{ overflowY: "auto", display: "flex", flexDirection: "column", gap: 12 }}>
           {error && (
             <p role="alert" style={{ ...textStyle, color: palette.error }}>
@@ -160,7 +184,8 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
           {step === 2 && (
             <>
               <p style={textStyle}>
-                Un e-mail de réinitialisation de mot de passe a été envoyé. Veuillez vérifier votre boîte de réception.
+                Un e-mail de réinitialisation de mot de passe a été envoyé. Veuillez vérifier votre boîte de
+                réception.
               </p>
               <p style={{ ...textStyle, color: palette.textSecondary }}>
                 {t([
@@ -180,7 +205,10 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
           {step === 3 && (
             <>
               <p style={textStyle}>
-                {t(["Choisissez un nouveau mot de passe pour votre compte.", "Choose a new password for your account."])}
+                {t([
+                  "Choisissez un nouveau mot de passe pour votre compte.",
+                  "Choose a new password for your account.",
+                ])}
               </p>
               <AppTextField
                 label={t(["Nouveau mot de passe", "New password"])}
@@ -189,7 +217,11 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
                 obscured={passwordHidden}
                 enabled={!busy}
                 prefixIcon={icon(<Lock size={20} aria-hidden="true" />)}
-                suffixIcon={eye(passwordHidden, () => setPasswordHidden((h) => !h), t(["Afficher le mot de passe", "Show password"]))}
+                suffixIcon={eye(
+                  passwordHidden,
+                  () => setPasswordHidden((h) => !h),
+                  t(["Afficher le mot de passe", "Show password"]),
+                )}
               />
               <AppTextField
                 label={t(["Confirmer le mot de passe", "Confirm Password"])}
@@ -246,7 +278,11 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
               cursor: "pointer",
             }}
           >
-            {busy ? <Spinner size={20} strokeWidth={2} color="#FFFFFF" label={t(ACTIONS[step])} /> : t(ACTIONS[step])}
+            {busy ? (
+              <Spinner size={20} strokeWidth={2} color="#FFFFFF" label={t(ACTIONS[step])} />
+            ) : (
+              t(ACTIONS[step])
+            )}
           </button>
         </div>
       </div>

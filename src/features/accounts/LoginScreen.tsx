@@ -11,8 +11,8 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
-import { showSuccessSnack } from "@/core/ui/snackbar";
 import { Spinner } from "@/core/ui/Spinner";
+import { showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { AuthService } from "./auth-service";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
@@ -56,10 +56,22 @@ export const appLoginDeps: LoginScreenDeps = {
 function GoogleMark() {
   return (
     <svg width={20} height={20} viewBox="0 0 48 48" aria-hidden="true">
-      <path fill="#EA4335" d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.8 6C12.4 13.6 17.7 9.5 24 9.5z" />
-      <path fill="#4285F4" d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.6 5.9c4.4-4.1 7-10.1 7-17.6z" />
-      <path fill="#FBBC05" d="M10.5 28.7c-.5-1.5-.8-3-.8-4.7s.3-3.2.8-4.7l-7.8-6C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.8-6z" />
-      <path fill="#34A853" d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.6-5.9c-2.1 1.4-4.9 2.3-8.3 2.3-6.3 0-11.6-4.1-13.5-9.8l-7.8 6C6.6 42.6 14.6 48 24 48z" />
+      <path
+        fill="#EA4335"
+        d="M24 9.5c3.5 0 6.6 1.2 9 3.5l6.7-6.7C35.6 2.4 30.2 0 24 0 14.6 0 6.6 5.4 2.7 13.3l7.8 6C12.4 13.6 17.7 9.5 24 9.5z"
+      />
+      <path
+        fill="#4285F4"
+        d="M46.5 24.5c0-1.6-.1-3.1-.4-4.5H24v9h12.7c-.6 3-2.3 5.5-4.8 7.2l7.6 5.9c4.4-4.1 7-10.1 7-17.6z"
+      />
+      <path
+        fill="#FBBC05"
+        d="M10.5 28.7c-.5-1.5-.8-3-.8-4.7s.3-3.2.8-4.7l-7.8-6C1 16.6 0 20.2 0 24s1 7.4 2.7 10.7l7.8-6z"
+      />
+      <path
+        fill="#34A853"
+        d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.6-5.9c-2.1 1.4-4.9 2.3-8.3 2.3-6.3 0-11.6-4.1-13.5-9.8l-7.8 6C6.6 42.6 14.6 48 24 48z"
+      />
     </svg>
   );
 }
@@ -95,20 +107,25 @@ export function LoginScreen({ deps = appLoginDeps }: { deps?: LoginScreenDeps })
 
   useEffect(() => {
     mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let open = true;
     void (async () => {
-      if ((await takeTakeoverNotice()) && mounted.current) {
+      if ((await takeTakeoverNotice()) && open) {
         setErrorMessage(loginText(LOGIN_TEXTS.takeover, languageCode));
       }
       const stored = await storedProfileEmail();
       // Only into an empty field: what the user already typed wins.
-      if (stored && mounted.current) setEmail((current) => (current.trim() === "" ? stored : current));
+      if (stored && open) setEmail((current) => (current.trim() === "" ? stored : current));
     })();
     return () => {
-      mounted.current = false;
+      open = false;
     };
-    // The notice and the prefill belong to the screen's opening only.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per opening
-  }, []);
+  }, [languageCode]);
 
   const navigation: LoginNavigation = {
     go: (location) => void navigate(location, { replace: true }),
@@ -178,7 +195,9 @@ export function LoginScreen({ deps = appLoginDeps }: { deps?: LoginScreenDeps })
     }
   };
 
-  const icon = (node: ReactNode) => <span style={{ display: "flex", color: palette.textSecondary }}>{node}</span>;
+  const icon = (node: ReactNode) => (
+    <span style={{ display: "flex", color: palette.textSecondary }}>{node}</span>
+  );
   const linkStyle: CSSProperties = {
     background: "none",
     border: "none",
@@ -273,9 +292,19 @@ export function LoginScreen({ deps = appLoginDeps }: { deps?: LoginScreenDeps })
                         : t("Masquer le mot de passe", "Hide password")
                     }
                     onClick={() => setObscurePassword((hidden) => !hidden)}
-                    style={{ background: "none", border: "none", padding: 4, cursor: "pointer", color: palette.textSecondary }}
+                    style={{
+                      background: "none",
+                      border: "none",
+                      padding: 4,
+                      cursor: "pointer",
+                      color: palette.textSecondary,
+                    }}
                   >
-                    {obscurePassword ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
+                    {obscurePassword ? (
+                      <EyeOff size={20} aria-hidden="true" />
+                    ) : (
+                      <Eye size={20} aria-hidden="true" />
+                    )}
                   </button>
                 }
               />

@@ -106,6 +106,37 @@ describe("hashPin", () => {
     expect(await hashPin("123456", salt)).toBe(expected);
   });
 
+  it.each([
+    ["answers the worker's hash", "worker"],
+    ["falls back to this thread when the worker fails", "error"],
+  ])("off the UI thread: %s", async (_name, behaviour) => {
+    const created: string[] = [];
+    class StandInWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: ((event: { message: string }) => void) | null = null;
+      constructor(url: URL) {
+        created.push(url.pathname.split("/").at(-1)!);
+      }
+      postMessage(request: { pin: string; salt: string }) {
+        queueMicrotask(() => {
+          if (behaviour === "error") this.onerror?.({ message: "worker script failed to load" });
+          else this.onmessage?.({ data: { ok: true, hash: `from worker ${request.pin}` } });
+        });
+      }
+      terminate() {}
+    }
+    vi.stubGlobal("Worker", StandInWorker);
+    try {
+      const hash = await hashPin("123456", ZERO_SALT);
+      expect(created).toEqual(["pin-hash-worker.ts"]);
+      expect(hash).toBe(
+        behaviour === "error" ? "zO29GLtfxB5sgKlnZ7tjpjBL/yxr6uSeOgJTmUfE/Wk=" : "from worker 123456",
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("refuses a salt that is not standard Base64", async () => {
     await expect(hashPin("123456", "not base64!")).rejects.toThrow(/Base64/);
   });

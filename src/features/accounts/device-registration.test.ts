@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { backendSession } from "@/data/backend/backend-client";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { AuthService } from "./auth-service";
 import { getDeviceId } from "./device-id";
@@ -83,6 +84,10 @@ describe("device registration after a sign-in", () => {
     expect((await remote.profileRow(userId)).active_device_id).toBe(deviceId);
     expect(SessionWatcher.activeDeviceRecord()).toMatchObject({ userId, deviceId, pending: false });
     expect(SessionWatcher.isLoggingIn).toBe(false);
+    const logged = remote.logs.join("\n");
+    for (const secret of ["awa@example.com", "a1b2c3d4e5f60708", deviceId, backendSession()!.access_token]) {
+      expect(logged).not.toContain(secret);
+    }
   });
 
   it("keeps the phone as the pending active device when register-device fails, and the retry names it", async () => {

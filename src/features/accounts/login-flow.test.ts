@@ -3,11 +3,7 @@ import { emailFieldError, loginErrorMessage, passwordFieldError } from "./login-
 
 describe("loginErrorMessage", () => {
   it.each([
-    [
-      "Invalid login credentials",
-      "Email ou mot de passe incorrect.",
-      "Incorrect email or password.",
-    ],
+    ["Invalid login credentials", "Email ou mot de passe incorrect.", "Incorrect email or password."],
     [
       "Failed host lookup: 'api.example.com'",
       "Impossible de se connecter au serveur. Veuillez vérifier votre connexion internet.",
@@ -28,7 +24,11 @@ describe("loginErrorMessage", () => {
       "Trop de tentatives. Réessayez dans quelques minutes.",
       "Too many attempts. Please try again in a few minutes.",
     ],
-    ["Database error querying schema", "Erreur: Database error querying schema", "Error: Database error querying schema"],
+    [
+      "Database error querying schema",
+      "Erreur: Database error querying schema",
+      "Error: Database error querying schema",
+    ],
     // Only the network test ignores case.
     ["invalid login credentials", "Erreur: invalid login credentials", "Error: invalid login credentials"],
   ])("words %s", (message, french, english) => {

@@ -36,7 +36,10 @@ export const LOGIN_TEXTS = {
     "Veuillez confirmer votre email avant de vous connecter.",
     "Please confirm your email before signing in.",
   ],
-  tooMany: ["Trop de tentatives. Réessayez dans quelques minutes.", "Too many attempts. Please try again in a few minutes."],
+  tooMany: [
+    "Trop de tentatives. Réessayez dans quelques minutes.",
+    "Too many attempts. Please try again in a few minutes.",
+  ],
   connection: ["Erreur de connexion. Vérifiez votre réseau.", "Connection error. Please check your network."],
   takeover: [
     "Votre compte a été connecté sur un autre appareil. Vous avez été déconnecté par mesure de sécurité.",
@@ -114,7 +117,8 @@ export async function routeAfterSignIn(navigation: LoginNavigation): Promise<voi
     return;
   }
   const profile = await DatabaseService.getUserProfile();
-  const restoreProcessed = LocalStore.box("user_prefs").get<unknown>("backup_restore_processed", false) === true;
+  const restoreProcessed =
+    LocalStore.box("user_prefs").get<unknown>("backup_restore_processed", false) === true;
   if (profile || restoreProcessed) {
     await setOnboardingComplete(true);
     if (!navigation.isMounted()) return;

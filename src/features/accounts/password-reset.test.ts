@@ -9,8 +9,8 @@ import {
   type ResetFields,
   resetErrorText,
 } from "./password-reset";
-import { EdgeFunctionError, supabaseSignInBackend } from "./sign-in-backend";
 import { never, useSignInBackend } from "./sign-in.fixture";
+import { EdgeFunctionError, supabaseSignInBackend } from "./sign-in-backend";
 
 const remote = useSignInBackend();
 
@@ -63,20 +63,33 @@ describe("password reset checks made before any request", () => {
 
   it.each([
     ["an empty address", () => _sendOtp(fields({ email: "   " }), { ...fr, backend: unreachable }), null],
-    ["an empty code", () => _verifyOtp(fields({ code: " " }), { ...fr, backend: unreachable }), RESET_TEXTS.codeRequired[0]],
+    [
+      "an empty code",
+      () => _verifyOtp(fields({ code: " " }), { ...fr, backend: unreachable }),
+      RESET_TEXTS.codeRequired[0],
+    ],
     [
       "five characters between spaces",
-      () => _updatePassword(fields({ password: " 12345 ", confirmation: " 12345 " }), { ...fr, backend: unreachable }),
+      () =>
+        _updatePassword(fields({ password: " 12345 ", confirmation: " 12345 " }), {
+          ...fr,
+          backend: unreachable,
+        }),
       RESET_TEXTS.tooShort[0],
     ],
     [
       "six characters that differ from the confirmation",
-      () => _updatePassword(fields({ password: "abcdef", confirmation: "abcdeg" }), { ...fr, backend: unreachable }),
+      () =>
+        _updatePassword(fields({ password: "abcdef", confirmation: "abcdeg" }), {
+          ...fr,
+          backend: unreachable,
+        }),
       RESET_TEXTS.mismatch[0],
     ],
     [
       "four characters that differ too",
-      () => _updatePassword(fields({ password: "abcd", confirmation: "wxyz" }), { ...fr, backend: unreachable }),
+      () =>
+        _updatePassword(fields({ password: "abcd", confirmation: "wxyz" }), { ...fr, backend: unreachable }),
       RESET_TEXTS.tooShort[0],
     ],
   ])("stops at %s", async (_what, run, error) => {
@@ -85,7 +98,12 @@ describe("password reset checks made before any request", () => {
 });
 
 describe("password reset failures", () => {
-  const filled = fields({ email: "awa@example.com", code: "12345678", password: "abcdef", confirmation: "abcdef" });
+  const filled = fields({
+    email: "awa@example.com",
+    code: "12345678",
+    password: "abcdef",
+    confirmation: "abcdef",
+  });
   const steps = [
     ["_sendOtp", _sendOtp],
     ["_verifyOtp", _verifyOtp],
@@ -106,8 +124,13 @@ describe("password reset failures", () => {
   });
 
   it.each(steps)("%s shows the network message after its time limit", async (_name, step) => {
-    const backend: PasswordResetBackend = { requestPasswordRecovery: () => never(), invokeFunction: () => never() };
-    expect((await step(filled, { english: true, backend, timeoutMs: 20 })).error).toBe(RESET_TEXTS.network[1]);
+    const backend: PasswordResetBackend = {
+      requestPasswordRecovery: () => never(),
+      invokeFunction: () => never(),
+    };
+    expect((await step(filled, { english: true, backend, timeoutMs: 20 })).error).toBe(
+      RESET_TEXTS.network[1],
+    );
   });
 
   it("shows a refusal's reason phrase when the local backend gives the code no body", async () => {
@@ -125,7 +148,11 @@ describe("resetErrorText", () => {
   it.each([
     ["a JSON refusal", new EdgeFunctionError(400, { error: "Code expiré" }, "Bad Request"), "Code expiré"],
     ["a refusal whose error is not text", new EdgeFunctionError(400, { error: 42 }, "Bad Request"), "42"],
-    ["a JSON refusal read as text", new EdgeFunctionError(400, '{"error":"Code bloqué"}', "Bad Request"), "Code bloqué"],
+    [
+      "a JSON refusal read as text",
+      new EdgeFunctionError(400, '{"error":"Code bloqué"}', "Bad Request"),
+      "Code bloqué",
+    ],
     ["a text refusal", new EdgeFunctionError(502, "upstream down", "Bad Gateway"), "upstream down"],
     ["an empty refusal", new EdgeFunctionError(400, "", "Bad Request"), "Bad Request"],
     ["a refusal with nothing to show", new EdgeFunctionError(500, { detail: "x" }, ""), fallback],

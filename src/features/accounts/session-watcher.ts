@@ -59,7 +59,7 @@ export const SessionWatcher = {
    */
   isRegistrationPending(userId: string): boolean {
     const record = SessionWatcher.activeDeviceRecord();
-    return record !== null && record.pending && record.userId === userId;
+    return record?.pending === true && record.userId === userId;
   },
 
   setLoggingIn(value: boolean, reason: string): void {

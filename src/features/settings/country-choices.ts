@@ -17,12 +17,15 @@ export const OTHER_COUNTRY = "OTHER";
 
 const cache = new Map<string, readonly CountryChoice[]>();
 
-// Lower case without accents, so "benin" finds «Bénin» and "cote" finds «Côte d’Ivoire».
+// Lower case without accents, apostrophes and hyphens as spaces, so "benin" finds «Bénin» and
+// "cote d'ivoire" finds «Côte d’Ivoire».
 function searchForm(text: string): string {
   return text
     .normalize("NFD")
     .replace(/\p{Diacritic}/gu, "")
-    .toLowerCase();
+    .toLowerCase()
+    .replace(/['’‘`-]/g, " ")
+    .replace(/\s+/g, " ");
 }
 
 /** Every country with a calling code, sorted by its name in `language` ("fr" or "en"). */

@@ -16,7 +16,14 @@ const CONFIGURATION_PATTERNS = [
   /\[(?:10|28444)\]/,
 ];
 
-const NETWORK_PATTERNS = [/NETWORK_ERROR/, /\b7: /, /\[7\]/, /network/i, /unable to resolve host/i, /timeout/i];
+const NETWORK_PATTERNS = [
+  /NETWORK_ERROR/,
+  /\b7: /,
+  /\[7\]/,
+  /network/i,
+  /unable to resolve host/i,
+  /timeout/i,
+];
 
 export function googlePluginFailureKind(error: unknown): GoogleSignInFailureKind {
   const code = (error as { code?: unknown } | null)?.code;

@@ -20,8 +20,7 @@ export interface GoogleAccount {
 }
 
 export type GoogleSignInOutcome =
-  | { ok: true; account: GoogleAccount }
-  | { ok: false; kind: GoogleSignInFailureKind; message: string };
+  { ok: true; account: GoogleAccount } | { ok: false; kind: GoogleSignInFailureKind; message: string };
 
 export interface GoogleSignInRequest {
   /** The OAuth client id of the app's server (web) client: the audience of the id token. */
