@@ -10,11 +10,17 @@ async function openSheet(language = "fr") {
   const notifier = useTestClientList();
   await notifier.reload();
   openScreen("/clients", { language });
-  fireEvent.click(await screen.findByRole("button", { name: language === "fr" ? "Plus d'options" : "More options" }));
   fireEvent.click(
-    screen.getByRole("menuitem", { name: language === "fr" ? "Modifier les indicatifs pays" : "Update country codes" }),
+    await screen.findByRole("button", { name: language === "fr" ? "Plus d'options" : "More options" }),
   );
-  return screen.findByRole("dialog", { name: language === "fr" ? "Modifier les indicatifs pays" : "Update country codes" });
+  fireEvent.click(
+    screen.getByRole("menuitem", {
+      name: language === "fr" ? "Modifier les indicatifs pays" : "Update country codes",
+    }),
+  );
+  return screen.findByRole("dialog", {
+    name: language === "fr" ? "Modifier les indicatifs pays" : "Update country codes",
+  });
 }
 
 const FIVE = [
@@ -38,7 +44,10 @@ describe("DialCodeUpdateSheet", () => {
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(snackMessage()).toBe("3 client(s) mis à jour avec succès");
-    const rows = await DatabaseService.query("clients", { columns: ["id", "phone", "updated_at"], orderBy: "id ASC" });
+    const rows = await DatabaseService.query("clients", {
+      columns: ["id", "phone", "updated_at"],
+      orderBy: "id ASC",
+    });
     expect(rows.map((row) => row.phone)).toEqual([
       "+22997123456",
       "+22996000001",
@@ -72,7 +81,8 @@ describe("DialCodeUpdateSheet", () => {
   it("counts ignore the search, and deselecting during a search keeps the hidden selections", async () => {
     await storeClients(...FIVE);
     const sheet = await openSheet("en");
-    const button = (count: number) => within(sheet).getByRole("button", { name: `Apply dial code to ${count} client(s)` });
+    const button = (count: number) =>
+      within(sheet).getByRole("button", { name: `Apply dial code to ${count} client(s)` });
     expect(button(0)).toBeDisabled();
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Select all" }));
@@ -107,7 +117,9 @@ describe("DialCodeUpdateSheet", () => {
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Changer" }));
     const again = screen.getByRole("dialog", { name: "Choisir un pays" });
-    fireEvent.change(within(again).getByPlaceholderText("Rechercher un pays..."), { target: { value: "cote d'iv" } });
+    fireEvent.change(within(again).getByPlaceholderText("Rechercher un pays..."), {
+      target: { value: "cote d'iv" },
+    });
     fireEvent.click(within(again).getByRole("button", { name: /Côte d’Ivoire/ }));
     expect(target).toHaveTextContent("+225 (CI)");
     expect(within(sheet).getByTestId("dial-code-preview")).toHaveTextContent("97 12 34 56+22597123456");
@@ -116,7 +128,9 @@ describe("DialCodeUpdateSheet", () => {
   it("says so when every client already has a code", async () => {
     await storeClients(FIVE[3]!);
     const sheet = await openSheet();
-    expect(within(sheet).getByText("Tous vos clients ont déjà un indicatif international")).toBeInTheDocument();
+    expect(
+      within(sheet).getByText("Tous vos clients ont déjà un indicatif international"),
+    ).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole("button", { name: "Fermer" }));
     expect(screen.queryByRole("dialog")).toBeNull();
   });

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client, type ClientInit } from "@/data/records/client";
-import { readCachedCoachContext, storeCoachContext } from "@/features/assistant/reasoning/coach-context-cache";
+import {
+  readCachedCoachContext,
+  storeCoachContext,
+} from "@/features/assistant/reasoning/coach-context-cache";
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { ClientRepository } from "./client-repository";
 import { ClientsNotifier } from "./clients-notifier";
@@ -52,7 +55,11 @@ describe("ClientRepository.updatePhoneNumbers", () => {
   });
 
   it("changes no row when one update of the batch fails", async () => {
-    await store({ id: "a", name: "A", phone: "1" }, { id: "b", name: "B", phone: "2" }, { id: "c", name: "C", phone: "3" });
+    await store(
+      { id: "a", name: "A", phone: "1" },
+      { id: "b", name: "B", phone: "2" },
+      { id: "c", name: "C", phone: "3" },
+    );
     await refuseWritesOf("c");
     const before = await rows();
 
@@ -77,7 +84,10 @@ describe("ClientRepository.updatePhoneNumbers", () => {
 describe("ClientRepository.insertClients", () => {
   it("inserts none when one insert fails, and never replaces a stored client", async () => {
     const [stored] = await store({ id: "kept", name: "Awa", phone: "1" });
-    const batch = [new Client({ name: "New", phone: "2" }), new Client({ id: "kept", name: "Intruder", phone: "3" })];
+    const batch = [
+      new Client({ name: "New", phone: "2" }),
+      new Client({ id: "kept", name: "Intruder", phone: "3" }),
+    ];
 
     await expect(new ClientRepository().insertClients(batch)).rejects.toThrow(/UNIQUE|constraint/i);
     const names = (await DatabaseService.query("clients")).map((row) => row.name);
@@ -107,7 +117,9 @@ describe("ClientsNotifier batches", () => {
     await notifier.reload();
     const generation = dashboardProvider.generation();
 
-    await expect(notifier.importContacts([new Client({ id: "n", name: "Bakary", phone: "2" })])).rejects.toThrow();
+    await expect(
+      notifier.importContacts([new Client({ id: "n", name: "Bakary", phone: "2" })]),
+    ).rejects.toThrow();
     expect(dashboardProvider.generation()).toBe(generation);
   });
 
@@ -115,9 +127,16 @@ describe("ClientsNotifier batches", () => {
     const mirrored: string[] = [];
     const repository = new ClientRepository();
     const loads = vi.spyOn(repository, "getClients");
-    const notifier = new ClientsNotifier({ ...offline, repository, syncVip: async (c) => void mirrored.push(c.name) });
+    const notifier = new ClientsNotifier({
+      ...offline,
+      repository,
+      syncVip: async (c) => void mirrored.push(c.name),
+    });
 
-    const clients = Array.from({ length: 1000 }, (_, i) => new Client({ name: `Client ${i}`, phone: `${i}` }));
+    const clients = Array.from(
+      { length: 1000 },
+      (_, i) => new Client({ name: `Client ${i}`, phone: `${i}` }),
+    );
     await expect(notifier.addClients(clients)).resolves.toBe(1000);
 
     expect(mirrored).toHaveLength(1000);
@@ -128,7 +147,9 @@ describe("ClientsNotifier batches", () => {
   it("keep the clients added before a failure and still refresh", async () => {
     await refuseWritesOf("third");
     const notifier = new ClientsNotifier(offline);
-    const clients = ["first", "second", "third", "fourth"].map((id) => new Client({ id, name: id, phone: "1" }));
+    const clients = ["first", "second", "third", "fourth"].map(
+      (id) => new Client({ id, name: id, phone: "1" }),
+    );
 
     await expect(notifier.addClients(clients)).rejects.toThrow(/disk I\/O error/);
     expect(notifier.state.clients?.map((c) => c.id)).toEqual(["first", "second"]);

@@ -135,7 +135,10 @@ describe("importClientsCsv", () => {
 
   it("shows replacement characters for a file in a single-byte code page", async () => {
     // "Nom;Tel\nAdélaïde;1" in Windows-1252: é and ï are single bytes that are no UTF-8.
-    await pickFile("clients.csv", Uint8Array.from([...Buffer.from("Nom;Tel\nAd"), 0xe9, 0x6c, 0x61, 0xef, ...Buffer.from("de;1")]));
+    await pickFile(
+      "clients.csv",
+      Uint8Array.from([...Buffer.from("Nom;Tel\nAd"), 0xe9, 0x6c, 0x61, 0xef, ...Buffer.from("de;1")]),
+    );
     await importClientsCsv(host());
     expect(await storedNames()).toEqual(["Ad\uFFFDla\uFFFDde"]);
   });

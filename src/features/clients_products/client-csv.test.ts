@@ -7,7 +7,10 @@ const dataRow = (init: Partial<ClientInit>) => writeClientsCsv([client(init)], "
 
 describe("writeClientsCsv", () => {
   it("writes the French header, CR LF between rows, nothing after the last, and empty cells as nothing", () => {
-    const text = writeClientsCsv([client({}), client({ name: "Awa", status: "vip", email: "awa@exemple.bj" })], "fr");
+    const text = writeClientsCsv(
+      [client({}), client({ name: "Awa", status: "vip", email: "awa@exemple.bj" })],
+      "fr",
+    );
     expect(text).toBe(
       "Nom;Téléphone;Email;Adresse;Notes;Statut\r\nDuz;97123456;;;;Actif\r\nAwa;97123456;awa@exemple.bj;;;VIP",
     );
@@ -63,7 +66,10 @@ describe("reading", () => {
   });
 
   it("reads a comma file with commas, and a comma file holding one ';' with ';'", () => {
-    expect(readCsvRows("Nom,Tel\nAwa,1")).toEqual([["Nom", "Tel"], ["Awa", "1"]]);
+    expect(readCsvRows("Nom,Tel\nAwa,1")).toEqual([
+      ["Nom", "Tel"],
+      ["Awa", "1"],
+    ]);
     expect(readCsvRows("Nom,Tel\nAwa,1\nBakary;2")).toEqual([["Nom,Tel"], ["Awa,1"], ["Bakary", "2"]]);
   });
 
@@ -85,6 +91,11 @@ describe("reading", () => {
   it("answers null for fewer than two rows", () => {
     expect(clientsFromCsvRows([])).toBeNull();
     expect(clientsFromCsvRows([["Nom", "Tel"]])).toBeNull();
-    expect(clientsFromCsvRows([["Nom", "Tel"], ["", ""]])).toEqual([]);
+    expect(
+      clientsFromCsvRows([
+        ["Nom", "Tel"],
+        ["", ""],
+      ]),
+    ).toEqual([]);
   });
 });

@@ -31,7 +31,10 @@ describe("importableContacts", () => {
     ["97-12-34-56", "97 12 34 56", true],
     ["97123456", "+22997123456", false],
   ])("marks the contact number %s as held by the client number %s: %s", (contactPhone, clientPhone, held) => {
-    const [found] = importableContacts([deviceContact({ displayName: "Awa", phones: [contactPhone] })], [clientPhone]);
+    const [found] = importableContacts(
+      [deviceContact({ displayName: "Awa", phones: [contactPhone] })],
+      [clientPhone],
+    );
     expect(found).toMatchObject({ alreadyClient: held, selected: !held });
   });
 
@@ -62,7 +65,11 @@ describe("importableContacts", () => {
       ],
       [],
     );
-    expect(full).toMatchObject({ email: "awa@exemple.bj", company: "Zadode Vidozov", address: "Rue 12, Cotonou" });
+    expect(full).toMatchObject({
+      email: "awa@exemple.bj",
+      company: "Zadode Vidozov",
+      address: "Rue 12, Cotonou",
+    });
     expect(bare).toMatchObject({ email: null, company: null, address: null });
   });
 });

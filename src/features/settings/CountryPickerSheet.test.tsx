@@ -9,7 +9,11 @@ function open(language: "fr" | "en", current = "BJ") {
   const onClose = vi.fn();
   render(
     <AppLocalizationsScope languageCode={language}>
-      <CountryPickerSheet currentCountryCode={current} onCountrySelected={onCountrySelected} onClose={onClose} />
+      <CountryPickerSheet
+        currentCountryCode={current}
+        onCountrySelected={onCountrySelected}
+        onClose={onClose}
+      />
     </AppLocalizationsScope>,
   );
   return { onCountrySelected, onClose, sheet: screen.getByRole("dialog") };
@@ -36,7 +40,9 @@ describe("searchCountryChoices", () => {
 describe("CountryPickerSheet", () => {
   it("reports the chosen country's code, then closes", () => {
     const { onCountrySelected, onClose, sheet } = open("en");
-    fireEvent.change(within(sheet).getByPlaceholderText("Search a country..."), { target: { value: "france" } });
+    fireEvent.change(within(sheet).getByPlaceholderText("Search a country..."), {
+      target: { value: "france" },
+    });
     fireEvent.click(within(sheet).getByRole("button", { name: /France/ }));
     expect(onCountrySelected).toHaveBeenCalledWith("FR");
     expect(onClose).toHaveBeenCalledOnce();
@@ -44,7 +50,9 @@ describe("CountryPickerSheet", () => {
 
   it("reports OTHER for its extra entry, which the search never hides", () => {
     const { onCountrySelected, sheet } = open("fr");
-    fireEvent.change(within(sheet).getByPlaceholderText("Rechercher un pays..."), { target: { value: "zzz" } });
+    fireEvent.change(within(sheet).getByPlaceholderText("Rechercher un pays..."), {
+      target: { value: "zzz" },
+    });
     fireEvent.click(within(sheet).getByRole("button", { name: "Autre" }));
     expect(onCountrySelected).toHaveBeenCalledWith("OTHER");
   });

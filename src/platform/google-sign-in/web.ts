@@ -2,15 +2,15 @@ import type { GoogleSignIn } from "./types";
 
 /**
  * The browser build (local runs and end-to-end tests) has no Google sign-in: Google's web library
- * would load from the network and needs a registered origin. The button answers as a build that
- * Google does not know.
+ * would load from the network and needs a registered origin. The button says so; the phone's
+ * signing-certificate advice of a misconfigured Android build would mislead here.
  */
 export function createWebGoogleSignIn(): GoogleSignIn {
   return {
     signIn: async () => ({
       ok: false,
-      kind: "configuration",
-      message: "Google sign-in is not available in the browser build",
+      kind: "other",
+      message: "La connexion Google n'est pas disponible dans la version navigateur de Ledgora.",
     }),
     signOut: async () => {},
   } satisfies GoogleSignIn;

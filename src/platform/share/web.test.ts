@@ -23,4 +23,23 @@ describe("the web share sheet", () => {
     vi.stubGlobal("navigator", {});
     await expect(createWebShareSheet().shareText("x")).resolves.toBe("unavailable");
   });
+
+  it("shares a file with its text where the browser can share files", async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    vi.stubGlobal("navigator", { share, canShare: () => true });
+    const read = vi.fn(async () => new TextEncoder().encode("Nom;Téléphone"));
+    const sheet = createWebShareSheet(read);
+
+    await expect(
+      sheet.shareFile(
+        { path: "/temporary/clients_ledgora.csv", mimeType: "text/csv" },
+        "Export Clients Ledgora",
+      ),
+    ).resolves.toBe("shared");
+    expect(read).toHaveBeenCalledWith("/temporary/clients_ledgora.csv");
+    const [data] = share.mock.calls[0]!;
+    expect(data.text).toBe("Export Clients Ledgora");
+    expect(data.files?.map((f) => [f.name, f.type])).toEqual([["clients_ledgora.csv", "text/csv"]]);
+    expect(await data.files![0]!.text()).toBe("Nom;Téléphone");
+  });
 });
