@@ -36,16 +36,17 @@ describe("client list tools in the browser", () => {
       mimeType: "text/csv",
       buffer: Buffer.from("Nom;Téléphone\r\nAwa Diallo;97 12 34 56\r\nBakary Sanogo;96-00-00-01"),
     });
-    await page.getByText("2 client(s) importé(s) avec succès.").waitFor();
     await page.getByText("Bakary Sanogo").waitFor();
+    await page.getByText("2 client(s) importé(s) avec succès.").waitFor();
 
     await runMenuEntry(page, "Modifier les indicatifs pays");
     const sheet = page.getByRole("dialog", { name: "Modifier les indicatifs pays" });
     await sheet.getByText("+229 (BJ)").waitFor();
     await sheet.getByRole("button", { name: "Tout sélectionner" }).click();
     await sheet.getByRole("button", { name: "Appliquer l'indicatif aux 2 clients" }).click();
-    await page.getByText("2 client(s) mis à jour avec succès").waitFor();
+    await sheet.waitFor({ state: "detached" });
     await page.getByText("+22996000001").waitFor();
+    await page.getByText("2 client(s) mis à jour avec succès").waitFor();
 
     const download = page.waitForEvent("download");
     await runMenuEntry(page, "Exporter (CSV)");

@@ -5,6 +5,8 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { AppThemeProvider, useSystemBrightness } from "@/core/theme/app-theme-provider";
 import { applyBrightness, installThemeStyles } from "@/core/theme/theme-css";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
+import { SnackbarHost } from "@/core/ui/snackbar-host";
+import "@/core/theme/fonts";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { platform } from "@/platform/registry";
 import { AppErrorBoundary } from "./AppErrorBoundary";
@@ -75,6 +77,7 @@ function RoutedApp() {
           <AppErrorBoundary>
             <RoutedContent />
           </AppErrorBoundary>
+          <SnackbarHost />
         </IonApp>
       </AppLocalizationsScope>
     </AppThemeProvider>

@@ -1,7 +1,9 @@
 import { AuthError } from "@supabase/supabase-js";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
+import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { ADDRESS_REFUSALS } from "./address-checks";
@@ -22,6 +24,8 @@ let calls: Calls;
 let deps: RegisterDeps;
 
 beforeEach(() => {
+  // The last test's screen may have read the language while it was torn down.
+  LocaleNotifier.resetForTests();
   calls = { registered: [], verified: [], resent: 0, google: 0, loggedIn: 0 };
   deps = {
     registerWithEmail: async (input) => {
@@ -119,7 +123,9 @@ describe("the form", () => {
     await openRegister();
     await fillForm({ email: "awa@yopmail.com" });
     await press("Créer un compte");
-    expect(screen.getByRole("alert")).toHaveTextContent(`Erreur: ${ADDRESS_REFUSALS.throwaway}`);
+    await vi.waitFor(() =>
+      expect(screen.getByRole("alert")).toHaveTextContent(`Erreur: ${ADDRESS_REFUSALS.throwaway}`),
+    );
     expect(screen.queryByText("Vérifiez votre email")).toBeNull();
   });
 
@@ -138,14 +144,14 @@ describe("the form", () => {
       fireEvent.click(within(screen.getByRole("dialog")).getByText("Other"));
     });
     await press("Sign Up");
-    expect(screen.getByRole("alert")).toHaveTextContent(`Error: ${ADDRESS_REFUSALS.throwaway}`);
+    await vi.waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(`Error: ${ADDRESS_REFUSALS.throwaway}`));
   });
 
   it("signs up with Google without the form and goes to the lock screen", async () => {
     const location = await openRegister();
     await press("S'inscrire avec Google");
     expect(calls.google).toBe(1);
-    expect(location()).toBe("/auth");
+    await vi.waitFor(() => expect(location()).toBe("/auth"));
     expect(LocalStore.getBusinessCurrency()).toBe("FCFA");
   });
 });
@@ -156,7 +162,7 @@ describe("the code panel", () => {
     const location = await openRegister();
     await fillForm();
     await press("Créer un compte");
-    expect(screen.getByText("Vérifiez votre email")).toBeInTheDocument();
+    await screen.findByText("Vérifiez votre email");
     return location;
   }
 
@@ -186,8 +192,11 @@ describe("the code panel", () => {
       fireEvent.click(resend());
     });
     expect(calls.resent).toBe(1);
-    expect(resend()).toHaveTextContent("Renvoyer le code dans 30s");
-    expect(screen.getByText("Code de vérification renvoyé par email avec succès.")).toBeInTheDocument();
+    await vi.waitFor(() => expect(resend()).toHaveTextContent("Renvoyer le code dans 30s"));
+    expect(snackbarStore().getState().current).toMatchObject({
+      message: "Code de vérification renvoyé par email avec succès.",
+      type: "success",
+    });
   });
 
   it("checks the code length itself, reports a refused code, and ends on the success panel", async () => {
@@ -204,8 +213,8 @@ describe("the code panel", () => {
 
     type("Code à 8 chiffres", " 12345678 ");
     await press("Valider le code");
+    await screen.findByText("Inscription réussie !");
     expect(calls.loggedIn).toBe(1);
-    expect(screen.getByText("Inscription réussie !")).toBeInTheDocument();
     await press("Se connecter");
     expect(location()).toBe("/login");
   });
