@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
+import type { ScreenSet } from "@/core/routing/screens";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";
@@ -20,7 +21,7 @@ const Language = () => <p>language</p>;
 const Security = () => <p>security</p>;
 const AiSettings = () => <p>ai settings</p>;
 
-async function open(location: string, extra: Record<string, () => JSX.Element> = {}) {
+async function open(location: string, extra: Partial<ScreenSet> = {}) {
   const instance = await openAccountScreen(location, {
     redirect: letEverythingThrough,
     screens: {
@@ -84,12 +85,12 @@ describe("WelcomePosterDialog", () => {
     ["en", "assets/images/welcome_poster_en.jpg"],
   ])("shows the poster of the interface language (%s)", async (language, poster) => {
     await LocalStore.box("settings").put("language", language);
-    await open("/dashboard", { DashboardScreen: () => <Home link="https://videos.example/a" /> });
+    await open("/onboarding/ai", { AiSetupStep: () => <Home link="https://videos.example/a" /> });
     expect(screen.getByTestId("welcome-poster").getAttribute("src")).toMatch(new RegExp(`${poster}$`));
   });
 
   it("opens the built-in link when the backend has none, and stays open", async () => {
-    await open("/dashboard", { DashboardScreen: () => <Home link={DEFAULT_TUTORIAL_VIDEO_URL} /> });
+    await open("/onboarding/ai", { AiSetupStep: () => <Home link={DEFAULT_TUTORIAL_VIDEO_URL} /> });
     await press("Vidéo tutoriel de configuration");
     await vi.waitFor(() =>
       expect(ports().urlLauncher.opened).toEqual([{ url: DEFAULT_TUTORIAL_VIDEO_URL, mode: "externalApplication" }]),
@@ -98,21 +99,21 @@ describe("WelcomePosterDialog", () => {
   });
 
   it("opens nothing for a link that is not a web address", async () => {
-    await open("/dashboard", { DashboardScreen: () => <Home link="javascript:alert(1)" /> });
+    await open("/onboarding/ai", { AiSetupStep: () => <Home link="javascript:alert(1)" /> });
     await act(async () => {});
     await press("Vidéo tutoriel de configuration");
     expect(ports().urlLauncher.requests).toEqual([]);
   });
 
   it("closes, then opens the AI settings on top of the home screen", async () => {
-    const navigator = await open("/dashboard", { DashboardScreen: () => <Home link="" /> });
+    const navigator = await open("/onboarding/ai", { AiSetupStep: () => <Home link="" /> });
     await press("Configurer l'IA");
     expect(navigator.currentLocation()).toBe("/settings/ai");
     expect(navigator.canGoBack()).toBe(true);
   });
 
   it("closes with the cross and with «Continuer vers le tableau de bord»", async () => {
-    await open("/dashboard", { DashboardScreen: () => <Home link="" /> });
+    await open("/onboarding/ai", { AiSetupStep: () => <Home link="" /> });
     await press("Continuer vers le tableau de bord");
     expect(screen.getByText("home")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();
