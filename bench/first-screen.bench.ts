@@ -12,7 +12,8 @@ import { median, report } from "./support";
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
-const SELECTOR = process.env.FIRST_SCREEN_SELECTOR ?? '[data-testid="app-name"]';
+// A fresh install opens on the first run's welcome slides.
+const SELECTOR = process.env.FIRST_SCREEN_SELECTOR ?? '[data-testid="welcome-slide-0"]';
 const OUT_DIR = path.join(ROOT, ".local/bench-dist");
 const EMPTY_PAGE = "__bench-empty.html";
 

@@ -11,7 +11,9 @@ describe("the app page", () => {
   it("opens on a phone and shows the app's name", async () => {
     const response = await phone.page.goto(phone.url("/"));
     expect(response?.status()).toBe(200);
-    await expect.poll(() => phone.page.getByTestId("app-name").textContent()).toBe("Ledgora");
+    await expect.poll(() => phone.page.title()).toBe("Ledgora");
+    // A fresh install opens on the first run's welcome slides.
+    await expect.poll(() => phone.page.getByTestId("welcome-slide-0").isVisible()).toBe(true);
   });
 
   it.skipIf(!backend)("is served pointing at the local backend, with no stand-in left", async () => {

@@ -4,16 +4,17 @@ import { usePhone } from "./support/phone";
 describe("routing on a fresh install", () => {
   const phone = usePhone();
   const pathname = () => new URL(phone.page.url()).pathname;
-  const shownRoute = () => phone.page.getByTestId("placeholder-route").textContent();
+  // The first run opens on the welcome slides.
+  const onFirstSlide = () => phone.page.getByTestId("welcome-slide-0").isVisible();
 
   it("opens on the first run, and a typed /dashboard lands back there", async () => {
     await phone.page.goto(phone.url("/"));
     await expect.poll(pathname).toBe("/onboarding");
-    await expect.poll(shownRoute).toBe("/onboarding");
+    await expect.poll(onFirstSlide).toBe(true);
 
     await phone.page.goto(phone.url("/dashboard"));
     await expect.poll(pathname).toBe("/onboarding");
-    await expect.poll(shownRoute).toBe("/onboarding");
+    await expect.poll(onFirstSlide).toBe(true);
 
     // The same address reached inside the running app goes through the redirect.
     await phone.page.evaluate(() => {
@@ -21,6 +22,6 @@ describe("routing on a fresh install", () => {
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
     await expect.poll(pathname).toBe("/onboarding");
-    await expect.poll(shownRoute).toBe("/onboarding");
+    await expect.poll(onFirstSlide).toBe(true);
   });
 });

@@ -25,7 +25,7 @@ describe("the start-up error screen", () => {
   it("shows a box store failure, and Retry after the fault is cleared shows the app", async () => {
     const { page } = phone;
     await page.goto(phone.url("/"));
-    await expect.poll(() => page.getByTestId("app-name").isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId("welcome-slide-0").isVisible(), { timeout: 15_000 }).toBe(true);
 
     await page.evaluate(setDocumentFile, { name: "session.box", content: "not a box" });
     await page.reload();
@@ -39,7 +39,7 @@ describe("the start-up error screen", () => {
     await page.evaluate(setDocumentFile, { name: "session.box", content: null });
     await page.getByText("Réessayer").click();
 
-    await expect.poll(() => page.getByTestId("app-name").isVisible(), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.getByTestId("welcome-slide-0").isVisible(), { timeout: 15_000 }).toBe(true);
     expect(await details.count()).toBe(0);
   });
 });

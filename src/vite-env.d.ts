@@ -20,4 +20,9 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_ID_SALT?: string;
   readonly VITE_DEVICE_SIGNATURE_SALT?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  /** Sign-up address checks: the throwaway-address service and the DNS-over-HTTPS resolver (scheme and host). */
+  readonly VITE_ADDRESS_CHECK_URL?: string;
+  readonly VITE_DNS_RESOLVER_URL?: string;
+  /** The tutorial video opened when the backend offers none. */
+  readonly VITE_TUTORIAL_VIDEO_URL?: string;
 }

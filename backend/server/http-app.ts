@@ -37,6 +37,16 @@ const CORS: Record<string, string> = {
   "Access-Control-Max-Age": "86400",
 };
 
+/**
+ * Header names are case-insensitive, but object keys are not: an edge function's own
+ * "access-control-allow-origin" next to ours would go out twice ("*, *"), which browsers refuse.
+ */
+export function mergeHeaders(...sets: Record<string, string>[]): Record<string, string> {
+  const merged: Record<string, string> = {};
+  for (const set of sets) for (const [name, value] of Object.entries(set)) merged[name.toLowerCase()] = value;
+  return merged;
+}
+
 class BodyTooLarge extends Error {}
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -183,7 +193,7 @@ export function createRequestListener(ctx: AppContext) {
         return jsonReply(500, { message: "Internal error of the local backend" });
       })
       .then((reply) => {
-        res.writeHead(reply.status, { ...CORS, ...reply.headers });
+        res.writeHead(reply.status, mergeHeaders(CORS, reply.headers));
         res.end(reply.body);
       })
       .catch(() => res.destroy());

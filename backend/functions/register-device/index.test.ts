@@ -89,3 +89,21 @@ describe("register-device", () => {
     expect((error as { context?: Response }).context?.status).toBe(400);
   });
 });
+
+describe("register-device through the local server", () => {
+  it("sends each CORS header once, so a browser accepts the answer", async () => {
+    const res = await fetch(`${backend.url}/functions/v1/register-device`, {
+      method: "POST",
+      headers: {
+        origin: "http://127.0.0.1:5173",
+        "content-type": "application/json",
+        apikey: backend.anonKey,
+        authorization: `Bearer ${backend.anonKey}`,
+      },
+      body: "{}",
+    });
+    // The function itself answered (and refused the anonymous caller), with its own CORS headers.
+    expect(res.status).toBe(401);
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+  });
+});

@@ -53,7 +53,8 @@ describe("start-up in the page", () => {
       await fs.rm(broken);
       fireEvent.click(screen.getByText("Retry"));
 
-      expect(await screen.findByTestId("app-name")).toHaveTextContent("Ledgora");
+      // The app is back: a fresh install opens on the first run's welcome slides.
+      expect(await screen.findByTestId("welcome-slide-0", {}, { timeout: 5_000 })).toBeInTheDocument();
       expect(screen.queryByTestId("startup-error-text")).toBeNull();
       expect(backendClient()).toBe(client);
       expect(LocalStore.isInitialised()).toBe(true);

@@ -143,7 +143,11 @@ describe("the redirect and the guards in the router", () => {
   }
 
   it("sends a fresh install to the first run and lets the sign-in pages through", async () => {
-    const router = open("/dashboard", { redirect: undefined });
+    const screens = {
+      OnboardingIntroScreen: placeholderScreen<Record<string, never>>("OnboardingIntroScreen"),
+      RegisterScreen: placeholderScreen<Record<string, never>>("RegisterScreen"),
+    };
+    const router = open("/dashboard", { redirect: undefined, screens });
     expect(await screen.findByText("OnboardingIntroScreen")).toBeInTheDocument();
     act(() => router.navigator.go("/register"));
     expect(await screen.findByText("RegisterScreen")).toBeInTheDocument();

@@ -4,7 +4,7 @@
  * asynchronous operator guards belong; it reports unknown locations as errors of its own; and the
  * router object can be driven and watched from code without a view.
  */
-import { useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -108,15 +108,20 @@ function RouteScreen({ entry, screens }: { entry: RouteEntry; screens: ScreenSet
 function RootLayout({ navigator }: { navigator: AppNavigator }) {
   return (
     <RouteNavigatorProvider navigator={navigator}>
-      <Outlet />
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
     </RouteNavigatorProvider>
   );
 }
 
+/** The shell stays drawn while a tab's screen is still loading. */
 function ShellLayout() {
   return (
     <AppNavigationShell>
-      <Outlet />
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
     </AppNavigationShell>
   );
 }

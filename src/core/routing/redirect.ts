@@ -48,6 +48,8 @@ export function redirectFor(facts: RouteFacts, target: NavigationTarget): string
     // A returning user sets the PIN first and is unlocked by it; the restore offer that follows is
     // the one chance to bring a backup to a new phone, so it stays reachable until answered.
     if (path === "/onboarding/backup" && !facts.restoreOfferProcessed) return null;
+    // The profile setup follows the offer: it stays reachable until a profile is stored.
+    if (path === "/onboarding/profile" && facts.profileSetupOpen === true) return null;
     if (path === "/auth" || isOnboarding(path)) return "/dashboard";
     if (isSignIn(path)) return facts.backendSession ? "/dashboard" : null;
     return null;

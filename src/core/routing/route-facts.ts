@@ -1,6 +1,7 @@
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService, hasPinConfigured } from "@/features/accounts/app-lock-service";
+import { isFirstRunProfileStepOpen } from "@/features/accounts/first-run-profile";
 import { hasCompletedOnboarding } from "@/features/accounts/onboarding-flags";
 
 /** What every routing decision is made from, read afresh each time (nothing is cached). */
@@ -11,6 +12,8 @@ export interface RouteFacts {
   readonly backendSession: boolean;
   /** "user_prefs" "backup_restore_processed": the restore offer has been answered on this phone. */
   readonly restoreOfferProcessed: boolean;
+  /** The first run's profile step is still owed: a new account's, or no profile is stored. */
+  readonly profileSetupOpen?: boolean;
 }
 
 function readRestoreOfferProcessed(): boolean {
@@ -31,5 +34,6 @@ export function readRouteFacts(): RouteFacts {
     unlocked: AppLockService.state() === "authenticated",
     backendSession: hasBackendSession(),
     restoreOfferProcessed: readRestoreOfferProcessed(),
+    profileSetupOpen: isFirstRunProfileStepOpen(),
   };
 }

@@ -1,15 +1,35 @@
-import type { ComponentType } from "react";
+import { type ComponentType, lazy } from "react";
 import { SplashScreen } from "@/core/splash/SplashScreen";
 import { LockScreen } from "@/features/accounts/LockScreen";
 import { LoginScreen } from "@/features/accounts/LoginScreen";
 import { OnboardingLanguageScreen } from "@/features/accounts/OnboardingLanguageScreen";
 import { PinSetupScreen } from "@/features/accounts/PinSetupScreen";
-import { ClientDetailScreen } from "@/features/clients_products/ClientDetailScreen";
-import { ClientFormScreen } from "@/features/clients_products/ClientFormScreen";
-import { ClientListScreen } from "@/features/clients_products/ClientListScreen";
-import { ProductFormRoute } from "@/features/clients_products/ProductFormScreen";
-import { ProductListScreen } from "@/features/clients_products/ProductListScreen";
+import { ProfileSetupScreen } from "@/features/accounts/ProfileSetupScreen";
+import { RegisterScreen } from "@/features/accounts/RegisterScreen";
+import { WelcomeCarousel } from "@/features/accounts/WelcomeCarousel";
+import { WelcomeFeaturesScreen } from "@/features/accounts/WelcomeFeaturesScreen";
+import { WelcomeRestoreStandIn } from "@/features/accounts/WelcomeRestoreStandIn";
 import { placeholderScreen } from "./PlaceholderPage";
+
+/**
+ * The first-run, sign-in and lock screens are in the first bundle: one of them is the first screen.
+ * The others load on their first visit, so a cheap phone does not parse them all at start-up.
+ */
+const ClientListScreen = lazy(() =>
+  import("@/features/clients_products/ClientListScreen").then((m) => ({ default: m.ClientListScreen })),
+);
+const ClientFormScreen = lazy(() =>
+  import("@/features/clients_products/ClientFormScreen").then((m) => ({ default: m.ClientFormScreen })),
+);
+const ClientDetailScreen = lazy(() =>
+  import("@/features/clients_products/ClientDetailScreen").then((m) => ({ default: m.ClientDetailScreen })),
+);
+const ProductListScreen = lazy(() =>
+  import("@/features/clients_products/ProductListScreen").then((m) => ({ default: m.ProductListScreen })),
+);
+const ProductFormRoute = lazy(() =>
+  import("@/features/clients_products/ProductFormScreen").then((m) => ({ default: m.ProductFormRoute })),
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -93,12 +113,7 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "OnboardingIntroScreen",
-  "OnboardingWelcomeScreen",
-  "WelcomeRestoreScreen",
-  "ProfileSetupScreen",
   "AiSetupStep",
-  "RegisterScreen",
   "DashboardScreen",
   "DocumentListScreen",
   "SettingsMenu",
@@ -161,6 +176,12 @@ export const DEFAULT_SCREENS: ScreenSet = {
   LanguageChoiceScreen: OnboardingLanguageScreen,
   PinSetupScreen,
   LockScreen,
+  OnboardingIntroScreen: WelcomeCarousel,
+  OnboardingWelcomeScreen: WelcomeFeaturesScreen,
+  RegisterScreen,
+  // Until backups can be restored in the first run, the offer only lets the user go on.
+  WelcomeRestoreScreen: WelcomeRestoreStandIn,
+  ProfileSetupScreen,
   ClientListScreen,
   ClientFormScreen,
   ClientDetailScreen,

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/core/routing/app-router";
+import { placeholderScreen } from "@/core/routing/PlaceholderPage";
 import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService } from "@/features/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
@@ -36,7 +37,10 @@ async function openSplash() {
   instance = createAppRouter({
     history: "memory",
     initialLocation: "/",
-    screens: { SplashScreen: TestSplash },
+    screens: {
+      SplashScreen: TestSplash,
+      OnboardingIntroScreen: placeholderScreen<Record<string, never>>("OnboardingIntroScreen"),
+    },
     onRouteChanged: () => {},
   });
   const view = render(<RoutedApp instance={instance} lifecycle={ports().appLifecycle} />);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
 import { detectCountryCode, detectDialCode, dialCodeForCountry } from "./country-detection";
-import { flagForCode } from "./flags";
+import { flagUrlForCode } from "./flags";
 
 withFreshBoxes();
 
@@ -46,8 +46,8 @@ describe("country data", () => {
   it("has calling codes and flags by code in any case", () => {
     expect(dialCodeForCountry("ci")).toBe("225");
     expect(dialCodeForCountry("XX")).toBeNull();
-    expect(flagForCode(" bj ")).toMatch(/^<svg/);
-    expect(flagForCode("XX")).toBeNull();
-    expect(flagForCode("constructor")).toBeNull();
+    expect(flagUrlForCode(" bj ")).toMatch(/\/BJ\.svg/);
+    expect(flagUrlForCode("XX")).toBeNull();
+    expect(flagUrlForCode("constructor")).toBeNull();
   });
 });

@@ -1,13 +1,22 @@
 /**
- * Country flags as small SVG images, bundled with the app (about 180 kB for all of them, nothing
- * fetched at run time).
+ * Country flags as small SVG files bundled with the app, nothing fetched from elsewhere. Each flag
+ * is its own asset, loaded when a flag is shown, so the 250 flags stay out of the start-up script.
  */
-import * as flags3x2 from "country-flag-icons/string/3x2";
+const FLAG_FILES = import.meta.glob<string>("/node_modules/country-flag-icons/3x2/*.svg", {
+  eager: true,
+  query: "?no-inline",
+  import: "default",
+});
 
-const FLAGS: Readonly<Record<string, string>> = flags3x2;
+const FLAGS: ReadonlyMap<string, string> = new Map(
+  Object.entries(FLAG_FILES).map(([file, url]) => [
+    file.slice(file.lastIndexOf("/") + 1, -".svg".length),
+    url,
+  ]),
+);
 
-/** The SVG text of a country's flag by ISO 3166-1 alpha-2 code in any case, or null. */
-export function flagForCode(code: string): string | null {
+/** The address of a country's flag by ISO 3166-1 alpha-2 code in any case, or null. */
+export function flagUrlForCode(code: string): string | null {
   const key = code.trim().toUpperCase();
-  return /^[A-Z]{2}$/.test(key) && Object.hasOwn(FLAGS, key) ? FLAGS[key]! : null;
+  return /^[A-Z]{2}$/.test(key) ? (FLAGS.get(key) ?? null) : null;
 }

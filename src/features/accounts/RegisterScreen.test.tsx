@@ -7,8 +7,8 @@ import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { ADDRESS_REFUSALS } from "./address-checks";
-import type { RegisterDeps } from "./register-operations";
 import { RegisterScreen } from "./RegisterScreen";
+import type { RegisterDeps } from "./register-operations";
 
 withFreshBoxes("ledgora-register-screen-");
 
@@ -57,14 +57,16 @@ afterEach(() => {
 });
 
 const TestRegister = () => <RegisterScreen deps={deps} />;
+const Login = () => <p>login</p>;
+const Lock = () => <p>lock</p>;
 
 async function openRegister() {
   const instance = await openAccountScreen("/register", {
     redirect: letEverythingThrough,
     screens: {
       RegisterScreen: TestRegister,
-      LoginScreen: () => <p>login</p>,
-      LockScreen: () => <p>lock</p>,
+      LoginScreen: Login,
+      LockScreen: Lock,
     },
   });
   return () => instance.navigator.currentLocation();
@@ -100,7 +102,13 @@ describe("the form", () => {
     await press("Créer un compte");
 
     const messages = screen.getAllByRole("alert").map((node) => node.textContent);
-    expect(messages).toEqual(["Nom requis", "Email requis", "Mot de passe requis", "Confirmation requise", "Pays requis"]);
+    expect(messages).toEqual([
+      "Nom requis",
+      "Email requis",
+      "Mot de passe requis",
+      "Confirmation requise",
+      "Pays requis",
+    ]);
     expect(calls.registered).toEqual([]);
   });
 
@@ -144,7 +152,9 @@ describe("the form", () => {
       fireEvent.click(within(screen.getByRole("dialog")).getByText("Other"));
     });
     await press("Sign Up");
-    await vi.waitFor(() => expect(screen.getByRole("alert")).toHaveTextContent(`Error: ${ADDRESS_REFUSALS.throwaway}`));
+    await vi.waitFor(() =>
+      expect(screen.getByRole("alert")).toHaveTextContent(`Error: ${ADDRESS_REFUSALS.throwaway}`),
+    );
   });
 
   it("signs up with Google without the form and goes to the lock screen", async () => {

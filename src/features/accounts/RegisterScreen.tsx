@@ -15,9 +15,8 @@ import {
   MailWarning,
   User,
 } from "lucide-react";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { isFrench } from "@/core/i18n/pick-text";
 import logoUrl from "@/core/splash/logo-ledgora.svg";
 import { paletteFor } from "@/core/theme/palette";
 import { AppButton } from "@/core/ui/AppButton";
@@ -37,6 +36,7 @@ import {
   resendCode,
 } from "./register-operations";
 import { type Bilingual, REGISTER_TEXTS } from "./registration-texts";
+import { useFrench } from "./use-french";
 import "./register-screen.css";
 
 export const RESEND_WAIT_SECONDS = 30;
@@ -80,7 +80,15 @@ function FieldError({ text }: { text: string | null }) {
   );
 }
 
-function VisibilityToggle({ hidden, onToggle, label }: { hidden: boolean; onToggle: () => void; label: string }) {
+function VisibilityToggle({
+  hidden,
+  onToggle,
+  label,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  label: string;
+}) {
   const Icon = hidden ? Eye : EyeOff;
   return (
     <button type="button" className="register-screen__icon-button" aria-label={label} onClick={onToggle}>
@@ -96,7 +104,7 @@ function VisibilityToggle({ hidden, onToggle, label }: { hidden: boolean; onTogg
 export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
   const deps = useMemo(() => given ?? appRegisterDeps(), [given]);
   const context = useViewContext();
-  const french = isFrench(context);
+  const french = useFrench();
   const language = french ? "fr" : "en";
   const t = (fr: string, en: string) => (french ? fr : en);
   const say = (text: Bilingual) => (french ? text.fr : text.en);
@@ -124,10 +132,10 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
   // Each operation runs at most once at a time, whatever the taps.
   const running = useRef({ submit: false, google: false, verify: false, resend: false });
 
-  const stopCountdown = () => {
+  const stopCountdown = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
-  };
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -135,9 +143,10 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
       mounted.current = false;
       stopCountdown();
     };
-  }, []);
+  }, [stopCountdown]);
 
-  const set = (name: keyof Fields) => (text: string) => setFields((current) => ({ ...current, [name]: text }));
+  const set = (name: keyof Fields) => (text: string) =>
+    setFields((current) => ({ ...current, [name]: text }));
   const setRemaining = (seconds: number) => {
     remaining.current = seconds;
     setCountdown(seconds);
@@ -244,7 +253,10 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
   const shell = (wide: "form" | "code", children: ReactNode) => (
     <IonPage>
       <IonContent>
-        <div className="register-screen" style={{ background: palette.pageBackground, color: palette.textMain }}>
+        <div
+          className="register-screen"
+          style={{ background: palette.pageBackground, color: palette.textMain }}
+        >
           <div
             className={`register-screen__card register-screen__card--${wide}`}
             style={{ "--register-card": palette.surface } as CSSProperties}
@@ -260,7 +272,10 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
     return (
       <IonPage>
         <IonContent>
-          <div className="register-screen register-screen--centred" style={{ background: palette.pageBackground }}>
+          <div
+            className="register-screen register-screen--centred"
+            style={{ background: palette.pageBackground }}
+          >
             <div className="register-screen__success-mark" aria-hidden="true">
               <Check size={44} color="#FFFFFF" strokeWidth={3} />
             </div>
@@ -273,7 +288,10 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
                 "Your account has been successfully created.\nYou can now log in.",
               )}
             </p>
-            <AppButton label={t("Se connecter", "Log In")} onPressed={() => navigate("/login", { replace: true })} />
+            <AppButton
+              label={t("Se connecter", "Log In")}
+              onPressed={() => navigate("/login", { replace: true })}
+            />
           </div>
         </IonContent>
       </IonPage>
@@ -326,10 +344,19 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
           textInputAction="done"
           prefixIcon={<KeyRound size={20} color={palette.textSecondary} aria-hidden="true" />}
         />
-        <AppButton label={t("Valider le code", "Validate code")} loading={busy} onPressed={() => void verifyCode()} />
+        <AppButton
+          label={t("Valider le code", "Validate code")}
+          loading={busy}
+          onPressed={() => void verifyCode()}
+        />
         <div className="register-screen__resend">
           {resending ? (
-            <Spinner size={20} strokeWidth={2} color={palette.primary} label={t("Renvoi du code", "Resending code")} />
+            <Spinner
+              size={20}
+              strokeWidth={2}
+              color={palette.primary}
+              label={t("Renvoi du code", "Resending code")}
+            />
           ) : (
             <button
               type="button"
@@ -358,7 +385,9 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
     const text = fieldErrors[name];
     return text ? say(text) : null;
   };
-  const icon = (node: ReactNode) => <span style={{ color: palette.textSecondary, display: "flex" }}>{node}</span>;
+  const icon = (node: ReactNode) => (
+    <span style={{ color: palette.textSecondary, display: "flex" }}>{node}</span>
+  );
   const chosenCountry = countryLabel(countryCode, language);
 
   return shell(
@@ -439,7 +468,10 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
           data-invalid={fieldErrors.country ? "true" : "false"}
           aria-label={chosenCountry ? `${t("Pays", "Country")} : ${chosenCountry}` : t("Pays", "Country")}
           onClick={() => setPickerOpen(true)}
-          style={{ background: palette.raisedFill, color: chosenCountry ? palette.textMain : palette.textSecondary }}
+          style={{
+            background: palette.raisedFill,
+            color: chosenCountry ? palette.textMain : palette.textSecondary,
+          }}
         >
           <Globe size={20} aria-hidden="true" />
           <span className="register-screen__country-text">{chosenCountry ?? t("Pays", "Country")}</span>
@@ -449,7 +481,11 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
         <FieldError text={fieldError("country")} />
       </div>
       <label className="register-screen__opt-in">
-        <input type="checkbox" checked={marketingOptIn} onChange={(event) => setMarketingOptIn(event.target.checked)} />
+        <input
+          type="checkbox"
+          checked={marketingOptIn}
+          onChange={(event) => setMarketingOptIn(event.target.checked)}
+        />
         <span>
           {t(
             "Je souhaite recevoir des communications marketing et promotionnelles.",
@@ -457,7 +493,11 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
           )}
         </span>
       </label>
-      <AppButton label={t("Créer un compte", "Sign Up")} loading={busy} onPressed={() => void submitRegistration()} />
+      <AppButton
+        label={t("Créer un compte", "Sign Up")}
+        loading={busy}
+        onPressed={() => void submitRegistration()}
+      />
       <div className="register-screen__divider" style={{ color: palette.textSecondary }}>
         <span>{t("OU", "OR")}</span>
       </div>
@@ -469,7 +509,12 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
         style={{ borderColor: palette.line, color: palette.textMain, background: palette.surface }}
       >
         {googleBusy ? (
-          <Spinner size={20} strokeWidth={2} color={palette.primary} label={t("Connexion Google", "Google sign-in")} />
+          <Spinner
+            size={20}
+            strokeWidth={2}
+            color={palette.primary}
+            label={t("Connexion Google", "Google sign-in")}
+          />
         ) : (
           <img src={GOOGLE_LOGO} alt="" width={20} height={20} />
         )}

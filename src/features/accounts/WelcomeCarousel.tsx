@@ -2,8 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { ChevronRight } from "lucide-react";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { pickText } from "@/core/i18n/pick-text";
-import { useViewContext } from "@/core/use-view-context";
+import { useFrench } from "./use-french";
 import "./welcome.css";
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;
@@ -50,7 +49,8 @@ const NEXT_PAGE_MS = 400;
 
 /** The ease-in-out curve (0.42, 0, 0.58, 1) at time `x` in [0, 1], solved for the curve's own time. */
 function easeInOut(x: number): number {
-  const bezier = (t: number, a: number, b: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  const bezier = (t: number, a: number, b: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
   let low = 0;
   let high = 1;
   for (let i = 0; i < 20; i++) {
@@ -61,10 +61,12 @@ function easeInOut(x: number): number {
   return bezier((low + high) / 2, 0, 1);
 }
 
-function scrollPagerTo(pager: HTMLElement, left: number): void {
+/** Moves the pager over 400 ms; `done` runs once it has arrived. */
+function scrollPagerTo(pager: HTMLElement, left: number, done: () => void): void {
   const from = pager.scrollLeft;
   if (typeof requestAnimationFrame !== "function" || from === left) {
     pager.scrollLeft = left;
+    done();
     return;
   }
   const start = performance.now();
@@ -72,6 +74,7 @@ function scrollPagerTo(pager: HTMLElement, left: number): void {
     const progress = Math.min(1, (now - start) / NEXT_PAGE_MS);
     pager.scrollLeft = from + (left - from) * easeInOut(progress);
     if (progress < 1) requestAnimationFrame(step);
+    else done();
   };
   requestAnimationFrame(step);
 }
@@ -86,8 +89,8 @@ export interface WelcomeSlideProps {
 
 /** One full-screen slide: its picture under a darkening gradient, its texts, the page bars and the next button. */
 export function WelcomeSlide({ slide, page, pageCount, active, onNext }: WelcomeSlideProps) {
-  const context = useViewContext();
-  const t = (text: SlideText) => pickText(context, text.fr, text.en);
+  const french = useFrench();
+  const t = (text: SlideText) => (french ? text.fr : text.en);
   const last = page === pageCount - 1;
   return (
     <section
@@ -115,7 +118,7 @@ export function WelcomeSlide({ slide, page, pageCount, active, onNext }: Welcome
           </div>
           {active && (
             <button type="button" className="welcome-slide__next welcome-slide__fade" onClick={onNext}>
-              {last ? pickText(context, "Commencer", "Get Started") : pickText(context, "Suivant", "Next")}
+              {t(last ? { fr: "Commencer", en: "Get Started" } : { fr: "Suivant", en: "Next" })}
               <ChevronRight size={18} aria-hidden="true" />
             </button>
           )}
@@ -127,10 +130,12 @@ export function WelcomeSlide({ slide, page, pageCount, active, onNext }: Welcome
 
 /** The route "/onboarding": the first screen of a first run, three slides leading to the language choice. */
 export function WelcomeCarousel() {
-  const context = useViewContext();
+  const french = useFrench();
   const navigate = useNavigate();
   const [page, setPage] = useState(0);
   const pager = useRef<HTMLDivElement | null>(null);
+  // While the next button moves the pager, its scroll events are not the user's swipes.
+  const moving = useRef(false);
   const pageCount = WELCOME_SLIDES.length;
 
   const toLanguage = () => navigate("/onboarding/language", { replace: true });
@@ -140,13 +145,17 @@ export function WelcomeCarousel() {
     const target = page + 1;
     setPage(target);
     const element = pager.current;
-    if (element && element.clientWidth > 0) scrollPagerTo(element, target * element.clientWidth);
+    if (!element || element.clientWidth === 0) return;
+    moving.current = true;
+    scrollPagerTo(element, target * element.clientWidth, () => {
+      moving.current = false;
+    });
   };
 
   // A swipe moves the page; the page follows where the pager came to rest.
   const onScroll = () => {
     const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
+    if (!element || element.clientWidth === 0 || moving.current) return;
     const shown = Math.round(element.scrollLeft / element.clientWidth);
     if (shown !== page && shown >= 0 && shown < pageCount) setPage(shown);
   };
@@ -168,7 +177,7 @@ export function WelcomeCarousel() {
             ))}
           </div>
           <button type="button" className="welcome-carousel__skip" onClick={toLanguage}>
-            {pickText(context, "Passer", "Skip")}
+            {french ? "Passer" : "Skip"}
           </button>
         </div>
       </IonContent>

@@ -1,10 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { BrainCircuit, ChartColumn, type LucideIcon, ShieldCheck } from "lucide-react";
 import { useNavigate } from "react-router-dom";
-import { pickText } from "@/core/i18n/pick-text";
 import logoUrl from "@/core/splash/logo-ledgora.svg";
 import { GradientButton } from "@/core/ui/AppButton";
-import { useViewContext } from "@/core/use-view-context";
+import { useFrench } from "./use-french";
 import "./welcome.css";
 
 interface FeatureRow {
@@ -42,8 +41,8 @@ const FEATURES: readonly FeatureRow[] = [
 
 /** The route "/onboarding/welcome": what the app offers, then the PIN setup on top of it. */
 export function WelcomeFeaturesScreen() {
-  const context = useViewContext();
-  const t = (text: { fr: string; en: string }) => pickText(context, text.fr, text.en);
+  const french = useFrench();
+  const t = (text: { fr: string; en: string }) => (french ? text.fr : text.en);
   const navigate = useNavigate();
   return (
     <IonPage>

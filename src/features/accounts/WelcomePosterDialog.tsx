@@ -2,10 +2,9 @@ import { X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router-dom";
-import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { AppButton, ButtonVariant, GradientButton } from "@/core/ui/AppButton";
-import { useViewContext } from "@/core/use-view-context";
 import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/features/support/tutorial-video-url";
+import { useFrench } from "./use-french";
 import { openTutorialVideo } from "./welcome-video";
 import "./welcome.css";
 
@@ -24,9 +23,12 @@ export interface WelcomePosterDialogProps {
  */
 const readBackendLink = () => tutorialVideoUrlProvider.read();
 
-export function WelcomePosterDialog({ onClose, readTutorialLink = readBackendLink }: WelcomePosterDialogProps) {
-  const context = useViewContext();
-  const t = (fr: string, en: string) => pickText(context, fr, en);
+export function WelcomePosterDialog({
+  onClose,
+  readTutorialLink = readBackendLink,
+}: WelcomePosterDialogProps) {
+  const french = useFrench();
+  const t = (fr: string, en: string) => (french ? fr : en);
   const navigate = useNavigate();
   const [link, setLink] = useState(() => defaultTutorialVideoUrl());
 
@@ -40,15 +42,18 @@ export function WelcomePosterDialog({ onClose, readTutorialLink = readBackendLin
     };
   }, [readTutorialLink]);
 
-  const poster = isFrench(context)
-    ? "assets/images/welcome_poster_fr.jpg"
-    : "assets/images/welcome_poster_en.jpg";
+  const poster = french ? "assets/images/welcome_poster_fr.jpg" : "assets/images/welcome_poster_en.jpg";
 
   return createPortal(
     <div className="welcome-poster">
       <div className="welcome-poster__card" role="dialog" aria-modal="true" aria-label="Ledgora">
         <img className="welcome-poster__image" src={assetUrl(poster)} alt="" data-testid="welcome-poster" />
-        <button type="button" className="welcome-poster__close" aria-label={t("Fermer", "Close")} onClick={onClose}>
+        <button
+          type="button"
+          className="welcome-poster__close"
+          aria-label={t("Fermer", "Close")}
+          onClick={onClose}
+        >
           <X size={20} aria-hidden="true" />
         </button>
         <div className="welcome-poster__actions">

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import type { ScreenSet } from "@/core/routing/screens";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { ScreenSet } from "@/core/routing/screens";
 import { LocalStore } from "@/data/boxes/local-store";
-import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";
 import { withFreshBoxes } from "../../../test/boxes";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { WelcomeCarousel } from "./WelcomeCarousel";
@@ -70,50 +70,61 @@ describe("WelcomeFeaturesScreen", () => {
   });
 });
 
+// The link the backend answers in the poster tests.
+let backendLink = "";
+
+function PosterOnHome() {
+  const [shown, setShown] = useState(true);
+  return shown ? (
+    <WelcomePosterDialog onClose={() => setShown(false)} readTutorialLink={async () => backendLink} />
+  ) : (
+    <p>home</p>
+  );
+}
+
 describe("WelcomePosterDialog", () => {
-  function Home({ link }: { link: string }) {
-    const [shown, setShown] = useState(true);
-    return shown ? (
-      <WelcomePosterDialog onClose={() => setShown(false)} readTutorialLink={async () => link} />
-    ) : (
-      <p>home</p>
-    );
-  }
+  beforeEach(() => {
+    backendLink = "";
+  });
 
   it.each([
     ["fr", "assets/images/welcome_poster_fr.jpg"],
     ["en", "assets/images/welcome_poster_en.jpg"],
   ])("shows the poster of the interface language (%s)", async (language, poster) => {
     await LocalStore.box("settings").put("language", language);
-    await open("/onboarding/ai", { AiSetupStep: () => <Home link="https://videos.example/a" /> });
+    await open("/onboarding/ai", { AiSetupStep: PosterOnHome });
     expect(screen.getByTestId("welcome-poster").getAttribute("src")).toMatch(new RegExp(`${poster}$`));
   });
 
   it("opens the built-in link when the backend has none, and stays open", async () => {
-    await open("/onboarding/ai", { AiSetupStep: () => <Home link={DEFAULT_TUTORIAL_VIDEO_URL} /> });
+    backendLink = DEFAULT_TUTORIAL_VIDEO_URL;
+    await open("/onboarding/ai", { AiSetupStep: PosterOnHome });
     await press("Vidéo tutoriel de configuration");
     await vi.waitFor(() =>
-      expect(ports().urlLauncher.opened).toEqual([{ url: DEFAULT_TUTORIAL_VIDEO_URL, mode: "externalApplication" }]),
+      expect(ports().urlLauncher.opened).toEqual([
+        { url: DEFAULT_TUTORIAL_VIDEO_URL, mode: "externalApplication" },
+      ]),
     );
     expect(screen.getByRole("dialog")).toBeInTheDocument();
   });
 
   it("opens nothing for a link that is not a web address", async () => {
-    await open("/onboarding/ai", { AiSetupStep: () => <Home link="javascript:alert(1)" /> });
+    backendLink = "javascript:alert(1)";
+    await open("/onboarding/ai", { AiSetupStep: PosterOnHome });
     await act(async () => {});
     await press("Vidéo tutoriel de configuration");
     expect(ports().urlLauncher.requests).toEqual([]);
   });
 
   it("closes, then opens the AI settings on top of the home screen", async () => {
-    const navigator = await open("/onboarding/ai", { AiSetupStep: () => <Home link="" /> });
+    const navigator = await open("/onboarding/ai", { AiSetupStep: PosterOnHome });
     await press("Configurer l'IA");
     expect(navigator.currentLocation()).toBe("/settings/ai");
     expect(navigator.canGoBack()).toBe(true);
   });
 
   it("closes with the cross and with «Continuer vers le tableau de bord»", async () => {
-    await open("/onboarding/ai", { AiSetupStep: () => <Home link="" /> });
+    await open("/onboarding/ai", { AiSetupStep: PosterOnHome });
     await press("Continuer vers le tableau de bord");
     expect(screen.getByText("home")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();

@@ -30,7 +30,9 @@ beforeEach(() => {
   checkService.requests.length = 0;
   resolver.requests.length = 0;
   checkReply = { body: { disposable: "false" } };
-  resolverReply = { body: { Status: 0, Answer: [{ name: "example.fr", type: 15, data: "10 mx.example.fr." }] } };
+  resolverReply = {
+    body: { Status: 0, Answer: [{ name: "example.fr", type: 15, data: "10 mx.example.fr." }] },
+  };
 });
 
 // Short limits stand in for the 3 and 4 seconds: the tests check what a silence leads to, not its length.
@@ -62,7 +64,11 @@ describe("checkSignUpAddress", () => {
   });
 
   it.each(["", "   ", "awa.example.fr"])("refuses %j as not an address", async (address) => {
-    expect(await check(address)).toEqual({ ok: false, code: "invalid_email", message: ADDRESS_REFUSALS.invalid });
+    expect(await check(address)).toEqual({
+      ok: false,
+      code: "invalid_email",
+      message: ADDRESS_REFUSALS.invalid,
+    });
   });
 
   it("lets a throwaway word inside a longer word through to the remote checks", async () => {
@@ -121,7 +127,10 @@ describe("checkSignUpAddress", () => {
   });
 
   it("lets every address pass the remote checks when neither service can be reached", async () => {
-    const unreachable = { ...deps(), settings: { checkServiceUrl: "http://127.0.0.1:1", resolverUrl: "http://127.0.0.1:1" } };
+    const unreachable = {
+      ...deps(),
+      settings: { checkServiceUrl: "http://127.0.0.1:1", resolverUrl: "http://127.0.0.1:1" },
+    };
     expect(await checkSignUpAddress("awa@example.fr", unreachable)).toEqual({ ok: true });
   });
 });

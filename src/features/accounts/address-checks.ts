@@ -109,8 +109,7 @@ export const ADDRESS_REFUSALS = {
 export type AddressRefusalCode = "invalid_email" | "disposable_email" | "no_mail_records";
 
 export type AddressVerdict =
-  | { readonly ok: true }
-  | { readonly ok: false; readonly code: AddressRefusalCode; readonly message: string };
+  { readonly ok: true } | { readonly ok: false; readonly code: AddressRefusalCode; readonly message: string };
 
 /**
  * Judges whole addresses: valid only for a well-formed address whose domain is not in the
@@ -165,7 +164,10 @@ export interface AddressCheckLimits {
   resolverMs: number;
 }
 
-export const ADDRESS_CHECK_LIMITS: AddressCheckLimits = Object.freeze({ checkServiceMs: 3_000, resolverMs: 4_000 });
+export const ADDRESS_CHECK_LIMITS: AddressCheckLimits = Object.freeze({
+  checkServiceMs: 3_000,
+  resolverMs: 4_000,
+});
 
 export interface AddressCheckDeps {
   validator: AddressValidator;
@@ -181,7 +183,10 @@ const defaultDeps = (): AddressCheckDeps => ({
 
 /** The text after the last "@", lower-cased and trimmed. */
 export function addressDomain(address: string): string {
-  return address.slice(address.lastIndexOf("@") + 1).toLowerCase().trim();
+  return address
+    .slice(address.lastIndexOf("@") + 1)
+    .toLowerCase()
+    .trim();
 }
 
 /** Whether the domain is, or lies under, a listed throwaway domain, or holds a throwaway word. */
@@ -205,7 +210,12 @@ async function getJson(
   try {
     return await withTimeout(
       (async () => {
-        const response = await fetchWithTimeout(url, { method: "GET", headers, timeoutMs, signal: controller.signal });
+        const response = await fetchWithTimeout(url, {
+          method: "GET",
+          headers,
+          timeoutMs,
+          signal: controller.signal,
+        });
         const text = await response.text();
         let body: unknown = null;
         try {
@@ -276,6 +286,7 @@ export async function checkSignUpAddress(
   if (throwaway) return refused("disposable_email", ADDRESS_REFUSALS.throwaway);
 
   if (PROVIDER_DOMAINS.has(domain)) return { ok: true };
-  if (!(await domainReceivesMail(domain, deps))) return refused("no_mail_records", ADDRESS_REFUSALS.noMailRecords);
+  if (!(await domainReceivesMail(domain, deps)))
+    return refused("no_mail_records", ADDRESS_REFUSALS.noMailRecords);
   return { ok: true };
 }

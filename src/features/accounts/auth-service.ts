@@ -23,6 +23,7 @@ import { updateLastActivityOnSupabase } from "./last-activity";
 import { setOnboardingComplete } from "./onboarding-flags";
 import { SessionWatcher } from "./session-watcher";
 import { limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
+import { registerWithEmail, type SignUpInput } from "./sign-up-service";
 
 /**
  * The account service: Google sign-in, and the post-login phase that runs after every successful
@@ -102,6 +103,11 @@ export class AuthService {
 
   constructor(deps: Partial<AuthServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** Creates an e-mail account after the address checks; its code is then mailed (sign-up-service). */
+  registerWithEmail(input: SignUpInput): Promise<void> {
+    return registerWithEmail(input);
   }
 
   /**

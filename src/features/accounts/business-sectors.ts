@@ -14,7 +14,10 @@ export const FREE_SECTOR = "Autre (saisie libre)";
 
 export const businessSectors: readonly BusinessSector[] = Object.freeze([
   { fr: "Commerce de détail / Boutique", en: "Retail / Boutique" },
-  { fr: "Services aux particuliers (Coiffure, Ménage, etc.)", en: "Personal Services (Hairdressing, Cleaning, etc.)" },
+  {
+    fr: "Services aux particuliers (Coiffure, Ménage, etc.)",
+    en: "Personal Services (Hairdressing, Cleaning, etc.)",
+  },
   { fr: "Services aux entreprises (Consulting, B2B)", en: "Business Services (Consulting, B2B)" },
   { fr: "Restauration / Alimentation", en: "Food & Beverage / Restaurant" },
   { fr: "Artisanat / Production manufacturière", en: "Crafts / Manufacturing" },

@@ -25,4 +25,5 @@ export function countryLabel(code: string | null, language: "fr" | "en"): string
 }
 
 /** Whether the code names a real country, which has a flag (not "OTHER"). */
-export const isCountryCode = (code: string | null): code is string => code !== null && /^[A-Z]{2}$/.test(code);
+export const isCountryCode = (code: string | null): code is string =>
+  code !== null && /^[A-Z]{2}$/.test(code);

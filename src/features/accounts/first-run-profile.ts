@@ -39,7 +39,26 @@ export function isProfileSetupPending(userId: string | null = backendSession()?.
 }
 
 /** A profile this first run may take as the user's own: stored, and not a new account's placeholder. */
-export function hasStoredProfile(row: ProfileMap, businessProfile: ProfileMap, userId?: string | null): boolean {
+export function hasStoredProfile(
+  row: ProfileMap,
+  businessProfile: ProfileMap,
+  userId?: string | null,
+): boolean {
   if (isProfileSetupPending(userId)) return false;
   return isProfileComplete(row ?? null) || isProfileComplete(businessProfile ?? null);
+}
+
+/**
+ * Whether the router must keep the first run's profile step reachable once the PIN has unlocked
+ * the app: the signed-in account still owes it, or no profile is stored on this phone. Unknown
+ * counts as not open: the step must never trap the user.
+ */
+export function isFirstRunProfileStepOpen(): boolean {
+  try {
+    const userId = backendSession()?.user.id ?? null;
+    if (!userId) return false;
+    return isProfileSetupPending(userId) || !isProfileComplete(LocalStore.getBusinessProfile());
+  } catch {
+    return false;
+  }
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { parseCityCountry } from "@/data/currency/country-names";
 import { businessSectors, sectorChoiceFor } from "./business-sectors";
-import { composeCityCountry, isForbiddenBusinessSector, isTargetAvatarComplete } from "./profile-completeness";
+import {
+  composeCityCountry,
+  isForbiddenBusinessSector,
+  isTargetAvatarComplete,
+} from "./profile-completeness";
 
 describe("isForbiddenBusinessSector", () => {
   it.each([
@@ -46,7 +50,10 @@ describe("composeCityCountry", () => {
   });
 
   it("reads back through parseCityCountry, a missing code as none", () => {
-    expect(parseCityCountry(composeCityCountry(null, "Cotonou"))).toEqual({ countryCode: null, city: "Cotonou" });
+    expect(parseCityCountry(composeCityCountry(null, "Cotonou"))).toEqual({
+      countryCode: null,
+      city: "Cotonou",
+    });
     expect(parseCityCountry(composeCityCountry("tg", "Lomé"))).toEqual({ countryCode: "TG", city: "Lomé" });
   });
 });

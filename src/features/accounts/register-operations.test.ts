@@ -2,8 +2,8 @@ import { AuthError } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import { backendClient, backendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
-import { GOOGLE_MESSAGES, googleFailure } from "./google-sign-in-errors";
 import { isProfileSetupPending } from "./first-run-profile";
+import { GOOGLE_MESSAGES, googleFailure } from "./google-sign-in-errors";
 import {
   appRegisterDeps,
   confirmCode,
@@ -14,8 +14,8 @@ import {
   resendCode,
 } from "./register-operations";
 import { REGISTER_TEXTS, registrationErrorText } from "./registration-texts";
-import { supabaseSignUpBackend } from "./sign-up-backend";
 import { acceptEveryAddress, useSignUpBackend } from "./sign-up.fixture";
+import { supabaseSignUpBackend } from "./sign-up-backend";
 import { registerWithEmail, SIGN_UP_MESSAGES } from "./sign-up-service";
 
 const remote = useSignUpBackend();
@@ -52,7 +52,11 @@ describe("creating the account", () => {
     expect(await createAccount(ops, form())).toEqual({ ok: true });
 
     const account = await remote.account("awa.diallo@example.fr");
-    expect(account?.user_metadata).toEqual({ display_name: "Awa Diallo", marketing_opt_in: true, language: "en" });
+    expect(account?.user_metadata).toEqual({
+      display_name: "Awa Diallo",
+      marketing_opt_in: true,
+      language: "en",
+    });
     expect(remote.backend.outbox.latestCodeFor("awa.diallo@example.fr")).toMatch(/^\d{8}$/);
     expect(settings().get("user_auth_email")).toBe("awa.diallo@example.fr");
     expect(settings().get("business_currency")).toBe("FCFA");
@@ -64,7 +68,9 @@ describe("creating the account", () => {
 
   it("stores the dollar for the country «OTHER»", async () => {
     const { deps: ops } = deps();
-    expect(await createAccount(ops, form({ email: "other@example.fr", countryCode: "OTHER" }))).toEqual({ ok: true });
+    expect(await createAccount(ops, form({ email: "other@example.fr", countryCode: "OTHER" }))).toEqual({
+      ok: true,
+    });
     expect(settings().get("business_currency")).toBe("USD");
     expect(settings().get("registered_country_code")).toBe("OTHER");
   });
@@ -86,7 +92,10 @@ describe("creating the account", () => {
   it("shows a refused throwaway address as «Erreur: » and its French text", async () => {
     const { deps: ops } = deps({ registerWithEmail: (input) => registerWithEmail(input) });
     const outcome = await createAccount(ops, form({ email: "awa@yopmail.com" }));
-    expect(outcome).toMatchObject({ ok: false, text: { fr: expect.stringMatching(/^Erreur: L'utilisation/) } });
+    expect(outcome).toMatchObject({
+      ok: false,
+      text: { fr: expect.stringMatching(/^Erreur: L'utilisation/) },
+    });
     expect(outcome).toMatchObject({ text: { en: expect.stringMatching(/^Error: L'utilisation/) } });
     expect(remote.requestsTo("/auth/v1/signup")).toEqual([]);
   });
@@ -188,7 +197,9 @@ describe("confirming the code", () => {
       verified: true,
     });
     expect(loggedIn).toHaveLength(1);
-    expect(remote.logs.some((line) => line.startsWith("[REGISTER] Erreur maj full_name sur profiles: "))).toBe(true);
+    expect(
+      remote.logs.some((line) => line.startsWith("[REGISTER] Erreur maj full_name sur profiles: ")),
+    ).toBe(true);
   });
 
   it("says the server is out of reach when the connection is lost", async () => {
@@ -230,8 +241,16 @@ describe("signing up with Google", () => {
 
   it.each([
     ["a closed chooser", googleFailure("cancelled", ""), null],
-    ["an auth error", new AuthError("Compte Google refusé."), { fr: "Compte Google refusé.", en: "Compte Google refusé." }],
-    ["a network failure", googleFailure("network", ""), { fr: GOOGLE_MESSAGES.network, en: GOOGLE_MESSAGES.network }],
+    [
+      "an auth error",
+      new AuthError("Compte Google refusé."),
+      { fr: "Compte Google refusé.", en: "Compte Google refusé." },
+    ],
+    [
+      "a network failure",
+      googleFailure("network", ""),
+      { fr: GOOGLE_MESSAGES.network, en: GOOGLE_MESSAGES.network },
+    ],
   ])("answers %s with its text", async (_case, error, text) => {
     const { deps: ops } = deps({
       signInWithGoogle: async () => {

@@ -6,10 +6,15 @@ import { currencyForCountry } from "@/data/currency/country-currencies";
 import { AuthService } from "./auth-service";
 import { markProfileSetupPending } from "./first-run-profile";
 import { isGoogleCancellation } from "./google-sign-in-errors";
-import { type Bilingual, mentionsConnectionFailure, REGISTER_TEXTS, registrationErrorText } from "./registration-texts";
+import {
+  type Bilingual,
+  mentionsConnectionFailure,
+  REGISTER_TEXTS,
+  registrationErrorText,
+} from "./registration-texts";
 import { SessionWatcher } from "./session-watcher";
 import { type NewAccount, supabaseSignUpBackend } from "./sign-up-backend";
-import { registerWithEmail, type SignUpInput } from "./sign-up-service";
+import type { SignUpInput } from "./sign-up-service";
 
 /**
  * What the registration screen's buttons do, apart from the screen's own state: each operation
@@ -42,7 +47,7 @@ const authService = () => {
 export function appRegisterDeps(): RegisterDeps {
   const backend = supabaseSignUpBackend();
   return {
-    registerWithEmail: (input) => registerWithEmail(input),
+    registerWithEmail: (input) => authService().registerWithEmail(input),
     signInWithGoogle: (options) => authService().signInWithGoogle(options),
     verifySignupCode: (email, code) => backend.verifySignupCode(email, code),
     resendSignupCode: (email) => backend.resendSignupCode(email),
@@ -81,7 +86,10 @@ export interface RegistrationForm {
 }
 
 /** Creates the account and stores the country's choices; the code has then been mailed. */
-export async function createAccount(deps: RegisterDeps, form: RegistrationForm): Promise<{ ok: true } | Failure> {
+export async function createAccount(
+  deps: RegisterDeps,
+  form: RegistrationForm,
+): Promise<{ ok: true } | Failure> {
   try {
     await deps.registerWithEmail({
       displayName: form.name.trim(),
@@ -97,7 +105,8 @@ export async function createAccount(deps: RegisterDeps, form: RegistrationForm):
   }
 }
 
-export type GoogleSignUpOutcome = { readonly ok: true } | { readonly ok: false; readonly text: Bilingual | null };
+export type GoogleSignUpOutcome =
+  { readonly ok: true } | { readonly ok: false; readonly text: Bilingual | null };
 
 /** Signs up (or in) with Google; a closed chooser is a failure with nothing to show. */
 export async function googleSignUp(
@@ -143,7 +152,11 @@ export async function confirmCode(
     appLog(TAG, `Code refusé : ${error}`);
     if (!isAuthError(error)) return { ok: false, text: REGISTER_TEXTS.network, checkedLocally: false };
     const lostConnection = isNetworkError(error) || mentionsConnectionFailure(error.message);
-    return { ok: false, text: lostConnection ? REGISTER_TEXTS.connection : REGISTER_TEXTS.wrongCode, checkedLocally: false };
+    return {
+      ok: false,
+      text: lostConnection ? REGISTER_TEXTS.connection : REGISTER_TEXTS.wrongCode,
+      checkedLocally: false,
+    };
   }
   if (!account) {
     deps.setLoggingIn(false, "confirmation sans utilisateur");

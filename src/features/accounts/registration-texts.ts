@@ -63,6 +63,7 @@ export function registrationErrorText(message: string): Bilingual {
   if (message.includes("already registered") || message.includes("already been registered"))
     return REGISTER_TEXTS.alreadyRegistered;
   if (message.includes("weak password") || message.includes("Password")) return REGISTER_TEXTS.weakPassword;
-  if (message.includes("rate limit") || message.includes("too many requests")) return REGISTER_TEXTS.tooManyAttempts;
+  if (message.includes("rate limit") || message.includes("too many requests"))
+    return REGISTER_TEXTS.tooManyAttempts;
   return { fr: `Erreur: ${message}`, en: `Error: ${message}` };
 }

@@ -31,7 +31,11 @@ export interface SignUpBackend {
 export function supabaseSignUpBackend(client: () => SupabaseClient = backendClient): SignUpBackend {
   return {
     async signUp(email, password, metadata) {
-      const { data, error } = await client().auth.signUp({ email, password, options: { data: { ...metadata } } });
+      const { data, error } = await client().auth.signUp({
+        email,
+        password,
+        options: { data: { ...metadata } },
+      });
       if (error) throw error;
       return data.user ? { id: data.user.id } : null;
     },

@@ -1,7 +1,7 @@
 import { appLog } from "@/core/log";
 import { defaultTutorialVideoUrl } from "@/features/support/tutorial-video-url";
-import type { UrlLauncher } from "@/platform/url-launcher/types";
 import { platform } from "@/platform/registry";
+import type { UrlLauncher } from "@/platform/url-launcher/types";
 
 const TAG = "[Onboarding]";
 

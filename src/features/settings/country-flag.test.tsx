@@ -7,7 +7,7 @@ describe("CountryFlag", () => {
     render(<CountryFlag code=" bj " width={24} height={16} />);
     const flag = screen.getByRole("img", { name: "BJ" });
     expect(flag.tagName).toBe("IMG");
-    expect(flag.getAttribute("src")).toMatch(/^data:image\/svg\+xml/);
+    expect(flag.getAttribute("src")).toMatch(/\/BJ\.svg/);
     expect(flag).toHaveStyle({ width: "24px", height: "16px", objectFit: "cover", borderRadius: "4px" });
   });
 

@@ -1,9 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { globeOutline } from "ionicons/icons";
-import { useMemo } from "react";
 import { hexAt } from "@/core/theme/color";
 import { NEUTRAL_GREY } from "@/core/theme/palette";
-import { flagForCode } from "@/data/currency/flags";
+import { flagUrlForCode } from "@/data/currency/flags";
 
 export interface CountryFlagProps {
   /** ISO 3166-1 alpha-2 code, any case or spacing. */
@@ -12,15 +11,10 @@ export interface CountryFlagProps {
   height: number;
 }
 
-const svgDataUrl = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-
 /** A country's flag, or a grey box with a globe where no flag exists for the code. */
 export function CountryFlag({ code, width, height }: CountryFlagProps) {
   const normalized = code.trim().toUpperCase();
-  const src = useMemo(() => {
-    const svg = flagForCode(normalized);
-    return svg ? svgDataUrl(svg) : null;
-  }, [normalized]);
+  const src = flagUrlForCode(normalized);
 
   if (src) {
     return (

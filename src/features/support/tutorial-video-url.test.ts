@@ -3,7 +3,11 @@ import { discardLogs, setLogSink } from "@/core/log";
 import { initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
-import { DEFAULT_TUTORIAL_VIDEO_URL, defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "./tutorial-video-url";
+import {
+  DEFAULT_TUTORIAL_VIDEO_URL,
+  defaultTutorialVideoUrl,
+  tutorialVideoUrlProvider,
+} from "./tutorial-video-url";
 
 let backend: LocalBackend;
 const admin = () => createTestClient(backend, { accessKey: backend.serviceRoleKey });
@@ -24,7 +28,9 @@ afterEach(async () => {
 });
 
 async function storeRow(url: string, isActive: boolean) {
-  const { error } = await admin().from("social_links").insert({ id: "ai_tutorial_video", url, is_active: isActive });
+  const { error } = await admin()
+    .from("social_links")
+    .insert({ id: "ai_tutorial_video", url, is_active: isActive });
   if (error) throw error;
 }
 

@@ -23,7 +23,9 @@ export function defaultTutorialVideoUrl(
 
 async function backendLink(): Promise<string | null> {
   const { data, error } = await withTimeout(
-    Promise.resolve(backendClient().from("social_links").select("url, is_active").eq("id", ROW_ID).maybeSingle()),
+    Promise.resolve(
+      backendClient().from("social_links").select("url, is_active").eq("id", ROW_ID).maybeSingle(),
+    ),
     TUTORIAL_LINK_TIMEOUT_MS,
     "tutorial link",
   );
@@ -41,7 +43,10 @@ export const tutorialVideoUrlProvider = {
     try {
       return (await backendLink()) ?? defaultTutorialVideoUrl();
     } catch (error) {
-      appLog(TAG, `Lien du tutoriel indisponible : ${error instanceof Error ? error.message : String(error)}`);
+      appLog(
+        TAG,
+        `Lien du tutoriel indisponible : ${error instanceof Error ? error.message : String(error)}`,
+      );
       return defaultTutorialVideoUrl();
     }
   },
