@@ -1,9 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
-
-const APP_HARNESS = "/e2e/harness/app.html";
 
 async function runMenuEntry(page: Page, label: string): Promise<void> {
   await page.getByRole("button", { name: "Plus d'options" }).click();
@@ -15,18 +14,7 @@ describe("client list tools in the browser", () => {
 
   it("imports a CSV file, rewrites the dial codes, exports the list and explains the missing contacts", async () => {
     const { page } = phone;
-    await page.goto(phone.url(APP_HARNESS));
-    await expect.poll(() => page.evaluate(() => typeof window.appHarness)).toBe("object");
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.appHarness.enterAsSetUpUser("/clients").then(
-            () => true,
-            () => false,
-          ),
-        ),
-      )
-      .toBe(true);
+    await enterAppAsSetUpUser(phone, "/clients");
     await page.getByText("Enregistrez vos premiers clients pour facturer.").waitFor();
 
     const chooser = page.waitForEvent("filechooser");

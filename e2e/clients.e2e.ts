@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
-
-const APP_HARNESS = "/e2e/harness/app.html";
 
 async function createClient(page: Page, name: string, phone: string): Promise<void> {
   await page.getByRole("button", { name: "Nouveau client" }).first().click();
@@ -19,19 +18,7 @@ describe("clients", () => {
 
   it("creates clients through the form, finds one by part of its name and opens its detail", async () => {
     const { page } = phone;
-    await page.goto(phone.url(APP_HARNESS));
-    await expect.poll(() => page.evaluate(() => typeof window.appHarness)).toBe("object");
-    // The app opens on its first run; the harness lets a set-up user in once the router is there.
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.appHarness.enterAsSetUpUser("/clients").then(
-            () => true,
-            () => false,
-          ),
-        ),
-      )
-      .toBe(true);
+    await enterAppAsSetUpUser(phone, "/clients");
 
     await page.getByText("Enregistrez vos premiers clients pour facturer.").waitFor();
     await createClient(page, "Awa Diallo", "+229 97 12 34 56");

@@ -1,25 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
-
-const APP_HARNESS = "/e2e/harness/app.html";
 
 describe("products", () => {
   const phone = usePhone();
 
   it("creates a product with its stock through the form and shows its low-stock badge in the list", async () => {
     const { page } = phone;
-    await page.goto(phone.url(APP_HARNESS));
-    await expect.poll(() => page.evaluate(() => typeof window.appHarness)).toBe("object");
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.appHarness.enterAsSetUpUser("/products").then(
-            () => true,
-            () => false,
-          ),
-        ),
-      )
-      .toBe(true);
+    await enterAppAsSetUpUser(phone, "/products");
 
     await page.getByText("Aucun produit enregistré").waitFor();
     await page.getByRole("button", { name: "Ajouter un produit" }).click();
