@@ -203,6 +203,17 @@ describe("Google sign-in", () => {
     expect(signIn.data.user?.id).toBe(user.id);
   });
 
+  it("drops the password of an unconfirmed account of the same address when Google proves it", async () => {
+    const email = freshEmail();
+    const squatter = createTestClient(backend);
+    expect((await squatter.auth.signUp({ email, password: "squatter1" })).error).toBeNull();
+    const token = await backend.issueGoogleIdToken({ email });
+    const signIn = await createTestClient(backend).auth.signInWithIdToken({ provider: "google", token });
+    expect(signIn.error).toBeNull();
+    const replay = await squatter.auth.signInWithPassword({ email, password: "squatter1" });
+    expect(replay.error?.message).toBe("Invalid login credentials");
+  });
+
   it("refuses a token not signed by the test issuer", async () => {
     const header = Buffer.from(JSON.stringify({ alg: "none", typ: "JWT" })).toString("base64url");
     const payload = Buffer.from(

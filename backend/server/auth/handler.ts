@@ -507,8 +507,15 @@ export class AuthService {
           confirmed: true,
         });
       } else {
+        // An address nobody confirmed may have been registered by someone else, with a password
+        // of their own: Google proves the address now, so that password and code are dropped.
         await tx.query(
-          "update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), raw_user_meta_data = $2::jsonb || raw_user_meta_data where id = $1",
+          `update auth.users set
+             encrypted_password = case when email_confirmed_at is null then null else encrypted_password end,
+             confirmation_token = case when email_confirmed_at is null then '' else confirmation_token end,
+             email_confirmed_at = coalesce(email_confirmed_at, now()),
+             raw_user_meta_data = $2::jsonb || raw_user_meta_data
+           where id = $1`,
           [user.id, JSON.stringify(data)],
         );
       }

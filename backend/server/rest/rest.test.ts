@@ -121,6 +121,35 @@ describe("another user's rows", () => {
   });
 });
 
+describe("support tickets", () => {
+  it("let the owner open and continue a ticket but never write support's answer", async () => {
+    const forged = await alice.client.from("support_tickets").insert({
+      subject: "Aide",
+      message: "Bonjour",
+      admin_reply: "Remboursé",
+      replied_at: new Date().toISOString(),
+    });
+    expect(forged.error?.code).toBe("42501");
+
+    const opened = await alice.client
+      .from("support_tickets")
+      .insert({ subject: "Aide", message: "Bonjour" })
+      .select("id")
+      .single();
+    expect(opened.error).toBeNull();
+    const answered = await alice.client
+      .from("support_tickets")
+      .update({ admin_reply: "Remboursé" })
+      .eq("id", opened.data!.id);
+    expect(answered.error?.code).toBe("42501");
+    const continued = await alice.client
+      .from("support_tickets")
+      .update({ message: "Bonjour, encore" })
+      .eq("id", opened.data!.id);
+    expect(continued.error).toBeNull();
+  });
+});
+
 describe("security log", () => {
   it("takes anonymous events without a user, refuses anonymous events naming a user, and is not readable", async () => {
     const anonymous = createTestClient(backend);
