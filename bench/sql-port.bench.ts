@@ -8,7 +8,7 @@ import { createNodeSqlEngine } from "../src/platform/sql/node";
 import { measure, report } from "./support";
 
 const ROWS = 10_000;
-const RUNS = 7;
+const RUNS = 11;
 const dir = mkdtempSync(path.join(tmpdir(), "ledgora-bench-"));
 const SCHEMA = "CREATE TABLE items (id TEXT PRIMARY KEY, name TEXT, price REAL, stock INTEGER)";
 const INSERT = "INSERT INTO items (id, name, price, stock) VALUES (?, ?, ?, ?)";

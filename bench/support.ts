@@ -5,7 +5,9 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** The median of `runs` timed runs, after one untimed run so the JIT has compiled the hot path. */
 export async function measure(runs: number, work: () => Promise<void> | void): Promise<number> {
+  await work();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();

@@ -28,10 +28,20 @@ function quoteLiteral(text: string): string {
   return `'${text.replaceAll("'", "''")}'`;
 }
 
+const NO_PARAMS: unknown[] = [];
+
+/**
+ * The driver binds Uint8Array only as Buffer. This runs for every statement, so the common case
+ * (no byte values) hands the caller's array over without copying it.
+ */
 function normaliseParams(params: readonly SqlValue[] | undefined): unknown[] {
-  if (!params) return [];
-  // The driver binds booleans nowhere and Uint8Array only as Buffer.
-  return params.map((p) => (p instanceof Uint8Array && !Buffer.isBuffer(p) ? Buffer.from(p) : p));
+  if (!params || params.length === 0) return NO_PARAMS;
+  for (const p of params) {
+    if (p instanceof Uint8Array && !Buffer.isBuffer(p)) {
+      return params.map((v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v));
+    }
+  }
+  return params as unknown[];
 }
 
 /** Synchronous statement runner over one driver handle, with a small prepared-statement cache. */
@@ -59,19 +69,19 @@ class DriverExecutor {
   query<T>(sql: string, params?: readonly SqlValue[]): T[] {
     const statement = this.prepare(sql);
     if (!statement.reader) {
-      statement.run(...normaliseParams(params));
+      statement.run(normaliseParams(params));
       return [];
     }
-    return statement.all(...normaliseParams(params)) as T[];
+    return statement.all(normaliseParams(params)) as T[];
   }
 
   run(sql: string, params?: readonly SqlValue[]): SqlRunResult {
     const statement = this.prepare(sql);
     if (statement.reader) {
-      statement.all(...normaliseParams(params));
+      statement.all(normaliseParams(params));
       return { changes: 0, lastInsertRowId: 0 };
     }
-    const info = statement.run(...normaliseParams(params));
+    const info = statement.run(normaliseParams(params));
     return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
   }
 }
