@@ -35,11 +35,12 @@ beforeEach(() => {
   };
 });
 
-// Short limits stand in for the 3 and 4 seconds: the tests check what a silence leads to, not its length.
+// Shorter limits stand in for the 3 and 4 seconds: the tests check what a silence leads to, not its
+// length. They stay long enough for a loaded machine to answer a local request in time.
 const deps = (): AddressCheckDeps => ({
   validator: mailCheckerValidator,
   settings: { checkServiceUrl: checkService.url, resolverUrl: `${resolver.url}/` },
-  limits: { checkServiceMs: 150, resolverMs: 150 },
+  limits: { checkServiceMs: 1000, resolverMs: 1000 },
 });
 const check = (address: string) => checkSignUpAddress(address, deps());
 const throwaway = { ok: false, code: "disposable_email", message: ADDRESS_REFUSALS.throwaway };

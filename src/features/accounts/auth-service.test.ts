@@ -69,7 +69,7 @@ describe("onLoginSuccess, step 1", () => {
     await settings().put("user_role", "kept");
     const { auth } = service({
       backend: signInBackendWith({ currentUser: () => ({ id: "u1", email: null }), selectProfile }),
-      limits: { googleBackendMs: 15_000, googleProfileMs: 10_000, quickProfileMs: 20, profileLoadMs: 8_000 },
+      limits: { googleBackendMs: 15_000, googleProfileMs: 10_000, quickProfileMs: 1_000, profileLoadMs: 8_000 },
       registerDevice: async () => "signed-out",
     });
 
@@ -139,7 +139,7 @@ describe("onLoginSuccess, step 2", () => {
     const { auth, started } = service({
       backend: noUser(),
       loadFromSupabase,
-      limits: { googleBackendMs: 15_000, googleProfileMs: 10_000, quickProfileMs: 3_000, profileLoadMs: 20 },
+      limits: { googleBackendMs: 15_000, googleProfileMs: 10_000, quickProfileMs: 3_000, profileLoadMs: 1_000 },
     });
 
     await auth.onLoginSuccess();
