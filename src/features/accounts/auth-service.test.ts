@@ -69,7 +69,12 @@ describe("onLoginSuccess, step 1", () => {
     await settings().put("user_role", "kept");
     const { auth } = service({
       backend: signInBackendWith({ currentUser: () => ({ id: "u1", email: null }), selectProfile }),
-      limits: { googleBackendMs: 15_000, googleProfileMs: 10_000, quickProfileMs: 1_000, profileLoadMs: 8_000 },
+      limits: {
+        googleBackendMs: 15_000,
+        googleProfileMs: 10_000,
+        quickProfileMs: 1_000,
+        profileLoadMs: 8_000,
+      },
       registerDevice: async () => "signed-out",
     });
 
@@ -139,7 +144,12 @@ describe("onLoginSuccess, step 2", () => {
     const { auth, started } = service({
       backend: noUser(),
       loadFromSupabase,
-      limits: { googleBackendMs: 15_000, googleProfileMs: 10_000, quickProfileMs: 3_000, profileLoadMs: 1_000 },
+      limits: {
+        googleBackendMs: 15_000,
+        googleProfileMs: 10_000,
+        quickProfileMs: 3_000,
+        profileLoadMs: 1_000,
+      },
     });
 
     await auth.onLoginSuccess();
