@@ -32,6 +32,7 @@ import type { PasswordResetBackend } from "./password-reset";
 import { SessionWatcher } from "./session-watcher";
 import { limited, supabaseSignInBackend } from "./sign-in-backend";
 import "./login-screen.css";
+import { FieldError } from "@/core/ui/FieldError";
 
 const TAG = "[LOGIN]";
 export const PASSWORD_SIGN_IN_TIMEOUT_MS = 15_000;
@@ -73,15 +74,6 @@ function GoogleMark() {
         d="M24 48c6.5 0 11.9-2.1 15.9-5.8l-7.6-5.9c-2.1 1.4-4.9 2.3-8.3 2.3-6.3 0-11.6-4.1-13.5-9.8l-7.8 6C6.6 42.6 14.6 48 24 48z"
       />
     </svg>
-  );
-}
-
-function FieldError({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <span role="alert" style={{ display: "block", fontSize: 12, color: "#E24B4A", padding: "4px 16px 0" }}>
-      {text}
-    </span>
   );
 }
 

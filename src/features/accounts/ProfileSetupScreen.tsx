@@ -49,6 +49,7 @@ import {
 } from "./profile-setup-flow";
 import { useFrench } from "./use-french";
 import "./profile-setup.css";
+import { FieldError } from "@/core/ui/FieldError";
 
 const TAG = "[PROFILE_SETUP]";
 type Page = "loading" | "connectionError" | "form";
@@ -87,15 +88,6 @@ function fieldChecks(form: ProfileForm): Partial<Record<ProfileTextKey, Bilingua
   if (form.selectedSector === FREE_SECTOR && isForbiddenBusinessSector(form.texts.business_type))
     errors.business_type = FORBIDDEN_SECTOR_MESSAGE;
   return errors;
-}
-
-function FieldError({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <span role="alert" className="profile-setup__field-error">
-      {text}
-    </span>
-  );
 }
 
 /** The chosen photo as an address the page can show, or null (the silhouette) when it is gone. */

@@ -38,6 +38,7 @@ import {
 import { type Bilingual, REGISTER_TEXTS } from "./registration-texts";
 import { useFrench } from "./use-french";
 import "./register-screen.css";
+import { FieldError } from "@/core/ui/FieldError";
 
 export const RESEND_WAIT_SECONDS = 30;
 const GOOGLE_LOGO = `${import.meta.env.BASE_URL ?? "/"}assets/images/google_logo.png`;
@@ -69,15 +70,6 @@ export function registrationFieldErrors(fields: Fields, countryCode: string | nu
     errors.confirmation = { fr: "Confirmation requise", en: "Confirmation is required" };
   if (!countryCode) errors.country = { fr: "Pays requis", en: "Country is required" };
   return errors;
-}
-
-function FieldError({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <span role="alert" className="register-screen__field-error">
-      {text}
-    </span>
-  );
 }
 
 function VisibilityToggle({

@@ -10,6 +10,7 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { FieldError } from "@/core/ui/FieldError";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { Client, type ClientStatus } from "@/data/records/client";
@@ -68,15 +69,6 @@ export function clientFromForm(
   // Choosing "Actif" is a contact now; any other choice keeps the last contact the client had.
   if (!editing) return new Client({ ...values, lastInteraction: status === "actif" ? now : null });
   return editing.copyWith({ ...values, lastInteraction: status === "actif" ? now : editing.lastInteraction });
-}
-
-function FieldError({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <span role="alert" style={{ display: "block", fontSize: 12, color: "#E24B4A", padding: "4px 16px 0" }}>
-      {text}
-    </span>
-  );
 }
 
 function StatusChoices({
