@@ -1,8 +1,8 @@
 // A test-only page: the whole app, started as index.html starts it, plus the one step no screen
 // offers yet: letting a set-up user in (first run done, a PIN set, unlocked). Built only into the
 // end-to-end bundle.
-import { main, showPlatformFailure } from "../../src/core/app/main";
-import { rootNavigatorKey } from "../../src/core/routing/root-navigator";
+import { main, showPlatformFailure } from "../../src/app/main";
+import { rootNavigatorKey } from "../../src/core/navigation/root-navigator";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/features/accounts/onboarding-flags";

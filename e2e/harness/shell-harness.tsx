@@ -5,8 +5,8 @@
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
+import { createAppRouter, RoutedApp } from "../../src/app/routing/app-router";
 import { AppLocalizationsScope } from "../../src/core/i18n/localizations-scope";
-import { createAppRouter, RoutedApp } from "../../src/core/routing/app-router";
 import { AppThemeProvider } from "../../src/core/theme/app-theme-provider";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";

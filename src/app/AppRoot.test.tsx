@@ -6,7 +6,7 @@ import { SecureStore } from "@/data/secure/secure-store";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { useTempDir } from "../../../test/temp-dir";
+import { useTempDir } from "../../test/temp-dir";
 import { AppRoot, errorAppLanguage } from "./AppRoot";
 import { provideRootParts, resetRootPartsForTests } from "./root-parts";
 

@@ -3,7 +3,7 @@ import { setLogSink } from "@/core/log";
 import { SecureStore } from "@/data/secure/secure-store";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { useTempDir } from "../../../test/temp-dir";
+import { useTempDir } from "../../test/temp-dir";
 import {
   type DeferredStep,
   deferredStartupSteps,

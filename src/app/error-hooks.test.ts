@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createFakeCrashReporter, type FakeCrashReporter } from "@/platform/crash-reporter/fake";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { useTempDir } from "../../../test/temp-dir";
+import { useTempDir } from "../../test/temp-dir";
 import { onFrameworkError, onUncaughtPlatformError } from "./error-hooks";
 
 describe("error hooks", () => {

@@ -1,6 +1,6 @@
+import { reportError, reportFrameworkError, stackOf } from "@/core/log/crash-reporting";
+import { isNetworkError } from "@/core/network-error";
 import type { FrameworkErrorDetails } from "@/platform/crash-reporter/types";
-import { reportError, reportFrameworkError, stackOf } from "./crash-reporting";
-import { isNetworkError } from "./network-error";
 
 /**
  * The platform's hook for uncaught asynchronous errors. Always answers true (handled); the report

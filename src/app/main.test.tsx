@@ -8,8 +8,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
-import { useTempDir } from "../../../test/temp-dir";
+import { type HttpStandIn, startHttpStandIn } from "../../test/http-stand-in";
+import { useTempDir } from "../../test/temp-dir";
 import { main, unmountForTests } from "./main";
 import { resetRootPartsForTests } from "./root-parts";
 

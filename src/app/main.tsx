@@ -1,8 +1,8 @@
 import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { routingRootParts } from "@/app/routing/app-router";
 import { discardLogs, setLogSink } from "@/core/log";
-import { routingRootParts } from "@/core/routing/app-router";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/features/settings/locale-notifier";

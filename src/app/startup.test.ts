@@ -13,8 +13,8 @@ import type { Box } from "@/data/boxes/types";
 import { SecureStore } from "@/data/secure/secure-store";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
-import { useTempDir } from "../../../test/temp-dir";
+import { type HttpStandIn, startHttpStandIn } from "../../test/http-stand-in";
+import { useTempDir } from "../../test/temp-dir";
 import { provideRootParts, resetRootPartsForTests } from "./root-parts";
 import { runBlockingStartup } from "./startup";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { useTempDir } from "../../../test/temp-dir";
+import { useTempDir } from "../../test/temp-dir";
 import { applySystemBarStyle } from "./system-bar-style";
 
 describe("system bar style", () => {

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
+import { lockScreenReturnPath } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService } from "@/features/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
 import { type AppRouterInstance, type AppRouterOptions, createAppRouter, RoutedApp } from "./app-router";
 import { placeholderScreen } from "./PlaceholderPage";
-import { lockScreenReturnPath } from "./return-path";
 import { COACH_INSIGHTS_MESSAGE, routePaths } from "./route-table";
 
 const ports = withFreshBoxes("ledgora-router-");

@@ -17,12 +17,13 @@ import {
   useParams,
   useSearchParams,
 } from "react-router-dom";
-import type { RootParts } from "@/core/app/root-parts";
-import { applySystemBarStyle } from "@/core/app/system-bar-style";
+import type { RootParts } from "@/app/root-parts";
+import { AppNavigationShell } from "@/app/shell/AppNavigationShell";
+import { isShellRoute } from "@/app/shell/is-shell-route";
+import { applySystemBarStyle } from "@/app/system-bar-style";
 import { RouteNavigatorProvider } from "@/core/format/route-navigator-context";
 import { appLog } from "@/core/log";
-import { AppNavigationShell } from "@/core/shell/AppNavigationShell";
-import { isShellRoute } from "@/core/shell/is-shell-route";
+import { type AppNavigator, rootNavigatorKey } from "@/core/navigation/root-navigator";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
 import { AppLockService } from "@/features/accounts/app-lock-service";
 import { updateLastActivityOnSupabase } from "@/features/accounts/last-activity";
@@ -31,7 +32,6 @@ import { platform } from "@/platform/registry";
 import { startLockOnResume } from "./lock-on-resume";
 import { NotFoundPage, RouteErrorPage } from "./NotFoundPage";
 import { type NavigationTarget, redirectFor } from "./redirect";
-import { type AppNavigator, rootNavigatorKey } from "./root-navigator";
 import { readRouteFacts } from "./route-facts";
 import { adminRouteGuard, type GuardResult, operatorRouteGuard } from "./route-guards";
 import {

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy } from "react";
-import { SplashScreen } from "@/core/splash/SplashScreen";
+import { SplashScreen } from "@/app/splash/SplashScreen";
 import { LockScreen } from "@/features/accounts/LockScreen";
 import { LoginScreen } from "@/features/accounts/LoginScreen";
 import { OnboardingLanguageScreen } from "@/features/accounts/OnboardingLanguageScreen";

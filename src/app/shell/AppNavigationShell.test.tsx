@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import { notificationsTableChanged } from "@/core/notifications/notification-signals";
-import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/core/routing/app-router";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";

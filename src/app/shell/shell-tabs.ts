@@ -2,7 +2,7 @@
  * Which section of the shell a location belongs to, and where each control of the shell leads.
  * The bottom bar and the side rail select by the same prefixes, so both agree on every page.
  */
-import { rootNavigatorKey } from "@/core/routing/root-navigator";
+import { rootNavigatorKey } from "@/core/navigation/root-navigator";
 
 /** The bottom bar's tabs, in order: home, documents, clients, products, settings. */
 export const TAB_PATHS = ["/dashboard", "/documents", "/clients", "/products", "/settings"] as const;

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/core/routing/app-router";
-import { placeholderScreen } from "@/core/routing/PlaceholderPage";
+import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
+import { placeholderScreen } from "@/app/routing/PlaceholderPage";
 import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService } from "@/features/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router-dom";
+import { resolveStartRoute } from "@/app/routing/start-route";
 import { appLog } from "@/core/log";
-import { resolveStartRoute } from "@/core/routing/start-route";
+import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
@@ -10,7 +11,6 @@ import { hasPinConfigured } from "@/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "@/features/accounts/onboarding-flags";
 import { platform } from "@/platform/registry";
 import type { SystemBarStyle } from "@/platform/system-bar/types";
-import logoUrl from "./logo-ledgora.svg";
 import { goToStartRoute, type SplashDeps, warmUpAndLoadProfile } from "./splash-steps";
 import "./splash.css";
 

@@ -1,5 +1,5 @@
-import { reportError } from "@/core/app/crash-reporting";
 import { appLog } from "@/core/log";
+import { reportError } from "@/core/log/crash-reporting";
 import { boxStore } from "@/data/boxes/box-store";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import type { DeviceDetails } from "@/platform/device/types";

@@ -3,7 +3,7 @@ import { Fingerprint, ShieldCheck } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { appLog } from "@/core/log";
-import { lockScreenReturnPath } from "@/core/routing/return-path";
+import { lockScreenReturnPath } from "@/core/navigation/return-path";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";

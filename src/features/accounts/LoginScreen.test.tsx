@@ -1,8 +1,8 @@
 import { AuthApiError, AuthRetryableFetchError } from "@supabase/supabase-js";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/core/routing/app-router";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";

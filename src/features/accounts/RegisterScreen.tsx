@@ -17,10 +17,10 @@ import {
 } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import logoUrl from "@/core/splash/logo-ledgora.svg";
 import { paletteFor } from "@/core/theme/palette";
 import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { Spinner } from "@/core/ui/Spinner";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { BrainCircuit, ChartColumn, type LucideIcon, ShieldCheck } from "lucide-react";
 import { useNavigate } from "react-router-dom";
-import logoUrl from "@/core/splash/logo-ledgora.svg";
 import { GradientButton } from "@/core/ui/AppButton";
+import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { useFrench } from "./use-french";
 import "./welcome.css";
 

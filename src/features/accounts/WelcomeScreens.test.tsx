@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ScreenSet } from "@/core/routing/screens";
+import type { ScreenSet } from "@/app/routing/screens";
 import { LocalStore } from "@/data/boxes/local-store";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";

@@ -3,14 +3,14 @@
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
-import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import {
   type AppRouterInstance,
   createAppRouter,
   type RedirectRule,
   RoutedApp,
-} from "@/core/routing/app-router";
-import type { ScreenSet } from "@/core/routing/screens";
+} from "@/app/routing/app-router";
+import type { ScreenSet } from "@/app/routing/screens";
+import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { DatabaseService } from "@/data/db/database-service";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { redirectFor } from "@/core/routing/redirect";
-import type { RouteFacts } from "@/core/routing/route-facts";
+import { redirectFor } from "@/app/routing/redirect";
+import type { RouteFacts } from "@/app/routing/route-facts";
 import { withFreshBoxes } from "../../../test/boxes";
 import {
   clearProfileSetupPending,

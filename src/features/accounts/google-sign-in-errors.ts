@@ -1,5 +1,5 @@
 import { AuthError, isAuthError } from "@supabase/supabase-js";
-import { isNetworkError } from "@/core/app/network-error";
+import { isNetworkError } from "@/core/network-error";
 import type { GoogleSignInFailureKind } from "@/platform/google-sign-in/types";
 
 /**

@@ -1,5 +1,5 @@
-import { isNetworkError } from "@/core/app/network-error";
 import { appLog } from "@/core/log";
+import { isNetworkError } from "@/core/network-error";
 import { EdgeFunctionError, limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 
 /**

@@ -1,6 +1,6 @@
 import { isAuthError } from "@supabase/supabase-js";
-import { isNetworkError } from "@/core/app/network-error";
 import { appLog } from "@/core/log";
+import { isNetworkError } from "@/core/network-error";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currencyForCountry } from "@/data/currency/country-currencies";
 import { AuthService } from "./auth-service";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { initBackgroundDispatcher } from "@/core/app/deferred-startup";
+import { initBackgroundDispatcher } from "@/app/deferred-startup";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";

@@ -2,9 +2,9 @@
 // a client list of the test's own (no backend, no search delay unless asked).
 import { render } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
+import type { ScreenSet } from "@/app/routing/screens";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/core/routing/app-router";
-import type { ScreenSet } from "@/core/routing/screens";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { DatabaseService } from "@/data/db/database-service";
 import { Client, type ClientInit } from "@/data/records/client";
