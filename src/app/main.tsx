@@ -4,11 +4,12 @@ import { createRoot, type Root } from "react-dom/client";
 import { routingRootParts } from "@/app/routing/app-router";
 import { discardLogs, setLogSink } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
-import { ProfileSyncService } from "@/data/profile/profile-sync-service";
+import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
 import { scheduleDeferredStartup } from "./deferred-startup";
 import { installPlatformErrorHook } from "./error-hooks";
+import { profileSyncParts } from "./profile-sync-parts";
 import { provideRootParts } from "./root-parts";
 import { runBlockingStartup } from "./startup";
 import "@ionic/react/css/core.css";
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
   provideRootParts(routingRootParts());
   provideRootParts({ syncPendingProfile: () => ProfileSyncService.syncPendingProfile() });
   setLanguageBackendSync((code) => ProfileSyncService.updateLanguage(code));
+  provideProfileSyncParts(profileSyncParts());
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   DatabaseService.enableRecoveryScan();

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { FTS_TABLE_NAMES } from "@/features/assistant/reasoning/fts-tables";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import type { SqlConnection } from "@/platform/sql/types";
@@ -7,6 +6,7 @@ import { DatabaseService } from "./database-service";
 import { useDatabaseTestEnvironment } from "./fixtures/environment";
 import { describeSchema } from "./fixtures/inspect";
 import { EXPECTED_COLUMNS, EXPECTED_INDEXES } from "./fixtures/schema-v35";
+import { FTS_TABLE_NAMES } from "./fts-tables";
 import { SCHEMA_COLUMNS } from "./schema";
 
 useDatabaseTestEnvironment();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DEVICE_ID_KEY } from "@/data/device/device-id";
 import { SecureStore } from "@/data/secure/secure-store";
-import { DEVICE_ID_KEY } from "@/features/accounts/device-id";
 import { useDatabaseTestEnvironment } from "./fixtures/environment";
 import { formatLocalIsoDateTime } from "./local-time";
 import { logSecurityEvent, setSecurityLogClient } from "./security-log";

@@ -1,6 +1,6 @@
 import { backendClient, backendSession } from "@/data/backend/backend-client";
+import { getDeviceId } from "@/data/device/device-id";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { getDeviceId } from "@/features/accounts/device-id";
 import { formatLocalIsoDateTime } from "./local-time";
 
 /** One row of the backend table "security_logs". */

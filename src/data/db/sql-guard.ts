@@ -1,4 +1,4 @@
-import { FTS_TABLE_NAMES } from "@/features/assistant/reasoning/fts-tables";
+import { FTS_TABLE_NAMES } from "./fts-tables";
 import { SCHEMA_COLUMNS } from "./schema";
 
 /**

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { profileSyncParts } from "@/app/profile-sync-parts";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { BACKEND_REQUEST_TIMEOUT_MS } from "@/data/backend/http-client";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -9,7 +10,7 @@ import { hasCompletedOnboarding, writeOnboardingFlags } from "@/features/account
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
-import { ProfileSyncService } from "./profile-sync-service";
+import { ProfileSyncService, provideProfileSyncParts } from "./profile-sync-service";
 
 // Two real accounts on the local backend. The app reaches it through a proxy that can go offline;
 // the test's own service client arranges and reads the backend rows.
@@ -83,6 +84,7 @@ function profileWrites(): Record<string, unknown>[] {
 let me: Account;
 
 beforeAll(async () => {
+  provideProfileSyncParts(profileSyncParts());
   backend = await startLocalBackend();
   proxy = await startBackendProxy(backend.url);
   admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });

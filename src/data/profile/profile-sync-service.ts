@@ -6,10 +6,6 @@ import { timezoneForLocation } from "@/data/currency/time-zones";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { normalizeProfileMap } from "@/data/db/profile";
-import { setOnboardingComplete } from "@/features/accounts/onboarding-flags";
-import { isProfileComplete, isTargetAvatarComplete } from "@/features/accounts/profile-completeness";
-import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
-import { DriveBackupService } from "@/features/backup/drive-backup-service";
 import {
   accountNameFor,
   filledTextOrNull,
@@ -31,6 +27,35 @@ const TABLE = "profiles";
 const LOCAL_PROFILE_ID = 1;
 
 type ProfileMap = Record<string, unknown>;
+
+/**
+ * What a profile load needs of the areas above the data layer: the onboarding flag, the two
+ * profile checks, the time-zone check and the backup's silent Drive sign-in. The composition root
+ * hands the real ones in at start-up (`provideProfileSyncParts`); until then a part does nothing
+ * and every check answers "not complete", so a load never marks onboarding done on its own.
+ */
+export interface ProfileSyncParts {
+  setOnboardingComplete(done: boolean): Promise<void>;
+  isProfileComplete(map: Readonly<ProfileMap> | null | undefined): boolean;
+  isTargetAvatarComplete(map: Readonly<ProfileMap> | null | undefined): boolean;
+  syncTimezoneIfChanged(): Promise<void>;
+  /** Logs its own outcome and never fails. */
+  signInToDriveSilently(): Promise<unknown>;
+}
+
+const NO_PARTS: ProfileSyncParts = {
+  setOnboardingComplete: async () => {},
+  isProfileComplete: () => false,
+  isTargetAvatarComplete: () => false,
+  syncTimezoneIfChanged: async () => {},
+  signInToDriveSilently: async () => {},
+};
+
+let parts: ProfileSyncParts = NO_PARTS;
+
+export function provideProfileSyncParts(next: Partial<ProfileSyncParts>): void {
+  parts = { ...parts, ...next };
+}
 
 interface Account {
   id: string;
@@ -161,7 +186,7 @@ async function saveProfile(profile: Readonly<ProfileMap>): Promise<boolean> {
 
 /** The account has no backend row: its data was deleted, so this phone starts over. */
 async function resetLocalProfile(): Promise<void> {
-  await setOnboardingComplete(false);
+  await parts.setOnboardingComplete(false);
   await settings().delete("pin_hash");
   await LocalStore.box("profile").clear();
   await DatabaseService.delete("user_profile");
@@ -246,7 +271,7 @@ async function writeRowSettings(remote: Readonly<ProfileMap>): Promise<void> {
   }
   await settings().putAll(values);
   // The sign-in logs its own outcome and never fails.
-  if (signInToDrive) inBackground(DriveBackupService.signInSilently(), () => {});
+  if (signInToDrive) inBackground(parts.signInToDriveSilently(), () => {});
 }
 
 async function applyRemoteProfile(row: Readonly<ProfileMap>, account: Account): Promise<void> {
@@ -256,7 +281,7 @@ async function applyRemoteProfile(row: Readonly<ProfileMap>, account: Account): 
     roleAndTodo.last_daily_todo_date = remote.last_daily_todo_date;
   await settings().putAll(roleAndTodo);
 
-  inBackground(syncTimezoneIfChanged(), (error) =>
+  inBackground(parts.syncTimezoneIfChanged(), (error) =>
     appLog("[TIMEZONE]", `Erreur synchronisation timezone en arrière-plan : ${error}`),
   );
   // The phone's time zone wins over the backend's.
@@ -268,7 +293,7 @@ async function applyRemoteProfile(row: Readonly<ProfileMap>, account: Account): 
 
   const localRow = await DatabaseService.getUserProfile();
   const avatarCompletedHere =
-    isTargetAvatarComplete(localRow) || isTargetAvatarComplete(LocalStore.getBusinessProfile());
+    parts.isTargetAvatarComplete(localRow) || parts.isTargetAvatarComplete(LocalStore.getBusinessProfile());
 
   const map: ProfileMap = { ...remote };
   delete map.role;
@@ -280,7 +305,7 @@ async function applyRemoteProfile(row: Readonly<ProfileMap>, account: Account): 
   const authEmail = filledTextOrNull(map.email) ?? account.email;
   if (authEmail) await settings().put("user_auth_email", authEmail);
   await writeRowSettings(remote);
-  if (isProfileComplete(remote)) await setOnboardingComplete(true);
+  if (parts.isProfileComplete(remote)) await parts.setOnboardingComplete(true);
   appLog(TAG, "Profil chargé depuis Supabase et copies locales synchronisées.");
 }
 

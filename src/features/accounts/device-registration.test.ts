@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { backendSession } from "@/data/backend/backend-client";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { getDeviceId } from "@/data/device/device-id";
 import { AuthService } from "./auth-service";
-import { getDeviceId } from "./device-id";
 import {
   DEVICE_REGISTRATION_LIMITS,
   type DeviceRegistrationDeps,

@@ -1,12 +1,12 @@
 import { appLog } from "@/core/log";
-import { withTimeout } from "@/data/net/fetch-with-timeout";
 import {
   type DeviceDescription,
   deviceIdForm,
   getDeviceId,
   getDeviceSignature,
   readDeviceInfo,
-} from "./device-id";
+} from "@/data/device/device-id";
+import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { SessionWatcher } from "./session-watcher";
 import { limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 

@@ -4,9 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { discardLogs, setLogSink } from "@/core/log";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import { resetDeviceIdentityForTests } from "@/data/device/device-id";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
-import { resetDeviceIdentityForTests } from "./device-id";
 import { resetDeviceRegistrationForTests } from "./device-registration";
 import { SessionWatcher } from "./session-watcher";
 import { type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";

@@ -5,7 +5,6 @@ import { FAKE_DEVICE } from "@/platform/device/fake";
 import type { DeviceInfo } from "@/platform/device/types";
 import type { FakeAndroidIdAnswer } from "@/platform/device-identity/fake";
 import { withFreshBoxes } from "../../../test/boxes";
-import { accountBuildSettings } from "./account-settings";
 import {
   DEVICE_ID_KEY,
   getDeviceId,
@@ -13,11 +12,12 @@ import {
   readDeviceInfo,
   resetDeviceIdentityForTests,
 } from "./device-id";
+import { deviceBuildSettings } from "./device-settings";
 
 const phone = withFreshBoxes("ledgora-device-");
 
 const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
-const signatureOf = (raw: string) => sha256(raw + accountBuildSettings().deviceSignatureSalt);
+const signatureOf = (raw: string) => sha256(raw + deviceBuildSettings().deviceSignatureSalt);
 
 beforeEach(() => resetDeviceIdentityForTests());
 afterEach(() => vi.restoreAllMocks());

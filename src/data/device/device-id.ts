@@ -1,7 +1,7 @@
 import { appLog } from "@/core/log";
 import { SecureStore } from "@/data/secure/secure-store";
 import { platform } from "@/platform/registry";
-import { accountBuildSettings } from "./account-settings";
+import { deviceBuildSettings } from "./device-settings";
 
 /**
  * The phone's identity towards the backend: a stable device id kept in secure storage, a short
@@ -66,7 +66,7 @@ export async function _generateDeviceId(): Promise<string> {
   try {
     const androidId = await _getNativeAndroidId();
     if (usableAndroidId(androidId)) {
-      const id = `and_${await sha256Hex(androidId + accountBuildSettings().deviceIdSalt)}`;
+      const id = `and_${await sha256Hex(androidId + deviceBuildSettings().deviceIdSalt)}`;
       appLog(tag, "Identifiant dérivé de l'identifiant de la plateforme (and_)");
       return id;
     }
@@ -155,7 +155,7 @@ export async function getDeviceSignature(): Promise<string> {
     const details = await platform().deviceInfo.getDetails();
     const subject = usableAndroidId(androidId) ? androidId : `persisted_${await getDeviceId()}`;
     const raw = `${subject}:${details.model}:${details.manufacturer}`;
-    signature = await sha256Hex(raw + accountBuildSettings().deviceSignatureSalt);
+    signature = await sha256Hex(raw + deviceBuildSettings().deviceSignatureSalt);
     appLog(tag, "Signature calculée");
     return signature;
   } catch (error) {

@@ -1,7 +1,8 @@
 /**
  * The assistant's full-text tables. They are built on first use by the retrieval code, with their
  * triggers, and are deliberately outside the versioned schema: no migration creates or alters them.
- * Only the names live here so far; the builder itself arrives with the retrieval feature.
+ * The builder lives with the assistant's retrieval code; the names live here, where the SQL guard
+ * and the schema checks read them.
  */
 export const FTS_TABLE_NAMES = [
   "products_fts",
