@@ -23,6 +23,14 @@ interface ImportMetaEnv {
   /** Sign-up address checks: the throwaway-address service and the DNS-over-HTTPS resolver (scheme and host). */
   readonly VITE_ADDRESS_CHECK_URL?: string;
   readonly VITE_DNS_RESOLVER_URL?: string;
+  /** Scheme and host of the Gemini API, Ollama's cloud API, and NVIDIA's API root (ending "/v1"). */
+  readonly VITE_GEMINI_API_URL?: string;
+  readonly VITE_OLLAMA_API_URL?: string;
+  readonly VITE_NVIDIA_API_URL?: string;
+  /** The Ollama key used when the user stored none; empty unless the build sets it. */
+  readonly VITE_OLLAMA_DEFAULT_API_KEY?: string;
+  /** The page where users create an Ollama key, named in the missing-key message. */
+  readonly VITE_OLLAMA_KEYS_PAGE_URL?: string;
   /** The tutorial video opened when the backend offers none. */
   readonly VITE_TUTORIAL_VIDEO_URL?: string;
 }

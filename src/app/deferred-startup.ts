@@ -5,6 +5,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
 import { retryPending } from "@/features/accounts/device-registration";
+import { initAiProviderFromSettings } from "@/features/assistant/providers/provider-settings";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { platform } from "@/platform/registry";
@@ -54,6 +55,12 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "wait",
       run: () => migrateSecureStorageAccessibility(),
       failure: "silent",
+    },
+    {
+      name: "AI provider",
+      mode: "wait",
+      run: () => initAiProviderFromSettings(),
+      failure: { tag: "[MAIN]", text: "Erreur init provider IA : " },
     },
     {
       name: "time zone",

@@ -8,6 +8,7 @@ import { createCapacitorDeviceIdentity } from "./device-identity/capacitor";
 import { createCapacitorFilePicker } from "./file-picker/capacitor";
 import { createCapacitorFiles } from "./files/capacitor";
 import { createCapacitorGoogleSignIn } from "./google-sign-in/capacitor";
+import { createCapacitorHttpClient } from "./http/capacitor";
 import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import type { PlatformPorts } from "./registry";
@@ -43,5 +44,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     barcodeScanner: createCapacitorBarcodeScanner(),
     biometric: createCapacitorBiometric(),
     contacts: createCapacitorContacts(),
+    http: createCapacitorHttpClient(),
   };
 }

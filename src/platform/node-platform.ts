@@ -8,6 +8,7 @@ import { createFakeDeviceIdentity, type FakeDeviceIdentity } from "./device-iden
 import { createFakeFilePicker, type FakeFilePicker } from "./file-picker/fake";
 import { createNodeFiles } from "./files/node";
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from "./google-sign-in/fake";
+import { createFetchHttpClient } from "./http/fetch";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import type { PlatformPorts } from "./registry";
@@ -58,6 +59,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     barcodeScanner: createFakeBarcodeScanner(),
     biometric: createFakeBiometric(),
     contacts: createFakeContacts(),
+    http: createFetchHttpClient(),
     ...overrides,
   } as NodePlatform;
 }

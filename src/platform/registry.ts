@@ -8,6 +8,7 @@ import type { DeviceIdentity } from "./device-identity/types";
 import type { FilePicker } from "./file-picker/types";
 import type { Files } from "./files/types";
 import type { GoogleSignIn } from "./google-sign-in/types";
+import type { HttpClient } from "./http/types";
 import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
@@ -43,6 +44,8 @@ export interface PlatformPorts {
   barcodeScanner: BarcodeScanner;
   biometric: BiometricAuth;
   contacts: Contacts;
+  /** HTTP with time-outs and streamed bodies, for the AI services. */
+  http: HttpClient;
 }
 
 let installed: PlatformPorts | null = null;

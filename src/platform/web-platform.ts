@@ -8,6 +8,7 @@ import { createWebDeviceIdentity } from "./device-identity/web";
 import { createWebFilePicker } from "./file-picker/web";
 import { createWebFiles } from "./files/web";
 import { createWebGoogleSignIn } from "./google-sign-in/web";
+import { createFetchHttpClient } from "./http/fetch";
 import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
 import type { PlatformPorts } from "./registry";
@@ -41,5 +42,6 @@ export function createWebPlatform(): PlatformPorts {
     barcodeScanner: createWebBarcodeScanner(),
     biometric: createWebBiometric(),
     contacts: createWebContacts(),
+    http: createFetchHttpClient(),
   };
 }

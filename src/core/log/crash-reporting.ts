@@ -1,5 +1,6 @@
 import type { FrameworkErrorDetails } from "@/platform/crash-reporter/types";
 import { isPlatformInstalled, platform } from "@/platform/registry";
+import { redactError, redactSecrets } from "./redact";
 
 /**
  * The guarded way to report an error: until the deferred start-up has prepared crash reporting,
@@ -14,7 +15,11 @@ export async function reportError(
     if (!isPlatformInstalled()) return;
     const reporter = platform().crashReporter;
     if (!reporter.isReady()) return;
-    await reporter.recordError(error, stack, options);
+    const clearStack = stack === null ? null : redactSecrets(stack);
+    await reporter.recordError(redactError(error), clearStack, {
+      ...options,
+      reason: options.reason === undefined ? undefined : redactSecrets(options.reason),
+    });
   } catch {
     // A failing report must never become a second failure.
   }
@@ -25,7 +30,11 @@ export async function reportFrameworkError(details: FrameworkErrorDetails): Prom
     if (!isPlatformInstalled()) return;
     const reporter = platform().crashReporter;
     if (!reporter.isReady()) return;
-    await reporter.recordFrameworkError(details);
+    await reporter.recordFrameworkError({
+      error: redactError(details.error),
+      stack: details.stack === null ? null : redactSecrets(details.stack),
+      context: details.context.map(redactSecrets),
+    });
   } catch {
     // Same as above.
   }

@@ -2,6 +2,8 @@
  * The one log function. Every line starts with its bracketed tag ("[DATABASE] ..."). Release builds
  * and the background entry replace the sink with one that discards every line.
  */
+import { redactSecrets } from "./redact";
+
 export type LogSink = (line: string) => void;
 
 // biome-ignore lint/suspicious/noConsole: the console is the default sink of the log function.
@@ -10,7 +12,7 @@ const consoleSink: LogSink = (line) => console.log(line);
 let sink: LogSink = consoleSink;
 
 export function appLog(tag: string, text: string): void {
-  sink(`${tag} ${text}`);
+  sink(redactSecrets(`${tag} ${text}`));
 }
 
 export function setLogSink(next: LogSink): void {

@@ -1,3 +1,4 @@
+import { registerSecret } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "./secure-store";
 
@@ -28,6 +29,7 @@ export async function storeApiKeyLocally(providerId: string, key: string): Promi
   const provider = storedProviderId(providerId);
   const trimmed = key.trim();
   const providers = entryProviders(provider);
+  registerSecret(trimmed);
   for (const name of providers) {
     if (trimmed) await SecureStore.write(API_KEY_ENTRY_PREFIX + name, trimmed);
     else await SecureStore.delete(API_KEY_ENTRY_PREFIX + name);
@@ -39,7 +41,32 @@ export async function storeApiKeyLocally(providerId: string, key: string): Promi
   return provider;
 }
 
-/** The stored key of a provider, or null. */
-export function readApiKey(providerId: string): Promise<string | null> {
-  return SecureStore.read(API_KEY_ENTRY_PREFIX + storedProviderId(providerId));
+/**
+ * The Ollama key this build brings for users who stored none: a build setting, empty unless the
+ * build sets it. It is a secret like the others, masked in every log line and report.
+ */
+export function builtInOllamaKey(): string {
+  const key = (import.meta.env?.VITE_OLLAMA_DEFAULT_API_KEY ?? "").trim();
+  registerSecret(key);
+  return key;
 }
+
+/**
+ * The key of a provider, trimmed: the stored one (a blank one counts as absent; for Ollama the
+ * cloud service's entry next), else for Ollama the built-in key, else null.
+ */
+export async function readApiKey(providerId: string): Promise<string | null> {
+  const provider = storedProviderId(providerId);
+  for (const name of entryProviders(provider)) {
+    const stored = (await SecureStore.read(API_KEY_ENTRY_PREFIX + name))?.trim();
+    if (stored) {
+      registerSecret(stored);
+      return stored;
+    }
+  }
+  if (provider === "ollama") return builtInOllamaKey() || null;
+  return null;
+}
+
+/** What most callers use: the same as `readApiKey`. */
+export const getApiKey = readApiKey;

@@ -8,7 +8,17 @@ import { ChatMessage } from "@/features/assistant/chat/chat-message";
 /** What every AI back end offers this call: the messages in order, the reply text back. */
 export interface AiChatProvider {
   readonly id: string;
-  chat(messages: readonly ChatMessage[]): Promise<string>;
+  /**
+   * The reply to the messages. The system prompt comes twice: as the list's first message and as
+   * this argument; each service uses the form it understands.
+   */
+  chat(
+    messages: readonly ChatMessage[],
+    systemPrompt?: string | null,
+    disableWebSearch?: boolean,
+  ): Promise<string>;
+  /** Whether one short test call with this key and model (null: the service's default) succeeds. */
+  testConnection?(apiKey: string, model: string | null): Promise<boolean>;
 }
 
 export const NO_AI_PROVIDER_MESSAGE = "Aucun provider IA configuré. Allez dans Paramètres > IA.";
@@ -33,13 +43,17 @@ export const AIService = {
    * Sends the system prompt (when given) as a first "system" message, then the list; resolves to
    * the provider's reply. Provider errors reach the caller as they are.
    */
-  async chat(messages: readonly ChatMessage[], systemPrompt?: string): Promise<string> {
+  async chat(
+    messages: readonly ChatMessage[],
+    systemPrompt?: string | null,
+    disableWebSearch = false,
+  ): Promise<string> {
     const provider = current;
     if (!provider) throw new Error(NO_AI_PROVIDER_MESSAGE);
     const sent =
-      systemPrompt === undefined
+      systemPrompt === undefined || systemPrompt === null
         ? messages
         : [new ChatMessage({ role: "system", content: systemPrompt }), ...messages];
-    return provider.chat(sent);
+    return provider.chat(sent, systemPrompt ?? null, disableWebSearch);
   },
 };

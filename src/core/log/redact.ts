@@ -1,0 +1,40 @@
+/**
+ * Secrets never leave the app in clear through a log line or a crash report. Whoever holds a
+ * secret (an AI key read from secure storage, the built-in key) registers it here; every log line
+ * and every report then shows "***" in its place, as it does for any "key=" value of an address.
+ */
+
+/** Shorter values are not keys, and masking them would scramble ordinary words. */
+const MIN_SECRET_LENGTH = 8;
+const KEY_PARAMETER = /(key=)[^&\s"',;)}\]]+/gi;
+
+const secrets = new Set<string>();
+
+export function registerSecret(value: string | null | undefined): void {
+  const trimmed = value?.trim();
+  if (trimmed && trimmed.length >= MIN_SECRET_LENGTH) secrets.add(trimmed);
+}
+
+export function redactSecrets(text: string): string {
+  let out = text.replace(KEY_PARAMETER, "$1***");
+  for (const secret of secrets) if (out.includes(secret)) out = out.split(secret).join("***");
+  return out;
+}
+
+/** A copy of a thrown value whose texts are redacted; an Error stays an Error with its name. */
+export function redactError(error: unknown): unknown {
+  if (error instanceof Error) {
+    const copy = new Error(redactSecrets(error.message));
+    copy.name = error.name;
+    copy.stack = error.stack === undefined ? undefined : redactSecrets(error.stack);
+    return copy;
+  }
+  if (error === null || error === undefined || typeof error === "number" || typeof error === "boolean") {
+    return error;
+  }
+  return redactSecrets(String(error));
+}
+
+export function forgetSecretsForTests(): void {
+  secrets.clear();
+}

@@ -1,0 +1,93 @@
+import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
+import type { HttpClient, HttpResponse } from "@/platform/http/types";
+import { platform } from "@/platform/registry";
+import type { AiReply } from "./agent/ai-reply";
+import type { AgentCallbacks, AgentProvider } from "./agent-provider";
+import type { CapabilityReport } from "./catalogue/capability-status";
+import { type RetryClock, realClock, withRetries } from "./http-retry";
+
+/** Test seams of a provider: its HTTP client, its clock and its per-attempt limits. */
+export interface ProviderOptions {
+  readonly http?: HttpClient;
+  readonly clock?: RetryClock;
+  readonly getTimeoutMs?: number;
+  readonly postTimeoutMs?: number;
+}
+
+export const GET_TIMEOUT_MS = 12_000;
+const GET_ATTEMPTS = 3;
+
+/** The headers of every Gemini request: the key travels here, never in the address. */
+export function geminiHeaders(apiKey: string): Record<string, string> {
+  return { "Content-Type": "application/json", "x-goog-api-key": apiKey };
+}
+
+/** Gemini's agent call, over the provider's own HTTP client. */
+export class GeminiProvider implements AgentProvider {
+  readonly id = "gemini";
+  protected readonly options: ProviderOptions;
+
+  constructor(options: ProviderOptions = {}) {
+    this.options = options;
+  }
+
+  protected get http(): HttpClient {
+    return this.options.http ?? platform().http;
+  }
+
+  protected get clock(): RetryClock {
+    return this.options.clock ?? realClock;
+  }
+
+  postWithRetry(
+    url: string,
+    body: string,
+    headers: Readonly<Record<string, string>>,
+    timeoutMs: number,
+    {
+      attempts = 2,
+      language,
+      onStatus,
+    }: { attempts?: number; language?: string; onStatus?: (text: string) => void } = {},
+  ): Promise<HttpResponse> {
+    const plan = {
+      tag: "[Gemini HTTP]",
+      verb: "POST",
+      url,
+      attempts,
+      logFailures: true,
+      language,
+      onStatus,
+    } as const;
+    return withRetries({ ...plan, clock: this.clock }, () =>
+      this.http.send({ url, method: "POST", headers, body, timeoutMs }),
+    );
+  }
+
+  getWithRetry(url: string, headers: Readonly<Record<string, string>> = {}): Promise<HttpResponse> {
+    const timeoutMs = this.options.getTimeoutMs ?? GET_TIMEOUT_MS;
+    const plan = {
+      tag: "[Gemini HTTP]",
+      verb: "GET",
+      url,
+      attempts: GET_ATTEMPTS,
+      logFailures: true,
+    } as const;
+    return withRetries({ ...plan, clock: this.clock }, () =>
+      this.http.send({ url, method: "GET", headers, timeoutMs }),
+    );
+  }
+
+  detectCapabilities(_apiKey: string, _model: string): Promise<CapabilityReport> {
+    return Promise.reject(new Error("Détection des capacités Gemini indisponible."));
+  }
+
+  generate(
+    _apiKey: string,
+    _model: string,
+    _request: AiRequest,
+    _callbacks?: AgentCallbacks,
+  ): Promise<AiReply> {
+    return Promise.reject(new Error("Appel agent Gemini indisponible."));
+  }
+}

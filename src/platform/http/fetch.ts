@@ -1,0 +1,164 @@
+import { fetchFailure, HttpTimeoutError } from "./errors";
+import { fetchWithTimeout, TimeoutError, withTimeout } from "./fetch-with-timeout";
+import type { HttpClient, HttpRequest, HttpResponse, HttpStream, HttpStreamRequest } from "./types";
+
+/**
+ * The HTTP port over fetch, for the browser and for Node (both stream response bodies). The AI
+ * services answer CORS, so the web view can call them directly.
+ */
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+/** An abort controller that also follows the caller's signal; `cancelled` tells who aborted. */
+function linkedController(signal: AbortSignal | undefined) {
+  const controller = new AbortController();
+  const state = { cancelled: false };
+  const onAbort = () => {
+    state.cancelled = true;
+    controller.abort(signal?.reason);
+  };
+  if (signal?.aborted) onAbort();
+  else signal?.addEventListener("abort", onAbort, { once: true });
+  return {
+    controller,
+    state,
+    unlink: () => signal?.removeEventListener("abort", onAbort),
+  };
+}
+
+function init(request: Omit<HttpRequest, "timeoutMs">, signal: AbortSignal): RequestInit {
+  return {
+    method: request.method ?? (request.body === undefined ? "GET" : "POST"),
+    headers: request.headers,
+    body: request.body,
+    signal,
+  };
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const link = linkedController(request.signal);
+  const started = Date.now();
+  try {
+    const response = await fetchWithTimeout(request.url, {
+      ...init(request, link.controller.signal),
+      timeoutMs: request.timeoutMs,
+    });
+    const left = Math.max(1, request.timeoutMs - (Date.now() - started));
+    const body = await withTimeout(response.text(), left, "response body").catch((error: unknown) => {
+      link.controller.abort();
+      throw error;
+    });
+    return { status: response.status, headers: headersOf(response), body };
+  } catch (error) {
+    throw fetchFailure(error, request.url, link.state.cancelled);
+  } finally {
+    link.unlink();
+  }
+}
+
+async function stream(request: HttpStreamRequest): Promise<HttpStream> {
+  const link = linkedController(request.signal);
+  let response: Response;
+  try {
+    response = await fetchWithTimeout(request.url, {
+      ...init(request, link.controller.signal),
+      timeoutMs: request.headTimeoutMs,
+    });
+  } catch (error) {
+    link.unlink();
+    if (error instanceof TimeoutError) {
+      throw new HttpTimeoutError(request.headTimeoutMs, "response head");
+    }
+    throw fetchFailure(error, request.url, link.state.cancelled);
+  }
+  const reader = response.body?.getReader() ?? null;
+  const decoder = new TextDecoder("utf-8");
+  let buffer = "";
+  let ended = reader === null;
+  let released = false;
+
+  const cancel = () => {
+    if (released) return;
+    released = true;
+    ended = true;
+    buffer = "";
+    link.unlink();
+    reader?.cancel().catch(() => {});
+    link.controller.abort();
+  };
+
+  /** Reads the next piece into the buffer; false once the body has ended. */
+  const readPiece = async (): Promise<boolean> => {
+    if (!reader || released) return false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silence = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new HttpTimeoutError(request.lineTimeoutMs, "between two lines")),
+        request.lineTimeoutMs,
+      );
+    });
+    try {
+      const piece = await Promise.race([reader.read(), silence]);
+      if (piece.done) {
+        buffer += decoder.decode();
+        return false;
+      }
+      buffer += decoder.decode(piece.value, { stream: true });
+      return true;
+    } catch (error) {
+      const cancelled = link.state.cancelled;
+      cancel();
+      throw fetchFailure(error, request.url, cancelled);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  async function* lines(): AsyncGenerator<string> {
+    try {
+      while (true) {
+        let end = buffer.indexOf("\n");
+        while (end >= 0) {
+          const line = buffer.slice(0, end).replace(/\r$/, "");
+          buffer = buffer.slice(end + 1);
+          yield line;
+          end = buffer.indexOf("\n");
+        }
+        if (ended) {
+          if (buffer !== "") {
+            const last = buffer;
+            buffer = "";
+            yield last;
+          }
+          return;
+        }
+        ended = !(await readPiece());
+      }
+    } finally {
+      cancel();
+    }
+  }
+
+  const text = async (): Promise<string> => {
+    try {
+      while (!ended) ended = !(await readPiece());
+      const all = buffer;
+      buffer = "";
+      return all;
+    } finally {
+      cancel();
+    }
+  };
+
+  return { status: response.status, headers: headersOf(response), lines, text, cancel };
+}
+
+export function createFetchHttpClient(): HttpClient {
+  return { canStream: true, send, stream } satisfies HttpClient;
+}

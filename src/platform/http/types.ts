@@ -1,0 +1,60 @@
+/**
+ * The HTTP port of the AI requests: one request with its own time limit, or a streamed request read
+ * as UTF-8 lines with one limit for the response head and one between lines. Every failure is one
+ * of the kinds in ./errors (time-out, socket, host lookup, TLS handshake, client), whose texts carry
+ * the words the assistant's failure wording looks for.
+ */
+
+export type HttpMethod = "GET" | "POST";
+
+export interface HttpRequest {
+  readonly url: string;
+  readonly method?: HttpMethod;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** A text body (JSON for every AI service). */
+  readonly body?: string;
+  /** The limit of the whole exchange, head and body. */
+  readonly timeoutMs: number;
+  /** Cancels the request; the call then fails with the client kind. */
+  readonly signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names lower-cased. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+export interface HttpStreamRequest extends Omit<HttpRequest, "timeoutMs"> {
+  /** The limit until the status and headers arrive. */
+  readonly headTimeoutMs: number;
+  /** The limit between two pieces of the body once the head is in. */
+  readonly lineTimeoutMs: number;
+}
+
+export interface HttpStream {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /**
+   * The body's lines without their line break, each as soon as it is complete (the last one also
+   * without a break). Fails with the time-out kind when nothing arrives within the line limit, and
+   * with the socket kind when the connection breaks. Leaving the loop early releases the body.
+   */
+  lines(): AsyncIterableIterator<string>;
+  /** The whole remaining body, under the same line limit. */
+  text(): Promise<string>;
+  /** Releases the body and the connection; safe to call at any time and more than once. */
+  cancel(): void;
+}
+
+export interface HttpClient {
+  /**
+   * False where bodies cannot be read while they arrive (Android's native HTTP hands each body
+   * over whole): callers then send their non-streamed form instead of calling `stream`.
+   */
+  readonly canStream: boolean;
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** Rejects with `HttpStreamingUnsupportedError` where `canStream` is false. */
+  stream(request: HttpStreamRequest): Promise<HttpStream>;
+}
