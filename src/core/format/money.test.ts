@@ -23,6 +23,8 @@ describe("formatMoney", () => {
     ["EUR", "€", -0.001, "0,00 €"],
     ["EUR", "€", 0.005, "0,01 €"],
     ["KES", "KSh", 999999.5, "1 000 000 KSh"],
+    ["XOF", "FCFA", 1e21, "1 000 000 000 000 000 000 000 FCFA"],
+    ["EUR", "€", -2.5e21, "-2 500 000 000 000 000 000 000,00 €"],
   ])("(%j, %j, %d) gives «%s»", (code, label, amount, text) => {
     expect(formatMoney(code, label, amount)).toBe(text);
   });

@@ -3,6 +3,7 @@
  * currency label («1 234,50 €», «1 500 FCFA»). The CFA francs and nine other currencies have no
  * minor unit in daily use and are shown as whole numbers.
  */
+import Decimal from "decimal.js";
 import { roundHalfAwayFromZero } from "./numbers";
 
 export const ZERO_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set([
@@ -49,10 +50,11 @@ export function groupThousands(digits: string): string {
 /** The number part of a money text: «1 234 567» or «1 234,50». */
 export function formatNumberForCurrency(value: number, code: string): string {
   assertFinite(value);
+  // Number's own texts turn to exponent form from 1e21 on; Decimal writes every digit.
   if (isZeroDecimalCurrency(code)) {
-    return groupThousands(String(roundHalfAwayFromZero(value)));
+    return groupThousands(plainDigits(roundHalfAwayFromZero(value), 0));
   }
-  const [whole = "0", fraction = "00"] = roundHalfAwayFromZero(value, 2).toFixed(2).split(".");
+  const [whole = "0", fraction = "00"] = plainDigits(roundHalfAwayFromZero(value, 2), 2).split(".");
   return `${groupThousands(whole)},${fraction}`;
 }
 
@@ -91,6 +93,10 @@ const DISPLAY_SYMBOLS: Readonly<Record<string, string>> = {
 export function currencySymbolFor(code: string): string {
   const upper = code.toUpperCase();
   return Object.hasOwn(DISPLAY_SYMBOLS, upper) ? DISPLAY_SYMBOLS[upper]! : code;
+}
+
+function plainDigits(value: number, decimals: number): string {
+  return new Decimal(value).toFixed(decimals);
 }
 
 function assertFinite(amount: number): void {

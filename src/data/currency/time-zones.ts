@@ -2,22 +2,37 @@
  * The IANA time zone of a profile's location text, used where the device's own zone name is not at
  * hand (profile save, reminders, push-token save). Unknown places fall back on the device's offset.
  */
-import { placeMatchForm, wordStartMatcher } from "./word-start";
+import { placeMatchForm, wholeWordMatcher } from "./word-start";
 
-const ZONE_WORDS: ReadonlyArray<readonly [zone: string, test: (lowerText: string) => boolean]> = [
-  ["Africa/Porto-Novo", wordStartMatcher(["benin", "bénin", "cotonou", "porto"])],
-  ["Europe/Paris", wordStartMatcher(["france", "paris", "lyon", "marseille"])],
-  [
-    "America/New_York",
-    wordStartMatcher(["usa", "etats-unis", "états-unis", "united states", "new york", "est"]),
-  ],
-  ["America/Toronto", wordStartMatcher(["canada", "montreal", "toronto"])],
-  ["Europe/Brussels", wordStartMatcher(["belgique", "belgium", "bruxelles"])],
-  ["Europe/Zurich", wordStartMatcher(["suisse", "switzerland", "geneve"])],
-  ["Africa/Dakar", wordStartMatcher(["senegal", "sénégal", "dakar"])],
-  ["Africa/Abidjan", wordStartMatcher(["cote d", "côte d", "abidjan"])],
-  ["Africa/Lome", wordStartMatcher(["togo", "lome", "lomé"])],
-  ["Africa/Douala", wordStartMatcher(["cameroun", "cameroon", "yaounde", "douala"])],
+type ZoneRow = readonly [zone: string, test: (lowerText: string) => boolean];
+
+// Country names are read before city and region words, so that «Bertoua, Est, Cameroun» is in
+// Cameroon although "est" also names the eastern United States. Whole words only: «Estonie» and
+// «Lisbonne, Portugal» hold no place of these tables.
+const COUNTRY_ZONES: readonly ZoneRow[] = [
+  ["Africa/Porto-Novo", wholeWordMatcher(["benin", "bénin"])],
+  ["Europe/Paris", wholeWordMatcher(["france"])],
+  ["America/New_York", wholeWordMatcher(["usa", "etats-unis", "états-unis", "united states"])],
+  ["America/Toronto", wholeWordMatcher(["canada"])],
+  ["Europe/Brussels", wholeWordMatcher(["belgique", "belgium"])],
+  ["Europe/Zurich", wholeWordMatcher(["suisse", "switzerland"])],
+  ["Africa/Dakar", wholeWordMatcher(["senegal", "sénégal"])],
+  ["Africa/Abidjan", wholeWordMatcher(["cote d", "côte d"])],
+  ["Africa/Lome", wholeWordMatcher(["togo"])],
+  ["Africa/Douala", wholeWordMatcher(["cameroun", "cameroon"])],
+];
+
+const PLACE_ZONES: readonly ZoneRow[] = [
+  ["Africa/Porto-Novo", wholeWordMatcher(["cotonou", "porto"])],
+  ["Europe/Paris", wholeWordMatcher(["paris", "lyon", "marseille"])],
+  ["America/New_York", wholeWordMatcher(["new york", "est"])],
+  ["America/Toronto", wholeWordMatcher(["montreal", "toronto"])],
+  ["Europe/Brussels", wholeWordMatcher(["bruxelles"])],
+  ["Europe/Zurich", wholeWordMatcher(["geneve"])],
+  ["Africa/Dakar", wholeWordMatcher(["dakar"])],
+  ["Africa/Abidjan", wholeWordMatcher(["abidjan"])],
+  ["Africa/Lome", wholeWordMatcher(["lome", "lomé"])],
+  ["Africa/Douala", wholeWordMatcher(["yaounde", "douala"])],
 ];
 
 const ZONES_BY_WHOLE_HOUR_OFFSET: Readonly<Record<number, string>> = {
@@ -35,7 +50,7 @@ export function deviceUtcOffsetMinutes(now: Date = new Date()): number {
 
 export function timezoneForLocation(location = "", utcOffsetMinutes = deviceUtcOffsetMinutes()): string {
   const text = placeMatchForm(location);
-  for (const [zone, test] of ZONE_WORDS) {
+  for (const [zone, test] of [...COUNTRY_ZONES, ...PLACE_ZONES]) {
     if (test(text)) return zone;
   }
   const hours = Math.trunc(utcOffsetMinutes / 60);

@@ -7,9 +7,23 @@
 
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
+const WORD_CHARACTER = "[\\p{L}\\p{M}\\p{N}]";
+
 /** A test of whether a lower-cased text has one of `words` starting at a word boundary. */
 export function wordStartMatcher(words: readonly string[]): (lowerText: string) => boolean {
-  const pattern = new RegExp(`(?<![\\p{L}\\p{M}\\p{N}])(?:${words.map(escapeRegExp).join("|")})`, "u");
+  const pattern = new RegExp(`(?<!${WORD_CHARACTER})(?:${words.map(escapeRegExp).join("|")})`, "u");
+  return (lowerText) => pattern.test(lowerText);
+}
+
+/**
+ * A test of whether a lower-cased text holds one of `words` as a whole word (or words): where a
+ * short word is also the start of unrelated names («est» of «Estonie», «porto» of «Portugal»).
+ */
+export function wholeWordMatcher(words: readonly string[]): (lowerText: string) => boolean {
+  const pattern = new RegExp(
+    `(?<!${WORD_CHARACTER})(?:${words.map(escapeRegExp).join("|")})(?!${WORD_CHARACTER})`,
+    "u",
+  );
   return (lowerText) => pattern.test(lowerText);
 }
 

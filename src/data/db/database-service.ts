@@ -210,13 +210,17 @@ async function closeHeldDatabase(): Promise<void> {
 
 async function recoverCorruptedDatabase(key: string): Promise<number> {
   try {
-    const { files, sql } = platform();
-    const activePath = await databasePath();
+    const { sql } = platform();
+    if (!sql.folder) {
+      // Copies cannot be put where this engine keeps its databases: nothing is tried, so nothing
+      // is reported as recovered.
+      appLog("[DATABASE_RECOVERY]", "Scan d'auto-récupération indisponible sur ce moteur SQL.");
+      return 0;
+    }
     return await recoverFromCopies({
-      files,
+      folder: sql.folder,
       sql,
-      databasesDir: await files.directory("databases"),
-      activePath,
+      activePath: await databasePath(),
       givenKey: key,
       storedKey: await SecureStore.read(DB_KEY_ENTRY).catch(() => null),
       closeHeldDatabase,

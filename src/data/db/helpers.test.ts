@@ -94,6 +94,16 @@ describe("the query helpers", () => {
     expect(await DatabaseService.delete("clients")).toBe(1);
   });
 
+  it("reads joins, sub-selects and its own named results within the schema", async () => {
+    await DatabaseService.insert("clients", client("c1", "Awa"));
+    const sql = [
+      "WITH paid AS (SELECT client_id, sum(amount) AS total FROM sales GROUP BY client_id)",
+      "SELECT c.id, coalesce(p.total, 0) AS total FROM clients c LEFT JOIN paid p ON p.client_id = c.id,",
+      "(SELECT count(*) AS n FROM products) x WHERE c.id IN (SELECT id FROM clients WHERE name = ?)",
+    ].join(" ");
+    expect(await DatabaseService.rawQuery(sql, ["Awa"])).toEqual([{ id: "c1", total: 0 }]);
+  });
+
   it("rolls a transaction's helpers back together", async () => {
     await expect(
       DatabaseService.transaction(async (db) => {
@@ -107,7 +117,7 @@ describe("the query helpers", () => {
   });
 
   const INJECTION = "name; DROP TABLE clients";
-  it.each([
+  it.each<[string, () => Promise<unknown>]>([
     ["a table", () => DatabaseService.query(INJECTION)],
     ["a column", () => DatabaseService.query("clients", { columns: [INJECTION] })],
     ["a sort order", () => DatabaseService.query("clients", { orderBy: INJECTION })],
@@ -117,6 +127,24 @@ describe("the query helpers", () => {
     ["a second statement", () => DatabaseService.rawQuery(`SELECT id FROM clients; DROP TABLE clients`)],
     ["a write through the raw read", () => DatabaseService.rawQuery("DELETE FROM clients")],
     ["an unknown table in the raw read", () => DatabaseService.rawQuery("SELECT * FROM sqlite_master")],
+    ...[
+      "SELECT id FROM clients, sqlite_master",
+      "SELECT c.id FROM clients c, secrets s",
+      "SELECT id FROM clients c, sqlite_schema s WHERE c.id = ?",
+      "SELECT id FROM clients WHERE id IN (SELECT name FROM sqlite_master)",
+      "SELECT id FROM clients c LEFT JOIN secrets s ON coalesce(s.a, c.id) = c.id",
+      "SELECT id FROM clients, (SELECT name FROM pragma_table_info(?)) t",
+      "SELECT id FROM main.clients",
+      "SELECT load_extension(?) FROM clients",
+      "SELECT sqlite_version() FROM clients",
+    ].map((sql): [string, () => Promise<unknown>] => [
+      `the raw read ${JSON.stringify(sql)}`,
+      () => DatabaseService.rawQuery(sql, ["x"]),
+    ]),
+    [
+      "a sub-select in a filter",
+      () => DatabaseService.query("clients", { where: "id IN (SELECT id FROM sales)" }),
+    ],
     ["a limit that is not a count", () => DatabaseService.query("clients", { limit: Number.NaN })],
   ])("refuses %s outside the schema's names before any SQL runs", async (_what, call) => {
     const db: SqlConnection = await DatabaseService.getDatabase();

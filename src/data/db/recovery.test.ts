@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { DB_KEY_ENTRY, SecureStore } from "@/data/secure/secure-store";
-import type { SqlConnection } from "@/platform/sql/types";
+import type { Files } from "@/platform/files/types";
+import { installPlatform } from "@/platform/registry";
+import type { SqlConnection, SqlEngine } from "@/platform/sql/types";
 import { DatabaseService } from "./database-service";
 import { type RecordCounts, writeFileWithLiveJournal, writeFileWithRecords } from "./fixtures/database-files";
 import { useDatabaseTestEnvironment } from "./fixtures/environment";
@@ -105,6 +107,41 @@ describe("DatabaseService.recoverCorruptedDatabase", () => {
       expect(await totals(await DatabaseService.getDatabase())).toEqual(active.counts);
     }
     expect(env().events.map((e) => e.event_type)).not.toContain("database_auto_recovered");
+  });
+
+  it("judges the active file by what the engine sees, not by the Files port", async () => {
+    // The browser and Android Files ports cannot see the engine's live file at all.
+    const { files } = env().ports;
+    const hidden = (p: string) => p.startsWith(env().activePath);
+    const blind: Files = {
+      ...files,
+      exists: async (p) => !hidden(p) && files.exists(p),
+      stat: async (p) => (hidden(p) ? null : files.stat(p)),
+    };
+    installPlatform({ ...env().ports, files: blind });
+    const fuller = { products: 3, sales: 3, documents: 3, clients: 3 };
+    await prepare({ key: KEY, counts: fuller }, { key: KEY });
+
+    expect(await totals(await DatabaseService.getDatabase())).toEqual(fuller);
+    expect(listing()).toContain(COPY_NAME);
+    expect(env().events.map((e) => e.event_type)).not.toContain("database_auto_recovered");
+  });
+
+  it("tries nothing on an engine whose databases are not plain files, and reports nothing", async () => {
+    const { fileInfo, open, rekey } = env().ports.sql;
+    const sealed: SqlEngine = { fileInfo, open, rekey };
+    installPlatform({ ...env().ports, sql: sealed });
+    await prepare({ key: KEY, counts: { products: 1, sales: 0, documents: 0, clients: 0 } }, { key: KEY });
+
+    expect(await totals(await DatabaseService.getDatabase())).toEqual({
+      products: 1,
+      sales: 0,
+      documents: 0,
+      clients: 0,
+    });
+    expect(listing()).toContain(COPY_NAME);
+    expect(listing().some((f) => f.includes(".replaced_"))).toBe(false);
+    expect(env().events).toEqual([]);
   });
 
   it("never reads a copy marked as used again", async () => {

@@ -1,13 +1,14 @@
 import { appLog } from "@/core/log";
-import { type Files, joinPath } from "@/platform/files/types";
-import type { SqlConnection, SqlEngine } from "@/platform/sql/types";
+import { joinPath, parentPath } from "@/platform/files/types";
+import type { SqlConnection, SqlEngine, SqlFolder } from "@/platform/sql/types";
 
 /**
  * The recovery scan: a readable copy of the database left beside it (a name holding
  * "corrupted_bak_") is put in place of the active file when the active file holds fewer records
  * or cannot be read with any key we hold. The active file is never lost: it and its journal files
  * are kept under a ".replaced_<time>" name, and the copy used is renamed ".recovered" so that it is
- * never read again.
+ * never read again. All of this happens in the engine's own folder and is judged by the engine: a
+ * file put where the engine does not look would be reported as recovered and never opened.
  */
 
 const TAG = "[DATABASE_RECOVERY]";
@@ -19,9 +20,9 @@ const JOURNAL_SUFFIXES = ["", "-wal", "-shm"] as const;
 const COUNTED_TABLES = ["products", "sales", "documents", "clients"] as const;
 
 export interface RecoveryContext {
-  files: Files;
+  /** The engine's own folder, where the active file and the copies beside it live. */
+  folder: SqlFolder;
   sql: SqlEngine;
-  databasesDir: string;
   activePath: string;
   /** The key the open is about to use, and the one in secure storage; either may be empty. */
   givenKey: string;
@@ -96,14 +97,15 @@ function distinctKeys(...keys: (string | null)[]): string[] {
  * worse. Otherwise the active file is measured with every key we hold before it is judged.
  */
 async function shouldRestore(ctx: RecoveryContext, key: string, total: number): Promise<boolean> {
-  if (!(await ctx.files.exists(ctx.activePath))) return true;
+  const active = await ctx.sql.fileInfo(ctx.activePath);
+  if (active === null || active.size === 0) return true;
   const keys = key === "" ? [""] : distinctKeys(key, ctx.givenKey || null, ctx.storedKey || null, "");
-  const active = await activeTotal(ctx, keys);
-  if (active !== null) return active < total;
+  const activeRecords = await activeTotal(ctx, keys);
+  if (activeRecords !== null) return activeRecords < total;
   return key !== "";
 }
 
-async function moveIfPresent(files: Files, from: string, to: string): Promise<boolean> {
+async function moveIfPresent(files: SqlFolder, from: string, to: string): Promise<boolean> {
   if (!(await files.exists(from))) return false;
   await files.rename(from, to);
   return true;
@@ -114,30 +116,31 @@ async function restore(ctx: RecoveryContext, copyPath: string): Promise<void> {
   await ctx.closeHeldDatabase();
   const stamp = String(ctx.now());
   const staged = `${ctx.activePath}.restoring_${stamp}`;
-  await ctx.files.copy(copyPath, staged);
+  await ctx.folder.copy(copyPath, staged);
   const moved: [from: string, to: string][] = [];
   try {
     for (const suffix of JOURNAL_SUFFIXES) {
       const from = ctx.activePath + suffix;
       const to = `${from}.replaced_${stamp}`;
-      if (await moveIfPresent(ctx.files, from, to)) moved.push([from, to]);
+      if (await moveIfPresent(ctx.folder, from, to)) moved.push([from, to]);
     }
-    await ctx.files.rename(staged, ctx.activePath);
+    await ctx.folder.rename(staged, ctx.activePath);
   } catch (error) {
-    for (const [from, to] of moved.reverse()) await ctx.files.rename(to, from).catch(() => {});
-    await ctx.files.delete(staged).catch(() => {});
+    for (const [from, to] of moved.reverse()) await ctx.folder.rename(to, from).catch(() => {});
+    await ctx.folder.delete(staged).catch(() => {});
     throw error;
   }
-  await ctx.files.rename(copyPath, copyPath + RECOVERED_SUFFIX);
+  await ctx.folder.rename(copyPath, copyPath + RECOVERED_SUFFIX);
 }
 
 async function listCopies(ctx: RecoveryContext): Promise<string[]> {
   const found: { path: string; modifiedMs: number }[] = [];
-  for (const name of await ctx.files.list(ctx.databasesDir)) {
-    const path = joinPath(ctx.databasesDir, name);
+  const folder = parentPath(ctx.activePath);
+  for (const name of await ctx.folder.list(folder)) {
+    const path = joinPath(folder, name);
     if (!path.includes(RECOVERY_COPY_MARKER) || path.endsWith(RECOVERED_SUFFIX) || SIDE_FILE.test(path))
       continue;
-    const stat = await ctx.files.stat(path);
+    const stat = await ctx.folder.stat(path);
     if (stat && !stat.isDirectory) found.push({ path, modifiedMs: stat.modifiedMs });
   }
   return found.sort((a, b) => b.modifiedMs - a.modifiedMs).map((f) => f.path);
@@ -146,7 +149,7 @@ async function listCopies(ctx: RecoveryContext): Promise<string[]> {
 /** Returns the number of records of the copy put in place, or 0. Never throws. */
 export async function recoverFromCopies(ctx: RecoveryContext): Promise<number> {
   try {
-    if (!(await ctx.files.exists(ctx.databasesDir))) return 0;
+    if (!(await ctx.folder.exists(parentPath(ctx.activePath)))) return 0;
     const copies = await listCopies(ctx);
     const keys = distinctKeys(ctx.givenKey || null, ctx.storedKey || null, "");
     for (const copy of copies) {

@@ -18,7 +18,19 @@ export class SqlRefusedError extends Error {
 const FORBIDDEN_TEXT = /;|--|\/\*|['"`[\]]/;
 const ORDER_TERM =
   /^([A-Za-z_][A-Za-z0-9_]*)(?:\s+COLLATE\s+(?:NOCASE|BINARY|RTRIM))?(?:\s+(?:ASC|DESC))?(?:\s+NULLS\s+(?:FIRST|LAST))?$/i;
-const RELATION_AFTER = /\b(?:FROM|JOIN)\s+([A-Za-z_][A-Za-z0-9_]*)/gi;
+const FROM_WORD = /\bFROM\b/gi;
+// A FROM list ends where the next clause starts, at a bracket closing the sub-select it sits in, or
+// where a compound or sub-select begins.
+const CLAUSE_AFTER_FROM =
+  /^(?:WHERE|GROUP|HAVING|WINDOW|ORDER|LIMIT|UNION|EXCEPT|INTERSECT|VALUES|SELECT|FROM)\b/i;
+const JOIN_WORDS = /\b(?:NATURAL\s+)?(?:(?:LEFT|RIGHT|FULL)(?:\s+OUTER)?\s+|INNER\s+|CROSS\s+)?JOIN\b/gi;
+const BALANCED_BRACKETS = /\([^()]*\)/g;
+const BRACKETED = "\u0001";
+const SOURCE_NAME = /^([A-Za-z_][A-Za-z0-9_]*)(\s*\.)?/;
+// The engine's own catalogue and its extension loader are out of bounds wherever they appear,
+// also as a column, a function or behind a schema name.
+const ENGINE_NAMES = /\b(?:sqlite_\w*|load_extension)\b/i;
+const SUB_SELECT = /\bSELECT\b/i;
 const CTE_NAME = /(?:\bWITH(?:\s+RECURSIVE)?|,)\s*([A-Za-z_][A-Za-z0-9_]*)\s+AS\s*\(/gi;
 const WRITE_IN_CTE = /\b(?:INSERT|UPDATE|DELETE|REPLACE\s+INTO)\b/i;
 
@@ -46,7 +58,9 @@ export function checkOrderBy(table: string, columns: ReadonlySet<string>, orderB
 
 /** A filter written in code: one expression, with every value as a "?" placeholder. */
 export function checkWhere(where: string): void {
-  if (FORBIDDEN_TEXT.test(where)) throw new SqlRefusedError(`filter ${JSON.stringify(where)}`);
+  if (FORBIDDEN_TEXT.test(where) || SUB_SELECT.test(where) || ENGINE_NAMES.test(where)) {
+    throw new SqlRefusedError(`filter ${JSON.stringify(where)}`);
+  }
 }
 
 export function checkLimit(limit: number): void {
@@ -64,10 +78,52 @@ export function checkRawSelect(sql: string): void {
   if (head !== "SELECT" && head !== "WITH") throw new SqlRefusedError(`not a read: ${JSON.stringify(sql)}`);
   if (head === "WITH" && WRITE_IN_CTE.test(text))
     throw new SqlRefusedError(`not a read: ${JSON.stringify(sql)}`);
+  if (ENGINE_NAMES.test(text)) throw new SqlRefusedError(`statement ${JSON.stringify(sql)}`);
   const ownNames = new Set([...text.matchAll(CTE_NAME)].map((m) => m[1]!));
-  for (const [, name] of text.matchAll(RELATION_AFTER)) {
-    if (!RAW_RELATIONS.has(name!) && !ownNames.has(name!)) {
+  for (const name of readSources(text)) {
+    if (!RAW_RELATIONS.has(name) && !ownNames.has(name)) {
       throw new SqlRefusedError(`unknown table ${JSON.stringify(name)}`);
     }
   }
+}
+
+function fromListAt(text: string, start: number): string {
+  let depth = 0;
+  let end = start;
+  for (; end < text.length; end++) {
+    const char = text[end]!;
+    if (char === "(") depth++;
+    else if (char === ")") {
+      if (depth === 0) break;
+      depth--;
+    } else if (depth === 0 && /[A-Za-z]/.test(char) && !/\w/.test(text[end - 1] ?? " ")) {
+      if (CLAUSE_AFTER_FROM.test(text.slice(end))) break;
+    }
+  }
+  return text.slice(start, end);
+}
+
+/**
+ * The name of every table a statement reads: each entry of each FROM list and each joined table,
+ * sub-selects included (their own FROM lists are read in turn). A schema-qualified name comes back
+ * with its dot, so it never passes as a known table.
+ */
+function readSources(text: string): string[] {
+  const names: string[] = [];
+  for (const from of text.matchAll(FROM_WORD)) {
+    let list = fromListAt(text, from.index + from[0].length);
+    // Sub-selects, function calls and USING lists hold commas that do not separate tables.
+    for (let flat = list; ; list = flat) {
+      flat = list.replace(BALANCED_BRACKETS, ` ${BRACKETED} `);
+      if (flat === list) break;
+    }
+    for (const entry of list.replace(JOIN_WORDS, ",").split(",")) {
+      const source = entry.trim();
+      if (source === "" || source.startsWith(BRACKETED)) continue;
+      const match = SOURCE_NAME.exec(source);
+      if (!match) throw new SqlRefusedError(`table ${JSON.stringify(source)}`);
+      names.push(match[1]! + (match[2]?.trim() ?? ""));
+    }
+  }
+  return names;
 }

@@ -40,9 +40,14 @@ describe("writeClientsCsv", () => {
     expect(dataRow(init)).toBe(expected);
   });
 
-  it("writes phones exactly as stored", () => {
-    expect(dataRow({ phone: "+22997123456" })).toBe("Duz;+22997123456;;;;Actif");
-    expect(dataRow({ phone: "=1+1" })).toBe("Duz;=1+1;;;;Actif");
+  it.each([
+    ["+22997123456", "+22997123456"],
+    ["+229 (97) 12-34.56", "+229 (97) 12-34.56"],
+    ["=1+1", "'=1+1"],
+    ["+1+HYPERLINK(1)", "'+1+HYPERLINK(1)"],
+    ["@SUM(1)", "'@SUM(1)"],
+  ])("writes the phone %j as %j: number characters as stored, anything else guarded", (phone, cell) => {
+    expect(dataRow({ phone })).toBe(`Duz;${cell};;;;Actif`);
   });
 });
 

@@ -21,16 +21,20 @@ const STATUS_WORDS: Readonly<Record<ClientStatus, string>> = {
   actif: "Actif",
 };
 
+const PHONE_CHARACTERS = /^[\d\s+\-().]*$/;
+
 /** The rows of the file: the header, then one row per client in list order. */
 export function clientCsvRows(clients: readonly Client[], language: "fr" | "en"): string[][] {
-  // Free texts may open as formulas in a spreadsheet; the phone and status columns are the app's
-  // own values and stay exactly as stored, so a re-import gives the same numbers back.
+  // Free texts may open as formulas in a spreadsheet. A phone made only of number characters stays
+  // exactly as stored, so a re-import gives the same number back; any other phone text came from
+  // outside (an address book, an imported file) and is guarded like the free texts.
   const text = (value: string | null) => csvCell(value ?? "");
+  const phone = (value: string) => (PHONE_CHARACTERS.test(value) ? value : csvCell(value));
   return [
     [...HEADERS[language]],
     ...clients.map((client) => [
       text(client.name),
-      client.phone,
+      phone(client.phone),
       text(client.email),
       text(client.address),
       text(client.notes),

@@ -1,5 +1,6 @@
 import { promises as fs } from "node:fs";
 import Database from "better-sqlite3-multiple-ciphers";
+import { createNodeFiles } from "../files/node";
 import { SerialQueue } from "./serial-queue";
 import {
   type SqlConnection,
@@ -193,7 +194,10 @@ function openDriver(options: SqlOpenOptions): Driver {
 
 /** The Node engine: real SQLCipher-scheme SQLite with FTS5 and WAL, for tests, tools and benchmarks. */
 export function createNodeSqlEngine(): SqlEngine {
+  // Databases here are ordinary files at full paths; the root only matters to `directory`.
+  const { exists, stat, list, copy, rename, delete: remove } = createNodeFiles("/");
   return {
+    folder: { exists, stat, list, copy, rename, delete: remove },
     fileInfo: async (path) => {
       const stat = await fs.stat(path).catch(() => null);
       return stat?.isFile() ? { size: stat.size } : null;

@@ -1,3 +1,5 @@
+import type { Files } from "../files/types";
+
 /** Values that cross the SQL port: SQLite's own storage classes. */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 
@@ -47,6 +49,12 @@ export interface SqlFileInfo {
   size: number | null;
 }
 
+/**
+ * Plain file work on the folder where the engine keeps its live databases, with the engine's own
+ * paths. Only an engine whose databases are ordinary files offers it.
+ */
+export type SqlFolder = Pick<Files, "exists" | "stat" | "list" | "copy" | "rename" | "delete">;
+
 export interface SqlEngine {
   /**
    * Whether a database exists at `path`, as the engine stores it. The Files port cannot see every
@@ -59,6 +67,11 @@ export interface SqlEngine {
    * key is checked at once: a wrong or missing key fails here with the engine's error.
    */
   open(options: SqlOpenOptions): Promise<SqlConnection>;
+  /**
+   * The engine's own folder, absent where its databases are not files that can be copied and
+   * renamed (the browser pool, the Android plugin's private folder).
+   */
+  readonly folder?: SqlFolder;
   /** Re-keys an open encrypted database (SQLCipher `rekey`). */
   rekey?(connection: SqlConnection, passphrase: string): Promise<void>;
 }
