@@ -1,9 +1,12 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { isRouteErrorResponse, useRouteError } from "react-router-dom";
+import { isRouteErrorResponse, useLocation, useRouteError } from "react-router-dom";
 import { AppLocalizationsFr } from "@/core/i18n/app-localizations";
 import { useMaybeAppLocalizations } from "@/core/i18n/localizations-scope";
 
-/** The page of a location that matches no route, followed by the router's own words about it. */
+/**
+ * The page of a location that matches no route, naming the location. The router's own sentence is
+ * English only, so the page says it in the UI language and names the location itself.
+ */
 export function NotFoundPage({ errorText }: { errorText: string | null }) {
   const french = useMaybeAppLocalizations() instanceof AppLocalizationsFr;
   return (
@@ -19,20 +22,14 @@ export function NotFoundPage({ errorText }: { errorText: string | null }) {
   );
 }
 
-function routerErrorText(error: unknown): string | null {
-  if (!isRouteErrorResponse(error)) return null;
-  const inner = (error as { error?: unknown }).error;
-  if (inner instanceof Error) return inner.message;
-  return typeof error.data === "string" ? error.data : error.statusText || null;
-}
-
 /**
  * The router's error page. Only an unknown location is the router's business; any other failure
  * (a screen that crashed) goes on to the app's error boundary.
  */
 export function RouteErrorPage() {
   const error = useRouteError();
+  const location = useLocation();
   if (isRouteErrorResponse(error) && error.status === 404)
-    return <NotFoundPage errorText={routerErrorText(error)} />;
+    return <NotFoundPage errorText={`${location.pathname}${location.search}`} />;
   throw error;
 }

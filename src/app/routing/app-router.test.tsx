@@ -95,15 +95,18 @@ describe("the route table, continued", () => {
   });
 
   it.each([
-    ["fr", 'Page non trouvée : No route matches URL "/nulle-part"'],
-    ["en", 'Page not found: No route matches URL "/nulle-part"'],
-  ])("shows an unknown path in %s with the router's error", async (language, text) => {
+    ["fr", "Page non trouvée : /nulle-part"],
+    ["en", "Page not found: /nulle-part"],
+  ])("shows an unknown path in %s, named in the UI language only", async (language, text) => {
     const router = open("/nulle-part", {}, language);
     expect(await screen.findByTestId("not-found-text")).toHaveTextContent(text);
+    expect(screen.getByTestId("not-found-text")).not.toHaveTextContent("No route matches");
     act(() => router.navigator.go("/dashboard"));
     await screen.findByText("DashboardScreen");
-    act(() => router.navigator.go("/ailleurs"));
-    expect(await screen.findByTestId("not-found-text")).toHaveTextContent('No route matches URL "/ailleurs"');
+    act(() => router.navigator.go("/ailleurs?x=1"));
+    expect(await screen.findByTestId("not-found-text")).toHaveTextContent(
+      /^Page \S+ \S+ ?: \/ailleurs\?x=1$/,
+    );
   });
 
   it("shows a screen not built yet as a placeholder naming its path and arguments", async () => {

@@ -213,6 +213,17 @@ describe("LoginScreen: Google", () => {
 
     await waitFor(() => expect(errorBox()).toBe("Erreur 7 sur 10"));
   });
+
+  it.each([
+    ["fr", "Authentification Google indisponible : L'empreinte SHA-1"],
+    ["en", "Google sign-in unavailable: the SHA-1 fingerprint"],
+  ])("words an unavailable Google sign-in in the UI language (%s)", async (language, start) => {
+    deps.signInWithGoogle = () => Promise.reject(googleFailure("configuration", "10:"));
+    await openLogin({ language });
+    fireEvent.click(screen.getByRole("button", { name: /Google/ }));
+
+    await waitFor(() => expect(errorBox()).toMatch(new RegExp(`^${start}`)));
+  });
 });
 
 describe("LoginScreen: opening", () => {

@@ -16,7 +16,7 @@ import { showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { AuthService } from "./auth-service";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
-import { isGoogleCancellation } from "./google-sign-in-errors";
+import { googleErrorText } from "./google-sign-in-errors";
 import {
   emailFieldError,
   LOGIN_TEXTS,
@@ -172,9 +172,8 @@ export function LoginScreen({ deps = appLoginDeps }: { deps?: LoginScreenDeps })
       if (mounted.current) await routeAfterSignIn(navigation);
     } catch (error) {
       SessionWatcher.setLoggingIn(false, "échec de la connexion Google");
-      if (mounted.current && !isGoogleCancellation(error)) {
-        setErrorMessage(isAuthError(error) ? error.message : String(error));
-      }
+      const text = googleErrorText(error);
+      if (mounted.current && text) setErrorMessage(t(text.fr, text.en));
     } finally {
       if (mounted.current) setGoogleLoading(false);
     }

@@ -249,7 +249,7 @@ describe("signing up with Google", () => {
     [
       "a network failure",
       googleFailure("network", ""),
-      { fr: GOOGLE_MESSAGES.network, en: GOOGLE_MESSAGES.network },
+      { fr: GOOGLE_MESSAGES.network, en: "Network error. Please check your internet connection." },
     ],
   ])("answers %s with its text", async (_case, error, text) => {
     const { deps: ops } = deps({

@@ -5,7 +5,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { currencyForCountry } from "@/data/currency/country-currencies";
 import { AuthService } from "./auth-service";
 import { markProfileSetupPending } from "./first-run-profile";
-import { isGoogleCancellation } from "./google-sign-in-errors";
+import { googleErrorText } from "./google-sign-in-errors";
 import {
   type Bilingual,
   mentionsConnectionFailure,
@@ -122,8 +122,8 @@ export async function googleSignUp(
     deps.setLoggingIn(false, "échec de l'inscription Google");
     appLog(TAG, `Inscription Google échouée : ${error}`);
     const message = error instanceof Error ? error.message : String(error);
-    if (isGoogleCancellation(error) || /annulé|canceled/.test(message)) return { ok: false, text: null };
-    return { ok: false, text: { fr: message, en: message } };
+    if (/annulé|canceled/.test(message)) return { ok: false, text: null };
+    return { ok: false, text: googleErrorText(error) };
   }
 }
 

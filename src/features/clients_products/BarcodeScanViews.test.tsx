@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "@/platform/barcode-scanner/fake";
@@ -60,18 +60,24 @@ describe.each(views)("%s with the fake camera", (_name, View, caption) => {
 });
 
 describe("the scanner views", () => {
-  it("stay open with their caption when the camera cannot start", async () => {
-    scanner.failNextStart(new Error("camera permission denied"));
-    const onResult = vi.fn();
-    render(
-      <AppLocalizationsScope languageCode="en">
-        <BarcodeScanScreen onResult={onResult} />
-      </AppLocalizationsScope>,
-    );
-    await vi.waitFor(() => expect(scanner.starts).toBe(1));
-    expect(screen.getByText("Scan a barcode")).toBeInTheDocument();
-    expect(onResult).not.toHaveBeenCalled();
-  });
+  it.each(views)(
+    "%s says so when the camera cannot start, and closes without a result",
+    async (_name, View) => {
+      scanner.failNextStart(new Error("camera permission denied"));
+      const onResult = vi.fn();
+      render(
+        <AppLocalizationsScope languageCode="en">
+          <View onResult={onResult} />
+        </AppLocalizationsScope>,
+      );
+
+      const notice = await screen.findByTestId("barcode-scan-unavailable");
+      expect(notice).toHaveTextContent("The scanner cannot start");
+      expect(onResult).not.toHaveBeenCalled();
+      fireEvent.click(within(notice).getByRole("button", { name: "Close" }));
+      expect(onResult).toHaveBeenCalledExactlyOnceWith(null);
+    },
+  );
 
   it.each([
     [[], null],

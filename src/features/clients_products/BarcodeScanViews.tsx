@@ -40,6 +40,54 @@ const caption = (bottom: number): CSSProperties => ({
 
 const camera: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
 
+const unavailablePanel: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  zIndex: 3,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 20,
+  padding: 24,
+  background: "#1E1E2A",
+  color: "#FFFFFF",
+  fontFamily: FONT_BODY,
+  textAlign: "center",
+};
+
+const unavailableClose: CSSProperties = {
+  minWidth: 120,
+  padding: "10px 20px",
+  borderRadius: 12,
+  border: "1px solid rgba(255, 255, 255, 0.6)",
+  background: "transparent",
+  color: "#FFFFFF",
+  fontFamily: FONT_BODY,
+  fontSize: 15,
+  fontWeight: 600,
+  cursor: "pointer",
+};
+
+/** What a scanner view shows in place of a camera that could not start. */
+function ScannerUnavailable({ onClose }: { onClose: () => void }) {
+  const context = useViewContext();
+  return (
+    <div role="alert" data-testid="barcode-scan-unavailable" style={unavailablePanel}>
+      <p style={{ margin: 0, fontSize: 15, lineHeight: 1.4 }}>
+        {pickText(
+          context,
+          "Impossible de démarrer le scanner : aucune caméra disponible ou accès à la caméra refusé.",
+          "The scanner cannot start: no camera is available or camera access was refused.",
+        )}
+      </p>
+      <button type="button" onClick={onClose} style={unavailableClose}>
+        {pickText(context, "Fermer", "Close")}
+      </button>
+    </div>
+  );
+}
+
 export interface BarcodeScanProps {
   /** The code read, or null when the user closed the view; called once. */
   onResult: (code: string | null) => void;
@@ -48,7 +96,7 @@ export interface BarcodeScanProps {
 /** The product form's scanner: a dialog over the camera that closes on the first code. */
 export function BarcodeScanScreen({ onResult }: BarcodeScanProps) {
   const context = useViewContext();
-  const preview = useBarcodeScan((code) => onResult(code));
+  const { preview, unavailable } = useBarcodeScan((code) => onResult(code));
   const close = () => onResult(null);
   const label = pickText(context, "Scannez un code-barres", "Scan a barcode");
   return (
@@ -67,6 +115,7 @@ export function BarcodeScanScreen({ onResult }: BarcodeScanProps) {
           <X size={22} color="#FFFFFF" aria-hidden="true" />
         </button>
         <p style={{ ...caption(24), margin: 0 }}>{label}</p>
+        {unavailable && <ScannerUnavailable onClose={close} />}
       </div>
     </Overlay>
   );
@@ -75,7 +124,7 @@ export function BarcodeScanScreen({ onResult }: BarcodeScanProps) {
 /** The quick sale's scanner: a sheet of 70 % of the screen that closes on the first code. */
 export function SaleBarcodeScanSheet({ onResult }: BarcodeScanProps) {
   const context = useViewContext();
-  const preview = useBarcodeScan((code) => onResult(code));
+  const { preview, unavailable } = useBarcodeScan((code) => onResult(code));
   const close = () => onResult(null);
   const label = pickText(context, "Alignez le code-barres dans le cadre", "Align the barcode in the frame");
   return (
@@ -94,6 +143,7 @@ export function SaleBarcodeScanSheet({ onResult }: BarcodeScanProps) {
           <X size={22} color="#FFFFFF" aria-hidden="true" />
         </button>
         <p style={{ ...caption(40), margin: 0 }}>{label}</p>
+        {unavailable && <ScannerUnavailable onClose={close} />}
       </div>
     </Overlay>
   );

@@ -110,13 +110,13 @@ describe("DialCodeUpdateSheet", () => {
     const target = within(sheet).getByTestId("dial-code-target");
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Changer" }));
-    const picker = screen.getByRole("dialog", { name: "Choisir un pays" });
+    const picker = screen.getByRole("dialog", { name: "Sélectionner votre pays" });
     fireEvent.click(within(picker).getByRole("button", { name: "Autre" }));
-    expect(screen.queryByRole("dialog", { name: "Choisir un pays" })).toBeNull();
+    expect(screen.queryByRole("dialog", { name: "Sélectionner votre pays" })).toBeNull();
     expect(target).toHaveTextContent("+229 (BJ)");
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Changer" }));
-    const again = screen.getByRole("dialog", { name: "Choisir un pays" });
+    const again = screen.getByRole("dialog", { name: "Sélectionner votre pays" });
     fireEvent.change(within(again).getByPlaceholderText("Rechercher un pays..."), {
       target: { value: "cote d'iv" },
     });

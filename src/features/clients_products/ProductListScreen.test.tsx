@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
@@ -142,6 +142,40 @@ describe("ProductListScreen filters", () => {
     await waitFor(() => expect(screen.getAllByTestId("product-card")).toHaveLength(1));
     openMenu();
     expect(screen.getByText("Afficher tous les produits")).toBeInTheDocument();
+  });
+
+  it("shows on a later visit the filters the list still holds", async () => {
+    await showList([
+      product({ name: "Riz", category: "Alimentation" }),
+      product({ name: "Savon", category: "Cosmétiques", isFavorite: true }),
+      product({ name: "Crème", category: "Cosmétiques", isFavorite: true }),
+    ]);
+    fireEvent.click(
+      within(await screen.findByRole("toolbar", { name: "Catégories" })).getByText("Cosmétiques"),
+    );
+    openMenu();
+    fireEvent.click(screen.getByText("Filtrer par favoris"));
+    ProductListProvider.setSearch("savon");
+    await waitFor(() => expect(screen.getAllByTestId("product-card")).toHaveLength(1));
+    cleanup();
+
+    renderProductScreen(<ProductListScreen />, { language: "fr", path: "/products" });
+
+    const chips = await screen.findByRole("toolbar", { name: "Catégories" });
+    await waitFor(() =>
+      expect(within(chips).getByText("Cosmétiques")).toHaveAttribute("aria-pressed", "true"),
+    );
+    expect(within(chips).getByText("Tous")).toHaveAttribute("aria-pressed", "false");
+    expect(screen.getByRole("searchbox")).toHaveValue("savon");
+    openMenu();
+    expect(screen.getByText("Afficher tous les produits")).toBeInTheDocument();
+  });
+
+  it("keeps the chip of a filtered category that no product holds any more", async () => {
+    await showList([product({ name: "Riz", category: "Alimentation" })]);
+    act(() => ProductListProvider.setCategory("Épices"));
+    const chips = await screen.findByRole("toolbar", { name: "Catégories" });
+    await waitFor(() => expect(within(chips).getByText("Épices")).toHaveAttribute("aria-pressed", "true"));
   });
 
   it("stars a product", async () => {

@@ -324,6 +324,16 @@ function SheetEntry({
   );
 }
 
+/**
+ * "Tous", then the categories; a filtered category that no product holds any more keeps its chip,
+ * so the highlighted chip is always the filter in force.
+ */
+function chipValues(categories: readonly string[], selected: string | null): (string | null)[] {
+  const values: (string | null)[] = [null, ...categories];
+  if (selected !== null && !categories.includes(selected)) values.push(selected);
+  return values;
+}
+
 /** The catalogue page: search, categories, favourites, selection and bulk delete. */
 export function ProductListScreen() {
   const context = useViewContext();
@@ -333,11 +343,15 @@ export function ProductListScreen() {
   const navigate = useNavigate();
   const currencyCode = useCurrencyCode();
   const list = useStore(ProductListProvider.store(), (s) => s.list);
+  // The filters that decide the list live in the holder and outlast the screen; the controls show
+  // them, so a later visit never shows "Tous" or an unticked favourites entry over a filtered list.
+  const filters = useStore(ProductListProvider.store(), (s) => s.filters);
+  const selectedCategory = filters.category;
+  const favoritesOnly = filters.favoritesOnly;
   const categories = useStore(productCategoriesProvider.store);
 
-  const [searchText, setSearchText] = useState("");
-  const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
-  const [favoritesOnly, setFavoritesOnly] = useState(false);
+  // The field runs ahead of the holder while typing pauses; it starts from the holder's search.
+  const [searchText, setSearchText] = useState(() => filters.search);
   const [selection, dispatch] = useReducer(selectionReducer, NO_SELECTION);
   const [overlay, setOverlay] = useState<"menu" | "add" | "import" | "confirm" | null>(null);
 
@@ -370,10 +384,7 @@ export function ProductListScreen() {
     ProductListProvider.setSearch("");
   };
 
-  const chooseCategory = (category: string | null) => {
-    setSelectedCategory(category);
-    ProductListProvider.setCategory(category);
-  };
+  const chooseCategory = (category: string | null) => ProductListProvider.setCategory(category);
 
   const openForm = (productId?: string) =>
     navigate("/products/create", productId ? { state: { productId } } : undefined);
@@ -469,7 +480,7 @@ export function ProductListScreen() {
       <div style={{ height: 38 }} />
     ) : categories.status === "data" && categories.value.length > 0 ? (
       <div className="product-chips" role="toolbar" aria-label={t("Catégories", "Categories")}>
-        {[null, ...categories.value].map((category) => {
+        {chipValues(categories.value, selectedCategory).map((category) => {
           const active = category === selectedCategory;
           return (
             <button
@@ -633,7 +644,6 @@ export function ProductListScreen() {
               }
               onPress={() => {
                 setOverlay(null);
-                setFavoritesOnly((on) => !on);
                 ProductListProvider.toggleFavoritesOnly();
               }}
             />

@@ -26,6 +26,8 @@ describe("searchCountryChoices", () => {
     ["en", "cote", ["CI"]],
     ["en", "gb", ["GB"]],
     ["en", "+229", ["BJ"]],
+    ["fr", "south africa", ["ZA"]],
+    ["fr", "germany", ["DE"]],
   ] as const)("in %s, %j finds %j", (language, query, codes) => {
     expect(searchCountryChoices(countryChoices(language), query).map((c) => c.code)).toEqual(codes);
   });
@@ -38,9 +40,26 @@ describe("searchCountryChoices", () => {
 });
 
 describe("CountryPickerSheet", () => {
+  it.each([
+    ["fr", "Sélectionner votre pays", "Rechercher un pays...", "Bénin", "Autre"],
+    ["en", "Select your country", "Search country...", "Benin", "Other"],
+  ] as const)(
+    "in %s, shows its title, search and rows of flag, name and currency",
+    (language, title, hint, name, other) => {
+      const { sheet } = open(language);
+      expect(screen.getByRole("dialog", { name: title })).toBe(sheet);
+      expect(within(sheet).getByPlaceholderText(hint)).toBeInTheDocument();
+      const benin = sheet.querySelector('[data-code="BJ"]')!;
+      expect(benin.querySelector("img, svg")).not.toBeNull();
+      expect(benin).toHaveTextContent(`${name}XOF`);
+      expect(sheet.querySelector('[data-code="FR"]')).toHaveTextContent("EUR");
+      expect(within(sheet).getByRole("button", { name: other })).toBeInTheDocument();
+    },
+  );
+
   it("reports the chosen country's code, then closes", () => {
     const { onCountrySelected, onClose, sheet } = open("en");
-    fireEvent.change(within(sheet).getByPlaceholderText("Search a country..."), {
+    fireEvent.change(within(sheet).getByPlaceholderText("Search country..."), {
       target: { value: "france" },
     });
     fireEvent.click(within(sheet).getByRole("button", { name: /France/ }));

@@ -1,6 +1,6 @@
 /**
  * A bottom sheet for choosing a country: a searchable list of every country with its flag and
- * calling code, and an extra entry for a country the list does not hold ("OTHER").
+ * currency code, and an extra entry for a country the list does not hold ("OTHER").
  */
 import { Check, Globe, Search, X } from "lucide-react";
 import { type CSSProperties, useEffect, useMemo, useState } from "react";
@@ -76,7 +76,7 @@ export function CountryPickerSheet({
       >
         <CountryFlag code={choice.code} width={24} height={16} />
         <span style={{ flex: 1, minWidth: 0 }}>{choice.name}</span>
-        <span style={{ color: palette.textSecondary }}>{`+${choice.dialCode}`}</span>
+        <span style={{ color: palette.textSecondary }}>{choice.currency}</span>
         {choice.code === current && <Check size={18} color={palette.primary} aria-hidden="true" />}
       </button>
     </li>
@@ -102,7 +102,7 @@ export function CountryPickerSheet({
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={t("Choisir un pays", "Choose a country")}
+        aria-label={t("Sélectionner votre pays", "Select your country")}
         style={{
           width: "100%",
           maxWidth: 640,
@@ -125,7 +125,7 @@ export function CountryPickerSheet({
               color: palette.textMain,
             }}
           >
-            {t("Choisir un pays", "Choose a country")}
+            {t("Sélectionner votre pays", "Select your country")}
           </h2>
           <button
             type="button"
@@ -138,7 +138,7 @@ export function CountryPickerSheet({
         </div>
         <div style={{ padding: "0 16px 8px" }}>
           <AppTextField
-            hint={t("Rechercher un pays...", "Search a country...")}
+            hint={t("Rechercher un pays...", "Search country...")}
             value={query}
             onChanged={setQuery}
             prefixIcon={<Search size={20} color={palette.textSecondary} aria-hidden="true" />}

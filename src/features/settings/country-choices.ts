@@ -1,13 +1,19 @@
 /**
- * The countries a user can choose from, with their names in the app's language and their
- * telephone calling codes, and the search over them.
+ * The countries a user can choose from, with their names in the app's language, their currency
+ * and telephone calling codes, and the search over them.
  */
 import { type CountryCode, getCountries, getCountryCallingCode } from "libphonenumber-js/min";
+import { normalizeCurrencyCode } from "@/core/format/money";
+import { currencyForCountry } from "@/data/currency/country-currencies";
 
 export interface CountryChoice {
   /** ISO 3166-1 alpha-2. */
   readonly code: string;
   readonly name: string;
+  /** The name in English, which the search also reads whatever the app's language. */
+  readonly englishName: string;
+  /** The country's usual currency code ("XOF" for the CFA franc countries). */
+  readonly currency: string;
   /** E.164 calling code, digits only. */
   readonly dialCode: string;
 }
@@ -33,10 +39,13 @@ export function countryChoices(language: "fr" | "en"): readonly CountryChoice[] 
   const cached = cache.get(language);
   if (cached) return cached;
   const names = new Intl.DisplayNames([language], { type: "region", fallback: "code" });
+  const englishNames = new Intl.DisplayNames(["en"], { type: "region", fallback: "code" });
   const choices = getCountries()
     .map((code: CountryCode) => ({
       code,
       name: names.of(code) ?? code,
+      englishName: englishNames.of(code) ?? code,
+      currency: normalizeCurrencyCode(currencyForCountry(code)),
       dialCode: getCountryCallingCode(code),
     }))
     .sort((a, b) => a.name.localeCompare(b.name, language));
@@ -44,7 +53,10 @@ export function countryChoices(language: "fr" | "en"): readonly CountryChoice[] 
   return choices;
 }
 
-/** The choices whose name contains the query, whose code is the query, or whose dial code starts with it. */
+/**
+ * The choices whose name in the app's language or in English contains the query, whose code is the
+ * query, or whose dial code starts with it.
+ */
 export function searchCountryChoices(
   choices: readonly CountryChoice[],
   query: string,
@@ -56,6 +68,7 @@ export function searchCountryChoices(
   return choices.filter(
     (choice) =>
       searchForm(choice.name).includes(text) ||
+      searchForm(choice.englishName).includes(text) ||
       choice.code.toLowerCase() === text ||
       (byDial && choice.dialCode.startsWith(digits)),
   );
