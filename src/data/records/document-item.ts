@@ -79,6 +79,22 @@ export class DocumentItem {
     return gross.minus(percentOf(gross, this.discountPercent));
   }
 
+  /** A copy with another id, document, product or position; the rest as it is. */
+  copyWith(changes: {
+    id?: string;
+    documentId?: string;
+    productId?: string | null;
+    sortOrder?: number;
+  }): DocumentItem {
+    return new DocumentItem({
+      ...this,
+      id: changes.id ?? this.id,
+      documentId: changes.documentId ?? this.documentId,
+      productId: changes.productId === undefined ? this.productId : changes.productId,
+      sortOrder: changes.sortOrder ?? this.sortOrder,
+    });
+  }
+
   /** A quantity or price that is not a number fails the read; a missing discount is none. */
   static fromMap(row: Row): DocumentItem {
     return new DocumentItem({

@@ -194,6 +194,15 @@ describe("totals", () => {
     expect(document.toMap()).toMatchObject({ subtotal: 2700, tax_amount: 486, total: 3086 });
   });
 
+  it("3 × 1,500 at 10 % off with tax 18 and discount 50: 4,050, tax 729, total 4,729", () => {
+    const document = invoice({ items: [line("3", "1500", "10")], taxRate: "18", discountAmount: "50" });
+    expect([document.subtotal, document.taxAmount, document.total].map(String)).toEqual([
+      "4050",
+      "729",
+      "4729",
+    ]);
+  });
+
   it("writes 0, 0 and 0 for a document read without its lines", () => {
     const stored = invoice({ items: [line("3", "500")], taxRate: "18" }).toMap();
     expect(Document.fromMap(stored).toMap()).toMatchObject({ subtotal: 0, tax_amount: 0, total: 0 });

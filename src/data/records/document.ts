@@ -52,8 +52,15 @@ export interface DocumentInit {
 }
 
 export interface DocumentChanges {
+  id?: string;
+  type?: DocumentType;
+  number?: string;
+  status?: DocumentStatus;
   items?: readonly DocumentItem[];
   paymentDetailsSnapshot?: string | null;
+  pdfPath?: string | null;
+  signaturePath?: string | null;
+  createdAt?: number;
 }
 
 export type DocumentRow = {
@@ -229,8 +236,15 @@ export class Document {
   copyWith(changes: DocumentChanges): Document {
     return new Document({
       ...this,
+      id: changed(changes.id, this.id),
+      type: changed(changes.type, this.type),
+      number: changed(changes.number, this.number),
+      status: changed(changes.status, this.status),
       items: changed(changes.items, this.items),
       paymentDetailsSnapshot: changed(changes.paymentDetailsSnapshot, this.paymentDetailsSnapshot),
+      pdfPath: changed(changes.pdfPath, this.pdfPath),
+      signaturePath: changed(changes.signaturePath, this.signaturePath),
+      createdAt: changed(changes.createdAt, this.createdAt),
       updatedAt: Date.now(),
     });
   }

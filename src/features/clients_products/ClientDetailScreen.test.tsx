@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { DocumentRepository } from "@/features/documents/document-repository";
+import { documentRepositoryProvider } from "@/features/documents/document-repository";
 import {
   openScreen,
   snackMessage,
@@ -172,7 +172,7 @@ describe("ClientDetailScreen", () => {
     first.dispose();
 
     const [client] = await storeClients({ name: "Awa", phone: "1" });
-    vi.spyOn(DocumentRepository, "getDocuments").mockRejectedValue(new Error("disk I/O error"));
+    vi.spyOn(documentRepositoryProvider(), "getDocuments").mockRejectedValue(new Error("disk I/O error"));
     openScreen(`/clients/${client!.id}`, { language: "en" });
     expect(await screen.findByText("Client not found")).toBeInTheDocument();
     expect(snackMessage()).toBe("Error: disk I/O error");

@@ -21,7 +21,7 @@ import type { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { DocumentRepository } from "@/features/documents/document-repository";
+import { documentRepositoryProvider } from "@/features/documents/document-repository";
 import { documentStatusLabel } from "@/features/documents/document-status-label";
 import { SalesRepository } from "@/features/sales/sales-repository";
 import { platform } from "@/platform/registry";
@@ -414,8 +414,8 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
       if (await repository.getClientById(clientId)) {
         await repository.recomputeClientTotalSpent(clientId, { asInteraction: false });
         const client = await repository.getClientById(clientId);
-        const documents = await DocumentRepository.getDocuments({ clientId });
-        const sales = await SalesRepository.getSales({ clientId });
+        const documents = await documentRepositoryProvider().getDocuments({ clientId });
+        const sales = await new SalesRepository().getSales({ clientId });
         if (client && mounted.current) setLoaded({ client, documents, sales });
       }
     } catch (error) {

@@ -148,6 +148,11 @@ export const ProductListProvider = {
     await ProductListProvider.refresh();
   },
 
+  /** After products changed elsewhere: a list in use reloads, one not made yet loads fresh when first used. */
+  async refreshIfCreated(): Promise<void> {
+    if (store) await ProductListProvider.refresh();
+  },
+
   resetForTests(): void {
     store = null;
     ticket++;

@@ -1,39 +1,313 @@
+/**
+ * The one writer of new documents, and their reads. A document, its lines, the products created on
+ * the fly, the stock, its sales row and the client's stored total are written in one transaction:
+ * either all of it is kept or none of it.
+ */
+import { appLog } from "@/core/log";
+import { SENT_INVOICE_STATUSES, updateAppBadge } from "@/core/notifications/badge-count";
+import { LocalStore } from "@/data/boxes/local-store";
+import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
+import { newRecordId } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
+import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
+import { toDouble } from "@/data/records/exact-decimal";
+import { Product } from "@/data/records/product";
+import { searchDocumentsByText } from "@/features/assistant/reasoning/document-search";
+import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
+import { dueInvoicesProvider } from "@/features/reminders/due-invoices-provider";
+import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion";
+import type { SqlRow, SqlValue } from "@/platform/sql/types";
+import {
+  formatDocumentNumber,
+  incrementDocumentCounter,
+  readDocumentCounter,
+  readDocumentPrefix,
+  writeDocumentCounter,
+} from "./document-numbering";
 
-/**
- * Reading documents with their lines. Writing them (numbering, sales, stock and client totals)
- * belongs here too and arrives with the document editor.
- */
+const TAG = "[REPO]";
+/** A search lists at most this many documents, best match first. */
+export const DOCUMENT_SEARCH_LIMIT = 100;
+const MAX_STOCK = 9_999_999;
+
+/** The save met a number another document already holds; asking for a new number and saving again works. */
+export class DocumentNumberTakenError extends Error {
+  readonly code = "NUMBER_TAKEN";
+  constructor(readonly documentNumber: string) {
+    super(`the document number ${documentNumber} is already taken`);
+    this.name = "DocumentNumberTakenError";
+  }
+}
 
 export interface DocumentQuery {
+  search?: string | null;
   /** Only the documents of this client, of every type and status. */
-  clientId?: string;
+  clientId?: string | null;
+  /** Serves only "sent" (the follow-up of invoices); ignored with a search. */
+  status?: DocumentStatus | null;
+  type?: DocumentType | null;
 }
 
-async function linesOf(db: DatabaseHelpers, documentId: string): Promise<DocumentItem[]> {
-  const rows = await db.query("document_items", {
-    where: "document_id = ?",
-    whereArgs: [documentId],
-    orderBy: "sort_order ASC",
+/** The part of the database service the repository uses. */
+export type DocumentDatabase = DatabaseHelpers & Pick<typeof DatabaseService, "transaction" | "getDatabase">;
+
+export type SalesRowStatus = "paid" | "credit";
+
+/** The label of a document's sales row for its type and the row's status. */
+export function documentSalesDescription(type: DocumentType, number: string, status: SalesRowStatus): string {
+  if (status === "credit") return `Vente à crédit Facture ${number}`;
+  return type === "recu" ? `Paiement Reçu ${number}` : `Paiement Facture ${number}`;
+}
+
+/** Which sales row a document of this type and status stands for, if any. */
+export function documentSalesRowStatus(type: DocumentType, status: DocumentStatus): SalesRowStatus | null {
+  if (type === "devis") return null;
+  if (status === "paye") return "paid";
+  if (status === "envoye" && type === "facture") return "credit";
+  return null;
+}
+
+/** The total in the business currency, as the sales table holds amounts. */
+export function documentAmountInBusinessCurrency(document: Document): number {
+  return ExchangeRateService.shared().convert(
+    document.currency,
+    LocalStore.getBusinessCurrency(),
+    toDouble(document.total),
+  );
+}
+
+export function documentSalesRow(
+  document: Document,
+  status: SalesRowStatus,
+  nowMs: number,
+): Record<string, SqlValue> {
+  return {
+    id: newRecordId(),
+    client_id: document.clientId,
+    client_name: document.clientName,
+    document_id: document.id,
+    amount: documentAmountInBusinessCurrency(document),
+    description: documentSalesDescription(document.type, document.number, status),
+    source: "document",
+    currency: LocalStore.getBusinessCurrency(),
+    status,
+    created_at: nowMs,
+  };
+}
+
+/** Stock of a counted product after selling `quantity`: whole units, kept within 0 and the maximum. */
+export function stockAfterSale(stock: number, quantity: number): number {
+  return Math.min(MAX_STOCK, Math.max(0, stock - Math.trunc(quantity)));
+}
+
+const isCounted = (row: SqlRow): boolean =>
+  (row.track_stock === null || row.track_stock === undefined || Number(row.track_stock) === 1) &&
+  row.stock !== null &&
+  row.stock !== undefined;
+
+async function resolveProduct(
+  db: DatabaseHelpers,
+  item: DocumentItem,
+  document: Document,
+): Promise<DocumentItem> {
+  const name = item.name.trim();
+  if (item.productId || name === "") return item;
+  // LOWER folds ASCII letters only: "ÉPICE" and "épice" stay two products.
+  const [found] = await db.query("products", {
+    columns: ["id"],
+    where: "LOWER(name) = LOWER(?)",
+    whereArgs: [name],
+    limit: 1,
   });
-  return rows.map((row) => DocumentItem.fromMap(row));
-}
-
-/** Newest first; database failures reach the caller. */
-async function getDocuments(
-  query: DocumentQuery = {},
-  db: DatabaseHelpers = DatabaseService,
-): Promise<Document[]> {
-  const rows = await db.query("documents", {
-    ...(query.clientId !== undefined ? { where: "client_id = ?", whereArgs: [query.clientId] } : {}),
-    orderBy: "created_at DESC",
+  if (found) return item.copyWith({ productId: String(found.id) });
+  const product = new Product({
+    name,
+    price: item.unitPrice,
+    currency: document.currency,
+    unit: item.unit === "" ? undefined : item.unit,
+    trackStock: false,
+    needsReview: true,
+    minStockAlert: 2,
   });
-  const documents: Document[] = [];
-  for (const row of rows) documents.push(Document.fromMap(row, await linesOf(db, String(row.id))));
-  return documents;
+  await db.insert("products", product.toMap());
+  appLog(
+    "[DOCUMENT]",
+    `Nouveau produit auto-créé en arrière-plan (needs_review=1): ${name} id=${product.id}`,
+  );
+  return item.copyWith({ productId: product.id });
 }
 
-export const DocumentRepository = { getDocuments };
+async function takeFromStock(
+  db: DatabaseHelpers,
+  productId: string,
+  quantity: number,
+  nowMs: number,
+): Promise<void> {
+  const [product] = await db.query("products", { where: "id = ?", whereArgs: [productId], limit: 1 });
+  if (!product || !isCounted(product)) return;
+  await db.update(
+    "products",
+    {
+      stock: stockAfterSale(Number(product.stock), quantity),
+      sales_count: Number(product.sales_count ?? 0) + 1,
+      updated_at: nowMs,
+    },
+    "id = ?",
+    [productId],
+  );
+}
+
+export class DocumentRepository {
+  constructor(private readonly db: DocumentDatabase = DatabaseService) {}
+
+  /** The first free number from the type's counter; a counter behind taken numbers is moved past them. */
+  async nextDocumentNumber(type: DocumentType): Promise<string> {
+    const prefix = readDocumentPrefix(type);
+    const counter = readDocumentCounter(type);
+    const year = new Date().getFullYear();
+    let n = counter;
+    let number = formatDocumentNumber(prefix, year, n);
+    while (
+      (
+        await this.db.query("documents", {
+          columns: ["id"],
+          where: "number = ?",
+          whereArgs: [number],
+          limit: 1,
+        })
+      ).length > 0
+    ) {
+      n++;
+      number = formatDocumentNumber(prefix, year, n);
+    }
+    if (n > counter) await writeDocumentCounter(type, n);
+    return number;
+  }
+
+  /**
+   * Stores a new document with its side effects and returns it with the product ids its lines
+   * resolved to. A number held by another document rejects with `DocumentNumberTakenError`; any
+   * failure leaves nothing of the save behind and the counter as it was.
+   */
+  async createDocument(document: Document): Promise<Document> {
+    const saved = await this.db.transaction(async (db) => {
+      const now = Date.now();
+      const items: DocumentItem[] = [];
+      for (const item of document.items) items.push(await resolveProduct(db, item, document));
+      const resolved = document.copyWith({ items });
+
+      const [holder] = await db.query("documents", {
+        columns: ["id"],
+        where: "number = ? AND id <> ?",
+        whereArgs: [document.number, document.id],
+        limit: 1,
+      });
+      if (holder) throw new DocumentNumberTakenError(document.number);
+      await db.insert("documents", resolved.toMap());
+
+      const movesStock = document.type === "facture" || document.type === "recu";
+      for (const [index, item] of items.entries()) {
+        await db.insert(
+          "document_items",
+          item.copyWith({ documentId: document.id, sortOrder: index }).toMap(),
+        );
+        if (movesStock && item.productId)
+          await takeFromStock(db, item.productId, toDouble(item.quantity), now);
+      }
+
+      const salesStatus = documentSalesRowStatus(document.type, document.status);
+      if (salesStatus) {
+        const existing = await db.query("sales", {
+          columns: ["id"],
+          where: "document_id = ?",
+          whereArgs: [document.id],
+          limit: 1,
+        });
+        if (existing.length === 0) await db.insert("sales", documentSalesRow(resolved, salesStatus, now));
+      }
+      if (document.status === "paye" && document.clientId)
+        await recomputeClientTotalSpent(document.clientId, db);
+      return resolved;
+    });
+
+    if (document.status === "paye") autoCompleteLinkedTask(document.number, "invoice");
+    await incrementDocumentCounter(document.type);
+    await this.refreshBadge();
+    return saved;
+  }
+
+  /** Search mode for a non-blank search (status ignored), list mode otherwise; each with its lines. */
+  async getDocuments(query: DocumentQuery = {}): Promise<Document[]> {
+    const search = query.search?.trim() ?? "";
+    let rows: SqlRow[];
+    if (search !== "") {
+      rows = await searchDocumentsByText(search, DOCUMENT_SEARCH_LIMIT, query.type ?? null);
+      if (query.clientId) rows = rows.filter((row) => row.client_id === query.clientId);
+    } else {
+      const conditions: string[] = [];
+      const args: SqlValue[] = [];
+      if (query.type) {
+        conditions.push("type = ?");
+        args.push(query.type);
+      }
+      if (query.status) {
+        conditions.push(`status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")})`);
+        args.push(...SENT_INVOICE_STATUSES);
+      }
+      if (query.clientId) {
+        conditions.push("client_id = ?");
+        args.push(query.clientId);
+      }
+      rows = await this.db.query("documents", {
+        ...(conditions.length > 0 ? { where: conditions.join(" AND "), whereArgs: args } : {}),
+        orderBy: "created_at DESC",
+      });
+    }
+    const documents: Document[] = [];
+    for (const row of rows) documents.push(Document.fromMap(row, await this.getItems(String(row.id))));
+    return documents;
+  }
+
+  async getDocumentById(id: string): Promise<Document | null> {
+    const [row] = await this.db.query("documents", { where: "id = ?", whereArgs: [id] });
+    return row ? Document.fromMap(row, await this.getItems(id)) : null;
+  }
+
+  async getItems(documentId: string): Promise<DocumentItem[]> {
+    const rows = await this.db.query("document_items", {
+      where: "document_id = ?",
+      whereArgs: [documentId],
+      orderBy: "sort_order ASC",
+    });
+    return rows.map((row) => DocumentItem.fromMap(row));
+  }
+
+  async setPdfPath(id: string, path: string): Promise<void> {
+    await this.db.update("documents", { pdf_path: path, updated_at: Date.now() }, "id = ?", [id]);
+  }
+
+  async setSignaturePath(id: string, path: string): Promise<void> {
+    await this.db.update("documents", { signature_path: path, updated_at: Date.now() }, "id = ?", [id]);
+  }
+
+  /** After every committed write: the badge and the invoices to follow up; a failure is only logged. */
+  protected async refreshBadge(): Promise<void> {
+    dueInvoicesProvider.invalidate();
+    try {
+      await updateAppBadge(await this.db.getDatabase());
+    } catch (error) {
+      appLog(TAG, `Erreur refresh badge: ${error}`);
+    }
+  }
+}
+
+let repository: DocumentRepository | null = null;
+
+/** The process-wide repository, over the app's one database service. */
+export function documentRepositoryProvider(): DocumentRepository {
+  repository ??= new DocumentRepository();
+  return repository;
+}

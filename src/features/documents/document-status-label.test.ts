@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentStatusLabel } from "./document-status-label";
+import { documentStatusLabel, documentTypeLabel } from "./document-status-label";
 
 describe("documentStatusLabel", () => {
   it.each([
@@ -11,5 +11,16 @@ describe("documentStatusLabel", () => {
     ["brouillon", "facture", "en", "Draft"],
   ] as const)("%s of a %s in %s reads %s", (status, type, language, label) => {
     expect(documentStatusLabel(status, language, type)).toBe(label);
+  });
+});
+
+describe("documentTypeLabel", () => {
+  it.each([
+    ["facture", "fr", "Facture"],
+    ["devis", "en", "Quote"],
+    ["recu", "fr", "Reçu"],
+    ["recu", "en", "Receipt"],
+  ] as const)("%s in %s reads %s", (type, language, label) => {
+    expect(documentTypeLabel(language, type)).toBe(label);
   });
 });

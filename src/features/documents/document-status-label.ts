@@ -19,3 +19,14 @@ export function documentStatusLabel(
       return quote ? pickText(context, "Refusé", "Refused") : pickText(context, "Annulé", "Cancelled");
   }
 }
+
+export function documentTypeLabel(context: LanguageSource, type: DocumentType): string {
+  switch (type) {
+    case "facture":
+      return pickText(context, "Facture", "Invoice");
+    case "devis":
+      return pickText(context, "Devis", "Quote");
+    case "recu":
+      return pickText(context, "Reçu", "Receipt");
+  }
+}

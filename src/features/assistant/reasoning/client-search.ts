@@ -26,17 +26,24 @@ export const DEFAULT_CLIENT_SEARCH_LIMIT = 10;
 // Biggest spenders first, so that among equal scores the clients that matter most lead.
 const ALL_CLIENTS = "SELECT * FROM clients ORDER BY total_spent DESC, created_at DESC";
 
-const fieldText = (value: unknown): string => (typeof value === "string" ? value : "");
-
-/** The best weighted score of one row's fields, 0 when nothing matches. */
-export function clientRowScore(row: SqlRow, query: string, queryTokens: readonly string[]): number {
+/** The best weighted score of a row's text fields, 0 when nothing matches. */
+export function weightedRowScore(
+  row: SqlRow,
+  weights: ReadonlyArray<readonly [column: string, weight: number]>,
+  query: string,
+  queryTokens: readonly string[],
+): number {
   let best = 0;
-  for (const [column, weight] of FIELD_WEIGHTS) {
-    const text = fieldText(row[column]);
-    if (text === "") continue;
+  for (const [column, weight] of weights) {
+    const text = row[column];
+    if (typeof text !== "string" || text === "") continue;
     best = Math.max(best, searchScore(text, query, queryTokens) * weight);
   }
   return best;
+}
+
+export function clientRowScore(row: SqlRow, query: string, queryTokens: readonly string[]): number {
+  return weightedRowScore(row, FIELD_WEIGHTS, query, queryTokens);
 }
 
 /**

@@ -1,0 +1,131 @@
+/**
+ * The document list as every screen sees it, and the writes of documents with what must follow
+ * them: fresh dashboard figures, sales, products and assistant context, then a reload. Only the
+ * latest reload publishes, so a slow search for an older text never replaces a newer answer.
+ */
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { Document } from "@/data/records/document";
+import type { DocumentType } from "@/data/records/document-kinds";
+import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
+import { invalidateProductHolders } from "@/features/clients_products/product-holders";
+import { ProductListProvider } from "@/features/clients_products/product-list-provider";
+import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+import { salesProvider } from "@/features/sales/sales-notifier";
+import { type DocumentRepository, documentRepositoryProvider } from "./document-repository";
+
+export interface DocumentListState {
+  readonly status: "loading" | "data" | "error";
+  /** The last list loaded; kept while a reload runs and after a failure, null before the first. */
+  readonly documents: readonly Document[] | null;
+  readonly error: unknown;
+  readonly search: string;
+  readonly type: DocumentType | null;
+  readonly latestRequest: number;
+}
+
+export const INITIAL_DOCUMENT_LIST: DocumentListState = Object.freeze({
+  status: "loading",
+  documents: null,
+  error: null,
+  search: "",
+  type: null,
+  latestRequest: 0,
+});
+
+export function documentReloadStarted(state: DocumentListState, request: number): DocumentListState {
+  return { ...state, status: "loading", error: null, latestRequest: request };
+}
+
+export function documentsLoaded(
+  state: DocumentListState,
+  request: number,
+  documents: readonly Document[],
+): DocumentListState {
+  if (request !== state.latestRequest) return state;
+  return { ...state, status: "data", documents, error: null };
+}
+
+export function documentsFailed(
+  state: DocumentListState,
+  request: number,
+  error: unknown,
+): DocumentListState {
+  if (request !== state.latestRequest) return state;
+  return { ...state, status: "error", error };
+}
+
+export class DocumentsNotifier {
+  readonly store: StoreApi<DocumentListState> = createStore<DocumentListState>()(() => INITIAL_DOCUMENT_LIST);
+  private requests = 0;
+
+  constructor(private readonly repository: DocumentRepository = documentRepositoryProvider()) {}
+
+  get state(): DocumentListState {
+    return this.store.getState();
+  }
+
+  private update(next: (state: DocumentListState) => DocumentListState): void {
+    this.store.setState(next(this.store.getState()), true);
+  }
+
+  /** Publishes loading, then the list for the current search and type, or the failure. */
+  async reload(): Promise<void> {
+    const request = ++this.requests;
+    this.update((state) => documentReloadStarted(state, request));
+    const { search, type } = this.state;
+    try {
+      const documents = await this.repository.getDocuments({ search: search === "" ? null : search, type });
+      this.update((state) => documentsLoaded(state, request, documents));
+    } catch (error) {
+      this.update((state) => documentsFailed(state, request, error));
+    }
+  }
+
+  setSearch(search: string): void {
+    this.update((state) => ({ ...state, search }));
+    void this.reload();
+  }
+
+  setTypeFilter(type: DocumentType | null): void {
+    this.update((state) => ({ ...state, type }));
+    void this.reload();
+  }
+
+  /** Saves, then refreshes what follows documents; a failed save reaches the caller before any refresh. */
+  async createDocument(document: Document): Promise<Document> {
+    const saved = await this.repository.createDocument(document);
+    await this.refreshAfterChange();
+    return saved;
+  }
+
+  /** What follows every write of documents. */
+  async refreshAfterChange(): Promise<void> {
+    dashboardProvider.invalidate();
+    salesProvider.invalidate();
+    invalidateProductHolders();
+    await ProductListProvider.refreshIfCreated();
+    invalidateCoachContextCache();
+    await this.reload();
+  }
+}
+
+let notifier: DocumentsNotifier | null = null;
+
+/** The one document list of the process, built on first use with no search and no type filter. */
+export const DocumentListProvider = {
+  notifier(): DocumentsNotifier {
+    if (!notifier) {
+      notifier = new DocumentsNotifier();
+      void notifier.reload();
+    }
+    return notifier;
+  },
+
+  store(): StoreApi<DocumentListState> {
+    return DocumentListProvider.notifier().store;
+  },
+
+  overrideForTests(instance: DocumentsNotifier | null): void {
+    notifier = instance;
+  },
+};

@@ -1,0 +1,111 @@
+/**
+ * The sales rows of one date range as every screen sees them. Each load takes a ticket and only
+ * the latest one publishes, so a slow load of an older range never replaces a newer one.
+ */
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { SaleTransaction } from "@/data/records/sale-transaction";
+import { SalesRepository } from "./sales-repository";
+
+/** Both bounds inclusive; an empty filter means every row. */
+export interface SalesDateFilter {
+  readonly from?: Date | null;
+  readonly to?: Date | null;
+}
+
+export const EMPTY_SALES_FILTER: SalesDateFilter = Object.freeze({});
+
+export type SalesState =
+  | { readonly status: "loading" }
+  | { readonly status: "data"; readonly sales: readonly SaleTransaction[] }
+  | { readonly status: "error"; readonly error: unknown };
+
+export const SALES_LOADING: SalesState = Object.freeze({ status: "loading" });
+
+export class SalesNotifier {
+  readonly store: StoreApi<SalesState> = createStore<SalesState>()(() => SALES_LOADING);
+  private filterValue: SalesDateFilter = EMPTY_SALES_FILTER;
+  private ticket = 0;
+  private disposed = false;
+
+  constructor(private readonly repository: SalesRepository = new SalesRepository()) {}
+
+  get state(): SalesState {
+    return this.store.getState();
+  }
+
+  get filter(): SalesDateFilter {
+    return this.filterValue;
+  }
+
+  /** Publishes loading, then the rows of the current filter or the failure. */
+  async load(): Promise<void> {
+    const mine = ++this.ticket;
+    this.publish(mine, SALES_LOADING);
+    const { from, to } = this.filterValue;
+    try {
+      const sales = await this.repository.getSales({ from: from ?? undefined, to: to ?? undefined });
+      this.publish(mine, { status: "data", sales });
+    } catch (error) {
+      this.publish(mine, { status: "error", error });
+    }
+  }
+
+  setFilter(filter: SalesDateFilter): void {
+    this.filterValue = filter;
+    void this.load();
+  }
+
+  /** Deletes the row, then reloads; a failure of either reaches the caller. */
+  async deleteSale(id: string): Promise<void> {
+    await this.repository.deleteSale(id);
+    await this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.ticket++;
+  }
+
+  private publish(ticket: number, state: SalesState): void {
+    if (this.disposed || ticket !== this.ticket) return;
+    this.store.setState(state, true);
+  }
+}
+
+let holder: SalesNotifier | null = null;
+const replacedListeners = new Set<() => void>();
+
+/** The one sales holder of the process, created on first use with an empty filter. */
+export const salesProvider = {
+  notifier(): SalesNotifier {
+    if (!holder) {
+      holder = new SalesNotifier();
+      void holder.load();
+    }
+    return holder;
+  },
+
+  store(): StoreApi<SalesState> {
+    return salesProvider.notifier().store;
+  },
+
+  /** Drops the holder; the next reader gets a new one that lists every row. */
+  invalidate(): void {
+    holder?.dispose();
+    holder = null;
+    for (const listener of [...replacedListeners]) listener();
+  },
+
+  /** Watchers of the old holder's store subscribe again when it is replaced; returns the unsubscribe. */
+  onReplaced(listener: () => void): () => void {
+    replacedListeners.add(listener);
+    return () => {
+      replacedListeners.delete(listener);
+    };
+  },
+
+  overrideForTests(instance: SalesNotifier | null): void {
+    holder?.dispose();
+    holder = instance;
+  },
+};
