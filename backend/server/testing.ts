@@ -18,3 +18,29 @@ export function createTestClient(
     realtime: { transport: NoRealtimeSocket as never },
   });
 }
+
+export interface TestAccount {
+  client: SupabaseClient;
+  id: string;
+  email: string;
+}
+
+/** A confirmed account made through the admin API, and a client signed in as it. */
+export async function createSignedInAccount(
+  target: { url: string; anonKey: string; serviceRoleKey: string },
+  email: string,
+  userMetadata: Record<string, unknown> = {},
+): Promise<TestAccount> {
+  const admin = createTestClient(target, { accessKey: target.serviceRoleKey });
+  const created = await admin.auth.admin.createUser({
+    email,
+    password: "secret123",
+    email_confirm: true,
+    user_metadata: userMetadata,
+  });
+  if (created.error) throw created.error;
+  const client = createTestClient(target);
+  const signIn = await client.auth.signInWithPassword({ email, password: "secret123" });
+  if (signIn.error) throw signIn.error;
+  return { client, id: signIn.data.user!.id, email };
+}

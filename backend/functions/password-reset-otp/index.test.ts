@@ -71,6 +71,21 @@ describe("password-reset-otp", () => {
     expect((await call({ action: "verify-otp", email, code: next })).status).toBe(200);
   });
 
+  it("answers an unknown address as a known one, the fifth wrong try locked in both", async () => {
+    const known = await accountWithCode();
+    const unknown = `nobody${++counter}-${Date.now()}@example.com`;
+    await createTestClient(backend).auth.resetPasswordForEmail(unknown);
+    const tries = async (email: string) => {
+      const answers = [];
+      for (let attempt = 1; attempt <= 6; attempt++)
+        answers.push(await call({ action: "verify-otp", email, code: wrongCode(known.code) }));
+      return answers;
+    };
+    const [fromKnown, fromUnknown] = [await tries(known.email), await tries(unknown)];
+    expect(fromUnknown).toEqual(fromKnown);
+    expect(fromKnown.map((answer) => answer.status)).toEqual([400, 400, 400, 400, 429, 429]);
+  });
+
   it("refuses an expired code", async () => {
     const { email, code } = await accountWithCode();
     await backend.database.asOwner((tx) =>

@@ -19,6 +19,32 @@ const CORS = {
 };
 
 const MAX_BODY_CHARS = 16_384;
+const MAX_DEVICE_INFO_BYTES = 4096;
+
+const utf8Bytes = (text: string): number => new TextEncoder().encode(text).length;
+
+const tooLong = (request: Request): Response =>
+  refusal(request, 400, "Description d'appareil trop longue", "Device description too long");
+
+/**
+ * The table's own refusals of what the phone sent, as a 400 of this function: its size check (the
+ * database prints JSON with spaces, so a description just under the limit here can still be over
+ * it there), a text it cannot store, or the account's device limit.
+ */
+async function refusedInput(request: Request, saved: Response): Promise<Response | null> {
+  if (saved.status !== 400) return null;
+  const reason = (await saved.json().catch(() => ({}))) as { code?: unknown };
+  if (reason.code === "23514") return tooLong(request);
+  if (reason.code === "P0001") {
+    return refusal(
+      request,
+      400,
+      "Trop d'appareils enregistrés pour ce compte",
+      "Too many devices registered for this account",
+    );
+  }
+  return refusal(request, 400, "Description d'appareil illisible", "Unreadable device description");
+}
 
 function answer(status: number, body: Record<string, unknown>): Response {
   return new Response(JSON.stringify(body), {
@@ -79,10 +105,13 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
     }
     const info = body.deviceInfo;
     const deviceInfo = typeof info === "object" && info !== null && !Array.isArray(info) ? info : {};
-    if (JSON.stringify(deviceInfo).length > 4096) {
-      return refusal(request, 400, "Description d'appareil trop longue", "Device description too long");
-    }
-    const signature = typeof body.deviceSignature === "string" ? body.deviceSignature.slice(0, 200) : null;
+    // The table holds at most 4,096 bytes of it: counted in UTF-8 bytes, not in characters.
+    if (utf8Bytes(JSON.stringify(deviceInfo)) > MAX_DEVICE_INFO_BYTES) return tooLong(request);
+    // Cut by code points, so that a character outside the basic plane is never split in two.
+    const signature =
+      typeof body.deviceSignature === "string"
+        ? Array.from(body.deviceSignature).slice(0, 200).join("")
+        : null;
 
     const now = new Date().toISOString();
     const saved = await fetch(`${env.supabaseUrl}/rest/v1/user_devices?on_conflict=user_id,device_id`, {
@@ -102,6 +131,8 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
       }),
     });
     if (!saved.ok) {
+      const refused = await refusedInput(request, saved);
+      if (refused) return refused;
       return refusal(
         request,
         500,

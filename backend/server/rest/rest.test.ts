@@ -1,32 +1,18 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalBackendInternals, startLocalBackendInternals } from "../index";
-import { createTestClient } from "../testing";
+import { createSignedInAccount, createTestClient, type TestAccount } from "../testing";
 
 let backend: LocalBackendInternals;
 let admin: SupabaseClient;
 
-interface Account {
-  client: SupabaseClient;
-  id: string;
-  email: string;
-}
+type Account = TestAccount;
 
 let counter = 0;
 
 async function account(): Promise<Account> {
   const email = `rest${++counter}-${Date.now()}@example.com`;
-  const created = await admin.auth.admin.createUser({
-    email,
-    password: "secret123",
-    email_confirm: true,
-    user_metadata: { display_name: `Client ${counter}` },
-  });
-  expect(created.error).toBeNull();
-  const client = createTestClient(backend);
-  const signIn = await client.auth.signInWithPassword({ email, password: "secret123" });
-  expect(signIn.error).toBeNull();
-  return { client, id: signIn.data.user!.id, email };
+  return createSignedInAccount(backend, email, { display_name: `Client ${counter}` });
 }
 
 let alice: Account;
@@ -131,9 +117,10 @@ describe("support tickets", () => {
     });
     expect(forged.error?.code).toBe("42501");
 
+    const first = { sender: "user", text: "Bonjour", created_at: "2025-05-01T10:00:00.000" };
     const opened = await alice.client
       .from("support_tickets")
-      .insert({ subject: "Aide", message: "Bonjour" })
+      .insert({ subject: "Aide", message: JSON.stringify([first]) })
       .select("id")
       .single();
     expect(opened.error).toBeNull();
@@ -144,7 +131,7 @@ describe("support tickets", () => {
     expect(answered.error?.code).toBe("42501");
     const continued = await alice.client
       .from("support_tickets")
-      .update({ message: "Bonjour, encore" })
+      .update({ message: JSON.stringify([first, { ...first, text: "Bonjour, encore" }]) })
       .eq("id", opened.data!.id);
     expect(continued.error).toBeNull();
   });
