@@ -11,6 +11,7 @@ import { createCapacitorGoogleSignIn } from "./google-sign-in/capacitor";
 import { createCapacitorHttpClient } from "./http/capacitor";
 import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
+import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import type { PlatformPorts } from "./registry";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
@@ -45,5 +46,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     biometric: createCapacitorBiometric(),
     contacts: createCapacitorContacts(),
     http: createCapacitorHttpClient(),
+    launcherBadge: createCapacitorLauncherBadge(),
   };
 }

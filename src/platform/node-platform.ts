@@ -11,6 +11,7 @@ import { createFakeGoogleSignIn, type FakeGoogleSignIn } from "./google-sign-in/
 import { createFetchHttpClient } from "./http/fetch";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
+import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
@@ -34,6 +35,7 @@ export type NodePlatform = PlatformPorts & {
   barcodeScanner: FakeBarcodeScanner;
   biometric: FakeBiometric;
   contacts: FakeContacts;
+  launcherBadge: FakeLauncherBadge;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -60,6 +62,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     biometric: createFakeBiometric(),
     contacts: createFakeContacts(),
     http: createFetchHttpClient(),
+    launcherBadge: createFakeLauncherBadge(),
     ...overrides,
   } as NodePlatform;
 }

@@ -11,6 +11,7 @@ import type { GoogleSignIn } from "./google-sign-in/types";
 import type { HttpClient } from "./http/types";
 import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
+import type { LauncherBadge } from "./launcher-badge/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
@@ -46,6 +47,7 @@ export interface PlatformPorts {
   contacts: Contacts;
   /** HTTP with time-outs and streamed bodies, for the AI services. */
   http: HttpClient;
+  launcherBadge: LauncherBadge;
 }
 
 let installed: PlatformPorts | null = null;

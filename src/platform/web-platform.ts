@@ -11,6 +11,7 @@ import { createWebGoogleSignIn } from "./google-sign-in/web";
 import { createFetchHttpClient } from "./http/fetch";
 import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
+import { createWebLauncherBadge } from "./launcher-badge/web";
 import type { PlatformPorts } from "./registry";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
@@ -43,5 +44,6 @@ export function createWebPlatform(): PlatformPorts {
     biometric: createWebBiometric(),
     contacts: createWebContacts(),
     http: createFetchHttpClient(),
+    launcherBadge: createWebLauncherBadge(),
   };
 }

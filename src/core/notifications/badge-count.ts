@@ -3,7 +3,10 @@
  * unopened assistant reminders and invoices that need following up), counted in one place.
  */
 import { appLog } from "@/core/log";
+import { LocalStore } from "@/data/boxes/local-store";
+import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
+import { platform } from "@/platform/registry";
 import type { SqlExecutor } from "@/platform/sql/types";
 import { badgeCountPublished } from "./notification-signals";
 
@@ -75,12 +78,96 @@ export async function countBadgeItems(db: SqlExecutor, nowMs: number = Date.now(
   return total;
 }
 
+/** Asks the launcher whether it shows numbers; false when it gives no answer. */
+export async function isLauncherBadgeSupported(): Promise<boolean> {
+  return (await platform().launcherBadge.isSupported()) === true;
+}
+
 /**
- * Counts the badge items and tells every watcher. The launcher icon's own badge is drawn by the
- * notification service once it has a badge port; until then only the app's views show the count.
+ * Where the launcher draws no number, the notifications' own number (set on their channel) is all
+ * the phone can show; nothing more is drawn here.
+ */
+export function showBadgeCountFallback(count: number): void {
+  if (count !== 0) appLog(TAG, `Fallback: badge via notification number (${count})`);
+}
+
+/** Sets or removes the launcher badge. Never rejects: a failing launcher is logged. */
+export async function setLauncherBadge(count: number): Promise<void> {
+  try {
+    const supported = await isLauncherBadgeSupported();
+    appLog(TAG, `Badge supporté par le launcher: ${supported}`);
+    if (!supported) {
+      appLog(TAG, "Ce launcher ne supporte pas les badges");
+      showBadgeCountFallback(count);
+      return;
+    }
+    if (count < 1) {
+      await platform().launcherBadge.clear();
+      appLog(TAG, "Badge app supprimé");
+    } else {
+      await platform().launcherBadge.set(count);
+      appLog(TAG, `Badge app mis à jour: ${count}`);
+    }
+  } catch (error) {
+    appLog(TAG, `Erreur badge app: ${String(error)}`);
+    showBadgeCountFallback(count);
+  }
+}
+
+// Counts of overlapping calls may end in any order: only the latest call's count reaches the
+// launcher and the watchers, so an older count can never overwrite a newer one.
+let latestBadgeCall = 0;
+
+/**
+ * Counts the badge items, shows the count on the launcher icon and tells every watcher. A call
+ * overtaken by a later one before its count ended sets and publishes nothing. Returns the count.
  */
 export async function updateAppBadge(db: SqlExecutor): Promise<number> {
+  const mine = ++latestBadgeCall;
   const count = await countBadgeItems(db);
+  appLog(TAG, `Count calculé: ${count}`);
+  if (mine !== latestBadgeCall) return count;
+  await setLauncherBadge(count);
+  if (mine !== latestBadgeCall) return count;
   badgeCountPublished.publish(count);
   return count;
+}
+
+/** The same as `updateAppBadge`, for the callers that refresh after a change of their own. */
+export const refreshAppBadge = updateAppBadge;
+
+const COACH_UNREAD_KEY = "coach_unread_count";
+
+/** Assistant messages that arrived while the chat was not on screen; 0 on any error. */
+export function readCoachUnreadCount(): number {
+  try {
+    const value = LocalStore.box("settings").get<unknown>(COACH_UNREAD_KEY);
+    return typeof value === "number" && Number.isInteger(value) && value > 0 ? value : 0;
+  } catch (error) {
+    appLog(TAG, `${COACH_UNREAD_KEY} unreadable: ${String(error)}`);
+    return 0;
+  }
+}
+
+async function writeCoachUnreadCount(count: number, badgeErrorText: string): Promise<void> {
+  try {
+    await LocalStore.box("settings").put(COACH_UNREAD_KEY, count);
+  } catch (error) {
+    appLog(TAG, `${COACH_UNREAD_KEY} not written: ${String(error)}`);
+  }
+  try {
+    await refreshAppBadge(await DatabaseService.getDatabase());
+  } catch (error) {
+    appLog(TAG, `${badgeErrorText}${String(error)}`);
+  }
+}
+
+/** Raises the counter and refreshes the badge (the counter itself is not part of the count). Never rejects. */
+export function incrementCoachUnreadCount(): Promise<void> {
+  return writeCoachUnreadCount(readCoachUnreadCount() + 1, "Error updating app badge: ");
+}
+
+/** Sets the counter back to 0 (the chat is on screen) and refreshes the badge. Never rejects. */
+export function resetCoachUnreadCount(): Promise<void> {
+  return writeCoachUnreadCount(0, "Error removing app badge: ");
 }
