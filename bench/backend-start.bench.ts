@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { openPglite } from "../backend/server/database";
 import { startLocalBackend } from "../backend/server/index";
-import { measure, report } from "./support";
+import { benchRow, measure } from "./support";
 
 const RUNS = 5;
 const LIMIT_MS = 5000;
@@ -24,7 +24,10 @@ const backendStart = await measure(RUNS, async () => {
   await backend.stop();
 });
 
-report("local backend start with migrations, fresh folder", backendStart, pgliteAlone, "baseline");
-const ok = backendStart < LIMIT_MS;
-console.log(`local backend start under ${LIMIT_MS} ms: ${ok ? "ok" : "MISSED"}`);
-process.exitCode = ok ? 0 : 1;
+benchRow({
+  name: "local backend start, fresh folder",
+  value: backendStart,
+  unit: "ms",
+  target: LIMIT_MS,
+  detail: `PGlite alone ${pgliteAlone.toFixed(0)} ms`,
+});

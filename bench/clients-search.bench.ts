@@ -1,18 +1,14 @@
-// One client search through the repository over 10,000 clients in the encrypted database file,
-// next to the same read run straight on the engine: what the scoring of every row costs on top.
-import { rmSync } from "node:fs";
-import { discardLogs, setLogSink } from "../src/core/log";
-import { LocalStore } from "../src/data/boxes/local-store";
+// The client list's search through the repository in the encrypted database file: against the same
+// read run straight on the engine (what scoring every row costs on top), at 10,000 clients against
+// 1,000 (the cost must grow with the rows, no faster), and the heap the search keeps between runs.
 import { DatabaseService } from "../src/data/db/database-service";
-import { setSecurityLogClient } from "../src/data/db/security-log";
 import { Client } from "../src/data/records/client";
 import { ClientRepository } from "../src/features/clients_products/client-repository";
-import { createNodePlatform } from "../src/platform/node-platform";
-import { installPlatform } from "../src/platform/registry";
-import { makeTempDir } from "../test/temp-dir";
-import { measure, report } from "./support";
+import { openBenchDatabase } from "./bench-database";
+import { benchRow, measure, megabytes, settledHeapBytes } from "./support";
 
 const CLIENTS = 10_000;
+const FEW_CLIENTS = 1_000;
 const RUNS = 15;
 const SAME_READ = "SELECT * FROM clients ORDER BY total_spent DESC, created_at DESC";
 
@@ -29,14 +25,23 @@ const LAST = [
   "Cissé",
   "Sanogo",
 ];
+// What users type: a whole name, a first name, a misspelt pair, a phone prefix, a mail domain, a
+// place, words of the notes.
+const QUERIES = [
+  "ouedraogo",
+  "awa",
+  "kofi mensa",
+  "diallo 12",
+  "+229970001",
+  "example",
+  "akpakpa",
+  "fin du mois",
+  "traore",
+  "cisse bamba",
+];
 
-const root = makeTempDir("ledgora-bench-clients-");
-setLogSink(discardLogs);
-setSecurityLogClient({ currentUserId: () => null, insert: async () => {} });
-installPlatform(createNodePlatform(root));
-await LocalStore.init();
-const db = await DatabaseService.getDatabase();
-if (!db.encrypted) throw new Error("the bench must run on the encrypted file");
+const bench = await openBenchDatabase("ledgora-bench-clients-");
+const { db } = bench;
 
 await DatabaseService.transaction(async (helpers) => {
   for (let i = 0; i < CLIENTS; i++) {
@@ -62,11 +67,43 @@ const raw = async () => {
   await db.query(SAME_READ);
 };
 
-await search();
-await raw();
-const rawMedian = await measure(RUNS, raw);
-const searchMedian = await measure(RUNS, search);
+// The heap first, while nothing has been searched: the list as the screen holds it, then the same
+// list after ten different searches.
+const beforeList = settledHeapBytes();
+const list = await repository.getClients();
+const withList = settledHeapBytes();
+for (const query of QUERIES) await repository.getClients(query);
+const afterSearches = settledHeapBytes();
+if (list.length !== CLIENTS) throw new Error(`expected ${CLIENTS} clients, listed ${list.length}`);
 
-await DatabaseService.resetForTests();
-rmSync(root, { recursive: true, force: true });
-report("clients-search", searchMedian, rawMedian, "raw SQL");
+const raw10k = await measure(RUNS, raw);
+const search10k = await measure(RUNS, search);
+
+await db.execute(`DELETE FROM clients WHERE rowid > ${FEW_CLIENTS}`);
+const search1k = await measure(RUNS, search);
+
+await bench.close();
+
+benchRow({
+  name: "client search 10k vs raw SQL",
+  value: search10k / raw10k,
+  unit: "x",
+  target: 2,
+  detail: `search ${search10k.toFixed(1)} ms, raw SQL ${raw10k.toFixed(1)} ms`,
+});
+benchRow({
+  name: "client search 10k vs 1k",
+  value: search10k / search1k,
+  unit: "x",
+  target: 12,
+  detail: `10k ${search10k.toFixed(1)} ms, 1k ${search1k.toFixed(1)} ms`,
+});
+const listBytes = withList - beforeList;
+const searchBytes = afterSearches - withList;
+benchRow({
+  name: "client search memory vs the list",
+  value: searchBytes / listBytes,
+  unit: "x",
+  target: 2,
+  detail: `heap ${megabytes(beforeList)}, with the 10k list ${megabytes(withList)}, after ten searches ${megabytes(afterSearches)}`,
+});

@@ -9,7 +9,7 @@ import { setSecurityLogClient } from "../src/data/db/security-log";
 import { createNodePlatform } from "../src/platform/node-platform";
 import { installPlatform } from "../src/platform/registry";
 import { makeTempDir } from "../test/temp-dir";
-import { median, report } from "./support";
+import { benchRow, median } from "./support";
 
 const ROWS = 10_000;
 const RUNS = 9;
@@ -89,8 +89,16 @@ await DatabaseService.resetForTests();
 rmSync(root, { recursive: true, force: true });
 if (found !== ROWS) throw new Error(`expected ${ROWS} products, found ${found}`);
 
-const ok = [
-  report("db-helpers insert", median(inserts.helpers), median(inserts.raw), "raw", TARGET),
-  report("db-helpers lookup", median(lookups.helpers), median(lookups.raw), "raw", TARGET),
-].every(Boolean);
-process.exitCode = ok ? 0 : 1;
+const ratioRow = (name: string, sides: { raw: number[]; helpers: number[] }) => {
+  const helpers = median(sides.helpers);
+  const raw = median(sides.raw);
+  benchRow({
+    name,
+    value: helpers / raw,
+    unit: "x",
+    target: TARGET,
+    detail: `helpers ${helpers.toFixed(1)} ms, raw ${raw.toFixed(1)} ms`,
+  });
+};
+ratioRow("db helpers insert 10k vs raw", inserts);
+ratioRow("db helpers lookup x10k vs raw", lookups);

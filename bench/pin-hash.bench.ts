@@ -2,7 +2,7 @@
 // worker, or on the calling thread where no worker runs. A phone is a few times slower than this
 // machine; past the budget the keypad would feel stuck after the sixth digit.
 import { derivePinHash } from "../src/features/accounts/pin-derivation";
-import { measure } from "./support";
+import { benchRow, measure } from "./support";
 
 const RUNS = 7;
 const BUDGET_MS = 400;
@@ -11,8 +11,10 @@ derivePinHash("000000", "AAAAAAAAAAAAAAAAAAAAAA==");
 const ms = await measure(RUNS, () => {
   derivePinHash("123456", "AQIDBAUGBwgJCgsMDQ4PEA==");
 });
-const ok = ms <= BUDGET_MS;
-console.log(
-  `pin derivation: median ${ms.toFixed(1)} ms over ${RUNS} runs (budget ${BUDGET_MS} ms: ${ok ? "ok" : "MISSED"})`,
-);
-process.exitCode = ok ? 0 : 1;
+benchRow({
+  name: "pin derivation",
+  value: ms,
+  unit: "ms",
+  target: BUDGET_MS,
+  detail: `median of ${RUNS} runs`,
+});

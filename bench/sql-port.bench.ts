@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3-multiple-ciphers";
 import { createNodeSqlEngine } from "../src/platform/sql/node";
-import { measure, report } from "./support";
+import { benchRow, measure } from "./support";
 
 const ROWS = 10_000;
 const RUNS = 11;
@@ -74,8 +74,13 @@ await port.close();
 
 rmSync(dir, { recursive: true, force: true });
 
-const ok = [
-  report("sql-port insert 10k in one transaction", portInsert, rawInsert, "raw driver", 1.3),
-  report("sql-port indexed lookup x10k", portLookup, rawLookup, "raw driver", 1.3),
-].every(Boolean);
-process.exitCode = ok ? 0 : 1;
+const ratioRow = (name: string, port: number, raw: number) =>
+  benchRow({
+    name,
+    value: port / raw,
+    unit: "x",
+    target: 1.3,
+    detail: `port ${port.toFixed(1)} ms, raw driver ${raw.toFixed(1)} ms`,
+  });
+ratioRow("sql port insert 10k in one transaction vs raw", portInsert, rawInsert);
+ratioRow("sql port indexed lookup x10k vs raw", portLookup, rawLookup);
