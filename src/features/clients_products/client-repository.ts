@@ -2,6 +2,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { Client, type ClientRow, type ClientStatus } from "@/data/records/client";
 import { searchClientsByText } from "@/features/assistant/reasoning/client-search";
+import { findIdByName } from "./find-by-name";
 
 /** The local "clients" table: the client list, one client, and its writes. */
 
@@ -95,6 +96,14 @@ export class ClientRepository {
       }
     });
     return phones.size;
+  }
+
+  /**
+   * The id of a client of that name: an exact match in any letter case first, else a stored name
+   * that contains it ("Ali" finds "Alice"). LIKE's wildcards in the name are matched as written.
+   */
+  async findClientIdByName(name: string): Promise<string | null> {
+    return findIdByName(this.db, "clients", name);
   }
 
   /** Inserts new clients in one transaction; a failure, such as an id already stored, inserts none. */

@@ -6,6 +6,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { Product } from "@/data/records/product";
 import { type ScoredProductRow, searchProducts } from "@/features/assistant/reasoning/search-products";
 import type { SqlValue } from "@/platform/sql/types";
+import { findIdByName } from "./find-by-name";
 import { deleteProductPhoto } from "./product-photos";
 import { LOW_STOCK_LEVEL_SQL } from "./product-stock";
 
@@ -100,6 +101,23 @@ export class ProductRepository {
   async insertImportedProduct(product: Product): Promise<string> {
     await this.database.insert(TABLE, product.toMap());
     return product.id;
+  }
+
+  /** Inserts a new product; an id already stored fails instead of overwriting that product. */
+  async insertNewProduct(product: Product): Promise<string> {
+    const row = product.toMap();
+    const columns = Object.keys(row);
+    const db = await this.database.getDatabase();
+    await db.run(
+      `INSERT INTO ${TABLE} (${columns.join(", ")}) VALUES (${placeholders(columns.length)})`,
+      columns.map((column) => row[column as keyof typeof row] as SqlValue),
+    );
+    return product.id;
+  }
+
+  /** The id of a product of that name, as `ClientRepository.findClientIdByName` finds clients. */
+  async findProductIdByName(name: string): Promise<string | null> {
+    return findIdByName(this.database, TABLE, name);
   }
 
   async updateProduct(product: Product): Promise<void> {

@@ -1,0 +1,89 @@
+import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import type { ActionData, ActionResult } from "./action-request";
+
+/** A request the gate held back, waiting for the user's own yes. */
+export interface GatedAction {
+  readonly type: string;
+  readonly data: ActionData;
+  readonly result: ActionResult;
+}
+
+/** One action run of the turn (for the turn's repeat check). */
+export interface ActionRun {
+  readonly type: string;
+  readonly data: ActionData;
+}
+
+/**
+ * What one assistant turn knows about its actions: whether outside text (a web page, web results,
+ * an attached document) reached it, whether it runs with nobody watching, what ran, and what the
+ * gate held back. One scope lives for the whole turn, whichever context object the turn reloads.
+ */
+export class ActionScope {
+  private untrustedInput = false;
+  private backgroundTurn = false;
+  private readonly ranActions: ActionRun[] = [];
+  private gated: GatedAction[] = [];
+
+  constructor(readonly turnId: string) {}
+
+  /** Outside text reached the turn: every data-changing action now asks the user first. */
+  markUntrusted(): void {
+    this.untrustedInput = true;
+  }
+
+  get isUntrusted(): boolean {
+    return this.untrustedInput;
+  }
+
+  /** The turn runs in the background: nobody is there to confirm right away. */
+  markBackground(): void {
+    this.backgroundTurn = true;
+  }
+
+  get isBackground(): boolean {
+    return this.backgroundTurn;
+  }
+
+  recordRun(run: ActionRun): void {
+    this.ranActions.push(Object.freeze({ ...run }));
+  }
+
+  get runs(): readonly ActionRun[] {
+    return this.ranActions;
+  }
+
+  holdGated(action: GatedAction): void {
+    this.gated.push(action);
+  }
+
+  /** The held requests, handed over once: the turn stores them as the answer's pending action. */
+  takeGatedActions(): GatedAction[] {
+    const taken = this.gated;
+    this.gated = [];
+    return taken;
+  }
+}
+
+const scopes = new WeakMap<CoachContext, ActionScope>();
+let turnCounter = 0;
+
+/** A scope for a new turn. */
+export function startActionScope(turnId = `turn_${Date.now()}_${++turnCounter}`): ActionScope {
+  return new ActionScope(turnId);
+}
+
+/** Ties a context of the turn (the first one and every reload) to the turn's scope. */
+export function bindActionScope(context: CoachContext, scope: ActionScope): void {
+  scopes.set(context, scope);
+}
+
+/** The scope of the turn the context belongs to; a context used outside a turn gets its own. */
+export function actionScope(context: CoachContext): ActionScope {
+  let scope = scopes.get(context);
+  if (!scope) {
+    scope = startActionScope();
+    scopes.set(context, scope);
+  }
+  return scope;
+}
