@@ -3,8 +3,7 @@
  * context travels through untouched to the action executor; the provider layer reads none of it.
  */
 
-/** The turn's business context; only the action executor looks inside. */
-export type CoachContext = object;
+import type { CoachContext } from "./context/coach-context";
 
 export interface AiRequest {
   /** The user's message. */
