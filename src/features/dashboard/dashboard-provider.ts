@@ -8,6 +8,7 @@ export type DashboardInvalidationListener = () => void;
 
 const listeners = new Set<DashboardInvalidationListener>();
 let generation = 0;
+let refreshHook: (() => Promise<void>) | null = null;
 
 export const dashboardProvider = {
   /** Drops the published figures. Never fails: a listener that throws is skipped. */
@@ -25,6 +26,20 @@ export const dashboardProvider = {
   /** Counts invalidations, so that a holder can tell whether its figures are still current. */
   generation(): number {
     return generation;
+  },
+
+  /**
+   * Loads the figures again now (after a sale or an expense), keeping the old ones on screen until
+   * the new ones are there. Before the dashboard was first read there is nothing to refresh: its
+   * first read loads fresh figures anyway.
+   */
+  refresh(): Promise<void> {
+    return refreshHook ? refreshHook() : Promise.resolve();
+  },
+
+  /** Installed by the dashboard's state holder once it exists; null removes it. */
+  setRefresh(hook: (() => Promise<void>) | null): void {
+    refreshHook = hook;
   },
 
   onInvalidated(listener: DashboardInvalidationListener): () => void {
