@@ -86,7 +86,7 @@ function send(res: ServerResponse, reply: StandInReply): void {
 
 /**
  * Starts a local HTTP server on 127.0.0.1 at a free port. Routes are keyed "METHOD /path"
- * (or "/path" for any method). Unknown routes answer 404. With `cors`, every origin may call it
+ * (or "/path" for any method, or "*" for every other request). Unknown routes answer 404. With `cors`, every origin may call it
  * (for pages in a browser); preflight requests are answered and not recorded.
  */
 export async function startHttpStandIn(
@@ -118,7 +118,7 @@ export async function startHttpStandIn(
       json: <T>() => JSON.parse(body.toString("utf8")) as T,
     };
     requests.push(request);
-    const route = routes[`${request.method} ${request.path}`] ?? routes[request.path];
+    const route = routes[`${request.method} ${request.path}`] ?? routes[request.path] ?? routes["*"];
     if (!route) return send(res, { status: 404, body: { error: "not found" } });
     try {
       const reply = await route(request);
