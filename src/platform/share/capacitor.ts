@@ -8,7 +8,11 @@ import type { ShareOutcome, ShareSheet } from "./types";
  * dismissed, and the reason is logged.
  */
 export function createCapacitorShareSheet(): ShareSheet {
-  const share = async (options: { text: string; files?: string[] }): Promise<ShareOutcome> => {
+  const share = async (options: {
+    text: string;
+    files?: string[];
+    title?: string;
+  }): Promise<ShareOutcome> => {
     try {
       const { value } = await Share.canShare();
       if (!value) return "unavailable";
@@ -23,6 +27,7 @@ export function createCapacitorShareSheet(): ShareSheet {
     shareText: (text) => share({ text }),
     // The Files port's paths are plain absolute paths in the app's storage; the plugin hands a
     // file:// address to its own file provider, so receiving apps get a readable content address.
-    shareFile: (file, text) => share({ text, files: [`file://${encodeURI(file.path)}`] }),
+    shareFile: (file, text, subject) =>
+      share({ text, files: [`file://${encodeURI(file.path)}`], ...(subject ? { title: subject } : {}) }),
   } satisfies ShareSheet;
 }

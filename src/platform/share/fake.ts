@@ -4,7 +4,7 @@ export interface FakeShareSheet extends ShareSheet {
   /** Every text passed to the sheet, oldest first. */
   readonly shared: string[];
   /** Every file passed to the sheet with its text, oldest first. */
-  readonly sharedFiles: Array<SharedFile & { text: string }>;
+  readonly sharedFiles: Array<SharedFile & { text: string; subject?: string }>;
   /** The outcome the next requests report. */
   setOutcome(outcome: ShareOutcome): void;
 }
@@ -12,7 +12,7 @@ export interface FakeShareSheet extends ShareSheet {
 export function createFakeShareSheet(outcome: ShareOutcome = "shared"): FakeShareSheet {
   let next = outcome;
   const shared: string[] = [];
-  const sharedFiles: Array<SharedFile & { text: string }> = [];
+  const sharedFiles: Array<SharedFile & { text: string; subject?: string }> = [];
   return {
     shared,
     sharedFiles,
@@ -20,8 +20,8 @@ export function createFakeShareSheet(outcome: ShareOutcome = "shared"): FakeShar
       shared.push(text);
       return next;
     },
-    async shareFile(file, text) {
-      sharedFiles.push({ ...file, text });
+    async shareFile(file, text, subject) {
+      sharedFiles.push({ ...file, text, ...(subject === undefined ? {} : { subject }) });
       return next;
     },
     setOutcome(value) {

@@ -16,8 +16,8 @@ export interface ShareSheet {
   /** Opens the share sheet with `text` alone (no subject, no files). Never rejects. */
   shareText(text: string): Promise<ShareOutcome>;
   /**
-   * Opens the share sheet with one file and a text (no subject). Rejects only when the file
-   * cannot be read; a closed or missing sheet is an outcome.
+   * Opens the share sheet with one file, a text and, when given, a subject (the title of an
+   * e-mail). Rejects only when the file cannot be read; a closed or missing sheet is an outcome.
    */
-  shareFile(file: SharedFile, text: string): Promise<ShareOutcome>;
+  shareFile(file: SharedFile, text: string, subject?: string): Promise<ShareOutcome>;
 }

@@ -39,7 +39,7 @@ export function createWebShareSheet(
         return outcomeOf(error);
       }
     },
-    async shareFile({ path, mimeType }, text): Promise<ShareOutcome> {
+    async shareFile({ path, mimeType }, text, subject): Promise<ShareOutcome> {
       const bytes = await readBytes(path);
       const file = new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeType });
       const canShare =
@@ -52,7 +52,7 @@ export function createWebShareSheet(
         return "downloaded";
       }
       try {
-        await navigator.share({ files: [file], text });
+        await navigator.share({ files: [file], text, ...(subject ? { title: subject } : {}) });
         return "shared";
       } catch (error) {
         return outcomeOf(error);

@@ -1,0 +1,129 @@
+/**
+ * Turns a document into an A4 PDF file in the app's "documents" folder, and hands such a file to
+ * the share sheet. Everything a render reads (colours, labels, layout) travels with that render,
+ * so two renders at once never mix their settings.
+ */
+import { LocalStore } from "@/data/boxes/local-store";
+import type { Document } from "@/data/records/document";
+import { joinPath } from "@/platform/files/types";
+import { platform } from "@/platform/registry";
+import type { PdfRenderInput } from "./pdf-blocks";
+import { type PdfLabels, pdfLabelsFor, pdfTypeLabel } from "./pdf-labels";
+import { buildFooter, buildLayout } from "./pdf-layouts";
+import {
+  buildPaymentMethodRow,
+  buildPaymentSection,
+  type PaymentEntry,
+  withPaymentSnapshot,
+} from "./pdf-payment";
+import { readInvoiceTemplate, readPdfColors, readProfileSignaturePath } from "./pdf-settings";
+import type { PdfBlock } from "./pdf-tree";
+import { writePdf } from "./pdf-writer";
+
+export const DOCUMENTS_FOLDER = "documents";
+
+/**
+ * A file name from a document number: letters (accents included), digits, "-" and "_" stay,
+ * anything else becomes "_", so no number can name another folder.
+ */
+export function safeFileName(number: string): string {
+  const name = number.replace(/[^\p{L}\p{N}_-]/gu, "_");
+  return name === "" ? "document" : name;
+}
+
+/** The "documents" folder inside the app's documents directory, created when missing. */
+export async function documentsFolder(): Promise<string> {
+  const files = platform().files;
+  const folder = joinPath(await files.directory("documents"), DOCUMENTS_FOLDER);
+  await files.makeDirectory(folder);
+  return folder;
+}
+
+/** Writes the bytes as name + ".pdf" in the documents folder, replacing a file of that name. */
+export async function savePdfToDocumentsFolder(bytes: Uint8Array, name: string): Promise<string> {
+  const path = joinPath(await documentsFolder(), `${safeFileName(name)}.pdf`);
+  await platform().files.writeBytes(path, bytes);
+  return path;
+}
+
+function currentLabels(): PdfLabels {
+  return pdfLabelsFor(LocalStore.getLanguage());
+}
+
+/** The share sheet with the one PDF, its subject and its message, in the labels' language. */
+export async function shareDocumentPdf(path: string, document: Document): Promise<void> {
+  const labels = currentLabels();
+  const type = pdfTypeLabel(labels, document.type);
+  const intro = labels.english ? "Please find attached your " : "Veuillez trouver ci-joint votre ";
+  await platform().share.shareFile(
+    { path, mimeType: "application/pdf" },
+    `${intro}${type.toLowerCase()} N° ${document.number}.`,
+    `${type} ${document.number}`,
+  );
+}
+
+/** A missing file is no image; one that exists is read as it is (the writer decodes it). */
+async function readImage(path: string | null | undefined): Promise<Uint8Array | null> {
+  if (!path) return null;
+  const files = platform().files;
+  if (!(await files.exists(path))) return null;
+  return files.readBytes(path);
+}
+
+export class DocumentPdfService {
+  private static shared: DocumentPdfService | null = null;
+
+  static get instance(): DocumentPdfService {
+    DocumentPdfService.shared ??= new DocumentPdfService();
+    return DocumentPdfService.shared;
+  }
+
+  /** The inputs of one render; exposed so the page can be checked without writing bytes. */
+  async prepareRender(
+    document: Document,
+    logoPath?: string | null,
+    signaturePath?: string | null,
+  ): Promise<PdfRenderInput> {
+    const withSnapshot = await withPaymentSnapshot(document);
+    return {
+      document: withSnapshot,
+      profile: LocalStore.getBusinessProfile(),
+      colors: readPdfColors(),
+      labels: currentLabels(),
+      businessCurrency: LocalStore.getBusinessCurrency(),
+      logo: await readImage(logoPath),
+      signature: await readImage(signaturePath ?? readProfileSignaturePath()),
+      nowMs: Date.now(),
+    };
+  }
+
+  buildPage(input: PdfRenderInput): PdfBlock[] {
+    return buildLayout(readInvoiceTemplate(), input);
+  }
+
+  /** Renders the document and returns the written file's path; the first render freezes its payment snapshot. */
+  async generateDocumentPdf(
+    document: Document,
+    logoPath?: string | null,
+    signaturePath?: string | null,
+  ): Promise<string> {
+    const input = await this.prepareRender(document, logoPath, signaturePath);
+    const { labels, profile } = input;
+    const author = profile.name === undefined || profile.name === null ? "Ledgora" : String(profile.name);
+    const bytes = await writePdf({
+      title: `${pdfTypeLabel(labels, document.type)} ${document.number}`,
+      author,
+      content: this.buildPage(input),
+      footer: (page, count) => buildFooter(page, count, labels),
+    });
+    return savePdfToDocumentsFolder(bytes, document.number);
+  }
+
+  buildPaymentSection(document: Document): PdfBlock {
+    return buildPaymentSection(document, currentLabels());
+  }
+
+  buildPaymentMethodRow(entry: PaymentEntry, document: Document): PdfBlock {
+    return buildPaymentMethodRow(entry, document, currentLabels());
+  }
+}

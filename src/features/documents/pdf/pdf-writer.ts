@@ -1,0 +1,357 @@
+/**
+ * Turns a block tree into a PDF file with the writer (pdfmake, the same code in the WebView and in
+ * Node): A4, 32-point margins, the footer on every page, tables flowing over pages. The Outfit
+ * faces ship with the app and are loaded once per process; when they cannot be used the document
+ * is written in Helvetica.
+ */
+import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
+import { appLog } from "@/core/log";
+import type { PdfBlock, PdfFace, PdfRowCell } from "./pdf-tree";
+
+const TAG = "[PDF]";
+export const A4_WIDTH = 595.28;
+export const A4_HEIGHT = 841.89;
+export const PAGE_MARGIN = 32;
+const CONTENT_WIDTH = A4_WIDTH - 2 * PAGE_MARGIN;
+
+export interface PdfFaceBytes {
+  readonly regular: Uint8Array;
+  readonly bold: Uint8Array;
+  readonly medium: Uint8Array;
+}
+
+export type PdfFaceLoader = () => Promise<PdfFaceBytes>;
+
+interface FaceChoice {
+  readonly font: string;
+  readonly bold: boolean;
+}
+
+type FaceSet = Readonly<Record<PdfFace, FaceChoice>>;
+
+const OUTFIT_FACES: FaceSet = {
+  regular: { font: "Outfit", bold: false },
+  bold: { font: "Outfit", bold: true },
+  medium: { font: "OutfitMedium", bold: false },
+};
+
+const HELVETICA_FACES: FaceSet = {
+  regular: { font: "Helvetica", bold: false },
+  bold: { font: "Helvetica", bold: true },
+  medium: { font: "Helvetica", bold: true },
+};
+
+const HELVETICA_NAMES = new Set([
+  "Helvetica",
+  "Helvetica-Bold",
+  "Helvetica-Oblique",
+  "Helvetica-BoldOblique",
+]);
+
+const FONT_TABLE = {
+  Outfit: {
+    normal: "Outfit-Regular.woff",
+    bold: "Outfit-Bold.woff",
+    italics: "Outfit-Regular.woff",
+    bolditalics: "Outfit-Bold.woff",
+  },
+  OutfitMedium: {
+    normal: "Outfit-Medium.woff",
+    bold: "Outfit-Medium.woff",
+    italics: "Outfit-Medium.woff",
+    bolditalics: "Outfit-Medium.woff",
+  },
+  Helvetica: {
+    normal: "Helvetica",
+    bold: "Helvetica-Bold",
+    italics: "Helvetica-Oblique",
+    bolditalics: "Helvetica-BoldOblique",
+  },
+};
+
+/** The part of pdfmake this module uses; the browser and Node builds differ in the extras. */
+interface PdfMake {
+  createPdf(definition: TDocumentDefinitions): { getBuffer(): Promise<Uint8Array> };
+  setFonts(fonts: unknown): void;
+  virtualfs: { writeFileSync(name: string, data: Uint8Array | string, encoding?: string): void };
+  setUrlAccessPolicy?(policy: (url: string) => boolean): void;
+  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
+  addVirtualFileSystem?(vfs: unknown): void;
+}
+
+// ---- Faces ----
+
+async function fetchBundledFaces(): Promise<PdfFaceBytes> {
+  const [regular, bold, medium] = await Promise.all([
+    import("@fontsource/outfit/files/outfit-latin-400-normal.woff?url"),
+    import("@fontsource/outfit/files/outfit-latin-700-normal.woff?url"),
+    import("@fontsource/outfit/files/outfit-latin-500-normal.woff?url"),
+  ]);
+  const bytes = async (url: string) => {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`font ${url}: status ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  };
+  return {
+    regular: await bytes(regular.default),
+    bold: await bytes(bold.default),
+    medium: await bytes(medium.default),
+  };
+}
+
+let faceLoader: PdfFaceLoader = fetchBundledFaces;
+let loadedFaces: Promise<PdfFaceBytes> | null = null;
+
+/** Replaces where the faces come from (Node reads the package's files); null restores the bundle. */
+export function setPdfFaceLoader(loader: PdfFaceLoader | null): void {
+  faceLoader = loader ?? fetchBundledFaces;
+  loadedFaces = null;
+}
+
+/** Once per process; a failed load is tried again at the next render. */
+function bundledFaces(): Promise<PdfFaceBytes> {
+  loadedFaces ??= faceLoader().catch((error: unknown) => {
+    loadedFaces = null;
+    throw error;
+  });
+  return loadedFaces;
+}
+
+let writer: Promise<PdfMake> | null = null;
+
+async function loadWriter(): Promise<PdfMake> {
+  const module = (await import("pdfmake")) as unknown as { default?: PdfMake } & PdfMake;
+  const pdfmake = module.default ?? module;
+  // Every resource of a document is given as bytes: the writer may fetch and open nothing itself.
+  pdfmake.setUrlAccessPolicy?.(() => false);
+  pdfmake.setLocalAccessPolicy?.((path) => HELVETICA_NAMES.has(path));
+  if (pdfmake.addVirtualFileSystem) {
+    // The browser build reads the standard faces' metrics from its own file table.
+    // @ts-expect-error: the standard-face scripts ship without type declarations.
+    const helvetica = (await import("pdfmake/build/standard-fonts/Helvetica.js")) as unknown as {
+      default?: { vfs: unknown };
+      vfs?: unknown;
+    };
+    pdfmake.addVirtualFileSystem(helvetica.default?.vfs ?? helvetica.vfs);
+  }
+  pdfmake.setFonts(FONT_TABLE);
+  return pdfmake;
+}
+
+function pdfWriter(): Promise<PdfMake> {
+  writer ??= loadWriter().catch((error: unknown) => {
+    writer = null;
+    throw error;
+  });
+  return writer;
+}
+
+// ---- The adapter ----
+
+function imageDataUrl(bytes: Uint8Array): string {
+  const png = bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+  const type = png ? "image/png" : jpeg ? "image/jpeg" : "application/octet-stream";
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${type};base64,${btoa(binary)}`;
+}
+
+const noLines = {
+  hLineWidth: () => 0,
+  vLineWidth: () => 0,
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
+function cellWidths(cells: readonly PdfRowCell[], available: number, gap: number): number[] {
+  const fixed = cells.reduce((sum, cell) => sum + (typeof cell.width === "number" ? cell.width : 0), 0);
+  const shared = cells.filter((cell) => cell.width === "*").length;
+  const free = Math.max(0, available - fixed - gap * (cells.length - 1));
+  return cells.map((cell) =>
+    typeof cell.width === "number" ? cell.width : cell.width === "*" ? free / Math.max(1, shared) : free / 2,
+  );
+}
+
+/** The writer's content of one block; `available` is the width it may take (for lines). */
+export function toWriterContent(block: PdfBlock, faces: FaceSet, available = CONTENT_WIDTH): Content {
+  switch (block.kind) {
+    case "text": {
+      const face = faces[block.face];
+      return {
+        text: block.text,
+        font: face.font,
+        bold: face.bold,
+        fontSize: block.size,
+        color: block.color ?? "#000000",
+        ...(block.letterSpacing ? { characterSpacing: block.letterSpacing } : {}),
+        ...(block.italic ? { italics: true } : {}),
+        ...(block.align ? { alignment: block.align } : {}),
+      };
+    }
+    case "space":
+      return {
+        text: "",
+        fontSize: 1,
+        lineHeight: 0,
+        margin: [block.width ?? 0, block.height ?? 0, 0, 0],
+      } as Content;
+    case "empty":
+      return { text: "", fontSize: 1, lineHeight: 0 } as Content;
+    case "column":
+      return {
+        stack: block.children.map((child) => toWriterContent(child, faces, available)),
+        ...(block.align ? { alignment: block.align } : {}),
+      };
+    case "row": {
+      const gap = block.gap ?? 0;
+      const widths = cellWidths(block.cells, available, gap);
+      return {
+        columns: block.cells.map((cell, i) => ({
+          width: cell.width,
+          stack: [toWriterContent(cell.block, faces, widths[i])],
+          ...(block.verticalAlign === "middle" ? { verticalAlignment: "middle" } : {}),
+        })),
+        columnGap: gap,
+      } as Content;
+    }
+    case "box": {
+      const inner = (block.width ?? available) - 2 * block.paddingX;
+      const border = block.border;
+      const table: Content = {
+        table: {
+          widths: [block.fitContent ? "auto" : "*"],
+          body: [
+            [
+              {
+                stack: [toWriterContent(block.child, faces, inner)],
+                ...(block.fill ? { fillColor: block.fill } : {}),
+              },
+            ],
+          ],
+        },
+        layout: {
+          hLineWidth: () => border?.width ?? 0,
+          vLineWidth: () => border?.width ?? 0,
+          hLineColor: () => border?.color ?? "#FFFFFF",
+          vLineColor: () => border?.color ?? "#FFFFFF",
+          paddingLeft: () => block.paddingX,
+          paddingRight: () => block.paddingX,
+          paddingTop: () => block.paddingY,
+          paddingBottom: () => block.paddingY,
+        },
+      };
+      if (block.width !== undefined || block.alignRight || block.fitContent) {
+        const width = block.width ?? "auto";
+        return {
+          columns: [
+            { width: "*", text: "" },
+            { width, stack: [table] },
+          ],
+          columnGap: 0,
+        } as Content;
+      }
+      return table;
+    }
+    case "table": {
+      const cell = (value: (typeof block.header)[number]) => ({
+        stack: [toWriterContent(value.block, faces, available / block.widths.length)],
+        alignment: value.align,
+        margin: [value.paddingX, value.paddingY, value.paddingX, value.paddingY] as [
+          number,
+          number,
+          number,
+          number,
+        ],
+      });
+      return {
+        table: {
+          headerRows: 1,
+          dontBreakRows: true,
+          widths: [...block.widths],
+          body: [block.header.map(cell), ...block.rows.map((row) => row.map(cell))],
+        },
+        layout: {
+          ...noLines,
+          hLineWidth: () => block.lineWidth,
+          vLineWidth: () => block.lineWidth,
+          hLineColor: () => block.lineColor,
+          vLineColor: () => block.lineColor,
+          fillColor: (row: number) =>
+            row === 0 ? block.headerFill : block.rowFills[(row - 1) % block.rowFills.length],
+        },
+      } as unknown as Content;
+    }
+    case "image":
+      return { image: imageDataUrl(block.bytes), fit: [block.fit[0], block.fit[1]] };
+    case "qr":
+      return { qr: block.text, fit: block.size, eccLevel: block.level, foreground: "#000000" } as Content;
+    case "line": {
+      const width = block.width ?? available;
+      return {
+        canvas: [
+          {
+            type: "line",
+            x1: 0,
+            y1: 0,
+            x2: width,
+            y2: 0,
+            lineWidth: block.thickness,
+            lineColor: block.color,
+          },
+        ],
+      };
+    }
+  }
+}
+
+export interface PdfDocumentSpec {
+  readonly title: string;
+  readonly author: string;
+  readonly content: readonly PdfBlock[];
+  readonly footer: (page: number, pageCount: number) => PdfBlock;
+}
+
+function definition(spec: PdfDocumentSpec, faces: FaceSet): TDocumentDefinitions {
+  return {
+    pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
+    pageOrientation: "portrait",
+    pageMargins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
+    info: { title: spec.title, author: spec.author, creator: "Ledgora", producer: "Ledgora" },
+    defaultStyle: { font: faces.regular.font, fontSize: 11 },
+    content: spec.content.map((block) => toWriterContent(block, faces)),
+    footer: (page: number, count: number) => ({
+      stack: [toWriterContent(spec.footer(page, count), faces)],
+      margin: [PAGE_MARGIN, 8, PAGE_MARGIN, 0],
+    }),
+  };
+}
+
+async function writeWith(pdfmake: PdfMake, spec: PdfDocumentSpec, faces: FaceSet): Promise<Uint8Array> {
+  return new Uint8Array(await pdfmake.createPdf(definition(spec, faces)).getBuffer());
+}
+
+/**
+ * The PDF's bytes: with the Outfit faces, or in Helvetica when they cannot be loaded or used. An
+ * error in Helvetica too (an image that cannot be decoded) fails the render.
+ */
+export async function writePdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
+  const pdfmake = await pdfWriter();
+  try {
+    const faces = await bundledFaces();
+    pdfmake.virtualfs.writeFileSync("Outfit-Regular.woff", faces.regular);
+    pdfmake.virtualfs.writeFileSync("Outfit-Bold.woff", faces.bold);
+    pdfmake.virtualfs.writeFileSync("Outfit-Medium.woff", faces.medium);
+    const bytes = await writeWith(pdfmake, spec, OUTFIT_FACES);
+    appLog(TAG, "Polices Outfit chargées et PDF rendu avec succès depuis les polices de l'application.");
+    return bytes;
+  } catch (error) {
+    appLog(TAG, `Échec des polices Outfit, repli sur Helvetica : ${error}`);
+  }
+  const bytes = await writeWith(pdfmake, spec, HELVETICA_FACES);
+  appLog(TAG, "Document rendu en mode dégradé avec les polices système Helvetica.");
+  return bytes;
+}
