@@ -15,7 +15,7 @@ import { setPdfFaceLoader, writePdf } from "../src/features/documents/pdf/pdf-wr
 import { createNodePlatform } from "../src/platform/node-platform";
 import { installPlatform } from "../src/platform/registry";
 import { makeTempDir } from "../test/temp-dir";
-import { measure, report } from "./support";
+import { benchRow, measure } from "./support";
 
 const RUNS = 7;
 /**
@@ -111,7 +111,6 @@ function peakMemoryMb(work: () => Promise<unknown>): Promise<number> {
   });
 }
 
-let ok = true;
 for (const [name, lines, pages] of [
   ["1 page", 5, 1],
   ["10 pages", 190, 10],
@@ -127,19 +126,15 @@ for (const [name, lines, pages] of [
     await render();
   });
   const target = TARGETS[name];
-  report(`pdf-render ${name} (${counted} pages)`, styledMs, bareMs, "bare Helvetica table");
-  const timeOk = styledMs <= target.ms;
-  console.log(
-    `pdf-render ${name}: median ${styledMs.toFixed(0)} ms (target <= ${target.ms} ms: ${timeOk ? "ok" : "over"})`,
-  );
-  const peak = await peakMemoryMb(render);
-  const memoryOk = peak <= target.mb;
-  console.log(
-    `pdf-render ${name}: peak rss ${peak.toFixed(0)} MB (target <= ${target.mb} MB: ${memoryOk ? "ok" : "over"})`,
-  );
-  ok = ok && timeOk && memoryOk;
+  const detail = `${counted} pages; bare Helvetica table ${bareMs.toFixed(0)} ms`;
+  benchRow({ name: `pdf-render ${name} median`, value: styledMs, unit: "ms", target: target.ms, detail });
+  benchRow({
+    name: `pdf-render ${name} peak rss`,
+    value: await peakMemoryMb(render),
+    unit: "MB",
+    target: target.mb,
+  });
 }
 
 await LocalStore.resetForTests();
 rmSync(root, { recursive: true, force: true });
-process.exitCode = ok ? 0 : 1;
