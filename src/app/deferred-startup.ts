@@ -1,5 +1,6 @@
 import { appLog } from "@/core/log";
 import { updateAppBadge } from "@/core/notifications/badge-count";
+import { NotificationService } from "@/core/notifications/notification-service";
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
@@ -61,6 +62,12 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "wait",
       run: () => initAiProviderFromSettings(),
       failure: { tag: "[MAIN]", text: "Erreur init provider IA : " },
+    },
+    {
+      name: "notification service",
+      mode: "wait",
+      run: () => NotificationService.initialize(),
+      failure: null,
     },
     {
       name: "time zone",

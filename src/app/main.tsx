@@ -3,12 +3,14 @@ import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routingRootParts } from "@/app/routing/app-router";
 import { discardLogs, setLogSink } from "@/core/log";
+import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
 import { scheduleDeferredStartup } from "./deferred-startup";
 import { installPlatformErrorHook } from "./error-hooks";
+import { appNotificationParts } from "./notification-parts";
 import { profileSyncParts } from "./profile-sync-parts";
 import { provideRootParts } from "./root-parts";
 import { runBlockingStartup } from "./startup";
@@ -42,6 +44,7 @@ export async function main(): Promise<void> {
   provideRootParts({ syncPendingProfile: () => ProfileSyncService.syncPendingProfile() });
   setLanguageBackendSync((code) => ProfileSyncService.updateLanguage(code));
   provideProfileSyncParts(profileSyncParts());
+  provideNotificationParts(appNotificationParts());
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   DatabaseService.enableRecoveryScan();

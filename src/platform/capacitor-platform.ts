@@ -12,6 +12,7 @@ import { createCapacitorHttpClient } from "./http/capacitor";
 import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
+import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
 import type { PlatformPorts } from "./registry";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
@@ -47,5 +48,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     contacts: createCapacitorContacts(),
     http: createCapacitorHttpClient(),
     launcherBadge: createCapacitorLauncherBadge(),
+    localNotifications: createCapacitorLocalNotifications(),
   };
 }

@@ -12,6 +12,7 @@ import { createFetchHttpClient } from "./http/fetch";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
+import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
@@ -36,6 +37,7 @@ export type NodePlatform = PlatformPorts & {
   biometric: FakeBiometric;
   contacts: FakeContacts;
   launcherBadge: FakeLauncherBadge;
+  localNotifications: FakeLocalNotifications;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -63,6 +65,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     contacts: createFakeContacts(),
     http: createFetchHttpClient(),
     launcherBadge: createFakeLauncherBadge(),
+    localNotifications: createFakeLocalNotifications(),
     ...overrides,
   } as NodePlatform;
 }

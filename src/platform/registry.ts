@@ -12,6 +12,7 @@ import type { HttpClient } from "./http/types";
 import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
 import type { LauncherBadge } from "./launcher-badge/types";
+import type { LocalNotifications } from "./local-notifications/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
@@ -48,6 +49,7 @@ export interface PlatformPorts {
   /** HTTP with time-outs and streamed bodies, for the AI services. */
   http: HttpClient;
   launcherBadge: LauncherBadge;
+  localNotifications: LocalNotifications;
 }
 
 let installed: PlatformPorts | null = null;

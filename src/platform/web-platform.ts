@@ -12,6 +12,7 @@ import { createFetchHttpClient } from "./http/fetch";
 import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
+import { createWebLocalNotifications } from "./local-notifications/web";
 import type { PlatformPorts } from "./registry";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
@@ -45,5 +46,6 @@ export function createWebPlatform(): PlatformPorts {
     contacts: createWebContacts(),
     http: createFetchHttpClient(),
     launcherBadge: createWebLauncherBadge(),
+    localNotifications: createWebLocalNotifications(),
   };
 }

@@ -19,17 +19,26 @@ function decoded(from: string): string | null {
   }
 }
 
-export function lockScreenReturnPath(from: string | null | undefined): string {
-  const path = from ? decoded(from) : null;
+/**
+ * A path inside the app ("/clients/abc?tab=docs"), from a text that came from outside (a query, a
+ * notification); null when it names another site, is not a path or cannot be read.
+ */
+export function inAppPath(text: string): URL | null {
+  const path = decoded(text);
   // "//host" and "/\host" name another site to a browser.
-  if (!path?.startsWith("/") || path.startsWith("//") || UNSAFE_CHARACTERS.test(path)) return FALLBACK;
+  if (!path?.startsWith("/") || path.startsWith("//") || UNSAFE_CHARACTERS.test(path)) return null;
   let url: URL;
   try {
     url = new URL(path, PARSE_BASE);
   } catch {
-    return FALLBACK;
+    return null;
   }
-  if (url.origin !== PARSE_BASE) return FALLBACK;
+  return url.origin === PARSE_BASE ? url : null;
+}
+
+export function lockScreenReturnPath(from: string | null | undefined): string {
+  const url = from ? inAppPath(from) : null;
+  if (!url) return FALLBACK;
   // The router matches paths without regard to case or a trailing slash.
   if (url.pathname.replace(/\/+$/, "").toLowerCase() === "/auth") return FALLBACK;
   return `${url.pathname}${url.search}${url.hash}`;

@@ -22,6 +22,7 @@ export interface AppNavigator {
 }
 
 let attached: AppNavigator | null = null;
+let waiting: ((navigator: AppNavigator) => void)[] = [];
 
 export const rootNavigatorKey = {
   /** The app's navigator, or null before the router is built. */
@@ -30,6 +31,14 @@ export const rootNavigatorKey = {
   },
   attach(navigator: AppNavigator): void {
     attached = navigator;
+    const ready = waiting;
+    waiting = [];
+    for (const resolve of ready) resolve(navigator);
+  },
+  /** The navigator once the router is built (at once when it is). */
+  whenAttached(): Promise<AppNavigator> {
+    if (attached) return Promise.resolve(attached);
+    return new Promise((resolve) => waiting.push(resolve));
   },
   detach(navigator: AppNavigator): void {
     if (attached === navigator) attached = null;

@@ -7,3 +7,19 @@ import { format } from "date-fns";
 export function formatLocalIsoDateTime(date: Date = new Date()): string {
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
+
+/** A time of day followed by a zone designator: "10:00:00Z", "10:00+01:00", "10:00:00.5-0130". */
+const ZONE_SUFFIX = /[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A moment as the zone-less local text that every stored "sent_at" and "read_at" uses, so that
+ * comparing texts compares moments. A text with a zone is turned to local time; a zone-less text
+ * already is local and is kept; a text that is no date gives null.
+ */
+export function toLocalIsoDateTime(value: Date | string): string | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : formatLocalIsoDateTime(value);
+  const text = value.trim();
+  const parsed = new Date(text);
+  if (Number.isNaN(parsed.getTime())) return null;
+  return ZONE_SUFFIX.test(text) ? formatLocalIsoDateTime(parsed) : text;
+}

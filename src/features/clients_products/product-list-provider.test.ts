@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NotificationService, type ShownNotification } from "@/core/notifications/notification-service";
+import { NotificationService } from "@/core/notifications/notification-service";
+import {
+  loadNotificationSettings,
+  saveNotificationSettings,
+} from "@/core/notifications/notification-settings";
 import { LocalStore } from "@/data/boxes/local-store";
+import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product, type ProductInit } from "@/data/records/product";
 import {
@@ -13,18 +18,25 @@ import { ProductListProvider } from "./product-list-provider";
 import { notifyLowStock, stockNotificationId } from "./product-low-stock-notification";
 import { productRepository } from "./product-repository";
 
-useDatabaseTestEnvironment();
-let shown: ShownNotification[];
+const env = useDatabaseTestEnvironment();
+/** What the phone showed: title, body and id, with the type the tap hands back. */
+const shown = () =>
+  env().ports.localNotifications.shown.map((n) => ({
+    title: n.title,
+    body: n.body,
+    id: n.id,
+    type: (JSON.parse(n.payload) as { type: string }).type,
+  }));
 
-beforeEach(() => {
-  shown = [];
-  NotificationService.setPresenter({ present: async (n) => void shown.push(n) });
+beforeEach(async () => {
+  NotificationService.resetForTests();
+  // Quiet hours would hold the notifications back in the evening.
+  await saveNotificationSettings({ ...loadNotificationSettings(), doNotDisturbEnabled: false });
   ProductListProvider.resetForTests();
   for (const holder of [allProductsProvider, productCountProvider, lowStockProductsProvider])
     holder.resetForTests();
 });
 afterEach(() => {
-  NotificationService.setPresenter(null);
   vi.restoreAllMocks();
 });
 
@@ -45,7 +57,9 @@ describe("notifyLowStock", () => {
   ])("tracked %o: %s", async (fields, title, body) => {
     const savon = product({ name: "Savon", ...fields });
     await notifyLowStock(savon);
-    expect(shown).toEqual([{ title, body, type: "stock", id: stockNotificationId(savon.id), persist: true }]);
+    expect(shown()).toEqual([{ title, body, type: "stock", id: stockNotificationId(savon.id) }]);
+    const rows = await DatabaseService.rawQuery("SELECT title, body, type FROM notifications");
+    expect(rows).toEqual([{ title, body, type: "stock" }]);
   });
 
   it.each([
@@ -55,14 +69,14 @@ describe("notifyLowStock", () => {
     ["without a stock", { stock: null }],
   ])("raises nothing for a product %s", async (_case, fields) => {
     await notifyLowStock(product({ name: "Savon", ...fields }));
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 
   it("speaks English when the stored language is en", async () => {
     await LocalStore.saveLanguage("en");
     await notifyLowStock(product({ name: "Soap", stock: 1 }));
     await notifyLowStock(product({ name: "Soap", stock: -1 }));
-    expect(shown.map((n) => [n.title, n.body])).toEqual([
+    expect(shown().map((n) => [n.title, n.body])).toEqual([
       ["Low stock!", 'Product "Soap" is almost out of stock (1 remaining).'],
       ["Out of stock!", 'Product "Soap" is out of stock (0 remaining).'],
     ]);
@@ -132,7 +146,7 @@ describe("ProductListProvider", () => {
     expect(readCachedCoachContext()).toBeNull();
     expect(await productCountProvider.read()).toBe(1);
     expect(listed()).toEqual(["Savon"]);
-    expect(shown.map((n) => n.title)).toEqual(["Stock faible !"]);
+    expect(shown().map((n) => n.title)).toEqual(["Stock faible !"]);
     stop();
     stopWatch();
   });
@@ -141,7 +155,7 @@ describe("ProductListProvider", () => {
     const savon = product({ name: "Savon", stock: 10 });
     await ProductListProvider.addProduct(savon);
     await ProductListProvider.updateProduct(savon.copyWith({ stock: 0 }));
-    expect(shown.map((n) => n.title)).toEqual(["Rupture de stock !"]);
+    expect(shown().map((n) => n.title)).toEqual(["Rupture de stock !"]);
     await ProductListProvider.toggleFavorite(savon.id, false);
     expect((await productRepository().getProductById(savon.id))?.isFavorite).toBe(true);
     expect(await lowStockProductsProvider.read()).toHaveLength(1);

@@ -1,0 +1,224 @@
+/**
+ * The one way the app tells the user something: the notification centre's row first, then the
+ * badge, then (unless the type's switch is off or quiet hours are on) the phone's notification.
+ * Sales, the assistant, reminders, support threads, push messages and the backend sync all call it.
+ */
+import { appLog } from "@/core/log";
+import { backendSession, isBackendClientReady } from "@/data/backend/backend-client";
+import { LocalStore } from "@/data/boxes/local-store";
+import { DatabaseService } from "@/data/db/database-service";
+import { formatLocalIsoDateTime, toLocalIsoDateTime } from "@/data/db/local-time";
+import type { SqlExecutor } from "@/platform/sql/types";
+import { updateAppBadge } from "./badge-count";
+import { NotificationService } from "./notification-service";
+import { isInQuietHours, loadNotificationSettings } from "./notification-settings";
+import { notificationsTableChanged } from "./notification-signals";
+import { isNotifyCategoryEnabled, notifyChannelAndRoute } from "./notification-types";
+
+const TAG = "[UnifiedNotif]";
+const DAY_MS = 86_400_000;
+/** The "settings" key of the last notification id handed out. */
+export const NOTIFICATION_ID_KEY = "last_notification_id";
+/** Android takes 32-bit signed ids. */
+const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+/** Types of which one ticket gets a single notification, whatever its text. */
+const ONE_PER_TICKET = new Set([
+  "new_support_ticket",
+  "support_closure",
+  "support_reopen",
+  "support_closure_admin",
+  "support_reopen_admin",
+]);
+
+export interface NotifyOptions {
+  /** Whether the centre keeps a row (default true). */
+  insertInCenter?: boolean;
+  /** Stored as JSON with the row; "route" and "type" also steer the phone's notification. */
+  metadata?: Record<string, unknown> | null;
+  isRead?: boolean;
+  /** When it happened (default now); stored as local time. */
+  sentAt?: Date | string | null;
+  /** Whether the phone shows it (default true). */
+  sendPush?: boolean;
+}
+
+/** The row map of the centre's table; "is_read" only decides "read_at" when that is absent. */
+export interface NotificationRecord {
+  title: string;
+  body: string;
+  type: string;
+  sent_at?: string | null;
+  read_at?: string | null;
+  is_read?: number;
+  metadata?: string | null;
+  payload?: string | null;
+}
+
+function isTestNotification(title: string, body: string, type: string): boolean {
+  const t = title.toLowerCase();
+  const b = body.toLowerCase();
+  return (
+    type === "test" ||
+    t.includes("test trigger") ||
+    t.includes("test de notification") ||
+    b.includes("test du trigger") ||
+    b.includes("trigger unifié")
+  );
+}
+
+function logSignedInUser(): void {
+  if (!isBackendClientReady()) {
+    appLog(TAG, "Supabase non initialisé ou non disponible: the backend client is not set up");
+    return;
+  }
+  appLog(TAG, `User ID actif: ${backendSession()?.user.id ?? null}`);
+}
+
+// A ticket matches by its exact id inside the row's JSON; CASE keeps a row that is not JSON from
+// ever reaching json_extract, so it neither matches nor fails the query.
+const TICKET_MATCH =
+  "(CAST(CASE WHEN json_valid(metadata) THEN json_extract(metadata, ?) END AS TEXT) = ? OR CAST(CASE WHEN json_valid(payload) THEN json_extract(payload, ?) END AS TEXT) = ?)";
+
+async function isDuplicate(
+  db: SqlExecutor,
+  title: string,
+  body: string,
+  type: string,
+  ticketId: string | null,
+): Promise<boolean> {
+  let rows: unknown[];
+  if (ticketId === null) {
+    const since = formatLocalIsoDateTime(new Date(Date.now() - DAY_MS));
+    rows = await db.query(
+      "SELECT id FROM notifications WHERE title = ? AND body = ? AND type = ? AND sent_at >= ? LIMIT 1",
+      [title, body, type, since],
+    );
+  } else {
+    const ticket = ["$.ticket_id", ticketId, "$.ticket_id", ticketId];
+    rows = ONE_PER_TICKET.has(type)
+      ? await db.query(`SELECT id FROM notifications WHERE type = ? AND ${TICKET_MATCH} LIMIT 1`, [
+          type,
+          ...ticket,
+        ])
+      : await db.query(
+          `SELECT id FROM notifications WHERE type = ? AND ${TICKET_MATCH} AND SUBSTR(body, 1, 50) = SUBSTR(?, 1, 50) LIMIT 1`,
+          [type, ...ticket, body],
+        );
+  }
+  return rows.length > 0;
+}
+
+function ticketIdOf(metadata: Record<string, unknown> | null | undefined): string | null {
+  const value = metadata?.ticket_id;
+  if (value === undefined || value === null) return null;
+  return String(value);
+}
+
+/**
+ * The next notification id, from one stored counter: no two notifications of the app share an id
+ * (a shared id would make the phone replace one with the other).
+ */
+export async function nextNotificationId(): Promise<number> {
+  const settings = LocalStore.box("settings");
+  const last = settings.get<unknown>(NOTIFICATION_ID_KEY);
+  const previous = typeof last === "number" && Number.isInteger(last) && last > 0 ? last : 0;
+  const next = previous >= MAX_NOTIFICATION_ID ? 1 : previous + 1;
+  await settings.put(NOTIFICATION_ID_KEY, next);
+  return next;
+}
+
+/** Writes one row of the centre's table (replacing a conflicting one); the new row's id. */
+export async function insertNotificationRecord(record: NotificationRecord): Promise<number> {
+  const now = formatLocalIsoDateTime();
+  const sentAt = record.sent_at ? (toLocalIsoDateTime(record.sent_at) ?? now) : now;
+  const readAt =
+    record.read_at !== undefined && record.read_at !== null
+      ? (toLocalIsoDateTime(record.read_at) ?? now)
+      : record.is_read === 1
+        ? now
+        : null;
+  return DatabaseService.insert("notifications", {
+    title: record.title,
+    body: record.body,
+    type: record.type,
+    metadata: record.metadata ?? null,
+    payload: record.payload ?? null,
+    sent_at: sentAt,
+    read_at: readAt,
+  });
+}
+
+export const UnifiedNotifications = {
+  /**
+   * Rejects only when the database cannot be opened, the duplicate check fails or the "settings"
+   * box is not open; every later step logs its own failure and lets the next one run.
+   */
+  async notify(body: string, title: string, type: string, options: NotifyOptions = {}): Promise<void> {
+    const {
+      insertInCenter = true,
+      metadata = null,
+      isRead = false,
+      sentAt = null,
+      sendPush = true,
+    } = options;
+    appLog(TAG, `notify() appelé — type=${type}, title=${title}, sentAt=${sentAt}, isRead=${isRead}`);
+    if (isTestNotification(title, body, type)) {
+      appLog(TAG, `Notification de test bloquée : ${title}`);
+      return;
+    }
+    logSignedInUser();
+    const db = await DatabaseService.getDatabase();
+    if (await isDuplicate(db, title, body, type, ticketIdOf(metadata))) {
+      appLog(TAG, `⚠️ Notification type=${type} déjà existante pour ce ticket/contenu (doublon bloqué).`);
+      return;
+    }
+
+    if (insertInCenter) {
+      try {
+        const json = metadata ? JSON.stringify(metadata) : null;
+        const sentText = (sentAt !== null ? toLocalIsoDateTime(sentAt) : null) ?? formatLocalIsoDateTime();
+        await insertNotificationRecord({
+          title,
+          body,
+          type,
+          metadata: json,
+          payload: json,
+          is_read: isRead ? 1 : 0,
+          sent_at: sentText,
+          read_at: isRead ? sentText : null,
+        });
+        notificationsTableChanged.publish();
+        appLog(TAG, "✅ Insertion centre de notifications OK");
+      } catch (error) {
+        appLog(TAG, `❌ ÉCHEC insertion centre notifs: ${String(error)}`);
+      }
+    }
+
+    try {
+      await updateAppBadge(db);
+      appLog(TAG, "✅ Badge rafraîchi");
+    } catch (error) {
+      appLog(TAG, `❌ ÉCHEC badge: ${String(error)}`);
+    }
+
+    const settings = loadNotificationSettings();
+    const categoryEnabled = isNotifyCategoryEnabled(type, settings);
+    const dnd = isInQuietHours(settings, new Date());
+    if (!sendPush || !categoryEnabled || dnd) {
+      appLog(
+        TAG,
+        `ℹ️ Push local sauté (sendPush=${sendPush}, categoryEnabled=${categoryEnabled}, dnd=${dnd})`,
+      );
+      return;
+    }
+    try {
+      const { channel, route } = notifyChannelAndRoute(type);
+      const payload: Record<string, unknown> = { route, type, ...(metadata ?? {}) };
+      await NotificationService.sendPush(body, channel, await nextNotificationId(), payload, title);
+      appLog(TAG, "✅ Push local envoyé avec succès");
+    } catch (error) {
+      appLog(TAG, `❌ ÉCHEC push local: ${String(error)}`);
+    }
+  },
+};

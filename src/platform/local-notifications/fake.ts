@@ -1,0 +1,87 @@
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+  ScheduleMode,
+} from "./types";
+
+type Operation = "createChannel" | "show" | "schedule" | "canScheduleExact" | "requestPermission";
+
+export interface FakeLocalNotifications extends LocalNotifications {
+  readonly channels: NotificationChannel[];
+  readonly shown: LocalNotification[];
+  readonly scheduled: { notification: LocalNotification; at: Date; mode: ScheduleMode }[];
+  /** How often the permission was asked. */
+  readonly permissionRequests: () => number;
+  setExactAllowed(allowed: boolean): void;
+  setPermission(granted: boolean): void;
+  /** Makes an operation throw this error from now on, or work again with null. */
+  setFailure(operation: Operation, error: Error | null): void;
+  /** The user taps a notification; held until a listener comes, as a tap that starts the app is. */
+  tap(payload: string | null): void;
+}
+
+/** A phone that shows everything, allows exact alarms and grants the permission, until told otherwise. */
+export function createFakeLocalNotifications(): FakeLocalNotifications {
+  const channels: NotificationChannel[] = [];
+  const shown: LocalNotification[] = [];
+  const scheduled: FakeLocalNotifications["scheduled"] = [];
+  const failures = new Map<Operation, Error>();
+  const listeners = new Set<(tap: NotificationTap) => void>();
+  const heldTaps: NotificationTap[] = [];
+  let exactAllowed = true;
+  let granted = true;
+  let requests = 0;
+  const guard = (operation: Operation) => {
+    const failure = failures.get(operation);
+    if (failure) throw failure;
+  };
+  return {
+    systemNotifications: true,
+    channels,
+    shown,
+    scheduled,
+    permissionRequests: () => requests,
+    async createChannel(channel) {
+      guard("createChannel");
+      if (!channels.some((c) => c.id === channel.id)) channels.push(channel);
+    },
+    async show(notification) {
+      guard("show");
+      shown.push(notification);
+    },
+    async schedule(notification, at, mode) {
+      guard("schedule");
+      scheduled.push({ notification, at, mode });
+    },
+    async canScheduleExact() {
+      guard("canScheduleExact");
+      return exactAllowed;
+    },
+    async requestPermission() {
+      requests++;
+      guard("requestPermission");
+      return granted;
+    },
+    onTap(listener) {
+      listeners.add(listener);
+      for (const tap of heldTaps.splice(0)) listener(tap);
+      return () => listeners.delete(listener);
+    },
+    setExactAllowed(allowed) {
+      exactAllowed = allowed;
+    },
+    setPermission(answer) {
+      granted = answer;
+    },
+    setFailure(operation, error) {
+      if (error) failures.set(operation, error);
+      else failures.delete(operation);
+    },
+    tap(payload) {
+      if (listeners.size === 0) heldTaps.push({ payload });
+      for (const listener of listeners) listener({ payload });
+    },
+  } satisfies FakeLocalNotifications;
+}
