@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client, type ClientInit } from "@/data/records/client";
+import { clientSearchTexts } from "@/features/assistant/reasoning/client-search";
 import { clientInitials } from "./client-initials";
 import { ClientRepository, recomputeClientTotalSpent } from "./client-repository";
 
@@ -196,5 +197,32 @@ describe("clientInitials", () => {
     ["   ", "?"],
   ])("%j gives %j", (name, initials) => {
     expect(clientInitials({ name })).toBe(initials);
+  });
+});
+
+describe("the search's kept texts", () => {
+  const names = async (search: string) => (await repository().getClients(search)).map((c) => c.name);
+
+  it("follows a client's update through the repository and a plain SQL write that keeps its update time", async () => {
+    const [awa] = await store({ id: "c1", name: "Awa Diallo", phone: "+22997000001" });
+    expect(await names("awa")).toEqual(["Awa Diallo"]);
+
+    await repository().updateClient(awa!.copyWith({ name: "Koffi Mensah" }));
+    expect(await names("awa")).toEqual([]);
+    expect(await names("koffi")).toEqual(["Koffi Mensah"]);
+
+    const updatedAt = Number((await clientRow("c1")).updated_at);
+    await DatabaseService.update("clients", { name: "Yao Sow", updated_at: updatedAt }, "id = ?", ["c1"]);
+    expect(await names("koffi")).toEqual([]);
+    expect(await names("yao")).toEqual(["Yao Sow"]);
+  });
+
+  it("drops the texts of clients that are gone", async () => {
+    await store({ id: "c1", name: "Awa Diallo", phone: "1" }, { id: "c2", name: "Awa Sow", phone: "2" });
+    await names("awa");
+    expect(clientSearchTexts.size).toBe(2);
+    await DatabaseService.delete("clients", "id = ?", ["c2"]);
+    expect(await names("awa")).toEqual(["Awa Diallo"]);
+    expect(clientSearchTexts.size).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { Client, type ClientRow, type ClientStatus } from "@/data/records/client";
-import { searchClientsByText } from "@/features/assistant/reasoning/client-search";
+import { clientSearchTexts, searchClientsByText } from "@/features/assistant/reasoning/client-search";
 import { findIdByName } from "./find-by-name";
 
 /** The local "clients" table: the client list, one client, and its writes. */
@@ -70,17 +70,23 @@ export class ClientRepository {
    * and reminders keep pointing at it.
    */
   async insertClient(client: Client): Promise<string> {
-    await this.db.insert("clients", client.toMap());
+    const row = client.toMap();
+    await this.db.insert("clients", row);
+    // The next search then finds the client's texts already folded.
+    clientSearchTexts.refresh(row);
     return client.id;
   }
 
   async updateClient(client: Client): Promise<void> {
-    await this.db.update("clients", client.toMap(), "id = ?", [client.id]);
+    const row = client.toMap();
+    await this.db.update("clients", row, "id = ?", [client.id]);
+    clientSearchTexts.refresh(row);
   }
 
   /** The schema unlinks the client's documents and sales and deletes its reminders. */
   async deleteClient(id: string): Promise<void> {
     await this.db.delete("clients", "id = ?", [id]);
+    clientSearchTexts.forget(id);
   }
 
   /**
@@ -95,6 +101,7 @@ export class ClientRepository {
         await db.update("clients", { phone, updated_at: now }, "id = ?", [id]);
       }
     });
+    for (const id of phones.keys()) clientSearchTexts.forget(id);
     return phones.size;
   }
 
@@ -118,6 +125,7 @@ export class ClientRepository {
         );
       }
     });
+    for (const client of clients) clientSearchTexts.refresh(client.toMap());
     return clients.length;
   }
 

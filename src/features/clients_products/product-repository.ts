@@ -4,7 +4,11 @@
  */
 import { DatabaseService } from "@/data/db/database-service";
 import { Product } from "@/data/records/product";
-import { type ScoredProductRow, searchProducts } from "@/features/assistant/reasoning/search-products";
+import {
+  productSearchTexts,
+  type ScoredProductRow,
+  searchProducts,
+} from "@/features/assistant/reasoning/search-products";
 import type { SqlValue } from "@/platform/sql/types";
 import { findIdByName } from "./find-by-name";
 import { deleteProductPhoto } from "./product-photos";
@@ -99,7 +103,10 @@ export class ProductRepository {
    * point at the product keep their link.
    */
   async insertImportedProduct(product: Product): Promise<string> {
-    await this.database.insert(TABLE, product.toMap());
+    const row = product.toMap();
+    await this.database.insert(TABLE, row);
+    // The next search then finds the product's texts already folded.
+    productSearchTexts.refresh(row);
     return product.id;
   }
 
@@ -121,13 +128,16 @@ export class ProductRepository {
   }
 
   async updateProduct(product: Product): Promise<void> {
-    await this.database.update(TABLE, product.toMap(), "id = ?", [product.id]);
+    const row = product.toMap();
+    await this.database.update(TABLE, row, "id = ?", [product.id]);
+    productSearchTexts.refresh(row);
   }
 
   /** Deletes the row, then its photo: a failed delete keeps the photo its row still shows. */
   async deleteProduct(id: string): Promise<void> {
     const product = await this.getProductById(id);
     await this.database.delete(TABLE, "id = ?", [id]);
+    productSearchTexts.forget(id);
     await deleteProductPhoto(product?.imagePath);
   }
 
@@ -149,6 +159,7 @@ export class ProductRepository {
         // Without the paths this batch's photos stay; its rows still go.
       }
       await this.database.delete(TABLE, `id IN (${marks})`, batch);
+      for (const id of batch) productSearchTexts.forget(id);
       for (const photo of photos) await deleteProductPhoto(photo);
     }
   }

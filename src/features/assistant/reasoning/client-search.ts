@@ -1,7 +1,14 @@
 import { DatabaseService } from "@/data/db/database-service";
 import { rawQueryOn } from "@/data/db/helpers";
 import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
-import { searchScore, tokenizeSearchText } from "./search-scoring";
+import {
+  type PreparedQuery,
+  prepareSearchQuery,
+  scoreNormalizedText,
+  searchScore,
+  tokenizeSearchText,
+} from "./search-scoring";
+import { SearchTextCache } from "./search-text-cache";
 
 /**
  * The fuzzy client search shared by the client list and the assistant: every client row is scored
@@ -42,8 +49,23 @@ export function weightedRowScore(
   return best;
 }
 
+/** The client rows' normalised texts, shared by every client search; the repository refreshes it. */
+export const clientSearchTexts = new SearchTextCache(FIELD_WEIGHTS.map(([column]) => column));
+
+function cachedRowScore(row: SqlRow, query: PreparedQuery): number {
+  const texts = clientSearchTexts.normalized(row);
+  let best = 0;
+  for (let i = 0; i < FIELD_WEIGHTS.length; i++) {
+    best = Math.max(
+      best,
+      scoreNormalizedText(texts[FIELD_WEIGHTS.length + i]!, query) * FIELD_WEIGHTS[i]![1],
+    );
+  }
+  return best;
+}
+
 export function clientRowScore(row: SqlRow, query: string, queryTokens: readonly string[]): number {
-  return weightedRowScore(row, FIELD_WEIGHTS, query, queryTokens);
+  return cachedRowScore(row, prepareSearchQuery(query, queryTokens));
 }
 
 /**
@@ -57,13 +79,15 @@ export async function searchClients(
 ): Promise<ScoredClientRow[]> {
   const query = text.trim();
   if (query === "" || limit <= 0) return [];
-  const tokens = tokenizeSearchText(query);
+  const prepared = prepareSearchQuery(query, tokenizeSearchText(query));
   const rows = await rawQueryOn(db, ALL_CLIENTS);
   const matches: ScoredClientRow[] = [];
+  clientSearchTexts.beginSearch();
   for (const row of rows) {
-    const score = clientRowScore(row, query, tokens);
+    const score = cachedRowScore(row, prepared);
     if (score >= CLIENT_MATCH_THRESHOLD) matches.push({ ...row, _searchScore: score });
   }
+  clientSearchTexts.endSearch(rows.length);
   // A stable sort: equal scores keep the spending order of the query.
   matches.sort((a, b) => b._searchScore - a._searchScore);
   return matches.slice(0, limit);

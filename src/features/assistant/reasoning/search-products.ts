@@ -5,7 +5,13 @@
  */
 import { rawQueryOn } from "@/data/db/helpers";
 import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
-import { searchScore, tokenizeSearchText } from "./search-scoring";
+import {
+  type PreparedQuery,
+  prepareSearchQuery,
+  scoreNormalizedText,
+  tokenizeSearchText,
+} from "./search-scoring";
+import { SearchTextCache } from "./search-text-cache";
 
 /** The fields scored and their weights: the name counts fully, the category least. */
 const WEIGHTED_FIELDS: ReadonlyArray<readonly [column: string, weight: number]> = [
@@ -19,16 +25,22 @@ export const MIN_PRODUCT_SCORE = 0.4;
 
 export type ScoredProductRow = SqlRow & { _searchScore: number };
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
+/** The product rows' normalised texts, shared by every product search; the repository refreshes it. */
+export const productSearchTexts = new SearchTextCache(WEIGHTED_FIELDS.map(([column]) => column));
 
-/** The best weighted score of one row's fields. */
-export function productRowScore(row: SqlRow, query: string, tokens: readonly string[]): number {
+function weightedScore(row: SqlRow, query: PreparedQuery): number {
+  const texts = productSearchTexts.normalized(row);
   let best = 0;
-  for (const [column, weight] of WEIGHTED_FIELDS) {
-    const score = searchScore(text(row[column]), query, tokens) * weight;
+  for (let i = 0; i < WEIGHTED_FIELDS.length; i++) {
+    const score = scoreNormalizedText(texts[WEIGHTED_FIELDS.length + i]!, query) * WEIGHTED_FIELDS[i]![1];
     if (score > best) best = score;
   }
   return best;
+}
+
+/** The best weighted score of one row's fields. */
+export function productRowScore(row: SqlRow, query: string, tokens: readonly string[]): number {
+  return weightedScore(row, prepareSearchQuery(query, tokens));
 }
 
 /**
@@ -42,13 +54,15 @@ export async function searchProducts(
 ): Promise<ScoredProductRow[]> {
   const trimmed = query.trim();
   if (trimmed === "" || limit <= 0) return [];
-  const tokens = tokenizeSearchText(trimmed);
+  const prepared = prepareSearchQuery(trimmed, tokenizeSearchText(trimmed));
   const rows = await rawQueryOn(db, "SELECT * FROM products ORDER BY sales_count DESC, created_at DESC");
   const scored: ScoredProductRow[] = [];
+  productSearchTexts.beginSearch();
   for (const row of rows) {
-    const score = productRowScore(row, trimmed, tokens);
+    const score = weightedScore(row, prepared);
     if (score >= MIN_PRODUCT_SCORE) scored.push({ ...row, _searchScore: score });
   }
+  productSearchTexts.endSearch(rows.length);
   // Array.prototype.sort is stable: ties keep the query's order.
   scored.sort((a, b) => b._searchScore - a._searchScore);
   return scored.slice(0, limit);

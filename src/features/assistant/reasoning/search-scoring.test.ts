@@ -124,3 +124,133 @@ describe("searchScore", () => {
     expect(score("riz", "riz parfume")).toBeCloseTo(0.425, 6);
   });
 });
+
+// The scoring written out the plain way: every text normalised on each call, words cut out, every
+// similarity computed. The scorer above skips work; its scores must stay these, to the last bit.
+function plainJaroWinkler(s1: string, s2: string): number {
+  if (s1 === s2) return 1;
+  if (s1.length === 0 || s2.length === 0) return 0;
+  const d = Math.floor(Math.max(s1.length, s2.length) / 2) - 1;
+  const f1 = new Array<boolean>(s1.length).fill(false);
+  const f2 = new Array<boolean>(s2.length).fill(false);
+  let m = 0;
+  for (let i = 0; i < s1.length; i++) {
+    for (let j = Math.max(0, i - d); j < Math.min(s2.length, i + d + 1); j++) {
+      if (f2[j] || s1[i] !== s2[j]) continue;
+      f1[i] = f2[j] = true;
+      m++;
+      break;
+    }
+  }
+  if (m === 0) return 0;
+  const a = [...s1].filter((_, i) => f1[i]);
+  const b = [...s2].filter((_, j) => f2[j]);
+  const t = Math.floor(a.filter((c, k) => c !== b[k]).length / 2);
+  const jaro = (m / s1.length + m / s2.length + (m - t) / m) / 3;
+  let p = 0;
+  while (p < Math.min(4, s1.length, s2.length) && s1[p] === s2[p]) p++;
+  return jaro + p * 0.1 * (1 - jaro);
+}
+
+function plainScore(fieldText: string, query: string, tokens: readonly string[]): number {
+  if (fieldText === "" || query === "") return 0;
+  const f = normalizeSearchText(fieldText);
+  const q = normalizeSearchText(query);
+  if (q === "") return 0;
+  if (f === q) return 1;
+  if (f.startsWith(q)) return 0.95;
+  if (f.includes(q)) return 0.9;
+  const words = f.split(/\s+/).filter((w) => w !== "");
+  if (words.length === 0) return 0;
+  let matched = 0;
+  let sum = 0;
+  for (const token of tokens) {
+    let best = 0;
+    for (const w of words) {
+      if (w === token) {
+        best = 1;
+        break;
+      }
+      if (w.includes(token)) best = Math.max(best, 0.85);
+      else {
+        const s = plainJaroWinkler(w, normalizeSearchText(token));
+        if (s >= 0.75) best = Math.max(best, 0.8 * s);
+      }
+    }
+    if (best > 0.5) {
+      matched++;
+      sum += best;
+    }
+  }
+  if (tokens.length > 0 && matched >= 1) {
+    return matched === tokens.length
+      ? Math.min(0.92, sum / tokens.length + 0.1)
+      : (sum / tokens.length) * 0.85;
+  }
+  const s = plainJaroWinkler(f, q);
+  return s >= 0.8 ? s * 0.85 : 0;
+}
+
+describe("searchScore against the plain way of scoring", () => {
+  const FIELDS = [
+    "Moussa Zovuda",
+    "Boutique Fatou",
+    "Riz parfumé 25 kg",
+    "Chez Koffi",
+    "Ouédraogo  Aminata\t12",
+    "+229 97 00 01 23",
+    "client123@example.com",
+    "Paie à la fin du mois",
+    "Cotonou, Akpakpa",
+    "Huile d'arachide 1 L",
+    "Savon",
+    "martha marhta abcxyz",
+    "Straße Ørsted Київ 😀",
+    "aaaa bbbb abab",
+    "---",
+  ];
+  const QUERIES = [
+    "moussa",
+    "fatu",
+    "riz 50 kg",
+    "kofi mensah",
+    "ouedrago",
+    "aminta 12",
+    "97000123",
+    "exemple",
+    "fin mois",
+    "akpakp cotonu",
+    "huille",
+    "savons",
+    "marhta bcaxyz",
+    "strasse",
+    "abba baba",
+    "de la",
+    "?",
+  ];
+  it("gives the same score for every field and query", () => {
+    for (const field of FIELDS) {
+      for (const query of QUERIES) {
+        const tokens = tokenizeSearchText(query);
+        expect([field, query, searchScore(field, query, tokens)]).toEqual([
+          field,
+          query,
+          plainScore(field, query, tokens),
+        ]);
+      }
+    }
+  });
+
+  it("gives the same score for tokens the caller made itself, unnormalised ones included", () => {
+    for (const field of FIELDS) {
+      for (const tokens of [["Fatou"], ["kg", ""], ["fin du"], ["ÉCOLE", "akpakpa"]]) {
+        const query = tokens.join(" ");
+        expect([field, tokens, searchScore(field, query, tokens)]).toEqual([
+          field,
+          tokens,
+          plainScore(field, query, tokens),
+        ]);
+      }
+    }
+  });
+});
