@@ -23,6 +23,8 @@ interface Reply {
   status: number;
   headers: Record<string, string>;
   body: string | Uint8Array;
+  /** An edge function's answer: its own CORS headers go out alone, as through the hosted gateway. */
+  fromFunction?: boolean;
 }
 
 const MAX_BODY_BYTES = 30 * 1024 * 1024;
@@ -117,18 +119,22 @@ async function runFunction(
   const name = url.pathname.slice("/functions/v1/".length).split("/")[0] ?? "";
   const handler = ctx.functions.get(name);
   if (!handler) return jsonReply(404, { code: "NOT_FOUND", message: "Requested function was not found" });
-  // The hosted gateway only lets through requests that carry a valid JWT (the anon key counts).
-  const token = bearerToken(headers.authorization);
-  if (!token) return jsonReply(401, { code: 401, message: "Missing authorization header" });
-  if (!(await ctx.tokens.verify(token)).ok) return jsonReply(401, { code: 401, message: "Invalid JWT" });
+  const method = req.method ?? "GET";
+  // A browser's preflight carries no key and no token: the hosted gateway hands it to the
+  // function, whose own CORS answer decides. Every other request needs a valid JWT (the anon
+  // key counts).
+  if (method !== "OPTIONS") {
+    const token = bearerToken(headers.authorization);
+    if (!token) return jsonReply(401, { code: 401, message: "Missing authorization header" });
+    if (!(await ctx.tokens.verify(token)).ok) return jsonReply(401, { code: 401, message: "Invalid JWT" });
+  }
 
   const requestHeaders = new Headers();
   for (const [key, value] of Object.entries(headers)) if (value !== undefined) requestHeaders.set(key, value);
-  const method = req.method ?? "GET";
   const request = new Request(`${ctx.baseUrl()}${url.pathname}${url.search}`, {
     method,
     headers: requestHeaders,
-    ...(method === "GET" || method === "HEAD" ? {} : { body: new Uint8Array(body) }),
+    ...(method === "GET" || method === "HEAD" || method === "OPTIONS" ? {} : { body: new Uint8Array(body) }),
   });
   const response = await handler(request);
   const replyHeaders: Record<string, string> = {};
@@ -139,6 +145,7 @@ async function runFunction(
     status: response.status,
     headers: replyHeaders,
     body: new Uint8Array(await response.arrayBuffer()),
+    fromFunction: true,
   };
 }
 
@@ -146,6 +153,8 @@ async function route(ctx: AppContext, req: IncomingMessage): Promise<Reply> {
   const url = new URL(req.url ?? "/", "http://local");
   const headers = headerMap(req);
   const method = req.method ?? "GET";
+  if (method === "OPTIONS" && url.pathname.startsWith("/functions/v1/"))
+    return runFunction(ctx, req, url, headers, Buffer.alloc(0));
   if (method === "OPTIONS") {
     // a browser's preflight: allow whatever headers the client announces it will send
     const asked = headers["access-control-request-headers"];
@@ -193,7 +202,10 @@ export function createRequestListener(ctx: AppContext) {
         return jsonReply(500, { message: "Internal error of the local backend" });
       })
       .then((reply) => {
-        res.writeHead(reply.status, mergeHeaders(CORS, reply.headers));
+        res.writeHead(
+          reply.status,
+          reply.fromFunction ? mergeHeaders(reply.headers) : mergeHeaders(CORS, reply.headers),
+        );
         res.end(reply.body);
       })
       .catch(() => res.destroy());

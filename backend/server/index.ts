@@ -36,7 +36,7 @@ export interface LocalBackend {
   serviceRoleKey: string;
   outbox: Outbox;
   /** A Google-style ID token signed by the local test issuer, the only issuer the id-token grant accepts. */
-  issueGoogleIdToken(claims: { email: string; sub?: string; name?: string }): Promise<string>;
+  issueGoogleIdToken(claims: { email: string; sub?: string; name?: string; nonce?: string }): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -158,6 +158,7 @@ export async function startLocalBackendInternals(
           email: claims.email,
           email_verified: true,
           ...(claims.name ? { name: claims.name } : {}),
+          ...(claims.nonce ? { nonce: claims.nonce } : {}),
         })
           .setProtectedHeader({ alg: "RS256", typ: "JWT" })
           .setIssuer(TEST_ISSUER)

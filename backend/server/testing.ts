@@ -11,10 +11,15 @@ class NoRealtimeSocket {
 
 export function createTestClient(
   target: { url: string; anonKey: string },
-  options: { accessKey?: string } = {},
+  options: { accessKey?: string; flowType?: "implicit" | "pkce" } = {},
 ): SupabaseClient {
   return createClient(target.url, options.accessKey ?? target.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: {
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      ...(options.flowType ? { flowType: options.flowType } : {}),
+    },
     realtime: { transport: NoRealtimeSocket as never },
   });
 }

@@ -14,12 +14,25 @@ afterAll(async () => {
 
 let counter = 0;
 
+/** The app's client asks for codes in the PKCE flow, as the app's does. */
+const appClient = () => createTestClient(backend, { flowType: "pkce" });
+
+/** Lets the auth service's minute between two code mails pass for the address. */
+async function minuteLater(email: string): Promise<void> {
+  await backend.database.asOwner((tx) =>
+    tx.query(
+      "update auth.users set recovery_sent_at = recovery_sent_at - interval '61 seconds' where email = $1",
+      [email],
+    ),
+  );
+}
+
 /** An account with a fresh recovery code, as step 1 of the reset dialog leaves it. */
 async function accountWithCode(): Promise<{ email: string; code: string }> {
   const email = `reset${++counter}-${Date.now()}@example.com`;
   const admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
   await admin.auth.admin.createUser({ email, password: "old-password", email_confirm: true });
-  expect((await createTestClient(backend).auth.resetPasswordForEmail(email)).error).toBeNull();
+  expect((await appClient().auth.resetPasswordForEmail(email)).error).toBeNull();
   return { email, code: backend.outbox.latestCodeFor(email)! };
 }
 
@@ -46,9 +59,9 @@ describe("password-reset-otp", () => {
   it("refuses a wrong code with an error text, in English when asked", async () => {
     const { email, code } = await accountWithCode();
     const french = await call({ action: "verify-otp", email, code: wrongCode(code) });
-    expect(french).toEqual({ status: 400, body: { error: "Code de validation incorrect" } });
+    expect(french).toEqual({ status: 400, body: { error: "Code de validation incorrect ou expiré" } });
     const english = await call({ action: "verify-otp", email, code: wrongCode(code) }, "en-US,en;q=0.9");
-    expect(english.body.error).toBe("Incorrect verification code");
+    expect(english.body.error).toBe("Incorrect or expired verification code");
     const unknown = await call({ action: "verify-otp", email: "nobody@example.com", code });
     expect(unknown.status).toBe(400);
   });
@@ -66,7 +79,8 @@ describe("password-reset-otp", () => {
       429,
     );
 
-    await createTestClient(backend).auth.resetPasswordForEmail(email);
+    await minuteLater(email);
+    expect((await appClient().auth.resetPasswordForEmail(email)).error).toBeNull();
     const next = backend.outbox.latestCodeFor(email)!;
     expect((await call({ action: "verify-otp", email, code: next })).status).toBe(200);
   });
@@ -74,7 +88,7 @@ describe("password-reset-otp", () => {
   it("answers an unknown address as a known one, the fifth wrong try locked in both", async () => {
     const known = await accountWithCode();
     const unknown = `nobody${++counter}-${Date.now()}@example.com`;
-    await createTestClient(backend).auth.resetPasswordForEmail(unknown);
+    await appClient().auth.resetPasswordForEmail(unknown);
     const tries = async (email: string) => {
       const answers = [];
       for (let attempt = 1; attempt <= 6; attempt++)
@@ -86,7 +100,7 @@ describe("password-reset-otp", () => {
     expect(fromKnown.map((answer) => answer.status)).toEqual([400, 400, 400, 400, 429, 429]);
   });
 
-  it("refuses an expired code", async () => {
+  it("refuses an expired code as the auth service does, without telling it from a wrong one", async () => {
     const { email, code } = await accountWithCode();
     await backend.database.asOwner((tx) =>
       tx.query("update auth.users set recovery_sent_at = now() - interval '31 minutes' where email = $1", [
@@ -94,12 +108,16 @@ describe("password-reset-otp", () => {
       ]),
     );
     const expired = await call({ action: "reset-password", email, code, password: "new-password" });
-    expect(expired.status).toBe(400);
-    expect(expired.body.error).toContain("expiré");
+    expect(expired).toEqual({ status: 400, body: { error: "Code de validation incorrect ou expiré" } });
   });
 
   it("changes the password with the right code, after which the old one no longer signs in and the code is spent", async () => {
     const { email, code } = await accountWithCode();
+    // the PKCE flow's codes are not kept as bare digests: only the auth service can judge them
+    const stored = await backend.database.asOwner((tx) =>
+      tx.query<{ recovery_token: string }>("select recovery_token from auth.users where email = $1", [email]),
+    );
+    expect(stored.rows[0]?.recovery_token).toMatch(/^pkce_/);
     expect(await call({ action: "verify-otp", email, code })).toEqual({
       status: 200,
       body: { success: true },
@@ -135,7 +153,7 @@ describe("password-reset-otp", () => {
   });
 
   it("is not callable for its procedures by the app's own key", async () => {
-    const direct = await createTestClient(backend).rpc("password_reset_verify", {
+    const direct = await createTestClient(backend).rpc("password_reset_attempt", {
       p_email: "a@example.com",
       p_code: "1",
     });

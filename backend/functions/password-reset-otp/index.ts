@@ -5,10 +5,14 @@
 // "password"}. Answers 200 {"success": true}, or an error status with {"error": text} that the app
 // shows as it is (French, or English when the request's Accept-Language asks for it).
 //
-// The code is judged by the database procedure password_reset_verify, which also expires codes
-// and locks a code after its fifth wrong try; the password is changed through the auth service's
-// admin API. Both need the service role key, which never leaves this function.
-// Self-contained on purpose: the hosted edge runtime deploys this one file.
+// The code is judged by the auth service's own verify endpoint (type "recovery"), which works
+// however the service keeps its codes (under the PKCE flow they are not plain digests); the
+// session that proof opens is closed at once. The database procedures around it count wrong
+// tries per address (the fifth locks the code until a new one is sent, for unknown addresses
+// too) and remember the code proven by the dialog's first step for its second, since the auth
+// service accepts a code once. The password is changed through the admin API. The service role
+// key never leaves this function. Self-contained on purpose: the hosted edge runtime deploys
+// this one file.
 
 export interface FunctionEnv {
   supabaseUrl: string;
@@ -25,18 +29,16 @@ const CORS = {
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_BODY_CHARS = 4096;
 
-type Verdict = { status: "ok"; user_id: string } | { status: "invalid" | "expired" | "locked" };
+type Attempt = { status: "locked" | "unproven" } | { status: "proven"; user_id: string };
+type Outcome = { status: "ok" | "invalid" | "locked" };
 
 const TEXTS = {
   method: ["Méthode non autorisée", "Method not allowed"],
   unreadable: ["Requête illisible", "Unreadable request"],
   action: ["Action inconnue", "Unknown action"],
   missing: ["Adresse e-mail et code requis", "E-mail address and code are required"],
-  invalid: ["Code de validation incorrect", "Incorrect verification code"],
-  expired: [
-    "Ce code a expiré. Demandez un nouveau code.",
-    "This code has expired. Please request a new code.",
-  ],
+  // The auth service does not tell a wrong code from an expired one; neither does this answer.
+  invalid: ["Code de validation incorrect ou expiré", "Incorrect or expired verification code"],
   locked: [
     "Trop de tentatives : ce code est bloqué. Demandez un nouveau code.",
     "Too many attempts: this code is locked. Please request a new code.",
@@ -48,7 +50,7 @@ const TEXTS = {
   failed: ["Échec de la mise à jour du mot de passe.", "Failed to update password."],
 } as const;
 
-const VERDICT_STATUS = { invalid: 400, expired: 400, locked: 429 } as const;
+const OUTCOME_STATUS = { invalid: 400, locked: 429 } as const;
 
 function answer(status: number, body: Record<string, unknown>): Response {
   return new Response(JSON.stringify(body), {
@@ -78,10 +80,57 @@ async function rpc(env: FunctionEnv, name: string, args: Record<string, unknown>
   });
 }
 
-async function verdictFor(env: FunctionEnv, email: string, code: string): Promise<Verdict> {
-  const response = await rpc(env, "password_reset_verify", { p_email: email, p_code: code });
-  if (!response.ok) throw new Error(`password_reset_verify answered ${response.status}`);
-  return (await response.json()) as Verdict;
+async function procedure<T>(env: FunctionEnv, name: string, args: Record<string, unknown>): Promise<T> {
+  const response = await rpc(env, name, args);
+  if (!response.ok) throw new Error(`${name} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+type Proof = { status: "proven"; userId: string } | { status: "refused" } | { status: "busy" };
+
+/** The auth service's judgement of a recovery code; the session it opens on success is closed. */
+async function proveCode(env: FunctionEnv, email: string, code: string): Promise<Proof> {
+  const response = await fetch(`${env.supabaseUrl}/auth/v1/verify`, {
+    method: "POST",
+    headers: { apikey: env.anonKey, "Content-Type": "application/json" },
+    body: JSON.stringify({ type: "recovery", email, token: code }),
+  });
+  if (response.status === 429) return { status: "busy" };
+  if (response.status >= 400 && response.status < 500) return { status: "refused" };
+  if (!response.ok) throw new Error(`verify answered ${response.status}`);
+  const session = (await response.json()) as { access_token?: unknown; user?: { id?: unknown } };
+  if (typeof session.user?.id !== "string") throw new Error("verify answered no user");
+  if (typeof session.access_token === "string") {
+    await fetch(`${env.supabaseUrl}/auth/v1/logout?scope=local`, {
+      method: "POST",
+      headers: { apikey: env.anonKey, Authorization: `Bearer ${session.access_token}` },
+    }).catch(() => undefined);
+  }
+  return { status: "proven", userId: session.user.id };
+}
+
+/** The account whose reset the code opens, or the refusal to answer. */
+async function accountFor(
+  env: FunctionEnv,
+  request: Request,
+  email: string,
+  code: string,
+): Promise<{ userId: string } | Response> {
+  const attempt = await procedure<Attempt>(env, "password_reset_attempt", { p_email: email, p_code: code });
+  if (attempt.status === "locked") return refusal(request, 429, "locked");
+  if (attempt.status === "proven") return { userId: attempt.user_id };
+  const proof = await proveCode(env, email, code);
+  if (proof.status === "busy") return refusal(request, 429, "locked");
+  const outcome = await procedure<Outcome>(env, "password_reset_outcome", {
+    p_email: email,
+    p_code: code,
+    p_user_id: proof.status === "proven" ? proof.userId : null,
+  });
+  if (proof.status !== "proven" || outcome.status !== "ok") {
+    const refused = outcome.status === "locked" ? "locked" : "invalid";
+    return refusal(request, OUTCOME_STATUS[refused], refused);
+  }
+  return { userId: proof.userId };
 }
 
 export function createHandler(env: FunctionEnv): (request: Request) => Promise<Response> {
@@ -111,12 +160,12 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
       return refusal(request, 400, "short");
 
     try {
-      const verdict = await verdictFor(env, email, code);
-      if (verdict.status !== "ok") return refusal(request, VERDICT_STATUS[verdict.status], verdict.status);
+      const account = await accountFor(env, request, email, code);
+      if (account instanceof Response) return account;
       if (action === "verify-otp") return answer(200, { success: true });
 
       const changed = await fetch(
-        `${env.supabaseUrl}/auth/v1/admin/users/${encodeURIComponent(verdict.user_id)}`,
+        `${env.supabaseUrl}/auth/v1/admin/users/${encodeURIComponent(account.userId)}`,
         {
           method: "PUT",
           headers: serviceHeaders(env),
@@ -135,7 +184,7 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
           ? answer(changed.status >= 500 ? 500 : 400, { error: message })
           : refusal(request, 500, "failed");
       }
-      const spent = await rpc(env, "password_reset_consume", { p_user_id: verdict.user_id });
+      const spent = await rpc(env, "password_reset_consume", { p_email: email });
       if (!spent.ok) throw new Error(`password_reset_consume answered ${spent.status}`);
       return answer(200, { success: true });
     } catch {

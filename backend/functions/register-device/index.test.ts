@@ -106,4 +106,25 @@ describe("register-device through the local server", () => {
     expect(res.status).toBe(401);
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
   });
+
+  it("hands a preflight to the function, whose own CORS answer decides", async () => {
+    const preflight = (headers: string) =>
+      fetch(`${backend.url}/functions/v1/register-device`, {
+        method: "OPTIONS",
+        headers: {
+          origin: "http://127.0.0.1:5173",
+          "access-control-request-method": "POST",
+          "access-control-request-headers": headers,
+        },
+      });
+    const usual = await preflight("authorization, apikey, content-type, x-client-info");
+    expect(usual.status).toBe(204);
+    const allowed = (usual.headers.get("access-control-allow-headers") ?? "").split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(["authorization", "apikey", "content-type", "x-client-info"]),
+    );
+    // a header the function does not list is not allowed, so a browser would refuse the call
+    const unlisted = await preflight("x-custom-header");
+    expect(unlisted.headers.get("access-control-allow-headers")).not.toContain("x-custom-header");
+  });
 });

@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalBackendInternals, startLocalBackendInternals } from "../index";
 import { createTestClient } from "../testing";
+import { EMAILS_PER_HOUR } from "./handler";
 
 let backend: LocalBackendInternals;
 
@@ -14,6 +16,17 @@ afterAll(async () => {
 
 let counter = 0;
 const freshEmail = () => `user${++counter}-${Date.now()}@example.com`;
+
+/** Lets the auth service's minute between two code mails of a kind pass for the address. */
+async function minuteLater(email: string): Promise<void> {
+  await backend.database.asOwner((tx) =>
+    tx.query(
+      `update auth.users set confirmation_sent_at = confirmation_sent_at - interval '61 seconds',
+         recovery_sent_at = recovery_sent_at - interval '61 seconds' where email = $1`,
+      [email],
+    ),
+  );
+}
 
 async function signedUp(email = freshEmail(), password = "secret123") {
   const client = createTestClient(backend);
@@ -63,21 +76,82 @@ describe("sign-up with an e-mail code", () => {
     expect(again.error).not.toBeNull();
   });
 
-  it("resends a new code to an unconfirmed account and refuses a confirmed address", async () => {
+  it("resends a new code to an unconfirmed account a minute later, never sooner", async () => {
     const email = freshEmail();
     const client = createTestClient(backend);
     await client.auth.signUp({ email, password: "secret123" });
     const first = backend.outbox.latestCodeFor(email);
+    const soon = await client.auth.resend({ email, type: "signup" });
+    expect(soon.error).toMatchObject({ status: 429, code: "over_email_send_rate_limit" });
+    await minuteLater(email);
     expect((await client.auth.resend({ email, type: "signup" })).error).toBeNull();
     const second = backend.outbox.latestCodeFor(email);
     expect(backend.outbox.messages().filter((m) => m.to === email)).toHaveLength(2);
     expect((await client.auth.verifyOtp({ email, token: second!, type: "signup" })).error).toBeNull();
     if (first !== second)
       expect((await client.auth.verifyOtp({ email, token: first!, type: "signup" })).error).not.toBeNull();
-
-    const duplicate = await createTestClient(backend).auth.signUp({ email, password: "another123" });
-    expect(duplicate.error?.message).toContain("already registered");
   });
+
+  it("answers a confirmed address as the hosted service does: a user without identities, and no mail", async () => {
+    const { email, user } = await signedUp();
+    const mails = backend.outbox.messages().length;
+    const duplicate = await createTestClient(backend).auth.signUp({ email, password: "another123" });
+    expect(duplicate.error).toBeNull();
+    expect(duplicate.data.user?.identities).toEqual([]);
+    expect(duplicate.data.user?.id).not.toBe(user.id);
+    expect(duplicate.data.session).toBeNull();
+    expect(backend.outbox.messages()).toHaveLength(mails);
+  });
+
+  it("keeps the first password and data of an unconfirmed account that signs up again", async () => {
+    const email = freshEmail();
+    const client = createTestClient(backend);
+    await client.auth.signUp({
+      email,
+      password: "first-pass",
+      options: { data: { display_name: "Premier" } },
+    });
+    await minuteLater(email);
+    const again = await client.auth.signUp({
+      email,
+      password: "second-pass",
+      options: { data: { display_name: "Second" } },
+    });
+    expect(again.error).toBeNull();
+    const verified = await client.auth.verifyOtp({
+      email,
+      token: backend.outbox.latestCodeFor(email)!,
+      type: "signup",
+    });
+    expect(verified.data.user?.user_metadata.display_name).toBe("Premier");
+    const fresh = createTestClient(backend);
+    expect((await fresh.auth.signInWithPassword({ email, password: "second-pass" })).error?.code).toBe(
+      "invalid_credentials",
+    );
+    expect((await fresh.auth.signInWithPassword({ email, password: "first-pass" })).error).toBeNull();
+  });
+
+  it("refuses a second sign-up mail within the minute with the hosted rate-limit error", async () => {
+    const email = freshEmail();
+    await createTestClient(backend).auth.signUp({ email, password: "secret123" });
+    const again = await createTestClient(backend).auth.signUp({ email, password: "secret123" });
+    expect(again.error).toMatchObject({ status: 429, code: "over_email_send_rate_limit" });
+  });
+
+  it("refuses more code mails an hour than the hosted default", async () => {
+    const own = await startLocalBackendInternals();
+    try {
+      const send = (i: number) =>
+        createTestClient(own).auth.signUp({ email: `hourly${i}@example.com`, password: "secret123" });
+      for (let i = 0; i < EMAILS_PER_HOUR; i++) expect((await send(i)).error).toBeNull();
+      expect((await send(EMAILS_PER_HOUR)).error).toMatchObject({
+        status: 429,
+        code: "over_email_send_rate_limit",
+      });
+    } finally {
+      await own.stop();
+    }
+  }, 90_000);
 
   it.each([
     ["a short password", { email: "x@example.com", password: "12345" }, "weak_password"],
@@ -203,15 +277,42 @@ describe("Google sign-in", () => {
     expect(signIn.data.user?.id).toBe(user.id);
   });
 
-  it("drops the password of an unconfirmed account of the same address when Google proves it", async () => {
+  it("drops the password and e-mail identity of an unconfirmed account of the same address when Google proves it", async () => {
     const email = freshEmail();
     const squatter = createTestClient(backend);
     expect((await squatter.auth.signUp({ email, password: "squatter1" })).error).toBeNull();
     const token = await backend.issueGoogleIdToken({ email });
     const signIn = await createTestClient(backend).auth.signInWithIdToken({ provider: "google", token });
     expect(signIn.error).toBeNull();
+    expect(signIn.data.user?.identities?.map((identity) => identity.provider)).toEqual(["google"]);
     const replay = await squatter.auth.signInWithPassword({ email, password: "squatter1" });
     expect(replay.error?.message).toBe("Invalid login credentials");
+  });
+
+  it.each([
+    ["the raw nonce of the token's hash", "raw-nonce-1", "raw-nonce-1", null],
+    ["another nonce", "raw-nonce-2", "not-it", "Nonces mismatch"],
+    [
+      "no nonce for a token that carries one",
+      "raw-nonce-3",
+      undefined,
+      "Passed nonce and nonce in id_token should either both exist or not.",
+    ],
+    [
+      "a nonce for a token without one",
+      undefined,
+      "raw-nonce-4",
+      "Passed nonce and nonce in id_token should either both exist or not.",
+    ],
+  ])("checks the nonce: %s", async (_name, inToken, sent, refusal) => {
+    const nonce = inToken === undefined ? undefined : createHash("sha256").update(inToken).digest("hex");
+    const token = await backend.issueGoogleIdToken({ email: freshEmail(), ...(nonce ? { nonce } : {}) });
+    const { error } = await createTestClient(backend).auth.signInWithIdToken({
+      provider: "google",
+      token,
+      ...(sent === undefined ? {} : { nonce: sent }),
+    });
+    expect(error?.message ?? null).toBe(refusal);
   });
 
   it("refuses a token not signed by the test issuer", async () => {

@@ -2,7 +2,7 @@
 // with an e-mail code, password and refresh-token grants, the Google ID-token grant (locally
 // only for the test issuer), one-time e-mail codes, password recovery, the user object, sign-out
 // and the admin user calls the service role makes. Answers and errors follow GoTrue's format.
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { type CryptoKey, type JWTPayload, jwtVerify } from "jose";
 import type { Database, Tx } from "../database";
 import type { MailKind, MemoryOutbox } from "../outbox";
@@ -57,7 +57,12 @@ export interface AuthContext {
   googleIssuer: GoogleTestIssuer;
 }
 
-const OTP_LIFETIME_MS = 60 * 60 * 1000;
+/** The hosted project's code lifetime (see the README's auth settings). */
+const OTP_LIFETIME_MS = 30 * 60 * 1000;
+/** The hosted defaults: one code mail per address and kind a minute, and so many mails an hour in all. */
+export const EMAIL_MIN_INTERVAL_S = 60;
+export const EMAILS_PER_HOUR = 30;
+const HOUR_MS = 60 * 60 * 1000;
 const REFRESH_REUSE_MS = 10_000;
 const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -134,7 +139,53 @@ function fresh(sentAt: Date | null): boolean {
   return sentAt !== null && Date.now() - sentAt.getTime() <= OTP_LIFETIME_MS;
 }
 
+/** The column that records when a mail of the kind was last sent to the account. */
+const SENT_AT_COLUMN: Record<MailKind, keyof UserRow> = {
+  signup: "confirmation_sent_at",
+  magiclink: "recovery_sent_at",
+  recovery: "recovery_sent_at",
+  email_change: "email_change_sent_at",
+};
+
+/**
+ * How the auth service keeps a code: under the PKCE flow (the request carried a code challenge)
+ * the digest is stored with the flow's prefix, as the hosted service does, so that nothing
+ * outside the auth service can rely on the bare digest.
+ */
+const PKCE_PREFIX = "pkce_";
+const storedDigest = (digest: string, pkce: boolean) => (pkce ? `${PKCE_PREFIX}${digest}` : digest);
+const bareDigest = (stored: string) =>
+  stored.startsWith(PKCE_PREFIX) ? stored.slice(PKCE_PREFIX.length) : stored;
+
+const isPkceRequest = (body: Record<string, unknown>) =>
+  typeof body.code_challenge === "string" && body.code_challenge !== "";
+
+/**
+ * What sign-up answers for an address that already has a confirmed account, with confirmations
+ * on: a made-up user without identities, so that the answer does not tell the address is taken.
+ */
+function obfuscatedUser(email: string, metadata: Record<string, unknown>): Record<string, unknown> {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: "authenticated",
+    role: "",
+    email,
+    phone: "",
+    confirmation_sent_at: now,
+    app_metadata: { provider: "email", providers: ["email"] },
+    user_metadata: metadata,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+  };
+}
+
 export class AuthService {
+  /** When each code mail of the last hour went out, for the hourly limit. */
+  readonly #mailTimes: number[] = [];
+
   constructor(private readonly ctx: AuthContext) {}
 
   async handle(request: AuthRequest): Promise<AuthResponse> {
@@ -207,9 +258,34 @@ export class AuthService {
     };
   }
 
-  private async sendCode(tx: Tx, user: UserRow, kind: MailKind, to = user.email ?? ""): Promise<void> {
+  /** Refuses a mail the hosted limits would refuse: too soon after the last of its kind, or over the hour's. */
+  private checkMailLimits(user: UserRow, kind: MailKind): void {
+    const last = user[SENT_AT_COLUMN[kind]] as Date | null;
+    const waited = last ? (Date.now() - last.getTime()) / 1000 : Number.POSITIVE_INFINITY;
+    if (waited < EMAIL_MIN_INTERVAL_S) {
+      throw new AuthError(
+        429,
+        "over_email_send_rate_limit",
+        `For security purposes, you can only request this after ${Math.ceil(EMAIL_MIN_INTERVAL_S - waited)} seconds.`,
+      );
+    }
+    const hourAgo = Date.now() - HOUR_MS;
+    while (this.#mailTimes.length > 0 && this.#mailTimes[0]! <= hourAgo) this.#mailTimes.shift();
+    if (this.#mailTimes.length >= EMAILS_PER_HOUR)
+      throw new AuthError(429, "over_email_send_rate_limit", "Email rate limit exceeded");
+  }
+
+  private async sendCode(
+    tx: Tx,
+    user: UserRow,
+    kind: MailKind,
+    to = user.email ?? "",
+    pkce = false,
+  ): Promise<void> {
+    this.checkMailLimits(user, kind);
+    this.#mailTimes.push(Date.now());
     const code = newOtpCode();
-    const digest = otpDigest(to, code);
+    const digest = storedDigest(otpDigest(to, code), pkce);
     if (kind === "signup") {
       await tx.query(
         "update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1",
@@ -237,17 +313,12 @@ export class AuthService {
     const password = requirePassword(body.password);
     const metadata = metadataOf(body.data);
     return this.ctx.database.asOwner(async (tx) => {
+      // hashed whatever the outcome, so that the answer's timing tells nothing either
       const hash = await hashPassword(password);
       let user = await findUserByEmail(tx, email);
-      if (user?.email_confirmed_at)
-        throw new AuthError(422, "user_already_exists", "User already registered");
-      if (user) {
-        // an unconfirmed account signs up again: new password, new code
-        await tx.query(
-          "update auth.users set encrypted_password = $2, raw_user_meta_data = raw_user_meta_data || $3::jsonb, updated_at = now() where id = $1",
-          [user.id, hash, JSON.stringify(metadata)],
-        );
-      } else {
+      // A confirmed address gets no mail, and an answer that does not tell it is taken.
+      if (user?.email_confirmed_at) return json(200, obfuscatedUser(email, metadata));
+      if (!user) {
         user = await insertUser(tx, {
           email,
           passwordHash: hash,
@@ -262,7 +333,9 @@ export class AuthService {
           phone_verified: false,
         });
       }
-      await this.sendCode(tx, user, "signup");
+      // An unconfirmed account that signs up again keeps its first password and data; only the
+      // code is sent anew.
+      await this.sendCode(tx, user, "signup", user.email ?? email, isPkceRequest(body));
       return json(200, await userJson(tx, (await findUserById(tx, user.id))!));
     });
   }
@@ -281,7 +354,7 @@ export class AuthService {
               ? "email_change_token_new"
               : "recovery_token";
         const found = await tx.query<UserRow>(
-          `select * from auth.users where ${column} = $1 and ${column} <> ''`,
+          `select * from auth.users where ${column} in ($1, '${PKCE_PREFIX}' || $1) and ${column} <> ''`,
           [tokenHash],
         );
         user = found.rows[0] ?? null;
@@ -296,7 +369,7 @@ export class AuthService {
       }
       if (!user) throw otpInvalid();
       const matches = (stored: string, sentAt: Date | null, address: string) =>
-        fresh(sentAt) && sameDigest(stored, tokenHash || otpDigest(address, token));
+        fresh(sentAt) && sameDigest(bareDigest(stored), bareDigest(tokenHash) || otpDigest(address, token));
       const email = user.email ?? "";
       const confirmation = matches(user.confirmation_token, user.confirmation_sent_at, email);
       const recovery = matches(user.recovery_token, user.recovery_sent_at, email);
@@ -366,7 +439,13 @@ export class AuthService {
           phone_verified: false,
         });
       }
-      await this.sendCode(tx, user, user.email_confirmed_at ? "magiclink" : "signup");
+      await this.sendCode(
+        tx,
+        user,
+        user.email_confirmed_at ? "magiclink" : "signup",
+        user.email ?? email,
+        isPkceRequest(body),
+      );
       return json(200, {});
     });
   }
@@ -376,7 +455,7 @@ export class AuthService {
     return this.ctx.database.asOwner(async (tx) => {
       const user = await findUserByEmail(tx, email);
       // the same answer for an unknown address, so that it does not reveal which accounts exist
-      if (user) await this.sendCode(tx, user, "recovery");
+      if (user) await this.sendCode(tx, user, "recovery", user.email ?? email, isPkceRequest(body));
       return json(200, {});
     });
   }
@@ -477,11 +556,19 @@ export class AuthService {
     } catch {
       throw new AuthError(400, "bad_oauth_callback", "Bad ID token");
     }
-    if (typeof body.nonce === "string" && body.nonce) {
-      const expected = createHash("sha256").update(body.nonce).digest("hex");
-      if (claims.nonce !== expected && claims.nonce !== body.nonce)
-        throw new AuthError(400, "bad_oauth_callback", "Nonces mismatch");
+    // As the hosted service: a nonce in the token needs the raw nonce in the request, whose
+    // SHA-256 (hex) must be the token's; a raw nonce for a token without one is refused too.
+    const rawNonce = typeof body.nonce === "string" ? body.nonce : "";
+    const tokenNonce = typeof claims.nonce === "string" ? claims.nonce : "";
+    if ((tokenNonce !== "") !== (rawNonce !== "")) {
+      throw new AuthError(
+        400,
+        "validation_failed",
+        "Passed nonce and nonce in id_token should either both exist or not.",
+      );
     }
+    if (rawNonce !== "" && createHash("sha256").update(rawNonce).digest("hex") !== tokenNonce)
+      throw new AuthError(400, "validation_failed", "Nonces mismatch");
     const email = normaliseEmail(claims.email);
     if (!email || claims.email_verified === false || typeof claims.sub !== "string") {
       throw new AuthError(400, "bad_oauth_callback", "Bad ID token");
@@ -508,7 +595,11 @@ export class AuthService {
         });
       } else {
         // An address nobody confirmed may have been registered by someone else, with a password
-        // of their own: Google proves the address now, so that password and code are dropped.
+        // of their own: Google proves the address now, so that password, code and e-mail
+        // identity are dropped.
+        if (!user.email_confirmed_at) {
+          await tx.query("delete from auth.identities where user_id = $1 and provider = 'email'", [user.id]);
+        }
         await tx.query(
           `update auth.users set
              encrypted_password = case when email_confirmed_at is null then null else encrypted_password end,

@@ -38,26 +38,50 @@ function isPgError(error: unknown): error is PgErrorLike & { code: string } {
   return typeof error === "object" && error !== null && typeof (error as PgErrorLike).code === "string";
 }
 
-/** The HTTP status PostgREST gives a PostgreSQL error code. */
-export function statusForSqlState(code: string, anonymous: boolean): number {
+/** PostgREST's status for an error code or its class, in the order its table lists them. */
+const SQL_STATE_STATUS: readonly [RegExp, number][] = [
+  [/^08/, 503],
+  [/^09/, 500],
+  [/^0L/, 403],
+  [/^0P/, 403],
+  [/^2350[35]$/, 409],
+  [/^25006$/, 405],
+  [/^25/, 500],
+  [/^28/, 403],
+  [/^2D/, 500],
+  [/^3[89]/, 500],
+  [/^3B/, 500],
+  [/^40/, 500],
+  [/^53400$/, 500],
+  [/^53/, 503],
+  [/^5[4578]/, 500],
+  [/^F0/, 500],
+  [/^HV/, 500],
+  [/^P0001$/, 400],
+  [/^P0/, 500],
+  [/^XX/, 500],
+  [/^42883$/, 404],
+  [/^42P01$/, 404],
+  [/^42P17$/, 500],
+];
+
+/**
+ * The HTTP status PostgREST gives a PostgreSQL error code. A refused permission is 403 for a
+ * request that carried a JWT (the anonymous key is one) and 401 only for one without; codes the
+ * table does not list are the client's fault.
+ */
+export function statusForSqlState(code: string, withJwt: boolean): number {
   if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));
-  if (code === "42501") return anonymous ? 401 : 403;
-  if (code === "23503" || code === "23505") return 409;
-  if (code === "42883" || code === "42P01") return 404;
-  if (code === "25006") return 405;
-  if (code === "P0001") return 400;
-  if (code.startsWith("08") || code.startsWith("53")) return 503;
-  if (code.startsWith("0L") || code.startsWith("0P") || code.startsWith("28")) return 403;
-  if (code.startsWith("22") || code.startsWith("23") || code.startsWith("42")) return 400;
-  return 500;
+  if (code === "42501") return withJwt ? 403 : 401;
+  return SQL_STATE_STATUS.find(([pattern]) => pattern.test(code))?.[1] ?? 400;
 }
 
 /** Turns whatever a request raised into the error answer; unknown failures become a 500 without internals. */
-export function toRestError(error: unknown, anonymous: boolean): RestError {
+export function toRestError(error: unknown, withJwt: boolean): RestError {
   if (error instanceof RestError) return error;
   if (isPgError(error)) {
     return new RestError(
-      statusForSqlState(error.code, anonymous),
+      statusForSqlState(error.code, withJwt),
       error.code,
       typeof error.message === "string" ? error.message : "database error",
       typeof error.detail === "string" ? error.detail : null,

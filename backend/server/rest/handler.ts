@@ -1,7 +1,7 @@
 // The PostgREST part of the hosted API (/rest/v1): table reads and writes and remote procedure
 // calls, answered in PostgREST's wire format and run under the caller's role.
 import type { Database, Tx } from "../database";
-import type { AccessClaims } from "../tokens";
+import { type AccessClaims, bearerToken } from "../tokens";
 import { type Catalogue, quoteIdent, type Relation, type RpcFunction } from "./catalogue";
 import { RestError, toRestError } from "./errors";
 import { type Preferences, parseColumnList, parseFilters, parsePrefer, parseReadQuery } from "./query";
@@ -59,6 +59,19 @@ function relationFor(catalogue: Catalogue, rawName: string): Relation {
   return relation;
 }
 
+/** PostgREST reads a body only as JSON here; any other declared type is refused before it is read. */
+function requireJsonBody(request: RestRequest): void {
+  const declared = (request.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  if (declared === "" || declared === "application/json" || /^application\/[\w.+-]*\+json$/.test(declared))
+    return;
+  throw new RestError(
+    415,
+    "PGRST107",
+    `The Content-Type sent in the request is invalid`,
+    `Not acceptable: ${declared}`,
+  );
+}
+
 function parseBody(text: string): unknown {
   if (text.trim() === "") return undefined;
   try {
@@ -70,6 +83,13 @@ function parseBody(text: string): unknown {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Without a "columns" parameter, every object of a bulk insert must carry the same keys. */
+function sameKeys(rows: Record<string, unknown>[]): boolean {
+  const keysOf = (row: Record<string, unknown>) => Object.keys(row).sort().join("\u0000");
+  const first = rows[0] ? keysOf(rows[0]) : "";
+  return rows.every((row) => keysOf(row) === first);
 }
 
 /** Turns the JSON array text of a result into the answer body the Accept header asks for. */
@@ -170,6 +190,7 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
   const rows = Array.isArray(payload) ? payload : [payload];
   if (!rows.every(isRecord)) throw new RestError(400, "PGRST102", "All object keys must match");
   const given = request.query.get("columns");
+  if (!given && !sameKeys(rows)) throw new RestError(400, "PGRST102", "All object keys must match");
   const columns = given ? parseColumnList(given) : [...new Set(rows.flatMap((row) => Object.keys(row)))];
   checkColumns(relation, columns);
 
@@ -369,6 +390,7 @@ export async function handleRest(
     }
     const shape = shapeOf(request.headers.accept);
     const prefs = parsePrefer(request.headers.prefer);
+    if (["POST", "PATCH", "PUT"].includes(request.method) && request.body !== "") requireJsonBody(request);
     return await database.asCaller(claims, async (tx) => {
       if (request.path.startsWith("rpc/")) return callProcedure(tx, catalogue, request);
       const relation = relationFor(catalogue, request.path);
@@ -387,6 +409,6 @@ export async function handleRest(
       }
     });
   } catch (error) {
-    return errorResponse(toRestError(error, claims.role === "anon"));
+    return errorResponse(toRestError(error, bearerToken(request.headers.authorization) !== null));
   }
 }

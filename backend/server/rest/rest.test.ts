@@ -147,7 +147,8 @@ describe("security log", () => {
     };
     expect((await anonymous.from("security_logs").insert({ ...event, user_id: null })).error).toBeNull();
     const named = await anonymous.from("security_logs").insert({ ...event, user_id: alice.id });
-    expect(named.status).toBe(401);
+    // the client sends the anonymous key as its JWT, so the refusal is a 403 as on a hosted project
+    expect(named.status).toBe(403);
     expect(named.error?.code).toBe("42501");
 
     expect(
@@ -397,5 +398,70 @@ describe("procedures", () => {
     const left = await admin.from("clients_vip").select("id").eq("user_id", dana.id);
     expect(left.data).toEqual([]);
     expect((await admin.from("profiles").select("id").eq("id", dana.id)).data).toEqual([]);
+  });
+});
+
+describe("requests PostgREST refuses", () => {
+  const rest = (path: string, init: { method: string; body: string; headers?: Record<string, string> }) =>
+    fetch(`${backend.url}/rest/v1/${path}`, {
+      method: init.method,
+      body: init.body,
+      headers: { apikey: backend.anonKey, ...init.headers },
+    }).then(async (response) => ({
+      status: response.status,
+      code: ((await response.json()) as { code?: string }).code,
+    }));
+
+  it.each([
+    [
+      "a refused write with the anonymous key as JWT",
+      () =>
+        rest("security_logs", {
+          method: "POST",
+          body: JSON.stringify({ event_type: "e", user_id: bob.id }),
+          headers: { Authorization: `Bearer ${backend.anonKey}`, "Content-Type": "application/json" },
+        }),
+      { status: 403, code: "42501" },
+    ],
+    [
+      "a refused write without any JWT",
+      () =>
+        rest("security_logs", {
+          method: "POST",
+          body: JSON.stringify({ event_type: "e", user_id: bob.id }),
+          headers: { "Content-Type": "application/json" },
+        }),
+      { status: 401, code: "42501" },
+    ],
+    [
+      "a text/plain body",
+      () =>
+        rest(`profiles?id=eq.${alice.id}`, {
+          method: "PATCH",
+          body: JSON.stringify({ full_name: "x" }),
+          headers: { Authorization: `Bearer ${backend.anonKey}`, "Content-Type": "text/plain;charset=UTF-8" },
+        }),
+      { status: 415, code: "PGRST107" },
+    ],
+    [
+      "a bulk insert whose objects differ in keys, without columns",
+      () =>
+        rest("security_logs", {
+          method: "POST",
+          body: JSON.stringify([{ event_type: "a" }, { event_type: "b", device_id: "d" }]),
+          headers: { Authorization: `Bearer ${backend.anonKey}`, "Content-Type": "application/json" },
+        }),
+      { status: 400, code: "PGRST102" },
+    ],
+  ])("answer %s as PostgREST does", async (_name, send, expected) => {
+    expect(await send()).toEqual(expected);
+  });
+
+  it("take a bulk insert whose objects differ in keys when it names its columns, as the client does", async () => {
+    const { error } = await alice.client.from("clients_vip").insert([
+      { id: "bulk-1", user_id: alice.id, name: "a" },
+      { id: "bulk-2", user_id: alice.id, name: "b", notes: "n" },
+    ]);
+    expect(error).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Relation } from "./catalogue";
+import { statusForSqlState } from "./errors";
 import { parseFilters, parseSelect } from "./query";
 import { Params, selectList, whereClause } from "./sql";
 
@@ -35,5 +36,27 @@ describe("SQL of a request", () => {
     ["an embedded resource", "id,profiles(*)"],
   ])("refuses %s in the selection", (_name, select) => {
     expect(() => selectList(clients, parseSelect(select))).toThrow();
+  });
+});
+
+describe("the status of a PostgreSQL error", () => {
+  it.each([
+    ["42501", true, 403],
+    ["42501", false, 401],
+    ["23505", true, 409],
+    ["23514", true, 400],
+    ["22001", true, 400],
+    ["P0001", true, 400],
+    ["P0002", true, 500],
+    ["42P17", true, 500],
+    ["42P01", true, 404],
+    ["53400", true, 500],
+    ["53300", true, 503],
+    ["57014", true, 500],
+    ["PT418", true, 418],
+    ["XX000", true, 500],
+    ["0A000", true, 400],
+  ])("%s with a JWT %s gives %i", (code, withJwt, status) => {
+    expect(statusForSqlState(code, withJwt)).toBe(status);
   });
 });

@@ -22,11 +22,13 @@ interface Calls {
 
 let calls: Calls;
 let deps: RegisterDeps;
+let resendRefusal: AuthError | null;
 
 beforeEach(() => {
   // The last test's screen may have read the language while it was torn down.
   LocaleNotifier.resetForTests();
   calls = { registered: [], verified: [], resent: 0, google: 0, loggedIn: 0 };
+  resendRefusal = null;
   deps = {
     registerWithEmail: async (input) => {
       calls.registered.push(input);
@@ -41,7 +43,10 @@ beforeEach(() => {
     },
     resendSignupCode: async () => {
       calls.resent++;
+      if (resendRefusal) throw resendRefusal;
     },
+    updateSignedInAccount: async () => {},
+    language: () => "fr",
     updateFullName: async () => {},
     onLoginSuccess: async () => {
       calls.loggedIn++;
@@ -207,6 +212,19 @@ describe("the code panel", () => {
       message: "Code de vérification renvoyé par email avec succès.",
       type: "success",
     });
+  });
+
+  it("shows the rate-limit text for a refused resend and waits the count-down again", async () => {
+    resendRefusal = new AuthError("whatever the service says", 429, "over_email_send_rate_limit");
+    await openCodePanel();
+    const resend = () => screen.getByRole("button", { name: /^Renvoyer le code/ });
+    await act(async () => vi.advanceTimersByTime(30_000));
+    await act(async () => {
+      fireEvent.click(resend());
+    });
+    expect(calls.resent).toBe(1);
+    await vi.waitFor(() => expect(resend()).toHaveTextContent("Renvoyer le code dans 30s"));
+    expect(screen.getByText("Trop de tentatives. Réessayez dans quelques minutes.")).toBeInTheDocument();
   });
 
   it("checks the code length itself, reports a refused code, and ends on the success panel", async () => {

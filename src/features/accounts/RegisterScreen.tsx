@@ -212,7 +212,13 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
         setBusy(true);
         setError(null);
       }
-      const outcome = await confirmCode(deps, { email: fields.email, code: fields.code, name: fields.name });
+      const outcome = await confirmCode(deps, {
+        email: fields.email,
+        code: fields.code,
+        name: fields.name,
+        password: fields.password,
+        marketingOptIn,
+      });
       if (!mounted.current) return;
       if (!outcome.ok) setError(outcome.text);
       else if (outcome.verified) setSuccess(true);
@@ -235,6 +241,7 @@ export function RegisterScreen({ deps: given }: { deps?: RegisterDeps }) {
         showSuccessSnack(context, say(REGISTER_TEXTS.resent));
       } else {
         setError(outcome.text);
+        if (outcome.rateLimited) startResendCountdown();
       }
     } finally {
       running.current.resend = false;

@@ -183,12 +183,40 @@ describe("onLoginSuccess, step 2", () => {
 
 describe("signInWithGoogle", () => {
   const googleSays = (outcome: GoogleSignInOutcome) => env().ports.googleSignIn.answer(outcome);
+  /** A token as Google issues it for the sign-in being made: with the nonce the app handed over. */
+  const tokenFor = (claims: { email: string; name?: string }) =>
+    remote.backend.issueGoogleIdToken({ ...claims, nonce: env().ports.googleSignIn.requests.at(-1)?.nonce });
+
+  it("signs in only with a token issued for its own nonce", async () => {
+    env().ports.googleSignIn.answer(async () => ({
+      ok: true,
+      account: googleAccount({
+        idToken: await remote.backend.issueGoogleIdToken({
+          email: "replay@example.com",
+          nonce: "0".repeat(64),
+        }),
+      }),
+    }));
+    await expect(service().auth.signInWithGoogle()).rejects.toMatchObject({
+      status: 400,
+      code: "validation_failed",
+    });
+    expect(signInBackendWith({}).currentUser()).toBeNull();
+
+    env().ports.googleSignIn.answer(async () => ({
+      ok: true,
+      account: googleAccount({ idToken: await tokenFor({ email: "replay@example.com" }) }),
+    }));
+    await service().auth.signInWithGoogle();
+    expect(signInBackendWith({}).currentUser()?.email).toBe("replay@example.com");
+    expect(env().ports.googleSignIn.requests.at(-1)?.nonce).toMatch(/^[0-9a-f]{64}$/);
+  });
 
   it("signs in with the id token, sends the name and consent but never the photo as the logo", async () => {
     env().ports.googleSignIn.answer(async () => ({
       ok: true,
       account: googleAccount({
-        idToken: await remote.backend.issueGoogleIdToken({ email: "kofi@example.com", name: "Kofi Mensah" }),
+        idToken: await tokenFor({ email: "kofi@example.com", name: "Kofi Mensah" }),
         displayName: "Kofi Mensah",
         photoUrl: "https://lh3.googleusercontent.com/a/photo",
       }),
@@ -214,7 +242,7 @@ describe("signInWithGoogle", () => {
     env().ports.googleSignIn.answer(async () => ({
       ok: true,
       account: googleAccount({
-        idToken: await remote.backend.issueGoogleIdToken({ email: "ama@example.com" }),
+        idToken: await tokenFor({ email: "ama@example.com" }),
         photoUrl: "https://lh3.googleusercontent.com/a/photo",
       }),
     }));

@@ -13,6 +13,7 @@ import type { GoogleSignIn } from "@/platform/google-sign-in/types";
 import { platform } from "@/platform/registry";
 import { accountBuildSettings } from "./account-settings";
 import { type DeviceRegistrationOutcome, registerThisDevice } from "./device-registration";
+import { newSignInNonce } from "./google-nonce";
 import {
   GOOGLE_ERROR_CODES,
   GOOGLE_MESSAGES,
@@ -124,9 +125,11 @@ export class AuthService {
       } catch (error) {
         appLog("[AUTH]", `googleSignIn.signOut prior to login: ${error}`);
       }
+      const nonce = await newSignInNonce();
       const outcome = await google.signIn({
         serverClientId: this.deps.googleServerClientId(),
         scopes: ["email", "profile"],
+        nonce: nonce.hashed,
       });
       if (!outcome.ok) throw googleFailure(outcome.kind, outcome.message);
       const { account } = outcome;
@@ -135,7 +138,7 @@ export class AuthService {
       }
       const { idToken, accessToken } = account;
       const user = await limited(limits.googleBackendMs, "Google sign-in", () =>
-        backend.signInWithGoogleIdToken(idToken, accessToken),
+        backend.signInWithGoogleIdToken(idToken, accessToken, nonce.raw),
       );
       if (user) {
         // The Google photo address is not the business logo: only the name and the consent go up.

@@ -34,7 +34,7 @@ describe("password reset on the backend", () => {
 
     expect(await _verifyOtp({ ...start, code: "00000000" }, fr)).toMatchObject({
       next: null,
-      error: "Code de validation incorrect",
+      error: "Code de validation incorrect ou expiré",
     });
     expect(await _verifyOtp({ ...start, code: ` ${code} ` }, fr)).toMatchObject({ next: 3, error: null });
 
@@ -51,7 +51,7 @@ describe("password reset on the backend", () => {
     const outcome = await _verifyOtp(fields({ email: "kofi@example.com", code: "12345678" }), {
       english: true,
     });
-    expect(outcome.error).toBe("Incorrect verification code");
+    expect(outcome.error).toBe("Incorrect or expired verification code");
   });
 });
 

@@ -35,6 +35,9 @@ function deps(overrides: Partial<RegisterDeps> = {}) {
   return { deps: value, loggedIn };
 }
 
+/** What the code panel sends besides the code: the form's password and consent as typed. */
+const typed = { password: " secret-1 ", marketingOptIn: true };
+
 const form = (overrides: Partial<RegistrationForm> = {}): RegistrationForm => ({
   name: "  Awa Diallo ",
   email: " awa.diallo@example.fr ",
@@ -107,10 +110,12 @@ describe("creating the account", () => {
     await backendClient().auth.verifyOtp({ email: "taken@example.fr", token: code, type: "signup" });
     await backendClient().auth.signOut();
 
+    const mails = remote.backend.outbox.messages().length;
     expect(await createAccount(ops, form({ email: "taken@example.fr" }))).toEqual({
       ok: false,
       text: REGISTER_TEXTS.alreadyRegistered,
     });
+    expect(remote.backend.outbox.messages()).toHaveLength(mails);
     remote.proxy.mode = "unreachable";
     expect(await createAccount(ops, form({ email: "new@example.fr" }))).toEqual({
       ok: false,
@@ -130,14 +135,30 @@ describe("creating the account", () => {
 
 describe("registrationErrorText", () => {
   it.each([
-    ["SocketException: Failed host lookup", REGISTER_TEXTS.connection],
-    ["User already registered", REGISTER_TEXTS.alreadyRegistered],
-    ["A user with this email address has already been registered", REGISTER_TEXTS.alreadyRegistered],
-    ["Password should be at least 6 characters.", REGISTER_TEXTS.weakPassword],
-    ["email rate limit exceeded", REGISTER_TEXTS.tooManyAttempts],
-    ["Rate Limit exceeded", { fr: "Erreur: Rate Limit exceeded", en: "Error: Rate Limit exceeded" }],
-  ])("reads %j", (message, expected) => {
-    expect(registrationErrorText(message)).toEqual(expected);
+    [
+      "an existing account",
+      { status: 422, code: "user_already_exists", message: "x" },
+      REGISTER_TEXTS.alreadyRegistered,
+    ],
+    [
+      "a taken address",
+      { status: 422, code: "email_exists", message: "x" },
+      REGISTER_TEXTS.alreadyRegistered,
+    ],
+    ["a weak password", { status: 422, code: "weak_password", message: "x" }, REGISTER_TEXTS.weakPassword],
+    [
+      "the mail rate limit",
+      { status: 429, code: "over_email_send_rate_limit", message: "x" },
+      REGISTER_TEXTS.tooManyAttempts,
+    ],
+    ["any 429", { status: 429, message: "Too Many Requests" }, REGISTER_TEXTS.tooManyAttempts],
+    [
+      "words that only look like a known failure",
+      { status: 400, code: "validation_failed", message: "User already registered: rate limit" },
+      { fr: "Erreur: User already registered: rate limit", en: "Error: User already registered: rate limit" },
+    ],
+  ])("reads %s by its status and code", (_name, failure, expected) => {
+    expect(registrationErrorText(failure)).toEqual(expected);
   });
 });
 
@@ -152,14 +173,18 @@ describe("confirming the code", () => {
   it("checks the length before asking the backend, and sends a longer code as it is", async () => {
     const { ops } = await signedUp("code@example.fr");
 
-    expect(await confirmCode(ops, { email: "code@example.fr", code: " 1234567 ", name: "Awa" })).toEqual({
+    expect(
+      await confirmCode(ops, { email: "code@example.fr", code: " 1234567 ", name: "Awa", ...typed }),
+    ).toEqual({
       ok: false,
       text: REGISTER_TEXTS.invalidCode,
       checkedLocally: true,
     });
     expect(remote.requestsTo("/auth/v1/verify")).toEqual([]);
 
-    expect(await confirmCode(ops, { email: "code@example.fr", code: "123456789", name: "Awa" })).toEqual({
+    expect(
+      await confirmCode(ops, { email: "code@example.fr", code: "123456789", name: "Awa", ...typed }),
+    ).toEqual({
       ok: false,
       text: REGISTER_TEXTS.wrongCode,
       checkedLocally: false,
@@ -171,7 +196,9 @@ describe("confirming the code", () => {
   it("signs in with the right code, names the profile, marks its step pending and runs the post-login steps", async () => {
     const { ops, loggedIn, code } = await signedUp("right@example.fr");
 
-    expect(await confirmCode(ops, { email: " right@example.fr", code, name: " Awa Diallo " })).toEqual({
+    expect(
+      await confirmCode(ops, { email: " right@example.fr", code, name: " Awa Diallo ", ...typed }),
+    ).toEqual({
       ok: true,
       verified: true,
     });
@@ -184,6 +211,38 @@ describe("confirming the code", () => {
     expect(remote.logs).toContain("[REGISTER] full_name mis à jour sur profiles: Awa Diallo");
   });
 
+  it("gives an account signed up again before its code the password and data typed last", async () => {
+    const { deps: ops } = deps();
+    await createAccount(ops, form({ email: "retry@example.fr", password: "first-pass", name: "Premier" }));
+    await remote.minuteLater("retry@example.fr");
+    expect(
+      await createAccount(ops, form({ email: "retry@example.fr", password: " last-pass ", name: "Awa" })),
+    ).toEqual({
+      ok: true,
+    });
+    const code = remote.backend.outbox.latestCodeFor("retry@example.fr")!;
+    expect(
+      await confirmCode(ops, {
+        email: "retry@example.fr",
+        code,
+        name: "Awa",
+        password: " last-pass ",
+        marketingOptIn: true,
+      }),
+    ).toEqual({ ok: true, verified: true });
+    expect(backendSession()?.user.user_metadata).toMatchObject({
+      display_name: "Awa",
+      marketing_opt_in: true,
+    });
+
+    await backendClient().auth.signOut();
+    const last = await backendClient().auth.signInWithPassword({
+      email: "retry@example.fr",
+      password: "last-pass",
+    });
+    expect(last.error).toBeNull();
+  });
+
   it("goes on when the name cannot be written, and says so in the log", async () => {
     const { ops, loggedIn, code } = await signedUp("noname@example.fr");
     const failing: RegisterDeps = {
@@ -192,7 +251,7 @@ describe("confirming the code", () => {
         throw new Error("profiles unavailable");
       },
     };
-    expect(await confirmCode(failing, { email: "noname@example.fr", code, name: "Awa" })).toEqual({
+    expect(await confirmCode(failing, { email: "noname@example.fr", code, name: "Awa", ...typed })).toEqual({
       ok: true,
       verified: true,
     });
@@ -205,14 +264,18 @@ describe("confirming the code", () => {
   it("says the server is out of reach when the connection is lost", async () => {
     const { ops, code } = await signedUp("offline@example.fr");
     remote.proxy.mode = "unreachable";
-    expect(await confirmCode(ops, { email: "offline@example.fr", code, name: "Awa" })).toMatchObject({
+    expect(
+      await confirmCode(ops, { email: "offline@example.fr", code, name: "Awa", ...typed }),
+    ).toMatchObject({
       text: REGISTER_TEXTS.connection,
     });
   });
 
   it("does nothing more when the answer carries no user", async () => {
     const { deps: ops, loggedIn } = deps({ verifySignupCode: async () => null });
-    expect(await confirmCode(ops, { email: "x@example.fr", code: "12345678", name: "Awa" })).toEqual({
+    expect(
+      await confirmCode(ops, { email: "x@example.fr", code: "12345678", name: "Awa", ...typed }),
+    ).toEqual({
       ok: true,
       verified: false,
     });
@@ -221,10 +284,18 @@ describe("confirming the code", () => {
 });
 
 describe("resending the code", () => {
-  it("mails a new code", async () => {
+  it("is refused within the minute with the rate-limit text, and mails a new code after it", async () => {
     const { deps: ops } = deps();
     await createAccount(ops, form({ email: "resend@example.fr" }));
     const before = remote.backend.outbox.messages().length;
+    expect(await resendCode(ops, "resend@example.fr")).toEqual({
+      ok: false,
+      text: REGISTER_TEXTS.tooManyAttempts,
+      rateLimited: true,
+    });
+    expect(remote.backend.outbox.messages()).toHaveLength(before);
+
+    await remote.minuteLater("resend@example.fr");
 
     expect(await resendCode(ops, " resend@example.fr ")).toEqual({ ok: true });
     expect(remote.backend.outbox.messages()).toHaveLength(before + 1);

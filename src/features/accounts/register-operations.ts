@@ -6,15 +6,10 @@ import { currencyForCountry } from "@/data/currency/country-currencies";
 import { AuthService } from "./auth-service";
 import { markProfileSetupPending } from "./first-run-profile";
 import { googleErrorText } from "./google-sign-in-errors";
-import {
-  type Bilingual,
-  mentionsConnectionFailure,
-  REGISTER_TEXTS,
-  registrationErrorText,
-} from "./registration-texts";
+import { type Bilingual, isRateLimited, REGISTER_TEXTS, registrationErrorText } from "./registration-texts";
 import { SessionWatcher } from "./session-watcher";
-import { type NewAccount, supabaseSignUpBackend } from "./sign-up-backend";
-import type { SignUpInput } from "./sign-up-service";
+import { type NewAccount, type SignUpMetadata, supabaseSignUpBackend } from "./sign-up-backend";
+import { type SignUpInput, signUpLanguage, signUpMetadata } from "./sign-up-service";
 
 /**
  * What the registration screen's buttons do, apart from the screen's own state: each operation
@@ -29,6 +24,9 @@ export interface RegisterDeps {
   signInWithGoogle(options: { marketingConsent: boolean }): Promise<void>;
   verifySignupCode(email: string, code: string): Promise<NewAccount | null>;
   resendSignupCode(email: string): Promise<void>;
+  updateSignedInAccount(password: string, metadata: SignUpMetadata): Promise<void>;
+  /** The interface language the account's data carries, "fr" or "en". */
+  language(): string;
   updateFullName(userId: string, fullName: string): Promise<void>;
   onLoginSuccess(): Promise<void>;
   markProfileSetupPending(userId: string): Promise<void>;
@@ -51,6 +49,8 @@ export function appRegisterDeps(): RegisterDeps {
     signInWithGoogle: (options) => authService().signInWithGoogle(options),
     verifySignupCode: (email, code) => backend.verifySignupCode(email, code),
     resendSignupCode: (email) => backend.resendSignupCode(email),
+    updateSignedInAccount: (password, metadata) => backend.updateSignedInAccount(password, metadata),
+    language: signUpLanguage,
     updateFullName: (userId, name) => backend.updateFullName(userId, name),
     onLoginSuccess: () => authService().onLoginSuccess(),
     markProfileSetupPending,
@@ -60,14 +60,20 @@ export function appRegisterDeps(): RegisterDeps {
   };
 }
 
-export type Failure = { readonly ok: false; readonly text: Bilingual };
+export type Failure = {
+  readonly ok: false;
+  readonly text: Bilingual;
+  /** The auth service refused to send more mail now: the resend waits its count-down again. */
+  readonly rateLimited?: true;
+};
 const failure = (text: Bilingual): Failure => ({ ok: false, text });
 
-/** A failure of the sign-up or the resend: a lost connection by its type, else the backend's message read. */
+/** A failure of the sign-up or the resend: a lost connection by its type, else the backend's status and code. */
 function registrationFailure(error: unknown): Failure {
   if (!isAuthError(error)) return failure(REGISTER_TEXTS.network);
   if (isNetworkError(error)) return failure(REGISTER_TEXTS.connection);
-  return failure(registrationErrorText(error.message));
+  const text = registrationErrorText(error);
+  return isRateLimited(error) ? { ok: false, text, rateLimited: true } : failure(text);
 }
 
 /** The country's currency (none chosen: the CFA franc) as the business currency, and the country itself. */
@@ -138,7 +144,7 @@ export type CodeOutcome =
  */
 export async function confirmCode(
   deps: RegisterDeps,
-  input: { email: string; code: string; name: string },
+  input: { email: string; code: string; name: string; password: string; marketingOptIn: boolean },
 ): Promise<CodeOutcome> {
   const code = input.code.trim();
   if (code.length < CODE_LENGTH) return { ok: false, text: REGISTER_TEXTS.invalidCode, checkedLocally: true };
@@ -151,16 +157,26 @@ export async function confirmCode(
     deps.setLoggingIn(false, "échec de la confirmation");
     appLog(TAG, `Code refusé : ${error}`);
     if (!isAuthError(error)) return { ok: false, text: REGISTER_TEXTS.network, checkedLocally: false };
-    const lostConnection = isNetworkError(error) || mentionsConnectionFailure(error.message);
     return {
       ok: false,
-      text: lostConnection ? REGISTER_TEXTS.connection : REGISTER_TEXTS.wrongCode,
+      text: isNetworkError(error) ? REGISTER_TEXTS.connection : REGISTER_TEXTS.wrongCode,
       checkedLocally: false,
     };
   }
   if (!account) {
     deps.setLoggingIn(false, "confirmation sans utilisateur");
     return { ok: true, verified: false };
+  }
+
+  // A sign-up repeated before any code was confirmed keeps the first password and data at the
+  // auth service: the ones typed last are set now, through the session the code opened.
+  try {
+    await deps.updateSignedInAccount(
+      input.password.trim(),
+      signUpMetadata({ displayName: input.name, marketingOptIn: input.marketingOptIn }, deps.language()),
+    );
+  } catch (error) {
+    appLog(TAG, `Mot de passe et données du compte non mis à jour : ${error}`);
   }
 
   const name = input.name.trim();

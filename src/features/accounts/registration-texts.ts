@@ -1,6 +1,6 @@
 /**
  * The sentences the registration screen shows for its failures, French and English, and the
- * reading of a backend message into one of them.
+ * reading of a backend failure into one of them.
  */
 
 export interface Bilingual {
@@ -38,32 +38,30 @@ export const REGISTER_TEXTS = {
   },
 } as const satisfies Record<string, Bilingual>;
 
-/** Words of a message that say the server could not be reached. */
-const CONNECTION_WORDS = [
-  "socketexception",
-  "clientexception",
-  "failed host lookup",
-  "network",
-  "connection",
-  "handshake",
-  "errno = 7",
-];
-
-export function mentionsConnectionFailure(message: string): boolean {
-  const lower = message.toLowerCase();
-  return CONNECTION_WORDS.some((word) => lower.includes(word));
+/** What the registration reads of an auth failure: its HTTP status and the service's error code. */
+export interface AuthFailure {
+  readonly status?: number;
+  readonly code?: string;
+  readonly message: string;
 }
 
+const ALREADY_REGISTERED_CODES = new Set(["user_already_exists", "email_exists"]);
+const RATE_LIMIT_CODES = new Set(["over_email_send_rate_limit", "over_request_rate_limit"]);
+
 /**
- * The sentence for a backend message of the sign-up or the resend; the first rule that matches
- * wins. The backend's wording is case-sensitive ("Password should be ..."), so are rules 2 to 4.
+ * The sentence for an auth failure of the sign-up or the resend, read from its status and code
+ * (the service's wording is not a contract); a lost connection is told apart by its type before
+ * this. Anything unrecognised shows its message after "Erreur: ".
  */
-export function registrationErrorText(message: string): Bilingual {
-  if (mentionsConnectionFailure(message)) return REGISTER_TEXTS.connection;
-  if (message.includes("already registered") || message.includes("already been registered"))
-    return REGISTER_TEXTS.alreadyRegistered;
-  if (message.includes("weak password") || message.includes("Password")) return REGISTER_TEXTS.weakPassword;
-  if (message.includes("rate limit") || message.includes("too many requests"))
-    return REGISTER_TEXTS.tooManyAttempts;
-  return { fr: `Erreur: ${message}`, en: `Error: ${message}` };
+export function registrationErrorText(failure: AuthFailure): Bilingual {
+  const code = failure.code ?? "";
+  if (ALREADY_REGISTERED_CODES.has(code)) return REGISTER_TEXTS.alreadyRegistered;
+  if (code === "weak_password") return REGISTER_TEXTS.weakPassword;
+  if (failure.status === 429 || RATE_LIMIT_CODES.has(code)) return REGISTER_TEXTS.tooManyAttempts;
+  return { fr: `Erreur: ${failure.message}`, en: `Error: ${failure.message}` };
+}
+
+/** Whether an auth failure is the service's refusal to send more mail or answer more requests now. */
+export function isRateLimited(failure: AuthFailure): boolean {
+  return failure.status === 429 || RATE_LIMIT_CODES.has(failure.code ?? "");
 }

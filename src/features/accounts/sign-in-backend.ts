@@ -53,8 +53,15 @@ export interface SignInBackend {
   /** The signed-in user, read without a network call; null when nobody is signed in. */
   currentUser(): SignedInUser | null;
   signInWithPassword(email: string, password: string): Promise<void>;
-  /** Signs in with a Google id token; answers the signed-in user, or null when the answer has none. */
-  signInWithGoogleIdToken(idToken: string, accessToken: string | null): Promise<SignedInUser | null>;
+  /**
+   * Signs in with a Google id token and the raw nonce whose hash the token carries; answers the
+   * signed-in user, or null when the answer has none.
+   */
+  signInWithGoogleIdToken(
+    idToken: string,
+    accessToken: string | null,
+    nonce: string,
+  ): Promise<SignedInUser | null>;
   /** Asks the backend to mail its password-recovery code to the address. */
   requestPasswordRecovery(email: string): Promise<void>;
   /** The user's "profiles" row with the named columns, or null when there is none. */
@@ -113,10 +120,11 @@ export function supabaseSignInBackend(client: () => SupabaseClient = backendClie
       if (error) throw error;
     },
 
-    async signInWithGoogleIdToken(idToken, accessToken) {
+    async signInWithGoogleIdToken(idToken, accessToken, nonce) {
       const { data, error } = await client().auth.signInWithIdToken({
         provider: "google",
         token: idToken,
+        nonce,
         ...(accessToken ? { access_token: accessToken } : {}),
       });
       if (error) throw error;

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import { AuthError, type SupabaseClient } from "@supabase/supabase-js";
 import { backendClient } from "@/data/backend/backend-client";
 import { BackendRequestError } from "@/data/backend/backend-error";
 
@@ -24,6 +24,12 @@ export interface SignUpBackend {
   /** Confirms the address with its code and signs in; null when the answer carries no user. */
   verifySignupCode(email: string, code: string): Promise<NewAccount | null>;
   resendSignupCode(email: string): Promise<void>;
+  /**
+   * Gives the signed-in account the password and data typed last. An account that signed up again
+   * before confirming keeps its first ones at the auth service, so the confirmed code is followed
+   * by this, and the next password sign-in takes the password the user knows.
+   */
+  updateSignedInAccount(password: string, metadata: SignUpMetadata): Promise<void>;
   /** Writes "full_name" on the signed-in user's "profiles" row. */
   updateFullName(userId: string, fullName: string): Promise<void>;
 }
@@ -37,6 +43,10 @@ export function supabaseSignUpBackend(client: () => SupabaseClient = backendClie
         options: { data: { ...metadata } },
       });
       if (error) throw error;
+      // With confirmations on, the auth service answers an address that already has a confirmed
+      // account with a made-up user without identities, and sends no mail.
+      if (data.user && Array.isArray(data.user.identities) && data.user.identities.length === 0)
+        throw new AuthError("User already registered", 422, "user_already_exists");
       return data.user ? { id: data.user.id } : null;
     },
 
@@ -49,6 +59,15 @@ export function supabaseSignUpBackend(client: () => SupabaseClient = backendClie
     async resendSignupCode(email) {
       const { error } = await client().auth.resend({ email, type: "signup" });
       if (error) throw error;
+    },
+
+    async updateSignedInAccount(password, metadata) {
+      const { error } = await client().auth.updateUser({ password, data: { ...metadata } });
+      if (!error) return;
+      // The password typed last may be the one the account has: then only the data is new.
+      if (error.code !== "same_password") throw error;
+      const dataOnly = await client().auth.updateUser({ data: { ...metadata } });
+      if (dataOnly.error) throw dataOnly.error;
     },
 
     async updateFullName(userId, fullName) {

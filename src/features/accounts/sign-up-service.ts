@@ -3,7 +3,7 @@ import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { type AddressVerdict, checkSignUpAddress } from "./address-checks";
-import { type SignUpBackend, supabaseSignUpBackend } from "./sign-up-backend";
+import { type SignUpBackend, type SignUpMetadata, supabaseSignUpBackend } from "./sign-up-backend";
 
 /**
  * Creating an e-mail account: the address checks, then the backend sign-up, which mails the
@@ -45,11 +45,22 @@ function defaultDeps(): SignUpDeps {
   return {
     backend: supabaseSignUpBackend(),
     checkAddress: (email) => checkSignUpAddress(email),
-    language: () => (LocalStore.getLanguage() === "en" ? "en" : "fr"),
+    language: signUpLanguage,
     rememberEmail: (email) => LocalStore.box("settings").put("user_auth_email", email),
     limits: SIGN_UP_LIMITS,
   };
 }
+
+/** The data the account carries: the trimmed name, the consent and the interface language. */
+export function signUpMetadata(
+  input: Pick<SignUpInput, "displayName" | "marketingOptIn">,
+  language: string,
+): SignUpMetadata {
+  return { display_name: input.displayName.trim(), marketing_opt_in: input.marketingOptIn, language };
+}
+
+/** The interface language sent with the account, "fr" or "en". */
+export const signUpLanguage = (): string => (LocalStore.getLanguage() === "en" ? "en" : "fr");
 
 /**
  * Creates the account. Fails with an auth error carrying a French text for a refused address or
@@ -63,11 +74,7 @@ export async function registerWithEmail(input: SignUpInput, deps: Partial<SignUp
   if (!verdict.ok) throw new AuthError(verdict.message, undefined, verdict.code);
 
   const account = await withTimeout(
-    backend.signUp(address, input.password.trim(), {
-      display_name: input.displayName.trim(),
-      marketing_opt_in: input.marketingOptIn,
-      language: language(),
-    }),
+    backend.signUp(address, input.password.trim(), signUpMetadata(input, language())),
     limits.signUpMs,
     "sign-up",
   );

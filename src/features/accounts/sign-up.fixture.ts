@@ -4,7 +4,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { discardLogs, setLogSink } from "@/core/log";
 import { initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
-import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
+import {
+  type LocalBackend,
+  type LocalBackendInternals,
+  startLocalBackendInternals,
+} from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
 import { withFreshBoxes } from "../../../test/boxes";
@@ -20,13 +24,15 @@ export interface SignUpTestBackend {
   /** The account of an address, read with the service role. */
   account(email: string): Promise<{ id: string; user_metadata: Record<string, unknown> } | null>;
   profileRow(userId: string): Promise<Record<string, unknown> | null>;
+  /** Lets the auth service's minute between two code mails to the address pass. */
+  minuteLater(email: string): Promise<void>;
 }
 
 export const acceptEveryAddress = async (): Promise<AddressVerdict> => ({ ok: true });
 
 export function useSignUpBackend(): SignUpTestBackend {
   withFreshBoxes("ledgora-sign-up-");
-  let backend: LocalBackend | null = null;
+  let backend: LocalBackendInternals | null = null;
   let proxy: BackendProxy | null = null;
   const logs: string[] = [];
   const need = <T>(value: T | null): T => {
@@ -36,7 +42,7 @@ export function useSignUpBackend(): SignUpTestBackend {
   const admin = () => createTestClient(need(backend), { accessKey: need(backend).serviceRoleKey });
 
   beforeAll(async () => {
-    backend = await startLocalBackend();
+    backend = await startLocalBackendInternals();
     proxy = await startBackendProxy(backend.url);
   });
   afterAll(async () => {
@@ -77,6 +83,15 @@ export function useSignUpBackend(): SignUpTestBackend {
       const { data, error: lookup } = await admin().auth.admin.getUserById((row as { id: string }).id);
       if (lookup) throw lookup;
       return { id: data.user.id, user_metadata: data.user.user_metadata ?? {} };
+    },
+    async minuteLater(email) {
+      await need(backend).database.asOwner((tx) =>
+        tx.query(
+          `update auth.users set confirmation_sent_at = confirmation_sent_at - interval '61 seconds',
+             recovery_sent_at = recovery_sent_at - interval '61 seconds' where lower(email) = lower($1)`,
+          [email.trim()],
+        ),
+      );
     },
     async profileRow(userId) {
       const { data, error } = await admin().from("profiles").select("*").eq("id", userId).maybeSingle();

@@ -19,13 +19,13 @@ export function createCapacitorGoogleSignIn(): GoogleSignIn {
   }
 
   return {
-    async signIn({ serverClientId, scopes }): Promise<GoogleSignInOutcome> {
+    async signIn({ serverClientId, scopes, nonce }): Promise<GoogleSignInOutcome> {
       try {
         await ensureInitialised(serverClientId);
         const extra = scopes.filter((scope) => !DEFAULT_GOOGLE_SCOPES.includes(scope));
         const { result } = await SocialLogin.login({
           provider: "google",
-          options: extra.length > 0 ? { scopes: [...extra] } : {},
+          options: { ...(extra.length > 0 ? { scopes: [...extra] } : {}), ...(nonce ? { nonce } : {}) },
         });
         if (result.responseType !== "online") {
           return { ok: false, kind: "configuration", message: "Google answered in offline mode" };

@@ -27,6 +27,8 @@ export interface GoogleSignInRequest {
   serverClientId: string;
   /** OAuth scopes beyond the sign-in defaults ("email", "profile" and "openid" are always asked). */
   scopes: readonly string[];
+  /** The value Google puts into the id token's "nonce" claim (the hash of the auth service's raw nonce). */
+  nonce?: string;
 }
 
 export interface GoogleSignIn {
