@@ -13,12 +13,14 @@ import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
+import { createCapacitorRuntimePermissions } from "./permissions/capacitor";
 import type { PlatformPorts } from "./registry";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
 import { createCapacitorSqlEngine } from "./sql/capacitor";
 import { createCapacitorSystemBar } from "./system-bar/capacitor";
 import { createCapacitorTaskScheduler } from "./task-scheduler/capacitor";
+import { createCapacitorThermalPrinter } from "./thermal-printer/capacitor";
 import { createCapacitorUrlLauncher } from "./url-launcher/capacitor";
 
 /** The ports of the Android app, on Capacitor's plugins. */
@@ -49,5 +51,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     http: createCapacitorHttpClient(),
     launcherBadge: createCapacitorLauncherBadge(),
     localNotifications: createCapacitorLocalNotifications(),
+    permissions: createCapacitorRuntimePermissions(),
+    thermalPrinter: createCapacitorThermalPrinter(),
   };
 }

@@ -13,12 +13,14 @@ import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
+import { createFakeRuntimePermissions, type FakeRuntimePermissions } from "./permissions/fake";
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
 import { createNodeSqlEngine } from "./sql/node";
 import { createFakeSystemBar, type FakeSystemBar } from "./system-bar/fake";
 import { createFakeTaskScheduler, type FakeTaskScheduler } from "./task-scheduler/fake";
+import { createFakeThermalPrinter, type FakeThermalPrinter } from "./thermal-printer/fake";
 import { createFakeUrlLauncher, type FakeUrlLauncher } from "./url-launcher/fake";
 
 export type NodePlatform = PlatformPorts & {
@@ -38,6 +40,8 @@ export type NodePlatform = PlatformPorts & {
   contacts: FakeContacts;
   launcherBadge: FakeLauncherBadge;
   localNotifications: FakeLocalNotifications;
+  permissions: FakeRuntimePermissions;
+  thermalPrinter: FakeThermalPrinter;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -66,6 +70,8 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     http: createFetchHttpClient(),
     launcherBadge: createFakeLauncherBadge(),
     localNotifications: createFakeLocalNotifications(),
+    permissions: createFakeRuntimePermissions(),
+    thermalPrinter: createFakeThermalPrinter(),
     ...overrides,
   } as NodePlatform;
 }

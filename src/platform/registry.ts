@@ -13,11 +13,13 @@ import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
 import type { LauncherBadge } from "./launcher-badge/types";
 import type { LocalNotifications } from "./local-notifications/types";
+import type { RuntimePermissions } from "./permissions/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
 import type { SystemBar } from "./system-bar/types";
 import type { TaskScheduler } from "./task-scheduler/types";
+import type { ThermalPrinterDriver } from "./thermal-printer/types";
 import type { UrlLauncher } from "./url-launcher/types";
 
 /**
@@ -50,6 +52,10 @@ export interface PlatformPorts {
   http: HttpClient;
   launcherBadge: LauncherBadge;
   localNotifications: LocalNotifications;
+  /** Runtime permissions, and whether this platform has each one. */
+  permissions: RuntimePermissions;
+  /** A Bluetooth thermal printer for till tickets. */
+  thermalPrinter: ThermalPrinterDriver;
 }
 
 let installed: PlatformPorts | null = null;

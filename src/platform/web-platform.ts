@@ -13,12 +13,14 @@ import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
 import { createWebLocalNotifications } from "./local-notifications/web";
+import { createWebRuntimePermissions } from "./permissions/web";
 import type { PlatformPorts } from "./registry";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
 import { createWebSqlEngine } from "./sql/web";
 import { createWebSystemBar } from "./system-bar/web";
 import { createWebTaskScheduler } from "./task-scheduler/web";
+import { createWebThermalPrinter } from "./thermal-printer/web";
 import { createWebUrlLauncher } from "./url-launcher/web";
 
 /** The ports of the app in a desktop or phone browser (local runs and end-to-end tests). */
@@ -47,5 +49,7 @@ export function createWebPlatform(): PlatformPorts {
     http: createFetchHttpClient(),
     launcherBadge: createWebLauncherBadge(),
     localNotifications: createWebLocalNotifications(),
+    permissions: createWebRuntimePermissions(),
+    thermalPrinter: createWebThermalPrinter(),
   };
 }

@@ -1,0 +1,36 @@
+import type { PermissionStatus, RuntimePermission, RuntimePermissions } from "./types";
+
+export interface FakeRuntimePermissions extends RuntimePermissions {
+  /** The answer of the next requests; a permission left out is missing from the answer. */
+  answer(statuses: Partial<Record<RuntimePermission, PermissionStatus>>): void;
+  /** Which permissions this platform has (all by default). */
+  setExisting(permissions: readonly RuntimePermission[]): void;
+  readonly requests: RuntimePermission[][];
+}
+
+export function createFakeRuntimePermissions(): FakeRuntimePermissions {
+  let statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
+  let existing: ReadonlySet<RuntimePermission> = new Set([
+    "bluetoothScan",
+    "bluetoothConnect",
+    "location",
+    "notifications",
+  ]);
+  const requests: RuntimePermission[][] = [];
+  return {
+    requests,
+    answer(next) {
+      statuses = { ...next };
+    },
+    setExisting(permissions) {
+      existing = new Set(permissions);
+    },
+    async request(permissions) {
+      requests.push([...permissions]);
+      return Object.fromEntries(
+        permissions.filter((name) => statuses[name] !== undefined).map((name) => [name, statuses[name]]),
+      );
+    },
+    exists: (permission) => existing.has(permission),
+  };
+}

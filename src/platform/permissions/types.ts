@@ -1,0 +1,16 @@
+/** The runtime permissions the app asks for. */
+export type RuntimePermission = "bluetoothScan" | "bluetoothConnect" | "location" | "notifications";
+
+export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
+
+export interface RuntimePermissions {
+  /**
+   * Asks for the permissions in one request. The answer holds a status for each permission the
+   * platform knows; one missing from it does not exist on this platform or version.
+   */
+  request(
+    permissions: readonly RuntimePermission[],
+  ): Promise<Partial<Record<RuntimePermission, PermissionStatus>>>;
+  /** Whether this platform (or this Android version) has the permission at all. */
+  exists(permission: RuntimePermission): boolean;
+}

@@ -1,0 +1,11 @@
+import type { RuntimePermissions } from "./types";
+
+/** A desktop browser asks for nothing up front: none of these permissions exists there. */
+export function createWebRuntimePermissions(): RuntimePermissions {
+  return {
+    async request() {
+      return {};
+    },
+    exists: () => false,
+  };
+}
