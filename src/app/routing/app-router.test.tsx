@@ -76,7 +76,8 @@ describe("the route table, continued", () => {
     ["/dashboard", "DashboardScreen", true],
     ["/documents/create", "DocumentEditorScreen", false],
   ])("draws %s (%s) inside the shell frame: %s", async (path, name, inShell) => {
-    open(path);
+    // The frame is the route's, whatever the screen draws.
+    open(path, { screens: { [name]: () => <p>{name}</p> } });
     const page = await screen.findByText(name);
     expect(Boolean(page.closest("[data-testid=app-navigation-shell]"))).toBe(inShell);
   });

@@ -27,6 +27,11 @@ const ClientDetailScreen = lazy(() =>
 const ProductListScreen = lazy(() =>
   import("@/features/clients_products/ProductListScreen").then((m) => ({ default: m.ProductListScreen })),
 );
+const PrinterSettingsScreen = lazy(() =>
+  import("@/features/documents/printing/PrinterSettingsScreen").then((m) => ({
+    default: m.PrinterSettingsScreen,
+  })),
+);
 const ProductFormRoute = lazy(() =>
   import("@/features/clients_products/ProductFormScreen").then((m) => ({ default: m.ProductFormRoute })),
 );
@@ -133,7 +138,6 @@ const NOT_BUILT = [
   "WhatsAppApiDebugScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
-  "PrinterSettingsScreen",
   "DocumentEditorScreen",
   "DocumentDetailScreen",
   "SalesHistoryScreen",
@@ -188,4 +192,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ProductListScreen,
   // The list pushes the form with the product id in the navigation; the route reads it there.
   ProductFormScreen: ProductFormRoute,
+  PrinterSettingsScreen,
 };
