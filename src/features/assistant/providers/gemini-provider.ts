@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse } from "@/platform/http/types";
 import { platform } from "@/platform/registry";
 import type { AiReply } from "./agent/ai-reply";
 import type { AgentCallbacks, AgentProvider } from "./agent-provider";
+import { detectGeminiCapabilities } from "./capabilities/gemini-detect";
 import type { CapabilityReport } from "./catalogue/capability-status";
 import { type RetryClock, realClock, withRetries } from "./http-retry";
 
@@ -12,6 +13,10 @@ export interface ProviderOptions {
   readonly clock?: RetryClock;
   readonly getTimeoutMs?: number;
   readonly postTimeoutMs?: number;
+  /** The time of day of capability detections. */
+  readonly now?: () => Date;
+  /** The limit of each capability probe request. */
+  readonly probeTimeoutMs?: number;
 }
 
 export const GET_TIMEOUT_MS = 12_000;
@@ -78,8 +83,12 @@ export class GeminiProvider implements AgentProvider {
     );
   }
 
-  detectCapabilities(_apiKey: string, _model: string): Promise<CapabilityReport> {
-    return Promise.reject(new Error("Détection des capacités Gemini indisponible."));
+  /** What the model can do with this key, probed live and cached seven days. Never fails. */
+  detectCapabilities(apiKey: string, model: string): Promise<CapabilityReport> {
+    return detectGeminiCapabilities(this, apiKey, model, {
+      now: this.options.now,
+      probeTimeoutMs: this.options.probeTimeoutMs,
+    });
   }
 
   generate(

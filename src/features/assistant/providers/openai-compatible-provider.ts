@@ -4,6 +4,7 @@ import { platform } from "@/platform/registry";
 import type { AiReply } from "./agent/ai-reply";
 import type { AgentCallbacks, AgentProvider } from "./agent-provider";
 import { nvidiaBaseUrl } from "./api-base-urls";
+import { detectOpenAiCapabilities } from "./capabilities/nvidia-detect";
 import type { CapabilityReport } from "./catalogue/capability-status";
 import { GET_TIMEOUT_MS, type ProviderOptions } from "./gemini-provider";
 import { realClock, withRetries } from "./http-retry";
@@ -95,7 +96,8 @@ export class NvidiaProvider extends OpenAiCompatibleProvider {
     );
   }
 
-  detectCapabilities(_apiKey: string, _model: string): Promise<CapabilityReport> {
-    return Promise.reject(new Error("Détection des capacités NVIDIA indisponible."));
+  /** One request checks the key; the catalogue and the model's name say the rest. Never fails. */
+  detectCapabilities(apiKey: string, model: string): Promise<CapabilityReport> {
+    return detectOpenAiCapabilities(this, apiKey, model, { now: this.options.now });
   }
 }
