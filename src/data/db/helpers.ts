@@ -116,6 +116,17 @@ export async function insertOn(db: SqlExecutor, table: string, row: RowValues): 
   return Number(rows[0]!.row_id);
 }
 
+/** Inserts a new row; a clash with a stored key fails instead of updating that row. */
+export async function insertNewOn(db: SqlExecutor, table: string, row: RowValues): Promise<void> {
+  const known = checkedTable(table);
+  const names = Object.keys(row);
+  for (const name of names) checkColumn(table, known, name);
+  await db.run(
+    `INSERT INTO ${table} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`,
+    names.map((n) => row[n]!),
+  );
+}
+
 export async function updateOn(
   db: SqlExecutor,
   table: string,

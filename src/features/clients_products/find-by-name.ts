@@ -4,23 +4,43 @@ interface RawReader {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+export interface NamedRow {
+  readonly id: string;
+  readonly name: string;
+}
+
 /** "%", "_" and "\" of a text matched as themselves inside a LIKE pattern with ESCAPE "\". */
 export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (mark) => `\\${mark}`);
 
+const named = (row: SqlRow): NamedRow => ({ id: String(row.id), name: String(row.name ?? "") });
+
 /**
- * The id of a row of `table` ("clients" or "products") whose name is `name` in any letter case,
- * else of one whose name contains it; null when none does.
+ * The rows of `table` ("clients" or "products") a name designates: the one whose name is `name`
+ * in any letter case, else up to `limit` whose name contains it. Empty when none does.
  */
+export async function findByName(
+  db: RawReader,
+  table: "clients" | "products",
+  name: string,
+  limit = 6,
+): Promise<NamedRow[]> {
+  const exact = await db.rawQuery(`SELECT id, name FROM ${table} WHERE lower(name) = lower(?) LIMIT 1`, [
+    name,
+  ]);
+  if (exact.length > 0) return exact.map(named);
+  const partial = await db.rawQuery(`SELECT id, name FROM ${table} WHERE name LIKE ? ESCAPE ? LIMIT ?`, [
+    `%${escapeLike(name)}%`,
+    "\\",
+    limit,
+  ]);
+  return partial.map(named);
+}
+
+/** The id of the first row `findByName` gives; null when none. */
 export async function findIdByName(
   db: RawReader,
   table: "clients" | "products",
   name: string,
 ): Promise<string | null> {
-  const [exact] = await db.rawQuery(`SELECT id FROM ${table} WHERE lower(name) = lower(?) LIMIT 1`, [name]);
-  if (exact) return String(exact.id);
-  const [partial] = await db.rawQuery(`SELECT id FROM ${table} WHERE name LIKE ? ESCAPE ? LIMIT 1`, [
-    `%${escapeLike(name)}%`,
-    "\\",
-  ]);
-  return partial ? String(partial.id) : null;
+  return (await findByName(db, table, name, 1))[0]?.id ?? null;
 }

@@ -3,6 +3,7 @@
  * written with `Product.toMap`; photo files are best effort and only ever the app's own.
  */
 import { DatabaseService } from "@/data/db/database-service";
+import { insertNewOn } from "@/data/db/helpers";
 import { Product } from "@/data/records/product";
 import {
   productSearchTexts,
@@ -112,13 +113,7 @@ export class ProductRepository {
 
   /** Inserts a new product; an id already stored fails instead of overwriting that product. */
   async insertNewProduct(product: Product): Promise<string> {
-    const row = product.toMap();
-    const columns = Object.keys(row);
-    const db = await this.database.getDatabase();
-    await db.run(
-      `INSERT INTO ${TABLE} (${columns.join(", ")}) VALUES (${placeholders(columns.length)})`,
-      columns.map((column) => row[column as keyof typeof row] as SqlValue),
-    );
+    await insertNewOn(await this.database.getDatabase(), TABLE, product.toMap());
     return product.id;
   }
 

@@ -160,31 +160,42 @@ async function takeFromStock(
   );
 }
 
+/**
+ * The first free number from the type's counter, read through `db` (inside a transaction, its
+ * helpers); a counter behind taken numbers is moved past them.
+ */
+export async function nextDocumentNumberOn(
+  db: Pick<DatabaseHelpers, "query">,
+  type: DocumentType,
+): Promise<string> {
+  const prefix = readDocumentPrefix(type);
+  const counter = readDocumentCounter(type);
+  const year = new Date().getFullYear();
+  let n = counter;
+  let number = formatDocumentNumber(prefix, year, n);
+  while (
+    (
+      await db.query("documents", {
+        columns: ["id"],
+        where: "number = ?",
+        whereArgs: [number],
+        limit: 1,
+      })
+    ).length > 0
+  ) {
+    n++;
+    number = formatDocumentNumber(prefix, year, n);
+  }
+  if (n > counter) await writeDocumentCounter(type, n);
+  return number;
+}
+
 export class DocumentRepository {
   constructor(private readonly db: DocumentDatabase = DatabaseService) {}
 
   /** The first free number from the type's counter; a counter behind taken numbers is moved past them. */
-  async nextDocumentNumber(type: DocumentType): Promise<string> {
-    const prefix = readDocumentPrefix(type);
-    const counter = readDocumentCounter(type);
-    const year = new Date().getFullYear();
-    let n = counter;
-    let number = formatDocumentNumber(prefix, year, n);
-    while (
-      (
-        await this.db.query("documents", {
-          columns: ["id"],
-          where: "number = ?",
-          whereArgs: [number],
-          limit: 1,
-        })
-      ).length > 0
-    ) {
-      n++;
-      number = formatDocumentNumber(prefix, year, n);
-    }
-    if (n > counter) await writeDocumentCounter(type, n);
-    return number;
+  nextDocumentNumber(type: DocumentType): Promise<string> {
+    return nextDocumentNumberOn(this.db, type);
   }
 
   /**

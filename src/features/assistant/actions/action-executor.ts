@@ -14,6 +14,7 @@ import {
   isConfirmationYes,
   isDestructiveAction,
 } from "./confirmation-gate";
+import { createSaleFromChatAction } from "./sale-from-chat";
 
 /** What a handler may use besides its data and the context. */
 export interface ActionEnvironment {
@@ -61,7 +62,7 @@ const DISPATCH: readonly DispatchRow[] = [
   ),
   row(["blockTimeSlot"], null, true),
   row(["enableProactive"], null, true),
-  row(["createSaleFromChat"], null, true),
+  row(["createSaleFromChat"], createSaleFromChatAction, true),
   row(["createInvoiceFromChat"], null, true),
   row(["createInvoice"], null, true),
   row(["createClientFromChat"], createClientAction, true),
