@@ -150,7 +150,7 @@ describe("testConnection", () => {
     ]).toEqual([true, false]);
     expect(ai().requests[0]!.headers["x-goog-api-key"]).toBe("typed-key-000");
     ai().answer("POST /api/chat", { status: 200, body: {} });
-    const ollama = new OllamaChatProvider({ client: new OllamaCloudClient({ resolveTimeoutMs: 500 }) });
+    const ollama = new OllamaChatProvider({ client: new OllamaCloudClient({ resolveTimeoutMs: 5000 }) });
     expect(await ollama.testConnection("typed-wrong", null)).toBe(true);
     expect(ai().requestsTo("POST /api/chat")[0]!.headers.authorization).toBe("Bearer ollama-key-123456");
     ai().answer(NVIDIA, "hang");

@@ -18,17 +18,22 @@ const { detected: D, notSupported: N, keyRequired: K, error: E } = CapabilitySta
 const KEY = "user-key-0123456789";
 const NOW = new Date(2026, 5, 15, 10, 0, 0);
 const clock: RetryClock = { sleep: async () => {} };
-const quick = { clock, now: () => NOW, getTimeoutMs: 100, probeTimeoutMs: 100 };
-const gemini = () => new GeminiProvider(quick);
-const nvidia = () => new NvidiaProvider(quick);
+// Answers get room on a loaded machine; a silent route waits out its short limit.
+let limitMs = 5000;
+const quick = () => ({ clock, now: () => NOW, getTimeoutMs: limitMs, probeTimeoutMs: limitMs });
+const gemini = () => new GeminiProvider(quick());
+const nvidia = () => new NvidiaProvider(quick());
 const ollama = () =>
   new OllamaProvider({
     clock,
     now: () => NOW,
-    getTimeoutMs: 100,
-    chatProbeTimeoutMs: 100,
-    searchProbeTimeoutMs: 100,
+    getTimeoutMs: limitMs,
+    chatProbeTimeoutMs: limitMs,
+    searchProbeTimeoutMs: limitMs,
   });
+const silentLimit = (answers: readonly unknown[]) => {
+  limitMs = answers.includes("hang") ? 400 : 5000;
+};
 const coach = () => LocalStore.box("coach_settings");
 const cacheKeys = () =>
   coach()
@@ -42,6 +47,7 @@ const statuses = (r: { vision: number; webSearch: number; tools: number }) => [
 let logs: string[];
 
 beforeEach(() => {
+  limitMs = 5000;
   logs = [];
   setLogSink((line) => logs.push(line));
   forgetOllamaCapabilitiesForTests();
@@ -135,6 +141,7 @@ describe("Gemini detection", () => {
       "Le modèle sélectionné n'existe pas.",
     ],
   ])("ends step 1 or 2 on %s", async (_, answer, message) => {
+    silentLimit([answer]);
     ai().answer(G_LIST, answer);
     const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
     expect([statuses(result), result.errorMessage, cacheKeys()]).toEqual([[E, E, E], message, []]);
@@ -158,6 +165,7 @@ describe("Gemini detection", () => {
     ],
     ["a silent vision probe", "hang", functionCall, ok, [N, D, D]],
   ] as const)("goes on after %s and caches the result", async (_, vision, tools, web, expected) => {
+    silentLimit([vision, tools, web]);
     geminiAnswers(vision, tools, web);
     const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
     expect([statuses(result), result.errorMessage, cacheKeys().length]).toEqual([expected, null, 1]);
@@ -203,7 +211,7 @@ describe("NVIDIA detection", () => {
       override get baseUrl() {
         return `${closed.url}/v1`;
       }
-    })(quick);
+    })(quick());
     expect((await provider.detectCapabilities(KEY, "m")).errorMessage).toMatch(
       /^Erreur de connexion : SocketException/,
     );
@@ -263,6 +271,7 @@ describe("Ollama detection", () => {
     expect((await ollama().detectCapabilities(KEY, "gemma4:31b")).errorMessage).toBe(
       "Connexion Ollama impossible ou clé API invalide.",
     );
+    limitMs = 400;
     let visionCalls = 0;
     ai().answer(CHAT, (req) => {
       if (req.json<{ tools?: unknown }>().tools) return { body: { message: { tool_calls: [] } } };
