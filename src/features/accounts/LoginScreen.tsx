@@ -151,7 +151,7 @@ export function LoginScreen({ deps = appLoginDeps }: { deps?: LoginScreenDeps })
         appLog(TAG, `Exception AuthException interceptée: code=${error.code ?? ""} ${error.message}`);
         const text = isNetworkError(error)
           ? loginText(LOGIN_TEXTS.network, languageCode)
-          : loginErrorMessage(error.message, languageCode);
+          : loginErrorMessage(error, languageCode);
         if (mounted.current) setErrorMessage(text);
       } else {
         appLog(TAG, `Exception générale interceptée: ${error}\n${(error as Error)?.stack ?? ""}`);

@@ -3,37 +3,39 @@ import { emailFieldError, loginErrorMessage, passwordFieldError } from "./login-
 
 describe("loginErrorMessage", () => {
   it.each([
-    ["Invalid login credentials", "Email ou mot de passe incorrect.", "Incorrect email or password."],
     [
-      "Failed host lookup: 'api.example.com'",
-      "Impossible de se connecter au serveur. Veuillez vérifier votre connexion internet.",
-      "Cannot connect to the server. Please check your internet connection.",
+      "wrong credentials",
+      { status: 400, code: "invalid_credentials", message: "Invalid login credentials" },
+      "Email ou mot de passe incorrect.",
+      "Incorrect email or password.",
     ],
     [
-      "Connection closed before full header was received",
-      "Impossible de se connecter au serveur. Veuillez vérifier votre connexion internet.",
-      "Cannot connect to the server. Please check your internet connection.",
-    ],
-    [
-      "Email not confirmed",
+      "an unconfirmed address",
+      { status: 400, code: "email_not_confirmed", message: "Email not confirmed" },
       "Veuillez confirmer votre email avant de vous connecter.",
       "Please confirm your email before signing in.",
     ],
     [
-      "For security purposes, too many requests",
+      "the hosted rate limit, whatever its wording",
+      { status: 429, code: "over_request_rate_limit", message: "Request rate limit reached" },
       "Trop de tentatives. Réessayez dans quelques minutes.",
       "Too many attempts. Please try again in a few minutes.",
     ],
     [
-      "Database error querying schema",
+      "another failure",
+      { status: 500, code: "unexpected_failure", message: "Database error querying schema" },
       "Erreur: Database error querying schema",
       "Error: Database error querying schema",
     ],
-    // Only the network test ignores case.
-    ["invalid login credentials", "Erreur: invalid login credentials", "Error: invalid login credentials"],
-  ])("words %s", (message, french, english) => {
-    expect(loginErrorMessage(message, "fr")).toBe(french);
-    expect(loginErrorMessage(message, "en")).toBe(english);
+    [
+      "words without their code",
+      { status: 400, message: "Invalid login credentials" },
+      "Erreur: Invalid login credentials",
+      "Error: Invalid login credentials",
+    ],
+  ])("words %s", (_name, failure, french, english) => {
+    expect(loginErrorMessage(failure, "fr")).toBe(french);
+    expect(loginErrorMessage(failure, "en")).toBe(english);
   });
 });
 

@@ -3,6 +3,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { hasPinConfigured } from "./app-lock-service";
 import { setOnboardingComplete } from "./onboarding-flags";
+import { type AuthFailure, isRateLimited } from "./registration-texts";
 
 /**
  * The login screen's logic without its view: the field checks, the message of a failed password
@@ -54,24 +55,15 @@ export const LOGIN_TEXTS = {
 export const loginText = (texts: Texts, languageCode: string): string =>
   languageCode === "en" ? texts[1] : texts[0];
 
-const NETWORK_WORDS = [
-  "socketexception",
-  "clientexception",
-  "failed host lookup",
-  "network",
-  "connection",
-  "handshake",
-  "errno = 7",
-];
-
-/** The text shown for a failed password sign-in, from the backend's auth error message. */
-export function loginErrorMessage(message: string, languageCode: string): string {
-  const lower = message.toLowerCase();
-  if (NETWORK_WORDS.some((word) => lower.includes(word))) return loginText(LOGIN_TEXTS.network, languageCode);
-  if (message.includes("Invalid login credentials")) return loginText(LOGIN_TEXTS.credentials, languageCode);
-  if (message.includes("Email not confirmed")) return loginText(LOGIN_TEXTS.unconfirmed, languageCode);
-  if (message.includes("too many requests")) return loginText(LOGIN_TEXTS.tooMany, languageCode);
-  return `${languageCode === "en" ? "Error: " : "Erreur: "}${message}`;
+/**
+ * The text shown for a failed password sign-in, read from the auth service's status and error
+ * code (its wording is not a contract); a lost connection is told apart by its type before this.
+ */
+export function loginErrorMessage(failure: AuthFailure, languageCode: string): string {
+  if (failure.code === "invalid_credentials") return loginText(LOGIN_TEXTS.credentials, languageCode);
+  if (failure.code === "email_not_confirmed") return loginText(LOGIN_TEXTS.unconfirmed, languageCode);
+  if (isRateLimited(failure)) return loginText(LOGIN_TEXTS.tooMany, languageCode);
+  return `${languageCode === "en" ? "Error: " : "Erreur: "}${failure.message}`;
 }
 
 /** Whether the last session was ended by a sign-in on another phone; reading clears the flag. */
