@@ -14,14 +14,13 @@ create function private.add_length_checks(p_table text, p_limit integer, p_colum
 language plpgsql
 set search_path = ''
 as $$
-declare
-  c text;
 begin
-  foreach c in array p_columns loop
-    execute format(
-      'alter table public.%I add constraint %I check (%I is null or char_length(%I) <= %s) not valid',
-      p_table, p_table || '_' || c || '_length', c, c, p_limit);
-  end loop;
+  -- one statement per table: each of them rewrites the table's catalogue entries once
+  execute format('alter table public.%I ', p_table) || (
+    select string_agg(
+             format('add constraint %I check (%I is null or char_length(%I) <= %s) not valid',
+                    p_table || '_' || c || '_length', c, c, p_limit), ', ')
+      from unnest(p_columns) as c);
 end;
 $$;
 
