@@ -89,7 +89,7 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
 
     const text = await request.text();
     if (text.length > MAX_BODY_CHARS)
-      return refusal(request, 413, "Requête trop grande", "Request too large");
+      return refusal(request, 400, "Requête trop grande", "Request too large");
     let body: Record<string, unknown>;
     try {
       const parsed: unknown = JSON.parse(text);

@@ -353,6 +353,10 @@ describe("register-device", () => {
       status: 400,
       body: { error: "Description d'appareil trop longue" },
     });
+    expect(await answerOf(await register(bob, "and_huge", { model: "€".repeat(20_000) }))).toEqual({
+      status: 400,
+      body: { error: "Requête trop grande" },
+    });
   });
 
   it("keeps at most 20 phones per account, and still refreshes a known one", async () => {
