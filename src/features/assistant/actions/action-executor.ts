@@ -14,6 +14,7 @@ import {
   isConfirmationYes,
   isDestructiveAction,
 } from "./confirmation-gate";
+import { createInvoiceAction } from "./invoice-from-chat";
 import { createSaleFromChatAction } from "./sale-from-chat";
 
 /** What a handler may use besides its data and the context. */
@@ -63,8 +64,8 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["blockTimeSlot"], null, true),
   row(["enableProactive"], null, true),
   row(["createSaleFromChat"], createSaleFromChatAction, true),
-  row(["createInvoiceFromChat"], null, true),
-  row(["createInvoice"], null, true),
+  row(["createInvoiceFromChat"], createInvoiceAction, true),
+  row(["createInvoice"], createInvoiceAction, true),
   row(["createClientFromChat"], createClientAction, true),
   row(["createClient"], createClientAction, true),
   row(["createProductFromChat", "createProduct", "create_product"], createProductAction, true),

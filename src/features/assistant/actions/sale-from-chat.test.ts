@@ -8,15 +8,16 @@ import { Product } from "@/data/records/product";
 import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { readOutfitFacesFromPackage } from "@/features/documents/pdf/pdf-faces.fixture";
 import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
+import { setActionPdfRendererForTests } from "./action-documents";
 import { ActionExecutor } from "./action-executor";
 import { makeActionRequest } from "./action-request";
-import { findOrCreateProduct, setSalePdfRendererForTests } from "./sale-from-chat";
+import { findOrCreateProduct } from "./sale-from-chat";
 
 useDatabaseTestEnvironment();
 beforeEach(() => setPdfFaceLoader(readOutfitFacesFromPackage));
 afterEach(() => {
   setPdfFaceLoader(null);
-  setSalePdfRendererForTests(null);
+  setActionPdfRendererForTests(null);
 });
 
 const YEAR = new Date().getFullYear();
@@ -203,7 +204,7 @@ describe("a sale that fails", () => {
   });
 
   it("keeps the sale and says so when the PDF cannot be made", async () => {
-    setSalePdfRendererForTests(async () => {
+    setActionPdfRendererForTests(async () => {
       throw new Error("no fonts");
     });
     const result = await sell({ product_name: "Riz", total_amount: 1000 });

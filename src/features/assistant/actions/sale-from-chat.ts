@@ -1,6 +1,5 @@
 import { z } from "zod";
 import { formatMoney } from "@/core/format/money";
-import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
 import { type DatabaseHelpers, insertNewOn } from "@/data/db/helpers";
 import { Document } from "@/data/records/document";
@@ -10,8 +9,8 @@ import { SaleTransaction } from "@/data/records/sale-transaction";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { findByName, type NamedRow } from "@/features/clients_products/find-by-name";
 import { incrementDocumentCounter } from "@/features/documents/document-numbering";
-import { DocumentRepository, nextDocumentNumberOn } from "@/features/documents/document-repository";
-import { DocumentPdfService } from "@/features/documents/pdf/document-pdf-service";
+import { nextDocumentNumberOn } from "@/features/documents/document-repository";
+import { amountNotPositive, asking, askWhich, attachPdf } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
 import { type ActionData, ActionResult } from "./action-request";
 
@@ -27,38 +26,6 @@ const SaleData = z.object({
 
 const CREDIT_WORDS = ["crédit", "credit", "dette", "pas payé", "plus tard"] as const;
 const DUE_IN_MS = 30 * 86_400_000;
-const ASK_WHICH_LIMIT = 5;
-
-/** Renders a document's PDF and returns its path; the real service unless a test hands another. */
-export type SalePdfRenderer = (document: Document) => Promise<string>;
-
-let renderPdf: SalePdfRenderer = (document) => DocumentPdfService.instance.generateDocumentPdf(document);
-
-export function setSalePdfRendererForTests(renderer: SalePdfRenderer | null): void {
-  renderPdf = renderer ?? ((document) => DocumentPdfService.instance.generateDocumentPdf(document));
-}
-
-const asking = (message: string, data: ActionData | null = null) =>
-  new ActionResult({ success: false, message, awaitingInput: true, data });
-
-function askWhich(rows: readonly NamedRow[], kind: "clients" | "products", english: boolean): ActionResult {
-  const list = rows
-    .slice(0, ASK_WHICH_LIMIT)
-    .map((row) => `${row.name} (id: ${row.id})`)
-    .join(", ");
-  if (kind === "clients") {
-    return asking(
-      english
-        ? `Multiple clients found: ${list}. Please specify which one.`
-        : `Plusieurs clients trouvés : ${list}. Précise lequel.`,
-    );
-  }
-  return asking(
-    english
-      ? `Multiple products found: ${list}. Please specify which one.`
-      : `Plusieurs produits trouvés : ${list}. Précise lequel.`,
-  );
-}
 
 /** A new product row for a name the catalogue lacks. */
 function newProduct(env: ActionEnvironment, name: string, unitPrice: number, context: CoachContext): Product {
@@ -110,7 +77,7 @@ export async function createSaleFromChatAction(
     return asking(english ? "The quantity must be at least 1." : "La quantité doit être d'au moins 1.");
   }
   if ((unitPriceGiven !== null && unitPriceGiven <= 0) || (totalGiven !== null && totalGiven <= 0)) {
-    return asking(english ? "The amount must be greater than 0." : "Le montant doit être supérieur à 0.");
+    return amountNotPositive(english);
   }
   const productName = fields.product_name ?? null;
   if (unitPriceGiven === null && totalGiven === null) {
@@ -226,15 +193,7 @@ export async function createSaleFromChatAction(
   });
   await incrementDocumentCounter(type);
 
-  let pdfPath: string | null = null;
-  try {
-    pdfPath = await renderPdf(document.stored);
-    await new DocumentRepository().setPdfPath(document.stored.id, pdfPath);
-    appLog("[SALE_PDF]", `PDF généré automatiquement avec succès : ${pdfPath}`);
-  } catch (error) {
-    pdfPath = null;
-    appLog("[SALE_PDF]", `Échec de la génération automatique du PDF : ${error}`);
-  }
+  const pdfPath = await attachPdf(document.stored, "[SALE_PDF]");
 
   const number = document.stored.number;
   const kind = onCredit ? (english ? "Invoice" : "Facture") : english ? "Receipt" : "Reçu";
