@@ -22,6 +22,8 @@ afterEach(() => {
 });
 
 const letEverythingThrough = () => null;
+// The home screen loads figures from the database; these tests only need to know it was reached.
+const DashboardStandIn = () => <p>DashboardScreen</p>;
 
 function open(initialLocation: string, options: Partial<AppRouterOptions> = {}, language = "fr") {
   instance = createAppRouter({
@@ -30,6 +32,7 @@ function open(initialLocation: string, options: Partial<AppRouterOptions> = {}, 
     redirect: letEverythingThrough,
     onRouteChanged: () => {},
     ...options,
+    screens: { DashboardScreen: DashboardStandIn, ...options.screens },
   });
   render(
     <AppLocalizationsScope languageCode={language}>

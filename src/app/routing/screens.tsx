@@ -15,6 +15,9 @@ import { placeholderScreen } from "./PlaceholderPage";
  * The first-run, sign-in and lock screens are in the first bundle: one of them is the first screen.
  * The others load on their first visit, so a cheap phone does not parse them all at start-up.
  */
+const DashboardScreen = lazy(() =>
+  import("@/features/dashboard/DashboardScreen").then((m) => ({ default: m.DashboardScreen })),
+);
 const ClientListScreen = lazy(() =>
   import("@/features/clients_products/ClientListScreen").then((m) => ({ default: m.ClientListScreen })),
 );
@@ -119,7 +122,6 @@ export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
   "AiSetupStep",
-  "DashboardScreen",
   "DocumentListScreen",
   "SettingsMenu",
   "ProfileScreen",
@@ -186,6 +188,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   // Until backups can be restored in the first run, the offer only lets the user go on.
   WelcomeRestoreScreen: WelcomeRestoreStandIn,
   ProfileSetupScreen,
+  DashboardScreen,
   ClientListScreen,
   ClientFormScreen,
   ClientDetailScreen,

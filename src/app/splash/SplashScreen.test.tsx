@@ -40,6 +40,8 @@ async function openSplash() {
     screens: {
       SplashScreen: TestSplash,
       OnboardingIntroScreen: placeholderScreen<Record<string, never>>("OnboardingIntroScreen"),
+      // The real home screen would load figures from the database; only the arrival there counts.
+      DashboardScreen: placeholderScreen<Record<string, never>>("DashboardScreen"),
     },
     onRouteChanged: () => {},
   });

@@ -78,6 +78,18 @@ export async function countBadgeItems(db: SqlExecutor, nowMs: number = Date.now(
   return total;
 }
 
+/**
+ * The assistant's part of the badge: its unread messages plus its sent, unopened reminders. A term
+ * that fails counts 0, so a failing reminder count leaves the messages alone. Never rejects.
+ */
+export async function countAssistantItems(db: SqlExecutor): Promise<number> {
+  let total = 0;
+  for (const term of TERMS) if (ASSISTANT_TERMS.has(term.name)) total += await countTerm(db, term, 0);
+  return total;
+}
+
+const ASSISTANT_TERMS: ReadonlySet<string> = new Set(["assistant messages", "assistant reminders"]);
+
 /** Asks the launcher whether it shows numbers; false when it gives no answer. */
 export async function isLauncherBadgeSupported(): Promise<boolean> {
   return (await platform().launcherBadge.isSupported()) === true;

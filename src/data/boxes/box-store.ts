@@ -25,6 +25,7 @@ class FileBox implements Box {
   private readonly path: string;
   private readonly cipher: BoxCipher | null;
   private queue: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<{ keys: ReadonlySet<string>; listener: () => void }>();
   closed = false;
 
   constructor(name: string, path: string, cipher: BoxCipher | null, entries: Record<string, unknown>) {
@@ -54,21 +55,41 @@ class FileBox implements Box {
   }
 
   put(key: string, value: unknown): Promise<void> {
-    return this.change(() => this.entries.set(key, normalise(value)));
+    return this.change(() => this.entries.set(key, normalise(value)), [key]);
   }
 
   putAll(values: Record<string, unknown>): Promise<void> {
     return this.change(() => {
       for (const [key, value] of Object.entries(values)) this.entries.set(key, normalise(value));
-    });
+    }, Object.keys(values));
   }
 
   delete(key: string): Promise<void> {
-    return this.change(() => this.entries.delete(key));
+    return this.change(() => this.entries.delete(key), [key]);
   }
 
   clear(): Promise<void> {
-    return this.change(() => this.entries.clear());
+    return this.change(() => this.entries.clear(), null);
+  }
+
+  listen(keys: readonly string[], listener: () => void): () => void {
+    const entry = { keys: new Set(keys), listener };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  /** Tells the listeners of the changed keys (null: every key); a listener that throws is skipped. */
+  private announce(changed: readonly string[] | null): void {
+    for (const { keys, listener } of [...this.listeners]) {
+      if (changed !== null && !changed.some((key) => keys.has(key))) continue;
+      try {
+        listener();
+      } catch {
+        // A broken listener must not keep the write or the other listeners from going on.
+      }
+    }
   }
 
   /** Waits for the writes already asked for. */
@@ -76,9 +97,10 @@ class FileBox implements Box {
     return this.queue;
   }
 
-  private change(apply: () => void): Promise<void> {
+  private change(apply: () => void, changed: readonly string[] | null): Promise<void> {
     if (this.closed) return Promise.reject(new Error(`box "${this.name}" is closed`));
     apply();
+    this.announce(changed);
     const snapshot = Object.fromEntries(this.entries);
     const write = this.queue.then(async () => {
       const bytes = await encodeBoxFile(this.name, snapshot, this.cipher);

@@ -14,6 +14,11 @@ export interface Box {
   putAll(entries: Record<string, unknown>): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Calls `listener` after every write or delete of one of `keys` (a clear counts for all), once
+   * per change; returns the function that stops listening.
+   */
+  listen(keys: readonly string[], listener: () => void): () => void;
 }
 
 /** The boxes opened at start-up, in their opening order. */

@@ -53,7 +53,8 @@ export async function openAccountScreen(
     initialLocation: location,
     onRouteChanged: () => {},
     ...(options.redirect ? { redirect: options.redirect } : {}),
-    ...(options.screens ? { screens: options.screens } : {}),
+    // The home screen loads its figures from the database on its own; these screens only lead there.
+    screens: { DashboardScreen: HomeStandIn, ...options.screens },
   });
   instance = opened;
   render(
@@ -66,6 +67,10 @@ export async function openAccountScreen(
 }
 
 export const letEverythingThrough: RedirectRule = () => null;
+
+function HomeStandIn() {
+  return <p>DashboardScreen</p>;
+}
 
 /** The filled dots of the PIN entry shown. */
 export function filledDots(container: ParentNode = document): number {

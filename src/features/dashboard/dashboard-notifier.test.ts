@@ -1,35 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
-import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { exact } from "@/data/records/exact-decimal";
 import { CurrencyNotifier } from "@/features/settings/currency-notifier";
 import { businessHealthProvider } from "./business-health";
-import { dashboardClock } from "./dashboard-clock";
 import { scoreOfTheDay } from "./dashboard-figures";
 import { DashboardNotifier } from "./dashboard-notifier";
 import { dashboardProvider } from "./dashboard-provider";
 import { DashboardState } from "./dashboard-state";
-import { HOUR, markRatesFresh, NOW, seedClient, seedProduct, seedSale } from "./dashboard-test-kit";
+import {
+  HOUR,
+  NOW,
+  seedClient,
+  seedProduct,
+  seedSale,
+  useDashboardTestEnvironment,
+} from "./dashboard-test-kit";
 
-useDatabaseTestEnvironment();
+useDashboardTestEnvironment();
 const settings = () => LocalStore.box("settings");
-
-beforeEach(async () => {
-  dashboardClock.set(() => NOW);
-  await markRatesFresh();
-  CurrencyNotifier.resetForTests();
-  DashboardNotifier.resetForTests();
-});
-afterEach(async () => {
-  await DashboardNotifier.whenSettled();
-  DashboardNotifier.resetForTests();
-  CurrencyNotifier.resetForTests();
-  ExchangeRateService.resetForTests();
-  dashboardClock.set(null);
-  vi.restoreAllMocks();
-});
 
 async function loaded(): Promise<DashboardState> {
   await DashboardNotifier.whenSettled();

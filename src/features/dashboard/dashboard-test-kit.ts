@@ -2,8 +2,14 @@
  * Rows for the dashboard's tests, written straight into the real database, and the fixed clock
  * they run on: Thursday 5 March 2026, 14:00 local time.
  */
+import { afterEach, beforeEach, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
+import { type DatabaseTestEnvironment, useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { dashboardClock } from "./dashboard-clock";
+import { DashboardNotifier } from "./dashboard-notifier";
 
 export const NOW = new Date(2026, 2, 5, 14, 0, 0).getTime();
 export const HOUR = 3_600_000;
@@ -76,4 +82,27 @@ export async function seedDocument(
 /** A refresh of the exchange rates is due on fresh boxes; a recent stamp keeps tests off the network. */
 export function markRatesFresh(): Promise<void> {
   return LocalStore.box("settings").put("rates_last_update_global", new Date().toISOString());
+}
+
+/**
+ * A phone of its own for each test (real database and boxes), the fixed clock, fresh rates and a
+ * dashboard holder that starts afresh; after the test its last load is awaited and everything reset.
+ */
+export function useDashboardTestEnvironment(): () => DatabaseTestEnvironment {
+  const env = useDatabaseTestEnvironment();
+  beforeEach(async () => {
+    dashboardClock.set(() => NOW);
+    await markRatesFresh();
+    CurrencyNotifier.resetForTests();
+    DashboardNotifier.resetForTests();
+  });
+  afterEach(async () => {
+    await DashboardNotifier.whenSettled();
+    DashboardNotifier.resetForTests();
+    CurrencyNotifier.resetForTests();
+    ExchangeRateService.resetForTests();
+    dashboardClock.set(null);
+    vi.restoreAllMocks();
+  });
+  return env;
 }

@@ -6,6 +6,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
+import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
 
 const TAG = "[PROFILE]";
 
@@ -42,9 +43,13 @@ export const UserProfileNotifier = {
     return UserProfileNotifier.store().getState().profile;
   },
 
-  /** Reads the row again. */
+  /**
+   * Reads the row again. The assistant's cached context holds the profile too, so it is dropped
+   * for the next turn to see the row as it is now.
+   */
   load(): Promise<void> {
     UserProfileNotifier.store();
+    invalidateCoachContextCache();
     return load();
   },
 
