@@ -7,6 +7,13 @@ import type { CoachContext } from "@/features/assistant/reasoning/context/coach-
 import { createActionRecord, markActionExecuting, saveFinalRecord } from "./action-records";
 import { type ActionData, ActionRequest, ActionResult } from "./action-request";
 import { actionScope } from "./action-scope";
+import {
+  BACKGROUND_SHARE_REFUSAL,
+  coachNegotiationAction,
+  importWhatsappCatalogAction,
+  sendWhatsappBroadcastAction,
+  webSearchAction,
+} from "./chat-tool-actions";
 import { createClientAction, createProductAction } from "./client-product-actions";
 import {
   confirmDestructiveAction,
@@ -73,9 +80,13 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["scheduleRelance"], null, true),
   row(["requestSummary"], null, false),
   row(["requestTodoList"], null, true),
-  row(["send_whatsapp_broadcast"], null, false),
-  row(["import_whatsapp_catalog", "importWhatsAppCatalog", "import_catalog", "importCatalog"], null, true),
-  row(["coach_negotiation"], null, false),
+  row(["send_whatsapp_broadcast"], sendWhatsappBroadcastAction, false),
+  row(
+    ["import_whatsapp_catalog", "importWhatsAppCatalog", "import_catalog", "importCatalog"],
+    importWhatsappCatalogAction,
+    true,
+  ),
+  row(["coach_negotiation"], coachNegotiationAction, false),
   row(["searchClient"], null, false),
   row(["searchProduct"], null, false),
   row(["search_conversation_history", "searchConversationHistory"], null, false),
@@ -88,7 +99,7 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["deleteClient"], null, true),
   row(["deleteProduct"], null, true),
   row(["generate_pdf", "generatePdf"], null, false),
-  row(["web_search", "webSearch"], null, false),
+  row(["web_search", "webSearch"], webSearchAction, false),
 ];
 
 /** A catalogue import writes many rows from outside text: it always asks first. */
@@ -183,6 +194,7 @@ export class ActionExecutor {
       return gated;
     }
 
+    if (type === "send_whatsapp_broadcast" && scope.isBackground) return BACKGROUND_SHARE_REFUSAL;
     scope.recordRun({ type, data: actionData });
     const record = await createActionRecord(isDestructiveAction(type), type);
     await markActionExecuting(record.actionId);
