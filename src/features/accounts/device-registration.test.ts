@@ -157,6 +157,28 @@ describe("device registration after a sign-in", () => {
     expect(await retryPending()).toBe("nothing-pending");
   });
 
+  it.each([
+    ["the device id", "esi@example.com", { getDeviceId: () => never<string>() }],
+    ["the device details", "efua@example.com", { readDeviceInfo: () => never<never>() }],
+  ])("keeps a pending registration to retry when reading %s times out", async (_what, email, stalled) => {
+    const userId = await signedInUser(email);
+    const outcome = await registerThisDevice({
+      ...stalled,
+      limits: { ...DEVICE_REGISTRATION_LIMITS, readMs: 20 },
+      scheduleRetry: manualRetries().scheduleRetry,
+    });
+
+    expect(outcome).toBe("pending");
+    expect(SessionWatcher.isRegistrationPending(userId)).toBe(true);
+    resetDeviceRegistrationForTests();
+    expect(await retryPending()).toBe("registered");
+    expect((await remote.profileRow(userId)).active_device_id).toBe(await getDeviceId());
+    expect(SessionWatcher.activeDeviceRecord()).toMatchObject({
+      deviceId: await getDeviceId(),
+      pending: false,
+    });
+  });
+
   it("registers nothing without a signed-in user", async () => {
     expect(await registerThisDevice()).toBe("signed-out");
     expect(SessionWatcher.activeDeviceRecord()).toBeNull();

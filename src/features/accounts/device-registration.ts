@@ -85,18 +85,24 @@ async function recordPending(userId: string, deviceId: string): Promise<void> {
   }
 }
 
-/** One attempt: the three readings, the edge function, the profile column. Throws on any failure. */
+/**
+ * One attempt: the pending record, the three readings, the edge function, the profile column.
+ * Throws on any failure. The record is written before anything that can hang, so a reading that
+ * times out still leaves a registration to retry; its device id is filled in once it is read.
+ */
 async function attempt(deps: DeviceRegistrationDeps): Promise<DeviceRegistrationOutcome> {
   const { backend, limits } = deps;
-  appLog(TAG, "[Étape 3] Lecture de l'identité de l'appareil...");
-  const deviceId = await withTimeout(deps.getDeviceId(), limits.readMs, "getDeviceId");
-  const deviceInfo = await withTimeout(deps.readDeviceInfo(), limits.readMs, "readDeviceInfo");
   const user = backend.currentUser();
   if (!user) {
     appLog(TAG, "[Étape 3] Aucun utilisateur connecté : aucun appareil à enregistrer.");
     return "signed-out";
   }
-  await recordPending(user.id, deviceId);
+  const earlier = SessionWatcher.activeDeviceRecord();
+  await recordPending(user.id, earlier?.userId === user.id ? earlier.deviceId : "");
+  appLog(TAG, "[Étape 3] Lecture de l'identité de l'appareil...");
+  const deviceId = await withTimeout(deps.getDeviceId(), limits.readMs, "getDeviceId");
+  const deviceInfo = await withTimeout(deps.readDeviceInfo(), limits.readMs, "readDeviceInfo");
+  if (SessionWatcher.activeDeviceRecord()?.deviceId !== deviceId) await recordPending(user.id, deviceId);
   const deviceSignature = await withTimeout(deps.getDeviceSignature(), limits.readMs, "getDeviceSignature");
   appLog(TAG, `[Étape 3] Identité lue (${deviceIdForm(deviceId)}). Appel register-device...`);
 

@@ -1,15 +1,5 @@
-import { registerPlugin } from "@capacitor/core";
+import { BizdeskDevice } from "./native-plugin";
 import type { DeviceIdentity } from "./types";
-
-/**
- * The app's own small native plugin (android/app/src/main/java/com/ledgora/app/
- * BizdeskDevicePlugin.java), the Capacitor form of the channel "bizdesk/device".
- */
-interface BizdeskDevicePlugin {
-  getAndroidId(): Promise<{ value?: string | null }>;
-}
-
-const BizdeskDevice = registerPlugin<BizdeskDevicePlugin>("BizdeskDevice");
 
 export function createCapacitorDeviceIdentity(): DeviceIdentity {
   return {

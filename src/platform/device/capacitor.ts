@@ -1,27 +1,28 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
+import { BizdeskDevice } from "../device-identity/native-plugin";
 import type { AppInfo, DeviceDetails, DeviceInfo } from "./types";
 
 /**
- * The phone's details from @capacitor/device. The plugin reports the model, the manufacturer and
- * the API level only; brand, board, hardware, build id and fingerprint stay empty until a small
- * native method reads them from android.os.Build. The device name is left empty on purpose: the
- * plugin's `name` is the one the user can rename in the settings, not the build's device name, and
- * values derived from these details must not change when the user renames the phone.
+ * The phone's details: the fields of android.os.Build from the app's own native plugin, the
+ * system version and API level from @capacitor/device. The device name is the build's device
+ * (Build.DEVICE), never @capacitor/device's `name`, which the user can rename in the settings:
+ * keys derived from these details must not change when the phone is renamed, and must differ
+ * between two phones of one model as far as the build tells them apart.
  */
 export function createCapacitorDeviceInfo(): DeviceInfo {
   let details: Promise<DeviceDetails> | null = null;
   return {
     getDetails() {
-      details ??= Device.getInfo().then((info) => ({
-        brand: "",
-        manufacturer: info.manufacturer ?? "",
-        model: info.model ?? "",
-        board: "",
-        hardware: "",
-        deviceName: "",
-        buildId: "",
-        fingerprint: "",
+      details ??= Promise.all([Device.getInfo(), BizdeskDevice.getBuildDetails()]).then(([info, build]) => ({
+        brand: build.brand ?? "",
+        manufacturer: build.manufacturer || info.manufacturer || "",
+        model: build.model || info.model || "",
+        board: build.board ?? "",
+        hardware: build.hardware ?? "",
+        deviceName: build.device ?? "",
+        buildId: build.buildId ?? "",
+        fingerprint: build.fingerprint ?? "",
         osVersion: info.osVersion ?? "",
         sdkLevel: info.androidSDKVersion ?? 0,
       }));
