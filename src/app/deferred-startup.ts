@@ -9,6 +9,7 @@ import { retryPending } from "@/features/accounts/device-registration";
 import { initAiProviderFromSettings } from "@/features/assistant/providers/provider-settings";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
+import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";
 import { platform } from "@/platform/registry";
 
 /**
@@ -89,6 +90,14 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "start",
       run: () => ProfileSyncService.syncPendingProfile(),
       failure: { tag: "[MAIN]", text: "Erreur synchro profil différée au démarrage: " },
+      needsSession: true,
+    },
+    {
+      // Client changes whose VIP copy never reached the backend are sent again.
+      name: "pending VIP mirror",
+      mode: "start",
+      run: () => vipMirrorQueue().retryPending(),
+      failure: { tag: "[CLIENTS]", text: "Erreur reprise du miroir VIP : " },
       needsSession: true,
     },
     {

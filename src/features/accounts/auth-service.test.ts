@@ -1,9 +1,18 @@
 import { AuthApiError } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
+import { backendClient } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
+import { Client } from "@/data/records/client";
+import { ClientRepository } from "@/features/clients_products/client-repository";
+import {
+  overrideVipMirrorQueueForTests,
+  pendingVipMirrorIds,
+  VIP_MIRROR_PENDING_KEY,
+  vipMirrorQueue,
+} from "@/features/clients_products/vip-mirror-queue";
 import { googleAccount } from "@/platform/google-sign-in/fake";
 import type { GoogleSignInOutcome } from "@/platform/google-sign-in/types";
 import { AuthService, type AuthServiceDeps } from "./auth-service";
@@ -317,3 +326,23 @@ function backendUserId(): string {
   if (!id) throw new Error("nobody is signed in");
   return id;
 }
+
+describe("onLoginSuccess, the client changes made while signed out of the backend", () => {
+  it("sends the VIP copies still pending", async () => {
+    overrideVipMirrorQueueForTests(null);
+    const client = new Client({ name: "Awa", phone: "1", status: "vip" });
+    await new ClientRepository().insertClient(client);
+    await settings().put(VIP_MIRROR_PENDING_KEY, [client.id]);
+    await remote.createUser("vip@example.com");
+    await remote.signIn("vip@example.com");
+    const { auth, background } = service();
+
+    await auth.onLoginSuccess();
+    await background.settled();
+    await vipMirrorQueue().idle();
+
+    expect(pendingVipMirrorIds()).toEqual([]);
+    const { data } = await backendClient().from("clients_vip").select("id, name");
+    expect(data).toEqual([{ id: client.id, name: "Awa" }]);
+  });
+});

@@ -8,6 +8,7 @@ import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
 import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
+import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";
 import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
 import type { GoogleSignIn } from "@/platform/google-sign-in/types";
 import { platform } from "@/platform/registry";
@@ -63,6 +64,8 @@ export interface AuthServiceDeps {
   registerPushToken: () => Promise<void>;
   registerDevice: () => Promise<DeviceRegistrationOutcome>;
   updateLastActivity: () => Promise<void>;
+  /** Sends the client changes whose VIP copy has not reached the backend yet. */
+  retryPendingVipMirror: () => Promise<void>;
   /** Starts work that nobody waits for, as a task of its own. */
   inBackground: (task: () => Promise<void>) => void;
   limits: AuthLimits;
@@ -82,6 +85,7 @@ function defaultDeps(): AuthServiceDeps {
     registerPushToken: () => PushNotificationManager.registerToken(),
     registerDevice: () => registerThisDevice(),
     updateLastActivity: () => updateLastActivityOnSupabase(),
+    retryPendingVipMirror: () => vipMirrorQueue().retryPending(),
     inBackground: (task) => {
       setTimeout(() => void task(), 0);
     },
@@ -174,6 +178,13 @@ export class AuthService {
         await this.deps.updateLastActivity();
       } catch (error) {
         appLog(TAG, `Erreur mise à jour de la dernière activité : ${error}`);
+      }
+    });
+    this.deps.inBackground(async () => {
+      try {
+        await this.deps.retryPendingVipMirror();
+      } catch (error) {
+        appLog(TAG, `Erreur reprise du miroir VIP : ${error}`);
       }
     });
     appLog(TAG, "Fin de la phase post-connexion");

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { ClientRepository } from "./client-repository";
 import {
   openScreen,
   snackMessage,
@@ -8,7 +9,7 @@ import {
   storedClients,
   useTestClientList,
 } from "./client-screens.fixture";
-import { VIP_LIMIT_MESSAGE, VipLimitError } from "./vip-client-mirror";
+import { VIP_LIMIT_MESSAGE } from "./vip-client-mirror";
 
 useDatabaseTestEnvironment();
 const DAY = 86_400_000;
@@ -65,7 +66,10 @@ describe("ClientFormScreen: a new client", () => {
   });
 
   it("shows the VIP limit, stays open, and a second save updates the same row", async () => {
-    useTestClientList({ syncVip: async () => Promise.reject(new VipLimitError()) });
+    await storeClients(
+      ...Array.from({ length: 50 }, (_, i) => ({ name: `VIP ${i}`, phone: "1", status: "vip" as const })),
+    );
+    useTestClientList({ signedIn: () => true });
     const router = openScreen("/clients/create");
     await screen.findByText("Nouveau client");
 
@@ -81,12 +85,16 @@ describe("ClientFormScreen: a new client", () => {
     type("Nom complet", "Awa Diallo Sow");
     fireEvent.click(screen.getByText("Enregistrer les modifications"));
     await waitFor(async () =>
-      expect((await storedClients()).map((c) => [c.name, c.status])).toEqual([["Awa Diallo Sow", "vip"]]),
+      expect(
+        (await storedClients()).filter((c) => !c.name.startsWith("VIP")).map((c) => [c.name, c.status]),
+      ).toEqual([["Awa Diallo Sow", "vip"]]),
     );
   });
 
   it("shows the general sentence for any other failure", async () => {
-    useTestClientList({ syncVip: async () => Promise.reject(new Error("fetch failed")) });
+    const repository = new ClientRepository();
+    repository.insertClient = () => Promise.reject(new Error("disk I/O error"));
+    useTestClientList({ repository });
     openScreen("/clients/create", { language: "en" });
     await screen.findByText("New Client");
     type("Full Name", "Awa");

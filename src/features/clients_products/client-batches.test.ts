@@ -13,7 +13,7 @@ import { ClientsNotifier } from "./clients-notifier";
 useDatabaseTestEnvironment();
 afterEach(() => vi.useRealTimers());
 
-const offline = { syncVip: async () => {}, removeVip: async () => {} };
+const offline = { mirror: { enqueue: async () => {} } };
 
 async function store(...inits: ClientInit[]): Promise<Client[]> {
   const clients = inits.map((init) => new Client({ createdAt: 1_000, updatedAt: 1_000, ...init }));
@@ -123,14 +123,14 @@ describe("ClientsNotifier batches", () => {
     expect(dashboardProvider.generation()).toBe(generation);
   });
 
-  it("add many clients through the mirror one by one but reload the list once", async () => {
-    const mirrored: string[] = [];
+  it("add many clients one by one but reload the list once and hand them to the mirror as one batch", async () => {
+    const mirrored: string[][] = [];
     const repository = new ClientRepository();
     const loads = vi.spyOn(repository, "getClients");
     const notifier = new ClientsNotifier({
       ...offline,
       repository,
-      syncVip: async (c) => void mirrored.push(c.name),
+      mirror: { enqueue: async (ids) => void mirrored.push([...ids]) },
     });
 
     const clients = Array.from(
@@ -139,7 +139,7 @@ describe("ClientsNotifier batches", () => {
     );
     await expect(notifier.addClients(clients)).resolves.toBe(1000);
 
-    expect(mirrored).toHaveLength(1000);
+    expect(mirrored).toEqual([clients.map((c) => c.id)]);
     expect(loads).toHaveBeenCalledOnce();
     expect(notifier.state.clients).toHaveLength(1000);
   });

@@ -22,7 +22,7 @@ function host(language: "fr" | "en" = "fr", shown = true): ClientCsvHost & { not
     brightness: "light",
     navigator: null,
   };
-  const notifier = new ClientsNotifier({ syncVip: async () => {}, removeVip: async () => {}, debounceMs: 0 });
+  const notifier = new ClientsNotifier({ mirror: { enqueue: async () => {} }, debounceMs: 0 });
   return { context, notifier, isShown: () => shown };
 }
 

@@ -35,6 +35,9 @@ const CLIENT_COLUMNS: readonly (keyof ClientRow)[] = [
 // A plain insert: a clash with a stored id fails the whole batch instead of overwriting a client.
 const INSERT_CLIENT = `INSERT INTO clients (${CLIENT_COLUMNS.join(", ")}) VALUES (${CLIENT_COLUMNS.map(() => "?").join(", ")})`;
 
+// SQLite allows far more placeholders; this keeps each statement small.
+const IDS_PER_QUERY = 500;
+
 /** The part of the database service that runs one transaction. */
 export interface TransactionRunner {
   transaction: typeof DatabaseService.transaction;
@@ -50,6 +53,20 @@ export class ClientRepository {
    * A search text that is blank after trimming lists every client by name. The status filter
    * applies after the query, in its order.
    */
+  /** The stored clients among `ids`, in no particular order; missing ids are left out. */
+  async getClientsByIds(ids: readonly string[]): Promise<Client[]> {
+    const clients: Client[] = [];
+    for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+      const part = ids.slice(start, start + IDS_PER_QUERY);
+      const rows = await this.db.query("clients", {
+        where: `id IN (${part.map(() => "?").join(", ")})`,
+        whereArgs: part,
+      });
+      clients.push(...rows.map((row) => Client.fromMap(row)));
+    }
+    return clients;
+  }
+
   async getClients(searchText?: string | null, status?: ClientStatus | null): Promise<Client[]> {
     const query = searchText?.trim() ?? "";
     const rows =

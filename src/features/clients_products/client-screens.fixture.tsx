@@ -22,8 +22,7 @@ afterEach(() => {
 
 export function useTestClientList(dependencies: ClientsNotifierDependencies = {}): ClientsNotifier {
   const notifier = new ClientsNotifier({
-    syncVip: async () => {},
-    removeVip: async () => {},
+    mirror: { enqueue: async () => {} },
     debounceMs: 0,
     ...dependencies,
   });

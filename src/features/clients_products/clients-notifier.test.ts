@@ -8,13 +8,20 @@ import {
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { ClientRepository } from "./client-repository";
 import { ClientsNotifier } from "./clients-notifier";
+import { VipLimitError } from "./vip-client-mirror";
 
 useDatabaseTestEnvironment();
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const offline = { syncVip: async () => {}, removeVip: async () => {} };
+const offline = { mirror: { enqueue: async () => {} } };
+
+/** A mirror that records what it is handed and sends nothing. */
+function recordingMirror() {
+  const handed: string[][] = [];
+  return { handed, enqueue: async (ids: readonly string[]) => void handed.push([...ids]) };
+}
 const names = (notifier: ClientsNotifier) => notifier.state.clients?.map((c) => c.name) ?? null;
 
 function deferred<T>() {
@@ -97,30 +104,47 @@ describe("ClientsNotifier reloads", () => {
 });
 
 describe("ClientsNotifier changes", () => {
-  it("refreshes the dashboard, the assistant context and the list even when the VIP copy fails", async () => {
-    const refused = new Error("backend down");
-    const notifier = new ClientsNotifier({
-      syncVip: () => Promise.reject(refused),
-      removeVip: async () => {},
-    });
+  it("refreshes the dashboard, the assistant context and the list, then hands the client to the mirror", async () => {
+    const mirror = recordingMirror();
+    const notifier = new ClientsNotifier({ mirror, signedIn: () => true });
     const generation = dashboardProvider.generation();
     storeCoachContext({ clients: 0 });
+    const client = new Client({ name: "Awa", phone: "1", status: "vip" });
 
-    await expect(notifier.addClient(new Client({ name: "Awa", phone: "1", status: "vip" }))).rejects.toBe(
-      refused,
-    );
+    await notifier.addClient(client);
 
     expect(dashboardProvider.generation()).toBe(generation + 1);
     expect(readCachedCoachContext()).toBeNull();
     expect(notifier.state.clients?.map((c) => [c.name, c.status])).toEqual([["Awa", "vip"]]);
+    expect(mirror.handed).toEqual([[client.id]]);
+  });
+
+  it("answers the VIP limit at once from the phone's own count, keeping the 51st client as VIP", async () => {
+    const vips = Array.from(
+      { length: 50 },
+      (_, i) => new Client({ name: `VIP ${i}`, phone: "1", status: "vip" }),
+    );
+    for (const vip of vips) await new ClientRepository().insertClient(vip);
+    const mirror = recordingMirror();
+    const notifier = new ClientsNotifier({ mirror, signedIn: () => true });
+    const newcomer = new Client({ name: "Zoé", phone: "2", status: "vip" });
+
+    await expect(notifier.addClient(newcomer)).rejects.toBeInstanceOf(VipLimitError);
+    expect(notifier.state.clients?.find((c) => c.id === newcomer.id)?.status).toBe("vip");
+    expect(mirror.handed).toEqual([]);
+
+    // A client that already is VIP here is never refused; signed out, no limit applies.
+    await notifier.updateClient(vips[0]!.copyWith({ name: "VIP 0 renommé" }));
+    expect(mirror.handed).toEqual([[vips[0]!.id]]);
+    const signedOut = new ClientsNotifier({ mirror, signedIn: () => false });
+    await expect(
+      signedOut.addClient(new Client({ name: "Yao", phone: "3", status: "vip" })),
+    ).resolves.toBeUndefined();
   });
 
   it("updates and deletes through the same refresh, removing the VIP copy whatever the status", async () => {
-    const removed: string[] = [];
-    const notifier = new ClientsNotifier({
-      syncVip: async () => {},
-      removeVip: async (id) => void removed.push(id),
-    });
+    const mirror = recordingMirror();
+    const notifier = new ClientsNotifier({ mirror });
     const client = new Client({ name: "Awa", phone: "1" });
     await notifier.addClient(client);
     await notifier.updateClient(client.copyWith({ name: "Awa Diallo" }));
@@ -128,6 +152,6 @@ describe("ClientsNotifier changes", () => {
 
     await notifier.deleteClient(client.id);
     expect(names(notifier)).toEqual([]);
-    expect(removed).toEqual([client.id]);
+    expect(mirror.handed).toEqual([[client.id], [client.id], [client.id]]);
   });
 });

@@ -12,36 +12,46 @@ import {
   statusFilterChanged,
 } from "./client-list-state";
 import { type ClientRepository, clientRepositoryProvider } from "./client-repository";
-import { removeVipClientFromCloud, syncVipClientToCloud } from "./vip-client-mirror";
+import { isVipMirrorSignedIn, VIP_CLOUD_LIMIT, VipLimitError } from "./vip-client-mirror";
+import { vipMirrorQueue } from "./vip-mirror-queue";
 
 /**
  * The client list as every screen sees it, and every change of clients with what must follow it:
- * the VIP copy in the backend, fresh dashboard figures, a fresh assistant context and a reload.
+ * fresh dashboard figures, a fresh assistant context, a reload, and then the VIP copy in the
+ * backend. No change waits on the network: it is written and shown first, and the copy follows in
+ * the background with its own time limit and a pending mark that outlives the app.
  */
 
 /** Typing a name runs one search once the user pauses, not one per letter. */
 export const SEARCH_DEBOUNCE_MS = 250;
 
+/** Where changed clients go to reach the backend's VIP copy. */
+export interface VipMirror {
+  /** Marks the ids pending and starts their send; resolves once the marks are stored. */
+  enqueue(ids: readonly string[]): Promise<void>;
+}
+
 export interface ClientsNotifierDependencies {
   repository?: ClientRepository;
-  syncVip?: (client: Client) => Promise<void>;
-  removeVip?: (id: string) => Promise<void>;
+  mirror?: VipMirror;
+  /** Whether a backend user is signed in, which is when the VIP limit applies. */
+  signedIn?: () => boolean;
   debounceMs?: number;
 }
 
 export class ClientsNotifier {
   readonly store: StoreApi<ClientListState> = createStore<ClientListState>()(() => INITIAL_CLIENT_LIST);
   private readonly repository: ClientRepository;
-  private readonly syncVip: (client: Client) => Promise<void>;
-  private readonly removeVip: (id: string) => Promise<void>;
+  private readonly mirror: VipMirror;
+  private readonly signedIn: () => boolean;
   private readonly debounceMs: number;
   private requests = 0;
   private pendingSearch: ReturnType<typeof setTimeout> | null = null;
 
   constructor(dependencies: ClientsNotifierDependencies = {}) {
     this.repository = dependencies.repository ?? clientRepositoryProvider();
-    this.syncVip = dependencies.syncVip ?? syncVipClientToCloud;
-    this.removeVip = dependencies.removeVip ?? removeVipClientFromCloud;
+    this.mirror = dependencies.mirror ?? { enqueue: (ids) => vipMirrorQueue().enqueue(ids) };
+    this.signedIn = dependencies.signedIn ?? isVipMirrorSignedIn;
     this.debounceMs = dependencies.debounceMs ?? SEARCH_DEBOUNCE_MS;
   }
 
@@ -98,42 +108,48 @@ export class ClientsNotifier {
     void this.reload();
   }
 
-  /** Stores the client, mirrors it when VIP, refreshes; a mirror failure reaches the caller last. */
+  /**
+   * Stores the client and refreshes, then hands it to the mirror. A client that would be a VIP
+   * beyond the cloud's limit (counted on the phone, so the answer comes at once) is stored and
+   * shown all the same, is not sent, and the limit reaches the caller after the refresh.
+   */
   async addClient(client: Client): Promise<void> {
+    const overLimit = await this.wouldPassVipLimit(client);
     await this.repository.insertClient(client);
-    await this.mirrorThenRefresh(client);
+    await this.refreshThenMirror([client], overLimit);
   }
 
   async updateClient(client: Client): Promise<void> {
+    const overLimit = await this.wouldPassVipLimit(client);
     await this.repository.updateClient(client);
-    await this.mirrorThenRefresh(client);
+    await this.refreshThenMirror([client], overLimit);
   }
 
-  /** The backend copy is removed whatever the status was; its failure is only logged. */
+  /** The backend copy is removed whatever the status was, after the list shows the change. */
   async deleteClient(id: string): Promise<void> {
     await this.repository.deleteClient(id);
-    await this.removeVip(id);
     await this.refreshAfterChange();
+    await this.mirror.enqueue([id]);
   }
 
   /**
-   * Adds clients one by one, each stored and mirrored as `addClient` does, and refreshes once at
-   * the end, so a long file does not reload the list per row. Stops at the first failure: the
-   * clients stored before it stay, the list is refreshed, and the failure reaches the caller.
-   * Resolves to the number of clients added.
+   * Adds clients one by one and refreshes once at the end, so a long file does not reload the
+   * list per row; their mirror goes as one batch afterwards. Stops at the first failure: the
+   * clients stored before it stay, are refreshed and mirrored, and the failure reaches the
+   * caller. Resolves to the number of clients added.
    */
   async addClients(clients: Iterable<Client>): Promise<number> {
-    let added = 0;
+    const added: string[] = [];
     try {
       for (const client of clients) {
         await this.repository.insertClient(client);
-        added++;
-        await this.syncVip(client);
+        added.push(client.id);
       }
     } finally {
       await this.refreshAfterChange();
+      await this.mirror.enqueue(added);
     }
-    return added;
+    return added.length;
   }
 
   /** New phones by client id, written in one batch; a failed batch skips the refresh. */
@@ -161,16 +177,21 @@ export class ClientsNotifier {
     this.cancelPendingSearch();
   }
 
-  /** The local change is kept and shown even when the backend refuses its copy. */
-  private async mirrorThenRefresh(client: Client): Promise<void> {
-    let mirrorFailure: { error: unknown } | null = null;
-    try {
-      await this.syncVip(client);
-    } catch (error) {
-      mirrorFailure = { error };
-    }
+  private async refreshThenMirror(clients: readonly Client[], overLimit: boolean): Promise<void> {
     await this.refreshAfterChange();
-    if (mirrorFailure) throw mirrorFailure.error;
+    if (overLimit) throw new VipLimitError();
+    await this.mirror.enqueue(clients.map((client) => client.id));
+  }
+
+  /**
+   * Whether saving `client` would make one VIP client more than the cloud keeps, counted on the
+   * phone: a client that already is VIP here is never refused.
+   */
+  private async wouldPassVipLimit(client: Client): Promise<boolean> {
+    if (client.status !== "vip" || !this.signedIn()) return false;
+    if ((await this.repository.getClientById(client.id))?.status === "vip") return false;
+    const vipClients = await this.repository.getClients(null, "vip");
+    return vipClients.filter((other) => other.id !== client.id).length >= VIP_CLOUD_LIMIT;
   }
 
   private cancelPendingSearch(): void {

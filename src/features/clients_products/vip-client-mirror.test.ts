@@ -1,10 +1,12 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
+import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
 import { ClientsNotifier } from "./clients-notifier";
 import {
   removeVipClientFromCloud,
@@ -12,12 +14,19 @@ import {
   VIP_LIMIT_MESSAGE,
   VipLimitError,
 } from "./vip-client-mirror";
+import {
+  overrideVipMirrorQueueForTests,
+  pendingVipMirrorIds,
+  VipMirrorQueue,
+  vipMirrorQueue,
+} from "./vip-mirror-queue";
 
-// Two real accounts on the local backend: the app signs in as one through its own backend client,
-// the other writes its rows through a client of its own.
+// Two real accounts on the local backend: the app signs in as one through its own backend client
+// (behind a proxy that can stall), the other writes its rows through a client of its own.
 
 const env = useDatabaseTestEnvironment();
 let backend: LocalBackend;
+let proxy: BackendProxy;
 let admin: SupabaseClient;
 let counter = 0;
 
@@ -68,22 +77,36 @@ let me: Account;
 
 beforeAll(async () => {
   backend = await startLocalBackend();
+  proxy = await startBackendProxy(backend.url);
   admin = createTestClient(backend, {
     accessKey: backend.serviceRoleKey,
   });
 }, 60_000);
 afterAll(async () => {
+  await proxy?.stop();
   await backend?.stop();
 });
 beforeEach(async () => {
-  await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
+  proxy.mode = "online";
+  overrideVipMirrorQueueForTests(null);
+  await initBackendClient({ url: proxy.url, anonKey: backend.anonKey });
   me = await createAccount();
   await signInApp(me);
 });
 afterEach(async () => {
+  proxy.mode = "online";
+  await vipMirrorQueue().idle();
+  overrideVipMirrorQueueForTests(null);
+  resetSnackbarForTests();
   vi.restoreAllMocks();
   await resetBackendClientForTests();
 });
+
+const snackText = () => {
+  const { current, next } = snackbarStore().getState();
+  return (next ?? current)?.message ?? null;
+};
+const vipRequests = () => proxy.requests.filter((r) => r.url.startsWith("/rest/v1/clients_vip"));
 
 describe("syncVipClientToCloud", () => {
   it("mirrors the 50th VIP client with its fields", async () => {
@@ -112,16 +135,17 @@ describe("syncVipClientToCloud", () => {
     expect(JSON.parse(String(sent?.[1]?.body))).toMatchObject({ created_at: "2025-03-14T09:05:07.120" });
   });
 
-  it("with 50 rows refuses a new VIP client but keeps it locally as VIP, and still updates a mirrored one", async () => {
+  it("with 50 rows refuses a new VIP client late, keeps it locally as VIP, and still updates a mirrored one", async () => {
     await fillWithRows(me.id, 50);
     const notifier = new ClientsNotifier();
     const newcomer = vip("Bakary");
 
-    const refused = notifier.addClient(newcomer);
-    await expect(refused).rejects.toBeInstanceOf(VipLimitError);
-    await expect(refused).rejects.toThrow(VIP_LIMIT_MESSAGE);
+    await notifier.addClient(newcomer);
+    await vipMirrorQueue().idle();
 
+    expect(snackText()).toBe(VIP_LIMIT_MESSAGE);
     expect(notifier.state.clients?.map((c) => [c.id, c.status])).toEqual([[newcomer.id, "vip"]]);
+    expect(pendingVipMirrorIds()).toEqual([]);
     const rows = await mirroredRows(me.id);
     expect(rows).toHaveLength(50);
     expect(rows.some((row) => row.id === newcomer.id)).toBe(false);
@@ -156,6 +180,11 @@ describe("syncVipClientToCloud", () => {
     expect(env().logs).toContain("[CLIENTS] Client VIP retiré de Supabase (ID: never-mirrored)");
   });
 
+  it("refuses one VIP client more than the limit with the backend's own error", async () => {
+    await fillWithRows(me.id, 50);
+    await expect(syncVipClientToCloud(vip("Bakary"))).rejects.toBeInstanceOf(VipLimitError);
+  });
+
   it("sends nothing while nobody is signed in", async () => {
     await backendClient().auth.signOut();
     const fetch = vi.spyOn(globalThis, "fetch");
@@ -166,5 +195,64 @@ describe("syncVipClientToCloud", () => {
     await notifier.deleteClient(client.id);
 
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the VIP mirror after a local change", () => {
+  it("shows a new VIP client at once while the backend hangs, and mirrors it at the next start", async () => {
+    overrideVipMirrorQueueForTests(new VipMirrorQueue({ timeoutMs: 300 }));
+    proxy.mode = "hang";
+    const notifier = new ClientsNotifier();
+    const client = vip("Awa");
+
+    const started = performance.now();
+    await notifier.addClient(client);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(notifier.state.clients?.map((c) => c.id)).toEqual([client.id]);
+
+    await vipMirrorQueue().idle();
+    expect(pendingVipMirrorIds()).toEqual([client.id]);
+
+    // A new process on the same phone, the network back.
+    proxy.mode = "online";
+    overrideVipMirrorQueueForTests(null);
+    await vipMirrorQueue().retryPending();
+    expect(pendingVipMirrorIds()).toEqual([]);
+    expect((await mirroredRows(me.id)).map((row) => row.id)).toEqual([client.id]);
+  });
+
+  it("removes the copy of a deleted client even when the delete first timed out", async () => {
+    const client = vip("Awa");
+    const notifier = new ClientsNotifier();
+    await notifier.addClient(client);
+    await vipMirrorQueue().idle();
+    overrideVipMirrorQueueForTests(new VipMirrorQueue({ timeoutMs: 300 }));
+    proxy.mode = "hang";
+
+    await notifier.deleteClient(client.id);
+    expect(notifier.state.clients).toEqual([]);
+    await vipMirrorQueue().idle();
+    proxy.mode = "online";
+    await vipMirrorQueue().retryPending();
+
+    expect(await mirroredRows(me.id)).toEqual([]);
+    expect(pendingVipMirrorIds()).toEqual([]);
+  });
+
+  it("sends an imported batch as one upsert of its VIP rows and one delete of the rest", async () => {
+    const notifier = new ClientsNotifier();
+    const imported = [
+      ...Array.from({ length: 150 }, (_, i) => new Client({ name: `Client ${i}`, phone: `${i}` })),
+      vip("Awa"),
+      vip("Bakary"),
+    ];
+    proxy.requests.length = 0;
+
+    await notifier.addClients(imported);
+    await vipMirrorQueue().idle();
+
+    const writes = vipRequests().filter((r) => r.method !== "GET" && r.method !== "HEAD");
+    expect(writes.map((r) => r.method).sort()).toEqual(["DELETE", "POST"]);
+    expect((await mirroredRows(me.id)).map((row) => row.name).sort()).toEqual(["Awa", "Bakary"]);
   });
 });

@@ -53,6 +53,23 @@ function signedInUserId(): string | null {
   return backendSession()?.user.id ?? null;
 }
 
+/** Whether a backend user is signed in, so that changes of clients have a mirror to reach. */
+export function isVipMirrorSignedIn(): boolean {
+  return signedInUserId() !== null;
+}
+
+// Ids travel in the request's address ("id=in.(…)"): a few hundred keep it well under the
+// header limits of servers and proxies.
+const IDS_PER_REQUEST = 200;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += IDS_PER_REQUEST) {
+    result.push(items.slice(start, start + IDS_PER_REQUEST));
+  }
+  return result;
+}
+
 function vipRowOf(client: Client, userId: string) {
   return {
     id: client.id,
@@ -117,5 +134,68 @@ export async function removeVipClientFromCloud(id: string): Promise<void> {
     appLog(TAG, `Client VIP retiré de Supabase (ID: ${id})`);
   } catch (error) {
     appLog(TAG, `Erreur retrait client VIP: ${error}`);
+  }
+}
+
+async function mirroredAmong(ids: readonly string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (const part of chunks(ids)) {
+    const { data, error } = await backendClient().from(TABLE).select("id").in("id", part);
+    if (error) throw failure(error);
+    for (const row of (data ?? []) as { id: string }[]) found.add(row.id);
+  }
+  return found;
+}
+
+/**
+ * Mirrors many VIP clients with one upsert: the ones already mirrored, then new ones while the
+ * user's 50 rows allow. Answers the clients refused for the limit. Throws when the backend fails,
+ * its own limit check included (`VipLimitError`). Nothing is sent while nobody is signed in.
+ */
+export async function upsertVipClients(clients: readonly Client[]): Promise<Client[]> {
+  const userId = signedInUserId();
+  if (userId === null || clients.length === 0) return [];
+  try {
+    const mirrored = await mirroredAmong(clients.map((c) => c.id));
+    let room = VIP_CLOUD_LIMIT - (await mirroredCount(userId));
+    const accepted: Client[] = [];
+    const refused: Client[] = [];
+    for (const client of clients) {
+      if (mirrored.has(client.id)) accepted.push(client);
+      else if (room > 0) {
+        accepted.push(client);
+        room--;
+      } else refused.push(client);
+    }
+    if (accepted.length > 0) {
+      const { error } = await backendClient()
+        .from(TABLE)
+        .upsert(
+          accepted.map((client) => vipRowOf(client, userId)),
+          { onConflict: "id" },
+        );
+      if (error) throw failure(error);
+      for (const client of accepted) appLog(TAG, `Client VIP ${client.name} synchronisé sur Supabase`);
+    }
+    if (refused.length > 0) appLog(TAG, `Erreur synchronisation client VIP: ${new VipLimitError()}`);
+    return refused;
+  } catch (error) {
+    appLog(TAG, `Erreur synchronisation client VIP: ${error}`);
+    throw error;
+  }
+}
+
+/** Deletes the copies of many clients, a few hundred ids per request. Throws when the backend fails. */
+export async function deleteVipCopies(ids: readonly string[]): Promise<void> {
+  if (signedInUserId() === null || ids.length === 0) return;
+  try {
+    for (const part of chunks(ids)) {
+      const { error } = await backendClient().from(TABLE).delete().in("id", part);
+      if (error) throw failure(error);
+    }
+    appLog(TAG, `Client VIP retiré de Supabase (ID: ${ids.join(", ")})`);
+  } catch (error) {
+    appLog(TAG, `Erreur retrait client VIP: ${error}`);
+    throw error;
   }
 }
