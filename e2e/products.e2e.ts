@@ -28,4 +28,47 @@ describe("products", () => {
     expect((await card.textContent())?.replace(/\s/g, " ")).toContain("1 500 FCFA");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
+
+  it("keeps an edited product's form across the lock, and saving after the unlock updates it", async () => {
+    const { page } = phone;
+    await page.clock.install();
+    await enterAppAsSetUpUser(phone, "/products", "123456");
+    const where = () => {
+      const url = new URL(page.url());
+      return `${url.pathname}${url.search}`;
+    };
+    const setVisible = (visible: boolean) =>
+      page.evaluate((shown) => {
+        Object.defineProperty(document, "visibilityState", {
+          configurable: true,
+          get: () => (shown ? "visible" : "hidden"),
+        });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, visible);
+
+    await page.getByRole("button", { name: "Ajouter un produit" }).click();
+    await page.getByText("Saisie manuelle").click();
+    await page.getByLabel("Nom du Produit / Service").fill("Savon noir");
+    await page.getByLabel("Prix de vente").fill("1500");
+    await page.getByText("Ajouter au catalogue").click();
+    await page.getByTestId("product-card").filter({ hasText: "Savon noir" }).click();
+    await page.getByText("Modifier le produit", { exact: true }).waitFor();
+    await expect.poll(() => page.getByLabel("Nom du Produit / Service").inputValue()).toBe("Savon noir");
+
+    await setVisible(false);
+    await page.clock.fastForward("02:00");
+    await setVisible(true);
+    await expect.poll(where).toBe("/auth?from=%2Fproducts%2Fcreate");
+    for (const digit of "123456") await page.getByRole("button", { name: digit, exact: true }).click();
+
+    await expect.poll(where, { timeout: 15_000 }).toBe("/products/create");
+    await page.getByText("Modifier le produit", { exact: true }).waitFor();
+    await expect.poll(() => page.getByLabel("Nom du Produit / Service").inputValue()).toBe("Savon noir");
+    await page.getByLabel("Nom du Produit / Service").fill("Savon noir parfumé");
+    await page.getByText("Enregistrer les modifications").click();
+
+    await page.getByTestId("product-card").filter({ hasText: "Savon noir parfumé" }).waitFor();
+    expect(await page.getByTestId("product-card").count()).toBe(1);
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
 });

@@ -11,16 +11,20 @@ import { installAppPlatform } from "../../src/platform/install-app-platform";
 declare global {
   interface Window {
     appHarness: {
-      /** Marks the first run done and a PIN set, unlocks the app and goes to `location`. */
-      enterAsSetUpUser(location: string): Promise<void>;
+      /**
+       * Marks the first run done and a PIN set (a real one when `pin` is given, so that the lock
+       * screen accepts it), unlocks the app and goes to `location`.
+       */
+      enterAsSetUpUser(location: string, pin?: string): Promise<void>;
     };
   }
 }
 
 window.appHarness = {
-  async enterAsSetUpUser(location) {
+  async enterAsSetUpUser(location, pin) {
     await writeOnboardingFlags(true);
-    await LocalStore.box("settings").put("pin_hash", "e2e-pin-hash");
+    if (pin) await AppLockService.setPin(pin);
+    else await LocalStore.box("settings").put("pin_hash", "e2e-pin-hash");
     AppLockService.markUnlocked();
     const navigator = rootNavigatorKey.current;
     if (!navigator) throw new Error("the app's router is not built yet");

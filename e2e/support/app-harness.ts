@@ -4,7 +4,7 @@ import type { PhoneSession } from "./phone";
 
 export const APP_HARNESS = "/e2e/harness/app.html";
 
-export async function enterAppAsSetUpUser(phone: PhoneSession, path: string): Promise<void> {
+export async function enterAppAsSetUpUser(phone: PhoneSession, path: string, pin?: string): Promise<void> {
   const { page } = phone;
   await page.goto(phone.url(APP_HARNESS));
   await expect.poll(() => page.evaluate(() => typeof window.appHarness)).toBe("object");
@@ -12,12 +12,12 @@ export async function enterAppAsSetUpUser(phone: PhoneSession, path: string): Pr
   await expect
     .poll(() =>
       page.evaluate(
-        (to) =>
-          window.appHarness.enterAsSetUpUser(to).then(
+        ([to, code]) =>
+          window.appHarness.enterAsSetUpUser(to, code).then(
             () => true,
             () => false,
           ),
-        path,
+        [path, pin] as const,
       ),
     )
     .toBe(true);

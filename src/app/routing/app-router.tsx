@@ -23,6 +23,7 @@ import { isShellRoute } from "@/app/shell/is-shell-route";
 import { applySystemBarStyle } from "@/app/system-bar-style";
 import { RouteNavigatorProvider } from "@/core/format/route-navigator-context";
 import { appLog } from "@/core/log";
+import { holdLockedPageState } from "@/core/navigation/return-path";
 import { type AppNavigator, rootNavigatorKey } from "@/core/navigation/root-navigator";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
 import { AppLockService } from "@/features/accounts/app-lock-service";
@@ -31,7 +32,7 @@ import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
 import { startLockOnResume } from "./lock-on-resume";
 import { NotFoundPage, RouteErrorPage } from "./NotFoundPage";
-import { type NavigationTarget, redirectFor } from "./redirect";
+import { lockScreenLocation, type NavigationTarget, redirectFor } from "./redirect";
 import { readRouteFacts } from "./route-facts";
 import { adminRouteGuard, type GuardResult, operatorRouteGuard } from "./route-guards";
 import {
@@ -131,8 +132,10 @@ function buildRoutes(options: {
   rule: RedirectRule;
   guards: Record<GuardName, RouteGuard>;
   navigator: AppNavigator;
+  /** The navigation state of the navigation being decided. */
+  pendingState: () => unknown;
 }): RouteObject[] {
-  const { screens, rule, guards, navigator } = options;
+  const { screens, rule, guards, navigator, pendingState } = options;
 
   /**
    * A route's own decision runs only when the app-wide redirect lets the navigation through: the
@@ -169,8 +172,13 @@ function buildRoutes(options: {
           id: "app",
           element: <RootLayout navigator={navigator} />,
           loader: ({ request }) => {
-            const to = rule(targetOf(request));
-            return to === null ? null : redirect(to);
+            const target = targetOf(request);
+            const to = rule(target);
+            if (to === null) return null;
+            // A page the lock stops keeps its navigation state for the return after unlocking.
+            if (to === lockScreenLocation(target.fullLocation))
+              holdLockedPageState(target.fullLocation, pendingState());
+            return redirect(to);
           },
           shouldRevalidate: always,
           children: [
@@ -228,6 +236,7 @@ export function createAppRouter(options: AppRouterOptions): AppRouterInstance {
     rule: options.redirect ?? AppRouter.redirect,
     guards: { ...DEFAULT_GUARDS, ...options.guards },
     navigator,
+    pendingState: () => router?.state.navigation.location?.state,
   });
 
   if (options.history === "browser") {
@@ -281,6 +290,7 @@ export function RoutedApp({ instance, lifecycle }: { instance: AppRouterInstance
         lifecycle,
         lock: AppLockService,
         currentFullLocation: instance.navigator.currentLocation,
+        currentState: () => instance.router.state.location.state,
         go: (location) => instance.navigator.go(location),
       }),
     [instance, lifecycle],

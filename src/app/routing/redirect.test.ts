@@ -65,6 +65,13 @@ describe("the redirect", () => {
     // The router shows "/dashboard/" as "/dashboard": the rules must see the same page.
     ["fresh install", FRESH, "/dashboard/", "/onboarding"],
     ["unlocked", UNLOCKED_SIGNED_IN, "/auth/", "/dashboard"],
+    // The router's routes ignore case: "/LOGIN" is the sign-in page, and so it must be to the rules.
+    ["unlocked", UNLOCKED_SIGNED_IN, "/Onboarding/security", "/dashboard"],
+    ["unlocked", UNLOCKED_SIGNED_IN, "/LOGIN", "/dashboard"],
+    ["unlocked", UNLOCKED_SIGNED_IN, "/AUTH", "/dashboard"],
+    ["fresh install", FRESH, "/LOGIN", null],
+    ["no PIN, signed in", NO_PIN_SIGNED_IN, "/Onboarding/Backup", null],
+    ["locked", LOCKED, "/Auth", null],
   ])("%s: %s goes to %s", (_name, state, location, expected) => {
     expect(go(state, location)).toBe(expected);
   });

@@ -16,9 +16,12 @@ export function lockScreenLocation(fullLocation: string): string {
   return `/auth?from=${encodeURIComponent(fullLocation)}`;
 }
 
-/** "/dashboard/" is the same page as "/dashboard" to the router, so it must be to the rules too. */
-function withoutTrailingSlash(path: string): string {
-  return path.replace(/\/+$/, "") || "/";
+/**
+ * The path as the router matches it: "/dashboard/" and "/Dashboard" are the page "/dashboard" to
+ * the router (its routes ignore case), so they must be to the rules too.
+ */
+function routedForm(path: string): string {
+  return path.replace(/\/+$/, "").toLowerCase() || "/";
 }
 
 const isOnboarding = (path: string) => path.startsWith("/onboarding");
@@ -30,7 +33,7 @@ const ONBOARDING_INTRO = new Set(["/onboarding", "/onboarding/language", "/onboa
  * the first that applies decides.
  */
 export function redirectFor(facts: RouteFacts, target: NavigationTarget): string | null {
-  const path = withoutTrailingSlash(target.matchedLocation);
+  const path = routedForm(target.matchedLocation);
   // The splash screen decides for itself.
   if (path === "/") return null;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { lockScreenReturnPath } from "./return-path";
+import { holdLockedPageState, lockScreenReturnPath, takeLockedPageState } from "./return-path";
 
 describe("the lock screen's return path", () => {
   it.each([
@@ -28,5 +28,17 @@ describe("the lock screen's return path", () => {
     undefined,
   ])("drops %j for the home screen", (from) => {
     expect(lockScreenReturnPath(from)).toBe("/dashboard");
+  });
+});
+
+describe("the state of the page the lock covers", () => {
+  it.each([
+    ["the same page", "/products/create", "/products/create", { productId: "p1" }],
+    ["the same page with its query", "/clients/abc?tab=docs", "/clients/abc?tab=docs", { from: "list" }],
+    ["another page", "/products/create", "/dashboard", undefined],
+  ])("goes to %s once", (_what, covered, returnedTo, expected) => {
+    holdLockedPageState(covered, { ...(expected ?? { productId: "p1" }) });
+    expect(takeLockedPageState(returnedTo)).toEqual(expected);
+    expect(takeLockedPageState(returnedTo)).toBeUndefined();
   });
 });

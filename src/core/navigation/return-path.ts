@@ -43,3 +43,21 @@ export function lockScreenReturnPath(from: string | null | undefined): string {
   if (url.pathname.replace(/\/+$/, "").toLowerCase() === "/auth") return FALLBACK;
   return `${url.pathname}${url.search}${url.hash}`;
 }
+
+/**
+ * The navigation state of the page the lock covered, kept in memory beside its "from": a form
+ * opened with its record (an edit form) must come back with it, or it would open empty and save
+ * a copy. Only the location it was kept for receives it, once.
+ */
+let coveredPage: { location: string; state: unknown } | null = null;
+
+export function holdLockedPageState(location: string, state: unknown): void {
+  coveredPage = state == null ? null : { location, state };
+}
+
+/** The state kept for `location` (as the lock screen returns to it), or undefined; cleared either way. */
+export function takeLockedPageState(location: string): unknown {
+  const held = coveredPage;
+  coveredPage = null;
+  return held && lockScreenReturnPath(held.location) === location ? held.state : undefined;
+}

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import { useLocation } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { holdLockedPageState } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
 import {
@@ -34,7 +36,10 @@ afterEach(() => {
 
 const TestLockScreen = ({ from }: { from: string | null }) => <LockScreen from={from} deps={deps} />;
 const Home = () => <p>home</p>;
-const ClientForm = () => <p>client form</p>;
+const ClientForm = () => {
+  const { state } = useLocation();
+  return <p>{`client form ${JSON.stringify(state ?? null)}`}</p>;
+};
 const PinSetup = () => <p>pin setup</p>;
 
 /** A finished first run with the PIN 123456, locked as after a start. */
@@ -131,6 +136,15 @@ describe("LockScreen", () => {
     const { location } = await openLock(`/auth${query}`);
     press("123456");
     await vi.waitFor(() => expect(location()).toBe(expected));
+  });
+
+  it("hands the covered page its navigation state back, and only that page", async () => {
+    await storeLockedApp();
+    holdLockedPageState("/clients/create", { clientId: "c1" });
+    const { location } = await openLock("/auth?from=%2Fclients%2Fcreate");
+    press("123456");
+    await vi.waitFor(() => expect(location()).toBe("/clients/create"));
+    await vi.waitFor(() => expect(screen.getByText('client form {"clientId":"c1"}')).toBeInTheDocument());
   });
 
   it("prompts at once when biometrics are on; a cancel leaves the keypad usable with the message", async () => {

@@ -3,7 +3,7 @@ import { Fingerprint, ShieldCheck } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { appLog } from "@/core/log";
-import { lockScreenReturnPath } from "@/core/navigation/return-path";
+import { lockScreenReturnPath, takeLockedPageState } from "@/core/navigation/return-path";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
@@ -93,7 +93,8 @@ export function LockScreen({
       .then(() => deps.loadProfile())
       .catch((cause: unknown) => appLog(TAG, `Synchronisation du profil impossible : ${cause}`));
     if (!mounted.current) return;
-    navigate(lockScreenReturnPath(from), { replace: true });
+    const back = lockScreenReturnPath(from);
+    navigate(back, { replace: true, state: takeLockedPageState(back) });
     setBusy(false);
   };
 

@@ -187,6 +187,12 @@ describe("ProductFormScreen checks and save", () => {
     });
   });
 
+  it("goes back instead of opening an edit form without its product", async () => {
+    const view = renderProductScreen(<ProductFormScreen productId="gone" />);
+    await waitFor(() => expect(view.closed()).toBe(1));
+    expect(await productRepository().getProducts()).toEqual([]);
+  });
+
   it("clears the stock figures when tracking is turned off", async () => {
     const stored = product({ name: "Savon", stock: 7, stockAlert: 3 });
     const view = await openEdit(stored);

@@ -169,6 +169,9 @@ function MarginIndicator({
 /** Creates or edits one product of the catalogue. */
 export function ProductFormScreen({ productId = null }: ProductFormScreenProps) {
   const context = useViewContext();
+  // The product's load outlives a render; it closes the form with the context of the latest one.
+  const latestContext = useRef(context);
+  latestContext.current = context;
   const french = isFrench(context);
   const t = (fr: string, en: string) => (french ? fr : en);
   const palette = usePalette();
@@ -203,7 +206,13 @@ export function ProductFormScreen({ productId = null }: ProductFormScreenProps) 
       .getProductById(productId)
       .then(
         (product) => {
-          if (!product || !shown.current) return;
+          if (!shown.current) return;
+          if (!product) {
+            // An edit form without its product would open empty and save a copy: go back instead.
+            appLog("[PRODUCTS]", `product ${productId} not found, the edit form closes`);
+            closeCurrentRoute(latestContext.current);
+            return;
+          }
           setLoaded(product);
           setValues(
             formValuesFromProduct(product, currencyCodeProvider.read(), (from, to, amount) =>
