@@ -77,7 +77,7 @@ describe("the route table, continued", () => {
     ["/settings/printer", "PrinterSettingsScreen", true],
     ["/settings/email-smtp", "EmailServiceScreen", false],
     ["/dashboard", "DashboardScreen", true],
-    ["/documents/create", "DocumentEditorScreen", false],
+    ["/documents/create", "Créer Facture", false],
   ])("draws %s (%s) inside the shell frame: %s", async (path, name, inShell) => {
     // The frame is the route's, whatever the screen draws.
     open(path, { screens: { [name]: () => <p>{name}</p> } });
@@ -201,7 +201,10 @@ describe("the redirect and the guards in the router", () => {
   });
 
   it("colours the bars for each new location", async () => {
-    const router = open("/dashboard", { onRouteChanged: undefined });
+    const router = open("/dashboard", {
+      onRouteChanged: undefined,
+      screens: { DocumentEditorScreen: placeholderScreen("DocumentEditorScreen") },
+    });
     await screen.findByText("DashboardScreen");
     act(() => router.navigator.go("/documents/create"));
     await screen.findByText("DocumentEditorScreen");

@@ -39,6 +39,15 @@ const ProductFormRoute = lazy(() =>
   import("@/features/clients_products/ProductFormScreen").then((m) => ({ default: m.ProductFormRoute })),
 );
 
+const DocumentListScreen = lazy(() =>
+  import("@/features/documents/DocumentListScreen").then((m) => ({ default: m.DocumentListScreen })),
+);
+const DocumentEditorScreen = lazy(() =>
+  import("@/features/documents/editor/DocumentEditorScreen").then((m) => ({
+    default: m.DocumentEditorScreen,
+  })),
+);
+
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
  * built yet is its placeholder page; each lands here when it is built.
@@ -122,7 +131,6 @@ export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
   "AiSetupStep",
-  "DocumentListScreen",
   "SettingsMenu",
   "ProfileScreen",
   "AiSettingsScreen",
@@ -140,7 +148,6 @@ const NOT_BUILT = [
   "WhatsAppApiDebugScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
-  "DocumentEditorScreen",
   "DocumentDetailScreen",
   "SalesHistoryScreen",
   "QuickSaleScreen",
@@ -196,4 +203,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   // The list pushes the form with the product id in the navigation; the route reads it there.
   ProductFormScreen: ProductFormRoute,
   PrinterSettingsScreen,
+  DocumentListScreen,
+  DocumentEditorScreen,
 };

@@ -15,8 +15,7 @@ import {
   Users,
   X,
 } from "lucide-react";
-import { type CSSProperties, useState } from "react";
-import { createPortal } from "react-dom";
+import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
 import { formatAmount } from "@/core/format/format-amount";
 import { pickText } from "@/core/i18n/pick-text";
@@ -30,7 +29,7 @@ import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { useViewContext } from "@/core/use-view-context";
 import type { Client, ClientStatus } from "@/data/records/client";
-import { BarIconButton, ClientPageBar } from "./ClientPageBar";
+import { BarIconButton, BarMenu, ClientPageBar } from "./ClientPageBar";
 import { clientInitials } from "./client-initials";
 import { type ClientListState, errorText } from "./client-list-state";
 import type { ClientListTools } from "./client-list-tools";
@@ -87,73 +86,17 @@ const MENU: readonly MenuEntry[] = [
 ];
 
 function ListMenu({ t, tools }: { t: Translate; tools: ClientListTools }) {
-  const [open, setOpen] = useState(false);
-  const palette = paletteFor(useAppTheme().brightness);
   return (
-    <>
-      <BarIconButton
-        icon={EllipsisVertical}
-        label={t("Plus d'options", "More options")}
-        onPress={() => setOpen(!open)}
-      />
-      {open &&
-        // Drawn over the page, outside the app bar, whose toolbar clips what overflows it.
-        createPortal(
-          <div style={{ position: "fixed", inset: 0, zIndex: 1000 }}>
-            <button
-              type="button"
-              aria-hidden="true"
-              tabIndex={-1}
-              onClick={() => setOpen(false)}
-              style={{ position: "absolute", inset: 0, border: "none", background: "transparent" }}
-            />
-            <div
-              role="menu"
-              style={{
-                position: "absolute",
-                right: 8,
-                top: "calc(var(--ion-safe-area-top, 0px) + 52px)",
-                minWidth: 260,
-                background: palette.surface,
-                borderRadius: 14,
-                boxShadow: "0 8px 24px rgba(0, 0, 0, 0.18)",
-                padding: "6px 0",
-              }}
-            >
-              {MENU.map((entry) => (
-                <button
-                  key={entry.value}
-                  type="button"
-                  role="menuitem"
-                  data-value={entry.value}
-                  onClick={() => {
-                    setOpen(false);
-                    entry.run(tools);
-                  }}
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 12,
-                    width: "100%",
-                    padding: "12px 16px",
-                    background: "none",
-                    border: "none",
-                    fontFamily: FONT_BODY,
-                    fontSize: 14,
-                    color: palette.textMain,
-                    textAlign: "left",
-                    cursor: "pointer",
-                  }}
-                >
-                  <entry.icon size={20} color={palette.textSecondary} aria-hidden="true" />
-                  {t(entry.french, entry.english)}
-                </button>
-              ))}
-            </div>
-          </div>,
-          document.body,
-        )}
-    </>
+    <BarMenu
+      icon={EllipsisVertical}
+      label={t("Plus d'options", "More options")}
+      entries={MENU.map((entry) => ({
+        key: entry.value,
+        label: t(entry.french, entry.english),
+        icon: entry.icon,
+        onSelect: () => entry.run(tools),
+      }))}
+    />
   );
 }
 

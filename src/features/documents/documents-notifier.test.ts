@@ -70,8 +70,9 @@ describe("DocumentsNotifier", () => {
       await new Promise<void>((resolve) => answers.set(query?.search ?? "", resolve));
       return result;
     };
-    const notifier = new DocumentsNotifier(slow);
+    const notifier = new DocumentsNotifier(slow, { debounceMs: 0 });
     notifier.setSearch("Awa");
+    await vi.waitFor(() => expect(answers.size).toBe(1));
     notifier.setSearch("Kofi");
     await vi.waitFor(() => expect(answers.size).toBe(2));
     answers.get("Kofi")!();
@@ -80,6 +81,21 @@ describe("DocumentsNotifier", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(notifier.state.documents?.map((d) => d.number)).toEqual(["FAC-K"]);
     expect(notifier.state.search).toBe("Kofi");
+  });
+
+  it("runs one search for a burst of keystrokes", async () => {
+    const repository = new DocumentRepository();
+    const searches: Array<string | null | undefined> = [];
+    const counting = Object.create(repository) as DocumentRepository;
+    counting.getDocuments = async (query) => {
+      searches.push(query?.search);
+      return [];
+    };
+    const notifier = new DocumentsNotifier(counting, { debounceMs: 20 });
+    for (const text of ["K", "Ko", "Kof", "Kofi"]) notifier.setSearch(text);
+    expect(notifier.state.search).toBe("Kofi");
+    await vi.waitFor(() => expect(searches).toEqual(["Kofi"]));
+    notifier.dispose();
   });
 
   it("publishes the failure of a load as its error state, and a failed save reaches the caller", async () => {

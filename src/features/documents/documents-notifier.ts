@@ -7,6 +7,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { Document } from "@/data/records/document";
 import type { DocumentType } from "@/data/records/document-kinds";
 import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
+import { SEARCH_DEBOUNCE_MS } from "@/features/clients_products/clients-notifier";
 import { invalidateProductHolders } from "@/features/clients_products/product-holders";
 import { ProductListProvider } from "@/features/clients_products/product-list-provider";
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
@@ -57,8 +58,15 @@ export function documentsFailed(
 export class DocumentsNotifier {
   readonly store: StoreApi<DocumentListState> = createStore<DocumentListState>()(() => INITIAL_DOCUMENT_LIST);
   private requests = 0;
+  private pendingSearch: ReturnType<typeof setTimeout> | null = null;
+  private readonly debounceMs: number;
 
-  constructor(private readonly repository: DocumentRepository = documentRepositoryProvider()) {}
+  constructor(
+    private readonly repository: DocumentRepository = documentRepositoryProvider(),
+    options: { debounceMs?: number } = {},
+  ) {
+    this.debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS;
+  }
 
   get state(): DocumentListState {
     return this.store.getState();
@@ -70,6 +78,7 @@ export class DocumentsNotifier {
 
   /** Publishes loading, then the list for the current search and type, or the failure. */
   async reload(): Promise<void> {
+    this.cancelPendingSearch();
     const request = ++this.requests;
     this.update((state) => documentReloadStarted(state, request));
     const { search, type } = this.state;
@@ -81,14 +90,35 @@ export class DocumentsNotifier {
     }
   }
 
+  /** Keeps the text at once; the search itself runs when typing pauses. */
   setSearch(search: string): void {
     this.update((state) => ({ ...state, search }));
-    void this.reload();
+    this.cancelPendingSearch();
+    this.pendingSearch = setTimeout(() => {
+      this.pendingSearch = null;
+      void this.reload();
+    }, this.debounceMs);
   }
 
   setTypeFilter(type: DocumentType | null): void {
     this.update((state) => ({ ...state, type }));
     void this.reload();
+  }
+
+  /** No search and every type, as the list screen opens. */
+  resetFilters(): void {
+    this.update((state) => ({ ...state, search: "", type: null }));
+    void this.reload();
+  }
+
+  dispose(): void {
+    this.cancelPendingSearch();
+  }
+
+  private cancelPendingSearch(): void {
+    if (this.pendingSearch === null) return;
+    clearTimeout(this.pendingSearch);
+    this.pendingSearch = null;
   }
 
   /** Saves, then refreshes what follows documents; a failed save reaches the caller before any refresh. */
@@ -126,6 +156,7 @@ export const DocumentListProvider = {
   },
 
   overrideForTests(instance: DocumentsNotifier | null): void {
+    notifier?.dispose();
     notifier = instance;
   },
 };

@@ -47,10 +47,11 @@ export function readInvoiceSecondaryColor(): number {
 
 /** Only the exact stored names count; "élégant" with its accents is the default layout. */
 export function readInvoiceTemplate(): DocumentTemplate {
-  const stored = settings().get<unknown>("invoiceTemplate");
-  return (DOCUMENT_TEMPLATES as readonly unknown[]).includes(stored)
-    ? (stored as DocumentTemplate)
-    : "moderne";
+  return templateFromSetting(settings().get<unknown>("invoiceTemplate"));
+}
+
+export function templateFromSetting(value: unknown): DocumentTemplate {
+  return (DOCUMENT_TEMPLATES as readonly unknown[]).includes(value) ? (value as DocumentTemplate) : "moderne";
 }
 
 export function readProfileSignaturePath(): string | null {

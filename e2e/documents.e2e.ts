@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { enterAppAsSetUpUser } from "./support/app-harness";
+import { usePhone } from "./support/phone";
+
+describe("documents", () => {
+  const phone = usePhone();
+
+  it("creates an invoice for a new client with one line, finds it in the list and opens it", async () => {
+    const { page } = phone;
+    const year = new Date().getFullYear();
+    await enterAppAsSetUpUser(phone, "/documents");
+
+    await page.getByText("Aucun document trouvé").waitFor();
+    await page.getByRole("button", { name: "+ Facture" }).click();
+    await page.getByText("Créer Facture").waitFor();
+    await expect.poll(() => page.getByTestId("document-number").textContent()).toBe(`FAC-${year}-001`);
+
+    await page.getByTestId("client-picker").click();
+    await page.getByTestId("client-sheet").getByText("+ Nouveau client").first().click();
+    const clientDialog = page.getByRole("dialog", { name: "Nouveau client rapide" });
+    await clientDialog.getByLabel("Nom du client").fill("Zovuda");
+    await clientDialog.getByLabel("Prénom (optionnel)").fill("Duz");
+    await clientDialog.getByLabel("Téléphone").fill("+229 97 00 00 11");
+    await clientDialog.getByRole("button", { name: "Enregistrer & Sélectionner" }).click();
+    await page.getByTestId("client-picker").getByText("Duz Zovuda").waitFor();
+
+    await page.getByRole("button", { name: "Ajouter", exact: true }).click();
+    await page.getByTestId("product-sheet").getByRole("button", { name: "Saisie libre" }).first().click();
+    const lineDialog = page.getByRole("dialog", { name: "Saisie libre" });
+    await lineDialog.getByLabel("Nom du produit / service").fill("Sac de riz");
+    await lineDialog.getByLabel("Prix unitaire").fill("12500");
+    await lineDialog.getByLabel("Quantité").fill("2");
+    await lineDialog.getByRole("button", { name: "Ajouter au document" }).click();
+    await page.getByTestId("line-card").waitFor();
+    await expect.poll(() => page.getByTestId("total").textContent()).toBe("25 000 FCFA");
+
+    await page.getByRole("button", { name: "Enregistrer & Générer le document" }).click();
+    await page.getByText("Mes Documents").waitFor();
+    const card = page.getByTestId("document-card").filter({ hasText: `Facture FAC-${year}-001` });
+    await card.waitFor();
+    expect(await card.getByText("25 000 FCFA").isVisible()).toBe(true);
+    expect(await card.getByText("Duz Zovuda").isVisible()).toBe(true);
+
+    await page.getByPlaceholder("Rechercher un document...").fill(`FAC-${year}-001`);
+    await card.click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/documents\/[0-9a-f-]{36}$/);
+
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
+});
