@@ -2,7 +2,10 @@ import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { HttpClient, HttpResponse } from "@/platform/http/types";
 import { platform } from "@/platform/registry";
 import type { AiReply } from "./agent/ai-reply";
+import { generateWithGemini } from "./agent/gemini-agent";
+import type { ToolExecutorFactory } from "./agent/run-tool-call";
 import type { AgentCallbacks, AgentProvider } from "./agent-provider";
+import { apiBaseUrls } from "./api-base-urls";
 import { detectGeminiCapabilities } from "./capabilities/gemini-detect";
 import type { CapabilityReport } from "./catalogue/capability-status";
 import { type RetryClock, realClock, withRetries } from "./http-retry";
@@ -17,6 +20,10 @@ export interface ProviderOptions {
   readonly now?: () => Date;
   /** The limit of each capability probe request. */
   readonly probeTimeoutMs?: number;
+  /** The service's root, when not the build setting's (benchmarks). */
+  readonly baseUrl?: string;
+  /** What carries out the tool calls. */
+  readonly executor?: ToolExecutorFactory;
 }
 
 export const GET_TIMEOUT_MS = 12_000;
@@ -91,12 +98,14 @@ export class GeminiProvider implements AgentProvider {
     });
   }
 
-  generate(
-    _apiKey: string,
-    _model: string,
-    _request: AiRequest,
-    _callbacks?: AgentCallbacks,
-  ): Promise<AiReply> {
-    return Promise.reject(new Error("Appel agent Gemini indisponible."));
+  generate(apiKey: string, model: string, request: AiRequest, callbacks?: AgentCallbacks): Promise<AiReply> {
+    const steps = {
+      baseUrl: this.options.baseUrl ?? apiBaseUrls.gemini,
+      postTimeoutMs: this.options.postTimeoutMs,
+      executor: this.options.executor,
+      detectCapabilities: (key: string, name: string) => this.detectCapabilities(key, name),
+      postWithRetry: this.postWithRetry.bind(this),
+    };
+    return generateWithGemini(steps, apiKey, model, request, callbacks);
   }
 }

@@ -2,6 +2,8 @@ import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { HttpResponse } from "@/platform/http/types";
 import { platform } from "@/platform/registry";
 import type { AiReply } from "./agent/ai-reply";
+import { generateWithOpenAi } from "./agent/openai-agent";
+import type { ToolExecutorFactory } from "./agent/run-tool-call";
 import type { AgentCallbacks, AgentProvider } from "./agent-provider";
 import { nvidiaBaseUrl } from "./api-base-urls";
 import { detectOpenAiCapabilities } from "./capabilities/nvidia-detect";
@@ -69,13 +71,12 @@ export abstract class OpenAiCompatibleProvider implements AgentProvider {
 
   abstract detectCapabilities(apiKey: string, model: string): Promise<CapabilityReport>;
 
-  generate(
-    _apiKey: string,
-    _model: string,
-    _request: AiRequest,
-    _callbacks?: AgentCallbacks,
-  ): Promise<AiReply> {
-    return Promise.reject(new Error(`Appel agent ${this.label} indisponible.`));
+  generate(apiKey: string, model: string, request: AiRequest, callbacks?: AgentCallbacks): Promise<AiReply> {
+    return generateWithOpenAi(this, apiKey, model, request, callbacks);
+  }
+
+  get executor(): ToolExecutorFactory | undefined {
+    return this.options.executor;
   }
 }
 
@@ -85,7 +86,7 @@ export class NvidiaProvider extends OpenAiCompatibleProvider {
   readonly label = "nvidia";
 
   get baseUrl(): string {
-    return nvidiaBaseUrl();
+    return this.options.baseUrl ?? nvidiaBaseUrl();
   }
 
   getWithRetry(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {

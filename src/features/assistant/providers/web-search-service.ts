@@ -19,6 +19,57 @@ export class WebSearchService {
     private readonly options: { geminiTimeoutMs?: number; client?: OllamaCloudClient } = {},
   ) {}
 
+  get supportsVision(): boolean {
+    return this.model.capabilities.vision;
+  }
+
+  get supportsWebSearch(): boolean {
+    return this.model.capabilities.webSearch;
+  }
+
+  get supportsTools(): boolean {
+    return this.model.capabilities.tools;
+  }
+
+  /** The system prompt's section on what the assistant can do with this model; each line ends in a break. */
+  capabilityPrompt(language: string): string {
+    const en = language === "en";
+    const lines: string[] = [];
+    if (this.supportsTools) {
+      lines.push(
+        en
+          ? "You can execute the following actions directly:"
+          : "Tu peux exécuter les actions suivantes directement :",
+        en
+          ? "- create_sale, create_client, create_invoice, generate_pdf (ONLY upon explicit user request to export/generate a PDF), web_search"
+          : "- create_sale, create_client, create_invoice, generate_pdf (UNIQUEMENT sur demande explicite de l'utilisateur d'exporter/générer un PDF), web_search",
+        "- generate_todo, set_reminder, update_goal",
+        "- send_whatsapp_broadcast, schedule_relance, import_whatsapp_catalog",
+      );
+    } else {
+      lines.push(
+        en
+          ? "You are in text-only mode. You can advise but not execute actions directly."
+          : "Tu es en mode texte uniquement. Tu peux conseiller mais pas exécuter d'actions directement.",
+      );
+    }
+    if (this.supportsWebSearch) {
+      lines.push(
+        en
+          ? "You have access to real-time web search for market trends."
+          : "Tu as accès à la recherche web en temps réel pour les tendances du marché.",
+      );
+    }
+    if (this.supportsVision) {
+      lines.push(
+        en
+          ? "You can analyze images the user sends you."
+          : "Tu peux analyser les images que l'utilisateur t'envoie.",
+      );
+    }
+    return lines.map((line) => `${line}\n`).join("");
+  }
+
   /** The answer text, or null when this model cannot search or found nothing. */
   async search(query: string): Promise<string | null> {
     if (!this.model.capabilities.webSearch) return null;

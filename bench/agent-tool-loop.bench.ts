@@ -1,0 +1,131 @@
+// The agent calls' own work per round of their tool loop: five rounds (four tool turns, then the
+// answer) against a local stand-in and an executor that answers at once, against the same five
+// requests sent bare to the same stand-in (the network and the stand-in's share, measured in the
+// same run).
+import { rmSync } from "node:fs";
+import { discardLogs, setLogSink } from "../src/core/log";
+import { LocalStore } from "../src/data/boxes/local-store";
+import { ActionResult } from "../src/features/assistant/actions/action-request";
+import type { ToolExecutor } from "../src/features/assistant/providers/agent/run-tool-call";
+import {
+  capabilityCacheKey,
+  encodeReport,
+} from "../src/features/assistant/providers/capabilities/capability-cache";
+import { CapabilityStatus } from "../src/features/assistant/providers/catalogue/capability-status";
+import { GeminiProvider } from "../src/features/assistant/providers/gemini-provider";
+import { NvidiaProvider } from "../src/features/assistant/providers/openai-compatible-provider";
+import { aiRequest } from "../src/features/assistant/reasoning/ai-request";
+import type { CoachContext } from "../src/features/assistant/reasoning/context/coach-context";
+import { createNodePlatform } from "../src/platform/node-platform";
+import { installPlatform, platform } from "../src/platform/registry";
+import { type StandInReply, startHttpStandIn } from "../test/http-stand-in";
+import { makeTempDir } from "../test/temp-dir";
+import { benchRow, measure } from "./support";
+
+const ROUNDS = 5;
+const RUNS = 30;
+const TARGET_MS = 5;
+const KEY = "bench-key-0123456789";
+const GEMINI_MODEL = "gemini-2.0-flash";
+const NVIDIA_MODEL = "meta/llama-3.3-70b-instruct";
+
+const root = makeTempDir("ledgora-bench-agent-");
+setLogSink(discardLogs);
+installPlatform(createNodePlatform(root));
+await LocalStore.init();
+const detected = CapabilityStatus.detected;
+const report = {
+  vision: detected,
+  webSearch: detected,
+  tools: detected,
+  errorMessage: null,
+  detectedAt: new Date(),
+};
+for (const [label, model] of [
+  ["gemini", GEMINI_MODEL],
+  ["nvidia", NVIDIA_MODEL],
+]) {
+  await LocalStore.box("coach_settings").put(capabilityCacheKey(label!, model!, KEY), encodeReport(report));
+}
+
+// Each route answers four tool turns, then the text, over and over.
+const geminiTool = {
+  candidates: [
+    { content: { role: "model", parts: [{ functionCall: { name: "create_sale", args: { quantity: 2 } } }] } },
+  ],
+};
+const geminiText = { candidates: [{ content: { parts: [{ text: "C'est fait." }] } }] };
+const nvidiaTool = {
+  choices: [
+    {
+      message: {
+        content: null,
+        tool_calls: [
+          { id: "call_1", type: "function", function: { name: "create_sale", arguments: '{"quantity":2}' } },
+        ],
+      },
+    },
+  ],
+};
+const nvidiaText = { choices: [{ message: { content: "C'est fait." } }] };
+const counters = { gemini: 0, nvidia: 0 };
+const cycle = (name: "gemini" | "nvidia", tool: object, text: object): StandInReply => ({
+  body: ++counters[name] % ROUNDS === 0 ? text : tool,
+});
+const standIn = await startHttpStandIn({
+  [`POST /v1beta/models/${GEMINI_MODEL}:generateContent`]: () => cycle("gemini", geminiTool, geminiText),
+  "POST /v1/chat/completions": () => cycle("nvidia", nvidiaTool, nvidiaText),
+});
+
+const executor = (): ToolExecutor => ({
+  execute: async () =>
+    new ActionResult({ success: true, message: "Vente enregistrée", data: { sale_id: "s1" } }),
+});
+const request = aiRequest({
+  message: "Vends 2 sacs de riz",
+  systemPrompt: "Tu es Mentora",
+  actionContext: {} as CoachContext,
+});
+
+/** The loop's median per round, less the median per round of the same requests sent bare. */
+async function ownWorkPerRound(name: "gemini" | "nvidia", generate: () => Promise<unknown>) {
+  const route = name === "gemini" ? `/v1beta/models/${GEMINI_MODEL}:generateContent` : "/v1/chat/completions";
+  const loop = await measure(RUNS, async () => {
+    await generate();
+  });
+  const sent = standIn.requests.filter((r) => r.path === route).slice(-ROUNDS);
+  const bare = await measure(RUNS, async () => {
+    for (const r of sent) {
+      await platform().http.send({
+        url: `${standIn.url}${route}`,
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: r.text(),
+        timeoutMs: 10_000,
+      });
+    }
+  });
+  return { loop: loop / ROUNDS, bare: bare / ROUNDS };
+}
+
+const gemini = new GeminiProvider({ baseUrl: standIn.url, executor });
+const nvidia = new NvidiaProvider({ baseUrl: `${standIn.url}/v1`, executor });
+try {
+  for (const [name, label, generate] of [
+    ["gemini", "Gemini", () => gemini.generate(KEY, GEMINI_MODEL, request)],
+    ["nvidia", "NVIDIA", () => nvidia.generate(KEY, NVIDIA_MODEL, request)],
+  ] as const) {
+    const { loop, bare } = await ownWorkPerRound(name, generate);
+    benchRow({
+      name: `agent tool loop (${label}): own work per round`,
+      value: Math.max(0, loop - bare),
+      unit: "ms",
+      target: TARGET_MS,
+      detail: `loop ${loop.toFixed(2)} ms, bare request ${bare.toFixed(2)} ms per round`,
+    });
+  }
+} finally {
+  await standIn.stop();
+  await LocalStore.resetForTests();
+  rmSync(root, { recursive: true, force: true });
+}
