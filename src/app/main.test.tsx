@@ -43,6 +43,7 @@ describe("start-up in the page", () => {
       await fs.mkdir(path.dirname(broken), { recursive: true });
       await fs.writeFile(broken, "not a box");
 
+      const handedEntryPoint = vi.spyOn(ports.taskScheduler, "initialize");
       await main();
 
       expect(await screen.findByTestId("startup-error-text")).toHaveTextContent(
@@ -58,6 +59,9 @@ describe("start-up in the page", () => {
       expect(screen.queryByTestId("startup-error-text")).toBeNull();
       expect(backendClient()).toBe(client);
       expect(LocalStore.isInitialised()).toBe(true);
+      // The retry's own deferred start-up ends with the background entry point; waiting for it
+      // keeps its database warm-up inside this test.
+      await vi.waitFor(() => expect(handedEntryPoint).toHaveBeenCalledTimes(2), { timeout: 5_000 });
     });
   });
 });

@@ -242,24 +242,25 @@ describe("queries", () => {
   });
 
   it("upserts with merge or ignore on the conflict target and returns the rows asked for", async () => {
-    const merged = await alice.client
-      .from("clients_vip")
-      .upsert({ id: "c1", user_id: alice.id, name: "Amina K.", total_spent: 1200 }, { onConflict: "id" })
+    // An account of its own: the other cases here read the shared rows as they were inserted.
+    const dora = await account();
+    const vipOfDora = () => dora.client.from("clients_vip");
+    expect((await vipOfDora().insert({ id: "dora-1", user_id: dora.id, name: "Amina" })).error).toBeNull();
+    const merged = await vipOfDora()
+      .upsert({ id: "dora-1", user_id: dora.id, name: "Amina K.", total_spent: 1200 }, { onConflict: "id" })
       .select("name, total_spent")
       .single();
     expect(merged.data).toEqual({ name: "Amina K.", total_spent: 1200 });
-    const ignored = await alice.client
-      .from("clients_vip")
-      .upsert({ id: "c1", user_id: alice.id, name: "ignored" }, { ignoreDuplicates: true })
+    const ignored = await vipOfDora()
+      .upsert({ id: "dora-1", user_id: dora.id, name: "ignored" }, { ignoreDuplicates: true })
       .select();
     expect(ignored.data).toEqual([]);
-    const inserted = await alice.client
-      .from("clients_vip")
-      .insert({ id: "c9", user_id: alice.id, name: "Nouveau" })
+    const inserted = await vipOfDora()
+      .insert({ id: "dora-9", user_id: dora.id, name: "Nouveau" })
       .select()
       .single();
-    expect(inserted.data).toMatchObject({ id: "c9", name: "Nouveau", total_spent: 0 });
-    const deleted = await alice.client.from("clients_vip").delete({ count: "exact" }).eq("id", "c9");
+    expect(inserted.data).toMatchObject({ id: "dora-9", name: "Nouveau", total_spent: 0 });
+    const deleted = await vipOfDora().delete({ count: "exact" }).eq("id", "dora-9");
     expect(deleted).toMatchObject({ error: null, count: 1 });
   });
 

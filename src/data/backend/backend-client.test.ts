@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
-import { makeTempDir } from "../../../test/temp-dir";
+import { useTempDir } from "../../../test/temp-dir";
 import {
   backendClient,
   hasBackendSession,
@@ -82,8 +82,10 @@ describe("backend client", () => {
 });
 
 describe("createBackendHttpClient", () => {
+  const tempDir = useTempDir("ledgora-tls-");
+
   it("refuses a server whose certificate fails validation", async () => {
-    const dir = makeTempDir("ledgora-tls-");
+    const dir = tempDir();
     const key = path.join(dir, "key.pem");
     const cert = path.join(dir, "cert.pem");
     execFileSync(

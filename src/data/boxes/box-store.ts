@@ -222,8 +222,10 @@ export const boxStore = {
 
   /** Closes every box and forgets the directory (tests install a fresh platform each time). */
   async resetForTests(): Promise<void> {
-    await boxStore.flushAll();
+    // Closed before the wait: a write asked for while the queues drain would land after the
+    // test's folder is gone and create it again.
     for (const box of open.values()) box.closed = true;
+    await boxStore.flushAll();
     open.clear();
     opening.clear();
     directory = null;

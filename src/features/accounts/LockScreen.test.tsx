@@ -4,17 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { holdLockedPageState } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
-import {
-  filledDots,
-  letEverythingThrough,
-  openAccountScreen,
-  useAccountScreens,
-} from "./account-screens.fixture";
+import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { AppLockService } from "./app-lock-service";
 import { appLockScreenDeps, LockScreen, type LockScreenDeps, SUBMIT_DELAY_MS } from "./LockScreen";
 
 const ports = withFreshBoxes("ledgora-lock-screen-");
-useAccountScreens();
 const PIN_HASH = "zO29GLtfxB5sgKlnZ7tjpjBL/yxr6uSeOgJTmUfE/Wk=";
 const SALT = "AAAAAAAAAAAAAAAAAAAAAA==";
 const START = new Date("2025-03-10T09:00:00Z").getTime();

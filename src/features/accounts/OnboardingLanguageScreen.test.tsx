@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
-import { openAccountScreen, useAccountScreens } from "./account-screens.fixture";
+import { openAccountScreen } from "./account-screens.fixture";
 import {
   appLanguageScreenDeps,
   type LanguageScreenDeps,
@@ -11,7 +11,6 @@ import {
 import { hasCompletedOnboarding } from "./onboarding-flags";
 
 withFreshBoxes("ledgora-language-");
-useAccountScreens();
 
 let deps: LanguageScreenDeps = appLanguageScreenDeps;
 const TestLanguageScreen = () => <OnboardingLanguageScreen deps={deps} />;

@@ -4,19 +4,13 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { Client } from "@/data/records/client";
 import { withFreshBoxes } from "../../../test/boxes";
-import {
-  filledDots,
-  letEverythingThrough,
-  openAccountScreen,
-  useAccountScreens,
-} from "./account-screens.fixture";
+import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { AppLockService } from "./app-lock-service";
 import { hasCompletedOnboarding } from "./onboarding-flags";
 import { PinSetupScreen, STEP_DELAY_MS } from "./PinSetupScreen";
 import { appPinSetupDeps, type PinSetupDeps, PROFILE_LOAD_TIMEOUT_MS } from "./pin-setup-flow";
 
 const ports = withFreshBoxes("ledgora-pin-setup-");
-useAccountScreens();
 let deps: PinSetupDeps;
 
 beforeEach(() => {

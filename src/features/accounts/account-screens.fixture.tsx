@@ -1,8 +1,7 @@
 // Test support for the lock and first-run screens: the app's router in memory over the test's
 // boxes, under a localisation scope that follows the interface language as the root's does.
-import { act, cleanup, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterEach } from "vitest";
 import {
   type AppRouterInstance,
   createAppRouter,
@@ -12,38 +11,22 @@ import {
 import type { ScreenSet } from "@/app/routing/screens";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
-import { DatabaseService } from "@/data/db/database-service";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { useLanguageCode } from "@/features/settings/use-settings";
 import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
 import { platform } from "@/platform/registry";
+import { disposeAfterTest } from "../../../test/teardown";
 import { AppLockService } from "./app-lock-service";
-
-let instance: AppRouterInstance | null = null;
-
-/**
- * Call after `withFreshBoxes`: hooks after a test run in reverse order, so the screens, the router
- * and the database are gone before the test's folder is removed.
- */
-export function useAccountScreens(): void {
-  afterEach(async () => {
-    cleanup();
-    instance?.dispose();
-    instance = null;
-    resetSnackbarForTests();
-    LocaleNotifier.resetForTests();
-    UserProfileNotifier.resetForTests();
-    AppLockService.resetForTests();
-    await DatabaseService.resetForTests();
-  });
-}
 
 function InterfaceLanguageScope({ children }: { children: ReactNode }) {
   const languageCode = useLanguageCode();
   return <AppLocalizationsScope languageCode={languageCode}>{children}</AppLocalizationsScope>;
 }
 
-/** Opens `location` in the app's router; the app's redirect applies unless `redirect` is given. */
+/**
+ * Opens `location` in the app's router; the app's redirect applies unless `redirect` is given.
+ * The test's shared teardown (`withFreshBoxes`) disposes it and the notifiers it fed.
+ */
 export async function openAccountScreen(
   location: string,
   options: { screens?: Partial<ScreenSet>; redirect?: RedirectRule } = {},
@@ -56,7 +39,13 @@ export async function openAccountScreen(
     // The home screen loads its figures from the database on its own; these screens only lead there.
     screens: { DashboardScreen: HomeStandIn, ...options.screens },
   });
-  instance = opened;
+  disposeAfterTest(() => {
+    opened.dispose();
+    resetSnackbarForTests();
+    LocaleNotifier.resetForTests();
+    UserProfileNotifier.resetForTests();
+    AppLockService.resetForTests();
+  });
   render(
     <InterfaceLanguageScope>
       <RoutedApp instance={opened} lifecycle={platform().appLifecycle} />

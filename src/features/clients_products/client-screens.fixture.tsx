@@ -1,7 +1,6 @@
 // Test support for the client screens: the app's router in memory, on the test's database, with
 // a client list of the test's own (no backend, no search delay unless asked).
 import { render } from "@testing-library/react";
-import { afterEach } from "vitest";
 import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import type { ScreenSet } from "@/app/routing/screens";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
@@ -9,16 +8,8 @@ import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-control
 import { DatabaseService } from "@/data/db/database-service";
 import { Client, type ClientInit } from "@/data/records/client";
 import { platform } from "@/platform/registry";
+import { disposeAfterTest } from "../../../test/teardown";
 import { ClientListProvider, ClientsNotifier, type ClientsNotifierDependencies } from "./clients-notifier";
-
-let instance: AppRouterInstance | null = null;
-
-afterEach(() => {
-  instance?.dispose();
-  instance = null;
-  ClientListProvider.overrideForTests(null);
-  resetSnackbarForTests();
-});
 
 export function useTestClientList(dependencies: ClientsNotifierDependencies = {}): ClientsNotifier {
   const notifier = new ClientsNotifier({
@@ -27,6 +18,7 @@ export function useTestClientList(dependencies: ClientsNotifierDependencies = {}
     ...dependencies,
   });
   ClientListProvider.overrideForTests(notifier);
+  disposeAfterTest(() => ClientListProvider.overrideForTests(null));
   return notifier;
 }
 
@@ -34,12 +26,16 @@ export function openScreen(
   location: string,
   options: { screens?: Partial<ScreenSet>; language?: string } = {},
 ): AppRouterInstance {
-  instance = createAppRouter({
+  const instance = createAppRouter({
     history: "memory",
     initialLocation: location,
     redirect: () => null,
     onRouteChanged: () => {},
     ...(options.screens ? { screens: options.screens } : {}),
+  });
+  disposeAfterTest(() => {
+    instance.dispose();
+    resetSnackbarForTests();
   });
   render(
     <AppLocalizationsScope languageCode={options.language ?? "fr"}>
