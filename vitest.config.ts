@@ -9,6 +9,8 @@ const define = { __APP_VERSION__: JSON.stringify("0.0.0-test"), ...secureFallbac
 
 export default defineConfig({
   test: {
+    // Runs once for both projects (it belongs to the root, which no project extends).
+    globalSetup: ["test/backend-template.ts"],
     projects: [
       {
         resolve: { alias },

@@ -22,8 +22,16 @@ export interface Database {
   close(): Promise<void>;
 }
 
-export async function openPglite(dataDir?: string): Promise<PGlite> {
-  return PGlite.create({ ...(dataDir ? { dataDir } : {}), extensions: { pgcrypto } });
+/**
+ * PGlite on `dataDir` (in memory without one). `template`, a dump of a migrated data folder, is
+ * loaded instead of creating an empty cluster; it needs a folder with no database yet.
+ */
+export async function openPglite(dataDir?: string, template?: Blob): Promise<PGlite> {
+  return PGlite.create({
+    ...(dataDir ? { dataDir } : {}),
+    ...(template ? { loadDataDir: template } : {}),
+    extensions: { pgcrypto },
+  });
 }
 
 /** The migration files in the order they are applied: their names sort in that order. */
@@ -63,6 +71,21 @@ export async function applyMigrations(pg: PGlite): Promise<string[]> {
     applied.push(name);
   }
   return applied;
+}
+
+/**
+ * A dump (uncompressed tar) of a data folder on which the built-ins and every migration ran. A
+ * throwaway backend loads it in well under a second, where creating the cluster and running the
+ * migrations takes seconds; it is built once per test run.
+ */
+export async function buildMigratedTemplate(): Promise<Uint8Array> {
+  const pg = await openPglite();
+  try {
+    await applyMigrations(pg);
+    return new Uint8Array(await (await pg.dumpDataDir("none")).arrayBuffer());
+  } finally {
+    await pg.close();
+  }
 }
 
 export function createDatabase(pg: PGlite): Database {

@@ -28,6 +28,13 @@ export interface LocalBackendOptions {
   onMail?: (mail: OutboxMail) => void;
   /** Lines about requests that failed inside the backend; silent by default. */
   log?: (line: string) => void;
+  /**
+   * A dump written by `buildMigratedTemplate` for a backend without `dataDir` to start from; its
+   * database then lives in memory, as throwaway as its folder. Absent: the file named by
+   * LEDGORA_BACKEND_TEMPLATE, which the unit tests' global setup builds once per run. The
+   * migrations still run on top, so a template older than the migrations only costs time.
+   */
+  template?: string;
 }
 
 export interface LocalBackend {
@@ -50,6 +57,7 @@ export const TEST_ISSUER = "https://test-issuer.ledgora.local";
 export const TEST_AUDIENCE = "ledgora-local";
 
 const LOCK_FILE = "backend.lock";
+export const TEMPLATE_ENV = "LEDGORA_BACKEND_TEMPLATE";
 
 function processAlive(pid: number): boolean {
   try {
@@ -84,6 +92,19 @@ function takeLock(dataDir: string): () => void {
   };
 }
 
+/** The template's dump, or null (no template, or one that cannot be read: the migrations run). */
+function readTemplate(file: string | undefined, log: (line: string) => void): Blob | null {
+  if (!file) return null;
+  try {
+    const bytes = readFileSync(file);
+    if (bytes.length > 0) return new Blob([bytes]);
+    log(`[BACKEND] template ${file} is empty, running the migrations`);
+  } catch (error) {
+    log(`[BACKEND] template ${file} unreadable, running the migrations: ${error}`);
+  }
+  return null;
+}
+
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
@@ -106,7 +127,8 @@ export async function startLocalBackendInternals(
   let server: Server | undefined;
   try {
     const secrets = await loadOrCreateSecrets(dataDir);
-    pg = await openPglite(path.join(dataDir, "pgdata"));
+    const template = temporary ? readTemplate(options.template ?? process.env[TEMPLATE_ENV], log) : null;
+    pg = template ? await openPglite(undefined, template) : await openPglite(path.join(dataDir, "pgdata"));
     await applyMigrations(pg);
     const catalogue = await loadCatalogue(pg);
     const database = createDatabase(pg);
@@ -188,7 +210,10 @@ export async function startLocalBackendInternals(
 }
 
 export async function startLocalBackend(
-  options: { dataDir?: string; port?: number } & Pick<LocalBackendOptions, "onMail" | "log"> = {},
+  options: { dataDir?: string; port?: number } & Pick<
+    LocalBackendOptions,
+    "onMail" | "log" | "template"
+  > = {},
 ): Promise<LocalBackend> {
   const {
     database: _database,
