@@ -1,5 +1,6 @@
 // End-to-end tests: Playwright (playwright-core) on Debian's Chromium against the production build,
 // driven by Vitest. Run them with `npm run test:e2e`.
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
@@ -14,8 +15,9 @@ export default defineConfig({
     globalSetup: ["e2e/support/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // Each file runs its own Chromium: a few at a time is what a CI machine carries.
-    maxWorkers: 2,
+    // Each file runs its own Chromium, itself several processes busy at once: one file per two
+    // cores, and never fewer than two.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     reporters: ["default", "json"],
     outputFile: { json: "test-results/e2e.json" },
   },

@@ -214,11 +214,15 @@ describe("browser SQL engine", () => {
     });
     const second = await phone.context.newPage();
     await openHarness(second, phone.url(HARNESS_PATH));
+    // Two tries instead of the app's 40: the first tab holds on, so waiting longer changes nothing.
     const refused = await second.evaluate(() =>
-      window.harness.platform.sql.open({ path: "/databases/tabs.db" }).then(
-        () => "opened",
-        (e: { code: string }) => e.code,
-      ),
+      window.harness
+        .createSqlEngine({ startAttempts: 2 })
+        .open({ path: "/databases/tabs.db" })
+        .then(
+          () => "opened",
+          (e: { code: string }) => e.code,
+        ),
     );
     expect(refused).toBe("SQLITE_BUSY");
 

@@ -2,17 +2,26 @@
 // end-to-end tests, which drive them with page.evaluate. Built only into the end-to-end bundle.
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 import { type PlatformPorts, platform } from "../../src/platform/registry";
+import type { SqlEngine } from "../../src/platform/sql/types";
+import { createWebSqlEngine, type WebSqlEngineOptions } from "../../src/platform/sql/web";
 
 declare global {
   interface Window {
-    harness: { platform: PlatformPorts };
+    harness: {
+      platform: PlatformPorts;
+      /** A browser engine of its own, for cases that need other options than the app's. */
+      createSqlEngine(options: WebSqlEngineOptions): SqlEngine;
+    };
   }
 }
 
 const state = document.getElementById("state")!;
 installAppPlatform().then(
   () => {
-    window.harness = { platform: platform() };
+    window.harness = {
+      platform: platform(),
+      createSqlEngine: (options) => createWebSqlEngine(undefined, options),
+    };
     state.textContent = "ready";
   },
   (error: unknown) => {

@@ -81,7 +81,8 @@ describe("onLoginSuccess, step 1", () => {
       limits: {
         googleBackendMs: 15_000,
         googleProfileMs: 10_000,
-        quickProfileMs: 1_000,
+        // Short, so the late answer costs no real second; the other answers come at once.
+        quickProfileMs: 30,
         profileLoadMs: 8_000,
       },
       registerDevice: async () => "signed-out",
@@ -157,7 +158,7 @@ describe("onLoginSuccess, step 2", () => {
         googleBackendMs: 15_000,
         googleProfileMs: 10_000,
         quickProfileMs: 3_000,
-        profileLoadMs: 1_000,
+        profileLoadMs: 30,
       },
     });
 

@@ -110,17 +110,18 @@ describe("DialCodeUpdateSheet", () => {
     const target = within(sheet).getByTestId("dial-code-target");
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Changer" }));
-    const picker = screen.getByRole("dialog", { name: "Sélectionner votre pays" });
-    fireEvent.click(within(picker).getByRole("button", { name: "Autre" }));
-    expect(screen.queryByRole("dialog", { name: "Sélectionner votre pays" })).toBeNull();
+    // The picker's ~250 rows are found by label and text: a role query weighs every one of them.
+    const picker = screen.getByLabelText("Sélectionner votre pays");
+    fireEvent.click(within(picker).getByText("Autre"));
+    expect(screen.queryByLabelText("Sélectionner votre pays")).toBeNull();
     expect(target).toHaveTextContent("+229 (BJ)");
 
     fireEvent.click(within(sheet).getByRole("button", { name: "Changer" }));
-    const again = screen.getByRole("dialog", { name: "Sélectionner votre pays" });
+    const again = screen.getByLabelText("Sélectionner votre pays");
     fireEvent.change(within(again).getByPlaceholderText("Rechercher un pays..."), {
       target: { value: "cote d'iv" },
     });
-    fireEvent.click(within(again).getByRole("button", { name: /Côte d’Ivoire/ }));
+    fireEvent.click(within(again).getByText("Côte d’Ivoire"));
     expect(target).toHaveTextContent("+225 (CI)");
     expect(within(sheet).getByTestId("dial-code-preview")).toHaveTextContent("97 12 34 56+22597123456");
   });

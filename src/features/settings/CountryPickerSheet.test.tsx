@@ -19,6 +19,9 @@ function open(language: "fr" | "en", current = "BJ") {
   return { onCountrySelected, onClose, sheet: screen.getByRole("dialog") };
 }
 
+// Rows are found by their text: a role query weighs every one of the ~250 buttons of the list.
+const row = (sheet: HTMLElement, name: string) => within(sheet).getByText(name).closest("button")!;
+
 describe("searchCountryChoices", () => {
   it.each([
     ["fr", "benin", ["BJ"]],
@@ -53,7 +56,7 @@ describe("CountryPickerSheet", () => {
       expect(benin.querySelector("img, svg")).not.toBeNull();
       expect(benin).toHaveTextContent(`${name}XOF`);
       expect(sheet.querySelector('[data-code="FR"]')).toHaveTextContent("EUR");
-      expect(within(sheet).getByRole("button", { name: other })).toBeInTheDocument();
+      expect(row(sheet, other)).toHaveAttribute("data-code", "OTHER");
     },
   );
 
@@ -62,7 +65,7 @@ describe("CountryPickerSheet", () => {
     fireEvent.change(within(sheet).getByPlaceholderText("Search country..."), {
       target: { value: "france" },
     });
-    fireEvent.click(within(sheet).getByRole("button", { name: /France/ }));
+    fireEvent.click(row(sheet, "France"));
     expect(onCountrySelected).toHaveBeenCalledWith("FR");
     expect(onClose).toHaveBeenCalledOnce();
   });
@@ -72,13 +75,13 @@ describe("CountryPickerSheet", () => {
     fireEvent.change(within(sheet).getByPlaceholderText("Rechercher un pays..."), {
       target: { value: "zzz" },
     });
-    fireEvent.click(within(sheet).getByRole("button", { name: "Autre" }));
+    fireEvent.click(row(sheet, "Autre"));
     expect(onCountrySelected).toHaveBeenCalledWith("OTHER");
   });
 
   it("closes without a choice on its close button or Escape, reporting nothing", () => {
     const { onCountrySelected, onClose, sheet } = open("fr");
-    fireEvent.click(within(sheet).getByRole("button", { name: "Fermer" }));
+    fireEvent.click(within(sheet).getByLabelText("Fermer"));
     fireEvent.keyDown(window, { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(onCountrySelected).not.toHaveBeenCalled();

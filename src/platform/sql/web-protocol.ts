@@ -2,6 +2,8 @@ import type { SqlRow, SqlRunResult, SqlValue } from "./types";
 
 /** Messages between the browser SQL engine and its worker. Each request gets one response with its id. */
 export type WorkerRequest =
+  /** Sent first, when the engine was given its own number of tries to take the storage. */
+  | { id: number; op: "configure"; startAttempts: number }
   | { id: number; op: "open"; path: string; readOnly: boolean }
   | { id: number; op: "fileInfo"; path: string }
   | { id: number; op: "execute"; connection: number; sql: string }
@@ -11,6 +13,7 @@ export type WorkerRequest =
   | { id: number; op: "close"; connection: number };
 
 export interface WorkerResults {
+  configure: null;
   open: number;
   fileInfo: { size: number | null } | null;
   execute: null;

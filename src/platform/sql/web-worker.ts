@@ -46,9 +46,11 @@ const POOL_OPTIONS: PoolOptions = {
   forceReinitIfPreviouslyFailed: true,
 };
 
+let installAttempts = INSTALL_ATTEMPTS;
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
-  for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
+  for (let attempt = 0; attempt < installAttempts; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
     } catch (error) {
@@ -218,6 +220,9 @@ async function fileInfo(path: string): Promise<{ size: number | null } | null> {
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case "configure":
+      installAttempts = Math.max(1, Math.floor(request.startAttempts));
+      return null;
     case "fileInfo":
       return fileInfo(request.path);
     case "open":

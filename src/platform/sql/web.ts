@@ -14,6 +14,14 @@ import type { RequestBody, WorkerResponse, WorkerResults } from "./web-protocol"
 /** The worker's side of the conversation, so tests and tools can hand in their own worker. */
 export type WorkerFactory = () => Worker;
 
+export interface WebSqlEngineOptions {
+  /**
+   * How many times (100 ms apart) the worker tries to take the storage another page still holds
+   * before it answers SQLITE_BUSY; 40 by default, which covers the previous page of a reload.
+   */
+  startAttempts?: number;
+}
+
 const defaultWorker: WorkerFactory = () =>
   new Worker(new URL("./web-worker.ts", import.meta.url), { type: "module", name: "ledgora-sql" });
 
@@ -26,7 +34,10 @@ class WorkerChannel {
     { resolve: (value: unknown) => void; reject: (e: SqlError) => void }
   >();
 
-  constructor(private readonly createWorker: WorkerFactory) {}
+  constructor(
+    private readonly createWorker: WorkerFactory,
+    private readonly options: WebSqlEngineOptions,
+  ) {}
 
   private start(): Worker {
     const worker = this.createWorker();
@@ -47,6 +58,10 @@ class WorkerChannel {
       this.worker?.terminate();
       this.worker = null;
     };
+    // The worker reads its messages in order, so this is in place before the first request.
+    if (this.options.startAttempts !== undefined) {
+      worker.postMessage({ op: "configure", startAttempts: this.options.startAttempts, id: 0 });
+    }
     return worker;
   }
 
@@ -148,8 +163,11 @@ class WebConnection implements SqlConnection {
  * engine. Each file is held in exclusive locking mode (the only way the pool can do WAL), so a
  * second connection to a file that is open fails with SQLITE_BUSY.
  */
-export function createWebSqlEngine(createWorker: WorkerFactory = defaultWorker): SqlEngine {
-  const channel = new WorkerChannel(createWorker);
+export function createWebSqlEngine(
+  createWorker: WorkerFactory = defaultWorker,
+  options: WebSqlEngineOptions = {},
+): SqlEngine {
+  const channel = new WorkerChannel(createWorker, options);
   return {
     fileInfo: (path) => channel.call({ op: "fileInfo", path }),
     // The passphrase is accepted and ignored: see WebConnection.encrypted.
