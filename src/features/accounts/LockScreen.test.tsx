@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { holdLockedPageState } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { AppLockService } from "./app-lock-service";
 import { appLockScreenDeps, LockScreen, type LockScreenDeps, SUBMIT_DELAY_MS } from "./LockScreen";
@@ -71,7 +72,7 @@ const keysEnabled = () => !(key("5") as HTMLButtonElement).disabled;
 describe("LockScreen", () => {
   it("shows the keypad, and with no stored PIN goes to the PIN setup after the first frame", async () => {
     const { location } = await openLock("/auth", letEverythingThrough);
-    await vi.waitFor(() => expect(location()).toBe("/onboarding/security"));
+    await eventually(() => expect(location()).toBe("/onboarding/security"));
   });
 
   it("unlocks with the right PIN; a wrong one shows the lock's message with the entry emptied", async () => {
@@ -82,14 +83,14 @@ describe("LockScreen", () => {
 
     press("000000");
     expect(filledDots()).toBe(6);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByText("PIN incorrect. 4 tentatives restantes.")).toBeInTheDocument(),
     );
     expect(filledDots()).toBe(0);
     expect(keysEnabled()).toBe(true);
 
     press("123456");
-    await vi.waitFor(() => expect(location()).toBe("/dashboard"));
+    await eventually(() => expect(location()).toBe("/dashboard"));
     expect(AppLockService.state()).toBe("authenticated");
   });
 
@@ -116,7 +117,7 @@ describe("LockScreen", () => {
     expect(filledDots()).toBe(2);
     fireEvent.keyDown(window, { key: "3", code: "Digit3" });
     for (const code of ["Numpad4", "Numpad5", "Numpad6"]) fireEvent.keyDown(window, { key: "", code });
-    await vi.waitFor(() => expect(location()).toBe("/dashboard"));
+    await eventually(() => expect(location()).toBe("/dashboard"));
   });
 
   it.each([
@@ -129,7 +130,7 @@ describe("LockScreen", () => {
     await storeLockedApp();
     const { location } = await openLock(`/auth${query}`);
     press("123456");
-    await vi.waitFor(() => expect(location()).toBe(expected));
+    await eventually(() => expect(location()).toBe(expected));
   });
 
   it("hands the covered page its navigation state back, and only that page", async () => {
@@ -146,7 +147,7 @@ describe("LockScreen", () => {
     ports().biometric.setAvailability({ canCheckBiometrics: true, deviceSupported: true });
     ports().biometric.script("cancel");
     const { location } = await openLock();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByText("Authentification biométrique échouée")).toBeInTheDocument(),
     );
     expect(ports().biometric.prompts).toHaveLength(1);
@@ -155,7 +156,7 @@ describe("LockScreen", () => {
 
     ports().biometric.script("success");
     fireEvent.click(key("Biométrie"));
-    await vi.waitFor(() => expect(location()).toBe("/dashboard"));
+    await eventually(() => expect(location()).toBe("/dashboard"));
   });
 
   it("recovers from a storage error: entry emptied, message shown, keypad usable again", async () => {
@@ -163,7 +164,7 @@ describe("LockScreen", () => {
     await openLock();
     vi.spyOn(LocalStore.box("settings"), "put").mockRejectedValueOnce(new Error("disk full"));
     press("000000");
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByText("Une erreur est survenue. Réessayez.")).toBeInTheDocument(),
     );
     expect(filledDots()).toBe(0);
@@ -177,7 +178,7 @@ describe("LockScreen", () => {
     ports().biometric.setAvailability({ canCheckBiometrics: true, deviceSupported: true });
     ports().biometric.script({ error: new TypeError("plugin not implemented") });
     await openLock();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByText("Une erreur est survenue. Réessayez.")).toBeInTheDocument(),
     );
     expect(keysEnabled()).toBe(true);
@@ -192,7 +193,7 @@ describe("LockScreen", () => {
     };
     const { location } = await openLock();
     press("123456");
-    await vi.waitFor(() => expect(askedAt).toBeGreaterThan(0));
+    await eventually(() => expect(askedAt).toBeGreaterThan(0));
     await act(async () => vi.advanceTimersByTimeAsync(9_999 - (Date.now() - askedAt)));
     expect(location()).toBe("/auth");
     await act(async () => vi.advanceTimersByTimeAsync(1));

@@ -4,6 +4,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { Client } from "@/data/records/client";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { AppLockService } from "./app-lock-service";
 import { hasCompletedOnboarding } from "./onboarding-flags";
@@ -43,7 +44,7 @@ async function openSetup() {
     },
   });
   await act(async () => instance.navigator.push("/onboarding/security"));
-  await vi.waitFor(() => expect(screen.getByText("Créez votre code PIN")).toBeInTheDocument());
+  await eventually(() => expect(screen.getByText("Créez votre code PIN")).toBeInTheDocument());
   return {
     location: () => instance.navigator.currentLocation(),
     canGoBack: () => instance.navigator.canGoBack(),
@@ -93,7 +94,7 @@ describe("PinSetupScreen", () => {
     const { location, canGoBack } = await openSetup();
     expect(screen.queryByTestId("biometric-card")).toBeNull();
     await enterBoth("123456", "123456");
-    await vi.waitFor(() => expect(location()).toBe("/onboarding/profile"));
+    await eventually(() => expect(location()).toBe("/onboarding/profile"));
     expect(canGoBack()).toBe(true);
     expect(LocalStore.box("settings").get("biometric_enabled")).toBe(false);
     expect(LocalStore.box("settings").get("pin_hash")).toMatch(/^[A-Za-z0-9+/]{43}=$/);
@@ -103,12 +104,12 @@ describe("PinSetupScreen", () => {
   it("offers biometrics switched on where the phone has them, and stores the choice", async () => {
     ports().biometric.setAvailability({ canCheckBiometrics: true, deviceSupported: true });
     const { location } = await openSetup();
-    await vi.waitFor(() => expect(screen.getByTestId("biometric-card")).toBeInTheDocument());
+    await eventually(() => expect(screen.getByTestId("biometric-card")).toBeInTheDocument());
     const toggle = screen.getByRole("switch", { name: "Activer la biométrie" });
     expect(toggle).toBeChecked();
     fireEvent.click(toggle);
     await enterBoth("123456", "123456");
-    await vi.waitFor(() => expect(location()).toBe("/onboarding/profile"));
+    await eventually(() => expect(location()).toBe("/onboarding/profile"));
     expect(LocalStore.box("settings").get("biometric_enabled")).toBe(false);
   });
 
@@ -118,7 +119,7 @@ describe("PinSetupScreen", () => {
     };
     const { location } = await openSetup();
     await enterBoth("123456", "123456");
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByText("Une erreur est survenue lors de la configuration.")).toBeInTheDocument(),
     );
     expect(screen.getByText("Confirmez votre PIN")).toBeInTheDocument();
@@ -132,7 +133,7 @@ describe("PinSetupScreen", () => {
     deps.getUserProfile = async () => ({ full_name: "Awa Diallo" });
     const { location } = await openSetup();
     await enterBoth("123456", "123456");
-    await vi.waitFor(() => expect(location()).toBe("/onboarding/backup"));
+    await eventually(() => expect(location()).toBe("/onboarding/backup"));
     expect(hasCompletedOnboarding()).toBe(true);
   });
 
@@ -142,7 +143,7 @@ describe("PinSetupScreen", () => {
     await DatabaseService.insert("clients", new Client({ name: "Kofi", phone: "+22890000000" }).toMap());
     const { location } = await openSetup();
     await enterBoth("123456", "123456");
-    await vi.waitFor(() => expect(location()).toBe("/dashboard"));
+    await eventually(() => expect(location()).toBe("/dashboard"));
   });
 
   it("counts a profile load longer than 5 seconds as not loaded", async () => {
@@ -152,11 +153,11 @@ describe("PinSetupScreen", () => {
     const getUserProfile = vi.spyOn(deps, "getUserProfile");
     const { location } = await openSetup();
     await enterBoth("123456", "123456");
-    await vi.waitFor(() => expect(AppLockService.state()).toBe("authenticated"));
+    await eventually(() => expect(AppLockService.state()).toBe("authenticated"));
     await act(async () => vi.advanceTimersByTimeAsync(PROFILE_LOAD_TIMEOUT_MS - 1));
     expect(location()).toBe("/onboarding/security");
     await act(async () => vi.advanceTimersByTimeAsync(1));
-    await vi.waitFor(() => expect(location()).toBe("/onboarding/profile"));
+    await eventually(() => expect(location()).toBe("/onboarding/profile"));
     expect(getUserProfile).not.toHaveBeenCalled();
     expect(hasCompletedOnboarding()).toBe(false);
   });
@@ -170,6 +171,6 @@ describe("PinSetupScreen", () => {
     expect(screen.getByText("Créez votre code PIN")).toBeInTheDocument();
     expect(filledDots()).toBe(6);
     fireEvent.click(screen.getByRole("button", { name: "Retour" }));
-    await vi.waitFor(() => expect(location()).toBe("/login"));
+    await eventually(() => expect(location()).toBe("/login"));
   });
 });

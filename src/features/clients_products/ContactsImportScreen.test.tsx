@@ -22,7 +22,7 @@ async function openSheet(contacts: readonly DeviceContact[] | Error, language = 
   await notifier.reload();
   openScreen("/clients", { language });
   const fr = language === "fr";
-  fireEvent.click(await screen.findByRole("button", { name: fr ? "Plus d'options" : "More options" }));
+  fireEvent.click(await screen.findByLabelText(fr ? "Plus d'options" : "More options"));
   fireEvent.click(
     screen.getByRole("menuitem", { name: fr ? "Importer contacts du téléphone" : "Import phone contacts" }),
   );

@@ -10,9 +10,7 @@ async function openSheet(language = "fr") {
   const notifier = useTestClientList();
   await notifier.reload();
   openScreen("/clients", { language });
-  fireEvent.click(
-    await screen.findByRole("button", { name: language === "fr" ? "Plus d'options" : "More options" }),
-  );
+  fireEvent.click(await screen.findByLabelText(language === "fr" ? "Plus d'options" : "More options"));
   fireEvent.click(
     screen.getByRole("menuitem", {
       name: language === "fr" ? "Modifier les indicatifs pays" : "Update country codes",

@@ -14,7 +14,7 @@ async function openList() {
 }
 
 async function runMenuEntry(label: string) {
-  fireEvent.click(await screen.findByRole("button", { name: "Plus d'options" }));
+  fireEvent.click(await screen.findByLabelText("Plus d'options"));
   fireEvent.click(screen.getByRole("menuitem", { name: label }));
 }
 
