@@ -41,5 +41,7 @@ describe("a data folder", () => {
     } finally {
       await second.stop();
     }
-  });
+    // The one unit test that creates a cluster and runs every migration (the others start from
+    // the run's template), here on a data folder as `npm start` does: seconds on a busy machine.
+  }, 60_000);
 });
