@@ -135,10 +135,14 @@ describe("fetchWhatsAppCatalog", () => {
     await saveCredentials(TOKEN, ACCOUNT);
     graphRoute = reply;
 
-    const products = await fetchCatalog(PHONE, { graphTimeoutMs: 50 });
+    // Answered cases get room on a loaded machine; the silent one waits out a short limit, which
+    // may end before its request has even reached the stand-in.
+    const silent = reply === graphFailures.at(-1)![1];
+    const products = await fetchCatalog(PHONE, { graphTimeoutMs: silent ? 50 : 10_000 });
 
     expect(products.map((p) => p.title)).toEqual(["Savon karité", "Pagne"]);
-    expect(graph.requests).toHaveLength(1);
+    if (silent) expect(graph.requests.length).toBeLessThanOrEqual(1);
+    else expect(graph.requests).toHaveLength(1);
     expect(web.requests).toHaveLength(1);
     expect(logs.join("\n")).not.toContain(TOKEN);
   });

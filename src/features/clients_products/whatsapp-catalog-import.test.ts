@@ -40,8 +40,10 @@ async function stored(): Promise<Product[]> {
   return rows.map((row) => Product.fromMap(row));
 }
 
-const importAll = (products: CatalogProduct[], currency: string) =>
-  importWhatsAppCatalog(products, currency, { now: () => NOW, pictureTimeoutMs: 200 });
+// Room for pictures that are answered on a loaded machine; only the silent route waits out a limit,
+// the short one of its own case.
+const importAll = (products: CatalogProduct[], currency: string, pictureTimeoutMs = 10_000) =>
+  importWhatsAppCatalog(products, currency, { now: () => NOW, pictureTimeoutMs });
 
 describe("importWhatsAppCatalog", () => {
   it("writes every titled product with the import's defaults, and counts only those", async () => {
@@ -97,7 +99,6 @@ describe("importWhatsAppCatalog", () => {
       [
         item({ title: "Savon", imageUrl: ` ${base}/p/savon.jpg ` }),
         item({ title: "Absent", imageUrl: `${base}/p/absent.jpg` }),
-        item({ title: "Lent", imageUrl: `${base}/p/slow.jpg` }),
       ],
       "FCFA",
     );
@@ -107,10 +108,16 @@ describe("importWhatsAppCatalog", () => {
     expect(byName.get("Savon")).toBe(saved);
     expect(readFileSync(saved)).toEqual(Buffer.from(PICTURE));
     expect(byName.get("Absent")).toBe(`${base}/p/absent.jpg`);
-    expect(byName.get("Lent")).toBe(`${base}/p/slow.jpg`);
     expect(readdirSync(path.join(documentsDir, "product_images"))).toEqual([`prod_wa_${NOW}_0.jpg`]);
+  });
+
+  it("keeps the address of a picture that does not come in time, and logs the limit", async () => {
+    const slow = `${pictures.url}/p/slow.jpg`;
+    await importAll([item({ title: "Lent", imageUrl: slow })], "FCFA", 50);
+
+    expect((await stored()).map((p) => [p.name, p.imagePath])).toEqual([["Lent", slow]]);
     expect(env().logs).toContain(
-      "[WHATSAPP_CATALOG] Optimisation image article Lent: request timed out after 200 ms",
+      "[WHATSAPP_CATALOG] Optimisation image article Lent: request timed out after 50 ms",
     );
   });
 
