@@ -223,16 +223,23 @@ describe("the user profile row", () => {
 });
 
 describe("DatabaseService.searchConversations", () => {
+  const WORD = "LOWER(content) LIKE ? ESCAPE ?";
   it.each([
-    [
-      "le prix du sac",
-      { where: "LOWER(content) LIKE ? AND LOWER(content) LIKE ?", args: ["%prix%", "%sac%"] },
-    ],
-    ["Prix, SAC!", { where: "LOWER(content) LIKE ? AND LOWER(content) LIKE ?", args: ["%prix%", "%sac%"] }],
-    [" ok ", { where: "content LIKE ?", args: ["%ok%"] }],
+    ["le prix du sac", { where: `${WORD} AND ${WORD}`, args: ["%prix%", "\\", "%sac%", "\\"] }],
+    ["Prix, SAC!", { where: `${WORD} AND ${WORD}`, args: ["%prix%", "\\", "%sac%", "\\"] }],
+    [" ok ", { where: "content LIKE ? ESCAPE ?", args: ["%ok%", "\\"] }],
+    ["100%", { where: WORD, args: ["%100\\%%", "\\"] }],
+    ["un_deux", { where: WORD, args: ["%un\\_deux%", "\\"] }],
     ["   ", null],
   ])("filters %j as %j", (text, expected) => {
     expect(conversationSearchFilter(text)).toEqual(expected);
+  });
+
+  it("binds only the first eight long words", () => {
+    const twelve = "alpha bravo charlie delta echo foxtrot golf hotel india juliet kilo lima";
+    expect(conversationSearchFilter(twelve)!.args.filter((arg) => arg !== "\\")).toEqual(
+      ["alpha", "bravo", "charlie", "delta", "echo", "foxtrot", "golf", "hotel"].map((word) => `%${word}%`),
+    );
   });
 
   it("returns at most five messages holding every word, newest first", async () => {
@@ -257,5 +264,18 @@ describe("DatabaseService.searchConversations", () => {
     expect(rows.map((r) => r.id)).toEqual(["m7", "m6", "m5", "m4", "m3"]);
     expect(Object.keys(rows[0]!)).toEqual(["id", "role", "content", "created_at"]);
     expect(await DatabaseService.searchConversations("  ")).toEqual([]);
+    await DatabaseService.insert("ai_conversations", {
+      id: "pct",
+      role: "user",
+      content: "remise de 100% ",
+      created_at: 100,
+    });
+    await DatabaseService.insert("ai_conversations", {
+      id: "no-pct",
+      role: "user",
+      content: "1000 clients",
+      created_at: 101,
+    });
+    expect((await DatabaseService.searchConversations("100%")).map((r) => r.id)).toEqual(["pct"]);
   });
 });

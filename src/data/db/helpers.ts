@@ -116,6 +116,12 @@ export async function insertOn(db: SqlExecutor, table: string, row: RowValues): 
   return Number(rows[0]!.row_id);
 }
 
+/** "%", "_" and "\" of a text matched as themselves inside a LIKE pattern with ESCAPE "\". */
+export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (mark) => `\\${mark}`);
+
+/** The escape character `escapeLike` uses, bound as the argument of "ESCAPE ?". */
+export const LIKE_ESCAPE = "\\";
+
 /** Inserts a new row; a clash with a stored key fails instead of updating that row. */
 export async function insertNewOn(db: SqlExecutor, table: string, row: RowValues): Promise<void> {
   const known = checkedTable(table);

@@ -1,3 +1,4 @@
+import { escapeLike, LIKE_ESCAPE } from "@/data/db/helpers";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
 
 interface RawReader {
@@ -8,9 +9,6 @@ export interface NamedRow {
   readonly id: string;
   readonly name: string;
 }
-
-/** "%", "_" and "\" of a text matched as themselves inside a LIKE pattern with ESCAPE "\". */
-export const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (mark) => `\\${mark}`);
 
 const named = (row: SqlRow): NamedRow => ({ id: String(row.id), name: String(row.name ?? "") });
 
@@ -30,7 +28,7 @@ export async function findByName(
   if (exact.length > 0) return exact.map(named);
   const partial = await db.rawQuery(`SELECT id, name FROM ${table} WHERE name LIKE ? ESCAPE ? LIMIT ?`, [
     `%${escapeLike(name)}%`,
-    "\\",
+    LIKE_ESCAPE,
     limit,
   ]);
   return partial.map(named);

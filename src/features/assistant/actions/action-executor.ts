@@ -23,6 +23,14 @@ import {
 } from "./confirmation-gate";
 import { createInvoiceAction } from "./invoice-from-chat";
 import { createSaleFromChatAction } from "./sale-from-chat";
+import {
+  searchClientAction,
+  searchConversationHistoryAction,
+  searchDocumentAction,
+  searchProductAction,
+  searchSaleAction,
+  universalSearchAction,
+} from "./search-actions";
 
 /** What a handler may use besides its data and the context. */
 export interface ActionEnvironment {
@@ -87,12 +95,12 @@ const DISPATCH: readonly DispatchRow[] = [
     true,
   ),
   row(["coach_negotiation"], coachNegotiationAction, false),
-  row(["searchClient"], null, false),
-  row(["searchProduct"], null, false),
-  row(["search_conversation_history", "searchConversationHistory"], null, false),
-  row(["searchInvoice", "search_invoice", "searchDocument", "search_document"], null, false),
-  row(["searchSale", "search_sale", "searchSales"], null, false),
-  row(["universalSearch", "universal_search"], null, false),
+  row(["searchClient"], searchClientAction, false),
+  row(["searchProduct"], searchProductAction, false),
+  row(["search_conversation_history", "searchConversationHistory"], searchConversationHistoryAction, false),
+  row(["searchInvoice", "search_invoice", "searchDocument", "search_document"], searchDocumentAction, false),
+  row(["searchSale", "search_sale", "searchSales"], searchSaleAction, false),
+  row(["universalSearch", "universal_search"], universalSearchAction, false),
   row(["updateClient"], null, true),
   row(["updateProduct"], null, true),
   row(["updateInvoice"], null, true),
