@@ -13,7 +13,22 @@ export default defineConfig({
   worker: { format: "es" },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
-  build: { target: "es2022", sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React binding imports every component's module, and its package does not say
+        // that they are free of side effects: without this, the first bundle carries all of them
+        // (about 1 MB) however few the app draws. Each module only declares its element; a
+        // component registers it when first drawn, through an import that keeps its module.
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
     ...secureFallbackDefine(),

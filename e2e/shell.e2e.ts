@@ -69,7 +69,8 @@ describe("the navigation shell", () => {
     expect(await page.getByTestId("shell-tab-4").getAttribute("aria-current")).toBe("page");
     await page.getByTestId("shell-tab-1").click();
     await expect.poll(() => page.evaluate(() => window.shellHarness.location())).toBe("/documents");
-    expect(await page.getByTestId("shell-tab-1").getAttribute("aria-current")).toBe("page");
+    // The tab's screen loads on its first visit; the bar follows once it is drawn.
+    await expect.poll(() => page.getByTestId("shell-tab-1").getAttribute("aria-current")).toBe("page");
   });
 
   it("frames the real app's sections once a set-up user is in", async () => {

@@ -49,7 +49,8 @@ describe("start-up in the page", () => {
       expect(await screen.findByTestId("startup-error-text")).toHaveTextContent(
         'BoxFileError: the file of box "session" is not a box file',
       );
-      await vi.waitFor(() => expect(ports.crashReporter.isReady()).toBe(true));
+      // The deferred start-up's code loads on its own after the first screen.
+      await vi.waitFor(() => expect(ports.crashReporter.isReady()).toBe(true), { timeout: 10_000 });
 
       await fs.rm(broken);
       fireEvent.click(screen.getByText("Retry"));

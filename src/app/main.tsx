@@ -2,13 +2,12 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routingRootParts } from "@/app/routing/app-router";
-import { discardLogs, setLogSink } from "@/core/log";
+import { appLog, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
-import { scheduleDeferredStartup } from "./deferred-startup";
 import { installPlatformErrorHook } from "./error-hooks";
 import { appNotificationParts } from "./notification-parts";
 import { profileSyncParts } from "./profile-sync-parts";
@@ -54,7 +53,11 @@ export async function main(): Promise<void> {
       <AppRoot key={Date.now()} startupError={startupError} onRetry={() => void main()} />
     </StrictMode>,
   );
-  scheduleDeferredStartup();
+  // The deferred steps' code (notifications, the AI provider, background tasks) is not needed by
+  // the first screen, so it is not in the first bundle either.
+  import("./deferred-startup")
+    .then(({ scheduleDeferredStartup }) => scheduleDeferredStartup())
+    .catch((error: unknown) => appLog("[MAIN_BG]", `Erreur initialisation arrière-plan : ${error}`));
 }
 
 /**

@@ -1,4 +1,3 @@
-import { AuthRetryableFetchError, FunctionsFetchError } from "@supabase/supabase-js";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
 
 /** The system error codes of a connection that failed below HTTP. */
@@ -37,6 +36,17 @@ const NETWORK_TEXTS = [
   "timeoutexception",
 ];
 
+/**
+ * The backend client's own "could not reach the server" errors. They are told apart by their
+ * names, as the client's own `isAuthRetryableFetchError` does: importing the classes would pull
+ * the whole client into the first bundle, which the start-up must not wait for.
+ */
+function isBackendFetchError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const authError = (error as { __isAuthError?: unknown }).__isAuthError === true;
+  return (authError && error.name === "AuthRetryableFetchError") || error.name === "FunctionsFetchError";
+}
+
 function hasSocketCode(value: unknown): boolean {
   const code = (value as { code?: unknown } | null)?.code;
   return typeof code === "string" && SOCKET_CODES.has(code);
@@ -55,12 +65,7 @@ export function isSocketError(error: unknown): boolean {
  */
 export function isNetworkError(error: unknown): boolean {
   if (error === null || error === undefined) return false;
-  if (
-    isSocketError(error) ||
-    error instanceof TimeoutError ||
-    error instanceof AuthRetryableFetchError ||
-    error instanceof FunctionsFetchError
-  ) {
+  if (isSocketError(error) || error instanceof TimeoutError || isBackendFetchError(error)) {
     return true;
   }
   const text = String(error).toLowerCase();

@@ -4,7 +4,7 @@
  * asynchronous operator guards belong; it reports unknown locations as errors of its own; and the
  * router object can be driven and watched from code without a view.
  */
-import { Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -18,7 +18,6 @@ import {
   useSearchParams,
 } from "react-router-dom";
 import type { RootParts } from "@/app/root-parts";
-import { AppNavigationShell } from "@/app/shell/AppNavigationShell";
 import { isShellRoute } from "@/app/shell/is-shell-route";
 import { applySystemBarStyle } from "@/app/system-bar-style";
 import { RouteNavigatorProvider } from "@/core/format/route-navigator-context";
@@ -115,6 +114,11 @@ function RootLayout({ navigator }: { navigator: AppNavigator }) {
     </RouteNavigatorProvider>
   );
 }
+
+// Not drawn on the first run's screens: it loads with the first page inside it.
+const AppNavigationShell = lazy(() =>
+  import("@/app/shell/AppNavigationShell").then((m) => ({ default: m.AppNavigationShell })),
+);
 
 /** The shell stays drawn while a tab's screen is still loading. */
 function ShellLayout() {

@@ -1,51 +1,72 @@
 import { type ComponentType, lazy } from "react";
 import { SplashScreen } from "@/app/splash/SplashScreen";
-import { LockScreen } from "@/features/accounts/LockScreen";
-import { LoginScreen } from "@/features/accounts/LoginScreen";
-import { OnboardingLanguageScreen } from "@/features/accounts/OnboardingLanguageScreen";
-import { PinSetupScreen } from "@/features/accounts/PinSetupScreen";
-import { ProfileSetupScreen } from "@/features/accounts/ProfileSetupScreen";
-import { RegisterScreen } from "@/features/accounts/RegisterScreen";
 import { WelcomeCarousel } from "@/features/accounts/WelcomeCarousel";
-import { WelcomeFeaturesScreen } from "@/features/accounts/WelcomeFeaturesScreen";
-import { WelcomeRestoreStandIn } from "@/features/accounts/WelcomeRestoreStandIn";
 import { placeholderScreen } from "./PlaceholderPage";
 
 /**
- * The first-run, sign-in and lock screens are in the first bundle: one of them is the first screen.
- * The others load on their first visit, so a cheap phone does not parse them all at start-up.
+ * A screen whose module loads on its first visit, so that a cheap phone parses at start-up only
+ * what the first screen draws. `name` is the export that holds the screen. Routes render inside a
+ * suspense boundary, which shows nothing for the moment the module takes to arrive.
  */
-const DashboardScreen = lazy(() =>
-  import("@/features/dashboard/DashboardScreen").then((m) => ({ default: m.DashboardScreen })),
+function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<object> })) as M[K];
+}
+
+// Only the splash and the first run's welcome slides, the first screens of a fresh install, are in
+// the first bundle.
+const LockScreen = lazyScreen(() => import("@/features/accounts/LockScreen"), "LockScreen");
+const LoginScreen = lazyScreen(() => import("@/features/accounts/LoginScreen"), "LoginScreen");
+const OnboardingLanguageScreen = lazyScreen(
+  () => import("@/features/accounts/OnboardingLanguageScreen"),
+  "OnboardingLanguageScreen",
 );
-const ClientListScreen = lazy(() =>
-  import("@/features/clients_products/ClientListScreen").then((m) => ({ default: m.ClientListScreen })),
+const PinSetupScreen = lazyScreen(() => import("@/features/accounts/PinSetupScreen"), "PinSetupScreen");
+const ProfileSetupScreen = lazyScreen(
+  () => import("@/features/accounts/ProfileSetupScreen"),
+  "ProfileSetupScreen",
 );
-const ClientFormScreen = lazy(() =>
-  import("@/features/clients_products/ClientFormScreen").then((m) => ({ default: m.ClientFormScreen })),
+const RegisterScreen = lazyScreen(() => import("@/features/accounts/RegisterScreen"), "RegisterScreen");
+const WelcomeFeaturesScreen = lazyScreen(
+  () => import("@/features/accounts/WelcomeFeaturesScreen"),
+  "WelcomeFeaturesScreen",
 );
-const ClientDetailScreen = lazy(() =>
-  import("@/features/clients_products/ClientDetailScreen").then((m) => ({ default: m.ClientDetailScreen })),
+const WelcomeRestoreStandIn = lazyScreen(
+  () => import("@/features/accounts/WelcomeRestoreStandIn"),
+  "WelcomeRestoreStandIn",
 );
-const ProductListScreen = lazy(() =>
-  import("@/features/clients_products/ProductListScreen").then((m) => ({ default: m.ProductListScreen })),
+const ClientListScreen = lazyScreen(
+  () => import("@/features/clients_products/ClientListScreen"),
+  "ClientListScreen",
 );
-const PrinterSettingsScreen = lazy(() =>
-  import("@/features/documents/printing/PrinterSettingsScreen").then((m) => ({
-    default: m.PrinterSettingsScreen,
-  })),
+const ClientFormScreen = lazyScreen(
+  () => import("@/features/clients_products/ClientFormScreen"),
+  "ClientFormScreen",
 );
-const ProductFormRoute = lazy(() =>
-  import("@/features/clients_products/ProductFormScreen").then((m) => ({ default: m.ProductFormRoute })),
+const ClientDetailScreen = lazyScreen(
+  () => import("@/features/clients_products/ClientDetailScreen"),
+  "ClientDetailScreen",
+);
+const ProductListScreen = lazyScreen(
+  () => import("@/features/clients_products/ProductListScreen"),
+  "ProductListScreen",
+);
+const PrinterSettingsScreen = lazyScreen(
+  () => import("@/features/documents/printing/PrinterSettingsScreen"),
+  "PrinterSettingsScreen",
+);
+const ProductFormRoute = lazyScreen(
+  () => import("@/features/clients_products/ProductFormScreen"),
+  "ProductFormRoute",
 );
 
-const DocumentListScreen = lazy(() =>
-  import("@/features/documents/DocumentListScreen").then((m) => ({ default: m.DocumentListScreen })),
+const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
+const DocumentListScreen = lazyScreen(
+  () => import("@/features/documents/DocumentListScreen"),
+  "DocumentListScreen",
 );
-const DocumentEditorScreen = lazy(() =>
-  import("@/features/documents/editor/DocumentEditorScreen").then((m) => ({
-    default: m.DocumentEditorScreen,
-  })),
+const DocumentEditorScreen = lazyScreen(
+  () => import("@/features/documents/editor/DocumentEditorScreen"),
+  "DocumentEditorScreen",
 );
 
 /**

@@ -2,7 +2,6 @@ import type { Session, SupabaseClient, WebSocketLike, WebSocketLikeConstructor }
 import { appLog } from "@/core/log";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { createBackendHttpClient } from "./http-client";
-import { createBackendClientWithCredentials } from "./request-credentials";
 
 /**
  * The one hosted-backend client of the process. Sign-in uses the PKCE flow; the client refreshes
@@ -40,6 +39,9 @@ const NoWebSocket: WebSocketLikeConstructor = function NoWebSocket(): WebSocketL
 } as unknown as WebSocketLikeConstructor;
 
 async function create(settings: BackendSettings): Promise<void> {
+  // The client's code (auth, storage, live channels) loads only when a backend is configured, and
+  // not in the first bundle: parsing it would delay the first screen of every start.
+  const { createBackendClientWithCredentials } = await import("./request-credentials");
   const created = createBackendClientWithCredentials(settings.url, settings.anonKey, {
     auth: { flowType: "pkce", autoRefreshToken: true, persistSession: true },
     global: { fetch: createBackendHttpClient() },
