@@ -221,6 +221,11 @@ export const ClientListProvider = {
   },
 
   /** Uses `instance` as the process's list (tests, previews). */
+  /** After another screen wrote the table: a list that exists reloads with its filters; none is built. */
+  invalidate(): void {
+    if (notifier) void notifier.reload();
+  },
+
   overrideForTests(instance: ClientsNotifier | null): void {
     notifier?.dispose();
     notifier = instance;

@@ -63,3 +63,8 @@ export async function incrementDocumentCounter(typeWord: string): Promise<void> 
 export function formatDocumentNumber(prefix: string, year: number, counter: number): string {
   return `${prefix}-${year}-${String(counter).padStart(3, "0")}`;
 }
+
+/** prefix-counter, the counter padded to at least four digits and no year: REÇ-0007, FAC-12345. */
+export function formatQuickSaleNumber(prefix: string, counter: number): string {
+  return `${prefix}-${String(counter).padStart(4, "0")}`;
+}

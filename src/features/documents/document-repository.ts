@@ -22,6 +22,7 @@ import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion"
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
 import {
   formatDocumentNumber,
+  formatQuickSaleNumber,
   incrementDocumentCounter,
   readDocumentCounter,
   readDocumentPrefix,
@@ -108,10 +109,15 @@ const isCounted = (row: SqlRow): boolean =>
   row.stock !== null &&
   row.stock !== undefined;
 
-async function resolveProduct(
+/**
+ * The line with the product its name designates, in any letter case; a name the catalogue lacks
+ * becomes a product to review, priced as the line, whose stock is not counted.
+ */
+export async function resolveLineProduct(
   db: DatabaseHelpers,
   item: DocumentItem,
-  document: Document,
+  currency: string,
+  tag: string,
 ): Promise<DocumentItem> {
   const name = item.name.trim();
   if (item.productId || name === "") return item;
@@ -126,38 +132,59 @@ async function resolveProduct(
   const product = new Product({
     name,
     price: item.unitPrice,
-    currency: document.currency,
+    currency,
     unit: item.unit === "" ? undefined : item.unit,
     trackStock: false,
     needsReview: true,
     minStockAlert: 2,
   });
   await db.insert("products", product.toMap());
-  appLog(
-    "[DOCUMENT]",
-    `Nouveau produit auto-créé en arrière-plan (needs_review=1): ${name} id=${product.id}`,
-  );
+  appLog(tag, `Nouveau produit auto-créé en arrière-plan (needs_review=1): ${name} id=${product.id}`);
   return item.copyWith({ productId: product.id });
 }
 
-async function takeFromStock(
+/** A counted product's stock after selling `quantity`, as stored. */
+export interface StockMove {
+  readonly product: SqlRow;
+  readonly oldStock: number;
+  readonly newStock: number;
+}
+
+/**
+ * Takes `quantity` from a counted product's stock (read inside the same transaction, so two lines
+ * of one product both count) and adds one sale; null for a product whose stock is not counted.
+ */
+export async function takeFromStock(
   db: DatabaseHelpers,
   productId: string,
   quantity: number,
   nowMs: number,
-): Promise<void> {
+): Promise<StockMove | null> {
   const [product] = await db.query("products", { where: "id = ?", whereArgs: [productId], limit: 1 });
-  if (!product || !isCounted(product)) return;
+  if (!product || !isCounted(product)) return null;
+  const oldStock = Number(product.stock);
+  const newStock = stockAfterSale(oldStock, quantity);
   await db.update(
     "products",
     {
-      stock: stockAfterSale(Number(product.stock), quantity),
+      stock: newStock,
       sales_count: Number(product.sales_count ?? 0) + 1,
       updated_at: nowMs,
     },
     "id = ?",
     [productId],
   );
+  return { product, oldStock, newStock };
+}
+
+async function isNumberTaken(db: Pick<DatabaseHelpers, "query">, number: string): Promise<boolean> {
+  const rows = await db.query("documents", {
+    columns: ["id"],
+    where: "number = ?",
+    whereArgs: [number],
+    limit: 1,
+  });
+  return rows.length > 0;
 }
 
 /**
@@ -173,20 +200,31 @@ export async function nextDocumentNumberOn(
   const year = new Date().getFullYear();
   let n = counter;
   let number = formatDocumentNumber(prefix, year, n);
-  while (
-    (
-      await db.query("documents", {
-        columns: ["id"],
-        where: "number = ?",
-        whereArgs: [number],
-        limit: 1,
-      })
-    ).length > 0
-  ) {
+  while (await isNumberTaken(db, number)) {
     n++;
     number = formatDocumentNumber(prefix, year, n);
   }
   if (n > counter) await writeDocumentCounter(type, n);
+  return number;
+}
+
+/**
+ * The first free number of a quick sale from the type's counter (prefix and four digits, no year),
+ * read through `db` inside the sale's transaction; the counter is then set past the number used.
+ * The counter lives in a box, not in the database: a sale rolled back afterwards keeps it advanced.
+ */
+export async function nextQuickSaleNumberOn(
+  db: Pick<DatabaseHelpers, "query">,
+  type: DocumentType,
+): Promise<string> {
+  const prefix = readDocumentPrefix(type);
+  let n = readDocumentCounter(type);
+  let number = formatQuickSaleNumber(prefix, n);
+  while (await isNumberTaken(db, number)) {
+    n++;
+    number = formatQuickSaleNumber(prefix, n);
+  }
+  await writeDocumentCounter(type, n + 1);
   return number;
 }
 
@@ -207,7 +245,8 @@ export class DocumentRepository {
     const saved = await this.db.transaction(async (db) => {
       const now = Date.now();
       const items: DocumentItem[] = [];
-      for (const item of document.items) items.push(await resolveProduct(db, item, document));
+      for (const item of document.items)
+        items.push(await resolveLineProduct(db, item, document.currency, "[DOCUMENT]"));
       const resolved = document.copyWith({ items });
 
       const [holder] = await db.query("documents", {

@@ -155,6 +155,11 @@ export const DocumentListProvider = {
     return DocumentListProvider.notifier().store;
   },
 
+  /** After another screen wrote the table: a list that exists reloads with its filters; none is built. */
+  invalidate(): void {
+    if (notifier) void notifier.reload();
+  },
+
   overrideForTests(instance: DocumentsNotifier | null): void {
     notifier?.dispose();
     notifier = instance;

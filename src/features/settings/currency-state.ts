@@ -3,6 +3,7 @@
  * as "XOF"), its display symbol and its rate (units of the currency per 1 XOF).
  */
 import { formatMoney, normalizeCurrencyCode } from "@/core/format/money";
+import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 
 export class CurrencyState {
   readonly code: string;
@@ -19,6 +20,11 @@ export class CurrencyState {
   /** The money text of an amount in this currency: «1 500 FCFA», «1 234,50 €». */
   format(amount: number): string {
     return formatMoney(this.code, this.symbol, amount);
+  }
+
+  /** An amount of another currency, converted into this one and formatted: the sale of 10 € as «6 560 FCFA». */
+  convertAndFormat(fromCode: string, amount: number): string {
+    return this.format(ExchangeRateService.shared().convert(fromCode, this.code, amount));
   }
 
   /** The state before the stored currency is read: the CFA franc. */

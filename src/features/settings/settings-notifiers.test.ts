@@ -28,6 +28,15 @@ describe("CurrencyState", () => {
     expect(new CurrencyState("EUR", "€", 0.001524).format(1234.5)).toBe("1 234,50 €");
     expect(Object.isFrozen(state)).toBe(true);
   });
+
+  it("converts an amount of another currency before formatting it", () => {
+    const state = new CurrencyState("XOF", "FCFA", 1);
+    expect(state.convertAndFormat("FCFA", 3000)).toBe("3 000 FCFA");
+    expect(state.convertAndFormat("EUR", 10)).toBe(
+      state.format(ExchangeRateService.shared().convert("EUR", "XOF", 10)),
+    );
+    expect(state.convertAndFormat("EUR", 10)).not.toBe("10 FCFA");
+  });
 });
 
 describe("the currency rates of the state", () => {
