@@ -200,14 +200,21 @@ describe("syncVipClientToCloud", () => {
 
 describe("the VIP mirror after a local change", () => {
   it("shows a new VIP client at once while the backend hangs, and mirrors it at the next start", async () => {
-    overrideVipMirrorQueueForTests(new VipMirrorQueue({ timeoutMs: 300 }));
+    overrideVipMirrorQueueForTests(new VipMirrorQueue({ timeoutMs: 3_000 }));
     proxy.mode = "hang";
     const notifier = new ClientsNotifier();
     const client = vip("Awa");
 
-    const started = performance.now();
     await notifier.addClient(client);
-    expect(performance.now() - started).toBeLessThan(1000);
+    let mirrorEnded = false;
+    void vipMirrorQueue()
+      .idle()
+      .then(() => {
+        mirrorEnded = true;
+      });
+    // Saved and listed while the backend still holds the mirror's request unanswered.
+    await vi.waitFor(() => expect(vipRequests().length).toBeGreaterThan(0));
+    expect(mirrorEnded).toBe(false);
     expect(notifier.state.clients?.map((c) => c.id)).toEqual([client.id]);
 
     await vipMirrorQueue().idle();
