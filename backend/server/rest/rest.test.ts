@@ -459,9 +459,10 @@ describe("requests PostgREST refuses", () => {
   });
 
   it("take a bulk insert whose objects differ in keys when it names its columns, as the client does", async () => {
-    const { error } = await alice.client.from("clients_vip").insert([
-      { id: "bulk-1", user_id: alice.id, name: "a" },
-      { id: "bulk-2", user_id: alice.id, name: "b", notes: "n" },
+    // Bob's rows: the query cases read all of Alice's as they were inserted.
+    const { error } = await bob.client.from("clients_vip").insert([
+      { id: "bulk-1", user_id: bob.id, name: "a" },
+      { id: "bulk-2", user_id: bob.id, name: "b", notes: "n" },
     ]);
     expect(error).toBeNull();
   });

@@ -17,14 +17,15 @@ import { activePaymentMethodsProvider } from "@/features/sales/payment-methods";
 import { DocumentListProvider, DocumentsNotifier } from "../documents-notifier";
 import { DAY_MS } from "./editor-model";
 
-useDatabaseTestEnvironment();
-const YEAR = new Date().getFullYear();
-
+// Registered before the database environment, so it runs after that one's teardown has unmounted
+// the editor: a screen still mounted would fill the providers again for the next test.
 afterEach(() => {
   ProductListProvider.resetForTests();
   activePaymentMethodsProvider.resetForTests();
   DocumentListProvider.overrideForTests(null);
 });
+useDatabaseTestEnvironment();
+const YEAR = new Date().getFullYear();
 
 function useNotifier(): DocumentsNotifier {
   const notifier = new DocumentsNotifier(undefined, { debounceMs: 0 });
