@@ -1,7 +1,8 @@
 import { DatabaseService } from "@/data/db/database-service";
-import type { DatabaseHelpers } from "@/data/db/helpers";
+import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
 import { Client, type ClientRow, type ClientStatus } from "@/data/records/client";
 import { clientSearchTexts, searchClientsByText } from "@/features/assistant/reasoning/client-search";
+import type { SqlRow } from "@/platform/sql/types";
 import { findIdByName } from "./find-by-name";
 
 /** The local "clients" table: the client list, one client, and its writes. */
@@ -98,6 +99,19 @@ export class ClientRepository {
     const row = client.toMap();
     await this.db.update("clients", row, "id = ?", [client.id]);
     clientSearchTexts.refresh(row);
+  }
+
+  /** The client's stored row as it is, or null. */
+  async findClientRow(id: string): Promise<SqlRow | null> {
+    const [row] = await this.db.query("clients", { where: "id = ?", whereArgs: [id], limit: 1 });
+    return row ?? null;
+  }
+
+  /** Changes some columns of the client's row; the search sees the new texts. */
+  async updateClientRow(id: string, values: RowValues): Promise<void> {
+    await this.db.update("clients", values, "id = ?", [id]);
+    const row = await this.findClientRow(id);
+    if (row) clientSearchTexts.refresh(row);
   }
 
   /** The schema unlinks the client's documents and sales and deletes its reminders. */

@@ -3,14 +3,15 @@
  * written with `Product.toMap`; photo files are best effort and only ever the app's own.
  */
 import { DatabaseService } from "@/data/db/database-service";
-import { insertNewOn } from "@/data/db/helpers";
+import { insertNewOn, type RowValues } from "@/data/db/helpers";
 import { Product } from "@/data/records/product";
 import {
   productSearchTexts,
   type ScoredProductRow,
   searchProducts,
 } from "@/features/assistant/reasoning/search-products";
-import type { SqlValue } from "@/platform/sql/types";
+import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion";
+import type { SqlRow, SqlValue } from "@/platform/sql/types";
 import { findIdByName } from "./find-by-name";
 import { deleteProductPhoto } from "./product-photos";
 import { LOW_STOCK_LEVEL_SQL } from "./product-stock";
@@ -126,6 +127,26 @@ export class ProductRepository {
     const row = product.toMap();
     await this.database.update(TABLE, row, "id = ?", [product.id]);
     productSearchTexts.refresh(row);
+  }
+
+  /** The product's stored row as it is, or null. */
+  async findProductRow(id: string): Promise<SqlRow | null> {
+    const [row] = await this.database.query(TABLE, { where: "id = ?", whereArgs: [id], limit: 1 });
+    return row ?? null;
+  }
+
+  /**
+   * Changes some columns of the product's row. A stock that rises completes the day's task linked
+   * to the product (restocking it was the task).
+   */
+  async updateProductRow(id: string, values: RowValues): Promise<void> {
+    const before = await this.findProductRow(id);
+    await this.database.update(TABLE, values, "id = ?", [id]);
+    const after = await this.findProductRow(id);
+    if (after) productSearchTexts.refresh(after);
+    if (before && "stock" in values && Number(values.stock ?? 0) > Number(before.stock ?? 0)) {
+      autoCompleteLinkedTask(id, "product");
+    }
   }
 
   /** Deletes the row, then its photo: a failed delete keeps the photo its row still shows. */

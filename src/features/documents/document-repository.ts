@@ -8,7 +8,7 @@ import { SENT_INVOICE_STATUSES, updateAppBadge } from "@/core/notifications/badg
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
-import type { DatabaseHelpers } from "@/data/db/helpers";
+import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
 import { newRecordId } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
@@ -333,6 +333,31 @@ export class DocumentRepository {
       orderBy: "sort_order ASC",
     });
     return rows.map((row) => DocumentItem.fromMap(row));
+  }
+
+  /** The document's stored row as it is, or null. */
+  async findDocumentRow(id: string): Promise<SqlRow | null> {
+    const [row] = await this.db.query("documents", { where: "id = ?", whereArgs: [id], limit: 1 });
+    return row ?? null;
+  }
+
+  /** Changes some columns of the document's row and nothing else (no lines, sales or totals). */
+  async updateDocumentRow(id: string, values: RowValues): Promise<void> {
+    await this.db.update("documents", values, "id = ?", [id]);
+  }
+
+  /** Changes some columns of a client's documents of one type and stored status; resolves to how many. */
+  async updateDocumentsOf(
+    clientId: string,
+    type: DocumentType,
+    storedStatus: string,
+    values: RowValues,
+  ): Promise<number> {
+    return this.db.update("documents", values, "client_id = ? AND type = ? AND status = ?", [
+      clientId,
+      type,
+      storedStatus,
+    ]);
   }
 
   async setPdfPath(id: string, path: string): Promise<void> {

@@ -6,7 +6,7 @@
 import { appLog } from "@/core/log";
 
 /** The entity kinds a task can be linked to. Every document counts as an "invoice". */
-export type LinkedEntityType = "invoice" | "sale" | "client";
+export type LinkedEntityType = "invoice" | "sale" | "client" | "product";
 
 export type LinkedTaskCompleter = (entityId: string, entityType: LinkedEntityType) => Promise<void>;
 

@@ -4,7 +4,7 @@ import { redactSecrets } from "@/core/log/redact";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { newRecordId } from "@/data/records/columns";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { createActionRecord, markActionExecuting, saveFinalRecord } from "./action-records";
+import { coachActionsBox, createActionRecord, markActionExecuting, saveFinalRecord } from "./action-records";
 import { type ActionData, ActionRequest, ActionResult } from "./action-request";
 import { actionScope } from "./action-scope";
 import {
@@ -22,6 +22,15 @@ import {
   isDestructiveAction,
 } from "./confirmation-gate";
 import { createInvoiceAction } from "./invoice-from-chat";
+import {
+  deleteClientAction,
+  deleteProductAction,
+  markInvoicePaidAction,
+  scheduleRelanceAction,
+  updateClientAction,
+  updateInvoiceAction,
+  updateProductAction,
+} from "./record-change-actions";
 import { createSaleFromChatAction } from "./sale-from-chat";
 import {
   searchClientAction,
@@ -84,8 +93,8 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["createClientFromChat"], createClientAction, true),
   row(["createClient"], createClientAction, true),
   row(["createProductFromChat", "createProduct", "create_product"], createProductAction, true),
-  row(["markInvoicePaid"], null, true),
-  row(["scheduleRelance"], null, true),
+  row(["markInvoicePaid"], markInvoicePaidAction, true),
+  row(["scheduleRelance"], scheduleRelanceAction, true),
   row(["requestSummary"], null, false),
   row(["requestTodoList"], null, true),
   row(["send_whatsapp_broadcast"], sendWhatsappBroadcastAction, false),
@@ -101,11 +110,11 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["searchInvoice", "search_invoice", "searchDocument", "search_document"], searchDocumentAction, false),
   row(["searchSale", "search_sale", "searchSales"], searchSaleAction, false),
   row(["universalSearch", "universal_search"], universalSearchAction, false),
-  row(["updateClient"], null, true),
-  row(["updateProduct"], null, true),
-  row(["updateInvoice"], null, true),
-  row(["deleteClient"], null, true),
-  row(["deleteProduct"], null, true),
+  row(["updateClient"], updateClientAction, true),
+  row(["updateProduct"], updateProductAction, true),
+  row(["updateInvoice"], updateInvoiceAction, true),
+  row(["deleteClient"], deleteClientAction, true),
+  row(["deleteProduct"], deleteProductAction, true),
   row(["generate_pdf", "generatePdf"], null, false),
   row(["web_search", "webSearch"], webSearchAction, false),
 ];
@@ -216,6 +225,12 @@ export class ActionExecutor {
     }
     try {
       const result = await this.dispatch(request, context, localizations);
+      if (result.requiresConfirmation) {
+        // The handler asked the user first: like the gate's questions, it leaves no record.
+        await coachActionsBox().delete(record.actionId);
+        scope.holdGated({ type, data: actionData, result });
+        return result;
+      }
       const final = record.with({
         status: result.success ? "success" : "failed",
         result: result.data,
