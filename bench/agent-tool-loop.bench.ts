@@ -7,17 +7,14 @@ import { discardLogs, setLogSink } from "../src/core/log";
 import { LocalStore } from "../src/data/boxes/local-store";
 import { ActionResult } from "../src/features/assistant/actions/action-request";
 import type { ToolExecutor } from "../src/features/assistant/providers/agent/run-tool-call";
-import {
-  capabilityCacheKey,
-  encodeReport,
-} from "../src/features/assistant/providers/capabilities/capability-cache";
-import { CapabilityStatus } from "../src/features/assistant/providers/catalogue/capability-status";
 import { GeminiProvider } from "../src/features/assistant/providers/gemini-provider";
+import { OllamaProvider } from "../src/features/assistant/providers/ollama-provider";
 import { NvidiaProvider } from "../src/features/assistant/providers/openai-compatible-provider";
 import { aiRequest } from "../src/features/assistant/reasoning/ai-request";
 import type { CoachContext } from "../src/features/assistant/reasoning/context/coach-context";
 import { createNodePlatform } from "../src/platform/node-platform";
 import { installPlatform, platform } from "../src/platform/registry";
+import { cacheCapabilities } from "../test/ai-capabilities";
 import { type StandInReply, startHttpStandIn } from "../test/http-stand-in";
 import { makeTempDir } from "../test/temp-dir";
 import { benchRow, measure } from "./support";
@@ -33,20 +30,8 @@ const root = makeTempDir("ledgora-bench-agent-");
 setLogSink(discardLogs);
 installPlatform(createNodePlatform(root));
 await LocalStore.init();
-const detected = CapabilityStatus.detected;
-const report = {
-  vision: detected,
-  webSearch: detected,
-  tools: detected,
-  errorMessage: null,
-  detectedAt: new Date(),
-};
-for (const [label, model] of [
-  ["gemini", GEMINI_MODEL],
-  ["nvidia", NVIDIA_MODEL],
-]) {
-  await LocalStore.box("coach_settings").put(capabilityCacheKey(label!, model!, KEY), encodeReport(report));
-}
+await cacheCapabilities("gemini", GEMINI_MODEL, KEY);
+await cacheCapabilities("nvidia", NVIDIA_MODEL, KEY);
 
 // Each route answers four tool turns, then the text, over and over.
 const geminiTool = {
@@ -68,13 +53,27 @@ const nvidiaTool = {
   ],
 };
 const nvidiaText = { choices: [{ message: { content: "C'est fait." } }] };
-const counters = { gemini: 0, nvidia: 0 };
-const cycle = (name: "gemini" | "nvidia", tool: object, text: object): StandInReply => ({
+const ollamaToolCalls = [{ function: { name: "create_client", arguments: { name: "Awa" } } }];
+const ollamaTool = { message: { role: "assistant", content: "", tool_calls: ollamaToolCalls }, done: true };
+const ollamaText = { message: { role: "assistant", content: "C'est fait." }, done: true };
+type Loop = "gemini" | "nvidia" | "ollama";
+const counters: Record<Loop, number> = { gemini: 0, nvidia: 0, ollama: 0 };
+const cycle = (name: Loop, tool: object, text: object): StandInReply => ({
   body: ++counters[name] % ROUNDS === 0 ? text : tool,
 });
+/** The streamed form answers line by line: the tool line or three pieces of text, then "done". */
+const ollamaAnswer = (streamed: boolean): StandInReply => {
+  if (!streamed) return cycle("ollama", ollamaTool, ollamaText);
+  const toolTurn = ++counters.ollama % ROUNDS !== 0;
+  const pieces = toolTurn
+    ? [{ line: { message: { content: "", tool_calls: ollamaToolCalls }, done: false } }]
+    : ["C'est ", "fait", "."].map((content) => ({ line: { message: { content }, done: false } }));
+  return { stream: [...pieces, { line: { done: true } }] };
+};
 const standIn = await startHttpStandIn({
   [`POST /v1beta/models/${GEMINI_MODEL}:generateContent`]: () => cycle("gemini", geminiTool, geminiText),
   "POST /v1/chat/completions": () => cycle("nvidia", nvidiaTool, nvidiaText),
+  "POST /api/chat": (req) => ollamaAnswer(req.json<{ stream: boolean }>().stream),
 });
 
 const executor = (): ToolExecutor => ({
@@ -88,9 +87,17 @@ const request = aiRequest({
 });
 
 /** The loop's median per round, less the median per round of the same requests sent bare. */
-async function ownWorkPerRound(name: "gemini" | "nvidia", generate: () => Promise<unknown>) {
-  const route = name === "gemini" ? `/v1beta/models/${GEMINI_MODEL}:generateContent` : "/v1/chat/completions";
+const ROUTES: Record<Loop, string> = {
+  gemini: `/v1beta/models/${GEMINI_MODEL}:generateContent`,
+  nvidia: "/v1/chat/completions",
+  ollama: "/api/chat",
+};
+
+async function ownWorkPerRound(name: Loop, generate: () => Promise<unknown>) {
+  const route = ROUTES[name];
   const loop = await measure(RUNS, async () => {
+    // Every run starts its five rounds afresh, whatever the bare requests answered before.
+    counters[name] = 0;
     await generate();
   });
   const sent = standIn.requests.filter((r) => r.path === route).slice(-ROUNDS);
@@ -110,10 +117,13 @@ async function ownWorkPerRound(name: "gemini" | "nvidia", generate: () => Promis
 
 const gemini = new GeminiProvider({ baseUrl: standIn.url, executor });
 const nvidia = new NvidiaProvider({ baseUrl: `${standIn.url}/v1`, executor });
+const ollama = new OllamaProvider({ baseUrl: standIn.url, executor });
 try {
   for (const [name, label, generate] of [
     ["gemini", "Gemini", () => gemini.generate(KEY, GEMINI_MODEL, request)],
     ["nvidia", "NVIDIA", () => nvidia.generate(KEY, NVIDIA_MODEL, request)],
+    ["ollama", "Ollama, streamed", () => ollama.generateStreaming(KEY, "gemma4:31b", request)],
+    ["ollama", "Ollama, not streamed", () => ollama.generateNonStreaming(KEY, "gemma4:31b", request)],
   ] as const) {
     const { loop, bare } = await ownWorkPerRound(name, generate);
     benchRow({

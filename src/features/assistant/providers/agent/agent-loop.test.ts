@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
-import { LocalStore } from "@/data/boxes/local-store";
 import { type ActionRequest, ActionResult } from "@/features/assistant/actions/action-request";
 import { aiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { cacheCapabilities } from "../../../../../test/ai-capabilities";
 import { useAiStandIn } from "../../../../../test/ai-stand-in";
 import { withFreshBoxes } from "../../../../../test/boxes";
-import { capabilityCacheKey, encodeReport } from "../capabilities/capability-cache";
 import { CapabilityStatus } from "../catalogue/capability-status";
 import { findModelInfo } from "../catalogue/model-catalogue";
 import { GeminiProvider } from "../gemini-provider";
@@ -40,16 +39,8 @@ const gemini = (postTimeoutMs = 5000) => new GeminiProvider({ clock, executor, p
 const nvidia = (postTimeoutMs = 5000) => new NvidiaProvider({ clock, executor, postTimeoutMs });
 const SALE = "Vente enregistrée : 2 sacs de riz";
 
-async function capabilities(label: string, model: string, vision: number, webSearch: number, tools: number) {
-  const report = {
-    vision,
-    webSearch,
-    tools,
-    errorMessage: vision === E ? "Modèle inconnu." : null,
-    detectedAt: new Date(),
-  };
-  await LocalStore.box("coach_settings").put(capabilityCacheKey(label, model, KEY), encodeReport(report));
-}
+const capabilities = (label: string, model: string, vision: number, webSearch: number, tools: number) =>
+  cacheCapabilities(label, model, KEY, [vision, webSearch, tools]);
 
 beforeEach(async () => {
   pauses = [];
