@@ -22,6 +22,7 @@ import {
   isDestructiveAction,
 } from "./confirmation-gate";
 import { createInvoiceAction } from "./invoice-from-chat";
+import { createPostAction, requestSummaryAction } from "./post-and-summary-actions";
 import {
   deleteClientAction,
   deleteProductAction,
@@ -82,7 +83,7 @@ const DISPATCH: readonly DispatchRow[] = [
       "generateCustomFlashPost",
       "contentStudioPost",
     ],
-    null,
+    createPostAction,
     true,
   ),
   row(["blockTimeSlot"], null, true),
@@ -95,7 +96,7 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["createProductFromChat", "createProduct", "create_product"], createProductAction, true),
   row(["markInvoicePaid"], markInvoicePaidAction, true),
   row(["scheduleRelance"], scheduleRelanceAction, true),
-  row(["requestSummary"], null, false),
+  row(["requestSummary"], requestSummaryAction, false),
   row(["requestTodoList"], null, true),
   row(["send_whatsapp_broadcast"], sendWhatsappBroadcastAction, false),
   row(
