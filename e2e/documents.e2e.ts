@@ -5,7 +5,7 @@ import { usePhone } from "./support/phone";
 describe("documents", () => {
   const phone = usePhone();
 
-  it("creates an invoice for a new client with one line, finds it in the list and opens it", async () => {
+  it("creates an invoice for a new client with one line, finds it in the list, opens it with its PDF and marks it paid", async () => {
     const { page } = phone;
     const year = new Date().getFullYear();
     await enterAppAsSetUpUser(phone, "/documents");
@@ -44,6 +44,12 @@ describe("documents", () => {
     await page.getByPlaceholder("Rechercher un document...").fill(`FAC-${year}-001`);
     await card.click();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/documents\/[0-9a-f-]{36}$/);
+    await page.getByText(`Facture FAC-${year}-001`).first().waitFor();
+    // The PDF is written in the page itself, with the bundled faces.
+    await page.getByText("Fichier PDF généré").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("pdf-file-name").textContent()).toBe(`FAC-${year}-001.pdf`);
+    await page.getByRole("button", { name: "Payé" }).click();
+    await page.getByRole("button", { name: "Payé", pressed: true }).waitFor();
 
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });

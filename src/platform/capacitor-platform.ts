@@ -5,6 +5,7 @@ import { createCapacitorContacts } from "./contacts/capacitor";
 import { createCapacitorCrashReporter } from "./crash-reporter/capacitor";
 import { createCapacitorAppInfo, createCapacitorDeviceInfo } from "./device/capacitor";
 import { createCapacitorDeviceIdentity } from "./device-identity/capacitor";
+import { createCapacitorFileOpener } from "./file-opener/capacitor";
 import { createCapacitorFilePicker } from "./file-picker/capacitor";
 import { createCapacitorFiles } from "./files/capacitor";
 import { createCapacitorGoogleSignIn } from "./google-sign-in/capacitor";
@@ -39,6 +40,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     appLifecycle: createCapacitorAppLifecycle(),
     taskScheduler: createCapacitorTaskScheduler(),
     urlLauncher: createCapacitorUrlLauncher(),
+    fileOpener: createCapacitorFileOpener(),
     deviceIdentity: createCapacitorDeviceIdentity(),
     googleSignIn: createCapacitorGoogleSignIn(),
     // The web view decodes and encodes pictures itself, on a worker, as a browser does.

@@ -5,6 +5,7 @@ import { createFakeContacts, type FakeContacts } from "./contacts/fake";
 import { createFakeCrashReporter, type FakeCrashReporter } from "./crash-reporter/fake";
 import { createFakeAppInfo, createFakeDeviceInfo } from "./device/fake";
 import { createFakeDeviceIdentity, type FakeDeviceIdentity } from "./device-identity/fake";
+import { createFakeFileOpener, type FakeFileOpener } from "./file-opener/fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./file-picker/fake";
 import { createNodeFiles } from "./files/node";
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from "./google-sign-in/fake";
@@ -31,6 +32,7 @@ export type NodePlatform = PlatformPorts & {
   appLifecycle: FakeAppLifecycle;
   taskScheduler: FakeTaskScheduler;
   urlLauncher: FakeUrlLauncher;
+  fileOpener: FakeFileOpener;
   deviceIdentity: FakeDeviceIdentity;
   googleSignIn: FakeGoogleSignIn;
   imagePicker: FakeImagePicker;
@@ -59,6 +61,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     appLifecycle: createFakeAppLifecycle(),
     taskScheduler: createFakeTaskScheduler(),
     urlLauncher: createFakeUrlLauncher(),
+    fileOpener: createFakeFileOpener(),
     deviceIdentity: createFakeDeviceIdentity(),
     googleSignIn: createFakeGoogleSignIn(),
     imageCodec: createNodeImageCodec(),

@@ -5,6 +5,7 @@ import type { Contacts } from "./contacts/types";
 import type { CrashReporter } from "./crash-reporter/types";
 import type { AppInfo, DeviceInfo } from "./device/types";
 import type { DeviceIdentity } from "./device-identity/types";
+import type { FileOpener } from "./file-opener/types";
 import type { FilePicker } from "./file-picker/types";
 import type { Files } from "./files/types";
 import type { GoogleSignIn } from "./google-sign-in/types";
@@ -40,6 +41,8 @@ export interface PlatformPorts {
   appLifecycle: AppLifecycle;
   taskScheduler: TaskScheduler;
   urlLauncher: UrlLauncher;
+  /** Shows one of the app's own files in the phone's viewer. */
+  fileOpener: FileOpener;
   deviceIdentity: DeviceIdentity;
   googleSignIn: GoogleSignIn;
   imageCodec: ImageCodec;

@@ -5,6 +5,7 @@ import { createWebContacts } from "./contacts/web";
 import { createWebCrashReporter } from "./crash-reporter/web";
 import { createWebAppInfo, createWebDeviceInfo } from "./device/web";
 import { createWebDeviceIdentity } from "./device-identity/web";
+import { createWebFileOpener } from "./file-opener/web";
 import { createWebFilePicker } from "./file-picker/web";
 import { createWebFiles } from "./files/web";
 import { createWebGoogleSignIn } from "./google-sign-in/web";
@@ -38,6 +39,7 @@ export function createWebPlatform(): PlatformPorts {
     appLifecycle: createWebAppLifecycle(),
     taskScheduler: createWebTaskScheduler(),
     urlLauncher: createWebUrlLauncher(),
+    fileOpener: createWebFileOpener(),
     deviceIdentity: createWebDeviceIdentity(),
     googleSignIn: createWebGoogleSignIn(),
     imageCodec: createWebImageCodec(),

@@ -64,6 +64,10 @@ const DocumentListScreen = lazyScreen(
   () => import("@/features/documents/DocumentListScreen"),
   "DocumentListScreen",
 );
+const DocumentDetailScreen = lazyScreen(
+  () => import("@/features/documents/detail/DocumentDetailScreen"),
+  "DocumentDetailScreen",
+);
 const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
@@ -169,7 +173,6 @@ const NOT_BUILT = [
   "WhatsAppApiDebugScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
-  "DocumentDetailScreen",
   "SalesHistoryScreen",
   "QuickSaleScreen",
   "ScratchpadCalculatorScreen",
@@ -226,4 +229,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PrinterSettingsScreen,
   DocumentListScreen,
   DocumentEditorScreen,
+  DocumentDetailScreen,
 };

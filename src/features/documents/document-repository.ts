@@ -9,16 +9,23 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
-import { newRecordId } from "@/data/records/columns";
+import { newRecordId, readOptionalText } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
-import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
+import {
+  type DocumentStatus,
+  type DocumentType,
+  documentStatusStoredText,
+  parseDocumentType,
+} from "@/data/records/document-kinds";
 import { toDouble } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
+import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
 import { searchDocumentsByText } from "@/features/assistant/reasoning/document-search";
 import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
 import { dueInvoicesProvider } from "@/features/reminders/due-invoices-provider";
 import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion";
+import { platform } from "@/platform/registry";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
 import {
   formatDocumentNumber,
@@ -102,6 +109,20 @@ export function documentSalesRow(
 /** Stock of a counted product after selling `quantity`: whole units, kept within 0 and the maximum. */
 export function stockAfterSale(stock: number, quantity: number): number {
   return Math.min(MAX_STOCK, Math.max(0, stock - Math.trunc(quantity)));
+}
+
+/** Removes files of a deleted document, only inside the app's documents folder; a failure is only logged. */
+async function removeOwnFiles(paths: readonly string[]): Promise<void> {
+  if (paths.length === 0) return;
+  try {
+    const files = platform().files;
+    const folder = await files.directory("documents");
+    for (const path of paths) {
+      if (isInsideFolders(path, [folder])) await files.delete(path);
+    }
+  } catch (error) {
+    appLog(TAG, `Fichiers du document non supprimés : ${error}`);
+  }
 }
 
 const isCounted = (row: SqlRow): boolean =>
@@ -366,6 +387,113 @@ export class DocumentRepository {
 
   async setSignaturePath(id: string, path: string): Promise<void> {
     await this.db.update("documents", { signature_path: path, updated_at: Date.now() }, "id = ?", [id]);
+  }
+
+  /**
+   * Sets the status and brings the document's sales rows and its client's total in step with it,
+   * in one transaction. Rows kept for a paid or credit document take the stored total in the
+   * business currency and the description of their new status.
+   */
+  async updateStatus(id: string, status: DocumentStatus): Promise<void> {
+    await this.db.transaction(async (db) => {
+      const now = Date.now();
+      await db.update("documents", { status: documentStatusStoredText(status), updated_at: now }, "id = ?", [
+        id,
+      ]);
+      const [row] = await db.query("documents", { where: "id = ?", whereArgs: [id], limit: 1 });
+      if (!row) return;
+      const type = parseDocumentType(readOptionalText(row, "type"));
+      const number = String(row.number);
+      const salesStatus = documentSalesRowStatus(type, status);
+      if (salesStatus === null) {
+        await db.delete("sales", "document_id = ?", [id]);
+      } else {
+        const business = LocalStore.getBusinessCurrency();
+        const amount = ExchangeRateService.shared().convert(
+          readOptionalText(row, "currency") ?? "FCFA",
+          business,
+          Number(row.total ?? 0) || 0,
+        );
+        const description = documentSalesDescription(type, number, salesStatus);
+        const existing = await db.query("sales", {
+          columns: ["id"],
+          where: "document_id = ?",
+          whereArgs: [id],
+        });
+        if (existing.length > 0) {
+          await db.update(
+            "sales",
+            { status: salesStatus, amount, currency: business, description },
+            "document_id = ?",
+            [id],
+          );
+        } else {
+          await db.insert("sales", {
+            id: newRecordId(),
+            client_id: readOptionalText(row, "client_id"),
+            client_name: readOptionalText(row, "client_name"),
+            document_id: id,
+            amount,
+            description,
+            source: "document",
+            currency: business,
+            status: salesStatus,
+            created_at: now,
+          });
+        }
+      }
+      const clientId = readOptionalText(row, "client_id");
+      if (clientId) await recomputeClientTotalSpent(clientId, db);
+    });
+    if (status === "paye") {
+      const [row] = await this.db.query("documents", {
+        columns: ["number"],
+        where: "id = ?",
+        whereArgs: [id],
+        limit: 1,
+      });
+      if (row) autoCompleteLinkedTask(String(row.number), "invoice");
+    }
+    await this.refreshBadge();
+  }
+
+  /**
+   * Deletes the document with its lines and sales rows, gives an invoice's or a receipt's stock back
+   * and recomputes the client's total, in one transaction; then removes its PDF and signature files
+   * when they lie inside the app's documents folder.
+   */
+  async deleteDocument(id: string): Promise<void> {
+    const files = await this.db.transaction(async (db) => {
+      const [row] = await db.query("documents", { where: "id = ?", whereArgs: [id], limit: 1 });
+      if (!row) return [];
+      const type = parseDocumentType(readOptionalText(row, "type"));
+      if (type === "facture" || type === "recu") {
+        const now = Date.now();
+        const lines = await db.query("document_items", {
+          columns: ["product_id", "quantity"],
+          where: "document_id = ?",
+          whereArgs: [id],
+        });
+        for (const line of lines) {
+          const productId = readOptionalText(line, "product_id");
+          if (!productId) continue;
+          const [product] = await db.query("products", { where: "id = ?", whereArgs: [productId], limit: 1 });
+          if (!product || !isCounted(product)) continue;
+          // Kept as the save's counterpart: the whole quantity comes back, with no upper bound.
+          const stock = Number(product.stock) + Math.trunc(Number(line.quantity ?? 0) || 0);
+          await db.update("products", { stock, updated_at: now }, "id = ?", [productId]);
+        }
+      }
+      await db.delete("sales", "document_id = ?", [id]);
+      await db.delete("documents", "id = ?", [id]);
+      const clientId = readOptionalText(row, "client_id");
+      if (clientId) await recomputeClientTotalSpent(clientId, db);
+      return [readOptionalText(row, "pdf_path"), readOptionalText(row, "signature_path")].filter(
+        (path): path is string => path !== null && path !== "",
+      );
+    });
+    await removeOwnFiles(files);
+    await this.refreshBadge();
   }
 
   /** After every committed write: the badge and the invoices to follow up; a failure is only logged. */

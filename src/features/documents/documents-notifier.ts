@@ -5,7 +5,7 @@
  */
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { Document } from "@/data/records/document";
-import type { DocumentType } from "@/data/records/document-kinds";
+import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
 import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
 import { SEARCH_DEBOUNCE_MS } from "@/features/clients_products/clients-notifier";
 import { invalidateProductHolders } from "@/features/clients_products/product-holders";
@@ -126,6 +126,17 @@ export class DocumentsNotifier {
     const saved = await this.repository.createDocument(document);
     await this.refreshAfterChange();
     return saved;
+  }
+
+  /** A failed change reaches the caller before any refresh. */
+  async updateStatus(id: string, status: DocumentStatus): Promise<void> {
+    await this.repository.updateStatus(id, status);
+    await this.refreshAfterChange();
+  }
+
+  async deleteDocument(id: string): Promise<void> {
+    await this.repository.deleteDocument(id);
+    await this.refreshAfterChange();
   }
 
   /** What follows every write of documents. */

@@ -78,10 +78,23 @@ export async function saveEditorDocument(
 ): Promise<Document> {
   const methods = await (parts.readActiveMethods ?? getActivePaymentMethods)();
   const snapshot = buildPaymentSnapshot(paymentChoice, methods, context);
+  return createWithFreshNumber(
+    numbers,
+    (number) => buildEditorDocument({ ...state, number }, snapshot),
+    parts.notifier,
+  );
+}
+
+/** Stores the document built for the number, asking for a new number while another document holds it. */
+export async function createWithFreshNumber(
+  numbers: EditorNumber,
+  build: (number: string) => Document,
+  notifier: Pick<DocumentsNotifier, "createDocument">,
+): Promise<Document> {
   for (let attempt = 1; ; attempt++) {
     const number = attempt === 1 ? await numbers.get() : await numbers.renew();
     try {
-      return await parts.notifier.createDocument(buildEditorDocument({ ...state, number }, snapshot));
+      return await notifier.createDocument(build(number));
     } catch (error) {
       if (!(error instanceof DocumentNumberTakenError) || attempt >= SAVE_ATTEMPTS) throw error;
     }
