@@ -48,6 +48,14 @@ describe("documents", () => {
     // The PDF is written in the page itself, with the bundled faces.
     await page.getByText("Fichier PDF généré").waitFor({ timeout: 20_000 });
     expect(await page.getByTestId("pdf-file-name").textContent()).toBe(`FAC-${year}-001.pdf`);
+    const fonts = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle("documents")).getDirectoryHandle("documents");
+      const bytes = new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer());
+      const text = new TextDecoder("latin1").decode(bytes);
+      return { outfit: text.includes("Outfit"), helvetica: text.includes("/Helvetica") };
+    }, `FAC-${year}-001.pdf`);
+    expect(fonts).toEqual({ outfit: true, helvetica: false });
     await page.getByRole("button", { name: "Payé" }).click();
     await page.getByRole("button", { name: "Payé", pressed: true }).waitFor();
 
