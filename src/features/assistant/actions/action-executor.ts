@@ -32,6 +32,14 @@ import {
   updateInvoiceAction,
   updateProductAction,
 } from "./record-change-actions";
+import {
+  blockTimeSlotAction,
+  cancelReminderAction,
+  enableProactiveAction,
+  setContentSchedulePreferenceAction,
+  setReminderAction,
+  setSchedulePreferenceAction,
+} from "./reminder-actions";
 import { createSaleFromChatAction } from "./sale-from-chat";
 import {
   searchClientAction,
@@ -68,10 +76,14 @@ const row = (names: readonly string[], handler: ActionHandler | null, changesDat
 
 /** The action names, in the order they are matched (exact, case-sensitive). */
 const DISPATCH: readonly DispatchRow[] = [
-  row(["setReminder"], null, true),
-  row(["cancelReminder"], null, true),
-  row(["setSchedulePreference"], null, true),
-  row(["setContentSchedulePreference", "scheduleDailyContent", "schedule_daily_content"], null, true),
+  row(["setReminder"], setReminderAction, true),
+  row(["cancelReminder"], cancelReminderAction, true),
+  row(["setSchedulePreference"], setSchedulePreferenceAction, true),
+  row(
+    ["setContentSchedulePreference", "scheduleDailyContent", "schedule_daily_content"],
+    setContentSchedulePreferenceAction,
+    true,
+  ),
   row(
     [
       "createPost",
@@ -86,8 +98,8 @@ const DISPATCH: readonly DispatchRow[] = [
     createPostAction,
     true,
   ),
-  row(["blockTimeSlot"], null, true),
-  row(["enableProactive"], null, true),
+  row(["blockTimeSlot"], blockTimeSlotAction, true),
+  row(["enableProactive"], enableProactiveAction, true),
   row(["createSaleFromChat"], createSaleFromChatAction, true),
   row(["createInvoiceFromChat"], createInvoiceAction, true),
   row(["createInvoice"], createInvoiceAction, true),
