@@ -4,8 +4,10 @@
 import { main, showPlatformFailure } from "../../src/app/main";
 import { rootNavigatorKey } from "../../src/core/navigation/root-navigator";
 import { LocalStore } from "../../src/data/boxes/local-store";
+import { DatabaseService } from "../../src/data/db/database-service";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/features/accounts/onboarding-flags";
+import { dashboardProvider } from "../../src/features/dashboard/dashboard-provider";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 
 declare global {
@@ -16,6 +18,11 @@ declare global {
        * screen accepts it), unlocks the app and goes to `location`.
        */
       enterAsSetUpUser(location: string, pin?: string): Promise<void>;
+      /**
+       * Writes one paid sale in CFA francs, without a client, stamped now. With `announce` the
+       * dashboard is told as a recorded sale tells it; without, only a refresh shows it.
+       */
+      recordPaidSale(amount: number, announce: boolean): Promise<void>;
     };
   }
 }
@@ -29,6 +36,17 @@ window.appHarness = {
     const navigator = rootNavigatorKey.current;
     if (!navigator) throw new Error("the app's router is not built yet");
     navigator.go(location);
+  },
+  async recordPaidSale(amount, announce) {
+    await DatabaseService.insert("sales", {
+      id: crypto.randomUUID(),
+      amount,
+      description: "Vente e2e",
+      currency: "XOF",
+      status: "paid",
+      created_at: Date.now(),
+    });
+    if (announce) await dashboardProvider.refresh();
   },
 };
 

@@ -30,3 +30,14 @@ export function DashboardCard({
     </div>
   );
 }
+
+/** The rounded frame of the home screen's larger cards (revenue, insights, health, score). */
+export function cardFrame(dark: boolean): CSSProperties {
+  return {
+    borderRadius: 24,
+    background: dark ? "#1E293B" : "#FFFFFF",
+    border: `0.5px solid ${hexAt(PRIMARY_BLUE, 0.08)}`,
+    boxShadow: dark ? undefined : "0 2px 8px #0000000A",
+    boxSizing: "border-box",
+  };
+}

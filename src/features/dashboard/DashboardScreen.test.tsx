@@ -11,7 +11,7 @@ import { dashboardClock } from "./dashboard-clock";
 import { DashboardNotifier } from "./dashboard-notifier";
 import { NOW, seedSale, useDashboardTestEnvironment } from "./dashboard-test-kit";
 
-const env = useDashboardTestEnvironment();
+const env = useDashboardTestEnvironment({ unmount: cleanup });
 beforeEach(() => resetSnackbarForTests());
 
 function quietSteps(): DashboardLifecycleSteps {
@@ -137,7 +137,7 @@ describe("DashboardScreen", () => {
     expect(within(assistant() as HTMLElement).getByTestId("assistant-activation-card")).toBeInTheDocument();
     const load = vi.spyOn(DashboardNotifier, "refresh");
     await act(() => storeApiKeyLocally("gemini", "AIza-1"));
-    expect(assistant().querySelector("[data-entry=motivation-line]")).not.toBeNull();
+    expect(within(assistant() as HTMLElement).getByTestId("motivation-line")).toBeInTheDocument();
     await act(() => storeApiKeyLocally("gemini", " "));
     expect(within(assistant() as HTMLElement).getByTestId("assistant-activation-card")).toBeInTheDocument();
     expect(load).not.toHaveBeenCalled();

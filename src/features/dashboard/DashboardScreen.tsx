@@ -21,6 +21,14 @@ import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
 import { DailyTasksSection } from "@/features/tasks/DailyTasksSection";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
+import { CoachInsightsCard, DashboardGreeting, RevenueCard } from "./cards/HeaderCards";
+import {
+  BusinessHealthCard,
+  DailyPriorityCard,
+  DashboardStatTiles,
+  MotivationLine,
+  ScoreCard,
+} from "./cards/ScoreCards";
 import { ScoreHistoryCard } from "./cards/ScoreHistoryCard";
 import { PRIMARY_BLUE } from "./DashboardCard";
 import { DialogQueue } from "./dashboard-dialog-queue";
@@ -118,7 +126,7 @@ interface BodyProps {
 }
 
 function AssistantEntry() {
-  return useAiKeyPresent() ? <Entry name="motivation-line" /> : <AssistantActivationCard />;
+  return useAiKeyPresent() ? <MotivationLine /> : <AssistantActivationCard />;
 }
 
 /** The fifteen entries of the list, in their order, all built from one set of figures. */
@@ -132,18 +140,32 @@ export function DashboardBody({
   const currency = useCurrencyState();
   return (
     <div className="dashboard-body" data-testid="dashboard-body">
-      <Entry name="greeting" />
+      <Entry name="greeting">
+        <DashboardGreeting />
+      </Entry>
       <Entry name="broadcast-banner" />
       <Entry name="assistant">
         <AssistantEntry />
       </Entry>
-      <Entry name="revenue" />
-      <Entry name="priority" />
-      <Entry name="insights" />
+      <Entry name="revenue">
+        <RevenueCard />
+      </Entry>
+      <Entry name="priority">
+        <DailyPriorityCard />
+      </Entry>
+      <Entry name="insights">
+        <CoachInsightsCard />
+      </Entry>
       <Entry name="quick-actions" />
-      <Entry name="health" />
-      <Entry name="stat-tiles" />
-      <Entry name="score" />
+      <Entry name="health">
+        <BusinessHealthCard />
+      </Entry>
+      <Entry name="stat-tiles">
+        <DashboardStatTiles />
+      </Entry>
+      <Entry name="score">
+        <ScoreCard />
+      </Entry>
       <Gap name="gap-12" height={12} />
       <Entry name="score-history">
         <ScoreHistoryCard

@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { updateAppBadge } from "@/core/notifications/badge-count";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { exact } from "@/data/records/exact-decimal";
 import { CurrencyState } from "@/features/settings/currency-state";
-import { dashboardClock } from "./dashboard-clock";
 import {
   assistantUnreadCountProvider,
   coachInsightsOf,
@@ -13,20 +11,15 @@ import {
   monthTransactionCountProvider,
   revenueSummaryOf,
 } from "./dashboard-derived";
+import { DashboardNotifier } from "./dashboard-notifier";
 import { DashboardState, type DashboardStateInit } from "./dashboard-state";
-import { markRatesFresh, NOW, seedSale } from "./dashboard-test-kit";
+import { seedSale, useDashboardTestEnvironment } from "./dashboard-test-kit";
 
-const env = useDatabaseTestEnvironment();
-beforeEach(async () => {
-  dashboardClock.set(() => NOW);
-  await markRatesFresh();
+const env = useDashboardTestEnvironment();
+beforeEach(() => {
   HideFiguresNotifier.resetForTests();
   monthTransactionCountProvider.reset();
   assistantUnreadCountProvider.reset();
-});
-afterEach(() => {
-  dashboardClock.set(null);
-  vi.restoreAllMocks();
 });
 
 const XOF = CurrencyState.initial;
@@ -127,13 +120,16 @@ describe("coachInsightsOf", () => {
 });
 
 describe("the counts", () => {
-  it("counts this month's sales rows that are not expenses", async () => {
+  it("counts this month's sales rows that are not expenses, again with each new set of figures", async () => {
     await seedSale();
     await seedSale({ status: "credit" });
     await seedSale({ status: "depense" });
     await seedSale({ createdAt: new Date(2026, 1, 27).getTime() });
     const stop = monthTransactionCountProvider.watch();
     await vi.waitFor(() => expect(monthTransactionCountProvider.get()).toBe(2));
+    await seedSale({ status: "credit" });
+    await DashboardNotifier.refresh();
+    await vi.waitFor(() => expect(monthTransactionCountProvider.get()).toBe(3));
     stop();
   });
 

@@ -135,16 +135,32 @@ export function coachInsightsOf(
 
 const latestOf = (value: DashboardValue) => value.latest;
 
-/** Counts "sales" rows of this month that are not expenses; null until the first count. */
+/**
+ * Counts "sales" rows of this month that are not expenses; null until the first count. It counts
+ * again with every new set of figures, so the number of sales never lags the amounts beside it.
+ */
 export const monthTransactionCountProvider: WatchedHolder<number | null> = createWatchedHolder<number | null>(
   null,
   (set) => {
-    const { monthStart } = timeBounds(dashboardClock.now());
-    DatabaseService.count("sales", "created_at >= ? AND status != ?", [monthStart, "depense"]).then(
-      (count) => set(count ?? 0),
-      (error: unknown) => appLog(TAG, `transactions du mois non comptées : ${String(error)}`),
-    );
-    return () => {};
+    let round = 0;
+    const recount = () => {
+      const mine = ++round;
+      const { monthStart } = timeBounds(dashboardClock.now());
+      DatabaseService.count("sales", "created_at >= ? AND status != ?", [monthStart, "depense"]).then(
+        (count) => {
+          if (mine === round) set(count ?? 0);
+        },
+        (error: unknown) => appLog(TAG, `transactions du mois non comptées : ${String(error)}`),
+      );
+    };
+    const stop = DashboardNotifier.store().subscribe((next, previous) => {
+      if (next.phase === "data" && next.latest !== previous.latest) recount();
+    });
+    recount();
+    return () => {
+      round++;
+      stop();
+    };
   },
 );
 

@@ -223,6 +223,13 @@ export const DashboardNotifier = {
     }
   },
 
+  /** Publishes `value` as if a load had just ended; a load still running is dropped. */
+  publishForTests(value: DashboardValue): void {
+    ensureStore();
+    loadTicket++;
+    publish(value);
+  },
+
   resetForTests(): void {
     stopListening?.();
     stopListening = null;

@@ -88,7 +88,9 @@ export function markRatesFresh(): Promise<void> {
  * A phone of its own for each test (real database and boxes), the fixed clock, fresh rates and a
  * dashboard holder that starts afresh; after the test its last load is awaited and everything reset.
  */
-export function useDashboardTestEnvironment(): () => DatabaseTestEnvironment {
+export function useDashboardTestEnvironment(
+  options: { unmount?: () => void } = {},
+): () => DatabaseTestEnvironment {
   const env = useDatabaseTestEnvironment();
   beforeEach(async () => {
     dashboardClock.set(() => NOW);
@@ -97,6 +99,8 @@ export function useDashboardTestEnvironment(): () => DatabaseTestEnvironment {
     DashboardNotifier.resetForTests();
   });
   afterEach(async () => {
+    // Views still on screen would start new holders while everything is being reset.
+    options.unmount?.();
     await DashboardNotifier.whenSettled();
     DashboardNotifier.resetForTests();
     CurrencyNotifier.resetForTests();

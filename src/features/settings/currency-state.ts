@@ -27,6 +27,11 @@ export class CurrencyState {
     return this.format(ExchangeRateService.shared().convert(fromCode, this.code, amount));
   }
 
+  /** An amount held in CFA francs, converted (and rounded) into this currency, as money text. */
+  formatFromXof(amountXof: number): string {
+    return this.convertAndFormat("XOF", amountXof);
+  }
+
   /** The state before the stored currency is read: the CFA franc. */
   static readonly initial: CurrencyState = new CurrencyState("XOF", "FCFA", 1);
 }

@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { enterAppAsSetUpUser } from "./support/app-harness";
+import { usePhone } from "./support/phone";
+
+describe("dashboard", () => {
+  const phone = usePhone();
+
+  it("shows today's paid sales and score, and a pull from the top brings the next sale in", async () => {
+    const { page } = phone;
+    await enterAppAsSetUpUser(phone, "/dashboard");
+    await page.getByTestId("dashboard-body").waitFor();
+    await page.evaluate(() => window.appHarness.recordPaidSale(15_000, true));
+
+    const cells = page.getByTestId("revenue-cell");
+    const today = cells.filter({ hasText: "Aujourd'hui" });
+    const sales = cells.filter({ hasText: "Ventes" });
+    await expect
+      .poll(() => today.getByTestId("revenue-cell-value").textContent(), { timeout: 15_000 })
+      .toBe("15 000 FCFA");
+    await expect.poll(() => sales.getByTestId("revenue-cell-value").textContent()).toBe("1");
+    expect(await page.getByTestId("score-value").textContent()).toBe("10");
+    expect(await page.getByTestId("score-level").textContent()).toBe("À améliorer");
+
+    await page.evaluate(() => window.appHarness.recordPaidSale(5_000, false));
+    expect(await page.getByTestId("score-value").textContent()).toBe("10");
+    // A pull from the top of the list, as a finger drags it down.
+    const box = (await page.getByTestId("dashboard-body").boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let dy = 0; dy <= 320; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+    await page.mouse.up();
+
+    await expect
+      .poll(() => today.getByTestId("revenue-cell-value").textContent(), { timeout: 15_000 })
+      .toBe("20 000 FCFA");
+    await expect.poll(() => page.getByTestId("score-value").textContent()).toBe("20");
+    expect(await sales.getByTestId("revenue-cell-value").textContent()).toBe("2");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
+});
