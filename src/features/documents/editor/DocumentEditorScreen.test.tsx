@@ -165,6 +165,14 @@ describe("DocumentEditorScreen", () => {
     expect((within(card).getByLabelText("Prix Unit") as HTMLInputElement).value).toBe(String(francs));
     const [row] = await DatabaseService.query("products");
     expect(row).toMatchObject({ price: 10, currency: "EUR" });
+
+    fireEvent.change(screen.getByDisplayValue("XOF (FCFA)"), { target: { value: "EUR" } });
+    const back = ExchangeRateService.shared().convert("XOF", "EUR", francs);
+    await waitFor(() =>
+      expect(
+        (within(screen.getByTestId("line-card")).getByLabelText("Prix Unit") as HTMLInputElement).value,
+      ).toBe(String(back)),
+    );
   });
 
   it("refuses a save without client first, stores a complete one and closes, and keeps the form on failure", async () => {

@@ -909,7 +909,8 @@ export function DocumentEditorScreen({ type: routeWord }: { type: string }) {
               ) : (
                 lines.map((line) => (
                   <LineCard
-                    key={line.id}
+                    // A new currency rewrites the prices: the fields show them afresh.
+                    key={`${line.id}-${currency}`}
                     line={line}
                     currency={currency}
                     t={t}
