@@ -3,7 +3,7 @@ import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { useTempDir } from "../../../test/temp-dir";
 import { createNodeSqlEngine } from "./node";
-import type { SqlConnection } from "./types";
+import { SQL_CONTRACT_CASES } from "./sql-contract.fixture";
 
 const engine = createNodeSqlEngine();
 const KEY = "a2V5LWZvci10ZXN0cy1vbmx5LTAxMjM0NTY3ODkwMTI=";
@@ -11,18 +11,6 @@ const KEY = "a2V5LWZvci10ZXN0cy1vbmx5LTAxMjM0NTY3ODkwMTI=";
 describe("Node SQL engine", () => {
   const tempDir = useTempDir();
   const fileIn = (name = "t.db") => path.join(tempDir(), name);
-
-  async function withDb<T>(
-    fn: (db: SqlConnection) => Promise<T>,
-    passphrase: string | null = null,
-  ): Promise<T> {
-    const db = await engine.open({ path: fileIn(), passphrase });
-    try {
-      return await fn(db);
-    } finally {
-      await db.close();
-    }
-  }
 
   it("encrypts the file: the right key opens it, no key or another key fails as not a database", async () => {
     const file = fileIn("secret.db");
@@ -48,84 +36,9 @@ describe("Node SQL engine", () => {
     }
   });
 
-  it("keeps user_version and switches the journal to WAL", async () => {
-    await withDb(async (db) => {
-      await db.execute("PRAGMA user_version = 35");
-      expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 35 }]);
-      expect(await db.query("PRAGMA journal_mode = WAL")).toEqual([{ journal_mode: "wal" }]);
-    }, KEY);
-  });
-
-  it("finds accented text without its accents through FTS5 and orders hits by bm25", async () => {
-    await withDb(async (db) => {
-      await db.execute(
-        "CREATE VIRTUAL TABLE products_fts USING fts5(name, tokenize = 'unicode61 remove_diacritics 2')",
-      );
-      await db.run("INSERT INTO products_fts (name) VALUES (?), (?), (?)", [
-        "Café crème thé",
-        "café café Café",
-        "Thé vert menthe",
-      ]);
-      const hits = await db.query<{ name: string }>(
-        "SELECT name FROM products_fts WHERE products_fts MATCH ? ORDER BY bm25(products_fts)",
-        ["cafe"],
-      );
-      expect(hits.map((h) => h.name)).toEqual(["café café Café", "Café crème thé"]);
-    });
-  });
-
-  it("rolls a failed transaction back as a whole", async () => {
-    await withDb(async (db) => {
-      await db.execute("CREATE TABLE t (v INTEGER)");
-      await expect(
-        db.transaction(async (tx) => {
-          await tx.run("INSERT INTO t VALUES (1)");
-          expect(await tx.query("SELECT count(*) AS n FROM t")).toEqual([{ n: 1 }]);
-          throw new Error("boom");
-        }),
-      ).rejects.toThrow("boom");
-      expect(await db.query("SELECT count(*) AS n FROM t")).toEqual([{ n: 0 }]);
-    });
-  });
-
-  it("runs concurrent transactions one after the other and keeps outside statements out", async () => {
-    await withDb(async (db) => {
-      await db.execute("CREATE TABLE t (who TEXT)");
-      const seen: Record<string, string[]> = {};
-      const order: string[] = [];
-      const work = (who: string) =>
-        db.transaction(async (tx) => {
-          order.push(`${who}:start`);
-          seen[who] = (await tx.query<{ who: string }>("SELECT who FROM t")).map((r) => r.who);
-          await new Promise((r) => setTimeout(r, 10));
-          await tx.run("INSERT INTO t VALUES (?)", [who]);
-          order.push(`${who}:end`);
-        });
-      const outside = db.query<{ n: number }>("SELECT count(*) AS n FROM t");
-      const a = work("a");
-      const b = work("b");
-      const during = db.query<{ n: number }>("SELECT count(*) AS n FROM t");
-      await Promise.all([a, b]);
-      expect(order).toEqual(["a:start", "a:end", "b:start", "b:end"]);
-      expect(seen).toEqual({ a: [], b: ["a"] });
-      expect((await outside)[0]?.n).toBe(0);
-      // Sent after both transactions were queued: it waits for both.
-      expect((await during)[0]?.n).toBe(2);
-    });
-  });
-
-  it("reports changes and row ids, and engine errors with their code", async () => {
-    await withDb(async (db) => {
-      await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT UNIQUE)");
-      expect(await db.run("INSERT INTO t (name) VALUES (?)", ["x"])).toEqual({
-        changes: 1,
-        lastInsertRowId: 1,
-      });
-      await expect(db.run("INSERT INTO t (name) VALUES (?)", ["x"])).rejects.toMatchObject({
-        code: "SQLITE_CONSTRAINT_UNIQUE",
-      });
-      await expect(db.query("SELECT nope FROM t")).rejects.toMatchObject({ code: "SQLITE_ERROR" });
-    });
+  // The contract every engine keeps, on encrypted files here.
+  it.each(SQL_CONTRACT_CASES.map((c) => [c.name, c] as const))("%s", async (_name, contractCase) => {
+    expect(await contractCase.run({ engine, place: fileIn, passphrase: KEY })).toEqual(contractCase.expected);
   });
 
   it("tells whether a database file exists before anything opens it", async () => {

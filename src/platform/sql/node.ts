@@ -45,6 +45,23 @@ function normaliseParams(params: readonly SqlValue[] | undefined): unknown[] {
   return params as unknown[];
 }
 
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * The driver reads integers exactly only as bigint; without that, one beyond 2^53 comes back
+ * silently rounded. Rows get numbers where they fit and bigint beyond, as the other engines answer.
+ */
+function exactIntegers(rows: Record<string, unknown>[]): Record<string, unknown>[] {
+  for (const row of rows) {
+    for (const key in row) {
+      const value = row[key];
+      if (typeof value === "bigint" && value >= MIN_SAFE && value <= MAX_SAFE) row[key] = Number(value);
+    }
+  }
+  return rows;
+}
+
 /** Synchronous statement runner over one driver handle, with a small prepared-statement cache. */
 class DriverExecutor {
   private readonly cache = new Map<string, Statement>();
@@ -54,6 +71,7 @@ class DriverExecutor {
     let statement = this.cache.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);
+      if (statement.reader) statement.safeIntegers(true);
       if (this.cache.size >= STATEMENT_CACHE_SIZE) {
         const oldest = this.cache.keys().next().value;
         if (oldest !== undefined) this.cache.delete(oldest);
@@ -73,7 +91,7 @@ class DriverExecutor {
       statement.run(normaliseParams(params));
       return [];
     }
-    return statement.all(normaliseParams(params)) as T[];
+    return exactIntegers(statement.all(normaliseParams(params)) as Record<string, unknown>[]) as T[];
   }
 
   run(sql: string, params?: readonly SqlValue[]): SqlRunResult {
