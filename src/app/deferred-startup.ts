@@ -6,7 +6,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
 import { retryPending } from "@/features/accounts/device-registration";
-import { initAiProviderFromSettings } from "@/features/assistant/providers/provider-settings";
+import { initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";

@@ -4,6 +4,8 @@
  * sends the user to the settings.
  */
 import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
+import { currentAiProvider } from "./provider-settings";
 
 /** What every AI back end offers this call: the messages in order, the reply text back. */
 export interface AiChatProvider {
@@ -57,3 +59,17 @@ export const AIService = {
     return provider.chat(sent, systemPrompt ?? null, disableWebSearch);
   },
 };
+
+/** Ids are compared lower-cased; both Ollama ids mean the cloud service, anything unknown Gemini. */
+export function selectAiProvider(service: typeof AIService, providerId: string): void {
+  const id = providerId.toLowerCase();
+  if (id === "ollama" || id === "ollama_cloud") service.setProvider(new OllamaChatProvider());
+  else if (id === "nvidia") service.setProvider(new NvidiaChatProvider());
+  else service.setProvider(new GeminiChatProvider());
+}
+
+/** Selects the stored provider; an empty stored id keeps the current one. */
+export function initAiProviderFromSettings(service: typeof AIService = AIService): void {
+  const id = currentAiProvider();
+  if (id !== "") selectAiProvider(service, id);
+}

@@ -4,16 +4,10 @@ import { readApiKey } from "@/data/secure/api-keys";
 import { SecureStore } from "@/data/secure/secure-store";
 import { ChatMessage } from "@/features/assistant/chat/chat-message";
 import { withFreshBoxes } from "../../../../test/boxes";
-import { AIService, type AiChatProvider } from "./ai-service";
+import { AIService, type AiChatProvider, initAiProviderFromSettings, selectAiProvider } from "./ai-service";
 import { saveApiKey } from "./api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
-import {
-  currentAiModel,
-  currentAiProvider,
-  initAiProviderFromSettings,
-  saveAiModel,
-  selectAiProvider,
-} from "./provider-settings";
+import { currentAiModel, currentAiProvider, saveAiModel } from "./provider-settings";
 
 withFreshBoxes("ledgora-ai-settings-");
 const settings = () => LocalStore.box("settings");

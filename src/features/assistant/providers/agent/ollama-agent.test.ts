@@ -12,7 +12,7 @@ import type { RetryClock } from "../http-retry";
 import { OllamaProvider } from "../ollama-provider";
 import type { ToolExecutor } from "./run-tool-call";
 
-withFreshBoxes("ledgora-ollama-agent-");
+const ports = withFreshBoxes("ledgora-ollama-agent-");
 const ai = useAiStandIn();
 const KEY = "ollama-agent-key-0123";
 const CHAT = "POST /api/chat";
@@ -206,5 +206,30 @@ describe("OllamaProvider.generateNonStreaming", () => {
       tool_name: "create_client",
       content: RESULT,
     });
+  });
+});
+
+describe("the Ollama agent's own limits", () => {
+  it("allow 15 s for the head (30 s once a tool ran), 25 s between lines, and 60 or 150 s per plain attempt", async () => {
+    const http = ports().http;
+    const limits: Array<number | [number, number]> = [];
+    ports().http = {
+      canStream: true,
+      send: (request) => {
+        limits.push(request.timeoutMs);
+        return http.send(request);
+      },
+      stream: (request) => {
+        limits.push([request.headTimeoutMs, request.lineTimeoutMs]);
+        return http.stream(request);
+      },
+    };
+    const defaults = new OllamaProvider({ clock, executor });
+    ai().answer(CHAT, streamed(toolLine(), DONE), streamed(line("ok"), DONE));
+    await defaults.generateStreaming(KEY, "gemma4:31b", turn());
+    ai().answer(CHAT, plain("ok"));
+    await defaults.generateNonStreaming(KEY, "gemma4:31b", turn());
+    await defaults.generateNonStreaming(KEY, "gemma4:31b", turn({ think: true }));
+    expect(limits).toEqual([[15_000, 25_000], [30_000, 25_000], 60_000, 150_000]);
   });
 });
