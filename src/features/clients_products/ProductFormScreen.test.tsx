@@ -48,32 +48,16 @@ async function openEdit(stored: Product, language: "fr" | "en" = "fr") {
 }
 
 describe("ProductFormScreen margin indicator", () => {
-  it.each([
-    ["1000", "700", "300 XOF", "30.0%  Excellent 🔥", "excellent"],
-    ["1000", "850", "150 XOF", "15.0%  Bon ✅", "good"],
-    ["1000", "900", "100 XOF", "10.0%  Faible ⚠️", "low"],
-    ["1000", "1200", "-200 XOF", "-20.0%  Négatif — prix d'achat supérieur au prix de vente", "negative"],
-    ["1000", "1000", "0 XOF", "0.0%  Faible ⚠️", "low"],
-    ["99.5", "50", "49.50 XOF", "49.7%  Excellent 🔥", "excellent"],
-    ["1,5", "1", "0.50 XOF", "33.3%  Excellent 🔥", "excellent"],
-  ])("selling %s, purchase %s: %s and %s", async (selling, purchase, profit, pill, level) => {
+  // The figures for every case are checked on the pure functions (product-form-logic.test.ts).
+  it("shows the profit in the currency and the pill of the prices typed", () => {
     renderProductScreen(<ProductFormScreen />);
-    type("Prix de vente", selling);
-    type("Prix d'achat (optionnel)", purchase);
+    type("Prix de vente", "1000");
+    type("Prix d'achat (optionnel)", "700");
     const indicator = screen.getByTestId("margin-indicator");
-    expect(indicator).toHaveAttribute("data-level", level);
-    expect(within(indicator).getByTestId("margin-profit")).toHaveTextContent(profit);
-    expect(within(indicator).getByTestId("margin-pill").textContent).toBe(pill);
-  });
-
-  it.each([
-    ["1000", ""],
-    ["0", "500"],
-    ["2 000", "500"],
-  ])("hides the indicator for selling %j and purchase %j", (selling, purchase) => {
-    renderProductScreen(<ProductFormScreen />);
-    type("Prix de vente", selling);
-    type("Prix d'achat (optionnel)", purchase);
+    expect(indicator).toHaveAttribute("data-level", "excellent");
+    expect(within(indicator).getByTestId("margin-profit")).toHaveTextContent("300 XOF");
+    expect(within(indicator).getByTestId("margin-pill").textContent).toBe("30.0%  Excellent 🔥");
+    type("Prix d'achat (optionnel)", "");
     expect(screen.queryByTestId("margin-indicator")).toBeNull();
   });
 
