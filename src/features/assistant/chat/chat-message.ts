@@ -19,6 +19,8 @@ export interface ChatMessageInit {
   /** Milliseconds since the epoch. */
   time?: number;
   isAction?: boolean;
+  /** The stored action state: 0 none or pending, 1 carried out, 2 dismissed by the user. */
+  actionExecuted?: number;
   actionData?: Readonly<Record<string, unknown>> | null;
   metadata?: Readonly<Record<string, unknown>> | null;
 }
@@ -31,6 +33,7 @@ export class ChatMessage {
   readonly images: readonly string[];
   readonly time: number;
   readonly isAction: boolean;
+  readonly actionExecuted: number;
   readonly actionData: Readonly<Record<string, unknown>> | null;
   readonly metadata: Readonly<Record<string, unknown>> | null;
 
@@ -41,10 +44,29 @@ export class ChatMessage {
     this.image = init.image ?? null;
     this.images = init.images ?? [];
     this.time = init.time ?? Date.now();
-    this.isAction = init.isAction ?? false;
+    this.actionExecuted = init.actionExecuted ?? (init.isAction ? 1 : 0);
+    this.isAction = init.isAction ?? this.actionExecuted === 1;
     this.actionData = init.actionData ?? null;
     this.metadata = init.metadata ?? null;
     Object.freeze(this);
+  }
+
+  /** A stored "ai_conversations" row as a message. */
+  static fromRow(row: Readonly<Record<string, unknown>>): ChatMessage {
+    const { image, images } = storedImages(row.image);
+    const createdAt = row.created_at;
+    const executed = Number(row.action_executed ?? 0);
+    return new ChatMessage({
+      id: row.id === null || row.id === undefined ? undefined : String(row.id),
+      role: row.role === "user" || row.role === "system" ? row.role : "assistant",
+      content: typeof row.content === "string" ? row.content : "",
+      image,
+      images,
+      time: createdAt === null || createdAt === undefined ? Date.now() : Number(createdAt),
+      actionExecuted: Number.isFinite(executed) ? executed : 0,
+      actionData: jsonObjectOrNull(row.action_data),
+      metadata: jsonObjectOrNull(row.metadata),
+    });
   }
 
   /** The message in the OpenAI-style chat form: plain text, or a text part then one part per image. */
@@ -52,5 +74,35 @@ export class ChatMessage {
     const images = messageImages(this);
     if (images.length === 0) return { role: this.role, content: this.content };
     return { role: this.role, content: [{ type: "text", text: this.content }, ...images.map(imageUrlPart)] };
+  }
+}
+
+/**
+ * The "image" column: one base64 picture, or a JSON list of them. A list gives its first picture
+ * as the single one; a text that starts like a list but does not decode is kept as one picture.
+ */
+function storedImages(value: unknown): { image: string | null; images: string[] } {
+  if (typeof value !== "string" || value === "") return { image: null, images: [] };
+  if (!value.startsWith("[")) return { image: value, images: [] };
+  try {
+    const list: unknown = JSON.parse(value);
+    if (!Array.isArray(list) || !list.every((entry) => typeof entry === "string"))
+      throw new TypeError("not a list of texts");
+    return { image: list[0] ?? null, images: list };
+  } catch {
+    return { image: value, images: [] };
+  }
+}
+
+/** A JSON object stored as text; anything else (another JSON value, broken text, null) is null. */
+function jsonObjectOrNull(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== "string") return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
   }
 }

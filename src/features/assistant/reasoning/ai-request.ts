@@ -26,17 +26,30 @@ export interface AiRequest {
   readonly think: boolean;
 }
 
-/** A request with the defaults of a plain text turn. */
+/** A request with the defaults of a plain text turn, frozen. */
 export function aiRequest(fields: Pick<AiRequest, "message"> & Partial<AiRequest>): AiRequest {
-  return {
-    systemPrompt: "",
-    history: [],
-    images: null,
-    useWebSearch: false,
-    useTools: true,
-    language: "fr",
-    actionContext: null,
-    think: false,
-    ...fields,
-  };
+  // Built field by field, in the record's order.
+  return Object.freeze({
+    message: fields.message,
+    systemPrompt: fields.systemPrompt ?? "",
+    history: fields.history ?? [],
+    images: fields.images ?? null,
+    useWebSearch: fields.useWebSearch ?? false,
+    useTools: fields.useTools ?? true,
+    language: fields.language ?? "fr",
+    actionContext: fields.actionContext ?? null,
+    think: fields.think ?? false,
+  });
 }
+
+export const AiRequest = {
+  /** The record of one agent call: what the turn and the skill routing hand to the providers. */
+  init(
+    required: Pick<AiRequest, "history" | "language" | "systemPrompt" | "message">,
+    options: Partial<
+      Pick<AiRequest, "images" | "useWebSearch" | "useTools" | "actionContext" | "think">
+    > = {},
+  ): AiRequest {
+    return aiRequest({ ...required, ...options });
+  },
+};
