@@ -26,7 +26,7 @@ import {
   resolveDefaultProviderConfig,
 } from "./provider-router";
 
-withFreshBoxes("ledgora-router-");
+withFreshBoxes("ledgora-provider-router-");
 const ai = useAiStandIn();
 const KEY = "router-key-0123456789";
 const clock: RetryClock = { sleep: async () => {} };
