@@ -11,6 +11,7 @@ import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";
 import { platform } from "@/platform/registry";
+import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 
 /**
  * Everything of start-up that the first screen does not need, run 300 ms after it was asked for.
@@ -18,7 +19,6 @@ import { platform } from "@/platform/registry";
  * logs its own failure and lets the next step run; a step without one ends the remaining steps.
  */
 
-export const DEFERRED_STARTUP_DELAY_MS = 300;
 
 export interface DeferredStep {
   name: string;

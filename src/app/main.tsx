@@ -8,6 +8,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
+import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { installPlatformErrorHook } from "./error-hooks";
 import { appNotificationParts } from "./notification-parts";
 import { profileSyncParts } from "./profile-sync-parts";
@@ -54,10 +55,23 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The deferred steps' code (notifications, the AI provider, background tasks) is not needed by
-  // the first screen, so it is not in the first bundle either.
-  import("./deferred-startup")
-    .then(({ scheduleDeferredStartup }) => scheduleDeferredStartup())
-    .catch((error: unknown) => appLog("[MAIN_BG]", `Erreur initialisation arrière-plan : ${error}`));
+  // the first screen: it is not in the first bundle, and it loads once the delay is over and the
+  // page is idle, so that reading it never competes with drawing the first screen on a slow phone.
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        import("./deferred-startup")
+          .then(({ runDeferredStartup }) => runDeferredStartup())
+          .catch((error: unknown) => appLog("[MAIN_BG]", `Erreur initialisation arrière-plan : ${error}`));
+      }),
+    DEFERRED_STARTUP_DELAY_MS,
+  );
+}
+
+/** At the page's next idle moment, and never later than 2 s; at once where there is no such hook. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2_000 });
+  else run();
 }
 
 /**

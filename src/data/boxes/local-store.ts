@@ -148,14 +148,23 @@ async function migrateCoachSettingsBox(cipher: BoxCipher): Promise<void> {
   }
 }
 
+/**
+ * "user_prefs" first: the box key may come from its fallback copy. The other boxes are files of
+ * their own and open together, which the first screen waits for; a failure is reported for the
+ * first failing box in the list's order, whatever order they finished in.
+ */
 async function openAll(): Promise<void> {
   await openBoxWithRetry("user_prefs");
   const cipher = await boxCipher();
-  for (const name of BOX_NAMES) {
-    if (name === "user_prefs") continue;
-    if (name === COACH_SETTINGS) await migrateCoachSettingsBox(cipher);
-    else await openBoxWithRetry(name, ENCRYPTED_BOXES[name] ? cipher : null);
-  }
+  const opened = await Promise.allSettled(
+    BOX_NAMES.filter((name) => name !== "user_prefs").map((name) =>
+      name === COACH_SETTINGS
+        ? migrateCoachSettingsBox(cipher)
+        : openBoxWithRetry(name, ENCRYPTED_BOXES[name] ? cipher : null),
+    ),
+  );
+  const failed = opened.find((result) => result.status === "rejected");
+  if (failed) throw failed.reason;
 }
 
 async function init(): Promise<void> {
