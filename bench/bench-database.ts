@@ -11,6 +11,8 @@ import { makeTempDir } from "../test/temp-dir";
 
 export interface BenchDatabase {
   db: SqlExecutor;
+  /** The bench's own folder, removed with it. */
+  folder: string;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function openBenchDatabase(prefix: string): Promise<BenchDatabase> 
   if (!db.encrypted) throw new Error("the bench must run on the encrypted file");
   return {
     db,
+    folder: root,
     close: async () => {
       await DatabaseService.resetForTests();
       rmSync(root, { recursive: true, force: true });

@@ -1,11 +1,14 @@
 // The client list's search through the repository in the encrypted database file: against the same
 // read run straight on the engine (what scoring every row costs on top), at 10,000 clients against
 // 1,000 (the cost must grow with the rows, no faster), and the heap the search keeps between runs.
+import path from "node:path";
 import { DatabaseService } from "../src/data/db/database-service";
 import { Client } from "../src/data/records/client";
+import { searchClients } from "../src/features/assistant/reasoning/client-search";
 import { ClientRepository } from "../src/features/clients_products/client-repository";
+import { createNodeSqlEngine } from "../src/platform/sql/node";
 import { openBenchDatabase } from "./bench-database";
-import { benchRow, measure, megabytes, settledHeapBytes } from "./support";
+import { benchRow, median, megabytes, settledHeapBytes } from "./support";
 
 const CLIENTS = 10_000;
 const FEW_CLIENTS = 1_000;
@@ -76,11 +79,45 @@ for (const query of QUERIES) await repository.getClients(query);
 const afterSearches = settledHeapBytes();
 if (list.length !== CLIENTS) throw new Error(`expected ${CLIENTS} clients, listed ${list.length}`);
 
-const raw10k = await measure(RUNS, raw);
-const search10k = await measure(RUNS, search);
-
-await db.execute(`DELETE FROM clients WHERE rowid > ${FEW_CLIENTS}`);
-const search1k = await measure(RUNS, search);
+// The same search over the first 1,000 of these clients, in a second file with the same table.
+const fewFile = path.join(bench.folder, "few-clients.db");
+const few = await createNodeSqlEngine().open({ path: fewFile });
+const [table] = await db.query("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'clients'");
+await few.execute(String(table!.sql));
+const fewRows = await db.query(`SELECT * FROM clients ORDER BY rowid LIMIT ${FEW_CLIENTS}`);
+const columns = Object.keys(fewRows[0]!);
+await few.transaction(async (tx) => {
+  for (const row of fewRows) {
+    await tx.run(
+      `INSERT INTO clients (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+      columns.map((column) => row[column] ?? null),
+    );
+  }
+});
+const timed = async (work: () => Promise<void>) => {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+};
+const searchFew = async () => {
+  await searchClients(few, "ouedraogo", 100);
+};
+const searchMany = async () => {
+  await searchClients(db, "ouedraogo", 100);
+};
+// One untimed pass of each, then every run times all four in turn, so that the machine's drift
+// hits every side alike.
+const sides = { raw, search, many: searchMany, few: searchFew };
+const times = { raw: [] as number[], search: [] as number[], many: [] as number[], few: [] as number[] };
+for (const work of Object.values(sides)) await work();
+for (let run = 0; run < RUNS; run++) {
+  for (const [side, work] of Object.entries(sides)) times[side as keyof typeof sides].push(await timed(work));
+}
+await few.close();
+const raw10k = median(times.raw);
+const search10k = median(times.search);
+const scored10k = median(times.many);
+const scored1k = median(times.few);
 
 await bench.close();
 
@@ -93,10 +130,10 @@ benchRow({
 });
 benchRow({
   name: "client search 10k vs 1k",
-  value: search10k / search1k,
+  value: scored10k / scored1k,
   unit: "x",
   target: 12,
-  detail: `10k ${search10k.toFixed(1)} ms, 1k ${search1k.toFixed(1)} ms`,
+  detail: `10k ${scored10k.toFixed(1)} ms, 1k ${scored1k.toFixed(1)} ms`,
 });
 const listBytes = withList - beforeList;
 const searchBytes = afterSearches - withList;

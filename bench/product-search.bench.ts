@@ -4,7 +4,7 @@ import { DatabaseService } from "../src/data/db/database-service";
 import { Product } from "../src/data/records/product";
 import { ProductRepository } from "../src/features/clients_products/product-repository";
 import { openBenchDatabase } from "./bench-database";
-import { benchRow, measure } from "./support";
+import { benchRow, median } from "./support";
 
 const PRODUCTS = 10_000;
 const RUNS = 15;
@@ -43,8 +43,19 @@ const raw = async () => {
   await db.query(SAME_READ);
 };
 
-const rawMedian = await measure(RUNS, raw);
-const searchMedian = await measure(RUNS, search);
+// One untimed pass of each, then the two in turn, so that the machine's drift hits both alike.
+const times = { raw: [] as number[], search: [] as number[] };
+await raw();
+await search();
+for (let run = 0; run < RUNS; run++) {
+  for (const [side, work] of [["raw", raw] as const, ["search", search] as const]) {
+    const start = performance.now();
+    await work();
+    times[side].push(performance.now() - start);
+  }
+}
+const rawMedian = median(times.raw);
+const searchMedian = median(times.search);
 await bench.close();
 
 benchRow({
