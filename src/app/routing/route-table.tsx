@@ -32,6 +32,11 @@ export const COACH_INSIGHTS_MESSAGE = "Analyse mes opportunités et donne-moi me
 const text = (value: string | null | undefined): string | null => value ?? null;
 /** The navigation's extra object counts as the chat's first message only when it is a text. */
 const extraText = (extra: unknown): string | null => (typeof extra === "string" ? extra : null);
+/** The edit of a sale travels as `{ saleId }` (history state is cloned, so not the record itself). */
+const extraSaleId = (extra: unknown): string | null => {
+  const id = typeof extra === "object" && extra !== null ? (extra as { saleId?: unknown }).saleId : null;
+  return typeof id === "string" && id !== "" ? id : null;
+};
 
 /** A screen built with no arguments. */
 function plain(path: string, screen: ScreenName): RouteEntry {
@@ -126,8 +131,12 @@ export const AFTER_SHELL: readonly RouteEntry[] = [
   {
     path: "/sales/create",
     screen: "QuickSaleScreen",
-    render: (s, { query }) => (
-      <s.QuickSaleScreen amount={text(query.get("amount"))} description={text(query.get("description"))} />
+    render: (s, { query, extra }) => (
+      <s.QuickSaleScreen
+        amount={text(query.get("amount"))}
+        description={text(query.get("description"))}
+        editedSaleId={extraSaleId(extra)}
+      />
     ),
   },
   plain("/scratchpad", "ScratchpadCalculatorScreen"),

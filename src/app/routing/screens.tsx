@@ -46,6 +46,10 @@ const ClientDetailScreen = lazyScreen(
   () => import("@/features/clients_products/ClientDetailScreen"),
   "ClientDetailScreen",
 );
+const QuickSaleScreen = lazyScreen(
+  () => import("@/features/sales/quick-sale/QuickSaleScreen"),
+  "QuickSaleScreen",
+);
 const ProductListScreen = lazyScreen(
   () => import("@/features/clients_products/ProductListScreen"),
   "ProductListScreen",
@@ -125,7 +129,8 @@ export interface ScreenSet {
   ClientDetailScreen: Screen<{ clientId: string }>;
   ProductFormScreen: Screen;
   SalesHistoryScreen: Screen;
-  QuickSaleScreen: Screen<{ amount: string | null; description: string | null }>;
+  /** `editedSaleId`: the sale to edit, from the navigation's extra; null for a new sale. */
+  QuickSaleScreen: Screen<{ amount: string | null; description: string | null; editedSaleId: string | null }>;
   ScratchpadCalculatorScreen: Screen;
   /** A new expense (with an optional amount and description) or the one of `expenseId`. */
   ExpenseFormScreen: Screen<{ expenseId: string | null; amount: string | null; description: string | null }>;
@@ -174,7 +179,6 @@ const NOT_BUILT = [
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
   "SalesHistoryScreen",
-  "QuickSaleScreen",
   "ScratchpadCalculatorScreen",
   "ExpenseFormScreen",
   "CoachChatScreen",
@@ -230,4 +234,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,
+  QuickSaleScreen,
 };
