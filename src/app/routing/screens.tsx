@@ -64,6 +64,14 @@ const ProductFormRoute = lazyScreen(
 );
 
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
+const ProfitabilityCalculatorScreen = lazyScreen(
+  () => import("@/features/sales/calculators/ProfitabilityCalculatorScreen"),
+  "ProfitabilityCalculatorScreen",
+);
+const ScratchpadCalculatorScreen = lazyScreen(
+  () => import("@/features/sales/calculators/ScratchpadCalculatorScreen"),
+  "ScratchpadCalculatorScreen",
+);
 const DocumentListScreen = lazyScreen(
   () => import("@/features/documents/DocumentListScreen"),
   "DocumentListScreen",
@@ -179,7 +187,6 @@ const NOT_BUILT = [
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
   "SalesHistoryScreen",
-  "ScratchpadCalculatorScreen",
   "ExpenseFormScreen",
   "CoachChatScreen",
   "PendingFollowUpsScreen",
@@ -187,7 +194,6 @@ const NOT_BUILT = [
   "BroadcastComposerScreen",
   "NotificationCenterScreen",
   "BusinessQuestsScreen",
-  "ProfitabilityCalculatorScreen",
   "AccountingExportScreen",
   "ContentStudioScreen",
   "AboutScreen",
@@ -235,4 +241,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   DocumentEditorScreen,
   DocumentDetailScreen,
   QuickSaleScreen,
+  ProfitabilityCalculatorScreen,
+  ScratchpadCalculatorScreen,
 };

@@ -30,6 +30,13 @@ export interface AppTextFieldProps {
   capitalization?: "words" | "none";
   /** A text after the value (the currency code of the price fields). */
   suffixText?: string;
+  /**
+   * The result of a check the form ran itself (on save), shown at once whatever the field's
+   * history; an empty text marks the field invalid without a line under it. Null or none: the
+   * validator decides.
+   */
+  errorText?: string | null;
+  onFocused?: () => void;
 }
 
 export interface TextFieldColors {
@@ -83,12 +90,15 @@ export function AppTextField({
   inputRef,
   capitalization = "none",
   suffixText,
+  errorText = null,
+  onFocused,
 }: AppTextFieldProps) {
   const { brightness } = useAppTheme();
   const colors = textFieldColors(brightness);
   const id = useId();
   const [touched, setTouched] = useState(false);
-  const error = touched && validator ? validator(value) : null;
+  const error = errorText ?? (touched && validator ? validator(value) : null);
+  const invalid = errorText !== null || Boolean(error);
   const lines = visibleLines(obscured, maxLines, minLines);
   const multiline = !obscured && (maxLines > 1 || lines > 1);
 
@@ -98,12 +108,13 @@ export function AppTextField({
     value,
     placeholder: hint,
     disabled: !enabled,
-    "aria-invalid": error ? true : undefined,
+    "aria-invalid": invalid ? true : undefined,
     "aria-describedby": error ? `${id}-error` : undefined,
     autoCapitalize: capitalization === "words" ? "words" : "off",
     inputMode: INPUT_MODE[keyboardType],
     enterKeyHint: textInputAction,
     onBlur: () => setTouched(true),
+    onFocus: onFocused,
     style: { fontSize: 15, fontFamily: FONT_BODY, color: colors.text },
   } as const;
 
@@ -111,7 +122,7 @@ export function AppTextField({
     <div className="app-text-field" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       <div
         className="app-text-field__box"
-        data-invalid={error ? "true" : "false"}
+        data-invalid={invalid ? "true" : "false"}
         style={
           {
             "--field-border": colors.enabledBorder,
