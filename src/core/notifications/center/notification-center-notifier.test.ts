@@ -1,0 +1,287 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import { DatabaseService } from "@/data/db/database-service";
+import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { formatLocalIsoDateTime } from "@/data/db/local-time";
+import { type LocalBackend, startLocalBackend } from "../../../../backend/server/index";
+import { createTestClient } from "../../../../backend/server/testing";
+import { NotificationService } from "../notification-service";
+import { loadNotificationSettings, saveNotificationSettings } from "../notification-settings";
+import { insertNotificationRecord } from "../unified-notifications";
+import { buildNotificationList } from "./app-notification";
+import {
+  NotificationCenterNotifier,
+  notificationCenterProvider,
+  resetNotificationCenter,
+} from "./notification-center-notifier";
+
+// Two real accounts on the local backend: the app signs in as A; rows are seeded with the service
+// key, as the server and the operators add them.
+
+const env = useDatabaseTestEnvironment();
+let backend: LocalBackend;
+let admin: SupabaseClient;
+let counter = 0;
+
+interface Account {
+  id: string;
+  email: string;
+}
+
+async function createAccount(): Promise<Account> {
+  const email = `centre${++counter}-${Date.now()}@example.com`;
+  const { data, error } = await admin.auth.admin.createUser({ email, password: "secret123", email_confirm: true });
+  if (error) throw error;
+  return { id: data.user.id, email };
+}
+
+async function signInApp(account: Account): Promise<void> {
+  const { error } = await backendClient().auth.signInWithPassword({ email: account.email, password: "secret123" });
+  if (error) throw error;
+}
+
+async function seed(userId: string, row: Record<string, unknown>): Promise<string> {
+  const { data, error } = await admin
+    .from("app_notifications")
+    .insert({ user_id: userId, type: "general", ...row })
+    .select("id")
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+async function backendRow(id: string) {
+  const { data, error } = await admin.from("app_notifications").select("*").eq("id", id).maybeSingle();
+  if (error) throw error;
+  return data as Record<string, unknown> | null;
+}
+
+const localRows = () =>
+  DatabaseService.rawQuery("SELECT id, title, type, sent_at, read_at, payload FROM notifications ORDER BY id");
+
+/** The requests that read the backend's notifications. */
+function countNotificationReads() {
+  const fetchSpy = vi.spyOn(globalThis, "fetch");
+  return () =>
+    fetchSpy.mock.calls.filter(([url, init]) => {
+      const text = url instanceof Request ? url.url : String(url);
+      return text.includes("/app_notifications") && (init?.method ?? "GET") === "GET";
+    }).length;
+}
+
+let a: Account;
+let b: Account;
+
+beforeAll(async () => {
+  backend = await startLocalBackend();
+  admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
+}, 60_000);
+afterAll(async () => {
+  await backend?.stop();
+});
+beforeEach(async () => {
+  NotificationService.resetForTests();
+  await saveNotificationSettings({ ...loadNotificationSettings(), doNotDisturbEnabled: false });
+  await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
+  a = await createAccount();
+  b = await createAccount();
+  await signInApp(a);
+});
+afterEach(async () => {
+  resetNotificationCenter();
+  vi.restoreAllMocks();
+  await resetBackendClientForTests();
+});
+
+describe("buildNotificationList", () => {
+  const now = new Date(2026, 2, 5, 12, 0);
+  const row = (id: number, title: string, minutesAgo: number) => ({
+    id,
+    title,
+    body: " b ",
+    type: "general",
+    read_at: null,
+    sent_at: formatLocalIsoDateTime(new Date(now.getTime() - minutesAgo * 60_000)),
+    payload: null,
+  });
+
+  it("leaves out future rows and keeps the newest of near duplicates", () => {
+    const list = buildNotificationList(
+      [row(1, "Demain", -24 * 60), row(2, "Vente ", 0), row(3, "Vente", 9), row(4, "x", 9), row(5, "Vente", 10)],
+      now,
+    );
+    expect(list.map((entry) => entry.id)).toEqual(["2", "4", "5"]);
+  });
+});
+
+describe("syncWithBackend", () => {
+  it("pulls A's rows once: new unread ones notified, read ones stored read, known ones matched", async () => {
+    const fresh = await seed(a.id, {
+      title: "Nouveau",
+      body: "Bonjour",
+      created_at: "2026-03-05T09:00:00Z",
+      metadata: { ticket: 1 },
+    });
+    const seen = await seed(a.id, { title: "Lu", body: "Déjà lu", read: true });
+    const known = await seed(a.id, { title: "Connu", body: "Ici", read: true });
+    await seed(b.id, { title: "Pour B", body: "Pas pour A" });
+    await insertNotificationRecord({ title: "Connu", body: "Ici", type: "general" });
+
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+
+    const rows = await localRows();
+    expect(rows.map((row) => row.title).sort()).toEqual(["Connu", "Lu", "Nouveau"]);
+    const byTitle = (title: string) => rows.find((row) => row.title === title)!;
+    expect(byTitle("Nouveau")).toMatchObject({
+      sent_at: formatLocalIsoDateTime(new Date("2026-03-05T09:00:00Z")),
+      read_at: null,
+      payload: JSON.stringify({ ticket: 1, supabase_id: fresh }),
+    });
+    expect(byTitle("Lu").read_at).toBe(byTitle("Lu").sent_at);
+    expect(JSON.parse(byTitle("Lu").payload as string)).toEqual({ supabase_id: seen });
+    expect(byTitle("Connu").read_at).not.toBeNull();
+    expect(JSON.parse(byTitle("Connu").payload as string)).toEqual({ supabase_id: known });
+    expect(env().ports.localNotifications.shown.map((n) => n.title)).toEqual(["Nouveau"]);
+    expect(notifier.list.map((entry) => entry.title).sort()).toEqual(["Connu", "Lu", "Nouveau"]);
+
+    await notifier.syncWithBackend();
+    expect(await localRows()).toEqual(rows);
+    expect(env().ports.localNotifications.shown).toHaveLength(1);
+  });
+
+  it("lets an operator pull only the rows addressed to them", async () => {
+    await admin.from("admin_user_management").insert({ user_id: a.id, role: "founder" });
+    await seed(a.id, { title: "Pour A", body: "x" });
+    await seed(b.id, { title: "Pour B", body: "y" });
+    await new NotificationCenterNotifier().syncWithBackend();
+    expect((await localRows()).map((row) => row.title)).toEqual(["Pour A"]);
+  });
+
+  it("ends at a row without id, keeping the rows before it", async () => {
+    const rows = [
+      { id: "11111111-1111-4111-8111-111111111111", title: "Premier", body: "1", type: "general", created_at: "2026-03-05T08:00:00Z" },
+      { title: "Sans id", body: "2", type: "general", created_at: "2026-03-05T08:00:00Z" },
+      { id: "33333333-3333-4333-8333-333333333333", title: "Troisième", body: "3", type: "general", created_at: "2026-03-05T08:00:00Z" },
+    ];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation(async (url, init) => {
+      const text = url instanceof Request ? url.url : String(url);
+      if (text.includes("/app_notifications")) return new Response(JSON.stringify(rows), { status: 200 });
+      return realFetch(url, init);
+    });
+    await new NotificationCenterNotifier().syncWithBackend();
+    expect((await localRows()).map((row) => row.title)).toEqual(["Premier"]);
+    expect(env().logs.some((line) => line.startsWith("[NOTIF_SYNC] Erreur synchronisation Supabase: "))).toBe(true);
+  });
+
+  it("sends one request for three syncs asked at once, and none more for its own inserts", async () => {
+    await seed(a.id, { title: "Un", body: "1" });
+    await seed(a.id, { title: "Deux", body: "2" });
+    const reads = countNotificationReads();
+    const notifier = notificationCenterProvider();
+    await Promise.all([notifier.syncWithBackend(), notifier.syncWithBackend(), notifier.syncWithBackend()]);
+    await expect.poll(() => notifier.list.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(reads()).toBe(1);
+  });
+
+  it("reaches nothing on the backend when signed out", async () => {
+    await backendClient().auth.signOut();
+    await insertNotificationRecord({ title: "Local", body: "x", type: "general" });
+    const reads = countNotificationReads();
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    await notifier.syncWithBackend();
+    expect(await notifier.markAsRead(notifier.list[0]!.id)).toEqual({ ok: true });
+    await notifier.markAllAsRead();
+    expect(reads()).toBe(0);
+    expect(vi.mocked(globalThis.fetch).mock.calls).toEqual([]);
+    expect((await localRows())[0]!.read_at).not.toBeNull();
+  });
+});
+
+describe("operations", () => {
+  it("marks A's own backend row and leaves B's row alone whatever the payload says", async () => {
+    const mine = await seed(a.id, { title: "Mien", body: "x" });
+    const theirs = await seed(b.id, { title: "Sien", body: "y" });
+    await insertNotificationRecord({ title: "Mien", body: "x", type: "general", payload: JSON.stringify({ supabase_id: mine }) });
+    await insertNotificationRecord({ title: "Piège", body: "z", type: "general", payload: JSON.stringify({ supabase_id: theirs }) });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    const id = (title: string) => notifier.list.find((entry) => entry.title === title)!.id;
+
+    expect(await notifier.markAsRead(id("Mien"))).toEqual({ ok: true });
+    expect((await backendRow(mine))!.read).toBe(true);
+    await notifier.markAsUnread(id("Mien"));
+    expect((await backendRow(mine))!.read).toBe(false);
+
+    await notifier.markAsRead(id("Piège"));
+    await notifier.delete(id("Piège"));
+    expect((await backendRow(theirs))!.read).toBe(false);
+    expect(await backendRow(theirs)).not.toBeNull();
+    expect(notifier.list.map((entry) => entry.title)).toEqual(["Mien"]);
+
+    await notifier.delete(id("Mien"));
+    expect(await backendRow(mine)).toBeNull();
+    expect(await localRows()).toEqual([]);
+  });
+
+  it("changes no row for an id that is no whole number, yet shows it read until the next load", async () => {
+    await insertNotificationRecord({ title: "T", body: "b", type: "general" });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    const realId = notifier.list[0]!.id;
+    notifier.store.setState([{ ...notifier.list[0]!, id: "1 OR 1=1" }], true);
+    await notifier.markAsRead("1 OR 1=1");
+    expect(notifier.list[0]!.isRead).toBe(true);
+    expect((await localRows())[0]!.read_at).toBeNull();
+    await notifier.load();
+    expect(notifier.list.map((entry) => [entry.id, entry.isRead])).toEqual([[realId, false]]);
+  });
+
+  it("marks every local row read, future ones too, and only A's unread backend rows", async () => {
+    const mine = await seed(a.id, { title: "A1", body: "x" });
+    const theirs = await seed(b.id, { title: "B1", body: "y" });
+    await insertNotificationRecord({ title: "Futur", body: "f", type: "general", sent_at: formatLocalIsoDateTime(new Date(Date.now() + 86_400_000)) });
+    await insertNotificationRecord({ title: "Passé", body: "p", type: "general" });
+    const notifier = new NotificationCenterNotifier();
+    expect(await notifier.markAllAsRead()).toEqual({ ok: true });
+    expect((await localRows()).every((row) => row.read_at !== null)).toBe(true);
+    expect((await backendRow(mine))!.read).toBe(true);
+    expect((await backendRow(theirs))!.read).toBe(false);
+  });
+
+  it("reports a failing local step and leaves the list as it was", async () => {
+    await insertNotificationRecord({ title: "T", body: "b", type: "general" });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    const before = notifier.list;
+    const db = await DatabaseService.getDatabase();
+    await db.execute("ALTER TABLE notifications RENAME TO notifications_gone");
+    expect(await notifier.markAsRead(before[0]!.id)).toEqual({ ok: false });
+    expect(notifier.list).toBe(before);
+    expect(env().logs.some((line) => line.startsWith("[NOTIF_CENTER] Erreur markAsRead notification: "))).toBe(true);
+  });
+
+  it("keeps the newer list when an older load ends last", async () => {
+    await insertNotificationRecord({ title: "Ancien", body: "b", type: "general" });
+    const notifier = new NotificationCenterNotifier();
+    const query = DatabaseService.query;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    vi.spyOn(DatabaseService, "query").mockImplementation(async (...args) => {
+      const rows = await query(...args);
+      if (++calls === 1) await held;
+      return rows;
+    });
+    const older = notifier.load();
+    await insertNotificationRecord({ title: "Nouveau", body: "c", type: "general" });
+    await notifier.load();
+    release();
+    await older;
+    expect(notifier.list.map((entry) => entry.title).sort()).toEqual(["Ancien", "Nouveau"]);
+  });
+});

@@ -1,0 +1,285 @@
+/**
+ * The notification centre as every screen sees it: the list of entries, newest first, kept in step
+ * with the local table and, for a signed-in user, with the backend's "app_notifications", where
+ * the operators and the server add notifications for the user. Local changes come first and are
+ * published at once; the backend is told afterwards, within its own time limit.
+ */
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { appLog } from "@/core/log";
+import { backendClient, backendSession, hasBackendSession } from "@/data/backend/backend-client";
+import { DatabaseService } from "@/data/db/database-service";
+import { formatLocalIsoDateTime } from "@/data/db/local-time";
+import { withTimeout } from "@/data/net/fetch-with-timeout";
+import { refreshAppBadge, updateAppBadge } from "../badge-count";
+import { notificationsTableChanged } from "../notification-signals";
+import { UnifiedNotifications } from "../unified-notifications";
+import {
+  type AppNotification,
+  buildNotificationList,
+  deleteNotificationRow,
+  markAllNotificationRowsRead,
+  markNotificationRowRead,
+  markNotificationRowUnread,
+  queryDueNotificationRows,
+} from "./app-notification";
+
+const TAG = "[NOTIF_CENTER]";
+const SYNC_TAG = "[NOTIF_SYNC]";
+export const BACKEND_TIMEOUT_MS = 15_000;
+/** The newest backend rows a sync reads. */
+const SYNC_LIMIT = 50;
+
+/** What an operation tells its caller: whether the local change was made and published. */
+export interface CenterOutcome {
+  readonly ok: boolean;
+}
+
+interface BackendRow {
+  id?: unknown;
+  title?: unknown;
+  body?: unknown;
+  type?: unknown;
+  created_at?: unknown;
+  read?: unknown;
+  metadata?: unknown;
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function parseMap(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== "string") return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainMap(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The backend row an entry came from, when its payload names one. */
+function backendIdOf(entry: AppNotification | undefined): string | null {
+  const id = parseMap(entry?.payload)?.supabase_id;
+  return typeof id === "string" && id !== "" ? id : null;
+}
+
+function signedInUserId(): string | null {
+  if (!hasBackendSession()) return null;
+  return backendSession()?.user.id ?? null;
+}
+
+/** Runs a backend step within its time limit; its failure never reaches the local operation. */
+async function tellBackend(step: (userId: string) => PromiseLike<{ error: unknown }>): Promise<void> {
+  const userId = signedInUserId();
+  if (!userId) return;
+  try {
+    await withTimeout(Promise.resolve(step(userId)), BACKEND_TIMEOUT_MS, "app_notifications");
+  } catch {
+    // The next sync brings the backend's state back; nothing the user can do about it now.
+  }
+}
+
+export class NotificationCenterNotifier {
+  readonly store: StoreApi<readonly AppNotification[]> = createStore<readonly AppNotification[]>()(() => []);
+  private loads = 0;
+  private syncInFlight: Promise<void> | null = null;
+
+  get list(): readonly AppNotification[] {
+    return this.store.getState();
+  }
+
+  private publish(list: readonly AppNotification[]): void {
+    this.store.setState(list, true);
+  }
+
+  /** Reads the due rows and publishes them, unless a newer load started meanwhile. */
+  private async reloadList(): Promise<void> {
+    const mine = ++this.loads;
+    const rows = await queryDueNotificationRows();
+    if (mine === this.loads) this.publish(buildNotificationList(rows));
+  }
+
+  /**
+   * Reloads the list from the local table, then starts the backend sync. A load set off by a
+   * sync's own inserts joins that sync instead of starting another one.
+   */
+  async load(): Promise<void> {
+    const syncRunning = this.syncInFlight !== null;
+    try {
+      await this.reloadList();
+    } catch (error) {
+      appLog(TAG, `Erreur chargement notifications: ${String(error)}`);
+      return;
+    }
+    if (!syncRunning) void this.syncWithBackend();
+  }
+
+  /** Pulls the signed-in user's newest backend notifications; one sync at a time. */
+  syncWithBackend(): Promise<void> {
+    if (!this.syncInFlight) {
+      this.syncInFlight = this.runSync().finally(() => {
+        this.syncInFlight = null;
+      });
+    }
+    return this.syncInFlight;
+  }
+
+  private async runSync(): Promise<void> {
+    const userId = signedInUserId();
+    if (!userId) return;
+    try {
+      const { data, error } = await withTimeout(
+        Promise.resolve(
+          backendClient()
+            .from("app_notifications")
+            .select("*")
+            .eq("user_id", userId)
+            .order("created_at", { ascending: false })
+            .limit(SYNC_LIMIT),
+        ),
+        BACKEND_TIMEOUT_MS,
+        "app_notifications",
+      );
+      if (error) throw error;
+      const rows = (data ?? []) as BackendRow[];
+      let changed = false;
+      for (const row of rows) {
+        if (await this.syncRow(row)) changed = true;
+      }
+      if (!changed) return;
+      await this.reloadList();
+      await updateAppBadge(await DatabaseService.getDatabase());
+    } catch (error) {
+      appLog(SYNC_TAG, `Erreur synchronisation Supabase: ${String(error)}`);
+    }
+  }
+
+  /** Brings one backend row into the local table; whether anything changed. */
+  private async syncRow(row: BackendRow): Promise<boolean> {
+    if (typeof row.id !== "string" || row.id === "") throw new Error("a backend notification without id");
+    if (typeof row.created_at !== "string") throw new Error(`backend notification ${row.id} without created_at`);
+    const backendId = row.id;
+    const title = typeof row.title === "string" ? row.title : "";
+    const body = typeof row.body === "string" ? row.body : "";
+    const type = typeof row.type === "string" && row.type !== "" ? row.type : "systeme";
+    const read = row.read === true;
+    const [local] = await DatabaseService.rawQuery(
+      "SELECT id, read_at, payload FROM notifications WHERE title = ? AND body = ? AND type = ?",
+      [title, body, type],
+    );
+    if (!local) {
+      const metadata = isPlainMap(row.metadata) ? row.metadata : {};
+      await UnifiedNotifications.notify(body, title, type, {
+        insertInCenter: true,
+        sendPush: !read,
+        isRead: read,
+        sentAt: row.created_at,
+        // The backend id goes last: it names the row this entry mirrors, whatever the metadata says.
+        metadata: { ...metadata, supabase_id: backendId },
+      });
+      return true;
+    }
+    const changes: Record<string, string> = {};
+    if (read && (local.read_at === null || local.read_at === "")) changes.read_at = formatLocalIsoDateTime();
+    const payload = typeof local.payload === "string" ? local.payload : null;
+    if (payload === null || !payload.includes("supabase_id")) {
+      changes.payload = JSON.stringify({ ...(parseMap(payload) ?? {}), supabase_id: backendId });
+    }
+    const localId = typeof local.id === "number" || typeof local.id === "bigint" ? Number(local.id) : null;
+    if (Object.keys(changes).length === 0 || localId === null || !Number.isInteger(localId)) return false;
+    await DatabaseService.update("notifications", changes, "id = ?", [localId]);
+    return true;
+  }
+
+  /** The local step, the backend, then the list and the badge; a failed local step is reported. */
+  private async change(
+    failureText: string,
+    local: () => Promise<unknown>,
+    backend: ((userId: string) => PromiseLike<{ error: unknown }>) | null,
+    next: (list: readonly AppNotification[]) => readonly AppNotification[],
+  ): Promise<CenterOutcome> {
+    try {
+      await local();
+      if (backend) await tellBackend(backend);
+      this.loads++;
+      this.publish(next(this.list));
+      await refreshAppBadge(await DatabaseService.getDatabase());
+      return { ok: true };
+    } catch (error) {
+      appLog(TAG, `${failureText}${String(error)}`);
+      return { ok: false };
+    }
+  }
+
+  private backendUpdate(id: string, values: { read: boolean }) {
+    const backendId = backendIdOf(this.list.find((entry) => entry.id === id));
+    if (!backendId) return null;
+    return (userId: string) =>
+      backendClient().from("app_notifications").update(values).eq("id", backendId).eq("user_id", userId);
+  }
+
+  markAsRead(id: string): Promise<CenterOutcome> {
+    return this.change(
+      "Erreur markAsRead notification: ",
+      () => markNotificationRowRead(id),
+      this.backendUpdate(id, { read: true }),
+      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: true } : entry)),
+    );
+  }
+
+  markAsUnread(id: string): Promise<CenterOutcome> {
+    return this.change(
+      "Erreur markAsUnread notification: ",
+      () => markNotificationRowUnread(id),
+      this.backendUpdate(id, { read: false }),
+      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: false } : entry)),
+    );
+  }
+
+  delete(id: string): Promise<CenterOutcome> {
+    const backendId = backendIdOf(this.list.find((entry) => entry.id === id));
+    return this.change(
+      "Erreur suppression notification: ",
+      () => deleteNotificationRow(id),
+      backendId
+        ? (userId) => backendClient().from("app_notifications").delete().eq("id", backendId).eq("user_id", userId)
+        : null,
+      (list) => list.filter((entry) => entry.id !== id),
+    );
+  }
+
+  markAllAsRead(): Promise<CenterOutcome> {
+    return this.change(
+      "Erreur markAllAsRead notifications: ",
+      () => markAllNotificationRowsRead(),
+      (userId) =>
+        backendClient().from("app_notifications").update({ read: true }).eq("user_id", userId).eq("read", false),
+      (list) => list.map((entry) => (entry.isRead ? entry : { ...entry, isRead: true })),
+    );
+  }
+}
+
+let shared: NotificationCenterNotifier | null = null;
+let stopListening: (() => void) | null = null;
+
+/**
+ * The app's one centre, created on first use: it starts empty, loads, and loads again after every
+ * insert into the notifications table for the rest of the app's life.
+ */
+export function notificationCenterProvider(): NotificationCenterNotifier {
+  if (!shared) {
+    const notifier = new NotificationCenterNotifier();
+    shared = notifier;
+    stopListening = notificationsTableChanged.subscribe(() => void notifier.load());
+    void notifier.load();
+  }
+  return shared;
+}
+
+/** Drops the centre (tests, and a new user on the same phone). */
+export function resetNotificationCenter(): void {
+  stopListening?.();
+  stopListening = null;
+  shared = null;
+}
