@@ -1,8 +1,9 @@
 // A test-only page: the whole app, started as index.html starts it, plus the one step no screen
-// offers yet: letting a set-up user in (first run done, a PIN set, unlocked). Built only into the
-// end-to-end bundle.
+// offers yet: letting a set-up user in (first run done, a PIN set, unlocked), and raising a
+// notification as a feature would. Built only into the end-to-end bundle.
 import { main, showPlatformFailure } from "../../src/app/main";
 import { rootNavigatorKey } from "../../src/core/navigation/root-navigator";
+import { UnifiedNotifications } from "../../src/core/notifications/unified-notifications";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
@@ -23,6 +24,8 @@ declare global {
        * dashboard is told as a recorded sale tells it; without, only a refresh shows it.
        */
       recordPaidSale(amount: number, announce: boolean): Promise<void>;
+      /** Tells the user something through the app's one notify path, as a feature does. */
+      notify(body: string, title: string, type: string): Promise<void>;
     };
   }
 }
@@ -48,6 +51,7 @@ window.appHarness = {
     });
     if (announce) await dashboardProvider.refresh();
   },
+  notify: (body, title, type) => UnifiedNotifications.notify(body, title, type),
 };
 
 installAppPlatform().then(main, showPlatformFailure);

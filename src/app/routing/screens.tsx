@@ -63,6 +63,11 @@ const ProductFormRoute = lazyScreen(
   "ProductFormRoute",
 );
 
+const NotificationCenterScreen = lazyScreen(
+  () => import("@/features/notifications/NotificationCenterScreen"),
+  "NotificationCenterScreen",
+);
+
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
 const ProfitabilityCalculatorScreen = lazyScreen(
   () => import("@/features/sales/calculators/ProfitabilityCalculatorScreen"),
@@ -192,7 +197,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "NotificationCenterScreen",
   "BusinessQuestsScreen",
   "AccountingExportScreen",
   "ContentStudioScreen",
@@ -243,4 +247,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   QuickSaleScreen,
   ProfitabilityCalculatorScreen,
   ScratchpadCalculatorScreen,
+  NotificationCenterScreen,
 };

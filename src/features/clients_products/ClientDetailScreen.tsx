@@ -12,6 +12,7 @@ import { appLog } from "@/core/log";
 import { hexAt } from "@/core/theme/color";
 import { type Palette, paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { showErrorSnack } from "@/core/ui/snackbar";
@@ -27,7 +28,6 @@ import { SalesRepository } from "@/features/sales/sales-repository";
 import { platform } from "@/platform/registry";
 import type { LaunchMode } from "@/platform/url-launcher/types";
 import { ClientFormScreen } from "./ClientFormScreen";
-import { BarIconButton, ClientPageBar } from "./ClientPageBar";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { dialLink } from "./client-contact-links";
 import { clientInitials } from "./client-initials";
@@ -476,9 +476,7 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
   if (!loaded) {
     return (
       <IonPage>
-        <ClientPageBar
-          leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={close} />}
-        />
+        <PageBar leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={close} />} />
         <IonContent style={{ "--background": palette.pageBackground } as CSSProperties}>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
             <p data-testid="client-not-found" style={{ fontFamily: FONT_BODY, color: palette.textSecondary }}>
@@ -493,7 +491,7 @@ export function ClientDetailScreen({ clientId }: { clientId: string }) {
   const { client } = loaded;
   return (
     <IonPage>
-      <ClientPageBar
+      <PageBar
         title={t("Détails Client", "Client Details")}
         leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={close} />}
         actions={

@@ -11,10 +11,10 @@ import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
 import { FieldError } from "@/core/ui/FieldError";
+import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { Client, type ClientStatus } from "@/data/records/client";
-import { BarIconButton, ClientPageBar } from "./ClientPageBar";
 import { clientRepositoryProvider } from "./client-repository";
 import { clientSaveErrorMessage } from "./client-save-error";
 import { CLIENT_STATUS_COLORS } from "./client-status-style";
@@ -195,7 +195,7 @@ export function ClientFormScreen({ clientId = null }: { clientId?: string | null
 
   return (
     <IonPage>
-      <ClientPageBar
+      <PageBar
         title={editing ? t("Modifier le client", "Edit Client") : t("Nouveau client", "New Client")}
         leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={close} />}
       />

@@ -1,5 +1,4 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import {
   ArrowLeft,
   Check,
@@ -28,6 +27,7 @@ import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { EmptyStateView } from "@/core/ui/EmptyStateView";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
+import { VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import type { Product } from "@/data/records/product";
@@ -53,16 +53,6 @@ import "./product-screens.css";
 export const SEARCH_DEBOUNCE_MS = 250;
 const LONG_PRESS_MS = 500;
 const CARD_HEIGHT = 96;
-/** A phone screen: what the list assumes while its box has no size yet (a page still entering). */
-const UNMEASURED_RECT = { width: 360, height: 740 };
-
-/** The scroll box's size, or a phone screen while it has none, so the first cards render at once. */
-function observeListRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_RECT));
-}
 const STAR = "#FFC107";
 const REVIEW = "#E09000";
 
@@ -251,41 +241,15 @@ function VirtualProductList({
   products: readonly Product[];
   render: (product: Product) => ReactNode;
 }) {
-  const scrollHost = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement: () => scrollHost.current,
-    estimateSize: () => CARD_HEIGHT,
-    overscan: 8,
-    initialRect: UNMEASURED_RECT,
-    observeElementRect: observeListRect,
-    getItemKey: (index) => products[index]?.id ?? index,
-  });
   return (
-    <div ref={scrollHost} className="ion-content-scroll-host product-list__scroll" data-testid="product-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = products[item.index];
-          if (!product) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {render(product)}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      items={products}
+      keyOf={(product) => product.id}
+      estimateSize={() => CARD_HEIGHT}
+      render={render}
+      className="product-list__scroll"
+      testId="product-list"
+    />
   );
 }
 

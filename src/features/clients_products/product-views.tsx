@@ -1,14 +1,17 @@
 /**
- * The small views the product screens share: the app bar, round icon buttons, the confirmation
- * dialog, the bottom sheet, the switch row, the suggestion menu and the photo thumbnail.
+ * The small views the product screens share: round icon buttons, the confirmation dialog, the
+ * switch row, the suggestion menu and the photo thumbnail; the app bar and the sheets are the kit's.
  */
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import type { LucideIcon } from "lucide-react";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+import { Overlay } from "@/core/ui/Overlay";
 import { readProductPhoto } from "./product-photos";
+
+export { BottomSheet as ProductSheet, Overlay } from "@/core/ui/Overlay";
+export { PageBar as ProductPageBar } from "@/core/ui/PageBar";
 
 export const DANGER = "#E24B4A";
 
@@ -48,86 +51,6 @@ export function ProductIconButton({
     >
       <Icon size={22} color={color ?? palette.textMain} aria-hidden="true" />
     </button>
-  );
-}
-
-export function ProductPageBar({
-  title,
-  leading,
-  actions,
-}: {
-  title: string;
-  leading?: ReactNode;
-  actions?: ReactNode;
-}) {
-  const palette = usePalette();
-  return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar style={{ "--background": palette.pageBackground } as CSSProperties}>
-        {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle>
-          <span
-            data-testid="page-title"
-            style={{ fontFamily: FONT_HEADING, fontWeight: 700, fontSize: 18, color: palette.textMain }}
-          >
-            {title}
-          </span>
-        </IonTitle>
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** A layer over the page that closes on a tap beside its content or on Escape. */
-export function Overlay({
-  onDismiss,
-  placement,
-  children,
-  label,
-  transparent = false,
-}: {
-  onDismiss: () => void;
-  placement: "center" | "bottom";
-  children: ReactNode;
-  label: string;
-  transparent?: boolean;
-}) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onDismiss();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onDismiss]);
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the content is a pointer shortcut; Escape is handled on the window.
-    <div
-      role="presentation"
-      data-testid="overlay-backdrop"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
-      }}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 1000,
-        background: transparent ? "transparent" : "rgba(0, 0, 0, 0.45)",
-        display: "flex",
-        alignItems: placement === "center" ? "center" : "flex-end",
-        justifyContent: "center",
-        padding: placement === "center" ? 24 : 0,
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        style={{ width: "100%", maxWidth: placement === "center" ? 420 : 640 }}
-      >
-        {children}
-      </div>
-    </div>
   );
 }
 
@@ -193,36 +116,6 @@ export function ConfirmProductDialog({
             {confirmLabel}
           </button>
         </div>
-      </div>
-    </Overlay>
-  );
-}
-
-/** A bottom sheet with rounded top corners and a grab handle. */
-export function ProductSheet({
-  label,
-  onDismiss,
-  children,
-}: {
-  label: string;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const palette = usePalette();
-  return (
-    <Overlay placement="bottom" label={label} onDismiss={onDismiss}>
-      <div
-        style={{
-          background: palette.surface,
-          borderRadius: "24px 24px 0 0",
-          padding: "12px 20px calc(24px + env(safe-area-inset-bottom, 0px))",
-        }}
-      >
-        <div
-          aria-hidden="true"
-          style={{ width: 40, height: 4, borderRadius: 2, background: palette.line, margin: "0 auto 16px" }}
-        />
-        {children}
       </div>
     </Overlay>
   );

@@ -58,7 +58,9 @@ export function buildNotificationList(rows: readonly SqlRow[], now: Date = new D
     const key = JSON.stringify([entry.title.trim(), entry.body.trim()]);
     const same = keptByText.get(key) ?? [];
     const near = same.some(
-      (other) => Math.trunc(Math.abs(other.sentAt.getTime() - entry.sentAt.getTime()) / 60_000) < NEAR_DUPLICATE_MINUTES,
+      (other) =>
+        Math.trunc(Math.abs(other.sentAt.getTime() - entry.sentAt.getTime()) / 60_000) <
+        NEAR_DUPLICATE_MINUTES,
     );
     if (near) continue;
     kept.push(entry);

@@ -31,13 +31,20 @@ interface Account {
 
 async function createAccount(): Promise<Account> {
   const email = `centre${++counter}-${Date.now()}@example.com`;
-  const { data, error } = await admin.auth.admin.createUser({ email, password: "secret123", email_confirm: true });
+  const { data, error } = await admin.auth.admin.createUser({
+    email,
+    password: "secret123",
+    email_confirm: true,
+  });
   if (error) throw error;
   return { id: data.user.id, email };
 }
 
 async function signInApp(account: Account): Promise<void> {
-  const { error } = await backendClient().auth.signInWithPassword({ email: account.email, password: "secret123" });
+  const { error } = await backendClient().auth.signInWithPassword({
+    email: account.email,
+    password: "secret123",
+  });
   if (error) throw error;
 }
 
@@ -58,7 +65,9 @@ async function backendRow(id: string) {
 }
 
 const localRows = () =>
-  DatabaseService.rawQuery("SELECT id, title, type, sent_at, read_at, payload FROM notifications ORDER BY id");
+  DatabaseService.rawQuery(
+    "SELECT id, title, type, sent_at, read_at, payload FROM notifications ORDER BY id",
+  );
 
 /** The requests that read the backend's notifications. */
 function countNotificationReads() {
@@ -108,7 +117,13 @@ describe("buildNotificationList", () => {
 
   it("leaves out future rows and keeps the newest of near duplicates", () => {
     const list = buildNotificationList(
-      [row(1, "Demain", -24 * 60), row(2, "Vente ", 0), row(3, "Vente", 9), row(4, "x", 9), row(5, "Vente", 10)],
+      [
+        row(1, "Demain", -24 * 60),
+        row(2, "Vente ", 0),
+        row(3, "Vente", 9),
+        row(4, "x", 9),
+        row(5, "Vente", 10),
+      ],
       now,
     );
     expect(list.map((entry) => entry.id)).toEqual(["2", "4", "5"]);
@@ -161,9 +176,21 @@ describe("syncWithBackend", () => {
 
   it("ends at a row without id, keeping the rows before it", async () => {
     const rows = [
-      { id: "11111111-1111-4111-8111-111111111111", title: "Premier", body: "1", type: "general", created_at: "2026-03-05T08:00:00Z" },
+      {
+        id: "11111111-1111-4111-8111-111111111111",
+        title: "Premier",
+        body: "1",
+        type: "general",
+        created_at: "2026-03-05T08:00:00Z",
+      },
       { title: "Sans id", body: "2", type: "general", created_at: "2026-03-05T08:00:00Z" },
-      { id: "33333333-3333-4333-8333-333333333333", title: "Troisième", body: "3", type: "general", created_at: "2026-03-05T08:00:00Z" },
+      {
+        id: "33333333-3333-4333-8333-333333333333",
+        title: "Troisième",
+        body: "3",
+        type: "general",
+        created_at: "2026-03-05T08:00:00Z",
+      },
     ];
     const realFetch = globalThis.fetch;
     vi.spyOn(globalThis, "fetch").mockImplementation(async (url, init) => {
@@ -173,7 +200,9 @@ describe("syncWithBackend", () => {
     });
     await new NotificationCenterNotifier().syncWithBackend();
     expect((await localRows()).map((row) => row.title)).toEqual(["Premier"]);
-    expect(env().logs.some((line) => line.startsWith("[NOTIF_SYNC] Erreur synchronisation Supabase: "))).toBe(true);
+    expect(env().logs.some((line) => line.startsWith("[NOTIF_SYNC] Erreur synchronisation Supabase: "))).toBe(
+      true,
+    );
   });
 
   it("sends one request for three syncs asked at once, and none more for its own inserts", async () => {
@@ -206,8 +235,18 @@ describe("operations", () => {
   it("marks A's own backend row and leaves B's row alone whatever the payload says", async () => {
     const mine = await seed(a.id, { title: "Mien", body: "x" });
     const theirs = await seed(b.id, { title: "Sien", body: "y" });
-    await insertNotificationRecord({ title: "Mien", body: "x", type: "general", payload: JSON.stringify({ supabase_id: mine }) });
-    await insertNotificationRecord({ title: "Piège", body: "z", type: "general", payload: JSON.stringify({ supabase_id: theirs }) });
+    await insertNotificationRecord({
+      title: "Mien",
+      body: "x",
+      type: "general",
+      payload: JSON.stringify({ supabase_id: mine }),
+    });
+    await insertNotificationRecord({
+      title: "Piège",
+      body: "z",
+      type: "general",
+      payload: JSON.stringify({ supabase_id: theirs }),
+    });
     const notifier = new NotificationCenterNotifier();
     await notifier.load();
     const id = (title: string) => notifier.list.find((entry) => entry.title === title)!.id;
@@ -244,7 +283,12 @@ describe("operations", () => {
   it("marks every local row read, future ones too, and only A's unread backend rows", async () => {
     const mine = await seed(a.id, { title: "A1", body: "x" });
     const theirs = await seed(b.id, { title: "B1", body: "y" });
-    await insertNotificationRecord({ title: "Futur", body: "f", type: "general", sent_at: formatLocalIsoDateTime(new Date(Date.now() + 86_400_000)) });
+    await insertNotificationRecord({
+      title: "Futur",
+      body: "f",
+      type: "general",
+      sent_at: formatLocalIsoDateTime(new Date(Date.now() + 86_400_000)),
+    });
     await insertNotificationRecord({ title: "Passé", body: "p", type: "general" });
     const notifier = new NotificationCenterNotifier();
     expect(await notifier.markAllAsRead()).toEqual({ ok: true });
@@ -262,7 +306,9 @@ describe("operations", () => {
     await db.execute("ALTER TABLE notifications RENAME TO notifications_gone");
     expect(await notifier.markAsRead(before[0]!.id)).toEqual({ ok: false });
     expect(notifier.list).toBe(before);
-    expect(env().logs.some((line) => line.startsWith("[NOTIF_CENTER] Erreur markAsRead notification: "))).toBe(true);
+    expect(
+      env().logs.some((line) => line.startsWith("[NOTIF_CENTER] Erreur markAsRead notification: ")),
+    ).toBe(true);
   });
 
   it("keeps the newer list when an older load ends last", async () => {

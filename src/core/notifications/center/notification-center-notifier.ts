@@ -158,7 +158,8 @@ export class NotificationCenterNotifier {
   /** Brings one backend row into the local table; whether anything changed. */
   private async syncRow(row: BackendRow): Promise<boolean> {
     if (typeof row.id !== "string" || row.id === "") throw new Error("a backend notification without id");
-    if (typeof row.created_at !== "string") throw new Error(`backend notification ${row.id} without created_at`);
+    if (typeof row.created_at !== "string")
+      throw new Error(`backend notification ${row.id} without created_at`);
     const backendId = row.id;
     const title = typeof row.title === "string" ? row.title : "";
     const body = typeof row.body === "string" ? row.body : "";
@@ -243,7 +244,8 @@ export class NotificationCenterNotifier {
       "Erreur suppression notification: ",
       () => deleteNotificationRow(id),
       backendId
-        ? (userId) => backendClient().from("app_notifications").delete().eq("id", backendId).eq("user_id", userId)
+        ? (userId) =>
+            backendClient().from("app_notifications").delete().eq("id", backendId).eq("user_id", userId)
         : null,
       (list) => list.filter((entry) => entry.id !== id),
     );
@@ -254,7 +256,11 @@ export class NotificationCenterNotifier {
       "Erreur markAllAsRead notifications: ",
       () => markAllNotificationRowsRead(),
       (userId) =>
-        backendClient().from("app_notifications").update({ read: true }).eq("user_id", userId).eq("read", false),
+        backendClient()
+          .from("app_notifications")
+          .update({ read: true })
+          .eq("user_id", userId)
+          .eq("read", false),
       (list) => list.map((entry) => (entry.isRead ? entry : { ...entry, isRead: true })),
     );
   }
