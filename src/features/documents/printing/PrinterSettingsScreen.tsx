@@ -6,9 +6,9 @@ import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navig
 import { pickText } from "@/core/i18n/pick-text";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
 import type { PrinterDevice } from "@/platform/thermal-printer/types";
 import { PrinterSettingsScreenState } from "./printer-settings-state";
 
@@ -108,7 +108,7 @@ export function PrinterSettingsScreen() {
 
   return (
     <IonPage>
-      <ClientPageBar
+      <PageBar
         title={t("Imprimante Thermique", "Thermal Printer")}
         leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={back} />}
       />
