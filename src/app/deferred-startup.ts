@@ -19,7 +19,6 @@ import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
  * logs its own failure and lets the next step run; a step without one ends the remaining steps.
  */
 
-
 export interface DeferredStep {
   name: string;
   mode: "wait" | "start";
