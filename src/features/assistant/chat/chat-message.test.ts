@@ -42,3 +42,41 @@ describe("ChatMessage.fromRow", () => {
     ]);
   });
 });
+
+describe("ChatMessage's row form and getters", () => {
+  it.each([
+    [{ images: ["A"], image: "B" }, { image: '["A"]' }],
+    [{ images: [], image: "B" }, { image: "B" }],
+    [{}, {}],
+    [{ metadata: { a: 1 } }, { metadata: '{"a":1}' }],
+    [{ actionData: { type: "x" } }, { action_data: '{"type":"x"}' }],
+  ])("maps %j to %j, never with a creation time", (init, expected) => {
+    const map = new ChatMessage({ id: "m1", role: "user", content: "x", ...init }).toMap();
+    expect(map).toEqual({ id: "m1", role: "user", content: "x", action_executed: 0, ...expected });
+    expect(Object.keys(map)).not.toContain("created_at");
+  });
+
+  it("reads the voice note, the reasoning and the action from the stored maps", () => {
+    const row = (metadata: unknown) =>
+      ChatMessage.fromRow({
+        role: "user",
+        content: "x",
+        metadata: typeof metadata === "string" ? metadata : JSON.stringify(metadata),
+      });
+    expect([
+      row({ audio_path: "/a.m4a", audio_duration: 12.9 }).audioPath,
+      row({ audio_duration: 12.9 }).audioDuration,
+    ]).toEqual(["/a.m4a", 12]);
+    expect(row({ audio_duration: "12" }).audioDuration).toBeNull();
+    const broken = row("pas du json");
+    expect([broken.audioPath, broken.audioDuration, broken.thinking]).toEqual([null, null, null]);
+    expect(row({ thinking: "   " }).thinking).toBeNull();
+    expect(row({ thinking: " pensée " }).thinking).toBe(" pensée ");
+    expect(
+      ChatMessage.fromRow({ role: "assistant", content: "x", action_data: "[1,2]" }).actionDataMap,
+    ).toBeNull();
+    const pictured = new ChatMessage({ role: "user", content: "", images: ["AQID"] });
+    expect(pictured.decodedImages).toBe(pictured.decodedImages);
+    expect(Array.from(pictured.decodedImages[0]!)).toEqual([1, 2, 3]);
+  });
+});

@@ -1,3 +1,4 @@
+import { base64ToBytes } from "@/data/secure/base64";
 import { imageUrlPart, messageImages } from "@/features/assistant/providers/message-shapes";
 
 export { messageImages };
@@ -51,6 +52,53 @@ export class ChatMessage {
     Object.freeze(this);
   }
 
+  /**
+   * The row form, in its key order, without "created_at" (the row's writer adds it). "image" holds
+   * the JSON list of `images` when there are any, even one, else `image`.
+   */
+  toMap(): Record<string, unknown> {
+    const map: Record<string, unknown> = { id: this.id, role: this.role, content: this.content };
+    const image = this.images.length > 0 ? JSON.stringify(this.images) : this.image;
+    if (image !== null) map.image = image;
+    map.action_executed = this.actionExecuted;
+    if (this.actionData !== null) map.action_data = JSON.stringify(this.actionData);
+    if (this.metadata !== null) map.metadata = JSON.stringify(this.metadata);
+    return map;
+  }
+
+  /** The pictures as bytes, decoded once; the same list on every later call. */
+  get decodedImages(): readonly Uint8Array[] {
+    let decoded = decodedImageCache.get(this);
+    if (!decoded) {
+      decoded = Object.freeze(messageImages(this).map(base64ToBytes));
+      decodedImageCache.set(this, decoded);
+    }
+    return decoded;
+  }
+
+  /** The recorded voice note's file, when the message is one. */
+  get audioPath(): string | null {
+    const value = this.metadata?.audio_path;
+    return typeof value === "string" && value !== "" ? value : null;
+  }
+
+  /** The voice note's length in whole seconds. */
+  get audioDuration(): number | null {
+    const value = this.metadata?.audio_duration;
+    return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+  }
+
+  /** The model's reasoning kept with an answer; none when blank. */
+  get thinking(): string | null {
+    const value = this.metadata?.thinking;
+    return typeof value === "string" && value.trim() !== "" ? value : null;
+  }
+
+  /** The answer's action, as the stored JSON object (decoded once, on reading the row). */
+  get actionDataMap(): Readonly<Record<string, unknown>> | null {
+    return this.actionData;
+  }
+
   /** A stored "ai_conversations" row as a message. */
   static fromRow(row: Readonly<Record<string, unknown>>): ChatMessage {
     const { image, images } = storedImages(row.image);
@@ -76,6 +124,9 @@ export class ChatMessage {
     return { role: this.role, content: [{ type: "text", text: this.content }, ...images.map(imageUrlPart)] };
   }
 }
+
+// The record is frozen: its decoded pictures are kept beside it.
+const decodedImageCache = new WeakMap<ChatMessage, readonly Uint8Array[]>();
 
 /**
  * The "image" column: one base64 picture, or a JSON list of them. A list gives its first picture
