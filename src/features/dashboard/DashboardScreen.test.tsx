@@ -173,7 +173,7 @@ describe("the assistant bubble", () => {
   it("never shows without a key; the round button always does and opens the assistant", async () => {
     const view = show();
     expect(screen.queryByTestId("assistant-bubble")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Mentora" }));
+    fireEvent.click(screen.getByRole("button", { name: "Parler à Mentora" }));
     expect(view.location().pathname).toBe("/coach");
     expect(LocalStore.box("user_prefs").get("has_dismissed_ai_tooltip")).toBe(true);
   });
@@ -189,7 +189,7 @@ describe("the assistant bubble", () => {
     await env().restart();
     DashboardNotifier.resetForTests();
     show();
-    expect(screen.getAllByRole("button", { name: "Mentora" }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole("button", { name: "Parler à Mentora" }).length).toBeGreaterThan(0);
     expect(screen.queryByTestId("assistant-bubble")).toBeNull();
   });
 

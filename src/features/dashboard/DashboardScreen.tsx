@@ -22,6 +22,7 @@ import { DailyTasksSection } from "@/features/tasks/DailyTasksSection";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
 import { CoachInsightsCard, DashboardGreeting, RevenueCard } from "./cards/HeaderCards";
+import { QuickActionsGrid } from "./cards/QuickActionsGrid";
 import {
   BusinessHealthCard,
   DailyPriorityCard,
@@ -156,7 +157,9 @@ export function DashboardBody({
       <Entry name="insights">
         <CoachInsightsCard />
       </Entry>
-      <Entry name="quick-actions" />
+      <Entry name="quick-actions">
+        <QuickActionsGrid />
+      </Entry>
       <Entry name="health">
         <BusinessHealthCard />
       </Entry>
@@ -244,7 +247,7 @@ export function AssistantTooltipBubble({ languageCode }: { languageCode: string 
       <button
         type="button"
         className="assistant-fab"
-        aria-label="Mentora"
+        aria-label={pickText(languageCode, "Parler à Mentora", "Chat with Mentora")}
         onClick={() => {
           dismiss();
           navigate("/coach");

@@ -164,6 +164,26 @@ export async function computePeriodStats(targetCurrency: string): Promise<Period
   };
 }
 
+/**
+ * Yesterday's paid sales (local midnight to midnight) converted into `targetCurrency`, their number
+ * and the number of distinct clients among them: what the motivational message speaks of.
+ */
+export async function computeYesterdayFigures(
+  targetCurrency: string,
+): Promise<{ yesterday_sales: number; transaction_count: number; client_count: number }> {
+  const { start, end } = dayBounds(dashboardClock.now() - DAY_MS);
+  const rows = await DatabaseService.rawQuery(
+    "SELECT amount, currency, client_id FROM sales WHERE created_at BETWEEN ? AND ? AND status = ?",
+    [start, end, "paid"],
+  );
+  const clients = new Set(rows.map((row) => row.client_id).filter((id) => id !== null && id !== undefined));
+  return {
+    yesterday_sales: convertedSum(rows, "amount", targetCurrency).toNumber(),
+    transaction_count: rows.length,
+    client_count: clients.size,
+  };
+}
+
 /** The snapshots of the last 30 days, oldest first. */
 export async function loadScoreHistory(): Promise<ScoreSnapshot[]> {
   const cutoff = dayKey(dashboardClock.now() - SCORE_HISTORY_DAYS * DAY_MS);

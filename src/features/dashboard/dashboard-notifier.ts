@@ -16,6 +16,7 @@ import {
   addToStoredBonus,
   computeDailyBusinessScore,
   computePeriodStats,
+  computeYesterdayFigures,
   daysSince,
   loadRevenueSeries,
   loadScoreHistory,
@@ -26,7 +27,8 @@ import {
 import { dashboardProvider } from "./dashboard-provider";
 import { DashboardState } from "./dashboard-state";
 import {
-  generateMotivationalMessageText,
+  buildMotivationPrompt,
+  cacheMotivationalMessage,
   readCachedMotivationalMessage,
 } from "./motivation/motivational-message";
 
@@ -52,6 +54,8 @@ let stopListening: (() => void) | null = null;
 let loadTicket = 0;
 let settled: Promise<void> = Promise.resolve();
 let rebuildScheduled = false;
+let generationTicket = 0;
+let randomSource: () => number = Math.random;
 
 function publish(next: DashboardValue): void {
   store?.setState(next, true);
@@ -211,16 +215,28 @@ export const DashboardNotifier = {
     }
   },
 
-  /** Makes today's message in the background and shows it once ready; never fails. */
-  async generateMotivationalMessage(stats: PeriodStats): Promise<void> {
+  /**
+   * Makes today's message in the background, caches it and shows it in the figures on screen;
+   * never fails. Of overlapping generations only the one started last caches and shows its text.
+   */
+  async generateMotivationalMessage(_stats: PeriodStats): Promise<void> {
+    const mine = ++generationTicket;
     try {
-      const message = await generateMotivationalMessageText(stats);
+      const figures = await computeYesterdayFigures(CurrencyNotifier.state().code);
+      const message = await buildMotivationPrompt(AIService, figures, randomSource);
+      if (mine !== generationTicket) return;
+      await cacheMotivationalMessage(message);
       const current = store?.getState();
-      if (!message || !current?.latest) return;
+      if (mine !== generationTicket || !current?.latest) return;
       publish({ ...current, latest: current.latest.copyWith({ motivationalMessage: message }) });
     } catch (error) {
       appLog(TAG, `message du jour non généré : ${errorMessage(error)}`);
     }
+  },
+
+  /** The random source of the built-in messages (a fixed one in tests). */
+  setRandomSource(random: (() => number) | null): void {
+    randomSource = random ?? Math.random;
   },
 
   /** Publishes `value` as if a load had just ended; a load still running is dropped. */
@@ -237,5 +253,7 @@ export const DashboardNotifier = {
     loadTicket++;
     settled = Promise.resolve();
     rebuildScheduled = false;
+    generationTicket++;
+    randomSource = Math.random;
   },
 };
