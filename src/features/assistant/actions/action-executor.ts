@@ -22,6 +22,7 @@ import {
   isDestructiveAction,
 } from "./confirmation-gate";
 import { createInvoiceAction } from "./invoice-from-chat";
+import { generatePdfAction } from "./pdf/assistant-pdfs";
 import { createPostAction, requestSummaryAction } from "./post-and-summary-actions";
 import {
   deleteClientAction,
@@ -128,7 +129,7 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["updateInvoice"], updateInvoiceAction, true),
   row(["deleteClient"], deleteClientAction, true),
   row(["deleteProduct"], deleteProductAction, true),
-  row(["generate_pdf", "generatePdf"], null, false),
+  row(["generate_pdf", "generatePdf"], generatePdfAction, false),
   row(["web_search", "webSearch"], webSearchAction, false),
 ];
 

@@ -31,6 +31,8 @@ export interface PdfColumn {
   readonly kind: "column";
   readonly children: readonly PdfBlock[];
   readonly align?: PdfAlign;
+  /** The next block starts on a new page (after a cover, say). */
+  readonly pageBreakAfter?: boolean;
 }
 
 export interface PdfRowCell {

@@ -204,6 +204,7 @@ export function toWriterContent(block: PdfBlock, faces: FaceSet, available = CON
     case "column":
       return {
         stack: block.children.map((child) => toWriterContent(child, faces, available)),
+        ...(block.pageBreakAfter ? { pageBreak: "after" } : {}),
         ...(block.align ? { alignment: block.align } : {}),
       };
     case "row": {
@@ -313,19 +314,21 @@ export interface PdfDocumentSpec {
   readonly author: string;
   readonly content: readonly PdfBlock[];
   readonly footer: (page: number, pageCount: number) => PdfBlock;
+  /** Left, top, right, bottom; 32 points on every side when absent. */
+  readonly margins?: readonly [number, number, number, number];
 }
 
 function definition(spec: PdfDocumentSpec, faces: FaceSet): TDocumentDefinitions {
   return {
     pageSize: { width: A4_WIDTH, height: A4_HEIGHT },
     pageOrientation: "portrait",
-    pageMargins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
+    pageMargins: spec.margins ? [...spec.margins] : [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
     info: { title: spec.title, author: spec.author, creator: "Ledgora", producer: "Ledgora" },
     defaultStyle: { font: faces.regular.font, fontSize: 11 },
     content: spec.content.map((block) => toWriterContent(block, faces)),
     footer: (page: number, count: number) => ({
       stack: [toWriterContent(spec.footer(page, count), faces)],
-      margin: [PAGE_MARGIN, 8, PAGE_MARGIN, 0],
+      margin: [spec.margins?.[0] ?? PAGE_MARGIN, 8, spec.margins?.[2] ?? PAGE_MARGIN, 0],
     }),
   };
 }
