@@ -21,6 +21,11 @@ export interface BackendProxy {
   url: string;
   mode: ProxyMode;
   requests: ProxiedRequest[];
+  /**
+   * Answers a request in place of the backend when it gives an answer (a refusal of one table,
+   * a row the real schema could not hold); every other request is forwarded.
+   */
+  override?: (request: ProxiedRequest) => { status: number; body: unknown } | undefined;
   stop(): Promise<void>;
 }
 
@@ -33,12 +38,18 @@ export async function startBackendProxy(target: string): Promise<BackendProxy> {
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
     req.on("end", () => {
       const body = Buffer.concat(chunks);
-      proxy.requests.push({
+      const recorded: ProxiedRequest = {
         method: req.method ?? "GET",
         url: req.url ?? "/",
         headers: req.headers,
         body: body.toString("utf8"),
-      });
+      };
+      proxy.requests.push(recorded);
+      const answer = proxy.mode === "online" ? proxy.override?.(recorded) : undefined;
+      if (answer) {
+        res.writeHead(answer.status, { "content-type": "application/json" });
+        return void res.end(JSON.stringify(answer.body));
+      }
       if (proxy.mode === "unreachable") return req.socket.destroy();
       if (proxy.mode === "hang") return void hanging.add(res);
       const upstream = request(

@@ -7,6 +7,7 @@ import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
 import { retryPending } from "@/features/accounts/device-registration";
 import { initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
+import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";
@@ -83,6 +84,14 @@ export function deferredStartupSteps(): DeferredStep[] {
         appLog("[MAIN]", "Base de données et badge préchauffés avec succès");
       },
       failure: { tag: "[MAIN]", text: "Erreur préchauffage DB / badge: " },
+    },
+    {
+      // The sync logs its own failures; the guard only catches what escapes it.
+      name: "prompt sync",
+      mode: "start",
+      run: () => MentoraPromptSyncService.sync({ force: false }),
+      failure: { tag: "[MAIN]", text: "Erreur synchro des prompts Mentora : " },
+      needsSession: true,
     },
     {
       name: "pending profile sync",
