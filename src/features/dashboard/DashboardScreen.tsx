@@ -21,6 +21,7 @@ import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
 import { DailyTasksSection } from "@/features/tasks/DailyTasksSection";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
+import { BroadcastBanner } from "./broadcast/BroadcastViews";
 import { CoachInsightsCard, DashboardGreeting, RevenueCard } from "./cards/HeaderCards";
 import { QuickActionsGrid } from "./cards/QuickActionsGrid";
 import {
@@ -144,7 +145,9 @@ export function DashboardBody({
       <Entry name="greeting">
         <DashboardGreeting />
       </Entry>
-      <Entry name="broadcast-banner" />
+      <Entry name="broadcast-banner">
+        <BroadcastBanner />
+      </Entry>
       <Entry name="assistant">
         <AssistantEntry />
       </Entry>
