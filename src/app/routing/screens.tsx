@@ -69,6 +69,14 @@ const NotificationCenterScreen = lazyScreen(
 );
 
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
+const PaymentMethodsScreen = lazyScreen(
+  () => import("@/features/sales/payment-methods/PaymentMethodsScreen"),
+  "PaymentMethodsScreen",
+);
+const PaymentMethodFormScreen = lazyScreen(
+  () => import("@/features/sales/payment-methods/PaymentMethodFormScreen"),
+  "PaymentMethodFormScreen",
+);
 const ProfitabilityCalculatorScreen = lazyScreen(
   () => import("@/features/sales/calculators/ProfitabilityCalculatorScreen"),
   "ProfitabilityCalculatorScreen",
@@ -179,8 +187,6 @@ const NOT_BUILT = [
   "AiSettingsScreen",
   "CoachMemoryScreen",
   "DocumentSettingsScreen",
-  "PaymentMethodsScreen",
-  "PaymentMethodFormScreen",
   "AccountSecurityScreen",
   "AppearanceScreen",
   "ChatBackgroundScreen",
@@ -248,4 +254,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ProfitabilityCalculatorScreen,
   ScratchpadCalculatorScreen,
   NotificationCenterScreen,
+  PaymentMethodsScreen,
+  PaymentMethodFormScreen,
 };

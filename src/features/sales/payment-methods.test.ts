@@ -8,6 +8,7 @@ import {
   getDefaultPaymentMethod,
   getReminderPaymentMethod,
   insertPaymentMethod,
+  savePaymentMethodRow,
   setDefaultPaymentMethod,
   setReminderPaymentMethod,
   updatePaymentMethod,
@@ -65,5 +66,35 @@ describe("payment methods", () => {
     ]);
     await setDefaultPaymentMethod("gone");
     expect((await flags()).map(([, isDefault]) => isDefault)).toEqual([0, 0]);
+  });
+
+  it("saves a row and the flags it claims in one transaction, or nothing when a step fails", async () => {
+    const flags = async () =>
+      (await DatabaseService.query("payment_methods", { orderBy: "id ASC" })).map(
+        (r) => `${r.id}${r.is_default}`,
+      );
+    await method("a", "custom", "A", { is_default: 1 });
+    const row = {
+      id: "b",
+      type: "custom",
+      name: "B",
+      account_number: "",
+      is_default: 1,
+      is_relance_default: 0,
+    };
+    await savePaymentMethodRow(row, { isNew: true });
+    expect(await flags()).toEqual(["a0", "b1"]);
+    await savePaymentMethodRow({ ...row, is_default: 0 }, { isNew: false });
+    expect(await flags()).toEqual(["a0", "b0"]);
+
+    // The flag step fails after the row is written: neither the new row nor the cleared flags stay.
+    await setDefaultPaymentMethod("a");
+    await DatabaseService.transaction((_db, tx) =>
+      tx.execute(
+        "CREATE TRIGGER refuse_flag BEFORE UPDATE OF is_default ON payment_methods BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      ),
+    );
+    await expect(savePaymentMethodRow({ ...row, id: "c" }, { isNew: true })).rejects.toThrow(/refused/);
+    expect(await flags()).toEqual(["a1", "b0"]);
   });
 });

@@ -4,6 +4,7 @@
  * when none does, the readers fall back to the first active row.
  */
 import { DatabaseService } from "@/data/db/database-service";
+import type { DatabaseHelpers } from "@/data/db/helpers";
 import { createProductHolder, type ProductHolder } from "@/features/clients_products/product-holders";
 import type { SqlRow } from "@/platform/sql/types";
 
@@ -75,11 +76,15 @@ export function deletePaymentMethod(id: string): Promise<number> {
   return DatabaseService.delete("payment_methods", "id = ?", [id]);
 }
 
-async function setOnlyFlag(column: "is_default" | "is_relance_default", id: string): Promise<void> {
-  await DatabaseService.transaction(async (db) => {
-    await db.update("payment_methods", { [column]: 0 });
-    await db.update("payment_methods", { [column]: 1 }, "id = ?", [id]);
-  });
+type FlagColumn = "is_default" | "is_relance_default";
+
+async function setOnlyFlagOn(db: DatabaseHelpers, column: FlagColumn, id: string): Promise<void> {
+  await db.update("payment_methods", { [column]: 0 });
+  await db.update("payment_methods", { [column]: 1 }, "id = ?", [id]);
+}
+
+async function setOnlyFlag(column: FlagColumn, id: string): Promise<void> {
+  await DatabaseService.transaction((db) => setOnlyFlagOn(db, column, id));
 }
 
 /** Clears the flag everywhere, then sets it on the row; an unknown id leaves no row flagged. */
@@ -89,6 +94,24 @@ export function setDefaultPaymentMethod(id: string): Promise<void> {
 
 export function setReminderPaymentMethod(id: string): Promise<void> {
   return setOnlyFlag("is_relance_default", id);
+}
+
+/**
+ * The form's save: the whole row, then each flag it claims moved onto it, in one transaction, so a
+ * save that fails half-way leaves the table as it was. A flag the row does not claim is written 0 on
+ * this row only.
+ */
+export async function savePaymentMethodRow(
+  row: PaymentMethodRow,
+  options: { isNew: boolean },
+): Promise<void> {
+  const id = String(row.id);
+  await DatabaseService.transaction(async (db) => {
+    if (options.isNew) await db.insert("payment_methods", row);
+    else await db.update("payment_methods", row, "id = ?", [id]);
+    if (isFlagOn(row.is_default)) await setOnlyFlagOn(db, "is_default", id);
+    if (isFlagOn(row.is_relance_default)) await setOnlyFlagOn(db, "is_relance_default", id);
+  });
 }
 
 export const allPaymentMethodsProvider: ProductHolder<readonly PaymentMethodRow[]> =
