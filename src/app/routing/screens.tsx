@@ -69,6 +69,10 @@ const NotificationCenterScreen = lazyScreen(
 );
 
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
+const DocumentSettingsScreen = lazyScreen(
+  () => import("@/features/documents/settings/DocumentSettingsScreen"),
+  "DocumentSettingsScreen",
+);
 const PaymentMethodsScreen = lazyScreen(
   () => import("@/features/sales/payment-methods/PaymentMethodsScreen"),
   "PaymentMethodsScreen",
@@ -186,7 +190,6 @@ const NOT_BUILT = [
   "ProfileScreen",
   "AiSettingsScreen",
   "CoachMemoryScreen",
-  "DocumentSettingsScreen",
   "AccountSecurityScreen",
   "AppearanceScreen",
   "ChatBackgroundScreen",
@@ -256,4 +259,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   NotificationCenterScreen,
   PaymentMethodsScreen,
   PaymentMethodFormScreen,
+  DocumentSettingsScreen,
 };

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
@@ -12,7 +12,7 @@ export interface ConfirmDialogProps {
   onClose: (confirmed: boolean) => void;
 }
 
-const textButton = (color: string): CSSProperties => ({
+export const dialogTextButton = (color: string): CSSProperties => ({
   background: "none",
   border: "none",
   padding: "10px 12px",
@@ -35,6 +35,41 @@ export function ConfirmDialog({ title, message, cancelLabel, confirmLabel, onClo
     return () => document.removeEventListener("keydown", onKey);
   }, [onClose]);
   return (
+    <DialogFrame role="alertdialog" label={title} onDismiss={() => onClose(false)}>
+      <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 18, color: palette.textMain }}>{title}</h2>
+      <p style={{ margin: "12px 0 0", fontFamily: FONT_BODY, fontSize: 14, color: palette.textSecondary }}>
+        {message}
+      </p>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
+        <button type="button" onClick={() => onClose(false)} style={dialogTextButton(palette.textSecondary)}>
+          {cancelLabel}
+        </button>
+        <button type="button" onClick={() => onClose(true)} style={dialogTextButton(palette.error)}>
+          {confirmLabel}
+        </button>
+      </div>
+    </DialogFrame>
+  );
+}
+
+/**
+ * A dialog panel over the dimmed page; a tap beside it dismisses it. Dialogs of the app put their
+ * title, body and buttons inside.
+ */
+export function DialogFrame({
+  role = "dialog",
+  label,
+  onDismiss,
+  children,
+}: {
+  role?: "dialog" | "alertdialog";
+  label: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const { brightness } = useAppTheme();
+  const palette = paletteFor(brightness);
+  return (
     <div
       style={{
         position: "fixed",
@@ -51,13 +86,13 @@ export function ConfirmDialog({ title, message, cancelLabel, confirmLabel, onClo
         aria-hidden="true"
         tabIndex={-1}
         data-testid="confirm-dialog-backdrop"
-        onClick={() => onClose(false)}
+        onClick={onDismiss}
         style={{ position: "absolute", inset: 0, border: "none", background: "rgba(0, 0, 0, 0.45)" }}
       />
       <div
-        role="alertdialog"
+        role={role}
         aria-modal="true"
-        aria-label={title}
+        aria-label={label}
         style={{
           position: "relative",
           background: palette.surface,
@@ -67,20 +102,7 @@ export function ConfirmDialog({ title, message, cancelLabel, confirmLabel, onClo
           width: "100%",
         }}
       >
-        <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 18, color: palette.textMain }}>
-          {title}
-        </h2>
-        <p style={{ margin: "12px 0 0", fontFamily: FONT_BODY, fontSize: 14, color: palette.textSecondary }}>
-          {message}
-        </p>
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
-          <button type="button" onClick={() => onClose(false)} style={textButton(palette.textSecondary)}>
-            {cancelLabel}
-          </button>
-          <button type="button" onClick={() => onClose(true)} style={textButton(palette.error)}>
-            {confirmLabel}
-          </button>
-        </div>
+        {children}
       </div>
     </div>
   );
