@@ -90,9 +90,7 @@ export function DialogFrame({
         style={{ position: "absolute", inset: 0, border: "none", background: "rgba(0, 0, 0, 0.45)" }}
       />
       <div
-        role={role}
-        aria-modal="true"
-        aria-label={label}
+        {...{ role, "aria-modal": true, "aria-label": label }}
         style={{
           position: "relative",
           background: palette.surface,

@@ -16,7 +16,6 @@ import { BarIconButton, ClientPageBar } from "@/features/clients_products/Client
 import {
   getAllPaymentMethods,
   invalidatePaymentMethodProviders,
-  isFlagOn,
   savePaymentMethodRow,
 } from "../payment-methods";
 import { paymentLinkErrorText, validatePaymentLink } from "./payment-link";
