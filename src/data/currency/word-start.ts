@@ -9,10 +9,21 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
 
 const WORD_CHARACTER = "[\\p{L}\\p{M}\\p{N}]";
 
+/**
+ * The matchers are made by the dozen when their tables load, at start-up; a Unicode pattern costs
+ * a cheap phone milliseconds to compile, so each is compiled on its first test instead.
+ */
+function lazyPatternTest(source: string): (lowerText: string) => boolean {
+  let pattern: RegExp | null = null;
+  return (lowerText) => {
+    pattern ??= new RegExp(source, "u");
+    return pattern.test(lowerText);
+  };
+}
+
 /** A test of whether a lower-cased text has one of `words` starting at a word boundary. */
 export function wordStartMatcher(words: readonly string[]): (lowerText: string) => boolean {
-  const pattern = new RegExp(`(?<!${WORD_CHARACTER})(?:${words.map(escapeRegExp).join("|")})`, "u");
-  return (lowerText) => pattern.test(lowerText);
+  return lazyPatternTest(`(?<!${WORD_CHARACTER})(?:${words.map(escapeRegExp).join("|")})`);
 }
 
 /**
@@ -20,11 +31,9 @@ export function wordStartMatcher(words: readonly string[]): (lowerText: string) 
  * short word is also the start of unrelated names («est» of «Estonie», «porto» of «Portugal»).
  */
 export function wholeWordMatcher(words: readonly string[]): (lowerText: string) => boolean {
-  const pattern = new RegExp(
+  return lazyPatternTest(
     `(?<!${WORD_CHARACTER})(?:${words.map(escapeRegExp).join("|")})(?!${WORD_CHARACTER})`,
-    "u",
   );
-  return (lowerText) => pattern.test(lowerText);
 }
 
 /** The form every place text is compared in: composed accents, lower case. */
