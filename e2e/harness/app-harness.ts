@@ -6,6 +6,8 @@ import { rootNavigatorKey } from "../../src/core/navigation/root-navigator";
 import { UnifiedNotifications } from "../../src/core/notifications/unified-notifications";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
+import { Client } from "../../src/data/records/client";
+import { Product } from "../../src/data/records/product";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/features/accounts/onboarding-flags";
 import { dashboardProvider } from "../../src/features/dashboard/dashboard-provider";
@@ -26,6 +28,8 @@ declare global {
       recordPaidSale(amount: number, announce: boolean): Promise<void>;
       /** Tells the user something through the app's one notify path, as a feature does. */
       notify(body: string, title: string, type: string): Promise<void>;
+      /** Stores `products` counted products ("Produit 0001"...) and `clients` clients, in one transaction. */
+      storeCatalogue(products: number, clients: number): Promise<void>;
     };
   }
 }
@@ -52,6 +56,26 @@ window.appHarness = {
     if (announce) await dashboardProvider.refresh();
   },
   notify: (body, title, type) => UnifiedNotifications.notify(body, title, type),
+  async storeCatalogue(products, clients) {
+    const pad = (n: number) => String(n).padStart(4, "0");
+    await DatabaseService.transaction(async (db) => {
+      for (let i = 0; i < products; i++) {
+        const product = new Product({
+          name: `Produit ${pad(i)}`,
+          price: 500 + i,
+          currency: "FCFA",
+          trackStock: true,
+          stock: 1_000_000,
+        });
+        await db.insert("products", product.toMap());
+      }
+      for (let i = 0; i < clients; i++)
+        await db.insert(
+          "clients",
+          new Client({ name: `Client ${pad(i)}`, phone: `+229 97 00 ${pad(i)}` }).toMap(),
+        );
+    });
+  },
 };
 
 installAppPlatform().then(main, showPlatformFailure);

@@ -24,6 +24,7 @@ import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
 import { invalidatePaymentMethodProviders } from "@/features/sales/payment-methods";
 import { salesProvider } from "@/features/sales/sales-notifier";
 import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { joinPath } from "@/platform/files/types";
 import { QuickSaleScreen } from "./QuickSaleScreen";
 
 const env = useDatabaseTestEnvironment();
@@ -171,6 +172,30 @@ describe("QuickSaleScreen", () => {
       "Document généré : Reçu N° REÇ-0001",
     );
     expect(await rows("SELECT client_id FROM sales")).toEqual([{ client_id: null }]);
+    await waitFor(() => expect(victories).toHaveLength(1), { timeout: 3_000 });
+  });
+
+  it("says the sale is stored when its PDF cannot be written, and offers the document's page", async () => {
+    // A file where the documents folder should be: no PDF can be saved.
+    const files = env().ports.files;
+    await files.writeText(joinPath(await files.directory("documents"), "documents"), "not a folder");
+    setPdfFaceLoader(readOutfitFacesFromPackage);
+    const view = renderProductScreen(<QuickSaleScreen amount="1500" description="Riz" />);
+
+    confirm();
+    const dialog = await screen.findByRole("dialog", { name: "Vente enregistrée" }, { timeout: 10_000 });
+    expect(
+      await within(dialog).findByText(
+        "Vente enregistrée, mais le PDF n'a pas pu être généré.",
+        {},
+        { timeout: 10_000 },
+      ),
+    ).toBeInTheDocument();
+    expect(within(dialog).queryByRole("button", { name: /Partager/ })).toBeNull();
+    const [document] = await rows("SELECT id, pdf_path FROM documents");
+    expect(document!.pdf_path).toBeNull();
+    fireEvent.click(within(dialog).getByRole("button", { name: "Voir le document" }));
+    await waitFor(() => expect(view.location().pathname).toBe(`/documents/${String(document!.id)}`));
     await waitFor(() => expect(victories).toHaveLength(1), { timeout: 3_000 });
   });
 

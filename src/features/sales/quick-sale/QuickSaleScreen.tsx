@@ -10,7 +10,7 @@ import {
   TriangleAlert,
   Wallet,
 } from "lucide-react";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { formatAmount } from "@/core/format/format-amount";
@@ -137,7 +137,8 @@ export function QuickSaleScreen({
 
 interface DialogState {
   readonly document: Document;
-  readonly pdfPath: string | null;
+  /** "pending" while the PDF is written; null when it could not be. */
+  readonly pdfPath: string | null | "pending";
   readonly hasClient: boolean;
 }
 
@@ -169,10 +170,12 @@ function QuickSaleForm({
   const update = (change: (current: QuickSaleState) => QuickSaleState) => setState(change);
 
   const shown = useRef(true);
+  const resultPainted = useRef<(() => void) | null>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
+      resultPainted.current?.();
     };
   }, []);
 
@@ -293,16 +296,26 @@ function QuickSaleForm({
     const outcome = await saveSale(state, {
       language: { french, languageCode: french ? "fr" : "en" },
       currency: CurrencyNotifier.state(),
+      resultShown: () =>
+        new Promise<void>((resolve) => {
+          // Resolved by the dialog once painted, or by the screen when it goes away first.
+          resultPainted.current = resolve;
+          if (!shown.current) resolve();
+        }),
     });
     if (!shown.current) return;
     if (outcome.kind === "failed") {
+      resultPainted.current = null;
       showErrorSnack(context, t("Erreur lors de l'enregistrement de la vente.", "Error saving sale."));
       update((current) => ({ ...current, isSaving: false }));
       return;
     }
     // The client the save resolved stays chosen, so confirming again sells to the same one.
     update((current) => ({ ...current, selectedClient: outcome.client }));
-    setDialog({ document: outcome.document, pdfPath: outcome.pdfPath, hasClient: outcome.client !== null });
+    setDialog({ document: outcome.document, pdfPath: "pending", hasClient: outcome.client !== null });
+    void outcome.pdfPath.then((path) => {
+      if (shown.current) setDialog((current) => current && { ...current, pdfPath: path });
+    });
   };
 
   const closeDialog = (then: () => void) => {
@@ -512,10 +525,14 @@ function QuickSaleForm({
       {dialog && (
         <SaleResultDialog
           dialog={dialog}
+          onPainted={() => {
+            resultPainted.current?.();
+            resultPainted.current = null;
+          }}
           french={french}
           onPrint={() => void printSaleTicketAction(dialog.document, context)}
           onShare={() => {
-            if (dialog.pdfPath) {
+            if (dialog.pdfPath && dialog.pdfPath !== "pending") {
               shareDocumentPdf(dialog.pdfPath, dialog.document).catch((error: unknown) =>
                 appLog(TAG, `Partage du PDF impossible: ${String(error)}`),
               );
@@ -707,6 +724,7 @@ function SuggestField({
 
 function SaleResultDialog({
   dialog,
+  onPainted,
   french,
   onPrint,
   onShare,
@@ -714,6 +732,8 @@ function SaleResultDialog({
   onBack,
 }: {
   dialog: DialogState;
+  /** Called once the dialog is on screen. */
+  onPainted: () => void;
   french: boolean;
   onPrint: () => void;
   onShare: () => void;
@@ -725,31 +745,20 @@ function SaleResultDialog({
   const { document, pdfPath, hasClient } = dialog;
   const typeLabel = documentTypeLabel(french ? "fr" : "en", document.type);
   const title = t("Vente enregistrée", "Sale registered");
-  const text: ReactNode = pdfPath ? (
-    <>
-      <p>
-        {hasClient
-          ? t(
-              "La vente et le client ont été enregistrés avec succès.",
-              "The sale and client have been successfully registered.",
-            )
-          : t("La vente a été enregistrée avec succès.", "The sale has been successfully registered.")}
-      </p>
-      <p data-testid="sale-result-document">
-        {t(
-          `Document généré : ${typeLabel} N° ${document.number}`,
-          `Document generated: ${typeLabel} No. ${document.number}`,
-        )}
-      </p>
-    </>
-  ) : (
-    <p role="alert">
-      {t(
-        "Vente enregistrée, mais le PDF n'a pas pu être généré.",
-        "Sale saved, but the PDF could not be generated.",
-      )}
-    </p>
-  );
+  const failed = pdfPath === null;
+  const painted = useRef(onPainted);
+  useEffect(() => {
+    // Two frames: the first draws the dialog, the second starts after it was painted.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => painted.current());
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+      painted.current();
+    };
+  }, []);
   return (
     <Overlay placement="center" label={title} onDismiss={() => {}}>
       <div
@@ -757,32 +766,54 @@ function SaleResultDialog({
         style={{ background: palette.surface, color: palette.textSecondary }}
       >
         <h2 style={{ fontFamily: FONT_HEADING, color: palette.textMain }}>
-          {pdfPath ? (
-            <CheckCircle2 size={24} color={RESULT_GREEN} aria-hidden="true" />
-          ) : (
+          {failed ? (
             <TriangleAlert size={24} color={palette.warning} aria-hidden="true" />
+          ) : (
+            <CheckCircle2 size={24} color={RESULT_GREEN} aria-hidden="true" />
           )}
           {title}
         </h2>
-        <div style={{ fontFamily: FONT_BODY }}>{text}</div>
+        <div style={{ fontFamily: FONT_BODY }}>
+          <p>
+            {hasClient
+              ? t(
+                  "La vente et le client ont été enregistrés avec succès.",
+                  "The sale and client have been successfully registered.",
+                )
+              : t("La vente a été enregistrée avec succès.", "The sale has been successfully registered.")}
+          </p>
+          <p data-testid="sale-result-document">
+            {t(
+              `Document généré : ${typeLabel} N° ${document.number}`,
+              `Document generated: ${typeLabel} No. ${document.number}`,
+            )}
+          </p>
+          {failed && (
+            <p role="alert" style={{ color: palette.warning }}>
+              {t(
+                "Vente enregistrée, mais le PDF n'a pas pu être généré.",
+                "Sale saved, but the PDF could not be generated.",
+              )}
+            </p>
+          )}
+        </div>
         <div className="quick-sale__actions">
-          {pdfPath && (
-            <>
-              <AppButton
-                label={t("Imprimer le Ticket (Bluetooth)", "Print Ticket (Bluetooth)")}
-                fullWidth
-                onPressed={onPrint}
-              />
-              <AppButton
-                label={t(`Partager le ${typeLabel} (PDF)`, `Share ${typeLabel} (PDF)`)}
-                fullWidth
-                variant={ButtonVariant.secondary}
-                onPressed={onShare}
-              />
-            </>
+          <AppButton
+            label={t("Imprimer le Ticket (Bluetooth)", "Print Ticket (Bluetooth)")}
+            fullWidth
+            onPressed={onPrint}
+          />
+          {!failed && (
+            <AppButton
+              label={t(`Partager le ${typeLabel} (PDF)`, `Share ${typeLabel} (PDF)`)}
+              fullWidth
+              variant={ButtonVariant.secondary}
+              loading={pdfPath === "pending"}
+              onPressed={pdfPath === "pending" ? null : onShare}
+            />
           )}
           <AppButton
-            label={pdfPath ? t("Visualiser le PDF", "View PDF") : t("Voir le document", "View document")}
+            label={failed ? t("Voir le document", "View document") : t("Visualiser le PDF", "View PDF")}
             fullWidth
             variant={ButtonVariant.outline}
             onPressed={onView}

@@ -80,8 +80,13 @@ const cart = (changes: Partial<QuickSaleState>): QuickSaleState => ({
   paymentSnapshot: "Espèces",
   ...changes,
 });
-const save = (state: QuickSaleState, ports = fakePorts()) =>
-  saveSale(state, { language: french, currency, ports });
+/** The outcome once every step after the commit ran, with the PDF's path. */
+async function save(state: QuickSaleState, ports = fakePorts()) {
+  const outcome = await saveSale(state, { language: french, currency, ports });
+  if (outcome.kind !== "saved") return outcome;
+  await outcome.done;
+  return { ...outcome, pdfPath: await outcome.pdfPath };
+}
 const rows = (sql: string, args: (string | number)[] = []) => DatabaseService.rawQuery(sql, args);
 const settings = () => LocalStore.box("settings");
 
@@ -366,6 +371,23 @@ describe("failures", () => {
     expect(calls.victory).toEqual([['Vente de 1 500 FCFA pour "Riz (x1)"', "fr", "sale"]]);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(calls.victory).toHaveLength(1);
+  });
+
+  it("is told at the commit, before its PDF is written", async () => {
+    let release: (path: string) => void = () => {};
+    const outcome = await saveSale(cart({ lines: [line("Riz", "1500")] }), {
+      language: french,
+      currency,
+      ports: fakePorts({ renderPdf: () => new Promise((resolve) => (release = resolve)) }),
+    });
+    if (outcome.kind !== "saved") throw new Error("not saved");
+    expect(outcome.document.number).toBe("REÇ-0001");
+    expect(calls.notify).toEqual([]);
+    release("/docs/late.pdf");
+    expect(await outcome.pdfPath).toBe("/docs/late.pdf");
+    await outcome.done;
+    expect(calls.notify).toHaveLength(1);
+    expect(await rows("SELECT pdf_path FROM documents")).toEqual([{ pdf_path: "/docs/late.pdf" }]);
   });
 
   it("a dashboard refresh that hangs is given up after 4 s, in the log only", async () => {

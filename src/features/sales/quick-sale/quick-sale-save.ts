@@ -88,9 +88,14 @@ export type SaleOutcome =
   | {
       readonly kind: "saved";
       readonly document: Document;
-      /** Null when the sale is stored but its PDF could not be made or recorded. */
-      readonly pdfPath: string | null;
       readonly client: Client | null;
+      /**
+       * The PDF's path once it is written and recorded, null when the sale is stored but its PDF
+       * could not be made. The result is shown at the commit; the PDF follows.
+       */
+      readonly pdfPath: Promise<string | null>;
+      /** The steps after the commit (PDF, refresh start, notification, stock alerts) are done. */
+      readonly done: Promise<void>;
     }
   | { readonly kind: "failed" };
 
@@ -390,11 +395,17 @@ export interface SaveSaleOptions {
   /** The business currency as published when the save started. */
   readonly currency: CurrencyState;
   readonly ports?: QuickSalePorts;
+  /**
+   * Resolves once the screen shows the result: the PDF is written after it, so that its rendering
+   * never holds the result back on a slow phone. At once when absent.
+   */
+  readonly resultShown?: () => Promise<void>;
 }
 
 /**
- * Records the cart (already checked by the form) and says how it went. Never throws: a failure
- * before or inside the transaction is "failed" with nothing stored; after the commit it is "saved".
+ * Records the cart (already checked by the form) and says how it went as soon as the transaction
+ * committed. Never throws: a failure before or inside the transaction is "failed" with nothing
+ * stored; after the commit it is "saved", and the PDF and the other steps go on behind it.
  */
 export async function saveSale(state: QuickSaleState, options: SaveSaleOptions): Promise<SaleOutcome> {
   const { language, currency } = options;
@@ -422,40 +433,52 @@ export async function saveSale(state: QuickSaleState, options: SaveSaleOptions):
   }
 
   const { document, client } = result;
-  const pdfPath = await attachSalePdf(document, ports);
+  let pdfDone: (path: string | null) => void = () => {};
+  const pdfPath = new Promise<string | null>((resolve) => {
+    pdfDone = resolve;
+  });
+  const done = afterCommit().catch((error: unknown) =>
+    appLog(TAG, `Étape après la vente en échec: ${String(error)}`),
+  );
+  return { kind: "saved", document, client, pdfPath, done };
 
-  setTimeout(() => void refreshAfterSale(client, ports), 0);
-  appLog(TAG, "Tâche de rafraîchissement lancée en arrière-plan");
+  // In this order, each step on its own: nothing after the commit can make the sale fail.
+  async function afterCommit(): Promise<void> {
+    await options.resultShown?.();
+    pdfDone(await attachSalePdf(document, ports));
 
-  const amountText = currency.convertAndFormat(state.currency, toDouble(saleTotal(lines)));
-  const quoted = `"${linesText(lines)}"`;
-  if (!isEdit) {
-    const victoryText = french
-      ? `Vente de ${amountText} pour ${quoted}`
-      : `Sale of ${amountText} for ${quoted}`;
-    setTimeout(() => void ports.victory(victoryText, language.languageCode, "sale"), VICTORY_DELAY_MS);
+    setTimeout(() => void refreshAfterSale(client, ports), 0);
+    appLog(TAG, "Tâche de rafraîchissement lancée en arrière-plan");
+
+    const amountText = currency.convertAndFormat(state.currency, toDouble(saleTotal(lines)));
+    const quoted = `"${linesText(lines)}"`;
+    if (!isEdit) {
+      const victoryText = french
+        ? `Vente de ${amountText} pour ${quoted}`
+        : `Sale of ${amountText} for ${quoted}`;
+      setTimeout(() => void ports.victory(victoryText, language.languageCode, "sale"), VICTORY_DELAY_MS);
+    }
+
+    try {
+      const title = isEdit
+        ? french
+          ? "Vente modifiée"
+          : "Sale modified"
+        : french
+          ? "Nouvelle vente !"
+          : "New sale!";
+      const body = state.isPaid
+        ? french
+          ? `Paiement de ${amountText} reçu pour ${quoted}`
+          : `Payment of ${amountText} received for ${quoted}`
+        : french
+          ? `Vente à crédit de ${amountText} enregistrée pour ${quoted}`
+          : `Credit sale of ${amountText} registered for ${quoted}`;
+      await ports.notify(body, title, "general");
+    } catch (error) {
+      appLog(TAG, `Error triggering sale notification: ${String(error)}`);
+    }
+
+    if (!isEdit) await checkLowStock(result.stockMoves, ports);
   }
-
-  try {
-    const title = isEdit
-      ? french
-        ? "Vente modifiée"
-        : "Sale modified"
-      : french
-        ? "Nouvelle vente !"
-        : "New sale!";
-    const body = state.isPaid
-      ? french
-        ? `Paiement de ${amountText} reçu pour ${quoted}`
-        : `Payment of ${amountText} received for ${quoted}`
-      : french
-        ? `Vente à crédit de ${amountText} enregistrée pour ${quoted}`
-        : `Credit sale of ${amountText} registered for ${quoted}`;
-    await ports.notify(body, title, "general");
-  } catch (error) {
-    appLog(TAG, `Error triggering sale notification: ${String(error)}`);
-  }
-
-  if (!isEdit) await checkLowStock(result.stockMoves, ports);
-  return { kind: "saved", document, pdfPath, client };
 }
