@@ -28,6 +28,8 @@ import { joinPath } from "@/platform/files/types";
 import { QuickSaleScreen } from "./QuickSaleScreen";
 
 const env = useDatabaseTestEnvironment();
+// A save renders a real PDF: a loaded machine needs room.
+const SAVING = { timeout: 60_000 };
 let victories: string[];
 
 beforeEach(async () => {
@@ -116,88 +118,105 @@ describe("QuickSaleScreen", () => {
     expect(snackMessage()).toBe("Produit introuvable. Saisie manuelle requise.");
   });
 
-  it("applies the default method once, stores a picked entry as its list, and hides the menu on credit", async () => {
-    await storeWave();
-    setPdfFaceLoader(readOutfitFacesFromPackage);
-    renderProductScreen(<QuickSaleScreen amount="1000" description="Savon" />);
-    const menu = () => screen.queryByLabelText("Moyen de paiement") as HTMLSelectElement | null;
-    await waitFor(() => expect(menu()?.value).toBe("pm-wave"));
-    expect(
-      within(menu()!)
-        .getAllByRole("option")
-        .map((o) => o.textContent),
-    ).toEqual(["Espèces", "Wave (97000000)"]);
+  it(
+    "applies the default method once, stores a picked entry as its list, and hides the menu on credit",
+    SAVING,
+    async () => {
+      await storeWave();
+      setPdfFaceLoader(readOutfitFacesFromPackage);
+      renderProductScreen(<QuickSaleScreen amount="1000" description="Savon" />);
+      const menu = () => screen.queryByLabelText("Moyen de paiement") as HTMLSelectElement | null;
+      await waitFor(() => expect(menu()?.value).toBe("pm-wave"));
+      expect(
+        within(menu()!)
+          .getAllByRole("option")
+          .map((o) => o.textContent),
+      ).toEqual(["Espèces", "Wave (97000000)"]);
 
-    fireEvent.change(menu()!, { target: { value: "cash" } });
-    expect(menu()!.value).toBe("cash");
-    fireEvent.click(screen.getByRole("switch"));
-    expect(menu()).toBeNull();
-    expect(screen.getByText("Crédit client")).toBeInTheDocument();
-    fireEvent.click(screen.getByRole("switch"));
-    expect(menu()!.value).toBe("cash");
+      fireEvent.change(menu()!, { target: { value: "cash" } });
+      expect(menu()!.value).toBe("cash");
+      fireEvent.click(screen.getByRole("switch"));
+      expect(menu()).toBeNull();
+      expect(screen.getByText("Crédit client")).toBeInTheDocument();
+      fireEvent.click(screen.getByRole("switch"));
+      expect(menu()!.value).toBe("cash");
 
-    confirm();
-    await screen.findByTestId("sale-result-document", {}, { timeout: 10_000 });
-    expect(await rows("SELECT payment_method, payment_details_snapshot FROM sales")).toEqual([
-      { payment_method: "Espèces", payment_details_snapshot: '[{"name":"Espèces","type":"cash"}]' },
-    ]);
-    await waitFor(() => expect(victories).toHaveLength(1), { timeout: 3_000 });
-  });
+      confirm();
+      await screen.findByTestId("sale-result-document", {}, { timeout: 20_000 });
+      expect(await rows("SELECT payment_method, payment_details_snapshot FROM sales")).toEqual([
+        { payment_method: "Espèces", payment_details_snapshot: '[{"name":"Espèces","type":"cash"}]' },
+      ]);
+      await waitFor(() => expect(victories).toHaveLength(1), { timeout: 15_000 });
+    },
+  );
 
-  it("empties the contact fields when the chosen client is cleared, and saves without client", async () => {
-    const awa = new Client({ name: "Awa Diallo", phone: "0700", email: "awa@example.com", address: "Lomé" });
-    await DatabaseService.insert("clients", awa.toMap());
-    await useTestClientList().reload();
-    setPdfFaceLoader(readOutfitFacesFromPackage);
-    renderProductScreen(<QuickSaleScreen amount="1500" description="Riz" />);
+  it(
+    "empties the contact fields when the chosen client is cleared, and saves without client",
+    SAVING,
+    async () => {
+      const awa = new Client({
+        name: "Awa Diallo",
+        phone: "0700",
+        email: "awa@example.com",
+        address: "Lomé",
+      });
+      await DatabaseService.insert("clients", awa.toMap());
+      await useTestClientList().reload();
+      setPdfFaceLoader(readOutfitFacesFromPackage);
+      renderProductScreen(<QuickSaleScreen amount="1500" description="Riz" />);
 
-    fireEvent.focus(field("Client (optionnel)"));
-    fireEvent.click(await screen.findByRole("button", { name: /Awa Diallo/ }));
-    expect(field("Numéro WhatsApp / Téléphone").value).toBe("0700");
-    expect(field("Adresse email").value).toBe("awa@example.com");
-    type("Client (optionnel)", "");
-    expect(screen.queryByLabelText("Numéro WhatsApp / Téléphone")).toBeNull();
-    type("Client (optionnel)", "A");
-    expect(
-      ["Numéro WhatsApp / Téléphone", "Adresse email", "Lieu de livraison (Optionnel)"].map(
-        (l) => field(l).value,
-      ),
-    ).toEqual(["", "", ""]);
-    type("Client (optionnel)", "");
+      fireEvent.focus(field("Client (optionnel)"));
+      fireEvent.click(await screen.findByRole("button", { name: /Awa Diallo/ }));
+      expect(field("Numéro WhatsApp / Téléphone").value).toBe("0700");
+      expect(field("Adresse email").value).toBe("awa@example.com");
+      type("Client (optionnel)", "");
+      expect(screen.queryByLabelText("Numéro WhatsApp / Téléphone")).toBeNull();
+      type("Client (optionnel)", "A");
+      expect(
+        ["Numéro WhatsApp / Téléphone", "Adresse email", "Lieu de livraison (Optionnel)"].map(
+          (l) => field(l).value,
+        ),
+      ).toEqual(["", "", ""]);
+      type("Client (optionnel)", "");
 
-    confirm();
-    const dialog = await screen.findByRole("dialog", { name: "Vente enregistrée" }, { timeout: 10_000 });
-    expect(within(dialog).getByText("La vente a été enregistrée avec succès.")).toBeInTheDocument();
-    expect(within(dialog).getByTestId("sale-result-document").textContent).toBe(
-      "Document généré : Reçu N° REÇ-0001",
-    );
-    expect(await rows("SELECT client_id FROM sales")).toEqual([{ client_id: null }]);
-    await waitFor(() => expect(victories).toHaveLength(1), { timeout: 3_000 });
-  });
+      confirm();
+      const dialog = await screen.findByRole("dialog", { name: "Vente enregistrée" }, { timeout: 20_000 });
+      expect(within(dialog).getByText("La vente a été enregistrée avec succès.")).toBeInTheDocument();
+      expect(within(dialog).getByTestId("sale-result-document").textContent).toBe(
+        "Document généré : Reçu N° REÇ-0001",
+      );
+      expect(await rows("SELECT client_id FROM sales")).toEqual([{ client_id: null }]);
+      await waitFor(() => expect(victories).toHaveLength(1), { timeout: 15_000 });
+    },
+  );
 
-  it("says the sale is stored when its PDF cannot be written, and offers the document's page", async () => {
-    // A file where the documents folder should be: no PDF can be saved.
-    const files = env().ports.files;
-    await files.writeText(joinPath(await files.directory("documents"), "documents"), "not a folder");
-    setPdfFaceLoader(readOutfitFacesFromPackage);
-    const view = renderProductScreen(<QuickSaleScreen amount="1500" description="Riz" />);
+  it(
+    "says the sale is stored when its PDF cannot be written, and offers the document's page",
+    SAVING,
+    async () => {
+      // A file where the documents folder should be: no PDF can be saved.
+      const files = env().ports.files;
+      await files.writeText(joinPath(await files.directory("documents"), "documents"), "not a folder");
+      setPdfFaceLoader(readOutfitFacesFromPackage);
+      const view = renderProductScreen(<QuickSaleScreen amount="1500" description="Riz" />);
 
-    confirm();
-    const dialog = await screen.findByRole("dialog", { name: "Vente enregistrée" }, { timeout: 10_000 });
-    expect(
-      await within(dialog).findByText(
-        "Vente enregistrée, mais le PDF n'a pas pu être généré.",
-        {},
-        { timeout: 10_000 },
-      ),
-    ).toBeInTheDocument();
-    expect(within(dialog).queryByRole("button", { name: /Partager/ })).toBeNull();
-    const [document] = await rows("SELECT id, pdf_path FROM documents");
-    expect(document!.pdf_path).toBeNull();
-    fireEvent.click(within(dialog).getByRole("button", { name: "Voir le document" }));
-    await waitFor(() => expect(view.location().pathname).toBe(`/documents/${String(document!.id)}`));
-    await waitFor(() => expect(victories).toHaveLength(1), { timeout: 3_000 });
-  });
+      confirm();
+      const dialog = await screen.findByRole("dialog", { name: "Vente enregistrée" }, { timeout: 20_000 });
+      expect(
+        await within(dialog).findByText(
+          "Vente enregistrée, mais le PDF n'a pas pu être généré.",
+          {},
+          { timeout: 20_000 },
+        ),
+      ).toBeInTheDocument();
+      expect(within(dialog).queryByRole("button", { name: /Partager/ })).toBeNull();
+      const [document] = await rows("SELECT id, pdf_path FROM documents");
+      expect(document!.pdf_path).toBeNull();
+      fireEvent.click(within(dialog).getByRole("button", { name: "Voir le document" }));
+      await waitFor(() => expect(view.location().pathname).toBe(`/documents/${String(document!.id)}`));
+      await waitFor(() => expect(victories).toHaveLength(1), { timeout: 15_000 });
+    },
+  );
 
   it.each(["5.", "Infinity", "2 000"])(
     "refuses the price %j at its field and saves nothing",

@@ -212,7 +212,9 @@ describe("numbering", () => {
 });
 
 describe("a credit sale", () => {
-  it("is a sent invoice due in 30 days, a credit row without method, leaves the client's total, and freezes payment details on its first render", async () => {
+  it("is a sent invoice due in 30 days, a credit row without method, leaves the client's total, and freezes payment details on its first render", {
+    timeout: 60_000,
+  }, async () => {
     setPdfFaceLoader(readOutfitFacesFromPackage);
     const awa = new Client({ name: "Awa", phone: "0700" });
     await DatabaseService.insert("clients", awa.toMap());
