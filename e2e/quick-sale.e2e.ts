@@ -47,6 +47,12 @@ describe("quick sale", () => {
     expect(documentText).toMatch(/^Document généré : Reçu N° REÇ-\d{4}$/);
     const number = documentText.slice("Document généré : Reçu N° ".length);
 
+    // The PDF is written once the dialog shows; its share button waits for it.
+    await expect
+      .poll(() => dialog.getByRole("button", { name: "Partager le Reçu (PDF)" }).isEnabled(), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     // The documents folder of the app is "documents" inside the documents directory, in OPFS.
     const head = await page.evaluate(async (file) => {
       const root = await navigator.storage.getDirectory();
