@@ -10,6 +10,8 @@ export interface ConfirmDialogProps {
   confirmLabel: string;
   /** True for the confirming button, false for cancel, a tap beside the dialog or Escape. */
   onClose: (confirmed: boolean) => void;
+  /** The confirming button filled in red, for a delete. */
+  destructive?: boolean;
 }
 
 export const dialogTextButton = (color: string): CSSProperties => ({
@@ -24,7 +26,14 @@ export const dialogTextButton = (color: string): CSSProperties => ({
 });
 
 /** A question with two answers over a dimmed page; any way out other than confirming is a no. */
-export function ConfirmDialog({ title, message, cancelLabel, confirmLabel, onClose }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  onClose,
+  destructive = false,
+}: ConfirmDialogProps) {
   const { brightness } = useAppTheme();
   const palette = paletteFor(brightness);
   useEffect(() => {
@@ -44,7 +53,15 @@ export function ConfirmDialog({ title, message, cancelLabel, confirmLabel, onClo
         <button type="button" onClick={() => onClose(false)} style={dialogTextButton(palette.textSecondary)}>
           {cancelLabel}
         </button>
-        <button type="button" onClick={() => onClose(true)} style={dialogTextButton(palette.error)}>
+        <button
+          type="button"
+          onClick={() => onClose(true)}
+          style={
+            destructive
+              ? { ...dialogTextButton("#FFFFFF"), background: "#E24B4A", borderRadius: 10 }
+              : dialogTextButton(palette.error)
+          }
+        >
           {confirmLabel}
         </button>
       </div>

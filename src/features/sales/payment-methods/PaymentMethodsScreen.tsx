@@ -215,6 +215,7 @@ export function PaymentMethodsScreen() {
           )}
           cancelLabel={t("ANNULER", "CANCEL")}
           confirmLabel={t("SUPPRIMER", "DELETE")}
+          destructive
           onClose={confirmDelete}
         />
       )}
