@@ -1,5 +1,10 @@
 import { appLog } from "@/core/log";
 import { updateAppBadge } from "@/core/notifications/badge-count";
+import {
+  requestBadgePermission,
+  requestExactAlarmPermission,
+  requestNotificationPermission,
+} from "@/core/notifications/notification-permission";
 import { NotificationService } from "@/core/notifications/notification-service";
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
@@ -57,6 +62,24 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "wait",
       run: () => migrateSecureStorageAccessibility(),
       failure: "silent",
+    },
+    {
+      name: "notification permission",
+      mode: "start",
+      run: () => requestNotificationPermission(),
+      failure: { tag: "[MAIN]", text: "Erreur permission notification : " },
+    },
+    {
+      name: "exact-alarm permission",
+      mode: "wait",
+      run: () => requestExactAlarmPermission(),
+      failure: { tag: "[MAIN]", text: "Erreur permission alarme : " },
+    },
+    {
+      name: "badge permission",
+      mode: "wait",
+      run: () => requestBadgePermission(),
+      failure: { tag: "[MAIN]", text: "Erreur permission badge : " },
     },
     {
       name: "AI provider",

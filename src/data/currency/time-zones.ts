@@ -56,3 +56,19 @@ export function timezoneForLocation(location = "", utcOffsetMinutes = deviceUtcO
   const hours = Math.trunc(utcOffsetMinutes / 60);
   return ZONES_BY_WHOLE_HOUR_OFFSET[hours] ?? "UTC";
 }
+
+/** The phone's own zone name, as the runtime reports it ("" when it reports none). */
+export function deviceZoneName(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "";
+}
+
+/**
+ * The IANA zone the phone is in. Some phones report an abbreviation ("WAT") instead of a name;
+ * then the zone is the one of the phone's UTC offset.
+ */
+export function deviceTimezone(
+  name: string = deviceZoneName(),
+  utcOffsetMinutes = deviceUtcOffsetMinutes(),
+): string {
+  return name.includes("/") ? name : timezoneForLocation("", utcOffsetMinutes);
+}

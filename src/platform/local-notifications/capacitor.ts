@@ -38,6 +38,7 @@ interface LocalNotificationsPlugin {
   }): Promise<void>;
   schedule(options: { notifications: PluginNotification[] }): Promise<unknown>;
   checkExactNotificationSetting(): Promise<{ exact_alarm: Granted }>;
+  changeExactNotificationSetting(): Promise<{ exact_alarm: Granted }>;
   requestPermissions(): Promise<{ display: Granted }>;
   addListener(
     event: "localNotificationActionPerformed",
@@ -94,6 +95,9 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
     },
     async canScheduleExact() {
       return (await Plugin.checkExactNotificationSetting()).exact_alarm === "granted";
+    },
+    async requestExactPermission() {
+      return (await Plugin.changeExactNotificationSetting()).exact_alarm === "granted";
     },
     async requestPermission() {
       return (await Plugin.requestPermissions()).display === "granted";

@@ -6,7 +6,8 @@ import type {
   ScheduleMode,
 } from "./types";
 
-type Operation = "createChannel" | "show" | "schedule" | "canScheduleExact" | "requestPermission";
+type Operation =
+  "createChannel" | "show" | "schedule" | "canScheduleExact" | "requestExactPermission" | "requestPermission";
 
 export interface FakeLocalNotifications extends LocalNotifications {
   readonly channels: NotificationChannel[];
@@ -14,6 +15,8 @@ export interface FakeLocalNotifications extends LocalNotifications {
   readonly scheduled: { notification: LocalNotification; at: Date; mode: ScheduleMode }[];
   /** How often the permission was asked. */
   readonly permissionRequests: () => number;
+  /** How often the exact-alarm page was opened. */
+  readonly exactPermissionRequests: () => number;
   setExactAllowed(allowed: boolean): void;
   setPermission(granted: boolean): void;
   /** Makes an operation throw this error from now on, or work again with null. */
@@ -33,6 +36,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
   let exactAllowed = true;
   let granted = true;
   let requests = 0;
+  let exactRequests = 0;
   const guard = (operation: Operation) => {
     const failure = failures.get(operation);
     if (failure) throw failure;
@@ -43,6 +47,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     shown,
     scheduled,
     permissionRequests: () => requests,
+    exactPermissionRequests: () => exactRequests,
     async createChannel(channel) {
       guard("createChannel");
       if (!channels.some((c) => c.id === channel.id)) channels.push(channel);
@@ -57,6 +62,11 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     },
     async canScheduleExact() {
       guard("canScheduleExact");
+      return exactAllowed;
+    },
+    async requestExactPermission() {
+      exactRequests++;
+      guard("requestExactPermission");
       return exactAllowed;
     },
     async requestPermission() {

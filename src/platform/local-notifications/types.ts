@@ -38,6 +38,8 @@ export interface LocalNotifications {
   schedule(notification: LocalNotification, at: Date, mode: ScheduleMode): Promise<void>;
   /** Whether exact alarms may be scheduled now. */
   canScheduleExact(): Promise<boolean>;
+  /** Opens the phone's own page for exact alarms; whether they are allowed afterwards. */
+  requestExactPermission(): Promise<boolean>;
   /** Asks for the permission to show notifications; the answer. */
   requestPermission(): Promise<boolean>;
   /**

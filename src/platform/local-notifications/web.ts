@@ -11,6 +11,7 @@ export function createWebLocalNotifications(): LocalNotifications {
     async show() {},
     async schedule() {},
     canScheduleExact: async () => false,
+    requestExactPermission: async () => false,
     requestPermission: async () => false,
     onTap: () => () => {},
   } satisfies LocalNotifications;

@@ -3,6 +3,8 @@ import type { PermissionStatus, RuntimePermission, RuntimePermissions } from "./
 export interface FakeRuntimePermissions extends RuntimePermissions {
   /** The answer of the next requests; a permission left out is missing from the answer. */
   answer(statuses: Partial<Record<RuntimePermission, PermissionStatus>>): void;
+  /** What `status` reads from now on (every permission "granted" at first). */
+  setStatus(permission: RuntimePermission, status: PermissionStatus): void;
   /** Which permissions this platform has (all by default). */
   setExisting(permissions: readonly RuntimePermission[]): void;
   readonly requests: RuntimePermission[][];
@@ -17,6 +19,7 @@ export function createFakeRuntimePermissions(): FakeRuntimePermissions {
     "notifications",
   ]);
   const requests: RuntimePermission[][] = [];
+  const current = new Map<RuntimePermission, PermissionStatus>();
   return {
     requests,
     answer(next) {
@@ -31,6 +34,10 @@ export function createFakeRuntimePermissions(): FakeRuntimePermissions {
         permissions.filter((name) => statuses[name] !== undefined).map((name) => [name, statuses[name]]),
       );
     },
+    setStatus(permission, status) {
+      current.set(permission, status);
+    },
+    status: async (permission) => current.get(permission) ?? "granted",
     exists: (permission) => existing.has(permission),
   };
 }

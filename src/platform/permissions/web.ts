@@ -6,6 +6,7 @@ export function createWebRuntimePermissions(): RuntimePermissions {
     async request() {
       return {};
     },
+    status: async () => "granted",
     exists: () => false,
   };
 }
