@@ -6,6 +6,7 @@ import {
   requestNotificationPermission,
 } from "@/core/notifications/notification-permission";
 import { NotificationService } from "@/core/notifications/notification-service";
+import { PushNotificationManager } from "@/core/notifications/push-notification-manager";
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
@@ -68,6 +69,12 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "start",
       run: () => requestNotificationPermission(),
       failure: { tag: "[MAIN]", text: "Erreur permission notification : " },
+    },
+    {
+      name: "push messages",
+      mode: "wait",
+      run: () => PushNotificationManager.initialize(),
+      failure: "silent",
     },
     {
       name: "exact-alarm permission",

@@ -15,6 +15,7 @@ import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
 import { createCapacitorRuntimePermissions } from "./permissions/capacitor";
+import { createCapacitorPushMessaging } from "./push-messaging/capacitor";
 import type { PlatformPorts } from "./registry";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
@@ -54,6 +55,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     launcherBadge: createCapacitorLauncherBadge(),
     localNotifications: createCapacitorLocalNotifications(),
     permissions: createCapacitorRuntimePermissions(),
+    pushMessaging: createCapacitorPushMessaging(),
     thermalPrinter: createCapacitorThermalPrinter(),
   };
 }

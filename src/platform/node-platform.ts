@@ -15,6 +15,7 @@ import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
 import { createFakeRuntimePermissions, type FakeRuntimePermissions } from "./permissions/fake";
+import { createFakePushMessaging, type FakePushMessaging } from "./push-messaging/fake";
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
@@ -43,6 +44,7 @@ export type NodePlatform = PlatformPorts & {
   launcherBadge: FakeLauncherBadge;
   localNotifications: FakeLocalNotifications;
   permissions: FakeRuntimePermissions;
+  pushMessaging: FakePushMessaging;
   thermalPrinter: FakeThermalPrinter;
 };
 
@@ -74,6 +76,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     launcherBadge: createFakeLauncherBadge(),
     localNotifications: createFakeLocalNotifications(),
     permissions: createFakeRuntimePermissions(),
+    pushMessaging: createFakePushMessaging(),
     thermalPrinter: createFakeThermalPrinter(),
     ...overrides,
   } as NodePlatform;

@@ -15,6 +15,7 @@ import type { ImagePicker } from "./image-picker/types";
 import type { LauncherBadge } from "./launcher-badge/types";
 import type { LocalNotifications } from "./local-notifications/types";
 import type { RuntimePermissions } from "./permissions/types";
+import type { PushMessaging } from "./push-messaging/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
@@ -57,6 +58,8 @@ export interface PlatformPorts {
   localNotifications: LocalNotifications;
   /** Runtime permissions, and whether this platform has each one. */
   permissions: RuntimePermissions;
+  /** Push messages from the backend, and the phone's push token. */
+  pushMessaging: PushMessaging;
   /** A Bluetooth thermal printer for till tickets. */
   thermalPrinter: ThermalPrinterDriver;
 }

@@ -15,6 +15,7 @@ import { createWebImagePicker } from "./image-picker/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
 import { createWebLocalNotifications } from "./local-notifications/web";
 import { createWebRuntimePermissions } from "./permissions/web";
+import { createWebPushMessaging } from "./push-messaging/web";
 import type { PlatformPorts } from "./registry";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
@@ -52,6 +53,7 @@ export function createWebPlatform(): PlatformPorts {
     launcherBadge: createWebLauncherBadge(),
     localNotifications: createWebLocalNotifications(),
     permissions: createWebRuntimePermissions(),
+    pushMessaging: createWebPushMessaging(),
     thermalPrinter: createWebThermalPrinter(),
   };
 }

@@ -1,6 +1,6 @@
 /**
  * What a notification tap needs of the areas above the kit: the route table, the assistant's
- * reminder and proactive slot, and its trigger names. The composition root hands them in at
+ * reminder and proactive slot, its trigger names, its AI provider and prompt texts. The composition root hands them in at
  * start-up; until then a tap opens only the kit's own default screens.
  */
 export interface NotificationParts {
@@ -12,6 +12,10 @@ export interface NotificationParts {
   runProactiveSlot(trigger: string): Promise<boolean>;
   /** The trigger's slot name when the assistant knows the name, else null. */
   triggerFromName(name: string): string | null;
+  /** Builds the chosen AI provider from the settings (a background run starts without one). */
+  initAiProvider(): Promise<void>;
+  /** Refreshes the assistant's prompt texts after a sign-in. */
+  syncPrompts(): Promise<void>;
 }
 
 const defaults: NotificationParts = {
@@ -19,6 +23,8 @@ const defaults: NotificationParts = {
   handleReminderNotification: async () => {},
   runProactiveSlot: async () => false,
   triggerFromName: () => null,
+  initAiProvider: async () => {},
+  syncPrompts: async () => {},
 };
 
 let parts: NotificationParts = defaults;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AppNavigator, rootNavigatorKey } from "@/core/navigation/root-navigator";
+import { rootNavigatorKey } from "@/core/navigation/root-navigator";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { recordingNavigator } from "../../../test/recording-navigator";
 import { provideNotificationParts, resetNotificationPartsForTests } from "./notification-parts";
 import { NotificationService } from "./notification-service";
 import { loadNotificationSettings, saveNotificationSettings } from "./notification-settings";
@@ -133,15 +134,8 @@ describe("notify", () => {
   });
 
   it("lets a metadata route steer the tap", async () => {
-    const visits: string[] = [];
-    const navigator: AppNavigator = {
-      go: (location) => void visits.push(location),
-      push: (location) => void visits.push(location),
-      canGoBack: () => false,
-      goBack() {},
-      currentLocation: () => "/",
-      matchedLocation: () => "/",
-    };
+    const navigator = recordingNavigator("/");
+    const visits = navigator.visits;
     provideNotificationParts({ routePaths: () => ["/documents", "/notifications"] });
     rootNavigatorKey.attach(navigator);
     try {
