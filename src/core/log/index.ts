@@ -21,6 +21,11 @@ export function setLogSink(next: LogSink): void {
 
 export const discardLogs: LogSink = () => {};
 
+/** The sink now, so that a run that silences the log can put it back. */
+export function currentLogSink(): LogSink {
+  return sink;
+}
+
 export function defaultLogSink(): LogSink {
   return consoleSink;
 }
