@@ -14,6 +14,7 @@ import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
+import { createWebPdfReader } from "./pdf/web";
 import { createCapacitorRuntimePermissions } from "./permissions/capacitor";
 import { createCapacitorPushMessaging } from "./push-messaging/capacitor";
 import type { PlatformPorts } from "./registry";
@@ -46,6 +47,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     googleSignIn: createCapacitorGoogleSignIn(),
     // The web view decodes and encodes pictures itself, on a worker, as a browser does.
     imageCodec: createWebImageCodec(),
+    pdf: createWebPdfReader(),
     imagePicker: createCapacitorImagePicker(),
     filePicker: createCapacitorFilePicker(),
     barcodeScanner: createCapacitorBarcodeScanner(),

@@ -14,6 +14,7 @@ import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
+import { createNodePdfReader } from "./pdf/node";
 import { createFakeRuntimePermissions, type FakeRuntimePermissions } from "./permissions/fake";
 import { createFakePushMessaging, type FakePushMessaging } from "./push-messaging/fake";
 import type { PlatformPorts } from "./registry";
@@ -78,6 +79,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     permissions: createFakeRuntimePermissions(),
     pushMessaging: createFakePushMessaging(),
     thermalPrinter: createFakeThermalPrinter(),
+    pdf: createNodePdfReader(),
     ...overrides,
   } as NodePlatform;
 }

@@ -14,6 +14,7 @@ import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
 import type { LauncherBadge } from "./launcher-badge/types";
 import type { LocalNotifications } from "./local-notifications/types";
+import type { PdfReader } from "./pdf/types";
 import type { RuntimePermissions } from "./permissions/types";
 import type { PushMessaging } from "./push-messaging/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
@@ -62,6 +63,8 @@ export interface PlatformPorts {
   pushMessaging: PushMessaging;
   /** A Bluetooth thermal printer for till tickets. */
   thermalPrinter: ThermalPrinterDriver;
+  /** The text of PDF files, and their pages drawn as pictures. */
+  pdf: PdfReader;
 }
 
 let installed: PlatformPorts | null = null;

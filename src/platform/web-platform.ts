@@ -14,6 +14,7 @@ import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
 import { createWebLocalNotifications } from "./local-notifications/web";
+import { createWebPdfReader } from "./pdf/web";
 import { createWebRuntimePermissions } from "./permissions/web";
 import { createWebPushMessaging } from "./push-messaging/web";
 import type { PlatformPorts } from "./registry";
@@ -44,6 +45,7 @@ export function createWebPlatform(): PlatformPorts {
     deviceIdentity: createWebDeviceIdentity(),
     googleSignIn: createWebGoogleSignIn(),
     imageCodec: createWebImageCodec(),
+    pdf: createWebPdfReader(),
     imagePicker: createWebImagePicker(),
     filePicker: createWebFilePicker(),
     barcodeScanner: createWebBarcodeScanner(),
