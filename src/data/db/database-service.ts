@@ -6,6 +6,7 @@ import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue, TransactionMode } from "@/platform/sql/types";
 import { conversationSearchFilter } from "./conversation-search";
+import { ensureFtsTables, forgetFtsTablesEnsured } from "./fts-tables";
 import {
   countOn,
   type DatabaseHelpers,
@@ -109,6 +110,10 @@ async function openAtCurrentVersion(
     throw error;
   }
   if (afterOpen) await DatabaseService.ensureProductIndexes(db);
+  // The file may have changed since the last connection (a restore, another build's migration): a
+  // full-text table missing under its triggers would fail every write of its source table.
+  forgetFtsTablesEnsured();
+  await ensureFtsTables(db);
   return db;
 }
 
@@ -390,6 +395,7 @@ export const DatabaseService = {
     pendingOpen = null;
     await pending?.catch(() => {});
     await closeHeldDatabase();
+    forgetFtsTablesEnsured();
     openedOnce = false;
     recoveryScanEnabled = false;
   },
