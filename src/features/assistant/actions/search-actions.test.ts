@@ -220,8 +220,8 @@ describe("the past messages and the combined search", () => {
       "receipts",
       "sales",
     ]);
-    expect((await run("universal_search", { query: "ciment" })).message).toBe(
-      'Aucune information trouvée dans Ledgora pour "ciment".',
+    expect((await run("universal_search", { query: "parapluie" })).message).toBe(
+      'Aucune information trouvée dans Ledgora pour "parapluie".',
     );
     expect((await run("universalSearch", { query: 42 })).message).toBe(
       "Une erreur technique est survenue pendant cette action. Réessaie, ou contacte le support si cela persiste.",

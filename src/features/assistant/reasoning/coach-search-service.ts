@@ -37,11 +37,12 @@ export class CoachSearchService {
     return searchProducts(db, text, limit);
   }
 
+  /** `type` limits the search to one kind of document; none, or an empty one, reads them all. */
   searchDocuments(
     db: SqlExecutor,
     text: string,
     limit: number,
-    type: DocumentType | null = null,
+    type: DocumentType | "" | null = null,
   ): Promise<ScoredRow[]> {
     return searchDocuments(db, text, limit, type);
   }

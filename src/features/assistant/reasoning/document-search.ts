@@ -1,60 +1,98 @@
 import { DatabaseService } from "@/data/db/database-service";
-import { rawQueryOn } from "@/data/db/helpers";
+import { escapeLike, LIKE_ESCAPE, rawQueryOn } from "@/data/db/helpers";
 import type { DocumentType } from "@/data/records/document-kinds";
-import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
+import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
 import { weightedRowScore } from "./client-search";
+import { realOf } from "./context/context-money";
 import { tokenizeSearchText } from "./search-scoring";
 
 /**
  * The document search of the document list and of the assistant: every document is scored on its
- * number, its client, its notes and the names of its lines, and the best matches come back first.
+ * number, its client and its notes; a document whose total is written in the query, or one of
+ * whose lines names it, ranks high even when none of its own fields matches.
  */
 
 /** A "documents" row (all its columns) with the score that ranked it. */
 export type ScoredDocumentRow = SqlRow & { _searchScore: number };
 
-const ITEM_NAMES = "_item_names";
-
-/** How much a match in each field counts: the number and the client lead, the notes count least. */
+/** How much a match in each field counts: the number and the client lead, the status counts least. */
 const FIELD_WEIGHTS: ReadonlyArray<readonly [column: string, weight: number]> = [
   ["number", 1],
   ["client_name", 0.95],
-  [ITEM_NAMES, 0.85],
-  ["notes", 0.6],
+  ["client_phone", 0.85],
+  ["client_email", 0.8],
+  ["notes", 0.7],
+  ["status", 0.65],
 ];
 
 export const DOCUMENT_MATCH_THRESHOLD = 0.4;
+const TOTAL_MATCH_SCORE = 0.85;
+const LINE_MATCH_SCORE = 0.88;
 
-// The line names come joined with commas, which the scoring reads as word breaks. Newest first, so
-// that among equal scores the latest documents lead.
-const SELECT_DOCUMENTS =
-  "SELECT d.*, (SELECT group_concat(i.name) FROM document_items i WHERE i.document_id = d.id) AS _item_names FROM documents d";
+const LINE_MATCHES = [
+  "SELECT DISTINCT document_id FROM document_items",
+  "WHERE name LIKE ? ESCAPE ? OR description LIKE ? ESCAPE ?",
+  "LIMIT 100",
+].join("\n");
 
-export function documentRowScore(row: SqlRow, query: string, queryTokens: readonly string[]): number {
-  return weightedRowScore(row, FIELD_WEIGHTS, query, queryTokens);
+/** Newest first, so that among equal scores the latest documents lead. */
+const ALL_DOCUMENTS = "SELECT * FROM documents ORDER BY created_at DESC";
+const DOCUMENTS_OF_TYPE = "SELECT * FROM documents WHERE type = ? ORDER BY created_at DESC";
+
+/**
+ * The documents with a line whose name or description holds the query as typed: "%" and "_" are
+ * matched as themselves. Unreadable lines only take this boost away.
+ */
+async function documentsWithMatchingLine(db: SqlExecutor, query: string): Promise<Set<SqlValue>> {
+  const found = new Set<SqlValue>();
+  const pattern = `%${escapeLike(query)}%`;
+  try {
+    for (const row of await rawQueryOn(db, LINE_MATCHES, [pattern, LIKE_ESCAPE, pattern, LIKE_ESCAPE])) {
+      found.add(row.document_id ?? null);
+    }
+  } catch {
+    // The fields still rank the documents.
+  }
+  return found;
 }
 
-/** Every document of the type (all types when none) is scored; the limit caps only the list returned. */
+/** The score of one document: its best field, raised by its total or one of its lines. */
+export function documentRowScore(
+  row: SqlRow,
+  query: string,
+  queryTokens: readonly string[],
+  withMatchingLine: ReadonlySet<SqlValue> = new Set(),
+): number {
+  let score = weightedRowScore(row, FIELD_WEIGHTS, query, queryTokens);
+  if (query.includes(String(Math.trunc(realOf(row.total))))) score = Math.max(score, TOTAL_MATCH_SCORE);
+  if (withMatchingLine.has(row.id ?? null)) score = Math.max(score, LINE_MATCH_SCORE);
+  return score;
+}
+
+/**
+ * Every document of the type (all types when none or empty) is scored, however many there are; the
+ * limit caps only the list returned.
+ */
 export async function searchDocuments(
   db: SqlExecutor,
   text: string,
   limit: number,
-  type: DocumentType | null = null,
+  type: DocumentType | "" | null = null,
 ): Promise<ScoredDocumentRow[]> {
   const query = text.trim();
   if (query === "" || limit <= 0) return [];
   const tokens = tokenizeSearchText(query);
+  const withMatchingLine = await documentsWithMatchingLine(db, query);
   const rows =
-    type === null
-      ? await rawQueryOn(db, `${SELECT_DOCUMENTS} ORDER BY d.created_at DESC`)
-      : await rawQueryOn(db, `${SELECT_DOCUMENTS} WHERE d.type = ? ORDER BY d.created_at DESC`, [type]);
+    type === null || type === ""
+      ? await rawQueryOn(db, ALL_DOCUMENTS)
+      : await rawQueryOn(db, DOCUMENTS_OF_TYPE, [type]);
   const matches: ScoredDocumentRow[] = [];
   for (const row of rows) {
-    const score = documentRowScore(row, query, tokens);
-    if (score < DOCUMENT_MATCH_THRESHOLD) continue;
-    const { [ITEM_NAMES]: _names, ...columns } = row;
-    matches.push({ ...columns, _searchScore: score });
+    const score = documentRowScore(row, query, tokens, withMatchingLine);
+    if (score >= DOCUMENT_MATCH_THRESHOLD) matches.push({ ...row, _searchScore: score });
   }
+  // A stable sort: equal scores keep the newest first.
   matches.sort((a, b) => b._searchScore - a._searchScore);
   return matches.slice(0, limit);
 }
@@ -62,7 +100,7 @@ export async function searchDocuments(
 export async function searchDocumentsByText(
   text: string,
   limit: number,
-  type: DocumentType | null = null,
+  type: DocumentType | "" | null = null,
 ): Promise<ScoredDocumentRow[]> {
   return searchDocuments(await DatabaseService.getDatabase(), text, limit, type);
 }
