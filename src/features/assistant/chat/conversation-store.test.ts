@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { ensureFtsTables } from "@/data/db/fts-tables";
+import { searchConversationsFts } from "@/features/assistant/reasoning/targeted-retrieval";
 import { ChatMessage } from "./chat-message";
 import { seedConversation } from "./conversation.fixture";
 import {
@@ -116,6 +118,16 @@ describe("the conversation store", () => {
       metadata: '{"x":1}',
     });
     expect(stored.at(-1)!.id).toBe("m1");
+  });
+
+  it("keeps the full-text mirror in step with an edited message", async () => {
+    const db = await DatabaseService.getDatabase();
+    await ensureFtsTables(db);
+    const user = new ChatMessage({ id: "m1", role: "user", content: "le prix du manioc", time: 100 });
+    await insertUserMessageRow(user, "");
+    await applyUserMessageEdit([user], 0, "le prix du sorgho");
+    expect(await searchConversationsFts(db, "sorgho")).toContain("sorgho");
+    expect(await searchConversationsFts(db, "manioc")).toBeNull();
   });
 
   it("finds a row stored without the message's id by its time", async () => {
