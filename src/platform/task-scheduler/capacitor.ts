@@ -21,13 +21,14 @@ export function createCapacitorTaskScheduler(): TaskScheduler {
       stopOnTerminate: false,
       requiresNetworkConnectivity: task.requiresNetwork,
     });
+  const run = async (task: ScheduledTask) => {
+    const ok = await deliver(task, state);
+    saveTasks(afterRun(loadTasks(), task.uniqueName, ok, Date.now()));
+  };
   const onEvent = async (taskId: string) => {
     const task = loadTasks().find((t) => t.uniqueName === taskId);
     try {
-      if (task) {
-        const ok = await deliver(task, state);
-        saveTasks(afterRun(loadTasks(), task.uniqueName, ok, Date.now()));
-      }
+      if (task) await run(task);
     } finally {
       await BackgroundFetch.finish(taskId);
     }
@@ -45,6 +46,8 @@ export function createCapacitorTaskScheduler(): TaskScheduler {
         (taskId) => void onEvent(taskId),
         (taskId) => void BackgroundFetch.finish(taskId),
       );
+      // Nothing runs while the app is closed: what fell due meanwhile runs once now.
+      for (const task of loadTasks().filter((t) => t.dueAtMs <= Date.now())) await run(task);
     },
     executeTask(handler) {
       state.handler = handler;
