@@ -108,3 +108,18 @@ export class ActionResult {
     return new ActionResult({ ...this, actionRecord: record });
   }
 }
+
+/** The value of the first of `keys` that the data holds (not null); undefined when none. */
+export function firstPresentValue(data: Readonly<Record<string, unknown>>, keys: readonly string[]): unknown {
+  const key = keys.find((name) => data[name] !== undefined && data[name] !== null);
+  return key === undefined ? undefined : data[key];
+}
+
+/** `firstPresentValue` taken as text; null when none of the keys is present. */
+export function firstPresentText(
+  data: Readonly<Record<string, unknown>>,
+  keys: readonly string[],
+): string | null {
+  const value = firstPresentValue(data, keys);
+  return value === undefined ? null : String(value);
+}

@@ -14,7 +14,7 @@ import {
 } from "@/features/clients_products/whatsapp-catalog-fetch";
 import { importWhatsAppCatalog } from "@/features/clients_products/whatsapp-catalog-import";
 import { buildFollowUpScript } from "@/features/reminders/texts/follow-up-script";
-import { type ActionData, ActionResult } from "./action-request";
+import { type ActionData, ActionResult, firstPresentText } from "./action-request";
 import { actionScope } from "./action-scope";
 
 /** The chat's actions that hand work to other areas: scripts, catalogue import, web search, sharing. */
@@ -48,11 +48,6 @@ const TEXT_KEYS = ["text", "catalog_text", "raw_text", "content"] as const;
 const FETCH_KEYS = ["phone", "url", "link", "catalog_url", "whatsapp_number"] as const;
 const PROFILE_PHONE_KEYS = ["phone", "whatsapp", "mobile"] as const;
 
-const firstPresent = (map: Readonly<Record<string, unknown>>, keys: readonly string[]): string | null => {
-  const key = keys.find((name) => map[name] !== undefined && map[name] !== null);
-  return key === undefined ? null : String(map[key]);
-};
-
 let catalogFetchOptions: WhatsAppCatalogFetchOptions = {};
 
 /** Where catalogue pages are fetched from (tests point it at local stand-ins). */
@@ -67,14 +62,14 @@ export async function importWhatsappCatalogAction(
   const english = context.language === "en";
   try {
     const currency = context.currency || "FCFA";
-    const pasted = firstPresent(data, TEXT_KEYS);
+    const pasted = firstPresentText(data, TEXT_KEYS);
     let items =
       pasted && pasted.trim() !== "" ? catalogImportService().parseTextCatalog(pasted, currency) : [];
     if (items.length === 0) {
-      let source = firstPresent(data, FETCH_KEYS) ?? "";
+      let source = firstPresentText(data, FETCH_KEYS) ?? "";
       if (source.trim() === "") source = context.phone;
       if (source.trim() === "")
-        source = firstPresent(LocalStore.getBusinessProfile() ?? {}, PROFILE_PHONE_KEYS) ?? "";
+        source = firstPresentText(LocalStore.getBusinessProfile() ?? {}, PROFILE_PHONE_KEYS) ?? "";
       if (source.trim() !== "") items = await fetchWhatsAppCatalog(source.trim(), catalogFetchOptions);
     }
     if (items.length === 0) {

@@ -6,14 +6,9 @@ import { ProductRepository } from "@/features/clients_products/product-repositor
 import { ContentStudioService, localizedDayName, StudioPost } from "@/features/studio/studio-posts";
 import type { SqlRow } from "@/platform/sql/types";
 import { askWhich } from "./action-documents";
-import { type ActionData, ActionResult } from "./action-request";
+import { type ActionData, ActionResult, firstPresentText } from "./action-request";
 
 const DEFAULT_CHANNELS = ["Facebook", "Instagram", "WhatsApp", "LinkedIn"] as const;
-
-const firstPresent = (data: ActionData, keys: readonly string[]): string | null => {
-  const key = keys.find((name) => data[name] !== undefined && data[name] !== null);
-  return key === undefined ? null : String(data[key]);
-};
 
 function channelsOf(value: unknown): string[] {
   const parts = Array.isArray(value)
@@ -40,7 +35,7 @@ function productBrief(product: SqlRow, searched: string, data: ActionData): stri
   const description = typeof product.description === "string" ? product.description.trim() : "";
   if (description !== "") brief += `Details: ${description}. `;
   if (product.stock !== null && product.stock !== undefined) brief += `Stock disponible: ${product.stock}. `;
-  return brief + (firstPresent(data, ["topic"]) ?? firstPresent(data, ["instruction"]) ?? "");
+  return brief + (firstPresentText(data, ["topic"]) ?? firstPresentText(data, ["instruction"]) ?? "");
 }
 
 const CUSTOM_WORDS = ["personnalis", "flash", "custom"] as const;
@@ -53,7 +48,7 @@ const CALENDAR_WORDS = [
 ] as const;
 
 function isCalendarPost(data: ActionData): boolean {
-  const request = (firstPresent(data, ["topic", "prompt", "instruction", "title"]) ?? "").toLowerCase();
+  const request = (firstPresentText(data, ["topic", "prompt", "instruction", "title"]) ?? "").toLowerCase();
   if (data.is_custom_flash === true || data.tab === "custom" || data.tab === "flash") return false;
   if (CUSTOM_WORDS.some((word) => request.includes(word))) return false;
   return (
@@ -66,7 +61,7 @@ function isCalendarPost(data: ActionData): boolean {
 /** Writes a social-media post (around a catalogue product or a topic) and files it in the studio. */
 export async function createPostAction(data: ActionData, context: CoachContext): Promise<ActionResult> {
   const english = context.language === "en";
-  const productText = firstPresent(data, ["product_name", "product", "article", "item"])?.trim() ?? "";
+  const productText = firstPresentText(data, ["product_name", "product", "article", "item"])?.trim() ?? "";
   let product: SqlRow | null = null;
   if (productText !== "") {
     try {
@@ -78,15 +73,15 @@ export async function createPostAction(data: ActionData, context: CoachContext):
     }
   }
   const topic =
-    firstPresent(data, ["topic", "prompt", "instruction", "title"]) ??
+    firstPresentText(data, ["topic", "prompt", "instruction", "title"]) ??
     (english
       ? "Daily impact post to drive business sales and customer engagement"
       : "Publication d'impact pour dynamiser les ventes et l'engagement");
   const brief = product ? productBrief(product, productText, data) : topic;
   const objective =
-    firstPresent(data, ["objective"]) ?? (english ? "Sales & Conversions" : "Vente & Conversion");
+    firstPresentText(data, ["objective"]) ?? (english ? "Sales & Conversions" : "Vente & Conversion");
   const angle =
-    firstPresent(data, ["marketing_angle", "angle"]) ??
+    firstPresentText(data, ["marketing_angle", "angle"]) ??
     (english ? "High-Converting Direct Value" : "Conversion directe et valeur client");
   const channels = channelsOf(data.target_channels);
   const calendar = isCalendarPost(data);

@@ -16,7 +16,7 @@ import {
 } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { asking } from "./action-documents";
-import { type ActionData, ActionResult } from "./action-request";
+import { type ActionData, ActionResult, firstPresentValue } from "./action-request";
 import { confirmOtherAction } from "./confirmation-gate";
 
 /** The assistant's reminders and its own timetable, set from the chat. */
@@ -32,11 +32,6 @@ function integerOf(value: unknown): number | null {
   if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;
 }
-
-const firstPresent = (data: ActionData, keys: readonly string[]): unknown => {
-  const key = keys.find((name) => data[name] !== undefined && data[name] !== null);
-  return key === undefined ? undefined : data[key];
-};
 
 const inRange = (hour: number, minute: number) => hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59;
 
@@ -58,18 +53,18 @@ const REPETITION: Readonly<Record<string, readonly [string, string]>> = {
 export async function setReminderAction(data: ActionData, context: CoachContext): Promise<ActionResult> {
   const english = context.language === "en";
   const name = context.firstName;
-  const delayValue = integerOf(firstPresent(data, ["delay_minutes", "delay"]));
+  const delayValue = integerOf(firstPresentValue(data, ["delay_minutes", "delay"]));
   const delay = delayValue !== null && delayValue > 0 ? delayValue : null;
-  let hour = integerOf(firstPresent(data, ["target_hour", "hour"]));
-  let minute = integerOf(firstPresent(data, ["target_minute", "minute"])) ?? 0;
-  const timeText = firstPresent(data, ["time", "target_time"]);
+  let hour = integerOf(firstPresentValue(data, ["target_hour", "hour"]));
+  let minute = integerOf(firstPresentValue(data, ["target_minute", "minute"])) ?? 0;
+  const timeText = firstPresentValue(data, ["time", "target_time"]);
   const condition = z.string().nullish().parse(data.condition) ?? null;
   const reminderText = String(
-    firstPresent(data, ["original_user_message", "reminder_message", "message", "topic", "task"]) ?? "",
+    firstPresentValue(data, ["original_user_message", "reminder_message", "message", "topic", "task"]) ?? "",
   ).trim();
   const recurring =
     data.reminder_type === "recurring" || data.is_recurring === true || data.recurring === true;
-  const frequencyValue = firstPresent(data, ["recurring_frequency"]);
+  const frequencyValue = firstPresentValue(data, ["recurring_frequency"]);
   const frequency = frequencyValue !== undefined ? String(frequencyValue) : recurring ? "daily" : null;
 
   if (hour === null && timeText !== undefined) {
@@ -260,8 +255,8 @@ export async function setContentSchedulePreferenceAction(
   context: CoachContext,
 ): Promise<ActionResult> {
   const english = context.language === "en";
-  const hour = integerOf(firstPresent(data, ["target_hour", "hour"])) ?? 8;
-  const minute = integerOf(firstPresent(data, ["target_minute", "minute"])) ?? 0;
+  const hour = integerOf(firstPresentValue(data, ["target_hour", "hour"])) ?? 8;
+  const minute = integerOf(firstPresentValue(data, ["target_minute", "minute"])) ?? 0;
   if (!inRange(hour, minute)) return outOfRange(english);
   await settings().put("preferred_daily_content_hour", hour);
   try {
