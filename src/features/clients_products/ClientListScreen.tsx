@@ -9,11 +9,9 @@ import {
   Globe,
   type LucideIcon,
   Phone,
-  Search,
   ShoppingBag,
   UserPlus,
   Users,
-  X,
 } from "lucide-react";
 import type { CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
@@ -23,8 +21,8 @@ import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
-import { AppTextField } from "@/core/ui/AppTextField";
 import { EmptyStateView } from "@/core/ui/EmptyStateView";
+import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { useViewContext } from "@/core/use-view-context";
@@ -372,29 +370,11 @@ export function ClientListScreen({ tools: givenTools }: { tools?: ClientListTool
           <IonRefresherContent />
         </IonRefresher>
         <div style={{ padding: 16 }}>
-          <AppTextField
+          <SearchField
             hint={`${t("Rechercher", "Search")}...`}
             value={state.searchQuery}
+            clearLabel={t("Effacer", "Clear")}
             onChanged={(text) => notifier.setSearchQuery(text)}
-            prefixIcon={<Search size={20} color={palette.textSecondary} aria-hidden="true" />}
-            suffixIcon={
-              state.searchQuery !== "" ? (
-                <button
-                  type="button"
-                  aria-label={t("Effacer", "Clear")}
-                  onClick={() => notifier.setSearchQuery("")}
-                  style={{
-                    background: "none",
-                    border: "none",
-                    padding: 0,
-                    display: "flex",
-                    cursor: "pointer",
-                  }}
-                >
-                  <X size={20} color={palette.textSecondary} aria-hidden="true" />
-                </button>
-              ) : undefined
-            }
           />
           <FilterChips
             selected={state.statusFilter}

@@ -8,13 +8,14 @@ import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
+import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { ContactsUnavailableError } from "@/platform/contacts/types";
 import { errorText } from "./client-list-state";
 import { clientRepositoryProvider } from "./client-repository";
-import { ClientToolSheet, SelectionBar, SheetMessage, SheetSearchField } from "./client-tool-sheet";
+import { ClientToolSheet, SelectionBar, SheetMessage } from "./client-tool-sheet";
 import { ContactsImportHelper, contactInitials, ImportableContact } from "./contacts-import-helper";
 import {
   type ContactsImportState,
@@ -249,7 +250,7 @@ export function ContactsImportScreen({ onClose }: { onClose: () => void }) {
     return (
       <>
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "4px 16px 8px" }}>
-          <SheetSearchField
+          <SearchField
             value={state.searchText}
             hint={t("Rechercher un contact...", "Search contacts...")}
             clearLabel={t("Effacer", "Clear")}

@@ -8,6 +8,7 @@ import { pickText } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
+import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
@@ -15,7 +16,7 @@ import { detectCountryCode, detectDialCode, dialCodeForCountry } from "@/data/cu
 import type { Client } from "@/data/records/client";
 import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
 import { errorText } from "./client-list-state";
-import { ClientToolSheet, SelectionBar, SheetMessage, SheetSearchField } from "./client-tool-sheet";
+import { ClientToolSheet, SelectionBar, SheetMessage } from "./client-tool-sheet";
 import {
   type DialCodeUpdateState,
   dialCodeSheetContents,
@@ -229,7 +230,7 @@ export function DialCodeUpdateSheet({ onClose }: { onClose: () => void }) {
               {`${t("Tous les clients", "All clients")} (${clients.length})`}
             </button>
           </div>
-          <SheetSearchField
+          <SearchField
             value={state.searchText}
             hint={t("Rechercher un contact...", "Search contacts...")}
             clearLabel={t("Effacer", "Clear")}

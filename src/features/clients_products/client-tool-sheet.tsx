@@ -1,13 +1,12 @@
 /**
  * The frame of the client list's tool sheets (phone contacts, dial codes): a tall bottom sheet
- * with its header, plus the search field and the select-all row both sheets share.
+ * with its header, plus the select-all row both sheets share.
  */
-import { type LucideIcon, Search, X } from "lucide-react";
+import { type LucideIcon, X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
-import { AppTextField } from "@/core/ui/AppTextField";
 import { Overlay, usePalette } from "./product-views";
 
 export function ClientToolSheet({
@@ -87,40 +86,6 @@ export function ClientToolSheet({
       </div>
     </Overlay>,
     document.body,
-  );
-}
-
-export function SheetSearchField({
-  value,
-  hint,
-  clearLabel,
-  onChanged,
-}: {
-  value: string;
-  hint: string;
-  clearLabel: string;
-  onChanged: (text: string) => void;
-}) {
-  const palette = usePalette();
-  return (
-    <AppTextField
-      hint={hint}
-      value={value}
-      onChanged={onChanged}
-      prefixIcon={<Search size={20} color={palette.textSecondary} aria-hidden="true" />}
-      suffixIcon={
-        value !== "" ? (
-          <button
-            type="button"
-            aria-label={clearLabel}
-            onClick={() => onChanged("")}
-            style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}
-          >
-            <X size={20} color={palette.textSecondary} aria-hidden="true" />
-          </button>
-        ) : undefined
-      }
-    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from "@ionic/react";
-import { ArrowLeft, ChevronRight, FileText, PlusCircle, Search, X } from "lucide-react";
+import { ArrowLeft, ChevronRight, FileText, PlusCircle } from "lucide-react";
 import { type CSSProperties, useEffect } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
@@ -7,8 +7,8 @@ import { formatDateFr } from "@/core/format/dates";
 import { formatAmount } from "@/core/format/format-amount";
 import { pickText } from "@/core/i18n/pick-text";
 import { FONT_BODY } from "@/core/theme/text-styles";
-import { AppTextField } from "@/core/ui/AppTextField";
 import { EmptyStateView } from "@/core/ui/EmptyStateView";
+import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { useViewContext } from "@/core/use-view-context";
@@ -221,29 +221,11 @@ export function DocumentListScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div style={{ padding: "12px 16px" }}>
-          <AppTextField
+          <SearchField
             hint={t("Rechercher un document...", "Search documents...")}
             value={state.search}
+            clearLabel={t("Effacer", "Clear")}
             onChanged={(text) => notifier.setSearch(text)}
-            prefixIcon={<Search size={20} color={MUTED} aria-hidden="true" />}
-            suffixIcon={
-              state.search !== "" ? (
-                <button
-                  type="button"
-                  aria-label={t("Effacer", "Clear")}
-                  onClick={() => notifier.setSearch("")}
-                  style={{
-                    background: "none",
-                    border: "none",
-                    padding: 0,
-                    display: "flex",
-                    cursor: "pointer",
-                  }}
-                >
-                  <X size={20} color={MUTED} aria-hidden="true" />
-                </button>
-              ) : undefined
-            }
           />
           <div style={{ display: "flex", gap: 8, marginTop: 12, overflowX: "auto" }}>
             {CHIPS.map((chip) => {
