@@ -103,7 +103,7 @@ function firstPresent(object: JsonObject, keys: readonly string[]): unknown {
 
 // The text form of a scalar; objects and lists have none (their text form would be noise such as
 // "[object Object]" used as a product name).
-function textOf(value: unknown): string | null {
+export function scalarText(value: unknown): string | null {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
     return String(value);
@@ -448,21 +448,21 @@ export class CatalogImportService {
 
   /** The product described by one JSON object, or null when it has no usable name. */
   productFromJson(object: JsonObject, idPrefix: string, index: number): CatalogProduct | null {
-    const title = textOf(firstPresent(object, ["name", "title", "item_name"]))?.trim() ?? "";
+    const title = scalarText(firstPresent(object, ["name", "title", "item_name"]))?.trim() ?? "";
     if (title === "" || title.toLowerCase() === "whatsapp") return null;
 
-    const id = textOf(firstPresent(object, ["id", "product_id"])) ?? `${idPrefix}_${index}_${this.now()}`;
-    const description = textOf(firstPresent(object, ["description", "desc"]))?.trim() ?? "";
+    const id = scalarText(firstPresent(object, ["id", "product_id"])) ?? `${idPrefix}_${index}_${this.now()}`;
+    const description = scalarText(firstPresent(object, ["description", "desc"]))?.trim() ?? "";
 
     const offers = field(object, "offers");
     let price: number;
     let currency: string | null;
     if (isJsonObject(offers)) {
       price = this.priceValue(field(offers, "price"));
-      currency = textOf(field(offers, "priceCurrency"));
+      currency = scalarText(field(offers, "priceCurrency"));
     } else {
       price = this.priceValue(firstPresent(object, ["price", "price_amount", "amount"]));
-      currency = textOf(firstPresent(object, ["currency", "price_currency"]));
+      currency = scalarText(firstPresent(object, ["currency", "price_currency"]));
     }
 
     return new CatalogProduct({
@@ -479,7 +479,7 @@ export class CatalogImportService {
   priceValue(value: unknown): number {
     if (value === undefined || value === null) return 0;
     if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-    const text = textOf(value);
+    const text = scalarText(value);
     return text === null ? 0 : this.parsePriceText(text);
   }
 
@@ -578,7 +578,7 @@ export class CatalogImportService {
       }
       if (!isJsonObject(node)) continue;
 
-      const type = textOf(field(node, "@type"));
+      const type = scalarText(field(node, "@type"));
       if (type === "Product") {
         this.addProductFromJson(node, builder, idPrefix);
         continue;
@@ -661,7 +661,7 @@ export class CatalogImportService {
 function pictureOf(value: unknown): string | null {
   if (typeof value === "string") return value === "" ? null : value;
   if (Array.isArray(value) && value.length > 0) {
-    const first = textOf(value[0]);
+    const first = scalarText(value[0]);
     return first === "" ? null : first;
   }
   return null;

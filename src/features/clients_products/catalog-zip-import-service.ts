@@ -18,7 +18,7 @@ import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coac
 import type { PickedFile } from "@/platform/file-picker/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { catalogImportService, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
+import { catalogImportService, scalarText, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
 import { IMPORTED_PHOTO_FOLDER } from "./product-photos";
 
 const TAG = "[WHATSAPP_ZIP_IMPORT]";
@@ -159,14 +159,6 @@ function field(item: Item, key: string): unknown {
   return Object.hasOwn(item, key) ? item[key] : undefined;
 }
 
-// The text form of a scalar; objects and lists have none.
-function textOf(value: unknown): string | null {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
-    return String(value);
-  return null;
-}
-
 function decodeText(bytes: Uint8Array): string {
   // Malformed sequences become U+FFFD rather than failing the import; a byte-order mark is dropped.
   return new TextDecoder("utf-8").decode(bytes);
@@ -189,11 +181,11 @@ function optionalText(item: Item, key: string): string | null {
 }
 
 function categoryOf(item: Item): string | null {
-  const collection = textOf(field(item, "collection"))?.trim() ?? "";
+  const collection = scalarText(field(item, "collection"))?.trim() ?? "";
   if (collection !== "") return collection;
   const collections = field(item, "collections");
   if (Array.isArray(collections) && collections.length > 0) {
-    const first = textOf(collections[0])?.trim() ?? "";
+    const first = scalarText(collections[0])?.trim() ?? "";
     if (first !== "") return first;
   }
   return null;
@@ -202,7 +194,7 @@ function categoryOf(item: Item): string | null {
 function pictureReferenceOf(item: Item): string {
   const image = field(item, "image");
   const reference = image !== undefined && image !== null ? image : field(item, "image_url");
-  return (textOf(reference) ?? "").replaceAll("\\", "/");
+  return (scalarText(reference) ?? "").replaceAll("\\", "/");
 }
 
 /** The extension of the entry's own name, lower case, when it looks like one; "jpg" otherwise. */
@@ -405,7 +397,7 @@ export class CatalogZipImportService {
       const description = optionalText(item, "description")?.trim() ?? null;
       const category = categoryOf(item) ?? WHATSAPP_CATALOG_CATEGORY;
       categories.add(category);
-      const price = this.parseZipPrice(textOf(field(item, "price")), description, title);
+      const price = this.parseZipPrice(scalarText(field(item, "price")), description, title);
       const picture = await this.writePicture(
         zip.files,
         pictureReferenceOf(item),
