@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { lookupOperatorRole } from "@/data/backend/operator-role";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
 import { type LocalBackendInternals, startLocalBackendInternals } from "../../../backend/server/index";
@@ -10,7 +11,6 @@ import {
   COCKPIT_FOUNDER_CACHE_KEY,
   COCKPIT_TIMEOUT_MS,
   type GuardDeps,
-  lookupOperatorRole,
   OPERATOR_TIMEOUT_MS,
   operatorRouteGuard,
 } from "./route-guards";

@@ -2,9 +2,9 @@
  * The operator routes ask the backend for the user's role in "admin_user_management". The guards
  * never fail: no user, no row, another role, an error or a time-out all send the user home.
  */
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { appLog } from "@/core/log";
-import { backendClient, backendSession } from "@/data/backend/backend-client";
+import { backendSession } from "@/data/backend/backend-client";
+import { lookupOperatorRole } from "@/data/backend/operator-role";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
@@ -42,22 +42,6 @@ export const OPERATOR_ROUTES = {
 } as const satisfies Record<string, readonly OperatorRole[]>;
 
 export type OperatorRoute = keyof typeof OPERATOR_ROUTES;
-
-/** At most one row per user; a role that is not text counts as none. */
-export async function lookupOperatorRole(
-  userId: string,
-  client: SupabaseClient = backendClient(),
-): Promise<string | null> {
-  const { data, error } = await client
-    .from("admin_user_management")
-    .select("role")
-    .eq("user_id", userId)
-    .limit(1)
-    .maybeSingle();
-  if (error) throw new Error(error.message);
-  const role = (data as { role?: unknown } | null)?.role;
-  return typeof role === "string" ? role : null;
-}
 
 export function backendGuardDeps(): GuardDeps {
   return {
