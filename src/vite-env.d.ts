@@ -31,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_OLLAMA_DEFAULT_API_KEY?: string;
   /** The page where users create an Ollama key, named in the missing-key message. */
   readonly VITE_OLLAMA_KEYS_PAGE_URL?: string;
+  /** The founder's first name in the assistant's creator identity; empty leaves it unnamed. */
+  readonly VITE_FOUNDER_FIRST_NAME?: string;
   /** The tutorial video opened when the backend offers none. */
   readonly VITE_TUTORIAL_VIDEO_URL?: string;
 }

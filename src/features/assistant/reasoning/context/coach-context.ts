@@ -2,6 +2,10 @@ import { groupThousands } from "@/core/format/money";
 import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
+import type { ActionRequest } from "@/features/assistant/actions/action-request";
+import type { CoachTriggerName } from "@/features/assistant/proactive/triggers/proactive-directive";
+import { buildGlobalSystemPrompt } from "../prompts/global-system-prompt";
+import { buildProactivePrompt } from "../prompts/proactive-prompt";
 import type { ContextMap } from "./context-lines";
 import {
   type ContextState,
@@ -241,6 +245,20 @@ export class CoachContext {
   /** Whole units, spaces between thousands, then the currency label: "1 234 568 F". */
   formatMoney(amount: number): string {
     return `${groupThousands(String(roundHalfAwayFromZero(amount)))} ${this.currencySymbol}`.trim();
+  }
+
+  /** The stable core of the turn's system prompt; English only for exactly "en". */
+  buildGlobalSystemPrompt(language: string, request?: ActionRequest | null): string {
+    return buildGlobalSystemPrompt(this, language, request);
+  }
+
+  /** The system prompt of one proactive message; a non-empty synthesis is appended. */
+  buildProactivePrompt(
+    trigger: CoachTriggerName,
+    todaySynthesis: string | null | undefined,
+    language: string,
+  ): string {
+    return buildProactivePrompt(this, trigger, todaySynthesis, language);
   }
 
   get todaySalesFormatted(): string {
