@@ -33,6 +33,10 @@ interface ImportMetaEnv {
   readonly VITE_OLLAMA_KEYS_PAGE_URL?: string;
   /** The founder's first name in the assistant's creator identity; empty leaves it unnamed. */
   readonly VITE_FOUNDER_FIRST_NAME?: string;
+  /** The model list pages the AI settings' help link opens, one per service. */
+  readonly VITE_GEMINI_MODELS_PAGE_URL?: string;
+  readonly VITE_OLLAMA_LIBRARY_URL?: string;
+  readonly VITE_NVIDIA_MODELS_PAGE_URL?: string;
   /** The tutorial video opened when the backend offers none. */
   readonly VITE_TUTORIAL_VIDEO_URL?: string;
 }

@@ -97,7 +97,8 @@ export async function startHttpStandIn(
   const server: Server = createServer(async (req, res) => {
     if (options.cors) {
       res.setHeader("access-control-allow-origin", "*");
-      res.setHeader("access-control-allow-headers", "*");
+      // The wildcard leaves out "Authorization", which browsers only send when it is named.
+      res.setHeader("access-control-allow-headers", "*, authorization");
       res.setHeader("access-control-allow-methods", "GET, POST");
       if (req.method === "OPTIONS") {
         res.writeHead(204);

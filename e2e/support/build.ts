@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
+import { AI_PLACEHOLDER_URL } from "./ai-stand-in";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url)).replace(/\/$/, "");
 /** The end-to-end build: the app plus the test-only harness pages. */
@@ -50,7 +51,17 @@ interface Stamp {
   builtAtMs: number;
   withHarness: boolean;
   withBackend: boolean;
+  /** The build settings given to the build, so that a change of them builds again. */
+  settings?: string;
 }
+
+/** The AI services' addresses point at the run's stand-in, never at a real service. */
+const AI_ENV = {
+  VITE_GEMINI_API_URL: AI_PLACEHOLDER_URL,
+  VITE_OLLAMA_API_URL: AI_PLACEHOLDER_URL,
+  VITE_NVIDIA_API_URL: `${AI_PLACEHOLDER_URL}/v1`,
+};
+const SETTINGS_STAMP = JSON.stringify(AI_ENV);
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;
@@ -71,7 +82,12 @@ function readStamp(file: string): Stamp | null {
 
 function isFresh(options: BuildOptions, stampFile: string): boolean {
   const stamp = readStamp(stampFile);
-  if (!stamp || stamp.withHarness !== options.withHarness || stamp.withBackend !== options.withBackend)
+  if (
+    !stamp ||
+    stamp.withHarness !== options.withHarness ||
+    stamp.withBackend !== options.withBackend ||
+    stamp.settings !== SETTINGS_STAMP
+  )
     return false;
   const newestInput = Math.max(...INPUTS.map((input) => newestMtime(path.join(ROOT, input))));
   return newestInput < stamp.builtAtMs;
@@ -88,7 +104,7 @@ export async function ensureBuild(options: BuildOptions): Promise<boolean> {
     : // Empty values win over any .env file, so a developer's own backend never leaks into tests.
       { VITE_SUPABASE_URL: "", VITE_SUPABASE_ANON_KEY: "" };
   // Vitest sets NODE_ENV to "test", which would give React's development build.
-  const env = { ...backendEnv, NODE_ENV: "production" };
+  const env = { ...backendEnv, ...AI_ENV, NODE_ENV: "production" };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
@@ -113,6 +129,7 @@ export async function ensureBuild(options: BuildOptions): Promise<boolean> {
     builtAtMs: startedAtMs,
     withHarness: options.withHarness,
     withBackend: options.withBackend,
+    settings: SETTINGS_STAMP,
   };
   writeFileSync(stampFile, JSON.stringify(stamp));
   return true;

@@ -68,6 +68,10 @@ const NotificationCenterScreen = lazyScreen(
   "NotificationCenterScreen",
 );
 
+const AiSettingsScreen = lazyScreen(
+  () => import("@/features/settings/ai/AiSettingsScreen"),
+  "AiSettingsScreen",
+);
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
 const DocumentSettingsScreen = lazyScreen(
   () => import("@/features/documents/settings/DocumentSettingsScreen"),
@@ -188,7 +192,6 @@ const NOT_BUILT = [
   "AiSetupStep",
   "SettingsMenu",
   "ProfileScreen",
-  "AiSettingsScreen",
   "CoachMemoryScreen",
   "AccountSecurityScreen",
   "AppearanceScreen",
@@ -260,4 +263,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PaymentMethodsScreen,
   PaymentMethodFormScreen,
   DocumentSettingsScreen,
+  AiSettingsScreen,
 };

@@ -52,19 +52,25 @@ export function builtInOllamaKey(): string {
 }
 
 /**
- * The key of a provider, trimmed: the stored one (a blank one counts as absent; for Ollama the
- * cloud service's entry next), else for Ollama the built-in key, else null.
+ * The key the user stored for a provider, trimmed (a blank one counts as absent; for Ollama the
+ * cloud service's entry next), else null. Forms show this one: the built-in key is never theirs.
  */
-export async function readApiKey(providerId: string): Promise<string | null> {
-  const provider = storedProviderId(providerId);
-  for (const name of entryProviders(provider)) {
+export async function readStoredApiKey(providerId: string): Promise<string | null> {
+  for (const name of entryProviders(storedProviderId(providerId))) {
     const stored = (await SecureStore.read(API_KEY_ENTRY_PREFIX + name))?.trim();
     if (stored) {
       registerSecret(stored);
       return stored;
     }
   }
-  if (provider === "ollama") return builtInOllamaKey() || null;
+  return null;
+}
+
+/** The key requests use: the stored one, else for Ollama the built-in key, else null. */
+export async function readApiKey(providerId: string): Promise<string | null> {
+  const stored = await readStoredApiKey(providerId);
+  if (stored) return stored;
+  if (storedProviderId(providerId) === "ollama") return builtInOllamaKey() || null;
   return null;
 }
 

@@ -27,3 +27,12 @@ export function currentAiModel(): string {
 export async function saveAiModel(model: string): Promise<void> {
   await LocalStore.box("settings").put("ai_model", model);
 }
+
+export async function saveAiProvider(providerId: string): Promise<void> {
+  await LocalStore.box("settings").put("ai_provider", providerId);
+}
+
+/** The address pattern of the chosen service, as the AI settings describe it. */
+export async function saveAiBaseUrl(url: string): Promise<void> {
+  await LocalStore.box("settings").put("ai_base_url", url);
+}
