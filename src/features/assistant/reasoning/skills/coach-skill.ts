@@ -1,6 +1,7 @@
 import type { CoachContext } from "../context/coach-context";
 import type { MarginInsights } from "../insights/margin-insights";
 import type { TemporalInsights } from "../insights/temporal-insights";
+import { SKILL_CONTEXT_BLOCKS } from "./skill-context-blocks";
 
 /** What every skill's block of figures may read for one turn. */
 export interface SkillPromptInputs {
@@ -21,9 +22,13 @@ export abstract class CoachSkill {
     return "";
   }
 
-  /** The live figures this skill shows the model; empty when it has none. Never fails. */
-  async contextBlock(_inputs: SkillPromptInputs, _language: string): Promise<string> {
-    return "";
+  /**
+   * The live figures this skill shows the model; empty when it has none. Missing data gives its
+   * fallback text; only a failed write of the Google Business Profile counter reaches the caller.
+   */
+  async contextBlock(inputs: SkillPromptInputs, language: string): Promise<string> {
+    const block = SKILL_CONTEXT_BLOCKS[this.id];
+    return block ? block(inputs, language) : "";
   }
 }
 

@@ -22,6 +22,9 @@ import {
   TrendAwareContentSkill,
   UserDiscoverySkill,
 } from "./coach-skills";
+import { sectorOrProfession, VAGUE_TARGETS } from "./skill-profile";
+
+export { sectorOrProfession };
 
 /**
  * The skills a turn can draw on. Eighteen form the catalogue the routing model picks from; the
@@ -216,16 +219,6 @@ const MARKETING_SKILL_IDS: ReadonlySet<string> = new Set([
   "trend_aware_content",
 ]);
 
-// Compared whole: "tous" is vague, "tous les étudiants de Cotonou" is a target.
-const VAGUE_TARGETS: ReadonlySet<string> = new Set([
-  "tout le monde",
-  "tout public",
-  "tous les clients",
-  "les gens",
-  "tous",
-  "les gens qui aiment mes produits",
-]);
-
 interface Registry {
   readonly groups: readonly CoachSkillGroup[];
   readonly discoverySkill: CoachSkill;
@@ -299,11 +292,6 @@ export function allSkills(): CoachSkill[] {
 
 export function isMarketingSkill(id: string): boolean {
   return MARKETING_SKILL_IDS.has(id);
-}
-
-/** The business sector, or the owner's profession when no sector is set. */
-export function sectorOrProfession(context: CoachContext): string {
-  return context.sector !== "" ? context.sector : context.profession;
 }
 
 export function isProfileIncomplete(inputs: SkillPromptInputs): boolean {
