@@ -5,7 +5,7 @@ import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { newRecordId } from "@/data/records/columns";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { coachActionsBox, createActionRecord, markActionExecuting, saveFinalRecord } from "./action-records";
-import { type ActionData, ActionRequest, ActionResult } from "./action-request";
+import { type ActionData, ActionRequest, ActionResult, technicalErrorText } from "./action-request";
 import { actionScope } from "./action-scope";
 import {
   BACKGROUND_SHARE_REFUSAL,
@@ -50,6 +50,7 @@ import {
   searchSaleAction,
   universalSearchAction,
 } from "./search-actions";
+import { requestTodoListAction } from "./todo-list-action";
 
 /** What a handler may use besides its data and the context. */
 export interface ActionEnvironment {
@@ -110,7 +111,7 @@ const DISPATCH: readonly DispatchRow[] = [
   row(["markInvoicePaid"], markInvoicePaidAction, true),
   row(["scheduleRelance"], scheduleRelanceAction, true),
   row(["requestSummary"], requestSummaryAction, false),
-  row(["requestTodoList"], null, true),
+  row(["requestTodoList"], requestTodoListAction, true),
   row(["send_whatsapp_broadcast"], sendWhatsappBroadcastAction, false),
   row(
     ["import_whatsapp_catalog", "importWhatsAppCatalog", "import_catalog", "importCatalog"],
@@ -149,9 +150,7 @@ function failureMessage(error: unknown, english: boolean): string {
       ? "This information already exists in your database (duplicate detected)."
       : "Cette information existe déjà dans ta base de données (doublon détecté).";
   }
-  return english
-    ? "A technical error occurred during this action. Please try again, or contact support if it persists."
-    : "Une erreur technique est survenue pendant cette action. Réessaie, ou contacte le support si cela persiste.";
+  return technicalErrorText(english);
 }
 
 function withoutConfirmation(data: ActionData): ActionData {

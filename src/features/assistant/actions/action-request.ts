@@ -109,6 +109,13 @@ export class ActionResult {
   }
 }
 
+/** What an action answers when something it could not foresee went wrong. */
+export function technicalErrorText(english: boolean): string {
+  return english
+    ? "A technical error occurred during this action. Please try again, or contact support if it persists."
+    : "Une erreur technique est survenue pendant cette action. Réessaie, ou contacte le support si cela persiste.";
+}
+
 /** The value of the first of `keys` that the data holds (not null); undefined when none. */
 export function firstPresentValue(data: Readonly<Record<string, unknown>>, keys: readonly string[]): unknown {
   const key = keys.find((name) => data[name] !== undefined && data[name] !== null);
