@@ -23,6 +23,7 @@ import { createCapacitorShareSheet } from "./share/capacitor";
 import { createCapacitorSqlEngine } from "./sql/capacitor";
 import { createCapacitorSystemBar } from "./system-bar/capacitor";
 import { createCapacitorTaskScheduler } from "./task-scheduler/capacitor";
+import { createCapacitorTextRecognizer } from "./text-recognition/capacitor";
 import { createCapacitorThermalPrinter } from "./thermal-printer/capacitor";
 import { createCapacitorUrlLauncher } from "./url-launcher/capacitor";
 
@@ -59,5 +60,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     permissions: createCapacitorRuntimePermissions(),
     pushMessaging: createCapacitorPushMessaging(),
     thermalPrinter: createCapacitorThermalPrinter(),
+    textRecognition: createCapacitorTextRecognizer(),
   };
 }

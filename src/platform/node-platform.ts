@@ -23,6 +23,7 @@ import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
 import { createNodeSqlEngine } from "./sql/node";
 import { createFakeSystemBar, type FakeSystemBar } from "./system-bar/fake";
 import { createFakeTaskScheduler, type FakeTaskScheduler } from "./task-scheduler/fake";
+import { createFakeTextRecognizer, type FakeTextRecognizer } from "./text-recognition/fake";
 import { createFakeThermalPrinter, type FakeThermalPrinter } from "./thermal-printer/fake";
 import { createFakeUrlLauncher, type FakeUrlLauncher } from "./url-launcher/fake";
 
@@ -47,6 +48,7 @@ export type NodePlatform = PlatformPorts & {
   permissions: FakeRuntimePermissions;
   pushMessaging: FakePushMessaging;
   thermalPrinter: FakeThermalPrinter;
+  textRecognition: FakeTextRecognizer;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -80,6 +82,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     pushMessaging: createFakePushMessaging(),
     thermalPrinter: createFakeThermalPrinter(),
     pdf: createNodePdfReader(),
+    textRecognition: createFakeTextRecognizer(),
     ...overrides,
   } as NodePlatform;
 }

@@ -22,6 +22,7 @@ import type { ShareSheet } from "./share/types";
 import type { SqlEngine } from "./sql/types";
 import type { SystemBar } from "./system-bar/types";
 import type { TaskScheduler } from "./task-scheduler/types";
+import type { TextRecognizer } from "./text-recognition/types";
 import type { ThermalPrinterDriver } from "./thermal-printer/types";
 import type { UrlLauncher } from "./url-launcher/types";
 
@@ -65,6 +66,8 @@ export interface PlatformPorts {
   thermalPrinter: ThermalPrinterDriver;
   /** The text of PDF files, and their pages drawn as pictures. */
   pdf: PdfReader;
+  /** On-device recognition of printed text in photos (receipts). */
+  textRecognition: TextRecognizer;
 }
 
 let installed: PlatformPorts | null = null;

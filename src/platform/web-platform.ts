@@ -23,6 +23,7 @@ import { createWebShareSheet } from "./share/web";
 import { createWebSqlEngine } from "./sql/web";
 import { createWebSystemBar } from "./system-bar/web";
 import { createWebTaskScheduler } from "./task-scheduler/web";
+import { createWebTextRecognizer } from "./text-recognition/web";
 import { createWebThermalPrinter } from "./thermal-printer/web";
 import { createWebUrlLauncher } from "./url-launcher/web";
 
@@ -57,5 +58,6 @@ export function createWebPlatform(): PlatformPorts {
     permissions: createWebRuntimePermissions(),
     pushMessaging: createWebPushMessaging(),
     thermalPrinter: createWebThermalPrinter(),
+    textRecognition: createWebTextRecognizer(),
   };
 }

@@ -49,6 +49,7 @@ const FakeDetail = ({ documentId }: { documentId: string }) => <p>{`detail ${doc
 const FakeChat = ({ initialMessage }: { initialMessage: string | null }) => (
   <p>{`chat: ${initialMessage ?? "none"}`}</p>
 );
+type ExpenseArgs = { expenseId: string | null; amount: string | null; description: string | null };
 const FakeLock = ({ from }: { from: string | null }) => <p>{`lock from ${from}`}</p>;
 
 describe("the route table", () => {
@@ -114,7 +115,9 @@ describe("the route table, continued", () => {
   });
 
   it("shows a screen not built yet as a placeholder naming its path and arguments", async () => {
-    open("/expenses/abc?tab=docs");
+    open("/expenses/abc?tab=docs", {
+      screens: { ExpenseFormScreen: placeholderScreen<ExpenseArgs>("ExpenseFormScreen") },
+    });
     expect(await screen.findByTestId("placeholder-route")).toHaveTextContent("/expenses/abc?tab=docs");
     expect(screen.getByTestId("placeholder-page")).toHaveAttribute("data-screen", "ExpenseFormScreen");
     expect(screen.getByTestId("placeholder-arg-expenseId")).toHaveTextContent("abc");

@@ -93,6 +93,10 @@ const ScratchpadCalculatorScreen = lazyScreen(
   () => import("@/features/sales/calculators/ScratchpadCalculatorScreen"),
   "ScratchpadCalculatorScreen",
 );
+const ExpenseFormScreen = lazyScreen(
+  () => import("@/features/sales/expenses/ExpenseFormScreen"),
+  "ExpenseFormScreen",
+);
 const DocumentListScreen = lazyScreen(
   () => import("@/features/documents/DocumentListScreen"),
   "DocumentListScreen",
@@ -204,7 +208,6 @@ const NOT_BUILT = [
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
   "SalesHistoryScreen",
-  "ExpenseFormScreen",
   "CoachChatScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
@@ -259,6 +262,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   QuickSaleScreen,
   ProfitabilityCalculatorScreen,
   ScratchpadCalculatorScreen,
+  ExpenseFormScreen,
   NotificationCenterScreen,
   PaymentMethodsScreen,
   PaymentMethodFormScreen,

@@ -16,7 +16,7 @@ const FOLDERS: Record<DirectoryKind, { base: Directory; name: string }> = {
 };
 
 // Binary data crosses the bridge as Base64 text.
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
