@@ -134,7 +134,9 @@ describe("the route table, continued", () => {
   });
 
   it("tells pages whether going back stays in the app", async () => {
-    const router = open("/dashboard");
+    const router = open("/dashboard", {
+      screens: { SalesHistoryScreen: placeholderScreen<Record<string, never>>("SalesHistoryScreen") },
+    });
     await screen.findByText("DashboardScreen");
     expect(router.navigator.canGoBack()).toBe(false);
     act(() => router.navigator.push("/sales/history"));

@@ -97,6 +97,10 @@ const ExpenseFormScreen = lazyScreen(
   () => import("@/features/sales/expenses/ExpenseFormScreen"),
   "ExpenseFormScreen",
 );
+const SalesHistoryScreen = lazyScreen(
+  () => import("@/features/sales/history/SalesHistoryScreen"),
+  "SalesHistoryScreen",
+);
 const DocumentListScreen = lazyScreen(
   () => import("@/features/documents/DocumentListScreen"),
   "DocumentListScreen",
@@ -207,7 +211,6 @@ const NOT_BUILT = [
   "WhatsAppApiDebugScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
-  "SalesHistoryScreen",
   "CoachChatScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
@@ -263,6 +266,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ProfitabilityCalculatorScreen,
   ScratchpadCalculatorScreen,
   ExpenseFormScreen,
+  SalesHistoryScreen,
   NotificationCenterScreen,
   PaymentMethodsScreen,
   PaymentMethodFormScreen,

@@ -45,7 +45,11 @@ export function createCapacitorImagePicker(): ImagePicker {
 
     async takePhoto(): Promise<PickedImage | null> {
       const webPath = await pickedPath(async () => {
-        const result = await Camera.takePhoto({ quality: 90, correctOrientation: true, saveToGallery: false });
+        const result = await Camera.takePhoto({
+          quality: 90,
+          correctOrientation: true,
+          saveToGallery: false,
+        });
         return result.webPath;
       });
       return readPicked(webPath);

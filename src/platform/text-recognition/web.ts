@@ -1,4 +1,4 @@
-import { type TextRecognizer, TextRecognitionUnavailableError } from "./types";
+import { TextRecognitionUnavailableError, type TextRecognizer } from "./types";
 
 /** Browsers have no on-device recogniser the app can rely on. */
 export function createWebTextRecognizer(): TextRecognizer {

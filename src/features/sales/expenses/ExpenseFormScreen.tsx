@@ -44,7 +44,11 @@ export interface ExpenseFormScreenProps {
 }
 
 /** "Enregistrer la Dépense": a new expense, or the edit of the stored one of `expenseId`. */
-export function ExpenseFormScreen({ expenseId = null, amount = null, description = null }: ExpenseFormScreenProps) {
+export function ExpenseFormScreen({
+  expenseId = null,
+  amount = null,
+  description = null,
+}: ExpenseFormScreenProps) {
   const context = useViewContext();
   const french = isFrench(context);
   const t = (fr: string, en: string) => (french ? fr : en);
@@ -98,10 +102,7 @@ export function ExpenseFormScreen({ expenseId = null, amount = null, description
     if (!shown.current) return;
     setSaving(false);
     if (!saved) {
-      showErrorSnack(
-        context,
-        t("Erreur lors de l'enregistrement de la dépense.", "Error saving expense."),
-      );
+      showErrorSnack(context, t("Erreur lors de l'enregistrement de la dépense.", "Error saving expense."));
       return;
     }
     showSuccessSnack(
@@ -147,7 +148,10 @@ export function ExpenseFormScreen({ expenseId = null, amount = null, description
       appLog("[OCR]", `Lecture du reçu impossible: ${String(error)}`);
       if (!shown.current) return;
       setScanning(false);
-      showErrorSnack(context, `${t("Erreur: ", "Error: ")}${error instanceof Error ? error.message : String(error)}`);
+      showErrorSnack(
+        context,
+        `${t("Erreur: ", "Error: ")}${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   };
 
@@ -166,7 +170,9 @@ export function ExpenseFormScreen({ expenseId = null, amount = null, description
   return (
     <IonPage>
       <PageBar
-        title={isEdit ? t("Modifier la dépense", "Edit Expense") : t("Enregistrer la Dépense", "Record Expense")}
+        title={
+          isEdit ? t("Modifier la dépense", "Edit Expense") : t("Enregistrer la Dépense", "Record Expense")
+        }
         leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={close} />}
         actions={
           <BarIconButton

@@ -8,7 +8,12 @@ const read = (text: string, currency = "FCFA", french = true) =>
 describe("readReceiptText", () => {
   it.each([
     ["grouped digits on a keyword line", "SUPER MARCHE ABC\nTOTAL TTC 12 500", "FCFA", 12500],
-    ["an unreadable keyword number, then the next keyword line", "A PAYER 1.500,00\nMontant 800", "FCFA", 800],
+    [
+      "an unreadable keyword number, then the next keyword line",
+      "A PAYER 1.500,00\nMontant 800",
+      "FCFA",
+      800,
+    ],
     ["the largest number without keyword, skipping this year", "2026\n4500\n12000000", "FCFA", 4500],
     ["the years either side skipped too", "2025\n2027\n300", "FCFA", 300],
     ["a year inside a longer number counted as money", "Boutique\n12026", "FCFA", 12026],
