@@ -101,6 +101,10 @@ const SalesHistoryScreen = lazyScreen(
   () => import("@/features/sales/history/SalesHistoryScreen"),
   "SalesHistoryScreen",
 );
+const AccountingExportScreen = lazyScreen(
+  () => import("@/features/sales/export/AccountingExportScreen"),
+  "AccountingExportScreen",
+);
 const DocumentListScreen = lazyScreen(
   () => import("@/features/documents/DocumentListScreen"),
   "DocumentListScreen",
@@ -216,7 +220,6 @@ const NOT_BUILT = [
   "RelanceHubScreen",
   "BroadcastComposerScreen",
   "BusinessQuestsScreen",
-  "AccountingExportScreen",
   "ContentStudioScreen",
   "AboutScreen",
   "PrivacyPolicyPage",
@@ -267,6 +270,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ScratchpadCalculatorScreen,
   ExpenseFormScreen,
   SalesHistoryScreen,
+  AccountingExportScreen,
   NotificationCenterScreen,
   PaymentMethodsScreen,
   PaymentMethodFormScreen,
