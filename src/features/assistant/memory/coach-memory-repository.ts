@@ -19,8 +19,31 @@ export function provideMemoryExtraction(next: MemoryExtraction | null): void {
   extraction = next ?? keepNothing;
 }
 
+/** The long-term memories worth showing for a message, as prompt text; "" for none. */
+export type MemoryContext = (
+  database: SqlConnection,
+  context: CoachContext,
+  message: string | null,
+) => Promise<string>;
+
+const rememberNothing: MemoryContext = async () => "";
+let memoryContext: MemoryContext = rememberNothing;
+
+export function provideMemoryContext(next: MemoryContext | null): void {
+  memoryContext = next ?? rememberNothing;
+}
+
 export class CoachMemoryRepository {
   constructor(private readonly database: SqlConnection) {}
+
+  /** The memory block of a turn; any failure gives "". */
+  async buildContext(context: CoachContext, message: string | null): Promise<string> {
+    try {
+      return await memoryContext(this.database, context, message);
+    } catch {
+      return "";
+    }
+  }
 
   extractFromConversation(messages: readonly ChatMessage[], context: CoachContext | null): Promise<void> {
     return extraction(this.database, messages, context);

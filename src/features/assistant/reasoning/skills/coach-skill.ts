@@ -2,6 +2,7 @@ import type { CoachContext } from "../context/coach-context";
 import type { MarginInsights } from "../insights/margin-insights";
 import type { TemporalInsights } from "../insights/temporal-insights";
 import { SKILL_CONTEXT_BLOCKS } from "./skill-context-blocks";
+import { skillPromptText } from "./skill-prompt-texts";
 
 /** What every skill's block of figures may read for one turn. */
 export interface SkillPromptInputs {
@@ -18,8 +19,8 @@ export abstract class CoachSkill {
   abstract readonly id: string;
 
   /** The instructions in "fr" or "en", addressed to the owner by first name. */
-  promptText(_language: string, _firstName: string): string {
-    return "";
+  promptText(language: string, firstName: string): string {
+    return skillPromptText(this.id, language, firstName);
   }
 
   /**
