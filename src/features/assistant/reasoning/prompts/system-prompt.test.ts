@@ -60,6 +60,11 @@ describe("promptText", () => {
     expect(skill("client_avatar").promptText("en", "Awa")).toContain("{PersonaName}");
   });
 
+  it.each(["fr", "en"])("writes the golden built-in %s texts of every skill", async (language) => {
+    const texts = everySkill().map((s) => `##### ${s.id}\n${s.promptText(language, "Awa")}\n`);
+    await expect(texts.join("\n")).toMatchFileSnapshot(`../skills/golden/skill-texts-${language}.txt`);
+  });
+
   it("uses the downloaded texts by their rules", async () => {
     await put("skill_client_avatar_fr", "Avatar téléchargé pour {firstName}");
     await put("version_skill_client_avatar_fr", 5);
