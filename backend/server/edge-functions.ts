@@ -8,6 +8,8 @@ export interface FunctionEnv {
   supabaseUrl: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** The Whisper-compatible speech API that "transcribe-audio" calls (a stand-in in tests). */
+  whisperApiUrl?: string;
 }
 
 export type EdgeHandler = (request: Request) => Promise<Response>;

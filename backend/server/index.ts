@@ -35,6 +35,8 @@ export interface LocalBackendOptions {
    * migrations still run on top, so a template older than the migrations only costs time.
    */
   template?: string;
+  /** The speech API's base address handed to the functions; absent: their hosted default. */
+  whisperApiUrl?: string;
 }
 
 export interface LocalBackend {
@@ -161,6 +163,7 @@ export async function startLocalBackendInternals(
       supabaseUrl: url,
       anonKey: secrets.anonKey,
       serviceRoleKey: secrets.serviceRoleKey,
+      ...(options.whisperApiUrl ? { whisperApiUrl: options.whisperApiUrl } : {}),
     })) {
       functions.set(name, handler);
     }
@@ -212,7 +215,7 @@ export async function startLocalBackendInternals(
 export async function startLocalBackend(
   options: { dataDir?: string; port?: number } & Pick<
     LocalBackendOptions,
-    "onMail" | "log" | "template"
+    "onMail" | "log" | "template" | "whisperApiUrl"
   > = {},
 ): Promise<LocalBackend> {
   const {

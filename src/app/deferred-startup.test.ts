@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "@/core/log";
+import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
@@ -87,6 +88,23 @@ describe("deferred start-up", () => {
       expect(copy).not.toBe("db-key");
       expect(await SecureStore.decryptFallbackValue(copy)).toBe("db-key");
       expect(Object.keys(ports.secureKeyStore.snapshot("fallback"))).toEqual(["db_encryption_key"]);
+    });
+
+    it("deletes a copy of the speech API's keys left on the phone, without logging them", async () => {
+      const canary = "gsk_CANARY_on_phone_1234";
+      await LocalStore.resetForTests();
+      await LocalStore.init();
+      const prefs = LocalStore.box("user_prefs");
+      await prefs.put("groq_whisper_api_keys", [canary, "second-key-5678"]);
+      await prefs.put("groq_whisper_api_key", canary);
+      await prefs.put("voice_quota_exhausted_date", "2026-12-26");
+      await runDeferredStartup(deferredStartupSteps());
+      expect(prefs.get("groq_whisper_api_keys")).toBeUndefined();
+      expect(prefs.get("groq_whisper_api_key")).toBeUndefined();
+      expect(prefs.get("voice_quota_exhausted_date")).toBe("2026-12-26");
+      expect(lines).toContain("[AudioTranscription] Copie locale des cles Whisper supprimee");
+      expect(lines.join("\n")).not.toContain(canary);
+      await LocalStore.resetForTests();
     });
   });
 });

@@ -12,6 +12,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
 import { retryPending } from "@/features/accounts/device-registration";
+import { forgetLocalSpeechKeys } from "@/features/assistant/chat/voice/transcription/audio-transcription-service";
 import { initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
 import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
@@ -63,6 +64,12 @@ export function deferredStartupSteps(): DeferredStep[] {
       mode: "wait",
       run: () => migrateSecureStorageAccessibility(),
       failure: "silent",
+    },
+    {
+      name: "local speech keys",
+      mode: "wait",
+      run: () => forgetLocalSpeechKeys(),
+      failure: { tag: "[AudioTranscription]", text: "Erreur suppression des cles Whisper locales : " },
     },
     {
       name: "notification permission",
