@@ -44,6 +44,14 @@ describe("the Android manifest", () => {
     expect(packages).toEqual(expect.arrayContaining(["com.whatsapp", "com.whatsapp.w4b"]));
   });
 
+  it("has the text recognition model downloaded at install", () => {
+    const entries = [...manifest.querySelectorAll("manifest > application > meta-data")];
+    const models = entries.find(
+      (entry) => attribute(entry, "name") === "com.google.mlkit.vision.DEPENDENCIES",
+    );
+    expect(attribute(models, "value")).toBe("ocr");
+  });
+
   it("keeps the app's private data out of the system's backups and transfers", () => {
     const application = manifest.querySelector("manifest > application");
     expect(attribute(application, "allowBackup")).toBe("false");

@@ -1,17 +1,22 @@
-import { Ocr } from "@capacitor-community/image-to-text";
+import { CapacitorPluginMlKitTextRecognition } from "@pantrist/capacitor-plugin-ml-kit-text-recognition";
 import { bytesToBase64 } from "../files/capacitor";
 import type { TextRecognizer } from "./types";
 
 /**
- * ML Kit's Latin recogniser on Android through the image-to-text plugin. The plugin answers one
- * detection per text block, in reading order; blocks may hold several lines themselves.
+ * ML Kit's Latin recogniser on Android. The model is not bundled: Play services download it (the
+ * manifest asks for that at install), so a first use before the download ends fails and the
+ * caller reports the failure.
  */
 export function createCapacitorTextRecognizer(): TextRecognizer {
   return {
     available: true,
     async recognizeLatin(image) {
-      const { textDetections } = await Ocr.detectText({ base64: bytesToBase64(image.bytes) });
-      return textDetections.map((detection) => detection.text).join("\n");
+      const { blocks, text } = await CapacitorPluginMlKitTextRecognition.detectText({
+        base64Image: bytesToBase64(image.bytes),
+      });
+      // One line per recognised line, in reading order: the receipt reader works line by line.
+      const lines = (blocks ?? []).flatMap((block) => block.lines.map((line) => line.text));
+      return lines.length > 0 ? lines.join("\n") : (text ?? "");
     },
   } satisfies TextRecognizer;
 }
