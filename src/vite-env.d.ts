@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_NVIDIA_API_URL?: string;
   /** The Ollama key used when the user stored none; empty unless the build sets it. */
   readonly VITE_OLLAMA_DEFAULT_API_KEY?: string;
+  /** Ollama's web site, opened from the assistant's activation guide. */
+  readonly VITE_OLLAMA_SITE_URL?: string;
   /** The page where users create an Ollama key, named in the missing-key message. */
   readonly VITE_OLLAMA_KEYS_PAGE_URL?: string;
   /** The founder's first name in the assistant's creator identity; empty leaves it unnamed. */

@@ -21,6 +21,10 @@ declare global {
        * screen accepts it), unlocks the app and goes to `location`.
        */
       enterAsSetUpUser(location: string, pin?: string): Promise<void>;
+      /** The same set-up user, left where the app is: the next navigation sees the new state. */
+      markSetUpUser(pin?: string): Promise<void>;
+      /** Goes to `location` as the app's own navigation goes, through the route rules. */
+      go(location: string): void;
       /**
        * Writes one paid sale in CFA francs, without a client, stamped now. With `announce` the
        * dashboard is told as a recorded sale tells it; without, only a refresh shows it.
@@ -34,16 +38,27 @@ declare global {
   }
 }
 
+function appNavigator() {
+  const navigator = rootNavigatorKey.current;
+  if (!navigator) throw new Error("the app's router is not built yet");
+  return navigator;
+}
+
+async function markSetUpUser(pin?: string): Promise<void> {
+  await writeOnboardingFlags(true);
+  if (pin) await AppLockService.setPin(pin);
+  else await LocalStore.box("settings").put("pin_hash", "e2e-pin-hash");
+  AppLockService.markUnlocked();
+}
+
 window.appHarness = {
   async enterAsSetUpUser(location, pin) {
-    await writeOnboardingFlags(true);
-    if (pin) await AppLockService.setPin(pin);
-    else await LocalStore.box("settings").put("pin_hash", "e2e-pin-hash");
-    AppLockService.markUnlocked();
-    const navigator = rootNavigatorKey.current;
-    if (!navigator) throw new Error("the app's router is not built yet");
+    const navigator = appNavigator();
+    await markSetUpUser(pin);
     navigator.go(location);
   },
+  markSetUpUser,
+  go: (location) => appNavigator().go(location),
   async recordPaidSale(amount, announce) {
     await DatabaseService.insert("sales", {
       id: crypto.randomUUID(),

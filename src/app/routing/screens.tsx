@@ -72,6 +72,10 @@ const AiSettingsScreen = lazyScreen(
   () => import("@/features/settings/ai/AiSettingsScreen"),
   "AiSettingsScreen",
 );
+const AiSetupStep = lazyScreen(
+  () => import("@/features/assistant/providers/setup/AiSetupStep"),
+  "AiSetupStep",
+);
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
 const DocumentSettingsScreen = lazyScreen(
   () => import("@/features/documents/settings/DocumentSettingsScreen"),
@@ -201,7 +205,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "AiSetupStep",
   "SettingsMenu",
   "ProfileScreen",
   "CoachMemoryScreen",
@@ -276,4 +279,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PaymentMethodFormScreen,
   DocumentSettingsScreen,
   AiSettingsScreen,
+  AiSetupStep,
 };

@@ -37,7 +37,8 @@ export function withSafeScheme(link: string): string {
   return OPEN_AS_IS.test(link) ? link : `https://${link}`;
 }
 
-function parses(url: string): boolean {
+/** Whether the text reads as an absolute address. */
+export function parsesAsUrl(url: string): boolean {
   try {
     new URL(url);
     return true;
@@ -57,7 +58,7 @@ export function chatLinkTarget(linkText: string): string {
 /** Opens one tapped link of a message text. */
 export async function openChatLink(linkText: string): Promise<void> {
   const target = chatLinkTarget(linkText);
-  if (!parses(target)) return;
+  if (!parsesAsUrl(target)) return;
   try {
     const launcher = platform().urlLauncher;
     const mode = (await launcher.canOpen(target)) ? "externalApplication" : "platformDefault";
@@ -94,7 +95,7 @@ export async function openBroadcastLink(context: BroadcastLinkContext, linkText:
   const text = linkText.trim();
   if (text !== "") {
     const target = withSafeScheme(text);
-    if (parses(target)) await openInSomeMode(target);
+    if (parsesAsUrl(target)) await openInSomeMode(target);
   }
   if (context.isMounted?.() ?? true) closeCurrentRoute(context);
 }

@@ -14,7 +14,8 @@ export const SOCIAL_LINK_TIMEOUT_MS = 8_000;
 
 export type SocialLinkId = "whatsapp_catalog_extension" | "facebook_group";
 
-function builtInDefault(id: SocialLinkId): string {
+/** The link built into the app, used until and unless the backend gives one ("" when unset). */
+export function defaultSocialLink(id: SocialLinkId): string {
   const env = import.meta.env ?? {};
   const value =
     id === "whatsapp_catalog_extension"
@@ -47,7 +48,7 @@ const answered = new Map<SocialLinkId, Promise<string | null>>();
 export const socialLinksProvider = {
   /** The link's current address: the active backend link, else the built-in default ("" when unset). Never rejects. */
   async read(id: SocialLinkId): Promise<string> {
-    if (!isBackendClientReady()) return builtInDefault(id);
+    if (!isBackendClientReady()) return defaultSocialLink(id);
     let pending = answered.get(id);
     if (!pending) {
       pending = fetchLink(id);
@@ -55,10 +56,10 @@ export const socialLinksProvider = {
       pending.catch(() => answered.delete(id));
     }
     try {
-      return (await pending) ?? builtInDefault(id);
+      return (await pending) ?? defaultSocialLink(id);
     } catch (error) {
       appLog(TAG, `Lien ${id} indisponible: ${error instanceof Error ? error.message : String(error)}`);
-      return builtInDefault(id);
+      return defaultSocialLink(id);
     }
   },
 

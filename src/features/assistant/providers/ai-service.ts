@@ -60,12 +60,16 @@ export const AIService = {
   },
 };
 
-/** Ids are compared lower-cased; both Ollama ids mean the cloud service, anything unknown Gemini. */
-export function selectAiProvider(service: typeof AIService, providerId: string): void {
+/** A new provider of an id, compared lower-cased; both Ollama ids mean the cloud service, anything unknown Gemini. */
+export function newChatProvider(providerId: string): AiChatProvider {
   const id = providerId.toLowerCase();
-  if (id === "ollama" || id === "ollama_cloud") service.setProvider(new OllamaChatProvider());
-  else if (id === "nvidia") service.setProvider(new NvidiaChatProvider());
-  else service.setProvider(new GeminiChatProvider());
+  if (id === "ollama" || id === "ollama_cloud") return new OllamaChatProvider();
+  if (id === "nvidia") return new NvidiaChatProvider();
+  return new GeminiChatProvider();
+}
+
+export function selectAiProvider(service: typeof AIService, providerId: string): void {
+  service.setProvider(newChatProvider(providerId));
 }
 
 /** Selects the stored provider; an empty stored id keeps the current one. */

@@ -40,3 +40,13 @@ export function geminiModelUrl(
 ): string {
   return `${base}/v1beta/models/${encodeURIComponent(model)}:${operation}`;
 }
+
+/** Ollama's web site, where a user creates the account behind a key. */
+export function ollamaSiteUrl(): string {
+  return setting(import.meta.env?.VITE_OLLAMA_SITE_URL, "https://ollama.com");
+}
+
+/** The Ollama account page where a user creates a key. */
+export function ollamaKeysPageUrl(): string {
+  return setting(import.meta.env?.VITE_OLLAMA_KEYS_PAGE_URL, "https://ollama.com/settings/keys");
+}

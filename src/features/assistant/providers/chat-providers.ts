@@ -1,15 +1,14 @@
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
-import { getApiKey, readApiKey } from "@/data/secure/api-keys";
+import { readApiKey } from "@/data/secure/api-keys";
 import { type ChatMessage, messageImages } from "@/features/assistant/chat/chat-message";
 import { platform } from "@/platform/registry";
 import type { AiChatProvider } from "./ai-service";
-import { apiBaseUrls, geminiModelUrl, nvidiaBaseUrl } from "./api-base-urls";
+import { geminiModelUrl, nvidiaBaseUrl } from "./api-base-urls";
 import { geminiHeaders } from "./gemini-provider";
 import { pathOf } from "./json-reading";
 import { ollamaMessage } from "./message-shapes";
 import { OllamaCloudClient } from "./ollama-cloud-client";
-import { ollamaHeaders, ollamaHttpClient } from "./ollama-http";
 import { currentAiModel } from "./provider-settings";
 
 /**
@@ -119,18 +118,13 @@ export class OllamaChatProvider implements AiChatProvider {
     return (await this.client.chat(sent, modelOr("gemma4:31b"))).content;
   }
 
-  /** Checks the key the app holds for Ollama, whatever key was typed. */
-  async testConnection(_apiKey: string, model: string | null): Promise<boolean> {
-    return answersOk(async () => {
-      const name = await this.client.resolveModelName(model || "gemma4:31b");
-      return ollamaHttpClient().send({
-        url: `${apiBaseUrls.ollama}/api/chat`,
-        method: "POST",
-        headers: ollamaHeaders((await getApiKey("ollama")) ?? ""),
-        body: JSON.stringify({ model: name, messages: [{ role: "user", content: "ping" }], stream: false }),
-        timeoutMs: this.options.testTimeoutMs ?? TEST_TIMEOUT_MS,
-      });
-    });
+  /** Checks the typed key: the key the app holds plays no part. */
+  testConnection(apiKey: string, model: string | null): Promise<boolean> {
+    return this.client.testOllamaConnection(
+      apiKey,
+      model || "gemma4:31b",
+      this.options.testTimeoutMs ?? TEST_TIMEOUT_MS,
+    );
   }
 }
 

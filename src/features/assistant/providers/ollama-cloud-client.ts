@@ -1,7 +1,7 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { getApiKey } from "@/data/secure/api-keys";
-import { apiBaseUrls } from "./api-base-urls";
+import { apiBaseUrls, ollamaKeysPageUrl } from "./api-base-urls";
 import { matchOllamaModelName } from "./catalogue/model-catalogue";
 import { type RetryClock, realClock } from "./http-retry";
 import { isJsonMap, type JsonMap, pathOf, textOr, tryParseJson } from "./json-reading";
@@ -11,8 +11,6 @@ import { ollamaHeaders, ollamaHttpClient } from "./ollama-http";
  * The app's small client of the Ollama cloud API: the name an account lists for a configured
  * model, a plain non-streamed chat, and Ollama's web search.
  */
-
-const DEFAULT_KEYS_PAGE = "https://ollama.com/settings/keys";
 
 export class OllamaException extends Error {
   readonly statusCode: number | null;
@@ -110,26 +108,52 @@ export class OllamaCloudClient {
 
   constructor(private readonly options: OllamaCloudClientOptions = {}) {}
 
+  /** The account's listed name for a configured one, or null; never rejects. */
+  private async listedName(name: string, key: string, timeoutMs: number): Promise<string | null> {
+    try {
+      const response = await ollamaHttpClient().send({
+        url: `${apiBaseUrls.ollama}/api/tags`,
+        method: "GET",
+        headers: ollamaHeaders(key),
+        timeoutMs,
+      });
+      if (response.status !== 200) return null;
+      return matchOllamaModelName(name, listedModelNames(tryParseJson(response.body)));
+    } catch (error) {
+      appLog("[OLLAMA]", `Résolution du modèle ${name} impossible : ${error}`);
+      return null;
+    }
+  }
+
   /** The name to send for a configured one; falls back to it on every failure. */
   async resolveModelName(model: string): Promise<string> {
     const name = model.trim();
     const cached = resolvedNames.get(name);
     if (cached) return cached;
+    const match = await this.listedName(name, await ollamaKey(), this.options.resolveTimeoutMs ?? 10_000);
+    if (!match) return name;
+    resolvedNames.set(name, match);
+    return match;
+  }
+
+  /**
+   * Whether this key and model answer one chat request with 200. The key given is the one used,
+   * for the name look-up too; nothing is kept, not even the resolved name. Never rejects.
+   */
+  async testOllamaConnection(apiKey: string, model: string, timeoutMs = 15_000): Promise<boolean> {
+    const key = apiKey.trim();
     try {
+      const name = (await this.listedName(model.trim(), key, timeoutMs)) ?? model.trim();
       const response = await ollamaHttpClient().send({
-        url: `${apiBaseUrls.ollama}/api/tags`,
-        method: "GET",
-        headers: ollamaHeaders(await ollamaKey()),
-        timeoutMs: this.options.resolveTimeoutMs ?? 10_000,
+        url: `${apiBaseUrls.ollama}/api/chat`,
+        method: "POST",
+        headers: ollamaHeaders(key),
+        body: JSON.stringify({ model: name, messages: [{ role: "user", content: "ping" }], stream: false }),
+        timeoutMs,
       });
-      if (response.status !== 200) return name;
-      const match = matchOllamaModelName(name, listedModelNames(tryParseJson(response.body)));
-      if (!match) return name;
-      resolvedNames.set(name, match);
-      return match;
-    } catch (error) {
-      appLog("[OLLAMA]", `Résolution du modèle ${name} impossible : ${error}`);
-      return name;
+      return response.status === 200;
+    } catch {
+      return false;
     }
   }
 
@@ -167,7 +191,7 @@ export class OllamaCloudClient {
   async webSearch(query: string): Promise<WebSearchResult[]> {
     const key = await ollamaKey();
     if (!key) {
-      const page = import.meta.env?.VITE_OLLAMA_KEYS_PAGE_URL?.trim() || DEFAULT_KEYS_PAGE;
+      const page = ollamaKeysPageUrl();
       throw new OllamaException(`API key Ollama requise pour la recherche web. Créez une clé sur ${page}`);
     }
     const clock = this.options.clock ?? realClock;

@@ -141,7 +141,7 @@ describe("AIService.chat over the three services", () => {
 });
 
 describe("testConnection", () => {
-  it("is true only on a 200 within the limit, and checks Ollama with the key the app holds", async () => {
+  it("is true only on a 200 within the limit, and checks Ollama with the typed key", async () => {
     ai().answer(GEMINI, { status: 200, body: {} }, { status: 201, body: {} });
     const gemini = new GeminiChatProvider();
     expect([
@@ -151,8 +151,8 @@ describe("testConnection", () => {
     expect(ai().requests[0]!.headers["x-goog-api-key"]).toBe("typed-key-000");
     ai().answer("POST /api/chat", { status: 200, body: {} });
     const ollama = new OllamaChatProvider({ client: new OllamaCloudClient({ resolveTimeoutMs: 5000 }) });
-    expect(await ollama.testConnection("typed-wrong", null)).toBe(true);
-    expect(ai().requestsTo("POST /api/chat")[0]!.headers.authorization).toBe("Bearer ollama-key-123456");
+    expect(await ollama.testConnection("typed-other", null)).toBe(true);
+    expect(ai().requestsTo("POST /api/chat")[0]!.headers.authorization).toBe("Bearer typed-other");
     ai().answer(NVIDIA, "hang");
     expect(await new NvidiaChatProvider({ testTimeoutMs: 100 }).testConnection("k", null)).toBe(false);
   });

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore } from "zustand/vanilla";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
-import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
 import type { AgentProvider } from "@/features/assistant/providers/agent-provider";
@@ -11,11 +10,10 @@ import { saveApiKey } from "@/features/assistant/providers/api-key-store";
 import { ApiKeyVerifierService, keyCheckPlan } from "@/features/assistant/providers/api-key-verifier";
 import { CapabilityStatus } from "@/features/assistant/providers/catalogue/capability-status";
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { type LocalBackend, startLocalBackend } from "../../../../backend/server/index";
-import { createSignedInAccount, type TestAccount } from "../../../../backend/server/testing";
 import { useAiStandIn } from "../../../../test/ai-stand-in";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
+import { remoteAiKeys, useSignedInApp } from "../../../../test/signed-in-app";
 import {
   type AiSettingsScreenState,
   aiSettingsProviderCatalogue,
@@ -222,34 +220,8 @@ describe("saveAiSettings", () => {
 });
 
 describe("saveAiSettings with the account's copy", () => {
-  let backend: LocalBackend;
-  let account: TestAccount;
-  let counter = 0;
-
-  beforeAll(async () => {
-    backend = await startLocalBackend();
-  }, 60_000);
-  afterAll(async () => {
-    await backend?.stop();
-  });
-  beforeEach(async () => {
-    await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
-    account = await createSignedInAccount(backend, `aisettings${++counter}-${Date.now()}@example.com`);
-    const { error } = await backendClient().auth.signInWithPassword({
-      email: account.email,
-      password: "secret123",
-    });
-    if (error) throw error;
-  });
-  afterEach(async () => {
-    await resetBackendClientForTests();
-  });
-
-  const remoteKeys = async () => {
-    const { data, error } = await account.client.rpc("get_all_ai_provider_keys");
-    if (error) throw error;
-    return (data as { keys: Record<string, string> }).keys;
-  };
+  const account = useSignedInApp("aisettings");
+  const remoteKeys = () => remoteAiKeys(account());
 
   it("removes a cleared Ollama key here and, without waiting, from the account", async () => {
     await saveApiKey("ollama", "ollama-user-key-1");
