@@ -1,4 +1,5 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
+import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
 import { createCapacitorContacts } from "./contacts/capacitor";
@@ -61,5 +62,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     pushMessaging: createCapacitorPushMessaging(),
     thermalPrinter: createCapacitorThermalPrinter(),
     textRecognition: createCapacitorTextRecognizer(),
+    audioRecorder: createCapacitorAudioRecorder(),
   };
 }

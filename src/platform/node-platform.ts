@@ -1,4 +1,5 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
+import { createFakeAudioRecorder, type FakeAudioRecorder } from "./audio-recorder/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
 import { createFakeContacts, type FakeContacts } from "./contacts/fake";
@@ -49,14 +50,16 @@ export type NodePlatform = PlatformPorts & {
   pushMessaging: FakePushMessaging;
   thermalPrinter: FakeThermalPrinter;
   textRecognition: FakeTextRecognizer;
+  audioRecorder: FakeAudioRecorder;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
 export function createNodePlatform(root: string, overrides: Partial<PlatformPorts> = {}): NodePlatform {
+  const files = overrides.files ?? createNodeFiles(root);
   return {
     kind: "node",
     sql: createNodeSqlEngine(),
-    files: createNodeFiles(root),
+    files,
     secureKeyStore: createMemoryKeyStore(),
     deviceInfo: createFakeDeviceInfo(),
     appInfo: createFakeAppInfo(),
@@ -83,6 +86,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     thermalPrinter: createFakeThermalPrinter(),
     pdf: createNodePdfReader(),
     textRecognition: createFakeTextRecognizer(),
+    audioRecorder: createFakeAudioRecorder(() => files),
     ...overrides,
   } as NodePlatform;
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app-lifecycle/types";
+import type { AudioRecorder } from "./audio-recorder/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
 import type { Contacts } from "./contacts/types";
@@ -68,6 +69,8 @@ export interface PlatformPorts {
   pdf: PdfReader;
   /** On-device recognition of printed text in photos (receipts). */
   textRecognition: TextRecognizer;
+  /** The microphone recorder of voice notes. */
+  audioRecorder: AudioRecorder;
 }
 
 let installed: PlatformPorts | null = null;

@@ -1,4 +1,5 @@
 import { createWebAppLifecycle } from "./app-lifecycle/web";
+import { createWebAudioRecorder } from "./audio-recorder/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
 import { createWebContacts } from "./contacts/web";
@@ -29,10 +30,11 @@ import { createWebUrlLauncher } from "./url-launcher/web";
 
 /** The ports of the app in a desktop or phone browser (local runs and end-to-end tests). */
 export function createWebPlatform(): PlatformPorts {
+  const files = createWebFiles();
   return {
     kind: "web",
     sql: createWebSqlEngine(),
-    files: createWebFiles(),
+    files,
     secureKeyStore: createWebKeyStore(),
     deviceInfo: createWebDeviceInfo(),
     appInfo: createWebAppInfo(),
@@ -59,5 +61,6 @@ export function createWebPlatform(): PlatformPorts {
     pushMessaging: createWebPushMessaging(),
     thermalPrinter: createWebThermalPrinter(),
     textRecognition: createWebTextRecognizer(),
+    audioRecorder: createWebAudioRecorder(() => files),
   };
 }

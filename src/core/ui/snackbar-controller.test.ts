@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { showErrorSnack, showInfoSnack, showSuccessSnack, showWarningSnack } from "./snackbar";
+import {
+  showAppSnack,
+  showErrorSnack,
+  showInfoSnack,
+  showSuccessSnack,
+  showWarningSnack,
+  ToastType,
+} from "./snackbar";
 import {
   EMPTY_SNACKBAR,
   hideFinished,
@@ -53,6 +60,14 @@ describe("the snackbar timers", () => {
     expect(shown().hiding).toBe(true);
     vi.advanceTimersByTime(SNACK_HIDE_MS);
     expect(shown().current).toBeNull();
+  });
+
+  it("keeps a snack asked for longer up for its own time", () => {
+    showAppSnack("fr", "Fonctionnalité indisponible", ToastType.warning, 4000);
+    vi.advanceTimersByTime(3999);
+    expect(shown()).toMatchObject({ current: { message: "Fonctionnalité indisponible" }, hiding: false });
+    vi.advanceTimersByTime(1);
+    expect(shown().hiding).toBe(true);
   });
 
   it("hide the first of two quick snacks at once and give the second its full 3 s", () => {

@@ -26,6 +26,8 @@ export interface Snack {
   readonly type: ToastType;
   /** The brightness of the asking view's theme; null lets the host use its own. */
   readonly brightness: Brightness | null;
+  /** How long it stays up; SNACK_DURATION_MS when absent. */
+  readonly durationMs?: number;
 }
 
 export interface SnackbarState {
@@ -75,7 +77,7 @@ function scheduleTimer(state: SnackbarState): void {
   const id = state.current.id;
   timer = state.hiding
     ? setTimeout(() => dispatch(hideFinished), SNACK_HIDE_MS)
-    : setTimeout(() => dispatch((s) => snackExpired(s, id)), SNACK_DURATION_MS);
+    : setTimeout(() => dispatch((s) => snackExpired(s, id)), state.current.durationMs ?? SNACK_DURATION_MS);
 }
 
 export function snackbarStore(): StoreApi<SnackbarState> {
@@ -83,8 +85,19 @@ export function snackbarStore(): StoreApi<SnackbarState> {
   return store;
 }
 
-export function enqueueSnack(message: string, type: ToastType, brightness: Brightness | null): void {
-  const snack: Snack = { id: nextId++, message, type, brightness };
+export function enqueueSnack(
+  message: string,
+  type: ToastType,
+  brightness: Brightness | null,
+  durationMs?: number,
+): void {
+  const snack: Snack = {
+    id: nextId++,
+    message,
+    type,
+    brightness,
+    ...(durationMs !== undefined && durationMs !== SNACK_DURATION_MS ? { durationMs } : {}),
+  };
   dispatch((s) => snackRequested(s, snack));
 }
 

@@ -8,12 +8,17 @@ import { enqueueSnack, ToastType } from "./snackbar-controller";
 export { ToastType } from "./snackbar-controller";
 
 /**
- * Shows `message` with the look of `type`. The first argument is the asking view's context (its
- * theme's brightness is used) or, for code without a view, its language code (the root host's
- * theme is used then).
+ * Shows `message` with the look of `type`, for `durationMs` (3 s unless told). The first argument
+ * is the asking view's context (its theme's brightness is used) or, for code without a view, its
+ * language code (the root host's theme is used then).
  */
-export function showAppSnack(context: ViewContext | string, message: string, type: ToastType): void {
-  enqueueSnack(message, type, isViewContext(context) ? context.brightness : null);
+export function showAppSnack(
+  context: ViewContext | string,
+  message: string,
+  type: ToastType,
+  durationMs?: number,
+): void {
+  enqueueSnack(message, type, isViewContext(context) ? context.brightness : null, durationMs);
 }
 
 export const showSuccessSnack = (context: ViewContext | string, message: string) =>

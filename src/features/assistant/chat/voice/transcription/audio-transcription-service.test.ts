@@ -1,73 +1,29 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { joinPath } from "@/platform/files/types";
-import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../../../test/http-stand-in";
+import type { StandInReply } from "../../../../../../test/http-stand-in";
 import { AudioTranscriptionService, QUOTA_MARKER_KEY } from "./audio-transcription-service";
+import { useTranscriptionStandIn } from "./function-stand-in.fixture";
 import { TRANSCRIPTION_TIMEOUT_MS } from "./transcription-gateway";
 
 const NOTE = readFileSync(
   path.resolve(import.meta.dirname, "../../../../../../test/fixtures/voice-note.m4a"),
 );
-const FUNCTION_PATH = "/functions/v1/transcribe-audio";
 
 const env = useDatabaseTestEnvironment();
 
-/** A signed access token's shape: the client reads its expiry, only the backend checks it. */
-function accessToken(): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString("base64url");
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return `${part({ alg: "HS256", typ: "JWT" })}.${part({ sub: "user-1", role: "authenticated", exp })}.c2ln`;
-}
-const TOKEN = accessToken();
+const remote = useTranscriptionStandIn();
 
-let backend: HttpStandIn;
-/** What the function stand-in answers next. */
-let reply: () => StandInReply | "hang";
-
-beforeAll(async () => {
-  backend = await startHttpStandIn({
-    "POST /auth/v1/token": () => ({
-      body: {
-        access_token: TOKEN,
-        token_type: "bearer",
-        expires_in: 3600,
-        expires_at: Math.floor(Date.now() / 1000) + 3600,
-        refresh_token: "refresh-1",
-        user: { id: "user-1", aud: "authenticated", role: "authenticated", email: "awa@example.com" },
-      },
-    }),
-    [`POST ${FUNCTION_PATH}`]: () => reply(),
-  });
-});
-afterAll(async () => {
-  await backend?.stop();
-});
-beforeEach(async () => {
-  backend.requests.length = 0;
-  reply = () => ({ body: { text: "Bonjour" } });
-  await resetBackendClientForTests();
-  await initBackendClient({ url: backend.url, anonKey: "anon-key-for-tests" });
-});
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await resetBackendClientForTests();
 });
-
-async function signIn(): Promise<void> {
-  const { error } = await backendClient().auth.signInWithPassword({
-    email: "awa@example.com",
-    password: "secret-pass-1",
-  });
-  if (error) throw error;
-}
 
 let clock = new Date(2026, 11, 26, 10, 0);
 const service = () => new AudioTranscriptionService({ now: () => clock });
-const functionCalls = () => backend.requests.filter((request) => request.path === FUNCTION_PATH);
+const functionCalls = () => remote.calls();
 
 async function noteAt(name: string, bytes: Uint8Array = NOTE): Promise<string> {
   const files = env().ports.files;
@@ -84,11 +40,11 @@ describe("AudioTranscriptionService.transcribe", () => {
   });
 
   it("sends the note's bytes in Base64 with the language and the session's token", async () => {
-    await signIn();
+    await remote.signIn();
     const result = await service().transcribe(await noteAt("voice_note_1.m4a"), "fr");
     expect(result).toEqual({ success: true, text: "Bonjour", quotaExceeded: false, error: null });
     const [call] = functionCalls();
-    expect(call!.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(call!.headers.authorization).toBe(`Bearer ${remote.token}`);
     expect(call!.json()).toEqual({
       audio_base64: NOTE.toString("base64"),
       language: "fr",
@@ -113,8 +69,8 @@ describe("AudioTranscriptionService.transcribe", () => {
       { error: "Transcription indisponible" },
     ],
   ])("reads an answer of %s", async (_case, answer, expected) => {
-    await signIn();
-    reply = () => answer;
+    await remote.signIn();
+    remote.reply = () => answer;
     const result = await service().transcribe(await noteAt("voice_note_2.m4a"), "fr");
     expect(result).toEqual({
       success: expected.text !== undefined,
@@ -126,8 +82,8 @@ describe("AudioTranscriptionService.transcribe", () => {
   });
 
   it("gives up on a function silent past 25 seconds, the day left open", async () => {
-    await signIn();
-    reply = () => "hang";
+    await remote.signIn();
+    remote.reply = () => "hang";
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const pending = service().transcribe(await noteAt("voice_note_3.m4a"), "fr");
     await vi.waitFor(() => expect(functionCalls()).toHaveLength(1));
@@ -150,7 +106,7 @@ describe("AudioTranscriptionService.transcribe", () => {
     ["a missing file", "Fichier audio introuvable"],
     ["an unreadable file", "Transcription indisponible"],
   ])("answers %s without a request", async (which, error) => {
-    await signIn();
+    await remote.signIn();
     const files = env().ports.files;
     const temporary = await files.directory("temporary");
     let file = joinPath(temporary, "gone.m4a");
@@ -167,7 +123,7 @@ describe("AudioTranscriptionService.transcribe", () => {
 
 describe("the daily quota marker", () => {
   it("blocks the rest of the local day only, sending nothing meanwhile", async () => {
-    await signIn();
+    await remote.signIn();
     clock = new Date(2026, 11, 26, 23, 59);
     const transcription = service();
     await transcription.markQuotaExhausted();
