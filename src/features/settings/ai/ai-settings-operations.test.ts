@@ -220,8 +220,8 @@ describe("saveAiSettings", () => {
 });
 
 describe("saveAiSettings with the account's copy", () => {
-  const account = useSignedInApp("aisettings");
-  const remoteKeys = () => remoteAiKeys(account());
+  const app = useSignedInApp("aisettings");
+  const remoteKeys = () => remoteAiKeys(app.account());
 
   it("removes a cleared Ollama key here and, without waiting, from the account", async () => {
     await saveApiKey("ollama", "ollama-user-key-1");
@@ -238,6 +238,24 @@ describe("saveAiSettings with the account's copy", () => {
     expect(coach().toMap()).toMatchObject({ has_key_ollama: false, has_key_ollama_cloud: false });
     expect(AIService.currentProvider()?.id).toBe("ollama_cloud");
     await eventually(async () => expect(await remoteKeys()).toEqual({}));
+  });
+
+  it("does not wait for the account when it does not answer", async () => {
+    await saveApiKey("ollama", "ollama-user-key-2", { pushToBackend: false });
+    const form = newForm();
+    await loadAiSettings(form);
+    app.proxy().mode = "hang";
+    form.setState({ keyField: "" });
+    await saveAiSettings(form, { context: "en", isShown: () => true });
+
+    expect(snack()).toBe("Configuration saved successfully!");
+    expect(coach().toMap()).toMatchObject({ has_key_ollama: false, has_key_ollama_cloud: false });
+    const cleared = () =>
+      app
+        .proxy()
+        .requests.filter((request) => request.url.startsWith("/rest/v1/rpc/store_ai_provider_key"))
+        .map((request) => JSON.parse(request.body));
+    await eventually(() => expect(cleared()).toContainEqual({ p_provider: "ollama_cloud", p_api_key: "" }));
   });
 });
 

@@ -111,13 +111,13 @@ describe("saveAndContinue and skipSetup", () => {
 });
 
 describe("saveAndContinue with the account's copy", () => {
-  const account = useSignedInApp("aisetup");
+  const app = useSignedInApp("aisetup");
 
   it("sends a real key to the account", async () => {
     await saveAndContinue(newStep("gemini", { apiKey: " AIza-setup-key-1 " }), newView());
     expect(await SecureStore.read("ai_api_key_gemini")).toBe("AIza-setup-key-1");
     await eventually(async () =>
-      expect(await remoteAiKeys(account())).toEqual({ gemini: "AIza-setup-key-1" }),
+      expect(await remoteAiKeys(app.account())).toEqual({ gemini: "AIza-setup-key-1" }),
     );
   });
 });
