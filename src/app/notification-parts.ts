@@ -1,20 +1,29 @@
+import { appLog } from "@/core/log";
 import type { NotificationParts } from "@/core/notifications/notification-parts";
 import { CoachTriggerType } from "@/features/assistant/proactive/coach-trigger-type";
-import { ProactiveCoachService } from "@/features/assistant/proactive/proactive-coach-service";
-import { handleReminderNotification } from "@/features/assistant/proactive/reminder-notification";
-import { initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
-import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { routePaths } from "./routing/route-table";
+
+// The assistant's modules load on the first tap that needs them: they pull in the providers, the
+// action executor and the repositories behind it, which the first screen never draws.
+const proactive = () => import("@/features/assistant/proactive/proactive-coach-service");
+const reminders = () => import("@/features/assistant/proactive/reminder-notification");
+const aiService = () => import("@/features/assistant/providers/ai-service");
+const promptSync = () => import("@/features/assistant/providers/mentora-prompt-sync-service");
 
 /** The real parts of other areas that a notification tap works with. */
 export function appNotificationParts(): NotificationParts {
   return {
     routePaths,
-    handleReminderNotification,
+    // The handler itself never rejects; only its module's load can fail (an update replaced it).
+    handleReminderNotification: (payload) =>
+      reminders()
+        .then((module) => module.handleReminderNotification(payload))
+        .catch((error: unknown) => appLog("[NOTIF]", `Rappel non chargé : ${String(error)}`)),
     // A tap is the user asking for the message now, whatever the slot's hour.
-    runProactiveSlot: (trigger) => ProactiveCoachService.runProactiveSlot(trigger, true),
+    runProactiveSlot: async (trigger) =>
+      (await proactive()).ProactiveCoachService.runProactiveSlot(trigger, true),
     triggerFromName: (name) => CoachTriggerType.tryFromName(name),
-    initAiProvider: async () => initAiProviderFromSettings(),
-    syncPrompts: () => MentoraPromptSyncService.sync({ force: false }),
+    initAiProvider: async () => (await aiService()).initAiProviderFromSettings(),
+    syncPrompts: async () => (await promptSync()).MentoraPromptSyncService.sync({ force: false }),
   };
 }
