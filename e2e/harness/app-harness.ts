@@ -10,6 +10,8 @@ import { Client } from "../../src/data/records/client";
 import { Product } from "../../src/data/records/product";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/features/accounts/onboarding-flags";
+import { clientRepositoryProvider } from "../../src/features/clients_products/client-repository";
+import { ProductRepository } from "../../src/features/clients_products/product-repository";
 import { dashboardProvider } from "../../src/features/dashboard/dashboard-provider";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 
@@ -34,6 +36,10 @@ declare global {
       notify(body: string, title: string, type: string): Promise<void>;
       /** Stores `products` counted products ("Produit 0001"...) and `clients` clients, in one transaction. */
       storeCatalogue(products: number, clients: number): Promise<void>;
+      /** The client list's search, as the list runs it; resolves to the names found, best first. */
+      searchClients(text: string): Promise<string[]>;
+      /** The catalogue's search, as the product list runs it; the names found, best first. */
+      searchProducts(text: string): Promise<string[]>;
     };
   }
 }
@@ -91,6 +97,10 @@ window.appHarness = {
         );
     });
   },
+  searchClients: async (text) =>
+    (await clientRepositoryProvider().getClients(text)).map((client) => client.name),
+  searchProducts: async (text) =>
+    (await new ProductRepository().getProducts({ search: text })).map((product) => product.name),
 };
 
 installAppPlatform().then(main, showPlatformFailure);

@@ -1,6 +1,8 @@
 import { DatabaseService } from "@/data/db/database-service";
 import { rawQueryOn } from "@/data/db/helpers";
 import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
+import { searchOffThread } from "./off-thread-search";
+import type { SearchSpec } from "./packed-search";
 import {
   type PreparedQuery,
   prepareSearchQuery,
@@ -31,7 +33,14 @@ export const CLIENT_MATCH_THRESHOLD = 0.4;
 export const DEFAULT_CLIENT_SEARCH_LIMIT = 10;
 
 // Biggest spenders first, so that among equal scores the clients that matter most lead.
-const ALL_CLIENTS = "SELECT * FROM clients ORDER BY total_spent DESC, created_at DESC";
+const SPENDING_ORDER = "total_spent DESC, created_at DESC";
+const ALL_CLIENTS = `SELECT * FROM clients ORDER BY ${SPENDING_ORDER}`;
+const CLIENT_SEARCH: SearchSpec = {
+  table: "clients",
+  fields: FIELD_WEIGHTS,
+  threshold: CLIENT_MATCH_THRESHOLD,
+  orderBy: SPENDING_ORDER,
+};
 
 /** The best weighted score of a row's text fields, 0 when nothing matches. */
 export function weightedRowScore(
@@ -79,6 +88,8 @@ export async function searchClients(
 ): Promise<ScoredClientRow[]> {
   const query = text.trim();
   if (query === "" || limit <= 0) return [];
+  const offThread = await searchOffThread(db, CLIENT_SEARCH, query, limit);
+  if (offThread) return offThread;
   const prepared = prepareSearchQuery(query, tokenizeSearchText(query));
   const rows = await rawQueryOn(db, ALL_CLIENTS);
   const matches: ScoredClientRow[] = [];

@@ -5,6 +5,8 @@
  */
 import { rawQueryOn } from "@/data/db/helpers";
 import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
+import { searchOffThread } from "./off-thread-search";
+import type { SearchSpec } from "./packed-search";
 import {
   type PreparedQuery,
   prepareSearchQuery,
@@ -22,6 +24,13 @@ const WEIGHTED_FIELDS: ReadonlyArray<readonly [column: string, weight: number]> 
 ];
 
 export const MIN_PRODUCT_SCORE = 0.4;
+const SALES_ORDER = "sales_count DESC, created_at DESC";
+const PRODUCT_SEARCH: SearchSpec = {
+  table: "products",
+  fields: WEIGHTED_FIELDS,
+  threshold: MIN_PRODUCT_SCORE,
+  orderBy: SALES_ORDER,
+};
 
 export type ScoredProductRow = SqlRow & { _searchScore: number };
 
@@ -54,8 +63,10 @@ export async function searchProducts(
 ): Promise<ScoredProductRow[]> {
   const trimmed = query.trim();
   if (trimmed === "" || limit <= 0) return [];
+  const offThread = await searchOffThread(db, PRODUCT_SEARCH, trimmed, limit);
+  if (offThread) return offThread;
   const prepared = prepareSearchQuery(trimmed, tokenizeSearchText(trimmed));
-  const rows = await rawQueryOn(db, "SELECT * FROM products ORDER BY sales_count DESC, created_at DESC");
+  const rows = await rawQueryOn(db, `SELECT * FROM products ORDER BY ${SALES_ORDER}`);
   const scored: ScoredProductRow[] = [];
   productSearchTexts.beginSearch();
   for (const row of rows) {
