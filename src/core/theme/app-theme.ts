@@ -1,12 +1,12 @@
 /**
  * The light and dark themes. Each has a colour scheme seeded from its primary colour (the roles not
- * given explicitly are derived with Material's tonal-spot algorithm), a page background, the text
- * theme and the looks of the shared components. The dark theme keeps the light theme's floating
- * button and snackbar, so both stay recognisable in either brightness.
+ * given explicitly are Material's tonal-spot roles, precomputed in "seeded-roles.ts"), a page
+ * background, the text theme and the looks of the shared components. The dark theme keeps the
+ * light theme's floating button and snackbar, so both stay recognisable in either brightness.
  */
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { hexAt } from "./color";
 import { type Brightness, DARK_PALETTE, LIGHT_PALETTE, NEUTRAL_GREY, type Palette } from "./palette";
+import { SEEDED_ROLES } from "./seeded-roles";
 import { buildTextTheme, FONT_BODY, FONT_HEADING, type TextTheme } from "./text-styles";
 
 export interface ColorScheme {
@@ -84,39 +84,10 @@ export interface AppThemeData {
   readonly components: ComponentThemes;
 }
 
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
+/** The palette's own roles over the precomputed ones of its brightness. */
 function seededScheme(palette: Palette, brightness: Brightness): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.primary)), brightness === "dark", 0);
-  return Object.freeze({
-    primary: palette.primary,
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: palette.secondary,
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: palette.error,
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    surface: palette.surface,
-    onSurface: hex(s.onSurface),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    onInverseSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-  });
+  const { primary, secondary, error, surface } = palette;
+  return Object.freeze({ ...SEEDED_ROLES[brightness], primary, secondary, error, surface });
 }
 
 function buildLight(): AppThemeData {

@@ -2,9 +2,12 @@ import { describe, expect, it } from "vitest";
 import { AppColors } from "./app-colors";
 import { AppTheme } from "./app-theme";
 import { argbFromHex, compositeOver, cssFromArgb, withOpacity } from "./color";
+import { DARK_PALETTE, LIGHT_PALETTE } from "./palette";
+import { SEEDED_ROLES } from "./seeded-roles";
 import { AppTextStyles } from "./text-styles";
 import { DARK_CLASS, themeCss } from "./theme-css";
 import { brightnessFor, themeModeFromStored } from "./theme-mode";
+import { tonalSpotRoles } from "./tonal-spot";
 
 const channels = (css: string) => [1, 3, 5].map((i) => Number.parseInt(css.slice(i, i + 2), 16));
 
@@ -32,6 +35,18 @@ describe("the themes", () => {
     );
     expect(AppTheme.light).toBe(light);
   });
+
+  it.each([
+    ["light", LIGHT_PALETTE.primary, false],
+    ["dark", DARK_PALETTE.primary, true],
+  ] as const)(
+    "carry the %s roles that Material's tonal spot derives from the primary colour",
+    (brightness, seed, dark) => {
+      // A changed primary colour needs the table written again from this derivation.
+      expect(SEEDED_ROLES[brightness]).toEqual(tonalSpotRoles(seed, dark));
+      expect(AppTheme.of(brightness).colorScheme).toMatchObject(SEEDED_ROLES[brightness]);
+    },
+  );
 
   it("give the dark theme the light theme's floating button and snackbar", () => {
     const { floatingButton, snackbar } = AppTheme.dark.components;
