@@ -1,12 +1,40 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { secureFallbackDefine } from "./build-settings.js";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
+/**
+ * Ionic's React binding declares its router, tab, back-button and navigation parts as classes
+ * extending `React.Component`, and its tab bar through an unmarked `React.memo` call. To the
+ * bundler, reading a property of React (a CommonJS module) may have side effects, so each of
+ * those classes stayed in the first bundle, used or not, with the Ionic components it draws (about
+ * 60 kB the app never shows). The two base classes are read once, in calls marked pure, and the
+ * classes extend plain local names; nothing else in the module changes.
+ */
+function ionicReactBaseClasses(): Plugin {
+  const binding = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const bases =
+    "const ReactBaseComponent = /*@__PURE__*/ (() => React.Component)();\n" +
+    "const ReactBasePureComponent = /*@__PURE__*/ (() => React.PureComponent)();\n";
+  return {
+    name: "ledgora:ionic-react-base-classes",
+    apply: "build",
+    transform(code, id) {
+      if (!binding.test(id)) return null;
+      const rewritten = code
+        .replaceAll("extends React.Component ", "extends ReactBaseComponent ")
+        .replaceAll("extends React.PureComponent ", "extends ReactBasePureComponent ")
+        .replaceAll("= React.memo(", "= /*@__PURE__*/ React.memo(")
+        .replace(/^import React\b.*$/m, (line) => `${line}\n${bases}`);
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactBaseClasses()],
   resolve: { alias: { "@": src } },
   // The WebAssembly SQLite build loads its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
@@ -19,6 +47,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: {
+        // Ionic's binding wraps components in these two helpers without always marking the calls
+        // pure; an unused wrapper otherwise keeps its component.
+        manualPureFunctions: ["createForwardRef", "createReactComponent"],
         // Ionic's React binding imports every component's module, and its package does not say
         // that they are free of side effects: without this, the first bundle carries all of them
         // (about 1 MB) however few the app draws. Each module only declares its element; a
