@@ -62,8 +62,13 @@ function decodeBoxKey(text: string): Uint8Array {
  * is moved aside, kept byte for byte: opening it with the new key would fail at every start.
  */
 async function setAsideSealedBoxes(): Promise<void> {
-  for (const name of BOX_NAMES) {
-    if (!ENCRYPTED_BOXES[name] || (await boxStore.fileMode(name)) !== "encrypted") continue;
+  // The files are looked at together: on a first start each look only finds no file, and one after
+  // the other they held up the first screen.
+  const sealed = await Promise.all(
+    BOX_NAMES.map(async (name) => ENCRYPTED_BOXES[name] && (await boxStore.fileMode(name)) === "encrypted"),
+  );
+  for (const [index, name] of BOX_NAMES.entries()) {
+    if (!sealed[index]) continue;
     const kept = await boxStore.setAside(name, "old-key");
     appLog(TAG, `Box ${name} chiffrée avec l'ancienne clé, mise de côté : ${kept}`);
   }

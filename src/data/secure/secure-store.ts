@@ -150,17 +150,21 @@ async function readFromFallbacks(key: string, cause: unknown): Promise<string | 
     fatal: false,
     reason: `KeyStore main read failed for key: ${key}. Reading from multi-level fallback storage.`,
   });
-  const sources: (() => Promise<string | null | undefined>)[] = [
-    () => readVaultEntry(key),
-    () => keyStoreRead(key, "fallback"),
-    async () => {
+  // The copies are read together (the first start finds none and waits for each), then tried in
+  // their order.
+  const sources: Promise<string | null | undefined>[] = [
+    readVaultEntry(key),
+    keyStoreRead(key, "fallback"),
+    Promise.resolve().then(() => {
       const copy = userPrefs()?.get(USER_PREFS_COPY_PREFIX + key);
       return typeof copy === "string" ? copy : null;
-    },
+    }),
   ];
+  // A copy not reached because an earlier one answered must not fail unheard.
+  for (const source of sources) source.catch(() => {});
   for (const source of sources) {
     try {
-      const text = await source();
+      const text = await source;
       if (!text) continue;
       const value = await decryptFallbackValue(text);
       if (value) {
@@ -206,11 +210,14 @@ async function writeCopies(key: string, value: string): Promise<void> {
     return;
   }
   const logFailure = (error: unknown) => appLog(TAG, `Erreur écriture redondance secours (${key}): ${error}`);
-  await writeVaultEntry(key, text);
-  await keyStoreWrite(key, text, "fallback").catch(logFailure);
-  await userPrefs()
-    ?.put(USER_PREFS_COPY_PREFIX + key, text)
-    .catch(logFailure);
+  // Three separate stores, written together: the first start waits for the box key's copies.
+  await Promise.all([
+    writeVaultEntry(key, text),
+    keyStoreWrite(key, text, "fallback").catch(logFailure),
+    userPrefs()
+      ?.put(USER_PREFS_COPY_PREFIX + key, text)
+      .catch(logFailure),
+  ]);
 }
 
 /** Never fails: failures are logged, and the copies are written even when the key store refused. */
