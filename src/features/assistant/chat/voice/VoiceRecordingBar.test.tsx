@@ -39,6 +39,14 @@ describe("VoiceRecordingBar", () => {
     expect(time()).toBe("01:01");
   });
 
+  it("shows the screen's value at first even when the clock moves during the first draw", () => {
+    let clock = 1_000;
+    vi.spyOn(Date, "now").mockImplementation(() => clock++);
+    const { time } = renderBar({ elapsed: 5000 });
+    expect(time()).toBe("00:05");
+    vi.mocked(Date.now).mockRestore();
+  });
+
   it.each([
     [true, "Enregistrement en cours..."],
     [false, "Recording voice note..."],

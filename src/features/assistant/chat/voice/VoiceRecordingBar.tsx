@@ -1,5 +1,5 @@
 import { SendHorizontal, Trash2 } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { readChatUserBubbleColor } from "@/core/theme/chat-bubble-color";
 import { cssFromArgb } from "@/core/theme/color";
@@ -35,13 +35,14 @@ export function VoiceRecordingBar({
 }: VoiceRecordingBarProps) {
   const serviceElapsed = useStore(recorder.elapsed);
   // The bar's own stopwatch, so the counter moves even before the recorder's first tick.
-  const createdAt = useRef(Date.now());
-  const [now, setNow] = useState(() => Date.now());
+  // Both start at the same moment: the stopwatch has "run" only once a redraw moved it.
+  const [createdAt] = useState(() => Date.now());
+  const [now, setNow] = useState(createdAt);
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), REDRAW_MS);
     return () => clearInterval(timer);
   }, []);
-  const stopwatch = now - createdAt.current;
+  const stopwatch = now - createdAt;
   const shown = serviceElapsed > 0 ? serviceElapsed : stopwatch > 0 ? stopwatch : elapsed;
   const send = cssFromArgb(readChatUserBubbleColor());
 
