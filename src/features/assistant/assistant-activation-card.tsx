@@ -4,7 +4,7 @@
  */
 import { IonContent, IonModal } from "@ionic/react";
 import { BookOpen, Brain, Play, Settings, Users, X } from "lucide-react";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
@@ -142,9 +142,17 @@ export function AssistantActivationGuide({ isOpen, onClose }: { isOpen: boolean;
 
   const site = ollamaSiteUrl();
   const keysPage = ollamaKeysPageUrl();
+  // The settings open once the sheet is gone, so that no half-closed sheet stays over them.
+  const afterClose = useRef<string | null>(null);
   const configure = () => {
+    afterClose.current = "/settings/ai";
     onClose();
-    navigate("/settings/ai");
+  };
+  const dismissed = () => {
+    onClose();
+    const route = afterClose.current;
+    afterClose.current = null;
+    if (route) navigate(route);
   };
   const text: CSSProperties = { fontFamily: FONT_BODY, color: palette.textMain };
 
@@ -153,7 +161,7 @@ export function AssistantActivationGuide({ isOpen, onClose }: { isOpen: boolean;
       isOpen={isOpen}
       breakpoints={GUIDE_BREAKPOINTS}
       initialBreakpoint={0.88}
-      onDidDismiss={onClose}
+      onDidDismiss={dismissed}
       style={{ "--border-radius": "28px" } as CSSProperties}
     >
       <IonContent style={{ "--background": palette.pageBackground } as CSSProperties}>

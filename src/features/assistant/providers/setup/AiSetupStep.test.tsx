@@ -59,7 +59,9 @@ describe("AiSetupStep", () => {
       const running = await screen.findByRole("button", { name: label });
       expect(running).toHaveProperty("disabled", true);
       fireEvent.click(running);
-      expect(ai().requests).toHaveLength(1);
+      // The one request may reach the service a little after the press; a second press would add one.
+      await eventually(() => expect(ai().requests).toHaveLength(1));
+      expect(screen.getByRole("button", { name: label })).toHaveProperty("disabled", true);
     },
   );
 
