@@ -7,7 +7,12 @@ import { type HttpStandIn, type StandInReply, type StandInRequest, startHttpStan
  * route answers from its own queue: the next answer per request, the last one repeating.
  */
 
-export type AiAnswer = StandInReply | "hang" | "reset" | ((request: StandInRequest) => StandInReply | "hang");
+/** A function answer may wait (a promise) before it replies, for tests that pace the reply. */
+export type AiAnswer =
+  | StandInReply
+  | "hang"
+  | "reset"
+  | ((request: StandInRequest) => StandInReply | "hang" | Promise<StandInReply | "hang">);
 
 export interface AiStandIn {
   readonly url: string;

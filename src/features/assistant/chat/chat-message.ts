@@ -146,7 +146,7 @@ function storedImages(value: unknown): { image: string | null; images: string[] 
 }
 
 /** A JSON object stored as text; anything else (another JSON value, broken text, null) is null. */
-function jsonObjectOrNull(value: unknown): Record<string, unknown> | null {
+export function jsonObjectOrNull(value: unknown): Record<string, unknown> | null {
   if (typeof value !== "string") return null;
   try {
     const parsed: unknown = JSON.parse(value);

@@ -28,7 +28,8 @@ const RETIRED_OLLAMA_MODELS = new Set([
   "ministral-3:8b",
 ]);
 
-function coachFlag(key: string): boolean | undefined {
+/** A capability switch of the AI settings; undefined when unset or not a boolean. */
+export function coachFlag(key: string): boolean | undefined {
   const value = LocalStore.box("coach_settings").get<unknown>(key);
   return typeof value === "boolean" ? value : undefined;
 }

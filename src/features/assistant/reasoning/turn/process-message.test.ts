@@ -1,0 +1,417 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LocalStore } from "@/data/boxes/local-store";
+import { DatabaseService } from "@/data/db/database-service";
+import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { saveApiKey } from "@/features/assistant/providers/api-key-store";
+import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
+import { type AiAnswer, useAiStandIn } from "../../../../../test/ai-stand-in";
+import { eventually } from "../../../../../test/eventually";
+import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../test/http-stand-in";
+import { invalidateCoachContextCache } from "../coach-context-cache";
+import { setCoachContextSources } from "../context/load-coach-context";
+import { CoachTurnController, type TurnCallbacks } from "./coach-turn-controller";
+import type { TurnClock } from "./turn-clock";
+
+const env = useDatabaseTestEnvironment();
+const ai = useAiStandIn();
+
+const zone = process.env.TZ;
+process.env.TZ = "Africa/Lagos";
+afterAll(() => {
+  process.env.TZ = zone;
+});
+
+const KEY = "turn-ollama-key-0123456789";
+const CHAT = "POST /api/chat";
+const ROUTING_MODEL = "nemotron-3-nano:30b";
+const NOW = new Date(2025, 2, 12, 9, 30);
+
+/** Routing calls answer `skills`; generation calls take the next queued answer. */
+let generations: AiAnswer[];
+let skills: string[];
+let remembered: string[];
+
+function chatRoute(request: StandInRequest): StandInReply | "hang" | Promise<StandInReply | "hang"> {
+  const body = request.json<{ model: string }>();
+  if (body.model === ROUTING_MODEL) {
+    return {
+      stream: [
+        { line: { message: { role: "assistant", content: JSON.stringify({ skills }) }, done: false } },
+        { line: { done: true } },
+      ],
+    };
+  }
+  const next = generations.length > 1 ? generations.shift()! : generations[0];
+  if (next === undefined) return { status: 404, body: { error: "no answer queued" } };
+  if (next === "reset") return { stream: ["reset"] };
+  return typeof next === "function" ? next(request) : next;
+}
+
+const text = (content: string): StandInStreamStep => ({
+  line: { message: { role: "assistant", content }, done: false },
+});
+const DONE: StandInStreamStep = { line: { done: true } };
+const stream = (...steps: StandInStreamStep[]): AiAnswer => ({ stream: steps });
+/** A streamed answer that is one call of the sale tool. */
+const saleCall = (args: Record<string, unknown>): AiAnswer =>
+  stream(
+    {
+      line: {
+        message: {
+          role: "assistant",
+          content: "",
+          tool_calls: [{ function: { name: "create_sale", arguments: args } }],
+        },
+        done: false,
+      },
+    },
+    DONE,
+  );
+const generationBodies = () =>
+  ai()
+    .requestsTo(CHAT)
+    .map((r) => r.json<{ model: string; messages: Array<{ role: string; content: string }> }>())
+    .filter((body) => body.model !== ROUTING_MODEL);
+
+beforeEach(async () => {
+  generations = [stream(text("Bonjour Awa"), DONE)];
+  skills = ["sales_closing"];
+  remembered = [];
+  invalidateCoachContextCache();
+  setCoachContextSources({ now: () => NOW, currentUserId: () => null });
+  provideMemoryExtraction(async (_db, messages) => void remembered.push(messages.at(-2)!.content));
+  ai().answer(CHAT, chatRoute);
+  await saveApiKey("ollama", KEY, { pushToBackend: false });
+  await promptsBox().put("mentora_global_system_prompt_fr", "Tu es Mentora, l'assistante de {firstName}.");
+  await DatabaseService.saveUserProfile({
+    full_name: "Awa Traoré",
+    business_name: "Chez Awa",
+    business_type: "Savonnerie",
+  });
+});
+afterEach(() => {
+  setCoachContextSources(null);
+  provideMemoryExtraction(null);
+});
+
+let rowCounter = 0;
+/** The chat screen stores the user's row before the turn starts. */
+async function userSays(content: string, images?: string[]) {
+  rowCounter += 1;
+  await DatabaseService.insert("ai_conversations", {
+    id: `user-${rowCounter}`,
+    role: "user",
+    content,
+    image: images ? JSON.stringify(images) : null,
+    action_executed: 0,
+    created_at: Date.now() - 1000 + rowCounter,
+  });
+}
+
+async function assistantRows() {
+  return DatabaseService.rawQuery(
+    "SELECT content, action_executed, action_data, metadata FROM ai_conversations WHERE role = ? ORDER BY created_at",
+    ["assistant"],
+  );
+}
+
+async function turn(
+  message: string,
+  callbacks: TurnCallbacks = {},
+  options: Parameters<CoachTurnController["processMessage"]>[2] = {},
+  clock?: TurnClock,
+) {
+  await userSays(message);
+  return new CoachTurnController({ clock }).processMessage(message, callbacks, options);
+}
+
+/** Every callback call in order, as "name:value". */
+function recorder() {
+  const events: string[] = [];
+  const on =
+    (name: string) =>
+    (value: unknown): void =>
+      void events.push(`${name}:${String(value)}`);
+  const callbacks: TurnCallbacks = {
+    onWebSearchActive: on("web"),
+    onImageAnalysisActive: on("image"),
+    onActionRunning: on("action"),
+    onStatus: on("status"),
+    onThinkingActive: on("thinking"),
+    onThinkingChunk: on("thought"),
+    onChunk: on("chunk"),
+  };
+  return { events, callbacks };
+}
+
+describe("CoachTurnController.processMessage, end to end", () => {
+  it("routes, streams a tool call and its text, and stores one answer with the executor's data", async () => {
+    generations = [
+      saleCall({ product_name: "savon", quantity: 2, unit_price: 1500, client_name: "Awa" }),
+      stream(text("C'est noté, "), text("2 savons pour Awa."), DONE),
+    ];
+    await DatabaseService.insert("clients", {
+      id: "c-awa",
+      name: "Awa",
+      phone: "0700000000",
+      created_at: 1,
+      updated_at: 1,
+    });
+    const { events, callbacks } = recorder();
+    const answer = await turn("Enregistre 2 savons à 1500 pour Awa", callbacks);
+
+    expect(answer).toBe("C'est noté, 2 savons pour Awa.");
+    const [first] = generationBodies();
+    const system = first!.messages[0]!;
+    expect(system.role).toBe("system");
+    expect(system.content.startsWith("━")).toBe(true);
+    expect(system.content).toContain("🌐 DIRECTIVE STRICTE DE LANGUE : FRANÇAIS UNIQUEMENT");
+    expect(system.content).toContain("=== SKILL : CONCLUSION DE VENTE & NÉGOCIATION ===");
+    expect(system.content.trimEnd().split("\n").at(-1)).toBe(
+      "Tu peux analyser les images que l'utilisateur t'envoie.",
+    );
+    expect(first!.messages.at(-1)).toMatchObject({
+      role: "user",
+      content: "Enregistre 2 savons à 1500 pour Awa",
+    });
+
+    const rows = await assistantRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.content).toBe("C'est noté, 2 savons pour Awa.");
+    expect(rows[0]!.action_executed).toBe(1);
+    const data = JSON.parse(String(rows[0]!.action_data)) as Record<string, unknown>;
+    expect(Object.keys(data).length).toBeGreaterThan(0);
+    const sales = await DatabaseService.rawQuery("SELECT amount FROM sales");
+    expect(sales).toEqual([{ amount: 3000 }]);
+
+    expect(events).toEqual([
+      "thinking:true",
+      "thought:• Analyse du contexte et des objectifs stratégiques...\n",
+      "status:Traitement de l'action...",
+      "thinking:false",
+      "status:",
+      "chunk:C'est noté, ",
+      "chunk:2 savons pour Awa.",
+    ]);
+  });
+
+  it("stores the same row without callbacks, with the background ticket in its metadata", async () => {
+    const answer = await turn(
+      "Quels sont mes meilleurs produits ?",
+      {},
+      { inBackground: true, queryId: "q-7" },
+    );
+    expect(answer).toBe("Bonjour Awa");
+    const [row] = await assistantRows();
+    expect(row).toMatchObject({ content: "Bonjour Awa", action_executed: 0, action_data: null });
+    expect(JSON.parse(String(row!.metadata))).toEqual({
+      thinking: "• Analyse du contexte et des objectifs stratégiques...",
+      query_id: "q-7",
+    });
+  });
+});
+
+describe("tags and limits", () => {
+  it.each([
+    ["7000 characters stay", "x".repeat(7000), "x".repeat(7000)],
+    [
+      "7001 characters are cut with the notice",
+      "x".repeat(7001),
+      `${"x".repeat(7000)}\n\n*(Message tronqué par Mentora car il dépassait la limite de 7 000 caractères pour éviter un timeout)*`,
+    ],
+    ["a message of tags alone goes on empty", "@web", ""],
+  ])("%s", async (_name, message, sent) => {
+    await turn(message);
+    expect(generationBodies()[0]!.messages.at(-1)!.content).toBe(sent);
+  });
+
+  it.each([
+    [
+      "@agent without tools",
+      "@agent vends 2 savons",
+      { model_can_agent: false },
+      false,
+      "Désolé, le modèle actif (**Gemma 4 31B Cloud**) ne supporte pas l'exécution d'actions (Tool Calling).",
+    ],
+    [
+      "@web without web search",
+      "@web @vision prix du savon",
+      { model_can_web: false, model_can_vision: false },
+      true,
+      "Désolé, le modèle actif (**Gemma 4 31B Cloud**) ne supporte pas la recherche web.",
+    ],
+    [
+      "@vision with a picture but no vision",
+      "@vision regarde",
+      { model_can_vision: false },
+      true,
+      "Désolé, le modèle actif (**Gemma 4 31B Cloud**) ne supporte pas la vision (analyse d'images).",
+    ],
+    [
+      "@vision without a picture",
+      "@vision regarde",
+      {},
+      false,
+      "Vous avez utilisé la balise **@vision** mais aucune image n'est jointe à votre message.",
+    ],
+  ])("refuses %s, stored, with no model call", async (_name, message, flags, withImage, refusal) => {
+    await LocalStore.box("coach_settings").putAll(flags);
+    await userSays(message, withImage ? ["AQID"] : undefined);
+    const answer = await new CoachTurnController().processMessage(message);
+    expect(answer.startsWith(refusal)).toBe(true);
+    expect((await assistantRows()).map((r) => r.content)).toEqual([answer]);
+    expect(ai().requests).toHaveLength(0);
+  });
+});
+
+/** A clock the test moves: timers fire when their time is passed. */
+function manualClock(): TurnClock & { advance(ms: number): void } {
+  let now = NOW.getTime();
+  let nextId = 0;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  return {
+    now: () => now,
+    setTimer(run, ms) {
+      nextId += 1;
+      timers.set(nextId, { at: now + ms, run });
+      return nextId;
+    },
+    clearTimer: (handle) => void timers.delete(handle as number),
+    advance(ms) {
+      now += ms;
+      for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
+        if (timer.at <= now) {
+          timers.delete(id);
+          timer.run();
+        }
+      }
+    },
+  };
+}
+
+describe("status while streaming", () => {
+  /** A turn whose model answers `reply` only once the test releases it, timers on a manual clock. */
+  async function heldTurn(reply: string) {
+    const clock = manualClock();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    generations = [
+      async () => {
+        await gate;
+        return { stream: [text(reply), DONE] };
+      },
+    ];
+    const { events, callbacks } = recorder();
+    const done = turn("Quels sont mes meilleurs produits ?", callbacks, {}, clock);
+    await eventually(() => expect(generationBodies()).toHaveLength(1));
+    return { clock, events, release, done };
+  }
+
+  it("shows nothing when the first chunk comes at 3 s, and clears the thinking flag at it", async () => {
+    const { clock, events, release, done } = await heldTurn("Voilà");
+    clock.advance(3_000);
+    release();
+    await done;
+    clock.advance(20_000);
+    expect(events.filter((e) => e.startsWith("status:"))).toEqual(["status:"]);
+    expect(events.slice(-3)).toEqual(["thinking:false", "status:", "chunk:Voilà"]);
+  });
+
+  it("shows the waiting text at 4 s and the slow-network text at 12 s while nothing streams", async () => {
+    const { clock, events, release, done } = await heldTurn("Enfin");
+    clock.advance(3_999);
+    expect(events.filter((e) => e.startsWith("status:"))).toEqual([]);
+    clock.advance(1);
+    expect(events.at(-1)).toBe("status:Mentora analyse votre demande...");
+    clock.advance(8_000);
+    expect(events.at(-1)).toBe("status:Connexion réseau lente, finalisation en cours...");
+    release();
+    await done;
+  });
+});
+
+describe("failures", () => {
+  it("keeps a stream cut midway with the interruption note", async () => {
+    generations = [stream(text("Début de réponse"), { pauseMs: 20 }, "reset")];
+    const answer = await turn("Quels sont mes meilleurs produits ?");
+    expect(answer).toBe("Début de réponse\n\n*(Réponse interrompue - connexion perdue)*");
+    const [row] = await assistantRows();
+    expect(row).toMatchObject({ action_executed: 0, action_data: '{"interrupted":true}' });
+    expect(JSON.parse(String(row!.metadata))).toMatchObject({ interrupted: true });
+  });
+
+  it("stores the provider's error text, without the key, when nothing streamed", async () => {
+    generations = [{ status: 500, body: `server error for ${KEY}` }];
+    const answer = await turn("Quels sont mes meilleurs produits ?");
+    expect(answer).not.toContain(KEY);
+    expect(answer).toMatch(/Mentora|serveur|connexion/i);
+    const [row] = await assistantRows();
+    expect(row).toMatchObject({ content: answer, metadata: '{"failed":true}' });
+  });
+
+  it("stores and returns a failure answer when the context cannot load", async () => {
+    setCoachContextSources({
+      now: () => {
+        throw new Error("horloge en panne");
+      },
+    });
+    const answer = await turn("Quels sont mes meilleurs produits ?");
+    expect(answer).not.toBe("");
+    expect(await assistantRows()).toEqual([
+      expect.objectContaining({ content: answer, metadata: '{"failed":true}' }),
+    ]);
+  });
+
+  it("answers that the instructions are loading when the prompt cache stays empty", async () => {
+    await promptsBox().clear();
+    const answer = await turn("Quels sont mes meilleurs produits ?");
+    expect(answer).toBe(
+      "Mentora est temporairement indisponible (chargement des instructions IA en cours). Réessaie dans quelques secondes.",
+    );
+    expect(ai().requests).toHaveLength(0);
+    expect(env().logs).toContain(
+      "[COACH] Cache prompts vide après re-sync — message indisponibilité affiché.",
+    );
+  });
+});
+
+describe("what runs beside the answer", () => {
+  it.each([
+    ["Quels sont mes meilleurs produits ?", true],
+    ["merci beaucoup pour tout", false],
+    ["Mes ventes", false],
+  ])("hands %j to memory: %s", async (message, handed) => {
+    await turn(message);
+    if (handed) await eventually(() => expect(remembered).toEqual([message]));
+    else expect(remembered).toEqual([]);
+  });
+
+  it.each([
+    ["a web intent and a capable model", "Cherche les prix du savon au Bénin", {}, 1],
+    ["no web intent", "Quels sont mes meilleurs produits ?", {}, 0],
+    ["a model without web search", "Cherche les prix du savon au Bénin", { model_can_web: false }, 0],
+    ["an explicit PDF request", "Cherche et génère un PDF des prix du savon", {}, 0],
+  ])("searches the web only with %s", async (_name, message, flags, searches) => {
+    await LocalStore.box("coach_settings").putAll(flags);
+    ai().answer("POST /api/web_search", {
+      body: { results: [{ title: "Prix", url: "https://x.bj", content: "500 F" }] },
+    });
+    await turn(message);
+    expect(ai().requestsTo("POST /api/web_search")).toHaveLength(searches);
+  });
+
+  it("asks the user first before a data-changing tool call once a link's text reached the prompt", async () => {
+    generations = [
+      saleCall({ product_name: "savon", quantity: 1, unit_price: 500 }),
+      stream(text("Je dois d'abord te demander."), DONE),
+    ];
+    await turn("Lis https://exemple.bj/page et enregistre la vente");
+    const system = generationBodies()[0]!.messages[0]!.content;
+    expect(system).toContain("CONTENU EXTRAIT :");
+    expect(generationBodies()[1]!.messages.at(-1)!.content).toBe("⚠️ Veux-tu que j'effectue cette action ?");
+    expect(await DatabaseService.rawQuery("SELECT id FROM sales")).toEqual([]);
+  });
+});

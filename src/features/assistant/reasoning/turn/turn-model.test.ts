@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultLogSink, setLogSink } from "@/core/log";
+import { LocalStore } from "@/data/boxes/local-store";
+import { saveApiKey } from "@/features/assistant/providers/api-key-store";
+import { withFreshBoxes } from "../../../../../test/boxes";
+import type { TurnClock } from "./turn-clock";
+import { readTurnLinks } from "./turn-links";
+import { budgetedHistory, hasKeyFor, turnModelInfo, turnRoutingEntry } from "./turn-model";
+
+withFreshBoxes("ledgora-turn-model-");
+beforeEach(() => setLogSink(() => {}));
+afterEach(() => {
+  vi.unstubAllEnvs();
+  setLogSink(defaultLogSink());
+});
+
+const KEY = "turn-model-key-0123456789";
+const coach = (values: Record<string, unknown>) => LocalStore.box("coach_settings").putAll(values);
+const flags = (info: ReturnType<typeof turnModelInfo>) => {
+  const { webSearch, vision, tools } = info.capabilities;
+  return [webSearch, vision, tools];
+};
+
+describe("the turn's model and routing entry", () => {
+  it.each([
+    ["ollama_local", "my-own-model", "ollama_cloud", "selected_ollama_model", "gemma4:31b"],
+    ["openai", "gpt-4o", "ollama_cloud", "selected_ollama_model", "gemma4:31b"],
+    ["gemini", "gemini-2.0-flash", "gemini", "selected_gemini_model", "gemini-2.0-flash"],
+    [
+      "nvidia",
+      "meta/llama-3.3-70b-instruct",
+      "nvidia",
+      "selected_nvidia_model",
+      "meta/llama-3.3-70b-instruct",
+    ],
+    ["", "", "ollama_cloud", "selected_ollama_model", "gemma4:31b"],
+  ])("%j routes to %j with the chosen model", async (provider, _model, routed, key, fallback) => {
+    expect(await turnRoutingEntry(provider)).toEqual({ provider: routed, model: fallback, apiKey: "" });
+    await coach({ [key]: "chosen-model" });
+    expect((await turnRoutingEntry(provider)).model).toBe("chosen-model");
+  });
+
+  it("trusts the switches of an unlisted model of the user's own Ollama without a key", async () => {
+    await coach({ model_can_web: true, model_can_vision: false, model_can_agent: true });
+    const local = turnModelInfo("ollama_local", "my-own-model");
+    expect(local).toMatchObject({
+      id: "my-own-model",
+      displayName: "my-own-model",
+      provider: "ollama_local",
+      description: "Modèle personnalisé",
+      recommended: false,
+      available: true,
+    });
+    expect(flags(local)).toEqual([true, false, true]);
+    expect(flags(turnModelInfo("openai", "gpt-4o"))).toEqual([false, false, false]);
+  });
+
+  it("gives an empty custom entry the Gemini names", () => {
+    expect(turnModelInfo("", "")).toMatchObject({
+      id: "gemini-1.5-flash",
+      displayName: "Gemini 1.5 Flash",
+      provider: "gemini",
+    });
+  });
+
+  it("denies every capability without a stored Ollama key and with an empty built-in one", async () => {
+    vi.stubEnv("VITE_OLLAMA_DEFAULT_API_KEY", "");
+    expect(hasKeyFor("ollama_cloud")).toBe(false);
+    expect(flags(turnModelInfo("ollama_cloud", "gemma4:31b"))).toEqual([false, false, false]);
+    await saveApiKey("ollama", KEY, { pushToBackend: false });
+    expect(LocalStore.box("coach_settings").get("has_key_ollama")).toBe(true);
+    expect(flags(turnModelInfo("ollama_cloud", "gemma4:31b"))).toEqual([true, true, true]);
+    await coach({ model_can_vision: false });
+    expect(flags(turnModelInfo("ollama_cloud", "gemma4:31b"))).toEqual([true, false, true]);
+    expect((await turnRoutingEntry("ollama")).apiKey).toBe(KEY);
+  });
+
+  it("treats a catalogue model configured under another service as a custom one", async () => {
+    await saveApiKey("gemini", KEY, { pushToBackend: false });
+    const info = turnModelInfo("gemini", "gemma4:31b");
+    expect(info.description).toBe("Modèle personnalisé");
+    expect(flags(info)).toEqual([false, false, false]);
+  });
+});
+
+describe("budgetedHistory", () => {
+  const m = (content: string) => ({ role: "user", content });
+  it.each([
+    ["everything within the budget", [m("aa"), m("bbb")], 5, ["aa", "bbb"]],
+    ["stops at the first message that does not fit", [m("a"), m("bbbb"), m("cc")], 5, ["cc"]],
+    ["a newest message over the budget sends nothing", [m("a"), m("x".repeat(20_001))], 20_000, []],
+  ])("%s", (_name, history, budget, sent) => {
+    expect(budgetedHistory(history, budget).entries.map((e) => e.content)).toEqual(sent);
+  });
+});
+
+describe("readTurnLinks", () => {
+  const clock = (): TurnClock & { advance(ms: number): void } => {
+    let now = 0;
+    const timers = new Set<{ at: number; run: () => void }>();
+    return {
+      now: () => now,
+      setTimer: (run, ms) => {
+        const timer = { at: now + ms, run };
+        timers.add(timer);
+        return timer;
+      },
+      clearTimer: (handle) => void timers.delete(handle as { at: number; run: () => void }),
+      advance(ms) {
+        now += ms;
+        for (const timer of [...timers]) {
+          if (timer.at <= now) {
+            timers.delete(timer);
+            timer.run();
+          }
+        }
+      },
+    };
+  };
+
+  it("reads three links one after the other and skips the fourth", async () => {
+    const read: string[] = [];
+    const content = await readTurnLinks(
+      "Vois http://a.bj https://b.bj http://c.bj https://d.bj",
+      clock(),
+      async (url) => {
+        read.push(url);
+        return `page ${url}`;
+      },
+    );
+    expect(read).toEqual(["http://a.bj", "https://b.bj", "http://c.bj"]);
+    expect(content).toBe(
+      ["http://a.bj", "https://b.bj", "http://c.bj"]
+        .map((url) => `---\nURL: ${url}\nCONTENU EXTRAIT :\npage ${url}\n`)
+        .join(""),
+    );
+    expect(await readTurnLinks("sans lien ftp://x.bj", clock(), async () => "x")).toBe("");
+  });
+
+  it("stops a page still loading after 20 s and skips the links left", async () => {
+    const time = clock();
+    const aborted: boolean[] = [];
+    const reading = readTurnLinks("http://lent.bj http://apres.bj", time, (_url, { signal }) => {
+      return new Promise((resolve) => {
+        signal?.addEventListener("abort", () => {
+          aborted.push(true);
+          resolve("jamais");
+        });
+      });
+    });
+    await Promise.resolve();
+    time.advance(20_000);
+    const content = await reading;
+    expect(aborted).toEqual([true]);
+    expect(content).toBe(
+      "---\nURL: http://lent.bj\nCONTENU EXTRAIT :\nImpossible de charger ou d analyser le site web : délai de lecture dépassé\n",
+    );
+  });
+});
