@@ -38,4 +38,19 @@ describe("dashboard", () => {
     expect(await sales.getByTestId("revenue-cell-value").textContent()).toBe("2");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
+
+  it("opens the welcome poster on a first start, then the backup reminder, which leads to the backup settings", async () => {
+    const { page } = phone;
+    await enterAppAsSetUpUser(phone, "/dashboard", undefined, { freshDialogs: true });
+    await page.getByTestId("welcome-poster").waitFor({ timeout: 15_000 });
+    expect(await page.getByText("Sécurisez vos données").count()).toBe(0);
+    await page.getByRole("button", { name: "Continuer vers le tableau de bord" }).click();
+
+    const reminder = page.getByRole("dialog", { name: "Sécurisez vos données" });
+    await reminder.waitFor();
+    expect(await page.getByTestId("welcome-poster").count()).toBe(0);
+    await reminder.getByRole("button", { name: "Configurer la sauvegarde" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/settings/backup");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
 });

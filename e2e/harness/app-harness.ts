@@ -20,11 +20,12 @@ declare global {
     appHarness: {
       /**
        * Marks the first run done and a PIN set (a real one when `pin` is given, so that the lock
-       * screen accepts it), unlocks the app and goes to `location`.
+       * screen accepts it), unlocks the app and goes to `location`. Such a user has already seen
+       * the home screen's one-time dialogs, unless `freshDialogs` asks for a first start.
        */
-      enterAsSetUpUser(location: string, pin?: string): Promise<void>;
+      enterAsSetUpUser(location: string, pin?: string, freshDialogs?: boolean): Promise<void>;
       /** The same set-up user, left where the app is: the next navigation sees the new state. */
-      markSetUpUser(pin?: string): Promise<void>;
+      markSetUpUser(pin?: string, freshDialogs?: boolean): Promise<void>;
       /** Goes to `location` as the app's own navigation goes, through the route rules. */
       go(location: string): void;
       /**
@@ -50,17 +51,21 @@ function appNavigator() {
   return navigator;
 }
 
-async function markSetUpUser(pin?: string): Promise<void> {
+async function markSetUpUser(pin?: string, freshDialogs = false): Promise<void> {
   await writeOnboardingFlags(true);
+  if (!freshDialogs) {
+    await LocalStore.box("user_prefs").put("has_seen_welcome_popup", true);
+    await LocalStore.box("settings").put("backup_reminder_last_dismissed", Date.now());
+  }
   if (pin) await AppLockService.setPin(pin);
   else await LocalStore.box("settings").put("pin_hash", "e2e-pin-hash");
   AppLockService.markUnlocked();
 }
 
 window.appHarness = {
-  async enterAsSetUpUser(location, pin) {
+  async enterAsSetUpUser(location, pin, freshDialogs = false) {
     const navigator = appNavigator();
-    await markSetUpUser(pin);
+    await markSetUpUser(pin, freshDialogs);
     navigator.go(location);
   },
   markSetUpUser,

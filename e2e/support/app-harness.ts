@@ -4,7 +4,12 @@ import type { PhoneSession } from "./phone";
 
 export const APP_HARNESS = "/e2e/harness/app.html";
 
-export async function enterAppAsSetUpUser(phone: PhoneSession, path: string, pin?: string): Promise<void> {
+export async function enterAppAsSetUpUser(
+  phone: PhoneSession,
+  path: string,
+  pin?: string,
+  options: { freshDialogs?: boolean } = {},
+): Promise<void> {
   const { page } = phone;
   await page.goto(phone.url(APP_HARNESS));
   await expect.poll(() => page.evaluate(() => typeof window.appHarness)).toBe("object");
@@ -12,12 +17,12 @@ export async function enterAppAsSetUpUser(phone: PhoneSession, path: string, pin
   await expect
     .poll(() =>
       page.evaluate(
-        ([to, code]) =>
-          window.appHarness.enterAsSetUpUser(to, code).then(
+        ([to, code, fresh]) =>
+          window.appHarness.enterAsSetUpUser(to, code, fresh).then(
             () => true,
             () => false,
           ),
-        [path, pin] as const,
+        [path, pin, options.freshDialogs === true] as const,
       ),
     )
     .toBe(true);

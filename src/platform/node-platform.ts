@@ -1,4 +1,5 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
+import { createFakeAppUpdater, type FakeAppUpdater } from "./app-update/fake";
 import { createFakeAudioRecorder, type FakeAudioRecorder } from "./audio-recorder/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
@@ -50,6 +51,7 @@ export type NodePlatform = PlatformPorts & {
   pushMessaging: FakePushMessaging;
   thermalPrinter: FakeThermalPrinter;
   textRecognition: FakeTextRecognizer;
+  appUpdater: FakeAppUpdater;
   audioRecorder: FakeAudioRecorder;
 };
 
@@ -83,6 +85,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     localNotifications: createFakeLocalNotifications(),
     permissions: createFakeRuntimePermissions(),
     pushMessaging: createFakePushMessaging(),
+    appUpdater: createFakeAppUpdater(),
     thermalPrinter: createFakeThermalPrinter(),
     pdf: createNodePdfReader(),
     textRecognition: createFakeTextRecognizer(),

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from "./app-lifecycle/types";
+import type { AppUpdater } from "./app-update/types";
 import type { AudioRecorder } from "./audio-recorder/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
@@ -69,6 +70,8 @@ export interface PlatformPorts {
   pdf: PdfReader;
   /** On-device recognition of printed text in photos (receipts). */
   textRecognition: TextRecognizer;
+  /** The store's in-app updates. */
+  appUpdater: AppUpdater;
   /** The microphone recorder of voice notes. */
   audioRecorder: AudioRecorder;
 }

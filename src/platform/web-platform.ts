@@ -1,4 +1,5 @@
 import { createWebAppLifecycle } from "./app-lifecycle/web";
+import { createWebAppUpdater } from "./app-update/web";
 import { createWebAudioRecorder } from "./audio-recorder/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
@@ -61,6 +62,7 @@ export function createWebPlatform(): PlatformPorts {
     pushMessaging: createWebPushMessaging(),
     thermalPrinter: createWebThermalPrinter(),
     textRecognition: createWebTextRecognizer(),
+    appUpdater: createWebAppUpdater(),
     audioRecorder: createWebAudioRecorder(() => files),
   };
 }

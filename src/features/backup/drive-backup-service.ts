@@ -14,4 +14,9 @@ export const DriveBackupService = {
     appLog(TAG, "Connexion silencieuse retournée null.");
     return false;
   },
+
+  /** Whether a Google account and its Drive client are held in this run (after a Drive sign-in). */
+  hasSignedInDriveClient(): boolean {
+    return false;
+  },
 };

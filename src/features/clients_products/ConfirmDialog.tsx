@@ -78,11 +78,13 @@ export function DialogFrame({
   label,
   onDismiss,
   children,
+  maxWidth = 360,
 }: {
   role?: "dialog" | "alertdialog";
   label: string;
   onDismiss: () => void;
   children: ReactNode;
+  maxWidth?: number;
 }) {
   const { brightness } = useAppTheme();
   const palette = paletteFor(brightness);
@@ -113,7 +115,7 @@ export function DialogFrame({
           background: palette.surface,
           borderRadius: 20,
           padding: 24,
-          maxWidth: 360,
+          maxWidth,
           width: "100%",
         }}
       >

@@ -33,10 +33,11 @@ import {
 } from "./cards/ScoreCards";
 import { ScoreHistoryCard } from "./cards/ScoreHistoryCard";
 import { PRIMARY_BLUE } from "./DashboardCard";
-import { DialogQueue } from "./dashboard-dialog-queue";
 import { DashboardNotifier, errorMessage } from "./dashboard-notifier";
-import { runDashboardStartupSteps } from "./dashboard-startup-steps";
 import { DashboardState } from "./dashboard-state";
+import type { DashboardStartupContext } from "./startup/startup-context";
+import { runDashboardStartupSteps } from "./startup/startup-steps";
+import { useDashboardStartupHost } from "./startup/use-startup-host";
 import "./dashboard.css";
 
 const TAG = "[DASHBOARD]";
@@ -47,7 +48,7 @@ export interface DashboardLifecycleSteps {
   loadProfile(): Promise<void>;
   markBackgrounded(): void;
   ensureNotificationPermission(): Promise<void>;
-  runStartupSteps(queue: DialogQueue): Promise<void>;
+  runStartupSteps(context: DashboardStartupContext): void;
   updateAppBadge(): Promise<unknown>;
   loadNotificationCenter(): Promise<void>;
 }
@@ -56,7 +57,7 @@ const APP_STEPS: DashboardLifecycleSteps = {
   loadProfile: () => UserProfileNotifier.load(),
   markBackgrounded: () => AppLockService.markBackgrounded(),
   ensureNotificationPermission,
-  runStartupSteps: (queue) => runDashboardStartupSteps({ enqueueDialog: (show) => queue.enqueue(show) }),
+  runStartupSteps: (context) => runDashboardStartupSteps(context),
   updateAppBadge: async () => updateAppBadge(await DatabaseService.getDatabase()),
   loadNotificationCenter: () => NotificationCenterNotifier.load(),
 };
@@ -75,7 +76,7 @@ function guarded(name: string, step: () => unknown): void {
 function useDashboardLifecycle(
   lifecycle: AppLifecycle,
   steps: DashboardLifecycleSteps,
-  queue: DialogQueue,
+  startup: DashboardStartupContext,
 ): void {
   const started = useRef(false);
   useEffect(() => {
@@ -85,7 +86,7 @@ function useDashboardLifecycle(
       guarded("activité", steps.markBackgrounded);
       guarded("permission des notifications", steps.ensureNotificationPermission);
       // After the first frame, so that the dialogs open over a drawn screen.
-      setTimeout(() => guarded("étapes de démarrage", () => steps.runStartupSteps(queue)), 0);
+      setTimeout(() => guarded("étapes de démarrage", () => steps.runStartupSteps(startup)), 0);
     }
     return lifecycle.addListener((state) => {
       if (state === "paused") {
@@ -97,7 +98,7 @@ function useDashboardLifecycle(
         await steps.loadNotificationCenter();
       });
     });
-  }, [lifecycle, steps, queue]);
+  }, [lifecycle, steps, startup]);
 }
 
 /** Whether an AI key is set up, followed live as keys are saved or cleared. */
@@ -281,10 +282,10 @@ export function DashboardScreen({ lifecycle, steps }: DashboardScreenProps = {})
   const dark = context.brightness === "dark";
   const value = useStore(DashboardNotifier.store());
   const [selectedHistoryDays, setSelectedHistoryDays] = useState(7);
-  const [queue] = useState(() => new DialogQueue());
   const [allSteps] = useState(() => ({ ...APP_STEPS, ...steps }));
   const [port] = useState(() => lifecycle ?? platform().appLifecycle);
-  useDashboardLifecycle(port, allSteps, queue);
+  const startup = useDashboardStartupHost();
+  useDashboardLifecycle(port, allSteps, startup.context);
 
   const background = dark ? "#0F172A" : "#F2F4FB";
   return (
@@ -312,6 +313,7 @@ export function DashboardScreen({ lifecycle, steps }: DashboardScreenProps = {})
           )}
         </div>
         <AssistantTooltipBubble languageCode={languageCode} />
+        {startup.layer}
       </IonContent>
     </IonPage>
   );

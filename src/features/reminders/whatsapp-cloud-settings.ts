@@ -4,6 +4,7 @@
  * catalogue fetch) read them through here only. The token is a secret: nothing here logs it.
  */
 import { appLog } from "@/core/log";
+import { createDiscardableHolder } from "@/core/state/discardable-holder";
 import { LocalStore } from "@/data/boxes/local-store";
 
 const TAG = "[SETTINGS]";
@@ -38,3 +39,25 @@ export function readWhatsAppCatalogCredentials(): WhatsAppCatalogCredentials {
     accountId: readTextSetting(WHATSAPP_CLOUD_SETTING_KEYS.accountId),
   };
 }
+
+export interface WhatsAppCloudSettings {
+  /** "" when not set, as every field. */
+  readonly accessToken: string;
+  readonly phoneNumberId: string;
+  readonly accountId: string;
+  readonly businessPhone: string;
+}
+
+function readWhatsAppCloudSettings(): WhatsAppCloudSettings {
+  if (!LocalStore.isBoxOpen("settings"))
+    return { accessToken: "", phoneNumberId: "", accountId: "", businessPhone: "" };
+  return Object.freeze({
+    accessToken: readTextSetting(WHATSAPP_CLOUD_SETTING_KEYS.accessToken),
+    phoneNumberId: readTextSetting(WHATSAPP_CLOUD_SETTING_KEYS.phoneNumberId),
+    accountId: readTextSetting(WHATSAPP_CLOUD_SETTING_KEYS.accountId),
+    businessPhone: readTextSetting(WHATSAPP_CLOUD_SETTING_KEYS.businessPhone),
+  });
+}
+
+/** The settings as read once; the account restore discards the copy so the next reader sees its values. */
+export const WhatsAppCloudSettingsNotifier = createDiscardableHolder(readWhatsAppCloudSettings);

@@ -22,6 +22,22 @@ export interface CountryChoice {
 export const OTHER_COUNTRY = "OTHER";
 
 const cache = new Map<string, readonly CountryChoice[]>();
+const displayNames = new Map<string, Intl.DisplayNames>();
+
+/** The country's name in `language` ("fr" or "en"); the code itself when there is none. */
+export function countryDisplayName(code: string, language: "fr" | "en"): string {
+  let names = displayNames.get(language);
+  if (!names) {
+    names = new Intl.DisplayNames([language], { type: "region", fallback: "code" });
+    displayNames.set(language, names);
+  }
+  try {
+    return names.of(code) ?? code;
+  } catch {
+    // Not a region code at all ("OTHER", a typo in an old profile).
+    return code;
+  }
+}
 
 // Lower case without accents, apostrophes and hyphens as spaces, so "benin" finds «Bénin» and
 // "cote d'ivoire" finds «Côte d’Ivoire».
@@ -38,13 +54,11 @@ function searchForm(text: string): string {
 export function countryChoices(language: "fr" | "en"): readonly CountryChoice[] {
   const cached = cache.get(language);
   if (cached) return cached;
-  const names = new Intl.DisplayNames([language], { type: "region", fallback: "code" });
-  const englishNames = new Intl.DisplayNames(["en"], { type: "region", fallback: "code" });
   const choices = getCountries()
     .map((code: CountryCode) => ({
       code,
-      name: names.of(code) ?? code,
-      englishName: englishNames.of(code) ?? code,
+      name: countryDisplayName(code, language),
+      englishName: countryDisplayName(code, "en"),
       currency: normalizeCurrencyCode(currencyForCountry(code)),
       dialCode: getCountryCallingCode(code),
     }))

@@ -1,0 +1,37 @@
+/**
+ * What other areas may ask of the backups: whether a destination is set up, and the automatic
+ * backup when it is due.
+ */
+import { LocalStore } from "@/data/boxes/local-store";
+
+function settingsValue(key: string): unknown {
+  if (!LocalStore.isBoxOpen("settings")) return undefined;
+  return LocalStore.box("settings").get<unknown>(key);
+}
+
+/** A Drive account is linked: the flag is on and the account's address is known. */
+export function isDriveBackupConnected(): boolean {
+  try {
+    const email = settingsValue("drive_backup_email");
+    return (
+      settingsValue("drive_backup_connected") === true && typeof email === "string" && email.trim() !== ""
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The user picked a folder on the phone for the backups. */
+export function isLocalBackupFolderConfigured(): boolean {
+  try {
+    return settingsValue("local_backup_folder_configured") === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Runs the automatic backup when it is switched on and its interval has passed; completes when
+ * done and never fails. There is no backup destination to write to yet, so nothing is ever due.
+ */
+export async function runAutoBackupIfDue(): Promise<void> {}
