@@ -53,4 +53,20 @@ describe("dashboard", () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe("/settings/backup");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
+
+  it("opens the quests from the quick actions: a paid sale completes the first one and throws confetti", async () => {
+    const { page } = phone;
+    await enterAppAsSetUpUser(phone, "/dashboard");
+    await page.getByTestId("dashboard-body").waitFor();
+    await page.evaluate(() => window.appHarness.recordPaidSale(15_000, true));
+    await page.getByTestId("quick-action").filter({ hasText: "Défis" }).click();
+
+    const header = page.getByTestId("quests-header");
+    await expect.poll(() => header.textContent(), { timeout: 15_000 }).toContain("1 / 6");
+    expect(new URL(page.url()).pathname).toBe("/defis");
+    expect(await page.getByTestId("quest-card").count()).toBe(6);
+    expect(await page.getByTestId("quest-card").first().getAttribute("data-completed")).toBe("true");
+    expect(await page.getByTestId("confetti").getAttribute("data-playing")).toBe("true");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
-import { createWebAppUpdater } from "./app-update/web";
+import { createCapacitorAppUpdater } from "./app-update/capacitor";
 import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
@@ -63,7 +63,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     pushMessaging: createCapacitorPushMessaging(),
     thermalPrinter: createCapacitorThermalPrinter(),
     textRecognition: createCapacitorTextRecognizer(),
-    appUpdater: createWebAppUpdater(),
+    appUpdater: createCapacitorAppUpdater(),
     audioRecorder: createCapacitorAudioRecorder(),
   };
 }

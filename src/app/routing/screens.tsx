@@ -109,6 +109,10 @@ const AccountingExportScreen = lazyScreen(
   () => import("@/features/sales/export/AccountingExportScreen"),
   "AccountingExportScreen",
 );
+const BusinessQuestsScreen = lazyScreen(
+  () => import("@/features/dashboard/quests/BusinessQuestsScreen"),
+  "BusinessQuestsScreen",
+);
 const DocumentListScreen = lazyScreen(
   () => import("@/features/documents/DocumentListScreen"),
   "DocumentListScreen",
@@ -222,7 +226,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "BusinessQuestsScreen",
   "ContentStudioScreen",
   "AboutScreen",
   "PrivacyPolicyPage",
@@ -258,6 +261,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   WelcomeRestoreScreen: WelcomeRestoreStandIn,
   ProfileSetupScreen,
   DashboardScreen,
+  BusinessQuestsScreen,
   ClientListScreen,
   ClientFormScreen,
   ClientDetailScreen,

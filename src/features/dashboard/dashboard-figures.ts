@@ -65,7 +65,8 @@ export function readLenientInteger(value: unknown): number {
 
 const INVOICE_STATUS_MARKS = SENT_INVOICE_STATUSES.map(() => "?").join(", ");
 
-async function count(table: string, where?: string, args?: readonly SqlValue[]): Promise<number> {
+/** The number of matching rows; a count that gives nothing is 0. */
+export async function countRows(table: string, where?: string, args?: readonly SqlValue[]): Promise<number> {
   return (await DatabaseService.count(table, where, args)) ?? 0;
 }
 
@@ -83,7 +84,8 @@ export function convertedSum(rows: readonly SqlRow[], column: string, target: st
   return sum;
 }
 
-async function paidSum(where: string, args: readonly SqlValue[], target: string): Promise<number> {
+/** The amounts of the sales matching `where`, each converted into `target`, added. */
+export async function salesSum(where: string, args: readonly SqlValue[], target: string): Promise<number> {
   const rows = await DatabaseService.rawQuery(`SELECT amount, currency FROM sales WHERE ${where}`, args);
   return convertedSum(rows, "amount", target).toNumber();
 }
@@ -91,18 +93,22 @@ async function paidSum(where: string, args: readonly SqlValue[], target: string)
 /** The base score of today, 0 to 100, from five counts run one after the other. */
 export async function computeDailyBusinessScore(): Promise<number> {
   const { dayStart, dayEnd } = timeBounds(dashboardClock.now());
-  const paid = await count("sales", "created_at BETWEEN ? AND ? AND status = ?", [dayStart, dayEnd, "paid"]);
-  const invoices = await count("documents", "type = ? AND created_at BETWEEN ? AND ?", [
+  const paid = await countRows("sales", "created_at BETWEEN ? AND ? AND status = ?", [
+    dayStart,
+    dayEnd,
+    "paid",
+  ]);
+  const invoices = await countRows("documents", "type = ? AND created_at BETWEEN ? AND ?", [
     "facture",
     dayStart,
     dayEnd,
   ]);
-  const withClient = await count("sales", "client_id IS NOT NULL AND created_at BETWEEN ? AND ?", [
+  const withClient = await countRows("sales", "client_id IS NOT NULL AND created_at BETWEEN ? AND ?", [
     dayStart,
     dayEnd,
   ]);
-  const products = await count("products");
-  const clients = await count("clients");
+  const products = await countRows("products");
+  const clients = await countRows("clients");
   const total =
     pointsFor(paid, [
       [4, 30],
@@ -134,16 +140,16 @@ export async function computeDailyBusinessScore(): Promise<number> {
 export async function computePeriodStats(targetCurrency: string): Promise<PeriodStats> {
   const { dayStart, monthStart, previousMonthStart } = timeBounds(dashboardClock.now());
   // No upper bound on today: a sale stamped later today still counts.
-  const today_sales = await paidSum("created_at >= ? AND status = ?", [dayStart, "paid"], targetCurrency);
-  const month_sales = await paidSum("created_at >= ? AND status = ?", [monthStart, "paid"], targetCurrency);
-  const prev_month_sales = await paidSum(
+  const today_sales = await salesSum("created_at >= ? AND status = ?", [dayStart, "paid"], targetCurrency);
+  const month_sales = await salesSum("created_at >= ? AND status = ?", [monthStart, "paid"], targetCurrency);
+  const prev_month_sales = await salesSum(
     "created_at BETWEEN ? AND ? AND status = ?",
     [previousMonthStart, monthStart - 1, "paid"],
     targetCurrency,
   );
   const profile = await DatabaseService.getUserProfile();
   const goal = Number(profile?.monthly_goal ?? 0);
-  const invoice_count = await count("documents", `type = ? AND status IN (${INVOICE_STATUS_MARKS})`, [
+  const invoice_count = await countRows("documents", `type = ? AND status IN (${INVOICE_STATUS_MARKS})`, [
     "facture",
     ...SENT_INVOICE_STATUSES,
   ]);
@@ -152,7 +158,7 @@ export async function computePeriodStats(targetCurrency: string): Promise<Period
     [...SENT_INVOICE_STATUSES, "facture"],
   );
   const pending_amount = convertedSum(pendingRows, "total", targetCurrency).toNumber();
-  const active_clients = await count("clients", "status != ?", ["inactif"]);
+  const active_clients = await countRows("clients", "status != ?", ["inactif"]);
   return {
     today_sales,
     month_sales,
@@ -201,7 +207,7 @@ export async function loadRevenueSeries(targetCurrency: string): Promise<Revenue
   for (let n = 6; n >= 0; n--) {
     const moment = now - n * DAY_MS;
     const { start, end } = dayBounds(moment);
-    const total = await paidSum(
+    const total = await salesSum(
       "created_at BETWEEN ? AND ? AND status = ?",
       [start, end, "paid"],
       targetCurrency,

@@ -6,7 +6,12 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { storeApiKeyLocally } from "@/data/secure/api-keys";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
+import {
+  WHATSAPP_CLOUD_SETTING_KEYS,
+  WhatsAppCloudSettingsNotifier,
+} from "@/features/reminders/whatsapp-cloud-settings";
 import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { EmailProviderSettingsNotifier } from "@/features/settings/email-provider-settings";
 import { BroadcastAnnouncement } from "../broadcast/broadcast-announcement";
 import { DashboardDialogQueue } from "../dashboard-dialog-queue";
 import {
@@ -323,4 +328,50 @@ describe("the other start-up steps", () => {
     expect(services.runAutoBackupIfDue).toHaveBeenCalledTimes(1);
     expect(env().logs.filter((line) => line.includes("offline"))).toEqual([]);
   });
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ["restored", async () => true, "Awa Shop"],
+    ["found nothing", async () => false, "Ledgora"],
+    [
+      "failed",
+      async () => {
+        throw new Error("offline");
+      },
+      "Ledgora",
+    ],
+  ])(
+    "account refresh %s: the settings holders read the store again only after a restore",
+    async (_name, refresh, expected) => {
+      await settings().put("email_sender_name", "Ledgora");
+      await settings().put(WHATSAPP_CLOUD_SETTING_KEYS.businessPhone, "+22990000000");
+      EmailProviderSettingsNotifier.discard();
+      WhatsAppCloudSettingsNotifier.discard();
+      expect(EmailProviderSettingsNotifier.read().senderName).toBe("Ledgora");
+      WhatsAppCloudSettingsNotifier.read();
+      let refreshed: Promise<boolean> = Promise.resolve(false);
+      const synced = vi.fn((): Promise<boolean> => {
+        refreshed = (async (): Promise<boolean> => {
+          // What a restore from the account does: new values under the holders' feet.
+          await settings().put("email_sender_name", "Awa Shop");
+          await settings().put(WHATSAPP_CLOUD_SETTING_KEYS.businessPhone, "+22991111111");
+          return refresh();
+        })();
+        return refreshed;
+      });
+      await prefs().put("has_seen_welcome_popup", true);
+      start(
+        quietServices({
+          syncIntegrationSettingsFromBackend: synced,
+          backupReminder: readyFacts({ hasCompletedOnboarding: () => false }),
+        }),
+      );
+      await waitFor(() => expect(synced).toHaveBeenCalled());
+      await refreshed.catch(() => false);
+      await act(async () => {});
+      expect(EmailProviderSettingsNotifier.read().senderName).toBe(expected);
+      expect(WhatsAppCloudSettingsNotifier.read().businessPhone).toBe(
+        expected === "Awa Shop" ? "+22991111111" : "+22990000000",
+      );
+    },
+  );
 });
