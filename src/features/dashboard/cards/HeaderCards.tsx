@@ -13,7 +13,8 @@ import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { backendSession } from "@/data/backend/backend-client";
 import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
-import { localizeResultWords } from "@/features/assistant/localize-result-words";
+import { boldSpans } from "@/features/assistant/chat/render/text/bold-spans";
+import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
 import { clientInitials } from "@/features/clients_products/client-initials";
 import { useCurrencyState, useLanguageCode } from "@/features/settings/use-settings";
 import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
@@ -28,14 +29,7 @@ import {
   revenueSummaryProvider,
 } from "../dashboard-derived";
 import { useDerived } from "../derived-holder";
-import {
-  boldSpans,
-  changePillText,
-  firstNameFor,
-  goalPercentText,
-  greetingFor,
-  insightMessage,
-} from "./card-rules";
+import { changePillText, firstNameFor, goalPercentText, greetingFor, insightMessage } from "./card-rules";
 
 const TAG = "[DASHBOARD]";
 const GREY = "#9AA0C0";

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { exact } from "@/data/records/exact-decimal";
-import { localizeResultWords } from "@/features/assistant/localize-result-words";
+import { boldSpans } from "@/features/assistant/chat/render/text/bold-spans";
+import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
 import { DashboardState, type DashboardStateInit } from "../dashboard-state";
 import {
-  boldSpans,
   changePillText,
   dailyPriority,
   firstNameFor,

@@ -190,20 +190,6 @@ export function insightMessage(insight: Pick<CoachInsight, "kind" | "params">, f
   }
 }
 
-/** The text cut into plain and bold pieces: each shortest "**…**" span is bold, without its stars. */
-export function boldSpans(text: string): { text: string; bold: boolean }[] {
-  const pieces: { text: string; bold: boolean }[] = [];
-  const pattern = /\*\*(.+?)\*\*/gs;
-  let last = 0;
-  for (const match of text.matchAll(pattern)) {
-    if (match.index > last) pieces.push({ text: text.slice(last, match.index), bold: false });
-    pieces.push({ text: match[1]!, bold: true });
-    last = match.index + match[0].length;
-  }
-  if (last < text.length) pieces.push({ text: text.slice(last), bold: false });
-  return pieces;
-}
-
 /** The change pill's text: the absolute value with one decimal, or the mask. */
 export function changePillText(value: number, hidden: boolean): string {
   return hidden ? "••%" : `${Math.abs(value).toFixed(1)}%`;

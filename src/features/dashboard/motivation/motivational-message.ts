@@ -7,7 +7,7 @@ import { isEnglishLanguageCode } from "@/core/i18n/pick-text";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currencySymbolFromList } from "@/data/currency/supported-currencies";
 import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { localizeResultWords } from "@/features/assistant/localize-result-words";
+import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
 import type { AIService } from "@/features/assistant/providers/ai-service";
 import { dashboardClock } from "../dashboard-clock";
 

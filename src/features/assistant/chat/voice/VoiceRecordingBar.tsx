@@ -4,7 +4,7 @@ import { useStore } from "zustand";
 import { readChatUserBubbleColor } from "@/core/theme/chat-bubble-color";
 import { cssFromArgb } from "@/core/theme/color";
 import { DM_SANS } from "@/core/ui/small/settings-views";
-import { ShimmerText } from "../widgets/ShimmerText";
+import { ShimmerText } from "../render/shimmer-text";
 import { AudioRecordingService, formatMinutesSeconds } from "./recorder/audio-recording-service";
 import "./voice-recording-bar.css";
 
