@@ -17,3 +17,11 @@ export function providerRegistry(): ReadonlyMap<string, AgentProvider> {
   ]);
   return registry;
 }
+
+/**
+ * Puts other providers in place of the app's (a benchmark's, pointed at a local stand-in); null
+ * builds the app's own again on next use.
+ */
+export function setProviderRegistry(next: ReadonlyMap<string, AgentProvider> | null): void {
+  registry = next;
+}
