@@ -127,12 +127,17 @@ export async function startLocalBackendInternals(
   const log = options.log ?? (() => {});
   let pg: PGlite | undefined;
   let server: Server | undefined;
+  // A fresh folder's secrets need a new RSA key pair, made off the main thread: it is made while
+  // PostgreSQL starts, which keeps the main thread busy.
+  const secretsReady = loadOrCreateSecrets(dataDir);
+  // Its failure is raised where it is awaited; until then it is not an unhandled rejection.
+  secretsReady.catch(() => {});
   try {
-    const secrets = await loadOrCreateSecrets(dataDir);
     const template = temporary ? readTemplate(options.template ?? process.env[TEMPLATE_ENV], log) : null;
     pg = template ? await openPglite(undefined, template) : await openPglite(path.join(dataDir, "pgdata"));
     await applyMigrations(pg);
     const catalogue = await loadCatalogue(pg);
+    const secrets = await secretsReady;
     const database = createDatabase(pg);
     const outbox = new MemoryOutbox(options.onMail);
     const privateKey = await importJWK(secrets.testIssuer.privateJwk, "RS256");
@@ -206,6 +211,8 @@ export async function startLocalBackendInternals(
   } catch (error) {
     server?.close();
     await pg?.close().catch(() => {});
+    // Its file must be written (or have failed) before the folder can be removed for good.
+    await secretsReady.catch(() => {});
     releaseLock();
     if (temporary) rmSync(dataDir, { recursive: true, force: true });
     throw error;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import { notificationsTableChanged } from "@/core/notifications/notification-signals";
@@ -181,6 +181,8 @@ describe("the badges", () => {
     const calls = scriptedInvoices();
     open("/documents", { width: 360 });
     await screen.findByTestId("current-page");
+    // The shell is loaded lazily and commits outside act, so its watchers start just after its page shows.
+    await waitFor(() => expect(calls).toHaveLength(1));
     expect(badgeOf(tab(1))).toBeNull();
     await act(async () => calls[0]!.resolve(rows(3)));
     expect(badgeOf(tab(1))).toBe("3");
@@ -206,7 +208,7 @@ it("watches the support tickets while the shell is on screen", async () => {
   setTicketUpdateSource(start);
   const { unmount } = open("/dashboard");
   await screen.findByTestId("current-page");
-  expect(start).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(start).toHaveBeenCalledTimes(1));
   unmount();
   expect(stop).toHaveBeenCalledTimes(1);
 });

@@ -39,6 +39,11 @@ afterEach(async () => {
 
 const url = () => `${standIn.url}/step`;
 const status = (code: number): StandInReply => ({ status: code, body: { code } });
+/**
+ * Attempts as the client made them. Requests that time out are counted here, not at the stand-in:
+ * under load the limit can run out before the stand-in has read the request.
+ */
+const attempts = () => logs.filter((line) => / \(essai \d\/\d\)$/.test(line)).length;
 
 describe("GeminiProvider.postWithRetry", () => {
   it("retries server errors after 500 then 1000 ms, telling the user before each new attempt", async () => {
@@ -75,7 +80,7 @@ describe("GeminiProvider.postWithRetry", () => {
     answers = ["hang"];
     const error = await gemini.postWithRetry(url(), "{}", {}, 100).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TimeoutError);
-    expect(standIn.requests.length).toBe(5);
+    expect(attempts()).toBe(5);
     expect(logs.some((l) => l.startsWith("[Gemini HTTP] Timeout lors du POST: TimeoutException"))).toBe(true);
   });
 });
@@ -85,7 +90,7 @@ describe("OpenAiCompatibleProvider.postWithRetry", () => {
     answers = ["hang"];
     const nvidia = new NvidiaProvider({ clock, postTimeoutMs: 100 });
     const error = await nvidia.postWithRetry(url(), "{}", {}).catch((e: unknown) => e);
-    expect([error instanceof TimeoutError, standIn.requests.length, pauses]).toEqual([true, 2, [500]]);
+    expect([error instanceof TimeoutError, attempts(), pauses]).toEqual([true, 2, [500]]);
     expect(logs).toEqual([
       `[nvidia HTTP] POST ${url()} (essai 1/2)`,
       `[nvidia HTTP] POST ${url()} (essai 2/2)`,
@@ -99,7 +104,7 @@ describe("ollamaPostWithRetry", () => {
     const error = await ollamaPostWithRetry(url(), "{}", {}, 100, { retryOnTimeout: false, clock }).catch(
       (e: unknown) => e,
     );
-    expect([error instanceof TimeoutError, standIn.requests.length]).toEqual([true, 1]);
+    expect([error instanceof TimeoutError, attempts()]).toEqual([true, 1]);
   });
 
   it("retries a cut connection after 500 ms, and returns a server error of the second attempt", async () => {
@@ -113,10 +118,11 @@ describe("ollamaPostWithRetry", () => {
 });
 
 describe("the GET steps", () => {
+  // Answered requests get a limit they never reach; only the silent route a short one.
   const gets = {
-    gemini: () => new GeminiProvider({ clock, getTimeoutMs: 100 }).getWithRetry(url(), {}),
-    nvidia: () => new NvidiaProvider({ clock, getTimeoutMs: 100 }).getWithRetry(url(), {}),
-    ollama: () => ollamaGetWithRetry(url(), {}, { timeoutMs: 100, clock }),
+    gemini: (limitMs = 5000) => new GeminiProvider({ clock, getTimeoutMs: limitMs }).getWithRetry(url(), {}),
+    nvidia: (limitMs = 5000) => new NvidiaProvider({ clock, getTimeoutMs: limitMs }).getWithRetry(url(), {}),
+    ollama: (limitMs = 5000) => ollamaGetWithRetry(url(), {}, { timeoutMs: limitMs, clock }),
   };
 
   it.each(Object.entries(gets))(
@@ -131,7 +137,7 @@ describe("the GET steps", () => {
 
   it.each(Object.entries(gets))("%s: raises after three time-outs", async (_, get) => {
     answers = ["hang"];
-    const error = await get().catch((e: unknown) => e);
-    expect([error instanceof TimeoutError, standIn.requests.length]).toEqual([true, 3]);
+    const error = await get(100).catch((e: unknown) => e);
+    expect([error instanceof TimeoutError, attempts(), pauses]).toEqual([true, 3, [500, 1000]]);
   });
 });
