@@ -2,10 +2,13 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { secureFallbackDefine } from "./build-settings.js";
+import { SCREEN_WAIT_MS } from "./test/screen-wait.js";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 const alias = { "@": src };
 const define = { __APP_VERSION__: JSON.stringify("0.0.0-test"), ...secureFallbackDefine() };
+// `expect.poll` waits as long as the findBy queries and `eventually` (see test/screen-wait.ts).
+const expect = { poll: { timeout: SCREEN_WAIT_MS } };
 
 export default defineConfig({
   test: {
@@ -21,6 +24,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts", "backend/**/*.test.ts", "test/**/*.test.ts", "scripts/**/*.test.ts"],
           testTimeout: 20_000,
           hookTimeout: 30_000,
+          expect,
         },
       },
       {
@@ -33,6 +37,7 @@ export default defineConfig({
           include: ["src/**/*.test.tsx"],
           setupFiles: ["test/setup-dom.ts"],
           testTimeout: 20_000,
+          expect,
         },
       },
     ],

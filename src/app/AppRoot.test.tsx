@@ -6,6 +6,7 @@ import { SecureStore } from "@/data/secure/secure-store";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
+import { eventually } from "../../test/eventually";
 import { useTempDir } from "../../test/temp-dir";
 import { AppRoot, errorAppLanguage } from "./AppRoot";
 import { provideRootParts, resetRootPartsForTests } from "./root-parts";
@@ -78,14 +79,14 @@ describe("AppRoot", () => {
       expect(watcher.start).toHaveBeenCalledOnce();
       expect(syncPromptTexts).toHaveBeenCalledOnce();
       expect(syncPendingProfile).toHaveBeenCalledOnce();
-      await vi.waitFor(() => expect(navigationBarColours()).toEqual(["#FFFFFF"]));
+      await eventually(() => expect(navigationBarColours()).toEqual(["#FFFFFF"]));
 
       location = "/documents/create";
       act(() => ports.appLifecycle.emit("resumed"));
       act(() => ThemeModeNotifier.set("dark"));
       ports.systemBar.setPlatformBrightness("dark");
       act(() => ThemeModeNotifier.set("system"));
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(navigationBarColours()).toEqual(["#FFFFFF", "#F2F4FB", "#0F172A", "#0F172A"]),
       );
 

@@ -4,6 +4,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
+import { eventually } from "../../test/eventually";
 import { useTempDir } from "../../test/temp-dir";
 import {
   type DeferredStep,
@@ -43,7 +44,7 @@ describe("deferred start-up", () => {
       await vi.advanceTimersByTimeAsync(299);
       expect(ports.crashReporter.isReady()).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(() => expect(ports.taskScheduler.entryPointGiven()).toBe(true));
+      await eventually(() => expect(ports.taskScheduler.entryPointGiven()).toBe(true));
       expect(ports.crashReporter.isReady()).toBe(true);
       expect(lines).toContain("[FIREBASE] Crashlytics configure en arriere-plan avec succes");
     });

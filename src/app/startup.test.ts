@@ -1,6 +1,6 @@
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "@/core/log";
 import {
   backendClient,
@@ -13,6 +13,7 @@ import type { Box } from "@/data/boxes/types";
 import { SecureStore } from "@/data/secure/secure-store";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
+import { eventually } from "../../test/eventually";
 import { type HttpStandIn, startHttpStandIn } from "../../test/http-stand-in";
 import { useTempDir } from "../../test/temp-dir";
 import { provideRootParts, resetRootPartsForTests } from "./root-parts";
@@ -78,7 +79,7 @@ describe("start-up", () => {
       await backendClient().auth.signInWithPassword({ email: "a@example.com", password: "pw" });
       const calls = lockParts();
       expect(await runBlockingStartup()).toBeNull();
-      await vi.waitFor(() => expect(calls).toContain("activity"));
+      await eventually(() => expect(calls).toContain("activity"));
     });
 
     it("holds the failure's own text when a box cannot be opened", async () => {

@@ -5,6 +5,7 @@ import { lockScreenReturnPath } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService } from "@/features/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { type AppRouterInstance, type AppRouterOptions, createAppRouter, RoutedApp } from "./app-router";
 import { placeholderScreen } from "./PlaceholderPage";
 import { COACH_INSIGHTS_MESSAGE, routePaths } from "./route-table";
@@ -213,7 +214,7 @@ describe("the redirect and the guards in the router", () => {
     await screen.findByText("DashboardScreen");
     act(() => router.navigator.go("/documents/create"));
     await screen.findByText("DocumentEditorScreen");
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(ports().systemBar.styles.map((s) => s.navigationBarColor)).toEqual(["#FFFFFF", "#F2F4FB"]),
     );
   });

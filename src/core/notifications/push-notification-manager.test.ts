@@ -4,6 +4,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import type { PushMessage } from "@/platform/push-messaging/types";
+import { eventually } from "../../../test/eventually";
 import { recordingNavigator } from "../../../test/recording-navigator";
 import { provideNotificationParts, resetNotificationPartsForTests } from "./notification-parts";
 import { NotificationService } from "./notification-service";
@@ -175,7 +176,7 @@ describe("the push token", () => {
     PushNotificationManager.useBackendForTests(stand.backend);
     await PushNotificationManager.initialize();
     push().refreshToken("second-token");
-    await vi.waitFor(() => expect(stand.saved).toHaveLength(2));
+    await eventually(() => expect(stand.saved).toHaveLength(2));
     expect(stand.saved[0]).toEqual({
       id: "user-1",
       fcm_token: "fake-push-token",
@@ -203,6 +204,6 @@ describe("the push token", () => {
     expect(stand.saved).toEqual([]);
     expect(push().listenerCounts()).toEqual({ tokenRefresh: 0, foreground: 1 });
     stand.signIn();
-    await vi.waitFor(() => expect(stand.saved).toHaveLength(1));
+    await eventually(() => expect(stand.saved).toHaveLength(1));
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
 import { createFakeUrlLauncher, type FakeUrlLauncher } from "@/platform/url-launcher/fake";
+import { eventually } from "../../../test/eventually";
 import { AppButton, ButtonVariant, GradientButton } from "./AppButton";
 import { AppTextField } from "./AppTextField";
 import { EmptyStateView } from "./EmptyStateView";
@@ -154,7 +155,7 @@ describe("LinkifiedText", () => {
     expect(container.textContent).toBe("voir www.exemple.com.");
     expect(link).toHaveStyle({ color: css("#90CAF9"), fontWeight: "600" });
     fireEvent.click(link);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(launcher.opened).toEqual([{ url: "https://www.exemple.com", mode: "externalApplication" }]),
     );
   });

@@ -10,6 +10,7 @@ import { hasCompletedOnboarding, writeOnboardingFlags } from "@/features/account
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
+import { eventually } from "../../../test/eventually";
 import { ProfileSyncService, provideProfileSyncParts } from "./profile-sync-service";
 
 // Two real accounts on the local backend. The app reaches it through a proxy that can go offline;
@@ -163,7 +164,7 @@ describe("ProfileSyncService.loadProfile", () => {
 
     const loading = ProfileSyncService.loadProfile();
     if (mode === "hang") {
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(proxy.requests.some((r) => r.url.startsWith("/rest/v1/profiles"))).toBe(true),
       );
       await vi.advanceTimersByTimeAsync(BACKEND_REQUEST_TIMEOUT_MS);

@@ -8,6 +8,7 @@ import { saveApiKey } from "@/features/assistant/providers/api-key-store";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { AiKeySyncService, backendProviderId } from "./ai-key-sync-service";
 
 // Each account's keys are read back through the backend's own procedure by a client signed in as
@@ -151,7 +152,7 @@ describe("saveApiKey", () => {
     await saveApiKey("gemini", " g-key ");
     expect(await readApiKey("gemini")).toBe("g-key");
     expect(coach().get("has_key_gemini")).toBe(true);
-    await vi.waitFor(async () => expect((await keysOf(me)).keys).toEqual({ gemini: "g-key" }));
+    await eventually(async () => expect((await keysOf(me)).keys).toEqual({ gemini: "g-key" }));
 
     await saveApiKey("nvidia", "n-key", { pushToBackend: false });
     expect(await readApiKey("nvidia")).toBe("n-key");

@@ -138,8 +138,8 @@ describe("LockScreen", () => {
     holdLockedPageState("/clients/create", { clientId: "c1" });
     const { location } = await openLock("/auth?from=%2Fclients%2Fcreate");
     press("123456");
-    await vi.waitFor(() => expect(location()).toBe("/clients/create"));
-    await vi.waitFor(() => expect(screen.getByText('client form {"clientId":"c1"}')).toBeInTheDocument());
+    await eventually(() => expect(location()).toBe("/clients/create"));
+    await eventually(() => expect(screen.getByText('client form {"clientId":"c1"}')).toBeInTheDocument());
   });
 
   it("prompts at once when biometrics are on; a cancel leaves the keypad usable with the message", async () => {

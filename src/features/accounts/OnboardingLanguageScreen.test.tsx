@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { openAccountScreen } from "./account-screens.fixture";
 import {
   appLanguageScreenDeps,
@@ -50,12 +51,12 @@ describe("OnboardingLanguageScreen", () => {
     expect(tile("Français")).toHaveAttribute("aria-pressed", "true");
 
     fireEvent.click(tile("English"));
-    await vi.waitFor(() => expect(screen.getByText("Choose your language")).toBeInTheDocument());
+    await eventually(() => expect(screen.getByText("Choose your language")).toBeInTheDocument());
     expect(LocalStore.getLanguage()).toBe("en");
 
     writes.length = 0;
     fireEvent.click(screen.getByRole("button", { name: "Continue" }));
-    await vi.waitFor(() => expect(location()).toBe("/login"));
+    await eventually(() => expect(location()).toBe("/login"));
     const prefs = writes.filter(([box]) => box === "user_prefs").map(([, key, value]) => [key, value]);
     expect(prefs.slice(0, 2)).toEqual([
       ["locale", "en"],
@@ -74,7 +75,7 @@ describe("OnboardingLanguageScreen", () => {
       },
     });
     fireEvent.click(screen.getByRole("button", { name: "Continuer" }));
-    await vi.waitFor(() => expect(screen.getByRole("button", { name: "Continuer" })).not.toBeDisabled());
+    await eventually(() => expect(screen.getByRole("button", { name: "Continuer" })).not.toBeDisabled());
     expect(location()).toBe("/onboarding/language");
     expect(hasCompletedOnboarding()).toBe(false);
   });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { hasCompletedOnboarding } from "./onboarding-flags";
 import { ProfileSetupScreen } from "./ProfileSetupScreen";
@@ -129,7 +130,7 @@ describe("ProfileSetupScreen", () => {
 
     type("Précisez votre secteur d'activité", "Vente de pagnes");
     await press("Suivant");
-    await vi.waitFor(() => expect(location()).toBe("/dashboard"));
+    await eventually(() => expect(location()).toBe("/dashboard"));
     expect(await DatabaseService.getUserProfile()).toMatchObject({
       full_name: "Awa Diallo",
       phone: "+229 97 00 00 00",

@@ -5,6 +5,7 @@ import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { ADDRESS_REFUSALS } from "./address-checks";
 import { RegisterScreen } from "./RegisterScreen";
@@ -136,7 +137,7 @@ describe("the form", () => {
     await openRegister();
     await fillForm({ email: "awa@yopmail.com" });
     await press("Créer un compte");
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByRole("alert")).toHaveTextContent(`Erreur: ${ADDRESS_REFUSALS.throwaway}`),
     );
     expect(screen.queryByText("Vérifiez votre email")).toBeNull();
@@ -157,7 +158,7 @@ describe("the form", () => {
       fireEvent.click(within(screen.getByRole("dialog")).getByText("Other"));
     });
     await press("Sign Up");
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByRole("alert")).toHaveTextContent(`Error: ${ADDRESS_REFUSALS.throwaway}`),
     );
   });
@@ -166,7 +167,7 @@ describe("the form", () => {
     const location = await openRegister();
     await press("S'inscrire avec Google");
     expect(calls.google).toBe(1);
-    await vi.waitFor(() => expect(location()).toBe("/auth"));
+    await eventually(() => expect(location()).toBe("/auth"));
     expect(LocalStore.getBusinessCurrency()).toBe("FCFA");
   });
 });
@@ -207,7 +208,7 @@ describe("the code panel", () => {
       fireEvent.click(resend());
     });
     expect(calls.resent).toBe(1);
-    await vi.waitFor(() => expect(resend()).toHaveTextContent("Renvoyer le code dans 30s"));
+    await eventually(() => expect(resend()).toHaveTextContent("Renvoyer le code dans 30s"));
     expect(snackbarStore().getState().current).toMatchObject({
       message: "Code de vérification renvoyé par email avec succès.",
       type: "success",
@@ -223,7 +224,7 @@ describe("the code panel", () => {
       fireEvent.click(resend());
     });
     expect(calls.resent).toBe(1);
-    await vi.waitFor(() => expect(resend()).toHaveTextContent("Renvoyer le code dans 30s"));
+    await eventually(() => expect(resend()).toHaveTextContent("Renvoyer le code dans 30s"));
     expect(screen.getByText("Trop de tentatives. Réessayez dans quelques minutes.")).toBeInTheDocument();
   });
 

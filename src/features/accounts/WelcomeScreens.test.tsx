@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { ScreenSet } from "@/app/routing/screens";
 import { LocalStore } from "@/data/boxes/local-store";
 import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";
 import { withFreshBoxes } from "../../../test/boxes";
+import { eventually } from "../../../test/eventually";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { WelcomeCarousel } from "./WelcomeCarousel";
 import { WelcomeFeaturesScreen } from "./WelcomeFeaturesScreen";
@@ -100,7 +101,7 @@ describe("WelcomePosterDialog", () => {
     backendLink = DEFAULT_TUTORIAL_VIDEO_URL;
     await open("/onboarding/ai", { AiSetupStep: PosterOnHome });
     await press("Vidéo tutoriel de configuration");
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(ports().urlLauncher.opened).toEqual([
         { url: DEFAULT_TUTORIAL_VIDEO_URL, mode: "externalApplication" },
       ]),

@@ -35,12 +35,13 @@ beforeEach(() => {
   };
 });
 
-// Shorter limits stand in for the 3 and 4 seconds: the tests check what a silence leads to, not its
-// length. They stay long enough for a loaded machine to answer a local request in time.
+// Other limits stand in for the 3 and 4 seconds: the tests check what a silence leads to, not its
+// length. A silent service gets a short one; one that answers a limit no loaded machine reaches.
+const limitFor = (reply: StandInReply | "hang") => (reply === "hang" ? 150 : 10_000);
 const deps = (): AddressCheckDeps => ({
   validator: mailCheckerValidator,
   settings: { checkServiceUrl: checkService.url, resolverUrl: `${resolver.url}/` },
-  limits: { checkServiceMs: 1000, resolverMs: 1000 },
+  limits: { checkServiceMs: limitFor(checkReply), resolverMs: limitFor(resolverReply) },
 });
 const check = (address: string) => checkSignUpAddress(address, deps());
 const throwaway = { ok: false, code: "disposable_email", message: ADDRESS_REFUSALS.throwaway };

@@ -4,6 +4,7 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "@/platform/barcode-scanner/fake";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
+import { eventually } from "../../../test/eventually";
 import { useTempDir } from "../../../test/temp-dir";
 import { BarcodeScanScreen, SaleBarcodeScanSheet } from "./BarcodeScanViews";
 import { detectedCode } from "./barcode-scan";
@@ -28,7 +29,7 @@ async function open(View: (typeof views)[number][1], language = "fr") {
       <View onResult={onResult} />
     </AppLocalizationsScope>,
   );
-  await vi.waitFor(() => expect(scanner.running).toBe(true));
+  await eventually(() => expect(scanner.running).toBe(true));
   return { onResult, view };
 }
 
@@ -48,7 +49,7 @@ describe.each(views)("%s with the fake camera", (_name, View, caption) => {
     fireEvent.click(screen.getByRole("button", { name: "Fermer" }));
     expect(onResult).toHaveBeenCalledExactlyOnceWith(null);
     view.unmount();
-    await vi.waitFor(() => expect(scanner.stops).toBe(1));
+    await eventually(() => expect(scanner.stops).toBe(1));
     expect(scanner.running).toBe(false);
   });
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
+import { eventually } from "../../../test/eventually";
 import { ClientListScreen } from "./ClientListScreen";
 import { ClientRepository } from "./client-repository";
 import { openScreen, storeClients, useTestClientList } from "./client-screens.fixture";
@@ -107,7 +108,7 @@ describe("ClientListScreen", () => {
     await storeClients({ name: "Awa Diallo", phone: "1", status: "vip" }, { name: "Awa Touré", phone: "2" });
     const notifier = useTestClientList();
     notifier.setSearchQuery("awa");
-    await vi.waitFor(() => expect(notifier.state.status).toBe("data"));
+    await eventually(() => expect(notifier.state.status).toBe("data"));
     openScreen("/clients", withTools());
 
     expect(await screen.findByDisplayValue("awa")).toBeInTheDocument();

@@ -6,6 +6,7 @@ import {
   storeCoachContext,
 } from "@/features/assistant/reasoning/coach-context-cache";
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+import { eventually } from "../../../test/eventually";
 import { ClientRepository } from "./client-repository";
 import { ClientsNotifier } from "./clients-notifier";
 import { VipLimitError } from "./vip-client-mirror";
@@ -88,7 +89,7 @@ describe("ClientsNotifier reloads", () => {
     expect(notifier.searchQuery).toBe("awa");
     expect(getClients).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(250);
-    await vi.waitFor(() => expect(notifier.state.status).toBe("data"));
+    await eventually(() => expect(notifier.state.status).toBe("data"));
     expect(getClients).toHaveBeenCalledOnce();
     expect(getClients).toHaveBeenCalledWith("awa", null);
   });
@@ -98,7 +99,7 @@ describe("ClientsNotifier reloads", () => {
     await notifier.addClient(new Client({ name: "Awa", phone: "1", status: "vip" }));
     await notifier.addClient(new Client({ name: "Bakary", phone: "2" }));
     notifier.setStatusFilter("vip");
-    await vi.waitFor(() => expect(names(notifier)).toEqual(["Awa"]));
+    await eventually(() => expect(names(notifier)).toEqual(["Awa"]));
     expect(notifier.statusFilter).toBe("vip");
   });
 });

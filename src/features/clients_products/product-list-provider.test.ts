@@ -13,6 +13,7 @@ import {
   storeCoachContext,
 } from "@/features/assistant/reasoning/coach-context-cache";
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+import { eventually } from "../../../test/eventually";
 import { allProductsProvider, lowStockProductsProvider, productCountProvider } from "./product-holders";
 import { ProductListProvider } from "./product-list-provider";
 import { notifyLowStock, stockNotificationId } from "./product-low-stock-notification";
@@ -117,10 +118,10 @@ describe("ProductListProvider", () => {
     );
     ProductListProvider.setSearch("sa");
     ProductListProvider.setSearch("savon");
-    await vi.waitFor(() => expect(answers.length).toBeGreaterThanOrEqual(2));
+    await eventually(() => expect(answers.length).toBeGreaterThanOrEqual(2));
     const last = answers.length - 1;
     answers[last]!([product({ name: "Savon" })]);
-    await vi.waitFor(() => expect(listed()).toEqual(["Savon"]));
+    await eventually(() => expect(listed()).toEqual(["Savon"]));
     for (let i = 0; i < last; i++) answers[i]!([product({ name: "Sac" })]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(listed()).toEqual(["Savon"]);

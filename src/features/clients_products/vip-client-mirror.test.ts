@@ -7,6 +7,7 @@ import { Client } from "@/data/records/client";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
+import { eventually } from "../../../test/eventually";
 import { ClientsNotifier } from "./clients-notifier";
 import {
   removeVipClientFromCloud,
@@ -213,7 +214,7 @@ describe("the VIP mirror after a local change", () => {
         mirrorEnded = true;
       });
     // Saved and listed while the backend still holds the mirror's request unanswered.
-    await vi.waitFor(() => expect(vipRequests().length).toBeGreaterThan(0));
+    await eventually(() => expect(vipRequests().length).toBeGreaterThan(0));
     expect(mirrorEnded).toBe(false);
     expect(notifier.state.clients?.map((c) => c.id)).toEqual([client.id]);
 

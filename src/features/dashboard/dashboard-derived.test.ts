@@ -4,6 +4,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { exact } from "@/data/records/exact-decimal";
 import { CurrencyState } from "@/features/settings/currency-state";
+import { eventually } from "../../../test/eventually";
 import {
   assistantUnreadCountProvider,
   coachInsightsOf,
@@ -126,10 +127,10 @@ describe("the counts", () => {
     await seedSale({ status: "depense" });
     await seedSale({ createdAt: new Date(2026, 1, 27).getTime() });
     const stop = monthTransactionCountProvider.watch();
-    await vi.waitFor(() => expect(monthTransactionCountProvider.get()).toBe(2));
+    await eventually(() => expect(monthTransactionCountProvider.get()).toBe(2));
     await seedSale({ status: "credit" });
     await DashboardNotifier.refresh();
-    await vi.waitFor(() => expect(monthTransactionCountProvider.get()).toBe(3));
+    await eventually(() => expect(monthTransactionCountProvider.get()).toBe(3));
     stop();
   });
 
@@ -142,16 +143,16 @@ describe("the counts", () => {
       "INSERT INTO coach_reminders (trigger_at, message, status, opened, created_at) VALUES ('t', 'm', 'sent', 0, 't')",
     );
     const stop = assistantUnreadCountProvider.watch();
-    await vi.waitFor(() => expect(assistantUnreadCountProvider.get()).toBe(2));
+    await eventually(() => expect(assistantUnreadCountProvider.get()).toBe(2));
     await db.run(
       "INSERT INTO ai_conversations (id, role, content, created_at) VALUES ('b', 'assistant', 'y', 0)",
     );
     await db.run("INSERT INTO ai_conversations (id, role, content, created_at) VALUES ('c', 'user', 'z', 0)");
     await updateAppBadge(db);
-    await vi.waitFor(() => expect(assistantUnreadCountProvider.get()).toBe(3));
+    await eventually(() => expect(assistantUnreadCountProvider.get()).toBe(3));
     await db.execute("ALTER TABLE coach_reminders RENAME TO coach_reminders_away");
     await updateAppBadge(db);
-    await vi.waitFor(() => expect(assistantUnreadCountProvider.get()).toBe(2));
+    await eventually(() => expect(assistantUnreadCountProvider.get()).toBe(2));
     stop();
   });
 });

@@ -4,6 +4,7 @@ import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { exact } from "@/data/records/exact-decimal";
 import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { eventually } from "../../../test/eventually";
 import { businessHealthProvider } from "./business-health";
 import { scoreOfTheDay } from "./dashboard-figures";
 import { DashboardNotifier } from "./dashboard-notifier";
@@ -131,7 +132,7 @@ describe("the state holder", () => {
     await seedSale({ amount: 1000, currency: "XOF" });
     expect((await loaded()).todaySales.toNumber()).toBe(1000);
     await CurrencyNotifier.setCurrency("EUR");
-    await vi.waitFor(async () => expect((await loaded()).todaySales.toNumber()).toBe(1.52));
+    await eventually(async () => expect((await loaded()).todaySales.toNumber()).toBe(1.52));
   });
 
   it("loads again after an invalidation", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { badgeCountPublished } from "@/core/notifications/notification-signals";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Document } from "@/data/records/document";
@@ -6,6 +6,7 @@ import { DocumentItem } from "@/data/records/document-item";
 import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { dueInvoicesProvider } from "@/features/reminders/due-invoices-provider";
 import { salesProvider } from "@/features/sales/sales-notifier";
+import { eventually } from "../../../test/eventually";
 import { DocumentRepository } from "./document-repository";
 import { DocumentsNotifier } from "./documents-notifier";
 
@@ -72,11 +73,11 @@ describe("DocumentsNotifier", () => {
     };
     const notifier = new DocumentsNotifier(slow, { debounceMs: 0 });
     notifier.setSearch("Awa");
-    await vi.waitFor(() => expect(answers.size).toBe(1));
+    await eventually(() => expect(answers.size).toBe(1));
     notifier.setSearch("Kofi");
-    await vi.waitFor(() => expect(answers.size).toBe(2));
+    await eventually(() => expect(answers.size).toBe(2));
     answers.get("Kofi")!();
-    await vi.waitFor(() => expect(notifier.state.status).toBe("data"));
+    await eventually(() => expect(notifier.state.status).toBe("data"));
     answers.get("Awa")!();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(notifier.state.documents?.map((d) => d.number)).toEqual(["FAC-K"]);
@@ -94,7 +95,7 @@ describe("DocumentsNotifier", () => {
     const notifier = new DocumentsNotifier(counting, { debounceMs: 20 });
     for (const text of ["K", "Ko", "Kof", "Kofi"]) notifier.setSearch(text);
     expect(notifier.state.search).toBe("Kofi");
-    await vi.waitFor(() => expect(searches).toEqual(["Kofi"]));
+    await eventually(() => expect(searches).toEqual(["Kofi"]));
     notifier.dispose();
   });
 

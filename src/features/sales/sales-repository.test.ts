@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
+import { eventually } from "../../../test/eventually";
 import { expenseCategoryLabel } from "./expense-category-label";
 import { SalesNotifier, salesProvider } from "./sales-notifier";
 import { SalesRepository } from "./sales-repository";
@@ -76,9 +77,9 @@ describe("SalesNotifier", () => {
     const notifier = new SalesNotifier(slow);
     notifier.setFilter({ from: new Date(0), to: new Date(2000) });
     notifier.setFilter({ from: new Date(5000), to: new Date(10000) });
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await eventually(() => expect(gates).toHaveLength(2));
     gates[1]!();
-    await vi.waitFor(() => expect(notifier.state.status).toBe("data"));
+    await eventually(() => expect(notifier.state.status).toBe("data"));
     gates[0]!();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(notifier.state.status === "data" && ids(notifier.state.sales)).toEqual(["new"]);
@@ -100,7 +101,7 @@ describe("SalesNotifier", () => {
     salesProvider.invalidate();
     const second = salesProvider.notifier();
     expect(second).not.toBe(first);
-    await vi.waitFor(() => expect(second.state.status).toBe("data"));
+    await eventually(() => expect(second.state.status).toBe("data"));
     expect(second.state.status === "data" && ids(second.state.sales)).toEqual(["b", "a"]);
   });
 });

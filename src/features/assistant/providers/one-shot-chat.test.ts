@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
 import { ChatMessage } from "@/features/assistant/chat/chat-message";
@@ -9,7 +9,7 @@ import { saveApiKey } from "./api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
 import { forgetResolvedOllamaNamesForTests, OllamaCloudClient } from "./ollama-cloud-client";
 
-withFreshBoxes("ledgora-one-shot-");
+const ports = withFreshBoxes("ledgora-one-shot-");
 const ai = useAiStandIn();
 const GEMINI = "POST /v1beta/models/gemini-2.0-flash:generateContent";
 const NVIDIA = "POST /v1/chat/completions";
@@ -135,8 +135,10 @@ describe("AIService.chat over the three services", () => {
     ["NVIDIA", NVIDIA, () => new NvidiaChatProvider({ timeoutMs: 150 })],
   ])("fails a silent %s with the time-out, tried once", async (_, route, make) => {
     ai().answer(route, "hang");
+    // Counted as sent, not as read: under load the limit can run out before the stand-in reads it.
+    const send = vi.spyOn(ports().http, "send");
     await expect(make().chat([user("x")])).rejects.toBeInstanceOf(TimeoutError);
-    expect(ai().requests).toHaveLength(1);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 

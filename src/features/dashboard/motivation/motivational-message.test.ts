@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import type { ChatMessage } from "@/features/assistant/chat/chat-message";
 import { AIService, type AiChatProvider } from "@/features/assistant/providers/ai-service";
+import { eventually } from "../../../../test/eventually";
 import { dashboardClock } from "../dashboard-clock";
 import { DashboardNotifier } from "../dashboard-notifier";
 import { HOUR, NOW, seedClient, seedSale, useDashboardTestEnvironment } from "../dashboard-test-kit";
@@ -27,10 +28,14 @@ function provider(
   };
 }
 
-/** The first read of the figures, and the message its load started. */
+/**
+ * The first read of the figures, and the message its load started, once shown (a cached message of
+ * another day is not shown at all).
+ */
 async function loadAndSettle(): Promise<string | null> {
   await DashboardNotifier.whenSettled();
-  await vi.waitFor(() => expect(session().get(MESSAGE_KEY)).toBeDefined(), { timeout: 2000 }).catch(() => {});
+  await eventually(() => expect(DashboardNotifier.latest()?.motivationalMessage ?? null).not.toBeNull());
+  // Room for a second, unwanted generation to show.
   await new Promise((resolve) => setTimeout(resolve, 20));
   return DashboardNotifier.latest()?.motivationalMessage ?? null;
 }
@@ -106,7 +111,7 @@ describe("the motivational message", () => {
     await DashboardNotifier.refresh();
     expect(DashboardNotifier.value().phase).toBe("error");
     release("Courage");
-    await vi.waitFor(() => expect(session().get(MESSAGE_KEY)).toBe("Courage"));
+    await eventually(() => expect(session().get(MESSAGE_KEY)).toBe("Courage"));
     await db.execute("ALTER TABLE away RENAME TO score_snapshots");
     await DashboardNotifier.refresh();
     expect(DashboardNotifier.latest()!.motivationalMessage).toBe("Courage");
@@ -118,9 +123,9 @@ describe("the motivational message", () => {
     await DashboardNotifier.whenSettled();
     await Promise.all([DashboardNotifier.refresh(), DashboardNotifier.refresh()]);
     // The first read, then the two refreshes in quick succession.
-    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    await eventually(() => expect(replies).toHaveLength(3));
     replies[2]!("B");
-    await vi.waitFor(() => expect(DashboardNotifier.latest()!.motivationalMessage).toBe("B"));
+    await eventually(() => expect(DashboardNotifier.latest()!.motivationalMessage).toBe("B"));
     replies[1]!("A");
     replies[0]!("Z");
     await new Promise((resolve) => setTimeout(resolve, 50));

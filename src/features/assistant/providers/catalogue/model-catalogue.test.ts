@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../../../test/boxes";
+import { eventually } from "../../../../../test/eventually";
 import { currentModelInfo } from "./current-model-info";
 import {
   findModelInfo,
@@ -70,7 +71,7 @@ describe("currentModelInfo", () => {
   it("moves a retired Ollama model to the default and rewrites the settings", async () => {
     await configure("ollama_cloud", "gemma3:12b");
     expect(currentModelInfo.read().id).toBe("gemma4:31b");
-    await vi.waitFor(() => expect(coach().get("selected_ollama_model")).toBe("gemma4:31b"));
+    await eventually(() => expect(coach().get("selected_ollama_model")).toBe("gemma4:31b"));
     expect(settings().get("ai_model")).toBe("gemma4:31b");
   });
 
