@@ -8,6 +8,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { countryChoices } from "@/features/settings/country-choices";
 import { type LocalBackend, startLocalBackend } from "../../../../../backend/server/index";
 import { createTestClient } from "../../../../../backend/server/testing";
+import { eventually } from "../../../../../test/eventually";
 import { invalidateCoachContextCache, readCachedCoachContext } from "../coach-context-cache";
 import type { CoachContext } from "./coach-context";
 import {
@@ -307,7 +308,7 @@ describe("the five-second cache", () => {
         ++calls === 1 ? new Promise<string>((resolve) => (answerOlder = resolve)) : Promise.resolve("user"),
     });
     const older = load();
-    await vi.waitFor(() => expect(calls).toBe(1));
+    await eventually(() => expect(calls).toBe(1));
     const newer = await load();
     answerOlder("founder");
     expect((await older).isFounder).toBe(true);
