@@ -86,6 +86,19 @@ describe("DatabaseService.getDatabase: first run", () => {
     expect(third).toBe(first);
     expect(await DatabaseService.getDatabase()).toBe(first);
   });
+
+  it("closes on reset the open under way, with the callers that came while the reset waited on it", async () => {
+    const open = vi.spyOn(DatabaseService, "openAppDatabase");
+    const first = DatabaseService.getDatabase();
+    const reset = DatabaseService.resetForTests();
+    const late = DatabaseService.getDatabase();
+    await reset;
+
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await late).toBe(await first);
+    await expect((await late).query("SELECT 1")).rejects.toThrow();
+    expect(await DatabaseService.getDatabase()).not.toBe(await late);
+  });
 });
 
 describe("DatabaseService.getDatabase: the key chain", () => {

@@ -391,10 +391,12 @@ export const DatabaseService = {
 
   /** Closes and forgets the database and every process-wide flag, as in a new process. */
   async resetForTests(): Promise<void> {
-    const pending = pendingOpen;
-    pendingOpen = null;
-    await pending?.catch(() => {});
-    await closeHeldDatabase();
+    // Callers that come while this waits join the open under way instead of starting a second
+    // one that nothing would close; an open they start while the connection closes is closed too.
+    do {
+      while (pendingOpen) await pendingOpen.catch(() => {});
+      await closeHeldDatabase();
+    } while (pendingOpen || database);
     forgetFtsTablesEnsured();
     openedOnce = false;
     recoveryScanEnabled = false;
