@@ -79,7 +79,9 @@ export async function applyMigrations(pg: PGlite): Promise<string[]> {
  * migrations takes seconds; it is built once per test run.
  */
 export async function buildMigratedTemplate(): Promise<Uint8Array> {
-  const pg = await openPglite();
+  // Write-ahead log segments of 1 MB instead of 16: the dump, which every throwaway backend copies
+  // in, is a quarter smaller. The database itself is the same.
+  const pg = await PGlite.create({ extensions: { pgcrypto }, initDbStartParams: ["--wal-segsize=1"] });
   try {
     await applyMigrations(pg);
     return new Uint8Array(await (await pg.dumpDataDir("none")).arrayBuffer());
