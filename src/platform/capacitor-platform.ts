@@ -1,5 +1,6 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
 import { createCapacitorAppUpdater } from "./app-update/capacitor";
+import { createWebAudioOutput } from "./audio/web";
 import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
@@ -31,6 +32,7 @@ import { createCapacitorUrlLauncher } from "./url-launcher/capacitor";
 
 /** The ports of the Android app, on Capacitor's plugins. */
 export function createCapacitorPlatform(): PlatformPorts {
+  const appLifecycle = createCapacitorAppLifecycle();
   return {
     // The shell targets Android only; an iOS build would need its own kind.
     kind: "android",
@@ -42,7 +44,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     share: createCapacitorShareSheet(),
     crashReporter: createCapacitorCrashReporter(),
     systemBar: createCapacitorSystemBar(),
-    appLifecycle: createCapacitorAppLifecycle(),
+    appLifecycle,
     taskScheduler: createCapacitorTaskScheduler(),
     urlLauncher: createCapacitorUrlLauncher(),
     fileOpener: createCapacitorFileOpener(),
@@ -59,11 +61,13 @@ export function createCapacitorPlatform(): PlatformPorts {
     http: createCapacitorHttpClient(),
     launcherBadge: createCapacitorLauncherBadge(),
     localNotifications: createCapacitorLocalNotifications(),
-    permissions: createCapacitorRuntimePermissions(),
+    permissions: createCapacitorRuntimePermissions(appLifecycle),
     pushMessaging: createCapacitorPushMessaging(),
     thermalPrinter: createCapacitorThermalPrinter(),
     textRecognition: createCapacitorTextRecognizer(),
     appUpdater: createCapacitorAppUpdater(),
     audioRecorder: createCapacitorAudioRecorder(),
+    // The web view plays the bundled sounds through an audio element, as a browser does.
+    audio: createWebAudioOutput(),
   };
 }

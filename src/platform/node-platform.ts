@@ -1,5 +1,6 @@
 import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/fake";
 import { createFakeAppUpdater, type FakeAppUpdater } from "./app-update/fake";
+import { createFakeAudioOutput, type FakeAudioOutput } from "./audio/fake";
 import { createFakeAudioRecorder, type FakeAudioRecorder } from "./audio-recorder/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
@@ -53,6 +54,7 @@ export type NodePlatform = PlatformPorts & {
   textRecognition: FakeTextRecognizer;
   appUpdater: FakeAppUpdater;
   audioRecorder: FakeAudioRecorder;
+  audio: FakeAudioOutput;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -90,6 +92,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     pdf: createNodePdfReader(),
     textRecognition: createFakeTextRecognizer(),
     audioRecorder: createFakeAudioRecorder(() => files),
+    audio: createFakeAudioOutput(),
     ...overrides,
   } as NodePlatform;
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from "./app-lifecycle/types";
 import type { AppUpdater } from "./app-update/types";
+import type { AudioOutput } from "./audio/types";
 import type { AudioRecorder } from "./audio-recorder/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
@@ -74,6 +75,8 @@ export interface PlatformPorts {
   appUpdater: AppUpdater;
   /** The microphone recorder of voice notes. */
   audioRecorder: AudioRecorder;
+  /** Short sounds, as the previews of the notification sounds. */
+  audio: AudioOutput;
 }
 
 let installed: PlatformPorts | null = null;

@@ -76,6 +76,10 @@ const AiSetupStep = lazyScreen(
   () => import("@/features/assistant/providers/setup/AiSetupStep"),
   "AiSetupStep",
 );
+const NotificationSettingsScreen = lazyScreen(
+  () => import("@/features/settings/notifications/NotificationSettingsScreen"),
+  "NotificationSettingsScreen",
+);
 const DashboardScreen = lazyScreen(() => import("@/features/dashboard/DashboardScreen"), "DashboardScreen");
 const DocumentSettingsScreen = lazyScreen(
   () => import("@/features/documents/settings/DocumentSettingsScreen"),
@@ -215,7 +219,6 @@ const NOT_BUILT = [
   "AccountSecurityScreen",
   "AppearanceScreen",
   "ChatBackgroundScreen",
-  "NotificationSettingsScreen",
   "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
@@ -279,6 +282,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   SalesHistoryScreen,
   AccountingExportScreen,
   NotificationCenterScreen,
+  NotificationSettingsScreen,
   PaymentMethodsScreen,
   PaymentMethodFormScreen,
   DocumentSettingsScreen,

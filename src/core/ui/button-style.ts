@@ -17,6 +17,9 @@ export interface ButtonColors {
   readonly border: string | null;
 }
 
+import type { CSSProperties } from "react";
+import { FONT_BODY } from "@/core/theme/text-styles";
+
 const PRIMARY = "#1A3FD8";
 export const DANGER_RED = "#E24B4A";
 
@@ -44,3 +47,15 @@ export const BUTTON_ICON_GAP = 8;
 export const GRADIENT_BACKGROUND = "linear-gradient(to bottom right, #0D1760, #1A3FD8)";
 /** #1A3FD8 at 30 %, 4 down, blurred 12. */
 export const GRADIENT_SHADOW = "0 4px 12px #1A3FD84D";
+
+/** The flat text buttons at the foot of a dialog ("ANNULER", "OK"). */
+export const dialogTextButton = (color: string): CSSProperties => ({
+  background: "none",
+  border: "none",
+  padding: "10px 12px",
+  fontFamily: FONT_BODY,
+  fontSize: 14,
+  fontWeight: 600,
+  color,
+  cursor: "pointer",
+});

@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+import { dialogTextButton } from "@/core/ui/button-style";
 
 export interface ConfirmDialogProps {
   title: string;
@@ -14,16 +15,7 @@ export interface ConfirmDialogProps {
   destructive?: boolean;
 }
 
-export const dialogTextButton = (color: string): CSSProperties => ({
-  background: "none",
-  border: "none",
-  padding: "10px 12px",
-  fontFamily: FONT_BODY,
-  fontSize: 14,
-  fontWeight: 600,
-  color,
-  cursor: "pointer",
-});
+export { dialogTextButton };
 
 /** A question with two answers over a dimmed page; any way out other than confirming is a no. */
 export function ConfirmDialog({

@@ -8,16 +8,23 @@ export interface FakeRuntimePermissions extends RuntimePermissions {
   /** Which permissions this platform has (all by default). */
   setExisting(permissions: readonly RuntimePermission[]): void;
   readonly requests: RuntimePermission[][];
+  /** How many times the app's settings page was opened. */
+  readonly settingsOpened: () => number;
 }
+
+const ALL: readonly RuntimePermission[] = [
+  "bluetoothScan",
+  "bluetoothConnect",
+  "location",
+  "notifications",
+  "batteryOptimisationExemption",
+  "exactAlarms",
+];
 
 export function createFakeRuntimePermissions(): FakeRuntimePermissions {
   let statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
-  let existing: ReadonlySet<RuntimePermission> = new Set([
-    "bluetoothScan",
-    "bluetoothConnect",
-    "location",
-    "notifications",
-  ]);
+  let existing: ReadonlySet<RuntimePermission> = new Set(ALL);
+  let opened = 0;
   const requests: RuntimePermission[][] = [];
   const current = new Map<RuntimePermission, PermissionStatus>();
   return {
@@ -39,5 +46,9 @@ export function createFakeRuntimePermissions(): FakeRuntimePermissions {
     },
     status: async (permission) => current.get(permission) ?? "granted",
     exists: (permission) => existing.has(permission),
+    async openAppSettings() {
+      opened += 1;
+    },
+    settingsOpened: () => opened,
   };
 }

@@ -1,5 +1,15 @@
-/** The runtime permissions the app asks for. */
-export type RuntimePermission = "bluetoothScan" | "bluetoothConnect" | "location" | "notifications";
+/**
+ * The runtime permissions the app asks for. "batteryOptimisationExemption" is granted when the
+ * phone does not hold the app back to save battery; "exactAlarms" lets notifications ring on the
+ * minute (Android 12 on).
+ */
+export type RuntimePermission =
+  | "bluetoothScan"
+  | "bluetoothConnect"
+  | "location"
+  | "notifications"
+  | "batteryOptimisationExemption"
+  | "exactAlarms";
 
 /** "denied" may still be asked; "permanentlyDenied" only the phone's settings page can change. */
 export type PermissionStatus =
@@ -17,4 +27,9 @@ export interface RuntimePermissions {
   status(permission: RuntimePermission): Promise<PermissionStatus>;
   /** Whether this platform (or this Android version) has the permission at all. */
   exists(permission: RuntimePermission): boolean;
+  /**
+   * Opens the app's own page in the phone's settings, the only way back from "permanentlyDenied";
+   * does nothing where there is no such page.
+   */
+  openAppSettings(): Promise<void>;
 }

@@ -51,20 +51,7 @@ export function SettingsTile({
       }}
       style={{ display: "flex", alignItems: "center", padding: "12px 16px", background: "transparent" }}
     >
-      <span
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 12,
-          flexShrink: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: hexAt(color, dark ? 0.2 : 0.1),
-        }}
-      >
-        <Icon size={18} color={color} style={mirrorIcon ? { transform: "scaleX(-1)" } : undefined} />
-      </span>
+      <SettingsIconSquare icon={Icon} color={color} mirror={mirrorIcon} />
       <span style={{ width: 12, flexShrink: 0 }} />
       <span
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
@@ -94,6 +81,40 @@ export function SettingsTile({
       </span>
       {trailing ?? <ChevronRight data-testid="settings-tile-chevron" size={16} color={muted(dark)} />}
     </div>
+  );
+}
+
+/** The icon of a settings row on a square of its own colour, lightly tinted. */
+export function SettingsIconSquare({
+  icon: Icon,
+  color,
+  mirror,
+}: {
+  icon: StrokeIcon;
+  color: string;
+  mirror?: boolean;
+}) {
+  const dark = useAppTheme().brightness === "dark";
+  return (
+    <span
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: 12,
+        flexShrink: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: hexAt(color, dark ? 0.2 : 0.1),
+      }}
+    >
+      <Icon
+        size={18}
+        color={color}
+        aria-hidden="true"
+        style={mirror ? { transform: "scaleX(-1)" } : undefined}
+      />
+    </span>
   );
 }
 
