@@ -12,7 +12,7 @@ import { createFakeFileOpener, type FakeFileOpener } from "./file-opener/fake";
 import { createFakeFilePicker, type FakeFilePicker } from "./file-picker/fake";
 import { createNodeFiles } from "./files/node";
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from "./google-sign-in/fake";
-import { createFetchHttpClient } from "./http/fetch";
+import { createNodeHttpClient } from "./http/node";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
@@ -82,7 +82,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     barcodeScanner: createFakeBarcodeScanner(),
     biometric: createFakeBiometric(),
     contacts: createFakeContacts(),
-    http: createFetchHttpClient(),
+    http: createNodeHttpClient(),
     launcherBadge: createFakeLauncherBadge(),
     localNotifications: createFakeLocalNotifications(),
     permissions: createFakeRuntimePermissions(),

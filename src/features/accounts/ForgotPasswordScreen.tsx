@@ -4,6 +4,7 @@ import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { dialogTextButton } from "@/core/ui/button-style";
 import { Spinner } from "@/core/ui/Spinner";
 import {
   _sendOtp,
@@ -244,16 +245,7 @@ export function ForgotPasswordScreen({ english, onClose, backend }: ForgotPasswo
             type="button"
             disabled={busy}
             onClick={() => onClose(false)}
-            style={{
-              background: "none",
-              border: "none",
-              padding: "10px 12px",
-              fontFamily: FONT_BODY,
-              fontSize: 14,
-              fontWeight: 600,
-              color: palette.textSecondary,
-              cursor: "pointer",
-            }}
+            style={dialogTextButton(palette.textSecondary)}
           >
             {t(["ANNULER", "CANCEL"])}
           </button>

@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "../bridge-base64";
 import { type DirectoryKind, type FileStat, type Files, parentPath } from "./types";
 
 /**
@@ -14,21 +15,6 @@ const FOLDERS: Record<DirectoryKind, { base: Directory; name: string }> = {
   databases: { base: Directory.Data, name: "databases" },
   temporary: { base: Directory.Cache, name: "temporary" },
 };
-
-// Binary data crosses the bridge as Base64 text.
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 function noSuchFile(path: string, cause: unknown): Error {
   // The same code as Node's, so callers can tell "missing" from other failures on every platform.

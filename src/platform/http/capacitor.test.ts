@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
-import { nativeFailure } from "./capacitor";
+import { describe, expect, it, vi } from "vitest";
+
+const native = vi.hoisted(() => ({ request: vi.fn() }));
+vi.mock("@capacitor/core", () => ({ CapacitorHttp: native }));
+
+const { createCapacitorHttpClient, nativeFailure } = await import("./capacitor");
 
 // Android's native HTTP reports Java exceptions as texts; the port turns them into its kinds.
 describe("native HTTP failures", () => {
@@ -18,5 +22,38 @@ describe("native HTTP failures", () => {
     const failure = nativeFailure(new Error(text), "https://api.example/x", 1000);
     expect(failure.kind).toBe(kind);
     expect(String(failure)).toContain(word);
+  });
+});
+
+describe("native HTTP requests", () => {
+  it("asks for the bytes as Base64, cuts them at the limit and leaves redirects to the caller", async () => {
+    native.request.mockResolvedValueOnce({
+      status: 302,
+      headers: { Location: "/ailleurs" },
+      data: Buffer.from("Café crème").toString("base64"),
+    });
+    const response = await createCapacitorHttpClient().send({
+      url: "https://boutique.example/",
+      timeoutMs: 1000,
+      followRedirects: false,
+      maxBodyBytes: 5,
+      responseType: "bytes",
+    });
+    expect(native.request).toHaveBeenCalledWith(
+      expect.objectContaining({ disableRedirects: true, responseType: "arraybuffer" }),
+    );
+    expect(response.status).toBe(302);
+    expect(response.headers.location).toBe("/ailleurs");
+    expect([...(response.bytes ?? [])]).toEqual([...Buffer.from("Café")]);
+    expect(response.body).toBe("Café");
+  });
+
+  it("keeps text bodies and redirects as they were without the new options", async () => {
+    native.request.mockResolvedValueOnce({ status: 200, headers: {}, data: "bonjour" });
+    const response = await createCapacitorHttpClient().send({ url: "https://api.example/", timeoutMs: 1000 });
+    expect(native.request).toHaveBeenLastCalledWith(
+      expect.objectContaining({ disableRedirects: false, responseType: "text" }),
+    );
+    expect(response).toEqual({ status: 200, headers: {}, body: "bonjour" });
   });
 });

@@ -1,4 +1,5 @@
 import { CapacitorHttp } from "@capacitor/core";
+import { base64ToBytes } from "../bridge-base64";
 import {
   fetchFailure,
   type HttpFailure,
@@ -48,6 +49,9 @@ function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<s
   );
 }
 
+const wantsBytes = (request: HttpRequest) =>
+  request.responseType === "bytes" || request.maxBodyBytes !== undefined;
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
   if (request.signal?.aborted) throw new HttpTransportError("client", "request cancelled");
   const call = CapacitorHttp.request({
@@ -57,7 +61,9 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     data: request.body,
     connectTimeout: request.timeoutMs,
     readTimeout: request.timeoutMs,
-    responseType: "text",
+    disableRedirects: request.followRedirects === false,
+    // Bytes cross the bridge as Base64; a text body limited in bytes is cut as bytes too.
+    responseType: wantsBytes(request) ? "arraybuffer" : "text",
   });
   // A native call cannot be stopped; a cancelled or late one is left to finish unheard.
   const cancelled = new Promise<never>((_, reject) =>
@@ -71,8 +77,20 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
   );
   try {
     const response = await Promise.race([withTimeout(call, request.timeoutMs, "request"), cancelled]);
+    const headers = lowerCaseHeaders(response.headers);
+    if (wantsBytes(request)) {
+      const all = typeof response.data === "string" ? base64ToBytes(response.data) : new Uint8Array();
+      const bytes = request.maxBodyBytes === undefined ? all : all.subarray(0, request.maxBodyBytes);
+      const body = new TextDecoder("utf-8").decode(bytes);
+      return {
+        status: response.status,
+        headers,
+        body,
+        ...(request.responseType === "bytes" ? { bytes } : {}),
+      };
+    }
     const body = typeof response.data === "string" ? response.data : JSON.stringify(response.data ?? "");
-    return { status: response.status, headers: lowerCaseHeaders(response.headers), body };
+    return { status: response.status, headers, body };
   } catch (error) {
     if (error instanceof HttpTransportError || error instanceof HttpTimeoutError) throw error;
     if (error instanceof Error && error.name === "TimeoutError") {

@@ -38,7 +38,44 @@ function init(request: Omit<HttpRequest, "timeoutMs">, signal: AbortSignal): Req
     headers: request.headers,
     body: request.body,
     signal,
+    redirect: request.followRedirects === false ? "manual" : "follow",
   };
+}
+
+/** The body's bytes up to `max`; the rest of the body is not read. */
+async function readBytes(response: Response, max: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  while (length < max) {
+    const piece = await reader.read();
+    if (piece.done) break;
+    const kept = piece.value.subarray(0, max - length);
+    pieces.push(kept);
+    length += kept.length;
+  }
+  await reader.cancel().catch(() => {});
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return bytes;
+}
+
+/** The whole body as text, or, when the request limits or asks for them, its bytes as well. */
+async function readBody(
+  response: Response,
+  request: HttpRequest,
+): Promise<{ body: string; bytes?: Uint8Array }> {
+  if (request.maxBodyBytes === undefined && request.responseType !== "bytes") {
+    return { body: await response.text() };
+  }
+  const bytes = await readBytes(response, request.maxBodyBytes ?? Number.POSITIVE_INFINITY);
+  const body = new TextDecoder("utf-8").decode(bytes);
+  return request.responseType === "bytes" ? { body, bytes } : { body };
 }
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
@@ -50,11 +87,13 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
       timeoutMs: request.timeoutMs,
     });
     const left = Math.max(1, request.timeoutMs - (Date.now() - started));
-    const body = await withTimeout(response.text(), left, "response body").catch((error: unknown) => {
-      link.controller.abort();
-      throw error;
-    });
-    return { status: response.status, headers: headersOf(response), body };
+    const read = await withTimeout(readBody(response, request), left, "response body").catch(
+      (error: unknown) => {
+        link.controller.abort();
+        throw error;
+      },
+    );
+    return { status: response.status, headers: headersOf(response), ...read };
   } catch (error) {
     throw fetchFailure(error, request.url, link.state.cancelled);
   } finally {

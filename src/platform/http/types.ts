@@ -17,13 +17,25 @@ export interface HttpRequest {
   readonly timeoutMs: number;
   /** Cancels the request; the call then fails with the client kind. */
   readonly signal?: AbortSignal;
+  /**
+   * False: a redirect is not followed but comes back as it is (its 3xx status and "location"
+   * header), for a caller that checks each address it is sent to. True when absent.
+   */
+  readonly followRedirects?: boolean;
+  /** Reads at most this many bytes of the body; the rest is dropped unread where the platform can. */
+  readonly maxBodyBytes?: number;
+  /** "bytes": the response also holds the body's bytes, for a caller that decodes them itself. */
+  readonly responseType?: "text" | "bytes";
 }
 
 export interface HttpResponse {
   readonly status: number;
   /** Header names lower-cased. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The body read as UTF-8. */
   readonly body: string;
+  /** The body's bytes, when the request asked for them. */
+  readonly bytes?: Uint8Array;
 }
 
 export interface HttpStreamRequest extends Omit<HttpRequest, "timeoutMs"> {
@@ -57,4 +69,9 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** Rejects with `HttpStreamingUnsupportedError` where `canStream` is false. */
   stream(request: HttpStreamRequest): Promise<HttpStream>;
+  /**
+   * The addresses a host name stands for, where the app itself resolves names (Node); absent where
+   * the platform's HTTP resolves them out of the app's sight (the browser, Android's native HTTP).
+   */
+  readonly resolveHost?: (host: string) => Promise<readonly string[]>;
 }

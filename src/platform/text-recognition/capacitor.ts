@@ -1,5 +1,5 @@
 import { CapacitorPluginMlKitTextRecognition } from "@pantrist/capacitor-plugin-ml-kit-text-recognition";
-import { bytesToBase64 } from "../files/capacitor";
+import { bytesToBase64 } from "../bridge-base64";
 import type { TextRecognizer } from "./types";
 
 /**
