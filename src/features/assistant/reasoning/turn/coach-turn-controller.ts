@@ -13,6 +13,7 @@ import {
   bindActionScope,
   startActionScope,
 } from "@/features/assistant/actions/action-scope";
+import { buildAvatarDossierPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
 import { ChatMessage, messageImages } from "@/features/assistant/chat/chat-message";
 import { stripToneAnnotations } from "@/features/assistant/chat/render/text/tone-annotations";
 import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
@@ -29,6 +30,11 @@ import {
 import { WebSearchService } from "@/features/assistant/providers/web-search-service";
 import { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import {
+  type AvatarBlockValues,
+  type AvatarDossierBuilder,
+  saveCustomerAvatar,
+} from "../checks/avatar-processing";
 import { detectCommitment } from "../checks/detect-commitment";
 import { loadCoachContext } from "../context/load-coach-context";
 import { MarginInsights } from "../insights/margin-insights";
@@ -68,6 +74,8 @@ export interface SavedMessageOptions {
 export interface CoachTurnControllerOptions {
   executor?: TurnExecutor;
   clock?: TurnClock;
+  /** Makes the customer-avatar dossier PDF; the assistant's own PDF builder unless replaced. */
+  buildAvatarDossierPdf?: AvatarDossierBuilder;
 }
 
 const TAG = "[COACH]";
@@ -143,10 +151,17 @@ interface TurnProgress {
 export class CoachTurnController {
   private readonly executor: TurnExecutor;
   private readonly clock: TurnClock;
+  private readonly buildAvatarDossierPdf: AvatarDossierBuilder;
+
+  /** The stored answer's metadata: the PDF card's data once the turn has made a dossier. */
+  turnMetadata: string | null = null;
+  /** The turn made the customer-avatar dossier, whose card then wins over any other PDF data. */
+  avatarPdfProduced = false;
 
   constructor(options: CoachTurnControllerOptions = {}) {
     this.executor = options.executor ?? new ActionExecutor();
     this.clock = options.clock ?? systemTurnClock;
+    this.buildAvatarDossierPdf = options.buildAvatarDossierPdf ?? buildAvatarDossierPdf;
   }
 
   async processMessage(
@@ -551,6 +566,26 @@ export class CoachTurnController {
     } catch (error) {
       appLog("[COACH_MEMORY]", `Erreur extraction en arrière-plan: ${error}`);
     }
+  }
+
+  /**
+   * Saves the customer avatar of the answer into the profile and makes its dossier; on success the
+   * stored answer will carry the dossier's card. Never throws: a failure is logged and leaves the
+   * turn's metadata as it was.
+   */
+  async processAvatarData(
+    avatarText: string,
+    values: AvatarBlockValues = {},
+    context: Pick<CoachContext, "language"> | null = null,
+  ): Promise<void> {
+    if (avatarText.trim() === "") return;
+    const saved = await saveCustomerAvatar(avatarText, values, {
+      language: context?.language ?? "fr",
+      buildDossierPdf: this.buildAvatarDossierPdf,
+    });
+    if (!saved) return;
+    this.turnMetadata = saved.metadata;
+    this.avatarPdfProduced = true;
   }
 }
 

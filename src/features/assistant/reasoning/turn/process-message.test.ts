@@ -3,6 +3,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
 import { saveApiKey } from "@/features/assistant/providers/api-key-store";
 import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { type AiAnswer, useAiStandIn } from "../../../../../test/ai-stand-in";
@@ -403,6 +404,24 @@ describe("what runs beside the answer", () => {
     });
     await turn(message);
     expect(ai().requestsTo("POST /api/web_search")).toHaveLength(searches);
+  });
+
+  it("stores an answer that promises a check-in, then schedules it once, and logs its made-up stock figure", async () => {
+    const checkIns: string[] = [];
+    provideCoachCheckIn(async (minutes, label) => void checkIns.push(`${minutes}:${label}`));
+    try {
+      const promise =
+        "Tu as 12 articles en stock. Je reviens vers toi dans 2 h pour faire le point sur tes ventes.";
+      generations = [stream(text(promise), DONE)];
+      await turn("Comment vont mes ventes ?");
+      expect((await assistantRows()).map((row) => row.content)).toEqual([promise]);
+      await eventually(() => expect(checkIns).toEqual(["120:Point sur tes ventes"]));
+      expect(env().logs).toContain(
+        '[COACH HALLUCINATION WARNING] Catalogue vide mais Mentora mentionne des chiffres dans une phrase sur le stock : "Tu as 12 articles en stock"',
+      );
+    } finally {
+      provideCoachCheckIn(null);
+    }
   });
 
   it("asks the user first before a data-changing tool call once a link's text reached the prompt", async () => {

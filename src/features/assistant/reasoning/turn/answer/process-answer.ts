@@ -4,6 +4,7 @@ import { type ChatMessage, jsonObjectOrNull } from "@/features/assistant/chat/ch
 import type { AiReply } from "@/features/assistant/providers/agent/ai-reply";
 import type { ProviderConfig } from "@/features/assistant/providers/router/provider-router";
 import type { AiRequest } from "../../ai-request";
+import { detectStockHallucination } from "../../checks/stock-hallucination-check";
 import type { CoachContext } from "../../context/coach-context";
 import type { CoachSkill } from "../../skills/coach-skill";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
@@ -66,6 +67,7 @@ function reasoningOf(input: AnswerInput): string | null {
 }
 
 export async function processAnswer(input: AnswerInput): Promise<TurnAnswer> {
+  detectStockHallucination(input.answer, input.context);
   const toolData = input.reply.actionData;
   const actionData = toolData === null ? null : JSON.stringify(toolData);
   const executed = toolData === null ? 0 : 1;
