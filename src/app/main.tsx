@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { routingRootParts } from "@/app/routing/app-router";
 import { appLog, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
-import { DatabaseService } from "@/data/db/database-service";
+import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
@@ -47,7 +47,7 @@ export async function main(): Promise<void> {
   provideNotificationParts(appNotificationParts());
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
-  DatabaseService.enableRecoveryScan();
+  enableRecoveryScan();
   const startupError = await runBlockingStartup();
   appRoot().render(
     <StrictMode>

@@ -5,7 +5,7 @@ import { appLog } from "@/core/log";
 import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
-import { DatabaseService } from "@/data/db/database-service";
+import { databaseService } from "@/data/db/database-access";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { hasPinConfigured } from "@/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "@/features/accounts/onboarding-flags";
@@ -27,10 +27,10 @@ const SPLASH_BARS: SystemBarStyle = {
 };
 
 export const appSplashDeps: SplashDeps = {
-  getDatabase: () => DatabaseService.getDatabase(),
+  getDatabase: async () => (await databaseService()).getDatabase(),
   hasBackendSession,
   loadProfile: () => ProfileSyncService.loadProfile(),
-  getUserProfile: () => DatabaseService.getUserProfile(),
+  getUserProfile: async () => (await databaseService()).getUserProfile(),
   getBusinessProfile: () => LocalStore.getBusinessProfile(),
   writeOnboardingFlags,
   resolveStartRoute: () => resolveStartRoute(),

@@ -6,6 +6,7 @@ import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue, TransactionMode } from "@/platform/sql/types";
 import { conversationSearchFilter } from "./conversation-search";
+import { enableRecoveryScan, forgetRecoveryScan, isRecoveryScanEnabled } from "./database-access";
 import { ensureFtsTables, forgetFtsTablesEnsured } from "./fts-tables";
 import {
   countOn,
@@ -40,7 +41,6 @@ const KEY_BYTES = 32;
 let database: SqlConnection | null = null;
 let pendingOpen: Promise<SqlConnection> | null = null;
 let openedOnce = false;
-let recoveryScanEnabled = false;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -139,7 +139,7 @@ async function openAppDatabase(): Promise<SqlConnection> {
   }
   // An empty key goes on: an empty password opens a plain file.
 
-  if (recoveryScanEnabled && !openedOnce) await DatabaseService.recoverCorruptedDatabase(key);
+  if (isRecoveryScanEnabled() && !openedOnce) await DatabaseService.recoverCorruptedDatabase(key);
 
   let firstError: unknown;
   try {
@@ -381,13 +381,7 @@ export const DatabaseService = {
   saveUserProfile,
   searchConversations,
 
-  /**
-   * Lets the recovery scan run before this process's first open. Only the interactive start-up
-   * calls it: a background task opening the same file must never replace it under the app.
-   */
-  enableRecoveryScan(): void {
-    recoveryScanEnabled = true;
-  },
+  enableRecoveryScan,
 
   /** Closes and forgets the database and every process-wide flag, as in a new process. */
   async resetForTests(): Promise<void> {
@@ -399,6 +393,6 @@ export const DatabaseService = {
     } while (pendingOpen || database);
     forgetFtsTablesEnsured();
     openedOnce = false;
-    recoveryScanEnabled = false;
+    forgetRecoveryScan();
   },
 };

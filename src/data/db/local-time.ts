@@ -1,11 +1,12 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 
 /**
  * Local wall-clock time as ISO-8601 text without a zone suffix ("2025-03-14T09:05:07.120"), the form
  * the profile row and the backend's security log keep. `toISOString` would give UTC with a "Z".
  */
 export function formatLocalIsoDateTime(date: Date = new Date()): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  // The light formatter: this fixed pattern needs no locale, and the first bundle carries it.
+  return lightFormat(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A time of day followed by a zone designator: "10:00:00Z", "10:00+01:00", "10:00:00.5-0130". */

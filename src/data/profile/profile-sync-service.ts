@@ -3,7 +3,7 @@ import { backendClient, backendSession } from "@/data/backend/backend-client";
 import { BackendRequestError } from "@/data/backend/backend-error";
 import { LocalStore } from "@/data/boxes/local-store";
 import { timezoneForLocation } from "@/data/currency/time-zones";
-import { DatabaseService } from "@/data/db/database-service";
+import { databaseService } from "@/data/db/database-access";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { normalizeProfileMap } from "@/data/db/profile";
 import {
@@ -142,7 +142,7 @@ async function saveLocally(profile: Readonly<ProfileMap>, account: Account | nul
   }
   if (!isFilledText(map.email) && account?.email) map.email = account.email;
 
-  await DatabaseService.saveUserProfile(map);
+  await (await databaseService()).saveUserProfile(map);
   await LocalStore.saveBusinessProfile(normalizeProfileMap(map));
   const email = filledTextOrNull(map.email);
   if (email) await settings().put("user_auth_email", email);
@@ -189,7 +189,7 @@ async function resetLocalProfile(): Promise<void> {
   await parts.setOnboardingComplete(false);
   await settings().delete("pin_hash");
   await LocalStore.box("profile").clear();
-  await DatabaseService.delete("user_profile");
+  await (await databaseService()).delete("user_profile");
   appLog(
     TAG,
     "Profil inexistant sur Supabase. Onboarding défini à false, PIN supprimé et profil local nettoyé.",
@@ -291,7 +291,7 @@ async function applyRemoteProfile(row: Readonly<ProfileMap>, account: Account): 
   repairName(remote, account);
   repairEmail(remote, account);
 
-  const localRow = await DatabaseService.getUserProfile();
+  const localRow = await (await databaseService()).getUserProfile();
   const avatarCompletedHere =
     parts.isTargetAvatarComplete(localRow) || parts.isTargetAvatarComplete(LocalStore.getBusinessProfile());
 
@@ -300,7 +300,7 @@ async function applyRemoteProfile(row: Readonly<ProfileMap>, account: Account): 
   if (!isFilledText(map.email)) map.email = account.email ?? filledTextOrNull(localRow?.email) ?? map.email;
   if (avatarCompletedHere) await protectLocalAvatar(map, remote.target_avatar_status, localRow, account);
 
-  await DatabaseService.saveUserProfile(map);
+  await (await databaseService()).saveUserProfile(map);
   await LocalStore.saveBusinessProfile(normalizeProfileMap(map));
   const authEmail = filledTextOrNull(map.email) ?? account.email;
   if (authEmail) await settings().put("user_auth_email", authEmail);
@@ -346,7 +346,7 @@ async function syncPendingProfile({ force = false }: { force?: boolean } = {}): 
     const account = signedInAccount();
     if (!account) return;
     appLog(TAG, "Détection de modifications de profil en attente de synchronisation...");
-    const [row] = await DatabaseService.query("user_profile", {
+    const [row] = await (await databaseService()).query("user_profile", {
       where: "id = ?",
       whereArgs: [LOCAL_PROFILE_ID],
     });
@@ -357,7 +357,9 @@ async function syncPendingProfile({ force = false }: { force?: boolean } = {}): 
     const copy: ProfileMap = { ...row };
     if (!isFilledText(copy.email) && account.email) {
       copy.email = account.email;
-      await DatabaseService.update("user_profile", { email: account.email }, "id = ?", [LOCAL_PROFILE_ID]);
+      await (await databaseService()).update("user_profile", { email: account.email }, "id = ?", [
+        LOCAL_PROFILE_ID,
+      ]);
     }
     await upsertOwnRow(account, copy);
     await LocalStore.saveProfilePendingSync(false);

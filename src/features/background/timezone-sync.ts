@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import { backendClient, backendSession, isBackendClientReady } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { deviceTimezone } from "@/data/currency/time-zones";
-import { DatabaseService } from "@/data/db/database-service";
+import { databaseService } from "@/data/db/database-access";
 
 const TAG = "[TIMEZONE]";
 const LOCAL_PROFILE_ID = 1;
@@ -46,7 +46,7 @@ export async function syncTimezoneIfChanged(
     if (stored === zone) return;
     appLog(TAG, `Fuseau horaire changé : ${stored} -> ${zone}. Synchronisation...`);
     await backend.writeTimezone(userId, zone);
-    await DatabaseService.update("user_profile", { timezone: zone }, "id = ?", [LOCAL_PROFILE_ID]);
+    await (await databaseService()).update("user_profile", { timezone: zone }, "id = ?", [LOCAL_PROFILE_ID]);
     if (isMap(profile)) await box.put("business_profile", { ...profile, timezone: zone });
   } catch (error) {
     appLog(TAG, `Erreur lors de la synchronisation de la timezone : ${error}`);

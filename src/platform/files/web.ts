@@ -33,8 +33,20 @@ function segments(path: string): string[] {
   return parts;
 }
 
+// The root never changes within a page: asking the browser for it on every file operation was a
+// round trip each, which the first start makes dozens of times.
+let opfsRoot: Promise<FileSystemDirectoryHandle> | null = null;
+
+function rootFolder(): Promise<FileSystemDirectoryHandle> {
+  opfsRoot ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    opfsRoot = null;
+    throw error;
+  });
+  return opfsRoot;
+}
+
 async function folderAt(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
+  let folder = await rootFolder();
   for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
   return folder;
 }
