@@ -5,7 +5,7 @@ import { saveApiKey } from "@/features/assistant/providers/api-key-store";
 import { withFreshBoxes } from "../../../../../test/boxes";
 import type { TurnClock } from "./turn-clock";
 import { readTurnLinks } from "./turn-links";
-import { budgetedHistory, hasKeyFor, turnModelInfo, turnRoutingEntry } from "./turn-model";
+import { budgetedHistory, hasKeyFor, historyBudget, turnModelInfo, turnRoutingEntry } from "./turn-model";
 
 withFreshBoxes("ledgora-turn-model-");
 beforeEach(() => setLogSink(() => {}));
@@ -85,6 +85,15 @@ describe("the turn's model and routing entry", () => {
 
 describe("budgetedHistory", () => {
   const m = (content: string) => ({ role: "user", content });
+  it.each([
+    ["gemini", 20_000],
+    ["ollama_cloud", 15_000],
+    ["nvidia", 14_000],
+    ["other", 15_000],
+  ])("gives %s a budget of %i characters", (provider, budget) => {
+    expect(historyBudget(provider)).toBe(budget);
+  });
+
   it.each([
     ["everything within the budget", [m("aa"), m("bbb")], 5, ["aa", "bbb"]],
     ["stops at the first message that does not fit", [m("a"), m("bbbb"), m("cc")], 5, ["cc"]],
