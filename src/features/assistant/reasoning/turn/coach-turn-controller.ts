@@ -485,6 +485,9 @@ export class CoachTurnController {
         supportsTools: turn.supportsTools,
         executor: this.executor,
         callbacks,
+        onChunk,
+        reloadContext: (request) => this.loadContext(false, turn.cleanText, turn.scope, request),
+        avatarTurn: this,
       });
 
       const storeStarted = clock.now();

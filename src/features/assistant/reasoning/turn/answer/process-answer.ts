@@ -1,18 +1,30 @@
+import { appLog } from "@/core/log";
+import { DatabaseService } from "@/data/db/database-service";
 import type { ActionRequest } from "@/features/assistant/actions/action-request";
 import type { ActionScope } from "@/features/assistant/actions/action-scope";
 import { type ChatMessage, jsonObjectOrNull } from "@/features/assistant/chat/chat-message";
+import { rewriteReplyLinks } from "@/features/assistant/chat/render/text/reply-links";
+import { stripToneAnnotations } from "@/features/assistant/chat/render/text/tone-annotations";
 import type { AiReply } from "@/features/assistant/providers/agent/ai-reply";
-import type { ProviderConfig } from "@/features/assistant/providers/router/provider-router";
+import { type ProviderConfig, ProviderRouter } from "@/features/assistant/providers/router/provider-router";
+import { platform } from "@/platform/registry";
 import type { AiRequest } from "../../ai-request";
+import type { AvatarBlockValues } from "../../checks/avatar-processing";
 import { detectStockHallucination } from "../../checks/stock-hallucination-check";
+import { invalidateCoachContextCache } from "../../coach-context-cache";
 import type { CoachContext } from "../../context/coach-context";
+import { isExplicitPdfRequest } from "../../intents/intent-detectors";
 import type { CoachSkill } from "../../skills/coach-skill";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
+import { runActionBlock } from "./action-block";
+import { readAvatarTags } from "./avatar-tags";
+import { saveGoogleBusinessTags, saveProfileFieldTags } from "./profile-tags";
 
 /**
- * What the turn does with the model's reply before storing it: the action data of the tool loop,
- * the PDF it produced, and the model's reasoning kept as metadata. The marks an answer may carry
- * (action block, context request, profile tags) are read here too once their rules ship.
+ * What the turn does with the model's reply before storing it, in a fixed order: a request for
+ * more context (answered by a second model call), the links, the stock check, the action block,
+ * the PDF promise, the profile and customer-avatar tags, the Google Business marks, and the
+ * model's reasoning kept as metadata. Every mark leaves the shown text.
  */
 
 /** One stored answer: its text and the three columns beside it. */
@@ -44,6 +56,22 @@ export interface AnswerInput {
   readonly supportsTools: boolean;
   readonly executor: TurnExecutor;
   readonly callbacks: TurnCallbacks;
+  /** The turn's answer-chunk handler: a second call streams into the same text. */
+  readonly onChunk: (chunk: string) => void;
+  /** Loads the context again with the request's sections, in the turn's action scope. */
+  readonly reloadContext: (request: ActionRequest) => Promise<CoachContext>;
+  /** The turn, which saves the customer avatar and then holds the dossier's card data. */
+  readonly avatarTurn: AvatarTurn;
+}
+
+export interface AvatarTurn {
+  turnMetadata: string | null;
+  avatarPdfProduced: boolean;
+  processAvatarData(
+    avatarText: string,
+    values?: AvatarBlockValues,
+    context?: Pick<CoachContext, "language"> | null,
+  ): Promise<void>;
 }
 
 /**
@@ -66,14 +94,127 @@ function reasoningOf(input: AnswerInput): string | null {
   return text !== null && text.trim() !== "" ? text.trim() : null;
 }
 
+const CONTEXT_REQUEST = /<request_context>([\s\S]*?)<\/request_context>/i;
+const CONTEXT_REQUESTS = /<request_context>([\s\S]*?)<\/request_context>/gi;
+
+const mentions = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
+
+/**
+ * The model asked for sections it did not get: the context is loaded again with them and the
+ * model asked once more, with the plain system prompt. Null when the answer asks for nothing.
+ */
+async function answerContextRequest(
+  input: AnswerInput,
+  answer: string,
+): Promise<{ answer: string; context: CoachContext } | null> {
+  const found = CONTEXT_REQUEST.exec(answer);
+  if (!found) return null;
+  const sources = (found[1] ?? "").toLowerCase();
+  appLog("[COACH RAG]", `Niveau 2 Fail-Safe Triggered! AI requested context sources: ${sources}`);
+  const { request } = input;
+  const reloaded = request.copyWith({
+    needsProducts: request.needsProducts || mentions(sources, ["catalog", "produit", "stock"]),
+    needsClients: request.needsClients || mentions(sources, ["client", "annuaire"]),
+    needsSales: request.needsSales || mentions(sources, ["sales", "vente", "historique"]),
+    needsInvoices: request.needsInvoices || mentions(sources, ["finance", "metrics", "chiffre"]),
+  });
+  // The cached context is the one the model found lacking: the sections are read afresh.
+  invalidateCoachContextCache();
+  const context = await input.reloadContext(reloaded);
+  const database = await DatabaseService.getDatabase();
+  const systemPrompt = await context.buildSystemPrompt(input.history, database, {
+    skills: input.skills,
+    request: reloaded,
+    message: input.rawMessage,
+  });
+  appLog("[COACH RAG]", "Re-calling LLM with reloaded context...");
+  const second = await ProviderRouter.generate(
+    input.routing,
+    { ...input.aiRequest, systemPrompt, actionContext: context },
+    { onStatus: input.callbacks.onStatus, onChunk: input.onChunk },
+  );
+  return { answer: stripToneAnnotations(second.text).replace(CONTEXT_REQUESTS, "").trim(), context };
+}
+
+/** The metadata names a PDF file that exists on the phone. */
+async function pdfReady(metadata: string | null): Promise<boolean> {
+  if (metadata === null) return false;
+  try {
+    const path = jsonObjectOrNull(metadata)?.pdf_path;
+    return typeof path === "string" && path !== "" && (await platform().files.exists(path));
+  } catch {
+    return false;
+  }
+}
+
+// The whole line of a claim goes: a lazy end would leave its tail ("… est prêt.") behind.
+const PDF_SUCCESS_CLAIM =
+  /.*?(c'est fait|c’est fait|j’ai préparé|j'ai préparé|j’ai généré|j'ai généré|pdf est prêt|document est prêt|voici le document|le document est disponible|télécharger|téléchargeable|le pdf).*\n?/gi;
+
+/** An answer that claims a PDF nobody made says it failed instead. */
+function withPdfFailure(answer: string, context: CoachContext): string {
+  appLog(
+    "[COACH_PDF_CONTRACT]",
+    "Hallucination de succès PDF détectée — nettoyage du texte et indication d'échec.",
+  );
+  const english = context.language.toLowerCase().startsWith("en");
+  const rest = answer.replace(PDF_SUCCESS_CLAIM, "").trim();
+  if (rest.length < 20) {
+    return english
+      ? `Sorry ${context.firstName}, I encountered a technical issue generating the requested PDF document. Would you like me to try generating it again?`
+      : `Désolé ${context.firstName}, je n'ai pas pu générer le document PDF demandé en raison d'un problème technique. Souhaites-tu que je réessaie ?`;
+  }
+  return english
+    ? `${rest}\n\n*Sorry, the PDF document generation failed. Would you like me to try generating this file again?*`
+    : `${rest}\n\n*Désolé, la génération du document PDF a échoué. Souhaites-tu que je tente à nouveau de générer ce fichier ?*`;
+}
+
+const LINK_SKILLS = new Set(["competitor_ad_research", "strategic_intelligence"]);
+
 export async function processAnswer(input: AnswerInput): Promise<TurnAnswer> {
-  detectStockHallucination(input.answer, input.context);
-  const toolData = input.reply.actionData;
-  const actionData = toolData === null ? null : JSON.stringify(toolData);
-  const executed = toolData === null ? 0 : 1;
-  // A PDF made by the tool loop is shown as a PDF card: its data is the answer's metadata too.
-  let metadata = actionData?.includes("pdf_path") ? actionData : null;
+  let answer = input.answer;
+  let context = input.context;
+  const retried = await answerContextRequest(input, answer);
+  if (retried !== null) ({ answer, context } = retried);
+
+  answer = rewriteReplyLinks(
+    answer,
+    input.skills.some((skill) => LINK_SKILLS.has(skill.id)),
+  );
+  detectStockHallucination(answer, context);
+
+  const block = await runActionBlock({
+    answer,
+    toolData: input.reply.actionData,
+    cleanText: input.cleanText,
+    context,
+    scope: input.scope,
+    executor: input.executor,
+    callbacks: input.callbacks,
+  });
+  answer = block.answer;
+  const { actionData, executed } = block;
+
+  // A PDF the action made is shown as a PDF card: its data is the answer's metadata too.
+  const pdfData = actionData?.includes("pdf_path") ? actionData : null;
+  let metadata = pdfData;
+  if (isExplicitPdfRequest(input.cleanText) && !(await pdfReady(metadata))) {
+    answer = withPdfFailure(answer, context);
+  }
+
+  answer = await saveProfileFieldTags(answer, context);
+
+  const turn = input.avatarTurn;
+  turn.avatarPdfProduced = false;
+  const avatar = readAvatarTags(answer);
+  answer = avatar.answer;
+  if (avatar.summary.trim() !== "") await turn.processAvatarData(avatar.summary, avatar.values, context);
+  if (turn.avatarPdfProduced) metadata = turn.turnMetadata;
+  else if (pdfData !== null) metadata = pdfData;
+
+  answer = await saveGoogleBusinessTags(answer);
+
   const thinking = reasoningOf(input);
   if (thinking !== null) metadata = withMetadataFields(metadata, { thinking });
-  return { answer: input.answer, metadata, actionData, executed };
+  return { answer, metadata, actionData, executed };
 }
