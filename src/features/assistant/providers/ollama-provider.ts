@@ -1,11 +1,11 @@
 import { appLog } from "@/core/log";
+import { isStreamingEnabled } from "@/features/assistant/chat/controller/coach-settings";
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { AiReply } from "./agent/ai-reply";
 import {
   generateOllamaNonStreaming,
   generateOllamaStreaming,
   type OllamaAgentOptions,
-  streamingEnabled,
 } from "./agent/ollama-agent";
 import type { AgentCallbacks, AgentProvider } from "./agent-provider";
 import { apiBaseUrls } from "./api-base-urls";
@@ -42,7 +42,7 @@ export class OllamaProvider implements AgentProvider {
   ): Promise<AiReply> {
     const model = rawModel.trim().replace(/:cloud$/, "");
     appLog("[Ollama chat]", `modèle utilisé: "${model}"`);
-    if (!streamingEnabled() || !ollamaHttpClient().canStream)
+    if (!isStreamingEnabled() || !ollamaHttpClient().canStream)
       return this.generateNonStreaming(apiKey, model, request, callbacks);
     try {
       return await this.generateStreaming(apiKey, model, request, callbacks);

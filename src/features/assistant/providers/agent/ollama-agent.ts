@@ -1,6 +1,5 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
-import { LocalStore } from "@/data/boxes/local-store";
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { HttpResponse, HttpStream } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
@@ -256,10 +255,4 @@ export async function generateOllamaStreaming(
     toolTurns++;
   }
   return call.roundLimit();
-}
-
-/** Whether agent answers stream (a shared switch copied from the backend). */
-export function streamingEnabled(): boolean {
-  const value = LocalStore.box("settings").get<unknown>("mentora_streaming_enabled");
-  return typeof value === "boolean" ? value : true;
 }

@@ -2,9 +2,9 @@ import { type AppLocalizations, AppLocalizationsFr } from "@/core/i18n/app-local
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { getApiKey } from "@/data/secure/api-keys";
+import { isStreamingEnabled } from "@/features/assistant/chat/controller/coach-settings";
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { AiReply } from "../agent/ai-reply";
-import { streamingEnabled } from "../agent/ollama-agent";
 import type { AgentCallbacks, AgentProvider } from "../agent-provider";
 import { providerRegistry } from "../provider-registry";
 import { currentAiProvider } from "../provider-settings";
@@ -133,7 +133,7 @@ export const ProviderRouter = {
     callbacks: AgentCallbacks = {},
     registry: ReadonlyMap<string, AgentProvider> = providerRegistry(),
   ): Promise<AiReply> {
-    const passed: AgentCallbacks = streamingEnabled() ? callbacks : { ...callbacks, onChunk: undefined };
+    const passed: AgentCallbacks = isStreamingEnabled() ? callbacks : { ...callbacks, onChunk: undefined };
     const errors = new Map<string, string>();
     for (const config of configs) {
       const provider = registry.get(config.provider);

@@ -9,6 +9,7 @@ import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-s
 import { type AiAnswer, useAiStandIn } from "../../../../../test/ai-stand-in";
 import { eventually } from "../../../../../test/eventually";
 import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../test/http-stand-in";
+import { manualClock } from "../../../../../test/manual-clock";
 import { invalidateCoachContextCache } from "../coach-context-cache";
 import { setCoachContextSources } from "../context/load-coach-context";
 import { allowLoopbackPagesForTests } from "../links/page-address";
@@ -268,35 +269,10 @@ describe("tags and limits", () => {
   });
 });
 
-/** A clock the test moves: timers fire when their time is passed. */
-function manualClock(): TurnClock & { advance(ms: number): void } {
-  let now = NOW.getTime();
-  let nextId = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  return {
-    now: () => now,
-    setTimer(run, ms) {
-      nextId += 1;
-      timers.set(nextId, { at: now + ms, run });
-      return nextId;
-    },
-    clearTimer: (handle) => void timers.delete(handle as number),
-    advance(ms) {
-      now += ms;
-      for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
-        if (timer.at <= now) {
-          timers.delete(id);
-          timer.run();
-        }
-      }
-    },
-  };
-}
-
 describe("status while streaming", () => {
   /** A turn whose model answers `reply` only once the test releases it, timers on a manual clock. */
   async function heldTurn(reply: string) {
-    const clock = manualClock();
+    const clock = manualClock(NOW.getTime());
     let release!: () => void;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
