@@ -328,6 +328,8 @@ describe("profile fields", () => {
     ["weekly_goal", "500 000,50", { weekly_goal: 500000.5 }],
     ["monthly_goal", "beaucoup", { monthly_goal: 100 }],
     ["business_presence_type", "en_ligne", { google_business_status: "inactive" }],
+    ["google_business_link", "https://g.page/duz", { google_business_status: "active" }],
+    ["google_business_link", "g.page/duz", { google_business_link: null }],
     ["website", "javascript:alert(1)", { website: null }],
     ["website", "https://duz.bj", { website: "https://duz.bj" }],
     ["dream", "r".repeat(300), { dream: "r".repeat(300) }],
@@ -406,6 +408,37 @@ describe("the customer avatar", () => {
       pdf_path: documents[0],
       pdf_title: "Avatar_Client_Chez_Awa",
     });
+  });
+});
+
+describe("the structured avatar block", () => {
+  it.each([
+    [
+      "its values and full summary",
+      '{"target_profile": "Mères actives", "target_channels": "WhatsApp", "full_summary": "Mères actives de Cotonou"}',
+      ["Mères actives de Cotonou", { profile: "Mères actives", channels: "WhatsApp" }],
+    ],
+    ["nothing from invalid JSON", "{target_profile: Mères", null],
+  ])("hands on %s and leaves the text", async (_name, json, call) => {
+    const controller = new CoachTurnController({ executor: recordingExecutor().executor });
+    const avatar = vi.spyOn(controller, "processAvatarData").mockResolvedValue();
+    const { answer } = await turnAnswering(
+      ASK,
+      `Voici ton avatar.\n[SAVE_AVATAR_DATA]${json}[/SAVE_AVATAR_DATA]`,
+      {
+        controller,
+      },
+    );
+    expect(answer).toBe("Voici ton avatar.");
+    if (call === null) {
+      expect(avatar).not.toHaveBeenCalled();
+      expect(
+        env().logs.some((line) => line.startsWith("[AVATAR_DATA] Error parsing structured avatar data: ")),
+      ).toBe(true);
+    } else {
+      expect(avatar.mock.calls[0]![0]).toBe(call[0]);
+      expect(avatar.mock.calls[0]![1]).toMatchObject(call[1] as object);
+    }
   });
 });
 
