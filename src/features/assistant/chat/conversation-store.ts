@@ -78,6 +78,21 @@ export async function setMessageActionState(id: string, value: number): Promise<
   await DatabaseService.update(TABLE, { action_executed: value }, "id = ?", [id]);
 }
 
+/**
+ * Adds keys to a message's stored metadata, keeping the others (the reasoning panel reads its
+ * own); read and write in one transaction, so a concurrent writer's keys are not lost.
+ */
+export async function mergeMessageMetadata(
+  id: string,
+  additions: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  await DatabaseService.transaction(async (db) => {
+    const [row] = await db.query(TABLE, { columns: ["metadata"], where: "id = ?", whereArgs: [id] });
+    const stored = row ? (ChatMessage.fromRow(row).metadata ?? {}) : {};
+    await db.update(TABLE, { metadata: JSON.stringify({ ...stored, ...additions }) }, "id = ?", [id]);
+  });
+}
+
 export interface EditedConversation {
   messages: ChatMessage[];
   /** The answer row that no longer answers anything; null when none follows. */

@@ -2,7 +2,8 @@
 // answers with bold text, badges, tables and links, some photos, voice notes, days apart).
 
 import { DatabaseService } from "@/data/db/database-service";
-import type { DatabaseHelpers } from "@/data/db/helpers";
+import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
+import type { ChatMessage } from "./chat-message";
 
 const DAY_MS = 86_400_000;
 const PIXEL =
@@ -49,4 +50,12 @@ export async function seedConversation(
       created_at: createdAt,
     });
   }
+}
+
+/** Stores a message as its row, at its own time. */
+export async function insertMessageRow(message: ChatMessage): Promise<void> {
+  await DatabaseService.insert("ai_conversations", {
+    ...(message.toMap() as RowValues),
+    created_at: message.time,
+  });
 }

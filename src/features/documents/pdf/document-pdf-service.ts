@@ -7,6 +7,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import type { Document } from "@/data/records/document";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
+import { parseAnswerBlocks, sanitizePdfText } from "./answer-blocks";
 import type { PdfRenderInput } from "./pdf-blocks";
 import { type PdfLabels, pdfLabelsFor, pdfTypeLabel } from "./pdf-labels";
 import { buildFooter, buildLayout } from "./pdf-layouts";
@@ -77,6 +78,12 @@ export class DocumentPdfService {
     DocumentPdfService.shared ??= new DocumentPdfService();
     return DocumentPdfService.shared;
   }
+
+  /** An assistant answer's text as the assistant's PDF layouts print it. */
+  static readonly sanitizeText = sanitizePdfText;
+
+  /** An assistant answer cut into the blocks of the assistant's PDF layouts. */
+  static readonly parseAnswerBlocks = parseAnswerBlocks;
 
   /** The inputs of one render; exposed so the page can be checked without writing bytes. */
   async prepareRender(

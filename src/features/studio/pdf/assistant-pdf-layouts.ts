@@ -1,4 +1,4 @@
-import type { AnswerBlock } from "@/features/documents/pdf/answer-blocks";
+import type { PdfAnswerBlock } from "@/features/documents/pdf/answer-blocks";
 import { column, type PdfBlock, text, vspace } from "@/features/documents/pdf/pdf-tree";
 
 /**
@@ -23,15 +23,66 @@ export interface AssistantPdfPages {
 const businessName = (profile: Readonly<Record<string, unknown>>) =>
   typeof profile.name === "string" && profile.name !== "" ? profile.name : "Ledgora";
 
-function blockView(block: AnswerBlock, look: AssistantPdfLook): PdfBlock {
-  if (block.kind === "heading") {
-    return column([
-      vspace(8),
-      text(block.text, "bold", block.level <= 1 ? 16 : 13, { color: look.primaryColor }),
-      vspace(4),
-    ]);
+const tableCell = (value: string, face: "regular" | "bold") => ({
+  block: text(value, face, 10),
+  align: "left" as const,
+  paddingX: 4,
+  paddingY: 3,
+});
+
+/** A table's rows padded to the header's width, so every row has as many cells as the widths. */
+function tableView(header: readonly string[], rows: readonly (readonly string[])[], look: AssistantPdfLook) {
+  const width = Math.max(header.length, ...rows.map((row) => row.length), 1);
+  const padded = (cells: readonly string[]) => Array.from({ length: width }, (_, i) => cells[i] ?? "");
+  return column([
+    {
+      kind: "table",
+      widths: Array.from({ length: width }, () => "*" as const),
+      header: padded(header).map((cell) => tableCell(cell, "bold")),
+      headerFill: "#EEF1F7",
+      rows: rows.map((row) => padded(row).map((cell) => tableCell(cell, "regular"))),
+      rowFills: ["#FFFFFF"],
+      lineWidth: 0.5,
+      lineColor: look.secondaryColor,
+    },
+    vspace(8),
+  ]);
+}
+
+function blockView(block: PdfAnswerBlock, look: AssistantPdfLook): PdfBlock {
+  switch (block.kind) {
+    case "heading":
+      return column([
+        vspace(8),
+        text(block.text, "bold", block.level <= 1 ? 16 : 13, { color: look.primaryColor }),
+        vspace(4),
+      ]);
+    case "title":
+      return column([vspace(6), text(block.text, "bold", 13, { color: look.primaryColor }), vspace(4)]);
+    case "numberedHeading":
+      return column([
+        vspace(6),
+        text(`${block.number}. ${block.text}`, "bold", 13, { color: look.primaryColor }),
+        vspace(4),
+      ]);
+    case "numberedItem": {
+      const number = /^\d+$/.test(block.number) ? `${block.number}.` : block.number;
+      return column([text(`${number} ${block.text}`, "regular", 11), vspace(4)]);
+    }
+    case "labelledValue":
+      return column([
+        text(`${block.label} ${block.value}`, "bold", 11, { color: look.primaryColor }),
+        vspace(4),
+      ]);
+    case "bullet":
+      return column([text(`- ${block.text}`, "regular", 11), vspace(3)]);
+    case "separator":
+      return column([vspace(4), { kind: "line", thickness: 0.5, color: look.secondaryColor }, vspace(6)]);
+    case "table":
+      return tableView(block.header, block.rows, look);
+    case "paragraph":
+      return column([text(block.text, "regular", 11), vspace(6)]);
   }
-  return column([text(block.text, "regular", 11), vspace(6)]);
 }
 
 const pageFooter = (label: string, look: AssistantPdfLook) => (page: number, count: number) =>
@@ -49,7 +100,7 @@ function header(title: string, look: AssistantPdfLook): PdfBlock[] {
 
 export function reportPdfLayout(
   title: string,
-  blocks: readonly AnswerBlock[],
+  blocks: readonly PdfAnswerBlock[],
   look: AssistantPdfLook,
 ): AssistantPdfPages {
   return {
@@ -63,7 +114,7 @@ export const commercialPdfLayout = reportPdfLayout;
 
 export function ebookPdfLayout(
   title: string,
-  blocks: readonly AnswerBlock[],
+  blocks: readonly PdfAnswerBlock[],
   tableOfContents: readonly string[],
   look: AssistantPdfLook,
 ): AssistantPdfPages {

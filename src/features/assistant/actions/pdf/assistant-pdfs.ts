@@ -2,7 +2,11 @@ import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { type AnswerBlock, parseAnswerBlocks, sanitizePdfText } from "@/features/documents/pdf/answer-blocks";
+import {
+  type PdfAnswerBlock,
+  parseAnswerBlocks,
+  sanitizePdfText,
+} from "@/features/documents/pdf/answer-blocks";
 import { writePdf } from "@/features/documents/pdf/pdf-writer";
 import {
   type AssistantPdfLook,
@@ -96,7 +100,7 @@ async function render(
 async function buildBlocksPdf(
   title: string,
   content: string,
-  layout: (title: string, blocks: readonly AnswerBlock[], look: AssistantPdfLook) => AssistantPdfPages,
+  layout: (title: string, blocks: readonly PdfAnswerBlock[], look: AssistantPdfLook) => AssistantPdfPages,
 ): Promise<string> {
   const resources = await loadAssistantPdfResources();
   const cleanTitle = sanitizePdfText(title);
@@ -122,6 +126,7 @@ export async function buildEbookPdf(title: string, content: string): Promise<str
   const cleanTitle = sanitizePdfText(title);
   const blocks = parseAnswerBlocks(sanitizePdfText(content));
   const tableOfContents = blocks.flatMap((block) => {
+    if (block.kind === "numberedHeading") return [`${block.number}. ${block.text}`];
     if (block.kind !== "heading") return [];
     const numbered = NUMBERED_HEADING.exec(block.text);
     if (numbered) return [`${numbered[1]}. ${numbered[2]}`];
