@@ -47,3 +47,49 @@ export function compositeOver(top: Argb, bottom: Argb): Argb {
 export function hexAt(hex: string, opacity: number): string {
   return cssFromArgb(withOpacity(argbFromHex(hex), opacity));
 }
+
+/** Hue (0 to 360), saturation and lightness (0 to 1) of a colour; its alpha is left aside. */
+export interface Hsl {
+  readonly hue: number;
+  readonly saturation: number;
+  readonly lightness: number;
+}
+
+export function hslFromArgb(argb: Argb): Hsl {
+  const r = channel(argb, 16) / 255;
+  const g = channel(argb, 8) / 255;
+  const b = channel(argb, 0) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  const lightness = (max + min) / 2;
+  if (delta === 0) return { hue: 0, saturation: 0, lightness };
+  const saturation = delta / (1 - Math.abs(2 * lightness - 1));
+  const sector =
+    max === r ? ((g - b) / delta + 6) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+  return { hue: sector * 60, saturation, lightness };
+}
+
+/** The colour of `hsl` with the given alpha (0 to 255). */
+export function argbFromHsl({ hue, saturation, lightness }: Hsl, alpha = 0xff): Argb {
+  const l = Math.min(1, Math.max(0, lightness));
+  const s = Math.min(1, Math.max(0, saturation));
+  const chroma = (1 - Math.abs(2 * l - 1)) * s;
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  const [r, g, b] =
+    h < 1
+      ? [chroma, x, 0]
+      : h < 2
+        ? [x, chroma, 0]
+        : h < 3
+          ? [0, chroma, x]
+          : h < 4
+            ? [0, x, chroma]
+            : h < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  const m = l - chroma / 2;
+  const to255 = (v: number) => Math.round((v + m) * 255);
+  return ((alpha << 24) | (to255(r) << 16) | (to255(g) << 8) | to255(b)) >>> 0;
+}

@@ -6,6 +6,7 @@
 import Decimal from "decimal.js";
 import { formatDateFr } from "@/core/format/dates";
 import { normalizeCurrencyCode } from "@/core/format/money";
+import { argbFromHex, argbFromHsl, cssFromArgb, hslFromArgb } from "@/core/theme/color";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import type { Document } from "@/data/records/document";
 import type { DocumentItem } from "@/data/records/document-item";
@@ -50,45 +51,8 @@ export function profileText(profile: Readonly<Record<string, unknown>>, key: str
 
 /** The colour with its HSL lightness times 0.8, opaque. */
 export function darkenedColor(hex: PdfColor): PdfColor {
-  const value = Number.parseInt(hex.slice(1), 16);
-  const r = ((value >> 16) & 0xff) / 255;
-  const g = ((value >> 8) & 0xff) / 255;
-  const b = (value & 0xff) / 255;
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const lightness = (max + min) / 2;
-  const delta = max - min;
-  let hue = 0;
-  let saturation = 0;
-  if (delta !== 0) {
-    saturation = delta / (1 - Math.abs(2 * lightness - 1));
-    if (max === r) hue = ((g - b) / delta) % 6;
-    else if (max === g) hue = (b - r) / delta + 2;
-    else hue = (r - g) / delta + 4;
-    hue *= 60;
-    if (hue < 0) hue += 360;
-  }
-  const l = Math.min(1, Math.max(0, lightness * 0.8));
-  const c = (1 - Math.abs(2 * l - 1)) * saturation;
-  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r1, g1, b1] =
-    hue < 60
-      ? [c, x, 0]
-      : hue < 120
-        ? [x, c, 0]
-        : hue < 180
-          ? [0, c, x]
-          : hue < 240
-            ? [0, x, c]
-            : hue < 300
-              ? [x, 0, c]
-              : [c, 0, x];
-  const channel = (v: number) =>
-    Math.round((v + m) * 255)
-      .toString(16)
-      .padStart(2, "0");
-  return `#${channel(r1)}${channel(g1)}${channel(b1)}`.toUpperCase();
+  const hsl = hslFromArgb(argbFromHex(hex));
+  return cssFromArgb(argbFromHsl({ ...hsl, lightness: hsl.lightness * 0.8 }));
 }
 
 const wholePercent = (value: Decimal): string => value.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toFixed(0);
