@@ -15,7 +15,7 @@ import {
 } from "@/features/assistant/actions/action-scope";
 import { buildAvatarDossierPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
 import { ChatMessage, messageImages } from "@/features/assistant/chat/chat-message";
-import { stripToneAnnotations } from "@/features/assistant/chat/render/text/tone-annotations";
+import { stripToneAnnotations } from "@/features/assistant/chat/render/text/answer-text";
 import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
 import {
   hasCachedPrompts,
