@@ -3,8 +3,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import type { ActionRequest } from "@/features/assistant/actions/action-request";
 import type { ActionScope } from "@/features/assistant/actions/action-scope";
 import { type ChatMessage, jsonObjectOrNull } from "@/features/assistant/chat/chat-message";
-import { rewriteReplyLinks } from "@/features/assistant/chat/render/text/reply-links";
-import { stripToneAnnotations } from "@/features/assistant/chat/render/text/tone-annotations";
+import { rewriteReplyLinks, stripToneAnnotations } from "@/features/assistant/chat/render/text/answer-text";
 import type { AiReply } from "@/features/assistant/providers/agent/ai-reply";
 import { type ProviderConfig, ProviderRouter } from "@/features/assistant/providers/router/provider-router";
 import { platform } from "@/platform/registry";
@@ -177,10 +176,6 @@ export async function processAnswer(input: AnswerInput): Promise<TurnAnswer> {
   const retried = await answerContextRequest(input, answer);
   if (retried !== null) ({ answer, context } = retried);
 
-  answer = rewriteReplyLinks(
-    answer,
-    input.skills.some((skill) => LINK_SKILLS.has(skill.id)),
-  );
   detectStockHallucination(answer, context);
 
   const block = await runActionBlock({
@@ -213,6 +208,12 @@ export async function processAnswer(input: AnswerInput): Promise<TurnAnswer> {
   else if (pdfData !== null) metadata = pdfData;
 
   answer = await saveGoogleBusinessTags(answer);
+  // Links are shortened only once every mark has been read: an action block, a website or a
+  // Google Business link keeps the address it was given.
+  answer = rewriteReplyLinks(
+    answer,
+    input.skills.some((skill) => LINK_SKILLS.has(skill.id)),
+  );
 
   const thinking = reasoningOf(input);
   if (thinking !== null) metadata = withMetadataFields(metadata, { thinking });
