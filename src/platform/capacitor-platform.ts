@@ -4,6 +4,7 @@ import { createWebAudioOutput } from "./audio/web";
 import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
+import { createCapacitorClipboard } from "./clipboard/capacitor";
 import { createCapacitorContacts } from "./contacts/capacitor";
 import { createCapacitorCrashReporter } from "./crash-reporter/capacitor";
 import { createCapacitorAppInfo, createCapacitorDeviceInfo } from "./device/capacitor";
@@ -12,6 +13,7 @@ import { createCapacitorFileOpener } from "./file-opener/capacitor";
 import { createCapacitorFilePicker } from "./file-picker/capacitor";
 import { createCapacitorFiles } from "./files/capacitor";
 import { createCapacitorGoogleSignIn } from "./google-sign-in/capacitor";
+import { createCapacitorHaptics } from "./haptics/capacitor";
 import { createCapacitorHttpClient } from "./http/capacitor";
 import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
@@ -23,6 +25,7 @@ import { createCapacitorPushMessaging } from "./push-messaging/capacitor";
 import type { PlatformPorts } from "./registry";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
+import { createCapacitorSpeechRecognizer } from "./speech-recognition/capacitor";
 import { createCapacitorSqlEngine } from "./sql/capacitor";
 import { createCapacitorSystemBar } from "./system-bar/capacitor";
 import { createCapacitorTaskScheduler } from "./task-scheduler/capacitor";
@@ -69,5 +72,8 @@ export function createCapacitorPlatform(): PlatformPorts {
     audioRecorder: createCapacitorAudioRecorder(),
     // The web view plays the bundled sounds through an audio element, as a browser does.
     audio: createWebAudioOutput(),
+    speechRecognizer: createCapacitorSpeechRecognizer(),
+    clipboard: createCapacitorClipboard(),
+    haptics: createCapacitorHaptics(),
   };
 }

@@ -4,6 +4,7 @@ import { createFakeAudioOutput, type FakeAudioOutput } from "./audio/fake";
 import { createFakeAudioRecorder, type FakeAudioRecorder } from "./audio-recorder/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
+import { createFakeClipboard, type FakeClipboard } from "./clipboard/fake";
 import { createFakeContacts, type FakeContacts } from "./contacts/fake";
 import { createFakeCrashReporter, type FakeCrashReporter } from "./crash-reporter/fake";
 import { createFakeAppInfo, createFakeDeviceInfo } from "./device/fake";
@@ -13,6 +14,7 @@ import { createFakeFilePicker, type FakeFilePicker } from "./file-picker/fake";
 import { createNodeFiles } from "./files/node";
 import { createFakeGoogleSignIn, type FakeGoogleSignIn } from "./google-sign-in/fake";
 import { createNodeHttpClient } from "./http/node";
+import { createFakeHaptics, type FakeHaptics } from "./haptics/fake";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
@@ -23,6 +25,7 @@ import { createFakePushMessaging, type FakePushMessaging } from "./push-messagin
 import type { PlatformPorts } from "./registry";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
+import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from "./speech-recognition/fake";
 import { createNodeSqlEngine } from "./sql/node";
 import { createFakeSystemBar, type FakeSystemBar } from "./system-bar/fake";
 import { createFakeTaskScheduler, type FakeTaskScheduler } from "./task-scheduler/fake";
@@ -55,6 +58,9 @@ export type NodePlatform = PlatformPorts & {
   appUpdater: FakeAppUpdater;
   audioRecorder: FakeAudioRecorder;
   audio: FakeAudioOutput;
+  speechRecognizer: FakeSpeechRecognizer;
+  clipboard: FakeClipboard;
+  haptics: FakeHaptics;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -93,6 +99,9 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     textRecognition: createFakeTextRecognizer(),
     audioRecorder: createFakeAudioRecorder(() => files),
     audio: createFakeAudioOutput(),
+    speechRecognizer: createFakeSpeechRecognizer(),
+    clipboard: createFakeClipboard(),
+    haptics: createFakeHaptics(),
     ...overrides,
   } as NodePlatform;
 }

@@ -4,6 +4,7 @@ import type { AudioOutput } from "./audio/types";
 import type { AudioRecorder } from "./audio-recorder/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
+import type { Clipboard } from "./clipboard/types";
 import type { Contacts } from "./contacts/types";
 import type { CrashReporter } from "./crash-reporter/types";
 import type { AppInfo, DeviceInfo } from "./device/types";
@@ -12,6 +13,7 @@ import type { FileOpener } from "./file-opener/types";
 import type { FilePicker } from "./file-picker/types";
 import type { Files } from "./files/types";
 import type { GoogleSignIn } from "./google-sign-in/types";
+import type { Haptics } from "./haptics/types";
 import type { HttpClient } from "./http/types";
 import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
@@ -22,6 +24,7 @@ import type { RuntimePermissions } from "./permissions/types";
 import type { PushMessaging } from "./push-messaging/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
+import type { SpeechRecognizer } from "./speech-recognition/types";
 import type { SqlEngine } from "./sql/types";
 import type { SystemBar } from "./system-bar/types";
 import type { TaskScheduler } from "./task-scheduler/types";
@@ -77,6 +80,11 @@ export interface PlatformPorts {
   audioRecorder: AudioRecorder;
   /** Short sounds, as the previews of the notification sounds. */
   audio: AudioOutput;
+  /** The on-device speech recogniser kept ready for dictation. */
+  speechRecognizer: SpeechRecognizer;
+  clipboard: Clipboard;
+  /** Touch feedback of taps. */
+  haptics: Haptics;
 }
 
 let installed: PlatformPorts | null = null;

@@ -4,6 +4,7 @@ import { createWebAudioOutput } from "./audio/web";
 import { createWebAudioRecorder } from "./audio-recorder/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
+import { createWebClipboard } from "./clipboard/web";
 import { createWebContacts } from "./contacts/web";
 import { createWebCrashReporter } from "./crash-reporter/web";
 import { createWebAppInfo, createWebDeviceInfo } from "./device/web";
@@ -12,6 +13,7 @@ import { createWebFileOpener } from "./file-opener/web";
 import { createWebFilePicker } from "./file-picker/web";
 import { createWebFiles } from "./files/web";
 import { createWebGoogleSignIn } from "./google-sign-in/web";
+import { createWebHaptics } from "./haptics/web";
 import { createFetchHttpClient } from "./http/fetch";
 import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
@@ -23,6 +25,7 @@ import { createWebPushMessaging } from "./push-messaging/web";
 import type { PlatformPorts } from "./registry";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
+import { createWebSpeechRecognizer } from "./speech-recognition/web";
 import { createWebSqlEngine } from "./sql/web";
 import { createWebSystemBar } from "./system-bar/web";
 import { createWebTaskScheduler } from "./task-scheduler/web";
@@ -66,5 +69,8 @@ export function createWebPlatform(): PlatformPorts {
     appUpdater: createWebAppUpdater(),
     audioRecorder: createWebAudioRecorder(() => files),
     audio: createWebAudioOutput(),
+    speechRecognizer: createWebSpeechRecognizer(),
+    clipboard: createWebClipboard(),
+    haptics: createWebHaptics(),
   };
 }
