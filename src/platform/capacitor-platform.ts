@@ -1,6 +1,6 @@
 import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
 import { createCapacitorAppUpdater } from "./app-update/capacitor";
-import { createWebAudioOutput } from "./audio/web";
+import { createCapacitorAudioOutput } from "./audio/capacitor";
 import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
@@ -70,8 +70,8 @@ export function createCapacitorPlatform(): PlatformPorts {
     textRecognition: createCapacitorTextRecognizer(),
     appUpdater: createCapacitorAppUpdater(),
     audioRecorder: createCapacitorAudioRecorder(),
-    // The web view plays the bundled sounds through an audio element, as a browser does.
-    audio: createWebAudioOutput(),
+    // The web view plays sounds through an audio element, as a browser does.
+    audio: createCapacitorAudioOutput(),
     speechRecognizer: createCapacitorSpeechRecognizer(),
     clipboard: createCapacitorClipboard(),
     haptics: createCapacitorHaptics(),

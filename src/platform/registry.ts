@@ -78,7 +78,7 @@ export interface PlatformPorts {
   appUpdater: AppUpdater;
   /** The microphone recorder of voice notes. */
   audioRecorder: AudioRecorder;
-  /** Short sounds, as the previews of the notification sounds. */
+  /** Sounds: the previews of the notification sounds and the chat's voice notes. */
   audio: AudioOutput;
   /** The on-device speech recogniser kept ready for dictation. */
   speechRecognizer: SpeechRecognizer;

@@ -1,6 +1,6 @@
 import { createWebAppLifecycle } from "./app-lifecycle/web";
 import { createWebAppUpdater } from "./app-update/web";
-import { createWebAudioOutput } from "./audio/web";
+import { blobFileUrls, createWebAudioOutput } from "./audio/web";
 import { createWebAudioRecorder } from "./audio-recorder/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
@@ -68,7 +68,7 @@ export function createWebPlatform(): PlatformPorts {
     textRecognition: createWebTextRecognizer(),
     appUpdater: createWebAppUpdater(),
     audioRecorder: createWebAudioRecorder(() => files),
-    audio: createWebAudioOutput(),
+    audio: createWebAudioOutput(blobFileUrls(() => files)),
     speechRecognizer: createWebSpeechRecognizer(),
     clipboard: createWebClipboard(),
     haptics: createWebHaptics(),

@@ -1,28 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defaultLogSink, setLogSink } from "@/core/log";
-import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
-import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
-import { installPlatform } from "@/platform/registry";
-import { useTempDir } from "../../../../../../test/temp-dir";
+import { describe, expect, it, vi } from "vitest";
+import { snackbarStore } from "@/core/ui/snackbar-controller";
+import { usePlaybackTestPorts } from "./playback.fixture";
 import { TRANSCRIPT_RESIZE_MS, VoiceTranscriptPanel } from "./VoiceTranscriptPanel";
 
-const tempDir = useTempDir();
-let ports: NodePlatform;
-let logs: string[];
-
-beforeEach(() => {
-  ports = createNodePlatform(tempDir());
-  installPlatform(ports);
-  logs = [];
-  setLogSink((line) => logs.push(line));
-  resetSnackbarForTests();
-});
-afterEach(() => {
-  setLogSink(defaultLogSink());
-  resetSnackbarForTests();
-  vi.useRealTimers();
-});
+const kit = usePlaybackTestPorts();
 
 const TEXT = "Bonjour Mentora,\nj'ai vendu 12 sacs de riz ce matin.";
 const card = () => screen.queryByTestId("voice-transcript-card");
@@ -53,7 +35,7 @@ describe("VoiceTranscriptPanel", () => {
     expect(card()).not.toBeNull();
     act(() => vi.advanceTimersByTime(TRANSCRIPT_RESIZE_MS));
     expect(card()).toBeNull();
-    expect(ports.haptics.given).toEqual(["light", "light"]);
+    expect(kit().ports.haptics.given).toEqual(["light", "light"]);
   });
 
   it.each([
@@ -66,19 +48,19 @@ describe("VoiceTranscriptPanel", () => {
     await vi.waitFor(() =>
       expect(snackbarStore().getState().current).toMatchObject({ message: done, type: "success" }),
     );
-    expect(ports.clipboard.written).toEqual([TEXT]);
-    expect(ports.haptics.given).toEqual(["light", "light"]);
+    expect(kit().ports.clipboard.written).toEqual([TEXT]);
+    expect(kit().ports.haptics.given).toEqual(["light", "light"]);
   });
 
   it("says nothing when the clipboard refuses", async () => {
-    ports.clipboard.failNext();
+    kit().ports.clipboard.failNext();
     render(<VoiceTranscriptPanel transcript={TEXT} isDark={false} french />);
     fireEvent.click(screen.getByRole("button", { name: "Voir la transcription" }));
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Copier la transcription" }));
     });
     expect(snackbarStore().getState().current).toBeNull();
-    expect(ports.clipboard.written).toEqual([]);
-    expect(logs).toEqual(["[VoiceTranscriptPanel] Copie impossible: Error: clipboard write failed"]);
+    expect(kit().ports.clipboard.written).toEqual([]);
+    expect(kit().logs).toEqual(["[VoiceTranscriptPanel] Copie impossible: Error: clipboard write failed"]);
   });
 });
