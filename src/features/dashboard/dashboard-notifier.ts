@@ -55,6 +55,7 @@ let loadTicket = 0;
 let settled: Promise<void> = Promise.resolve();
 let rebuildScheduled = false;
 let generationTicket = 0;
+let generating: Promise<void> = Promise.resolve();
 let randomSource: () => number = Math.random;
 
 function publish(next: DashboardValue): void {
@@ -163,6 +164,22 @@ function ensureStore(): StoreApi<DashboardValue> {
   return created;
 }
 
+/** One generation of today's message; see `generateMotivationalMessage`. */
+async function generate(_stats: PeriodStats): Promise<void> {
+  const mine = ++generationTicket;
+  try {
+    const figures = await computeYesterdayFigures(CurrencyNotifier.state().code);
+    const message = await buildMotivationPrompt(AIService, figures, randomSource);
+    if (mine !== generationTicket) return;
+    await cacheMotivationalMessage(message);
+    const current = store?.getState();
+    if (mine !== generationTicket || !current?.latest) return;
+    publish({ ...current, latest: current.latest.copyWith({ motivationalMessage: message }) });
+  } catch (error) {
+    appLog(TAG, `message du jour non généré : ${errorMessage(error)}`);
+  }
+}
+
 export const DashboardNotifier = {
   /** The process-wide holder; the first call starts the first load. */
   store(): StoreApi<DashboardValue> {
@@ -219,18 +236,21 @@ export const DashboardNotifier = {
    * Makes today's message in the background, caches it and shows it in the figures on screen;
    * never fails. Of overlapping generations only the one started last caches and shows its text.
    */
-  async generateMotivationalMessage(_stats: PeriodStats): Promise<void> {
-    const mine = ++generationTicket;
-    try {
-      const figures = await computeYesterdayFigures(CurrencyNotifier.state().code);
-      const message = await buildMotivationPrompt(AIService, figures, randomSource);
-      if (mine !== generationTicket) return;
-      await cacheMotivationalMessage(message);
-      const current = store?.getState();
-      if (mine !== generationTicket || !current?.latest) return;
-      publish({ ...current, latest: current.latest.copyWith({ motivationalMessage: message }) });
-    } catch (error) {
-      appLog(TAG, `message du jour non généré : ${errorMessage(error)}`);
+  generateMotivationalMessage(stats: PeriodStats): Promise<void> {
+    const run = generate(stats);
+    generating = run;
+    return run;
+  },
+
+  /**
+   * Resolves once the message generation started last has ended: its text cached and shown, or
+   * dropped for a newer one, or its failure logged.
+   */
+  async whenGenerated(): Promise<void> {
+    for (;;) {
+      const running = generating;
+      await running;
+      if (running === generating) return;
     }
   },
 
@@ -254,6 +274,7 @@ export const DashboardNotifier = {
     settled = Promise.resolve();
     rebuildScheduled = false;
     generationTicket++;
+    generating = Promise.resolve();
     randomSource = Math.random;
   },
 };

@@ -7,7 +7,12 @@ import { eventually } from "../../../../test/eventually";
 import { dashboardClock } from "../dashboard-clock";
 import { DashboardNotifier } from "../dashboard-notifier";
 import { HOUR, NOW, seedClient, seedSale, useDashboardTestEnvironment } from "../dashboard-test-kit";
-import { MESSAGE_DATE_KEY, MESSAGE_KEY, readCachedMotivationalMessage } from "./motivational-message";
+import {
+  cacheMotivationalMessage,
+  MESSAGE_DATE_KEY,
+  MESSAGE_KEY,
+  readCachedMotivationalMessage,
+} from "./motivational-message";
 
 useDashboardTestEnvironment();
 afterEach(() => AIService.setProvider(null));
@@ -29,14 +34,14 @@ function provider(
 }
 
 /**
- * The first read of the figures, and the message its load started, once shown (a cached message of
- * another day is not shown at all).
+ * The first read of the figures and the message its load started, once that generation has ended
+ * and no load is running that could start another (a cached message of another day is not shown
+ * at all).
  */
 async function loadAndSettle(): Promise<string | null> {
   await DashboardNotifier.whenSettled();
-  await eventually(() => expect(DashboardNotifier.latest()?.motivationalMessage ?? null).not.toBeNull());
-  // Room for a second, unwanted generation to show.
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await DashboardNotifier.whenGenerated();
+  await DashboardNotifier.whenSettled();
   return DashboardNotifier.latest()?.motivationalMessage ?? null;
 }
 
@@ -101,6 +106,16 @@ describe("the motivational message", () => {
     expect(ai.sent).toHaveLength(1);
   });
 
+  it("reads a message as today's from the moment it is cached, before its file is written", async () => {
+    await session().putAll({
+      [MESSAGE_KEY]: "Hier",
+      [MESSAGE_DATE_KEY]: new Date(2026, 2, 4, 23, 59).getTime(),
+    });
+    const writing = cacheMotivationalMessage("Aujourd'hui");
+    expect(readCachedMotivationalMessage()).toBe("Aujourd'hui");
+    await writing;
+  });
+
   it("caches a message that arrives while the figures failed, and shows it with the next load", async () => {
     let release: (text: string) => void = () => {};
     AIService.setProvider(provider(() => new Promise((resolve) => (release = resolve))));
@@ -111,7 +126,8 @@ describe("the motivational message", () => {
     await DashboardNotifier.refresh();
     expect(DashboardNotifier.value().phase).toBe("error");
     release("Courage");
-    await eventually(() => expect(session().get(MESSAGE_KEY)).toBe("Courage"));
+    await DashboardNotifier.whenGenerated();
+    expect(session().get(MESSAGE_KEY)).toBe("Courage");
     await db.execute("ALTER TABLE away RENAME TO score_snapshots");
     await DashboardNotifier.refresh();
     expect(DashboardNotifier.latest()!.motivationalMessage).toBe("Courage");

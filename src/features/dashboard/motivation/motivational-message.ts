@@ -51,10 +51,16 @@ export function readCachedMotivationalMessage(): string | null {
   return typeof message === "string" ? message : null;
 }
 
+/**
+ * The message and its day are stored in one change: stored one after the other, a load reading
+ * between the two writes found the new text under the old day, took it for missing and asked the
+ * provider again.
+ */
 export async function cacheMotivationalMessage(message: string): Promise<void> {
-  const session = LocalStore.box("session");
-  await session.put(MESSAGE_KEY, message);
-  await session.put(MESSAGE_DATE_KEY, dashboardClock.now());
+  await LocalStore.box("session").putAll({
+    [MESSAGE_KEY]: message,
+    [MESSAGE_DATE_KEY]: dashboardClock.now(),
+  });
 }
 
 /** One of the three built-in texts of the interface language, each as likely. */
