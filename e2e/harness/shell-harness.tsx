@@ -27,6 +27,10 @@ const query = new URLSearchParams(window.location.search);
 async function start(): Promise<void> {
   await installAppPlatform();
   await LocalStore.init();
+  // The pages open as for a user who has been here before: the home screen's one-time dialogs
+  // (the welcome poster, the backup reminder) would otherwise cover the rail and the bar.
+  await LocalStore.box("user_prefs").put("has_seen_welcome_popup", true);
+  await LocalStore.box("settings").put("backup_reminder_last_dismissed", Date.now());
   const language = query.get("lang") ?? "fr";
   LocaleNotifier.store().setState({ languageCode: language });
   const unread = Number(query.get("unread") ?? "0");
