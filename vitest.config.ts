@@ -13,7 +13,7 @@ const expect = { poll: { timeout: SCREEN_WAIT_MS } };
 export default defineConfig({
   test: {
     // Runs once for both projects (it belongs to the root, which no project extends).
-    globalSetup: ["test/backend-template.ts"],
+    globalSetup: ["test/backend-template.ts", "test/tls-trust.ts"],
     projects: [
       {
         resolve: { alias },

@@ -5,6 +5,8 @@ declare const __APP_VERSION__: string;
 interface ImportMetaEnv {
   readonly VITE_SUPABASE_URL?: string;
   readonly VITE_SUPABASE_ANON_KEY?: string;
+  /** The https address of the read-aloud text-to-speech endpoint; empty disables read-aloud. */
+  readonly VITE_MENTORA_TTS_ENDPOINT?: string;
   /** Scheme and host of the public USD-based exchange-rate service. */
   readonly VITE_EXCHANGE_RATE_URL?: string;
   /** Scheme and host of Meta's Graph API, for the WhatsApp catalogue (default https://graph.facebook.com). */

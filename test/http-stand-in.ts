@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 
 export interface StandInRequest {
@@ -91,10 +92,10 @@ function send(res: ServerResponse, reply: StandInReply): void {
  */
 export async function startHttpStandIn(
   routes: Record<string, StandInRoute>,
-  options: { cors?: boolean } = {},
+  options: { cors?: boolean; tls?: { key: string | Buffer; cert: string | Buffer } } = {},
 ): Promise<HttpStandIn> {
   const requests: StandInRequest[] = [];
-  const server: Server = createServer(async (req, res) => {
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
     if (options.cors) {
       res.setHeader("access-control-allow-origin", "*");
       // The wildcard leaves out "Authorization", which browsers only send when it is named.
@@ -132,11 +133,12 @@ export async function startHttpStandIn(
     } catch (error) {
       send(res, { status: 500, body: { error: String(error) } });
     }
-  });
+  };
+  const server: Server = options.tls ? createTlsServer(options.tls, handle) : createServer(handle);
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? "https" : "http"}://127.0.0.1:${port}`,
     requests,
     stop: () =>
       new Promise<void>((resolve) => {
