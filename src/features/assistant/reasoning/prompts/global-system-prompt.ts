@@ -196,6 +196,22 @@ const summaries = (maps: CoachContext["products"], limit: number) =>
 /** A head, its body and a line feed. */
 const section = (title: string, body: string) => `${sectionHead(title)}${body}\n`;
 
+/**
+ * A section of records: the summaries of the records the turn retrieved, else the first plain
+ * lines of the list, else the empty-list line.
+ */
+const recordsSection = (
+  title: string,
+  maps: CoachContext["products"],
+  lines: readonly string[],
+  limit: number,
+  emptyLine: string,
+) =>
+  section(
+    title,
+    maps.length > 0 ? summaries(maps, limit) : lines.length > 0 ? bulleted(lines.slice(0, limit)) : emptyLine,
+  );
+
 interface SectionSwitches {
   needsProducts: boolean;
   needsClients: boolean;
@@ -239,56 +255,47 @@ function overviewSection(context: CoachContext, language: string, switches: Sect
     );
   }
   if (switches.needsProducts || c.products.length > 0) {
-    const body =
-      c.products.length > 0
-        ? summaries(c.products, 10)
-        : c.productCatalog.length > 0
-          ? bulleted(c.productCatalog.slice(0, 10))
-          : en
-            ? "  (Catalogue is currently empty — 0 products registered)"
-            : "  (Catalogue actuellement vide — 0 produit enregistré)";
     sections.push(
-      section(
+      recordsSection(
         en
           ? `📦 PRODUCT CATALOGUE (${c.productsCount} registered)`
           : `📦 CATALOGUE DES PRODUITS (${c.productsCount} enregistré(s))`,
-        body,
+        c.products,
+        c.productCatalog,
+        10,
+        en
+          ? "  (Catalogue is currently empty — 0 products registered)"
+          : "  (Catalogue actuellement vide — 0 produit enregistré)",
       ),
     );
   }
   if (switches.needsClients || c.clients.length > 0) {
-    const body =
-      c.clients.length > 0
-        ? summaries(c.clients, 10)
-        : c.clientNames.length > 0
-          ? bulleted(c.clientNames.slice(0, 10))
-          : en
-            ? "  (Client directory is currently empty — 0 clients registered)"
-            : "  (Annuaire clients actuellement vide — 0 client enregistré)";
     sections.push(
-      section(
+      recordsSection(
         en
           ? `👥 CLIENT DIRECTORY (${c.clientsCount} registered)`
           : `👥 ANNUAIRE DES CLIENTS (${c.clientsCount} enregistré(s))`,
-        body,
+        c.clients,
+        c.clientNames,
+        10,
+        en
+          ? "  (Client directory is currently empty — 0 clients registered)"
+          : "  (Annuaire clients actuellement vide — 0 client enregistré)",
       ),
     );
   }
   if (switches.needsInvoices || c.documents.length > 0) {
-    const body =
-      c.documents.length > 0
-        ? summaries(c.documents, 5)
-        : c.recentDocuments.length > 0
-          ? bulleted(c.recentDocuments.slice(0, 5))
-          : en
-            ? "  (No invoices or documents created yet)"
-            : "  (Aucune facture ou document créé pour le moment)";
     sections.push(
-      section(
+      recordsSection(
         en
           ? `📑 INVOICES & DOCUMENTS (${c.unpaidInvoicesCount} unpaid, total unpaid: ${fm(c.unpaidTotal)})`
           : `📑 FACTURES & DOCUMENTS (${c.unpaidInvoicesCount} impayée(s), total impayé : ${fm(c.unpaidTotal)})`,
-        body,
+        c.documents,
+        c.recentDocuments,
+        5,
+        en
+          ? "  (No invoices or documents created yet)"
+          : "  (Aucune facture ou document créé pour le moment)",
       ),
     );
   }
