@@ -31,9 +31,12 @@ describe("the navigation shell", () => {
     await page.getByTestId("shell-side-rail").waitFor();
     expect(await page.getByTestId("shell-bottom-bar").count()).toBe(0);
     expect((await page.getByTestId("shell-side-rail").boundingBox())?.width).toBe(260);
-    expect(
-      await page.locator(".shell-side-rail__logo").evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    // The rail's logo decodes after the rail is drawn; wait for it rather than read it at once.
+    await expect
+      .poll(() =>
+        page.locator(".shell-side-rail__logo").evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
   });
 
   it.each([
