@@ -1,5 +1,4 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -8,7 +7,7 @@ import { joinPath } from "@/platform/files/types";
 import { withFreshBoxes } from "../../../../../../test/boxes";
 import { eventually } from "../../../../../../test/eventually";
 import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../../../test/http-stand-in";
-import { STAND_IN_TLS } from "../../../../../../test/stand-in-tls";
+import { answerMp3, STAND_IN_TLS } from "../../../../../../test/stand-in-tls";
 import {
   CloudTtsNotifier,
   cacheFileName,
@@ -18,9 +17,7 @@ import {
 } from "./cloud-tts-notifier";
 import { CloudTtsPlaybackState } from "./cloud-tts-state";
 
-const MP3 = new Uint8Array(
-  readFileSync(new URL("../../../../../../test/fixtures/answer.mp3", import.meta.url)),
-);
+const MP3 = answerMp3();
 const ports = withFreshBoxes("ledgora-tts-");
 const settings = () => LocalStore.box("settings");
 

@@ -1,0 +1,77 @@
+/**
+ * The listen control under an answer: a speaker to play it aloud, a spinner while its audio is
+ * fetched, and a stop square with "Stop" while it plays. It follows the one read-aloud player, so
+ * an automatic read-aloud of the same answer shows here too.
+ */
+import { Square, Volume2 } from "lucide-react";
+import { isFrenchContext } from "@/core/i18n/is-french-context";
+import { useAppTheme } from "@/core/theme/app-theme-provider";
+import { Spinner } from "@/core/ui/Spinner";
+import { platform } from "@/platform/registry";
+import { cloudTtsProvider, isReadAloudAvailable } from "./cloud-tts-notifier";
+import { useCloudTtsState } from "./use-cloud-tts-state";
+
+export interface ListenMessageButtonProps {
+  /** The answer's creation time in milliseconds since the epoch, in decimal. */
+  messageId: string;
+  /** The answer's text as shown; it is made speakable inside the player. */
+  text: string;
+}
+
+export function ListenMessageButton({ messageId, text }: ListenMessageButtonProps) {
+  const state = useCloudTtsState();
+  const theme = useAppTheme();
+  // Without voice, or without an https endpoint to send the text to, there is nothing to listen to.
+  if (!isReadAloudAvailable()) return null;
+
+  const french = isFrenchContext(null);
+  const playing = state.isPlaying(messageId);
+  const loading = state.isLoading(messageId);
+  const primary = theme.palette.primary;
+  const dark = theme.brightness === "dark";
+  const tooltip = playing
+    ? french
+      ? "Arrêter la lecture"
+      : "Stop speech"
+    : french
+      ? "Écouter le message (Voix Studio)"
+      : "Listen message (Studio Voice)";
+
+  const tap = () => {
+    if (loading) return;
+    void platform().haptics.lightImpact();
+    void cloudTtsProvider.notifier().speak(text, messageId);
+  };
+
+  return (
+    <button
+      type="button"
+      data-testid="listen-message-button"
+      data-state={loading ? "loading" : playing ? "playing" : "idle"}
+      aria-label={tooltip}
+      title={tooltip}
+      aria-busy={loading}
+      onClick={tap}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 4,
+        padding: "4px 8px",
+        borderRadius: 999,
+        border: "none",
+        cursor: loading ? "default" : "pointer",
+        background: playing ? `${primary}26` : dark ? "rgba(255, 255, 255, 0.05)" : "rgba(0, 0, 0, 0.04)",
+        color: playing ? primary : dark ? "#B0B8D0CC" : "#4A5080",
+      }}
+    >
+      {loading ? (
+        <Spinner size={12} strokeWidth={2} color={primary} />
+      ) : playing ? (
+        <Square size={14} color={primary} fill={primary} aria-hidden="true" />
+      ) : (
+        <Volume2 size={14} aria-hidden="true" />
+      )}
+      {playing && <span style={{ fontWeight: 700, fontSize: 10, color: primary }}>Stop</span>}
+    </button>
+  );
+}
