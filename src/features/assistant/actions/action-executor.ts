@@ -269,6 +269,11 @@ function nowText(): string {
   return formatLocalIsoDateTime();
 }
 
+/** What runs a request the user confirmed: the app's executor, or a stand-in in tests. */
+export interface ConfirmedActionRunner {
+  executeConfirmed(request: ActionRequest, context: CoachContext): Promise<ActionResult>;
+}
+
 /**
  * Settles a request the gate held back in an earlier answer: runs it once when the user's reply
  * is a yes; any other reply drops it (null: the turn goes on as usual).
@@ -277,7 +282,7 @@ export async function resumeConfirmedAction(
   pending: ActionData,
   userReply: string,
   context: CoachContext,
-  executor: ActionExecutor = new ActionExecutor(),
+  executor: ConfirmedActionRunner = new ActionExecutor(),
 ): Promise<ActionResult | null> {
   if (pending.intent !== "confirmAction" || typeof pending.action_type !== "string") return null;
   if (!isConfirmationYes(userReply)) return null;

@@ -1,4 +1,5 @@
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { wordPattern } from "@/features/assistant/reasoning/intents/word-pattern";
 import type { ActionData } from "./action-request";
 
 /** The five actions that always ask the user first, in the order they are tested. */
@@ -69,8 +70,10 @@ export function confirmOtherAction(context: CoachContext): string {
     : `${WARNING} Veux-tu que j'effectue cette action ?`;
 }
 
-/** The user's yes to a pending confirmation. */
-export const CONFIRMATION_YES = /\b(oui|y|yes|ouais|ok|d'accord|daccord|go|genere|génère)\b/;
+/** The user's yes to a pending confirmation; "génère" is a whole word too. */
+export const CONFIRMATION_YES = wordPattern(
+  String.raw`\b(oui|y|yes|ouais|ok|d'accord|daccord|go|genere|génère)\b`,
+);
 
 export const isConfirmationYes = (reply: string): boolean =>
   CONFIRMATION_YES.test(reply.trim().toLowerCase());

@@ -56,6 +56,7 @@ import {
   interceptRequest,
   runInterceptedAction,
   settlePendingConfirmation,
+  withHeldConfirmation,
 } from "./intercept/turn-intercepts";
 import { elapsedMs, isoAt, systemTurnClock, type TurnClock } from "./turn-clock";
 import { readTurnLinks } from "./turn-links";
@@ -201,8 +202,12 @@ export class CoachTurnController {
     return text;
   }
 
-  /** Stores an answer (with the turn's query ticket) and returns its text. */
-  private async answer(turnAnswer: TurnAnswer, options: TurnOptions): Promise<string> {
+  /**
+   * Stores an answer (with the turn's query ticket) and returns its text. An action the gate held
+   * back during the turn makes it a pending answer that asks for the user's yes.
+   */
+  private async answer(turnAnswer: TurnAnswer, options: TurnOptions, scope?: ActionScope): Promise<string> {
+    if (scope) turnAnswer = withHeldConfirmation(turnAnswer, scope.takeGatedActions());
     await this._saveMessage(turnAnswer.answer, {
       metadata: withMetadataFields(turnAnswer.metadata, queryField(options)),
       actionData: turnAnswer.actionData,
@@ -304,16 +309,14 @@ export class CoachTurnController {
       executor: this.executor,
       callbacks,
     };
-    if (model.supportsTools) {
-      const settled = await settlePendingConfirmation(intercept, context);
-      if (settled) return this.answer(settled, options);
-    }
+    const settled = await settlePendingConfirmation(intercept, context);
+    if (settled) return this.answer(settled, options, scope);
     const { request, webIntent } = await interceptRequest(intercept);
     context = await this.loadContext(smallTalk, cleanText, scope, request);
     progress.context = context;
     if (request.type !== "normalChat") {
       const ran = await runInterceptedAction(request, intercept, context);
-      if (ran) return this.answer(ran, options);
+      if (ran) return this.answer(ran, options, scope);
     }
 
     // 14-15: the user's links and the skills.
@@ -492,7 +495,7 @@ export class CoachTurnController {
 
       const storeStarted = clock.now();
       appLog(LATENCY, `[STEP 4] Début écriture SQLite / logs | Timestamp: ${isoAt(clock)}`);
-      const answer = await this.answer(processed, turn.options);
+      const answer = await this.answer(processed, turn.options, turn.scope);
       appLog(
         LATENCY,
         `[STEP 4] Fin écriture SQLite | Durée: ${elapsedMs(clock, storeStarted)}ms | Timestamp: ${isoAt(clock)}`,

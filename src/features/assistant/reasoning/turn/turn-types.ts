@@ -25,4 +25,6 @@ export interface TurnOptions {
 /** What carries out the turn's actions: the app's executor, or a recording stand-in in tests. */
 export interface TurnExecutor {
   execute(request: ActionRequest, context: CoachContext): Promise<ActionResult>;
+  /** Runs a request the user confirmed with their own yes, past the confirmation gate. */
+  executeConfirmed(request: ActionRequest, context: CoachContext): Promise<ActionResult>;
 }

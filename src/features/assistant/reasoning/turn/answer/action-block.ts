@@ -3,9 +3,9 @@ import type { ActionData } from "@/features/assistant/actions/action-request";
 import { makeActionRequest } from "@/features/assistant/actions/action-request";
 import type { ActionScope } from "@/features/assistant/actions/action-scope";
 import { actionIdForTool } from "@/features/assistant/providers/tools/tool-declarations";
-import { invalidateCoachContextCache } from "../../coach-context-cache";
 import type { CoachContext } from "../../context/coach-context";
 import { isExplicitPdfRequest } from "../../intents/intent-detectors";
+import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
 
 const TAG = "[COACH_ACTION_PARSER]";
@@ -109,14 +109,7 @@ export async function runActionBlock(input: ActionBlockInput): Promise<ActionBlo
     }
     // Only the user's own yes confirms a gated action, never the model's block.
     const request = makeActionRequest(type, withoutConfirmed(data));
-    input.callbacks.onActionRunning?.(true);
-    let result: Awaited<ReturnType<TurnExecutor["execute"]>>;
-    try {
-      result = await input.executor.execute(request, input.context);
-    } finally {
-      input.callbacks.onActionRunning?.(false);
-      invalidateCoachContextCache();
-    }
+    const result = await runTurnAction(input.callbacks, () => input.executor.execute(request, input.context));
     actionData = JSON.stringify(result.data ?? decoded);
     if (result.message !== null && result.message !== "") answer = `${answer}\n\n${result.message}`;
     executed = result.success ? 1 : 0;

@@ -96,6 +96,7 @@ function recordingExecutor(answer?: (request: ActionRequest) => ActionResult) {
       requests.push(request);
       return answer ? answer(request) : real.execute(request, context);
     },
+    executeConfirmed: (request, context) => real.executeConfirmed(request, context),
   };
   return { requests, executor };
 }
