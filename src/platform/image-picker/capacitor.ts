@@ -1,4 +1,4 @@
-import { Camera, MediaTypeSelection } from "@capacitor/camera";
+import { Camera, CameraDirection, MediaTypeSelection } from "@capacitor/camera";
 import type { ImagePicker, PickedImage } from "./types";
 
 // The plugin rejects a closed picker or camera with a message and no dependable code.
@@ -48,6 +48,7 @@ export function createCapacitorImagePicker(): ImagePicker {
         const result = await Camera.takePhoto({
           quality: 90,
           correctOrientation: true,
+          cameraDirection: CameraDirection.Rear,
           saveToGallery: false,
         });
         return result.webPath;
