@@ -31,15 +31,13 @@ import { currencyForCountry } from "@/data/currency/country-currencies";
 import { currencyInfoFor } from "@/data/currency/supported-currencies";
 import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
 import { CountryFlag } from "@/features/settings/country-flag";
-import { platform } from "@/platform/registry";
 import { businessSectors, FREE_SECTOR } from "./business-sectors";
 import { countryLabel, isCountryCode } from "./country-label";
+import { useOwnPhotoUrl } from "./own-photo-url";
 import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "./profile-completeness";
 import {
   appProfileSetupDeps,
   blankForm,
-  isInsideFolders,
-  isPhoto,
   loadInitialData,
   type ProfileForm,
   type ProfileSetupDeps,
@@ -90,35 +88,6 @@ function fieldChecks(form: ProfileForm): Partial<Record<ProfileTextKey, Bilingua
   return errors;
 }
 
-/** The chosen photo as an address the page can show, or null (the silhouette) when it is gone. */
-function usePhotoUrl(avatarType: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let current: string | null = null;
-    let shown = true;
-    setUrl(null);
-    if (!isPhoto(avatarType)) return;
-    void (async () => {
-      try {
-        const files = platform().files;
-        const folders = await Promise.all([files.directory("documents"), files.directory("temporary")]);
-        if (!isInsideFolders(avatarType, folders) || !(await files.exists(avatarType))) return;
-        const bytes = await files.readBytes(avatarType);
-        if (!shown || typeof URL.createObjectURL !== "function") return;
-        current = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/jpeg" }));
-        setUrl(current);
-      } catch (error) {
-        appLog(TAG, `Photo de profil illisible : ${error}`);
-      }
-    })();
-    return () => {
-      shown = false;
-      if (current) URL.revokeObjectURL(current);
-    };
-  }, [avatarType]);
-  return url;
-}
-
 /**
  * The route "/onboarding/profile": the personal details the app needs (name, phone, country,
  * city) and, optionally, the business's. A returning user is recognised on opening and sent on
@@ -143,7 +112,7 @@ export function ProfileSetupScreen({ deps = appProfileSetupDeps }: { deps?: Prof
   const pager = useRef<HTMLDivElement | null>(null);
   const formRef = useRef(form);
   formRef.current = form;
-  const photoUrl = usePhotoUrl(form.avatarType);
+  const photoUrl = useOwnPhotoUrl(form.avatarType, TAG);
 
   const load = useCallback(async () => {
     setPage("loading");

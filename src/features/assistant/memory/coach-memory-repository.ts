@@ -33,6 +33,24 @@ export function provideMemoryContext(next: MemoryContext | null): void {
   memoryContext = next ?? rememberNothing;
 }
 
+/**
+ * Keeps one fact (a same fact already kept is raised rather than added twice). Installed by the
+ * memory area; until it is, nothing is kept.
+ */
+export type MemorySaving = (
+  database: SqlConnection,
+  content: string,
+  importance: number,
+  type: string,
+) => Promise<void>;
+
+const saveNothing: MemorySaving = async () => {};
+let saving: MemorySaving = saveNothing;
+
+export function provideMemorySaving(next: MemorySaving | null): void {
+  saving = next ?? saveNothing;
+}
+
 export class CoachMemoryRepository {
   constructor(private readonly database: SqlConnection) {}
 
@@ -43,6 +61,10 @@ export class CoachMemoryRepository {
     } catch {
       return "";
     }
+  }
+
+  saveMemory(content: string, importance: number, type: string): Promise<void> {
+    return saving(this.database, content, importance, type);
   }
 
   extractFromConversation(messages: readonly ChatMessage[], context: CoachContext | null): Promise<void> {
