@@ -244,6 +244,9 @@ export class ActionExecutor {
         scope.holdGated({ type, data: actionData, result });
         return result;
       }
+      if (result.awaitingInput && typeof result.data?.intent === "string") {
+        scope.holdAwaitingInput({ type, data: actionData, result });
+      }
       const final = record.with({
         status: result.success ? "success" : "failed",
         result: result.data,

@@ -24,6 +24,7 @@ export class ActionScope {
   private backgroundTurn = false;
   private readonly ranActions: ActionRun[] = [];
   private gated: GatedAction[] = [];
+  private asking: GatedAction[] = [];
 
   constructor(readonly turnId: string) {}
 
@@ -61,6 +62,21 @@ export class ActionScope {
   takeGatedActions(): GatedAction[] {
     const taken = this.gated;
     this.gated = [];
+    return taken;
+  }
+
+  /** An action that asked the user a question and waits for the reply (its intent in its data). */
+  holdAwaitingInput(action: GatedAction): void {
+    this.asking.push(action);
+  }
+
+  /**
+   * The actions waiting for a reply, handed over once. A tool call's question reaches the model
+   * only as text; the turn stores it as the answer's pending action so the reply can settle it.
+   */
+  takeAwaitingInputs(): GatedAction[] {
+    const taken = this.asking;
+    this.asking = [];
     return taken;
   }
 }

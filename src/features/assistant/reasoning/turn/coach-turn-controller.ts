@@ -56,7 +56,7 @@ import {
   interceptRequest,
   runInterceptedAction,
   settlePendingConfirmation,
-  withHeldConfirmation,
+  withPendingQuestion,
 } from "./intercept/turn-intercepts";
 import { elapsedMs, isoAt, systemTurnClock, type TurnClock } from "./turn-clock";
 import { readTurnLinks } from "./turn-links";
@@ -204,10 +204,12 @@ export class CoachTurnController {
 
   /**
    * Stores an answer (with the turn's query ticket) and returns its text. An action the gate held
-   * back during the turn makes it a pending answer that asks for the user's yes.
+   * back, or one that asked the user for more, makes it a pending answer that waits for the reply.
    */
   private async answer(turnAnswer: TurnAnswer, options: TurnOptions, scope?: ActionScope): Promise<string> {
-    if (scope) turnAnswer = withHeldConfirmation(turnAnswer, scope.takeGatedActions());
+    if (scope) {
+      turnAnswer = withPendingQuestion(turnAnswer, scope.takeGatedActions(), scope.takeAwaitingInputs());
+    }
     await this._saveMessage(turnAnswer.answer, {
       metadata: withMetadataFields(turnAnswer.metadata, queryField(options)),
       actionData: turnAnswer.actionData,

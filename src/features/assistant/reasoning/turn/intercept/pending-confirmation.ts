@@ -200,11 +200,16 @@ export async function settlePendingConfirmation(
 }
 
 /**
- * The answer of a turn whose action the gate held back: it stores the gate's pending request (so
- * the user's yes in the next turn runs it) and asks its question, added when the text lacks it.
+ * The answer of a turn with an action waiting for the user: it stores that action's pending
+ * request (so the reply in the next turn settles it) and asks its question, added when the text
+ * lacks it. A request the gate held back comes first, then an action that asked for more.
  */
-export function withHeldConfirmation(answer: TurnAnswer, held: readonly GatedAction[]): TurnAnswer {
-  const [first] = held;
+export function withPendingQuestion(
+  answer: TurnAnswer,
+  held: readonly GatedAction[],
+  asking: readonly GatedAction[] = [],
+): TurnAnswer {
+  const [first] = held.length > 0 ? held : asking;
   if (!first) return answer;
   const question = first.result.message ?? "";
   const pending = first.result.data ?? {

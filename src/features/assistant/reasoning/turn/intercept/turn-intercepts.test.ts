@@ -143,18 +143,17 @@ afterEach(() => {
 });
 
 describe("a client's phone number asked for a sale", () => {
-  /** Turn 1: the model's block records a sale for a client unknown to the shop, who is asked for. */
-  async function askedForPhone() {
-    generations = [
-      block("createSaleFromChat", {
-        product_name: "savon",
-        quantity: 2,
-        unit_price: 1500,
-        client_name: "Koffi",
-      }),
-      says(MODEL_ANSWER),
-    ];
-    await turn("Vends 2 savons à 1500 à Koffi");
+  const SALE = { product_name: "savon", quantity: 2, unit_price: 1500, client_name: "Koffi" };
+  const ASKED_BY: Record<"block" | "tool", AiAnswer[]> = {
+    block: [block("createSaleFromChat", SALE)],
+    tool: [toolCall("create_sale", SALE), says("Il me faut son numéro.")],
+  };
+
+  /** Turn 1: the model records a sale for a client unknown to the shop, who is asked for. */
+  async function askedForPhone(by: keyof typeof ASKED_BY = "block") {
+    generations = [...ASKED_BY[by], says(MODEL_ANSWER)];
+    const question = await turn("Vends 2 savons à 1500 à Koffi");
+    expect(question).toContain("Peux-tu me donner son numéro de téléphone");
     const asked = await lastRow();
     expect(asked.action_executed).toBe(0);
     expect(jsonOf(asked.action_data)).toMatchObject({ intent: "createClient", client_name: "Koffi" });
@@ -164,33 +163,37 @@ describe("a client's phone number asked for a sale", () => {
   }
 
   it.each([
-    ["0700000000", "0700000000"],
-    ["SKIP", ""],
-  ])("%j creates the client and finishes the sale in one answer", async (reply, phone) => {
-    const asked = await askedForPhone();
-    const answer = await turn(reply);
+    ["0700000000", "0700000000", "block"],
+    ["SKIP", "", "block"],
+    ["+225 07 00 00 00", "+225 07 00 00 00", "tool"],
+  ] as const)(
+    "%j creates the client and finishes the sale in one answer (asked by a %s)",
+    async (reply, phone, by) => {
+      const asked = await askedForPhone(by);
+      const answer = await turn(reply);
 
-    const [client, ...others] = await DatabaseService.rawQuery("SELECT id, name, phone FROM clients");
-    expect(others).toEqual([]);
-    expect(client).toMatchObject({ name: "Koffi", phone });
-    expect(await DatabaseService.rawQuery("SELECT client_id, amount FROM sales")).toEqual([
-      { client_id: client!.id, amount: 3000 },
-    ]);
-    const [created, sale] = recorder.calls;
-    expect(typesRun()).toEqual(["createClientFromChat", "createSaleFromChat"]);
-    expect(created!.request.data).toMatchObject({ client_name: "Koffi", client_phone: reply });
-    expect(sale!.request.data).toMatchObject({ client_id: client!.id, client_name: "Koffi" });
-    expect(answer).toBe(`${created!.result.message}\n\n${sale!.result.message}`);
-    const rows = await assistantRows();
-    expect(rows.find((row) => row.id === asked.id)!.action_executed).toBe(1);
-    expect(rows.at(-1)).toMatchObject({
-      content: answer,
-      action_executed: 1,
-      action_data: JSON.stringify(sale!.result.data),
-    });
-    expect(events).toEqual(["action:true", "action:false", "action:true", "action:false"]);
-    expect(generationBodies()).toHaveLength(1);
-  });
+      const [client, ...others] = await DatabaseService.rawQuery("SELECT id, name, phone FROM clients");
+      expect(others).toEqual([]);
+      expect(client).toMatchObject({ name: "Koffi", phone });
+      expect(await DatabaseService.rawQuery("SELECT client_id, amount FROM sales")).toEqual([
+        { client_id: client!.id, amount: 3000 },
+      ]);
+      const [created, sale] = recorder.calls;
+      expect(typesRun()).toEqual(["createClientFromChat", "createSaleFromChat"]);
+      expect(created!.request.data).toMatchObject({ client_name: "Koffi", client_phone: reply });
+      expect(sale!.request.data).toMatchObject({ client_id: client!.id, client_name: "Koffi" });
+      expect(answer).toBe(`${created!.result.message}\n\n${sale!.result.message}`);
+      const rows = await assistantRows();
+      expect(rows.find((row) => row.id === asked.id)!.action_executed).toBe(1);
+      expect(rows.at(-1)).toMatchObject({
+        content: answer,
+        action_executed: 1,
+        action_data: JSON.stringify(sale!.result.data),
+      });
+      expect(events).toEqual(["action:true", "action:false", "action:true", "action:false"]);
+      expect(generationBodies()).toHaveLength(ASKED_BY[by].length);
+    },
+  );
 
   it("takes another reply as a new message: the question is dropped and the model answers", async () => {
     const asked = await askedForPhone();

@@ -8,7 +8,7 @@ import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
 import { resultAnswer } from "./pending-confirmation";
 
-export { settlePendingConfirmation, withHeldConfirmation } from "./pending-confirmation";
+export { settlePendingConfirmation, withPendingQuestion } from "./pending-confirmation";
 
 /**
  * The stages of a turn that may answer without the model: what the previous answer left waiting
