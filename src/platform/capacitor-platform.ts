@@ -17,6 +17,7 @@ import { createCapacitorHaptics } from "./haptics/capacitor";
 import { createCapacitorHttpClient } from "./http/capacitor";
 import { createWebImageCodec } from "./image-codec/web";
 import { createCapacitorImagePicker } from "./image-picker/capacitor";
+import { createCapacitorKeyboard } from "./keyboard/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
 import { createWebPdfReader } from "./pdf/web";
@@ -75,5 +76,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     speechRecognizer: createCapacitorSpeechRecognizer(),
     clipboard: createCapacitorClipboard(),
     haptics: createCapacitorHaptics(),
+    keyboard: createCapacitorKeyboard(),
   };
 }

@@ -17,6 +17,7 @@ import { createFakeHaptics, type FakeHaptics } from "./haptics/fake";
 import { createNodeHttpClient } from "./http/node";
 import { createNodeImageCodec } from "./image-codec/node";
 import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake";
+import { createFakeKeyboard, type FakeKeyboard } from "./keyboard/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
 import { createNodePdfReader } from "./pdf/node";
@@ -61,6 +62,7 @@ export type NodePlatform = PlatformPorts & {
   speechRecognizer: FakeSpeechRecognizer;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
+  keyboard: FakeKeyboard;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -102,6 +104,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     speechRecognizer: createFakeSpeechRecognizer(),
     clipboard: createFakeClipboard(),
     haptics: createFakeHaptics(),
+    keyboard: createFakeKeyboard(),
     ...overrides,
   } as NodePlatform;
 }

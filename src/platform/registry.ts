@@ -17,6 +17,7 @@ import type { Haptics } from "./haptics/types";
 import type { HttpClient } from "./http/types";
 import type { ImageCodec } from "./image-codec/types";
 import type { ImagePicker } from "./image-picker/types";
+import type { Keyboard } from "./keyboard/types";
 import type { LauncherBadge } from "./launcher-badge/types";
 import type { LocalNotifications } from "./local-notifications/types";
 import type { PdfReader } from "./pdf/types";
@@ -85,6 +86,8 @@ export interface PlatformPorts {
   clipboard: Clipboard;
   /** Touch feedback of taps. */
   haptics: Haptics;
+  /** The on-screen keyboard's height, and closing it. */
+  keyboard: Keyboard;
 }
 
 let installed: PlatformPorts | null = null;

@@ -17,6 +17,7 @@ import { createWebHaptics } from "./haptics/web";
 import { createFetchHttpClient } from "./http/fetch";
 import { createWebImageCodec } from "./image-codec/web";
 import { createWebImagePicker } from "./image-picker/web";
+import { createWebKeyboard } from "./keyboard/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
 import { createWebLocalNotifications } from "./local-notifications/web";
 import { createWebPdfReader } from "./pdf/web";
@@ -72,5 +73,6 @@ export function createWebPlatform(): PlatformPorts {
     speechRecognizer: createWebSpeechRecognizer(),
     clipboard: createWebClipboard(),
     haptics: createWebHaptics(),
+    keyboard: createWebKeyboard(),
   };
 }
