@@ -35,6 +35,8 @@ interface ImportMetaEnv {
   readonly VITE_OLLAMA_SITE_URL?: string;
   /** The page where users create an Ollama key, named in the missing-key message. */
   readonly VITE_OLLAMA_KEYS_PAGE_URL?: string;
+  /** The Google AI Studio page where users create a Gemini key, linked from the chat's activation card. */
+  readonly VITE_GOOGLE_AI_STUDIO_KEYS_PAGE_URL?: string;
   /** The founder's first name in the assistant's creator identity; empty leaves it unnamed. */
   readonly VITE_FOUNDER_FIRST_NAME?: string;
   /** The model list pages the AI settings' help link opens, one per service. */

@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useRef } from "react";
 
 /** A phone screen: what a list assumes while its box has no size yet (a page still entering). */
 const UNMEASURED_RECT = { width: 360, height: 740 };
@@ -12,9 +12,18 @@ function observeListRect(
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_RECT));
 }
 
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === "function") ref(value);
+  else if (ref) ref.current = value;
+}
+
 /**
  * A long list that draws only the rows near the screen, each measured once drawn. Rows are keyed
  * by `keyOf`, so a row keeps its state when the list around it changes.
+ *
+ * Anchored at its "end", it reads like a conversation: it opens on its last row, a short list
+ * sits against the bottom edge, and while it is at the bottom it stays there as rows are added
+ * or the last one grows.
  */
 export function VirtualList<T>({
   items,
@@ -24,6 +33,9 @@ export function VirtualList<T>({
   className,
   style,
   testId,
+  anchor = "start",
+  scrollerRef,
+  onScroll,
 }: {
   items: readonly T[];
   keyOf: (item: T) => string;
@@ -32,8 +44,13 @@ export function VirtualList<T>({
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  anchor?: "start" | "end";
+  /** The scrolling element, for callers that read or move its position. */
+  scrollerRef?: Ref<HTMLDivElement>;
+  onScroll?: (element: HTMLDivElement) => void;
 }) {
   const scrollHost = useRef<HTMLDivElement | null>(null);
+  const atEnd = anchor === "end";
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollHost.current,
@@ -48,36 +65,53 @@ export function VirtualList<T>({
       const item = items[index];
       return item === undefined ? index : keyOf(item);
     },
+    anchorTo: anchor,
+    followOnAppend: atEnd,
+    // A conversation opens on its newest row: past the end, which the browser clamps to it.
+    initialOffset: atEnd ? () => items.reduce((sum, item) => sum + estimateSize(item), 0) : undefined,
   });
+  const hostRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollHost.current = element;
+      setRef(scrollerRef, element);
+    },
+    [scrollerRef],
+  );
+  const rows = (
+    <div style={{ height: virtualizer.getTotalSize(), position: "relative", flex: "none" }}>
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const item = items[virtual.index];
+        if (item === undefined) return null;
+        return (
+          <div
+            key={virtual.key}
+            data-index={virtual.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${virtual.start}px)`,
+            }}
+          >
+            {render(item)}
+          </div>
+        );
+      })}
+    </div>
+  );
   return (
     <div
-      ref={scrollHost}
+      ref={hostRef}
       className={`ion-content-scroll-host ${className ?? ""}`}
-      style={style}
+      style={atEnd ? { display: "flex", flexDirection: "column", ...style } : style}
       data-testid={testId}
+      onScroll={onScroll ? (event) => onScroll(event.currentTarget) : undefined}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = items[virtual.index];
-          if (item === undefined) return null;
-          return (
-            <div
-              key={virtual.key}
-              data-index={virtual.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${virtual.start}px)`,
-              }}
-            >
-              {render(item)}
-            </div>
-          );
-        })}
-      </div>
+      {/* Takes the free height above a short conversation, so its rows sit on the bottom edge. */}
+      {atEnd && <div aria-hidden="true" style={{ flex: "1 0 auto" }} />}
+      {rows}
     </div>
   );
 }

@@ -50,3 +50,11 @@ export function ollamaSiteUrl(): string {
 export function ollamaKeysPageUrl(): string {
   return setting(import.meta.env?.VITE_OLLAMA_KEYS_PAGE_URL, "https://ollama.com/settings/keys");
 }
+
+/** The Google AI Studio page where a user creates a Gemini key. */
+export function googleAiStudioKeysPageUrl(): string {
+  return setting(
+    import.meta.env?.VITE_GOOGLE_AI_STUDIO_KEYS_PAGE_URL,
+    "https://aistudio.google.com/app/apikey",
+  );
+}

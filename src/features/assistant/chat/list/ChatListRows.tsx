@@ -1,0 +1,105 @@
+/** The list's own rows: the privacy note, the day chip and the typing row. */
+import { LockKeyhole } from "lucide-react";
+import { relativeDayLabel } from "@/core/format/dates";
+import { isFrench } from "@/core/i18n/pick-text";
+import { hexAt } from "@/core/theme/color";
+import { paletteFor } from "@/core/theme/palette";
+import { FONT_BODY } from "@/core/theme/text-styles";
+import { useViewContext } from "@/core/use-view-context";
+import {
+  AssistantStatusLine,
+  LuminousStatusType,
+} from "@/features/assistant/chat/render/AssistantStatusLine";
+import { ShimmerText } from "@/features/assistant/chat/render/shimmer-text";
+import { ThinkingIndicator } from "@/features/assistant/chat/render/ThinkingIndicator";
+import { type TypingActivity, type TypingReasoning, typingRowKind } from "./chat-list-items";
+
+/** The orange of the pipeline's status line under the typing row. */
+const STATUS_ORANGE = "#FF9800";
+
+export function ChatPrivacyNote() {
+  const context = useViewContext();
+  const palette = paletteFor(context.brightness);
+  return (
+    <div style={{ padding: "12px 16px 4px" }}>
+      <div
+        data-testid="chat-privacy-note"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "8px 12px",
+          borderRadius: 12,
+          background: hexAt(palette.primary, context.brightness === "dark" ? 0.12 : 0.06),
+        }}
+      >
+        <LockKeyhole size={14} color={palette.textSecondary} aria-hidden="true" />
+        <span style={{ fontFamily: FONT_BODY, fontSize: 11, color: palette.textSecondary }}>
+          {isFrench(context)
+            ? "Les conversations sont chiffrées localement sur votre appareil. Mentora n'envoie aucune donnée personnelle sans votre consentement."
+            : "Conversations are encrypted locally on your device. Mentora sends no personal data without your consent."}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function ChatDayChip({ time }: { time: number }) {
+  const context = useViewContext();
+  const palette = paletteFor(context.brightness);
+  const language = context.localizations?.localeName ?? "fr";
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: "10px 16px" }}>
+      <span
+        data-testid="chat-day-chip"
+        style={{
+          padding: "4px 12px",
+          borderRadius: 16,
+          fontFamily: FONT_BODY,
+          fontSize: 11,
+          fontWeight: 600,
+          color: palette.textSecondary,
+          background: palette.raisedFill,
+          border: `0.5px solid ${palette.line}`,
+        }}
+      >
+        {relativeDayLabel(new Date(time), language)}
+      </span>
+    </div>
+  );
+}
+
+export interface ChatTypingRowProps {
+  activity: TypingActivity;
+  reasoning: TypingReasoning;
+  /** The pipeline's status line: shown under the row when present, even empty. */
+  statusText: string | null;
+}
+
+const STATUS_OF = {
+  transcribingAudio: LuminousStatusType.transcribingAudio,
+  webSearch: LuminousStatusType.webSearch,
+  vision: LuminousStatusType.vision,
+  working: LuminousStatusType.working,
+} as const;
+
+export function ChatTypingRow({ activity, reasoning, statusText }: ChatTypingRowProps) {
+  const kind = typingRowKind(activity, reasoning);
+  return (
+    <div data-testid="chat-typing-row" style={{ padding: "4px 16px" }}>
+      {kind === "thinkingIndicator" ? (
+        <ThinkingIndicator text={reasoning.thinkingText} isThinking />
+      ) : (
+        <AssistantStatusLine status={STATUS_OF[kind]} />
+      )}
+      {statusText !== null && (
+        <div data-testid="chat-typing-status" style={{ paddingLeft: 12 }}>
+          <ShimmerText
+            text={statusText}
+            style={{ fontStyle: "italic", fontSize: 11, color: STATUS_ORANGE }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

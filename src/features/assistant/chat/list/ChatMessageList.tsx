@@ -1,0 +1,181 @@
+/**
+ * The middle of the chat screen: the conversation as one list that grows from the bottom edge,
+ * drawing only the rows near the screen. It carries out the scrolling machine's moves and tells
+ * it every scroll, and whether the user's own hand made it.
+ */
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { LinkifiedText } from "@/core/ui/LinkifiedText";
+import { VirtualList } from "@/core/ui/VirtualList";
+import { useViewContext } from "@/core/use-view-context";
+import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { CoachChatState } from "@/features/assistant/chat/controller/coach-chat-state";
+import { platform } from "@/platform/registry";
+import { ChatActivationCard } from "./ChatActivationCard";
+import { ChatDayChip, ChatPrivacyNote, ChatTypingRow } from "./ChatListRows";
+import {
+  buildChatListItems,
+  type ChatListItem,
+  type ChatListScreenView,
+  chatListItemKey,
+} from "./chat-list-items";
+import type { ChatListScroller, ChatScrollController } from "./chat-scroll-controller";
+
+/** Draws one message of the conversation (the bubble). */
+export type RenderMessage = (message: ChatMessage, isUser: boolean, isDark: boolean) => ReactNode;
+
+/** A message as its linked text, until the bubbles draw it. */
+export const renderPlainMessage: RenderMessage = (message, isUser) => (
+  <div style={{ display: "flex", justifyContent: isUser ? "flex-end" : "flex-start", padding: "4px 16px" }}>
+    <div
+      data-testid="chat-message"
+      style={{ maxWidth: "85%", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+    >
+      <LinkifiedText text={message.content} />
+    </div>
+  </div>
+);
+
+/** The three activity holders of the running turn. */
+export interface ChatTurnActivity {
+  readonly webSearch: boolean;
+  readonly imageAnalysis: boolean;
+  readonly actionRunning: boolean;
+}
+
+export interface ChatMessageListProps {
+  messages: readonly ChatMessage[];
+  /** The chat controller's published state. */
+  turn: CoachChatState;
+  activity: ChatTurnActivity;
+  screen: ChatListScreenView;
+  scroll: ChatScrollController;
+  renderMessage?: RenderMessage;
+  /** Opens an address tapped in the activation card. */
+  openLink?: (url: string) => void;
+  /** The time that dates a streaming answer. */
+  now?: () => number;
+}
+
+/** Rough first heights, replaced by each row's measured one once drawn. */
+const ESTIMATED_HEIGHT: Record<ChatListItem["kind"], number> = {
+  privacyNote: 64,
+  daySeparator: 44,
+  messageItem: 96,
+  activationCard: 560,
+  typingRow: 64,
+};
+
+const openInLauncher = (url: string) => void LinkifiedText.openLink(url);
+
+/** The list's element as the scrolling sees it: offsets counted from the newest edge. */
+function elementScroller(element: HTMLElement): ChatListScroller {
+  const bottom = () => element.scrollHeight - element.clientHeight;
+  return {
+    offset: () => Math.max(0, bottom() - element.scrollTop),
+    scrollToOffset: (offset) => {
+      element.scrollTop = Math.max(0, bottom() - offset);
+    },
+  };
+}
+
+export function ChatMessageList({
+  messages,
+  turn,
+  activity,
+  screen,
+  scroll,
+  renderMessage = renderPlainMessage,
+  openLink = openInLauncher,
+  now = Date.now,
+}: ChatMessageListProps) {
+  const isDark = useViewContext().brightness === "dark";
+  const items = buildChatListItems(
+    messages,
+    {
+      streamingText: turn.streamingText,
+      webSearchActive: activity.webSearch,
+      imageAnalysisActive: activity.imageAnalysis,
+      actionRunning: activity.actionRunning,
+    },
+    screen,
+    now(),
+  );
+
+  const detach = useRef<(() => void) | null>(null);
+  const scrollerRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      detach.current?.();
+      detach.current = element ? scroll.attach(elementScroller(element)) : null;
+    },
+    [scroll],
+  );
+
+  // Every new piece of the answer follows the bottom, unless the user is reading further up.
+  const streamed = useRef(turn.streamingText);
+  useEffect(() => {
+    if (turn.streamingText === streamed.current) return;
+    streamed.current = turn.streamingText;
+    if (turn.streamingText !== null) scroll.dispatch({ type: "chunkStreamed" });
+  }, [turn.streamingText, scroll]);
+
+  // A finger or a held mouse button moving the list is the user scrolling; it also closes the keyboard.
+  const handDown = useRef(false);
+  const dragged = useRef(false);
+  const userDragged = () => {
+    scroll.dispatch({ type: "userScrolled" });
+    if (dragged.current) return;
+    dragged.current = true;
+    void platform().keyboard.hide();
+  };
+  const released = () => {
+    handDown.current = false;
+    dragged.current = false;
+  };
+
+  const render = (item: ChatListItem): ReactNode => {
+    switch (item.kind) {
+      case "privacyNote":
+        return <ChatPrivacyNote />;
+      case "daySeparator":
+        return <ChatDayChip time={item.time} />;
+      case "messageItem":
+        return renderMessage(item.message, item.message.role === "user", isDark);
+      case "activationCard":
+        return <ChatActivationCard openLink={openLink} />;
+      case "typingRow":
+        return <ChatTypingRow activity={item} reasoning={turn} statusText={turn.statusText} />;
+    }
+  };
+
+  return (
+    <div
+      data-testid="chat-message-list"
+      style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      onWheel={() => scroll.dispatch({ type: "userScrolled" })}
+      onTouchMove={userDragged}
+      onTouchEnd={released}
+      onTouchCancel={released}
+      onPointerDown={(event) => {
+        if (event.pointerType !== "mouse") return;
+        // A scroll bar dragged with the mouse; the button may come up anywhere on the page.
+        handDown.current = true;
+        window.addEventListener("pointerup", released, { once: true });
+      }}
+    >
+      <VirtualList
+        items={items}
+        keyOf={chatListItemKey}
+        estimateSize={(item) => ESTIMATED_HEIGHT[item.kind]}
+        render={render}
+        anchor="end"
+        scrollerRef={scrollerRef}
+        onScroll={(element) => {
+          if (handDown.current) userDragged();
+          scroll.dispatch({ type: "listScrolled", offset: elementScroller(element).offset() });
+        }}
+        testId="chat-list-scroller"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+      />
+    </div>
+  );
+}
