@@ -137,3 +137,22 @@ describe("an outside address", () => {
     expect(snackText()).toBeNull();
   });
 });
+
+describe("whether a tap would open anything", () => {
+  const routing: CoachLinkRouting = { navigator: () => null, routePaths: () => ROUTES };
+  it.each<[string, boolean]>([
+    [" /clients ", true],
+    ["/nowhere", false],
+    ["https://x.com/a", true],
+    ["http://x.com", true],
+    ["www.x.com", true],
+    ["mailto:a@b.com", true],
+    ["tel:+22997000000", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,x", false],
+    ["clients du mois", false],
+    ["", false],
+  ])("%j: %s", (target, opens) => {
+    expect(CoachLink.wouldOpen(target, routing)).toBe(opens);
+  });
+});

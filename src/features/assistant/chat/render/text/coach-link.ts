@@ -91,6 +91,20 @@ async function openOutside(context: CoachLinkContext, link: string): Promise<voi
   }
 }
 
+/**
+ * Whether a tap on the target would open anything: a path of the route table, or an outside
+ * address of an allowed scheme (after the https upgrade). The answer shows anything else as text.
+ */
+function wouldOpen(target: string, routing: CoachLinkRouting = appRouting): boolean {
+  const link = target.trim();
+  if (link.startsWith("/")) return knownAppRoute(link, routing.routePaths()) !== null;
+  try {
+    return OUTSIDE_SCHEMES.has(new URL(upgradedAddress(link)).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** Opens a tapped link of an answer; never throws. */
 async function open(
   context: CoachLinkContext,
@@ -106,4 +120,4 @@ async function open(
   }
 }
 
-export const CoachLink = { open } as const;
+export const CoachLink = { open, wouldOpen } as const;

@@ -1,0 +1,74 @@
+/**
+ * The body of one assistant answer: its text pieces as Markdown with badges, its form as a card,
+ * and one card per recommended video after the text.
+ *
+ * Props:
+ * - `text`: the answer text as the bubble shows it (the message's content with its action blocks
+ *   cut out); the body does every other clean-up itself.
+ * - `onFormAnswers`: sends the user's form answers as a new user message; answers (or resolves to)
+ *   whether the message was taken, and only then does the form count as answered.
+ * - `turnRunning` (optional, false): an assistant turn is under way, so a form cannot be sent yet.
+ *
+ * The body is stateless: every render reads the text afresh.
+ */
+import { useViewContext } from "@/core/use-view-context";
+import { TutorialVideoCard } from "@/features/support/video/TutorialVideoCard";
+import { InteractiveFormCard } from "../forms/InteractiveFormCard";
+import { InteractiveFormParser } from "../forms/interactive-form-parser";
+import { YouTubeLinkExtractor } from "../text/youtube-links";
+import { EmptyAnswerBox, MessageBadgeRenderer } from "./MessageBadgeRenderer";
+import type { MessageSegment } from "./message-segment";
+
+export interface AssistantMessageBodyProps {
+  text: string;
+  onFormAnswers: (answers: string) => boolean | Promise<boolean>;
+  turnRunning?: boolean;
+}
+
+/** The body's pieces and videos: the videos' links leave the text, their cards come after it. */
+export function answerBodyParts(text: string): { segments: MessageSegment[]; videoIds: string[] } {
+  const videoIds = YouTubeLinkExtractor.videoIds(text);
+  const shown = videoIds.length > 0 ? YouTubeLinkExtractor.stripLinks(text) : text;
+  return { segments: InteractiveFormParser.parse(shown), videoIds };
+}
+
+export function AssistantMessageBody({
+  text,
+  onFormAnswers,
+  turnRunning = false,
+}: AssistantMessageBodyProps) {
+  const isDark = useViewContext().brightness === "dark";
+  const { segments, videoIds } = answerBodyParts(text);
+  if (segments.length === 0 && videoIds.length === 0) return <EmptyAnswerBox />;
+  return (
+    <div
+      data-testid="assistant-message-body"
+      style={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "left" }}
+    >
+      {segments.map((segment, i) =>
+        segment.kind === "text" ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.
+          <MessageBadgeRenderer key={`text-${i}`} text={segment.text} isDark={isDark} />
+        ) : (
+          <InteractiveFormCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.
+            key={`form-${i}`}
+            form={segment.form}
+            onFormAnswers={onFormAnswers}
+            turnRunning={turnRunning}
+          />
+        ),
+      )}
+      {videoIds.length > 0 && (
+        <div data-testid="answer-videos" style={{ marginTop: 8 }}>
+          {videoIds.map((id, i) => (
+            // The id is the key, so a card keeps its player while the answer is drawn again.
+            <div key={id} style={{ marginTop: i > 0 ? 10 : 0 }}>
+              <TutorialVideoCard videoId={id} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

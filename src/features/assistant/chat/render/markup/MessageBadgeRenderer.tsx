@@ -1,0 +1,208 @@
+/**
+ * One text piece of an answer, drawn as selectable Markdown (GitHub tables and strikethrough) with
+ * its badges as pills. The text comes from a model, so nothing in it is trusted: raw HTML shows as
+ * the text it is, an image never loads (it becomes a link to its address, or its alt text), and a
+ * link is live only when a tap on it would open something; every tap goes to `CoachLink.open`, and
+ * the web view itself never follows an anchor.
+ */
+import {
+  type ComponentPropsWithoutRef,
+  createContext,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import Markdown, { type Components, type UrlTransform } from "react-markdown";
+import remarkGfm from "remark-gfm";
+import { useViewContext } from "@/core/use-view-context";
+import { CoachLink, type CoachLinkContext } from "../text/coach-link";
+import { AnswerMarkdownStyle } from "./answer-markdown-style";
+import { prepareAnswerText } from "./answer-passes";
+import { BADGE_ELEMENT, BadgeInlineSyntax } from "./badge-inline-syntax";
+import { SemanticBadgeBuilder } from "./SemanticBadgeBuilder";
+import "./markup.css";
+
+export interface MessageBadgeRendererProps {
+  /** The text piece as the form parser left it. */
+  text: string;
+  isDark: boolean;
+}
+
+/** An empty 0 x 0 box: what an answer with nothing to show takes up. */
+export function EmptyAnswerBox() {
+  return <div data-testid="answer-empty" style={{ width: 0, height: 0 }} />;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The window's width, followed live; null where there is no window. */
+function useScreenWidth(): number | null {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerWidth,
+    () => null,
+  );
+}
+
+/** What a link tap needs of the view: its context, and whether the view is still there. */
+function useCoachLinkContext(): CoachLinkContext {
+  const view = useViewContext();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ ...view, isMounted: () => mounted.current }), [view]);
+}
+
+interface RenderScope {
+  readonly style: AnswerMarkdownStyle;
+  readonly linkContext: CoachLinkContext;
+}
+
+const ScopeContext = createContext<RenderScope | null>(null);
+/** Inside a link an image cannot become a link of its own; inside a block of code, code is plain. */
+const InsideLink = createContext(false);
+const InsidePre = createContext(false);
+
+function useScope(): RenderScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error("answer Markdown drawn outside its renderer");
+  return scope;
+}
+
+// Every address reaches the views as written: whether it may open is decided by `CoachLink`.
+const keepAddress: UrlTransform = (url) => url;
+
+type ElementProps<T extends keyof React.JSX.IntrinsicElements> = ComponentPropsWithoutRef<T> & {
+  node?: unknown;
+};
+
+function AnswerLink({ href, children }: { href: string; children: ReactNode }) {
+  const { style, linkContext } = useScope();
+  const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    void CoachLink.open(linkContext, href);
+  };
+  return (
+    <InsideLink.Provider value={true}>
+      <a href={href} style={style.link} onClick={onClick}>
+        {children}
+      </a>
+    </InsideLink.Provider>
+  );
+}
+
+function LinkElement({ href, children }: ElementProps<"a">) {
+  const target = href?.trim() ?? "";
+  if (target === "" || !CoachLink.wouldOpen(target)) return <span>{children}</span>;
+  return <AnswerLink href={target}>{children}</AnswerLink>;
+}
+
+function ImageElement({ src, alt }: ElementProps<"img">) {
+  const insideLink = useContext(InsideLink);
+  const address = typeof src === "string" ? src.trim() : "";
+  const label = alt?.trim() ?? "";
+  if (insideLink || address === "" || !CoachLink.wouldOpen(address)) return <span>{label}</span>;
+  return <AnswerLink href={address}>{label === "" ? address : label}</AnswerLink>;
+}
+
+function CodeElement({ children }: ElementProps<"code">) {
+  const { style } = useScope();
+  const insidePre = useContext(InsidePre);
+  return <code style={insidePre ? undefined : style.inlineCode}>{children}</code>;
+}
+
+function PreElement({ children }: ElementProps<"pre">) {
+  const { style } = useScope();
+  return (
+    <InsidePre.Provider value={true}>
+      <pre style={{ ...style.paragraph, whiteSpace: "pre-wrap", margin: "0 0 8px" }}>{children}</pre>
+    </InsidePre.Provider>
+  );
+}
+
+function TableElement({ children }: ElementProps<"table">) {
+  const { style } = useScope();
+  return (
+    <div data-testid="answer-table" style={style.tableFrame}>
+      <table style={style.table}>{children}</table>
+    </div>
+  );
+}
+
+const COMPONENTS = {
+  p: ({ children }: ElementProps<"p">) => <p style={useScope().style.paragraph}>{children}</p>,
+  h1: ({ children }: ElementProps<"h1">) => <h1 style={useScope().style.headings[0]}>{children}</h1>,
+  h2: ({ children }: ElementProps<"h2">) => <h2 style={useScope().style.headings[1]}>{children}</h2>,
+  h3: ({ children }: ElementProps<"h3">) => <h3 style={useScope().style.headings[2]}>{children}</h3>,
+  strong: ({ children }: ElementProps<"strong">) => (
+    <strong style={useScope().style.strong}>{children}</strong>
+  ),
+  blockquote: ({ children }: ElementProps<"blockquote">) => (
+    <blockquote style={useScope().style.blockquote}>{children}</blockquote>
+  ),
+  li: ({ children, className }: ElementProps<"li">) => (
+    <li className={className} style={useScope().style.paragraph}>
+      {children}
+    </li>
+  ),
+  a: LinkElement,
+  img: ImageElement,
+  code: CodeElement,
+  pre: PreElement,
+  table: TableElement,
+  th: ({ children }: ElementProps<"th">) => <th style={useScope().style.headerCell}>{children}</th>,
+  td: ({ children }: ElementProps<"td">) => <td style={useScope().style.bodyCell}>{children}</td>,
+  [BADGE_ELEMENT]: SemanticBadgeBuilder,
+} as Components;
+
+// A click that lands on an anchor, however it got there, never makes the web view navigate.
+function stopAnchorNavigation(event: MouseEvent<HTMLDivElement>) {
+  if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
+}
+
+export function MessageBadgeRenderer({ text, isDark }: MessageBadgeRendererProps) {
+  const screenWidth = useScreenWidth();
+  const linkContext = useCoachLinkContext();
+  const prepared = prepareAnswerText(text);
+  const tokens = useMemo(() => BadgeInlineSyntax.tokenize(prepared), [prepared]);
+  const remarkPlugins = useMemo(() => [remarkGfm, BadgeInlineSyntax.remarkBadges(tokens.badges)], [tokens]);
+  const style = useMemo(
+    () => AnswerMarkdownStyle.of(isDark, screenWidth, prepared),
+    [isDark, screenWidth, prepared],
+  );
+  const scope = useMemo(() => ({ style, linkContext }), [style, linkContext]);
+  if (prepared === "") return <EmptyAnswerBox />;
+  return (
+    <ScopeContext.Provider value={scope}>
+      <div
+        className="answer-markdown"
+        data-testid="answer-markdown"
+        onClickCapture={stopAnchorNavigation}
+        style={
+          {
+            ...style.paragraph,
+            marginBottom: 4,
+            userSelect: "text",
+            WebkitUserSelect: "text",
+            "--answer-bullet": style.bulletColor,
+          } as React.CSSProperties
+        }
+      >
+        <Markdown remarkPlugins={remarkPlugins} urlTransform={keepAddress} components={COMPONENTS}>
+          {tokens.text}
+        </Markdown>
+      </div>
+    </ScopeContext.Provider>
+  );
+}
