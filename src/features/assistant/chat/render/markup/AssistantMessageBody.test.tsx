@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CoachLink } from "../text/coach-link";
 import { AssistantMessageBody } from "./AssistantMessageBody";
@@ -6,8 +6,8 @@ import { tableColumnWidthFor } from "./table-width";
 
 afterEach(() => vi.restoreAllMocks());
 
-function show(text: string, onFormAnswers: (answers: string) => boolean = () => true) {
-  const view = render(<AssistantMessageBody text={text} onFormAnswers={onFormAnswers} />);
+function show(text: string) {
+  const view = render(<AssistantMessageBody text={text} onFormAnswers={() => true} />);
   return view.container;
 }
 
@@ -114,17 +114,29 @@ describe("the answer body", () => {
     expect(screen.getByTestId("answer-videos")).toHaveStyle({ marginTop: "8px" });
   });
 
-  it("draws a form as its card between the text pieces and sends its answers", async () => {
-    const onFormAnswers = vi.fn(() => true);
-    show(
-      "Quelques questions :\n\n1. Quel canal préférez-vous ?\nA) WhatsApp\nB) SMS\n\nMerci !",
-      onFormAnswers,
+  it.each<[string, boolean | undefined, boolean]>([
+    ["taken", true, true],
+    ["sent by a sender that answers nothing", undefined, true],
+    ["refused", false, false],
+  ])("draws a form as its card between the text pieces; answers %s", async (_, outcome, confirmed) => {
+    const onFormAnswers = vi.fn((_answers: string) => outcome);
+    render(
+      <AssistantMessageBody
+        text={"Quelques questions :\n\n1. Quel canal préférez-vous ?\nA) WhatsApp\nB) SMS\n\nMerci !"}
+        onFormAnswers={onFormAnswers}
+      />,
     );
     const pieces = screen.getAllByTestId("answer-markdown");
     expect(pieces.map((piece) => piece.textContent)).toEqual(["Quelques questions :", "Merci !"]);
     fireEvent.click(screen.getByRole("button", { name: /SMS$/ }));
-    fireEvent.click(screen.getByRole("button", { name: /Envoyer mes réponses|Submit my answers/ }));
-    expect(onFormAnswers).toHaveBeenCalledWith(expect.stringContaining("SMS"));
-    expect(await screen.findByText(/Réponses transmises|Answers sent/)).toBeInTheDocument();
+    const send = screen.getByRole("button", { name: /Envoyer mes réponses|Submit my answers/ });
+    fireEvent.click(send);
+    await waitFor(() => expect(onFormAnswers).toHaveBeenCalledWith(expect.stringContaining("SMS")));
+    if (confirmed) expect(await screen.findByText(/Réponses transmises|Answers sent/)).toBeInTheDocument();
+    else {
+      await waitFor(() => expect(send).toBeEnabled());
+      expect(send).toBeInTheDocument();
+      expect(screen.queryByText(/Réponses transmises|Answers sent/)).toBeNull();
+    }
   });
 });

@@ -5,12 +5,14 @@
  * Props:
  * - `text`: the answer text as the bubble shows it (the message's content with its action blocks
  *   cut out); the body does every other clean-up itself.
- * - `onFormAnswers`: sends the user's form answers as a new user message; answers (or resolves to)
- *   whether the message was taken, and only then does the form count as answered.
+ * - `onFormAnswers`: sends the user's form answers as a new user message. When it answers (or
+ *   resolves to) false, the message was not taken and the form stays answerable with its choices;
+ *   any other result, nothing included, counts as sent.
  * - `turnRunning` (optional, false): an assistant turn is under way, so a form cannot be sent yet.
  *
  * The body is stateless: every render reads the text afresh.
  */
+import { useMemo } from "react";
 import { useViewContext } from "@/core/use-view-context";
 import { TutorialVideoCard } from "@/features/support/video/TutorialVideoCard";
 import { InteractiveFormCard } from "../forms/InteractiveFormCard";
@@ -19,11 +21,16 @@ import { YouTubeLinkExtractor } from "../text/youtube-links";
 import { EmptyAnswerBox, MessageBadgeRenderer } from "./MessageBadgeRenderer";
 import type { MessageSegment } from "./message-segment";
 
+// biome-ignore lint/suspicious/noConfusingVoidType: a sender that answers nothing is welcome here.
+export type FormSender = (answers: string) => void | boolean | Promise<void | boolean>;
+
 export interface AssistantMessageBodyProps {
   text: string;
-  onFormAnswers: (answers: string) => boolean | Promise<boolean>;
+  onFormAnswers: FormSender;
   turnRunning?: boolean;
 }
+
+const sentUnlessRefused = (send: FormSender) => async (answers: string) => (await send(answers)) !== false;
 
 /** The body's pieces and videos: the videos' links leave the text, their cards come after it. */
 export function answerBodyParts(text: string): { segments: MessageSegment[]; videoIds: string[] } {
@@ -37,6 +44,7 @@ export function AssistantMessageBody({
   onFormAnswers,
   turnRunning = false,
 }: AssistantMessageBodyProps) {
+  const sendAnswers = useMemo(() => sentUnlessRefused(onFormAnswers), [onFormAnswers]);
   const isDark = useViewContext().brightness === "dark";
   const { segments, videoIds } = answerBodyParts(text);
   if (segments.length === 0 && videoIds.length === 0) return <EmptyAnswerBox />;
@@ -54,7 +62,7 @@ export function AssistantMessageBody({
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.
             key={`form-${i}`}
             form={segment.form}
-            onFormAnswers={onFormAnswers}
+            onFormAnswers={sendAnswers}
             turnRunning={turnRunning}
           />
         ),
