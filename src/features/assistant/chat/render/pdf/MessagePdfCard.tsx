@@ -1,9 +1,10 @@
 import { Download } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { showErrorSnack } from "@/core/ui/snackbar";
+import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -32,13 +33,7 @@ export interface GeneratePdfButtonProps {
 export function GeneratePdfButton({ answerText, onGeneratePdf }: GeneratePdfButtonProps) {
   const [generating, setGenerating] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const press = async () => {
     if (busy.current) return;
