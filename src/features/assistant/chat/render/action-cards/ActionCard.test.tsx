@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
+import { useViewContext } from "@/core/use-view-context";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/features/assistant/chat/chat-message";
@@ -50,12 +51,17 @@ const answer = (action: ActionObject, executed = 0) =>
   });
 
 function show(message: ChatMessage, language: "fr" | "en" = "fr") {
-  const action = message.actionDataMap;
   return render(
     <AppLocalizationsScope languageCode={language}>
-      <div data-testid="extra">{buildActionCard(message, action, false)}</div>
+      <Extra message={message} />
     </AppLocalizationsScope>,
   );
+}
+
+/** The bubble's extra area as the bubble fills it. */
+function Extra({ message }: { message: ChatMessage }) {
+  const context = useViewContext();
+  return <div data-testid="extra">{buildActionCard(context, message, message.actionDataMap, false)}</div>;
 }
 
 const buttons = () => screen.queryAllByRole("button").map((button) => button.textContent);

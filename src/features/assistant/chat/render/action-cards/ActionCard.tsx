@@ -2,7 +2,7 @@
  * The card under an answer that proposes an action: create a sales document, open a WhatsApp
  * follow-up, or schedule a check-in. The user confirms or ignores it once.
  *
- * For the bubble (its extra area): `buildActionCard(message, action, isDark, onActionState)`, for
+ * For the bubble (its extra area): `buildActionCard(context, message, action, isDark, onActionState)`, for
  * a message whose `actionDataMap` is present. It gives null for a dismissed proposal and for a
  * type the chat does not know. `onActionState` lets the screen keep the message's new state in
  * its list (1 carried out, 2 dismissed); the row is written by the card itself.
@@ -13,6 +13,7 @@ import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
+import type { ViewContext } from "@/core/view-context";
 import { FeedbackRow } from "@/features/assistant/chat/actions/FeedbackRow";
 import type { ChatMessage } from "@/features/assistant/chat/chat-message";
 import { useCurrencyState } from "@/features/settings/use-settings";
@@ -266,6 +267,7 @@ export function ActionCard({ message, action, isDark, onActionState, deps }: Act
 
 /** The card for a message's action, or null when the proposal is dismissed or of an unknown type. */
 export function buildActionCard(
+  _context: ViewContext,
   message: ChatMessage,
   action: ActionObject | null,
   isDark: boolean,
