@@ -22,6 +22,10 @@ describe("rewriteBadgeShorthands", () => {
     ["[Conseil] Relancez vos clients", `${tag("Conseil")} Relancez vos clients`],
     ["[Conseil]: texte", `${tag("Conseil")}texte`],
     ["[rouge: Urgent] puis [Astuce]", `${tag("Urgent", "rouge")} puis ${tag("Astuce")}`],
+    ["[vert: Payé] [rouge: Urgent]", `${tag("Payé", "vert")} ${tag("Urgent", "rouge")}`],
+    ["[Stock] [Ventes]", `${tag("Stock")} ${tag("Ventes")}`],
+    // A label right before another bracket stays (a reference link); only the last one is a badge.
+    ["[rouge: x][ref]", `[rouge: x]${tag("ref")}`],
     // Outside the colour forms, these are only short bracketed labels.
     ["[badge: sans barre]", tag("badge: sans barre")],
     ["[magenta: rien]", tag("magenta: rien")],

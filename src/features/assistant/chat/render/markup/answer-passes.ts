@@ -25,14 +25,21 @@ const COLOUR_WORDS =
 
 /** "[badge: colour | label]". */
 export const BADGE_FORM_SOURCE = String.raw`\[badge:\s*([^|\]]+?)\s*\|\s*([^\]]+?)\s*\]`;
+// What may not follow a bracketed label: a link target "(", after spaces or not, or a reference
+// "[" right after it. A "[" after a space is the next badge ("[vert: Payé] [rouge: Urgent]"), and
+// Markdown reads no reference there either.
+const NOT_A_LINK = String.raw`(?![ \t]*\()(?!\[)`;
+
 /** "[colour: label]", not when a link target or a reference follows. */
-export const COLOUR_FORM_SOURCE = String.raw`\[(${COLOUR_WORDS})\s*:\s*([^\]\r\n]+?)\s*\](?![ \t]*[\(\[])`;
+export const COLOUR_FORM_SOURCE = String.raw`\[(${COLOUR_WORDS})\s*:\s*([^\]\r\n]+?)\s*\]${NOT_A_LINK}`;
 
 const BADGE_FORM = new RegExp(BADGE_FORM_SOURCE, "gi");
 const COLOUR_FORM = new RegExp(COLOUR_FORM_SOURCE, "gi");
 const BOLD_LABEL = /\*\*\s*([A-Za-zÀ-ÿ0-9\s'’]{2,30}?)\s*(?::\s*\*\*|\*\*\s*:)\s*/gi;
-const BRACKET_LABEL =
-  /\[\s*([^[\]()\n\r]{1,35}?)\s*\](?![ \t]*[([])(?![ \t]*:\s*https?:)(?:[ \t]*:[ \t]*)?/gi;
+const BRACKET_LABEL = new RegExp(
+  String.raw`\[\s*([^[\]()\n\r]{1,35}?)\s*\]${NOT_A_LINK}(?![ \t]*:\s*https?:)(?:[ \t]*:[ \t]*)?`,
+  "gi",
+);
 
 // The address stops before white space, ")", a dot or comma that ends it, and the angle brackets
 // that an autolink cannot hold (one inside would break the link it is wrapped in).

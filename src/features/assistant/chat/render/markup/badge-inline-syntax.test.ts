@@ -39,6 +39,10 @@ describe("the badge tokenizer", () => {
     );
   });
 
+  it("reads two colour badges side by side", () => {
+    expect(badges("[vert: Payé] [rouge: Urgent]").map(({ label }) => label)).toEqual(["Payé", "Urgent"]);
+  });
+
   it("drops placeholder characters written in the text itself", () => {
     expect(BadgeInlineSyntax.tokenize("a\uE0000\uE001b")).toEqual({ text: "a0b", badges: [] });
   });
