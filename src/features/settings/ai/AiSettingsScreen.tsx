@@ -15,6 +15,7 @@ import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { SettingsSectionHeader } from "@/core/ui/small/settings-views";
 import { useViewContext } from "@/core/use-view-context";
 import { platform } from "@/platform/registry";
+import { AiVoiceSection } from "./AiVoiceSection";
 import {
   AI_SETTINGS_PROVIDER_IDS,
   type AiSettingsProviderId,
@@ -32,6 +33,7 @@ import {
   saveAiSettings,
   selectProvider,
 } from "./ai-settings-operations";
+import { SettingSwitch } from "./SettingSwitch";
 
 const SUCCESS = "#00C853";
 const FAILURE = "#E24B4A";
@@ -48,33 +50,6 @@ function ResultLine({ ok, text, testId }: { ok: boolean; text: string; testId: s
       <Icon size={18} aria-hidden="true" />
       <span>{text}</span>
     </p>
-  );
-}
-
-function CapabilitySwitch({
-  label,
-  checked,
-  enabled,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  enabled: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  const palette = paletteFor(useViewContext().brightness);
-  return (
-    <label style={{ display: "flex", alignItems: "center", padding: "6px 0", fontFamily: FONT_BODY }}>
-      <span style={{ flex: 1, color: palette.textMain }}>{label}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        checked={checked}
-        aria-checked={checked}
-        disabled={!enabled}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-    </label>
   );
 }
 
@@ -243,19 +218,19 @@ export function AiSettingsScreen() {
           <h2 style={{ margin: "8px 0 0", fontFamily: FONT_HEADING, fontSize: 16, color: palette.textMain }}>
             {t("Capacités du modèle", "Model capabilities")}
           </h2>
-          <CapabilitySwitch
+          <SettingSwitch
             label={t("Vision (lire les images)", "Vision (read images)")}
             checked={state.canVision}
             enabled={editing}
             onChange={(canVision) => set({ canVision })}
           />
-          <CapabilitySwitch
+          <SettingSwitch
             label={t("Recherche web", "Web search")}
             checked={state.canWeb}
             enabled={editing}
             onChange={(canWeb) => set({ canWeb })}
           />
-          <CapabilitySwitch
+          <SettingSwitch
             label={t("Actions d'agent", "Agent actions")}
             checked={state.canAgent}
             enabled={editing}
@@ -312,6 +287,7 @@ export function AiSettingsScreen() {
             />
           )}
         </div>
+        <AiVoiceSection store={store} />
       </IonContent>
     </IonPage>
   );

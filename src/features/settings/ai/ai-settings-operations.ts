@@ -7,6 +7,7 @@ import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { readStoredApiKey } from "@/data/secure/api-keys";
 import { saveCoachTone } from "@/features/assistant/chat/coach-tone";
+import { cloudTtsProvider } from "@/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
 import type { AgentProvider } from "@/features/assistant/providers/agent-provider";
 import { AIService, initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
 import { deleteApiKey, saveApiKey } from "@/features/assistant/providers/api-key-store";
@@ -32,6 +33,7 @@ import {
   INITIAL_AI_SETTINGS,
   providerFieldNames,
 } from "./ai-settings-catalogue";
+import type { PickerVoice } from "./voice-catalogue";
 
 /**
  * What the AI settings screen does with its values: read them from storage, write them back,
@@ -299,3 +301,39 @@ export async function detectModelCapabilities(
 }
 
 export { INITIAL_AI_SETTINGS };
+
+/** The voice switches write their key as soon as they change; a failed write puts the switch back. */
+export async function setVoiceOption(
+  store: AiSettingsStore,
+  option: "voiceEnabled" | "autoPlayReplies",
+  value: boolean,
+): Promise<void> {
+  const before = store.getState()[option];
+  store.setState({ [option]: value });
+  try {
+    await settings().put(option === "voiceEnabled" ? "voice_enabled" : "mentora_auto_play_tts", value);
+  } catch (error) {
+    appLog("[AI_SETTINGS_ERROR]", `Réglage vocal non enregistré: ${error}`);
+    store.setState({ [option]: before });
+  }
+}
+
+/**
+ * A tap on a voice of the picker: stores it as the chosen voice and plays its sample; a tap on the
+ * voice whose sample is playing stops it instead.
+ */
+export async function tapPickerVoice(store: AiSettingsStore, voice: PickerVoice, uiLanguage: "fr" | "en") {
+  const tts = cloudTtsProvider.notifier();
+  const previewId = `preview_${voice.id}`;
+  if (tts.state.isPlaying(previewId)) {
+    await tts.stop();
+    return;
+  }
+  store.setState({ voiceId: voice.id, voiceGender: voice.gender });
+  try {
+    await settings().putAll({ mentora_voice_id: voice.id, voice_gender: voice.gender });
+  } catch (error) {
+    appLog("[AI_SETTINGS_ERROR]", `Voix non enregistrée: ${error}`);
+  }
+  await tts.speak(voice.sample, previewId, uiLanguage);
+}
