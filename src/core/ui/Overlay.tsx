@@ -65,11 +65,14 @@ export function BottomSheet({
   onDismiss,
   children,
   radius = 24,
+  maxHeight,
 }: {
   label: string;
   onDismiss: () => void;
   children: ReactNode;
   radius?: number;
+  /** A height the sheet never passes ("85vh"); its content scrolls then. */
+  maxHeight?: string;
 }) {
   const palette = usePalette();
   return (
@@ -79,6 +82,7 @@ export function BottomSheet({
           background: palette.surface,
           borderRadius: `${radius}px ${radius}px 0 0`,
           padding: "12px 20px calc(24px + env(safe-area-inset-bottom, 0px))",
+          ...(maxHeight ? { maxHeight, overflowY: "auto" as const } : {}),
         }}
       >
         <div

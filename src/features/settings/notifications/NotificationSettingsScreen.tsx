@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { ArrowLeft, BellRing, Brain, Moon, Smartphone, Volume2 } from "lucide-react";
+import { ArrowLeft, BellRing, Moon, Smartphone, Volume2 } from "lucide-react";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
@@ -16,7 +16,6 @@ import { FONT_BODY } from "@/core/theme/text-styles";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack } from "@/core/ui/snackbar";
-import { TimePickerDialog } from "@/core/ui/TimePickerDialog";
 import { useViewContext } from "@/core/use-view-context";
 import { DatabaseService } from "@/data/db/database-service";
 import { CoachTaskScheduler } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
@@ -32,12 +31,14 @@ import {
 import {
   ChipRow,
   ChoiceChip,
+  CoachMessagesSwitch,
   Divider,
-  HourChip,
   SectionCard,
   SectionTitle,
+  SlotSwitchRow,
   SwitchRow,
 } from "./notification-settings-views";
+import { SlotHourDialog } from "./SlotHourDialog";
 import { AndroidOptimisationSection, NotificationsOffWarning } from "./SystemPermissionViews";
 import { SoundPreview } from "./sound-preview";
 import {
@@ -146,41 +147,17 @@ export function NotificationSettingsScreen() {
     );
   }
 
-  const slotRow = (slot: SlotRow) => {
-    const enabled = settings[slot.enabled];
-    const title = t(slot.fr, slot.en);
-    return (
-      <div key={slot.key} style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px" }}>
-        <input
-          type="checkbox"
-          aria-label={title}
-          checked={enabled}
-          onChange={(event) => change({ [slot.enabled]: event.target.checked }, true)}
-        />
-        <span style={{ flex: 1, minWidth: 0, fontFamily: FONT_BODY }}>
-          <span
-            style={{
-              display: "block",
-              fontSize: 14,
-              fontWeight: 600,
-              color: enabled ? palette.textMain : palette.textHint,
-            }}
-          >
-            {title}
-          </span>
-          <span style={{ display: "block", fontSize: 12, color: palette.textSecondary }}>
-            {t(slot.subtitleFr, slot.subtitleEn)}
-          </span>
-        </span>
-        <HourChip
-          text={hourChipText(settings[slot.hour])}
-          label={`${title} ${hourChipText(settings[slot.hour])}`}
-          disabled={!enabled}
-          onTap={() => pickHour(settings[slot.hour], (hour) => change({ [slot.hour]: hour }, true))}
-        />
-      </div>
-    );
-  };
+  const slotRow = (slot: SlotRow) => (
+    <SlotSwitchRow
+      key={slot.key}
+      title={t(slot.fr, slot.en)}
+      subtitle={t(slot.subtitleFr, slot.subtitleEn)}
+      enabled={settings[slot.enabled]}
+      hour={settings[slot.hour]}
+      onToggle={(enabled) => change({ [slot.enabled]: enabled }, true)}
+      onPickHour={() => pickHour(settings[slot.hour], (hour) => change({ [slot.hour]: hour }, true))}
+    />
+  );
 
   const quietTile = (label: string, field: "doNotDisturbFrom" | "doNotDisturbTo") => (
     <button
@@ -222,14 +199,7 @@ export function NotificationSettingsScreen() {
       {section(
         t("Créneaux & Horaires Mentora", "Mentora Schedule & Time Slots"),
         <>
-          <SwitchRow
-            icon={Brain}
-            color={palette.primary}
-            title={t("Messages proactifs Mentora", "Mentora Proactive Messages")}
-            subtitle={t(
-              "Autoriser Mentora à t'écrire selon tes créneaux choisis",
-              "Allow Mentora to message you on your selected time slots",
-            )}
+          <CoachMessagesSwitch
             checked={settings.coachMessagesEnabled}
             onChange={(checked) => change({ coachMessagesEnabled: checked }, true)}
           />
@@ -365,16 +335,11 @@ export function NotificationSettingsScreen() {
       />
     </div>,
     picker && (
-      <TimePickerDialog
+      <SlotHourDialog
         hour={picker.hour}
-        helpText={t("Choisir l'heure du créneau", "Select slot time")}
-        cancelLabel={t("ANNULER", "CANCEL")}
-        confirmLabel="OK"
-        hourLabel={t("Heure", "Hour")}
-        minuteLabel="Minutes"
-        onClose={(picked) => {
+        onClose={(hour) => {
           setPicker(null);
-          if (picked) picker.onPicked(picked.hour);
+          if (hour !== null) picker.onPicked(hour);
         }}
       />
     ),

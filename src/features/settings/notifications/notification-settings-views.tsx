@@ -1,12 +1,15 @@
 /** The small views of the notification settings screen: headers, cards, switch rows and chips. */
-import { Clock } from "lucide-react";
+import { Brain, Clock } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
+import { pickText } from "@/core/i18n/pick-text";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { SettingsIconSquare } from "@/core/ui/small/settings-views";
+import { useViewContext } from "@/core/use-view-context";
+import { hourChipText } from "./notification-choices";
 
 function usePalette() {
   return paletteFor(useAppTheme().brightness);
@@ -165,5 +168,85 @@ export function ChoiceChip({
 export function ChipRow({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: "flex", flexWrap: "wrap", gap: 8, padding: "4px 16px 14px" }}>{children}</div>
+  );
+}
+
+/**
+ * One of the assistant's daily slots: its switch, title and subtitle, and its hour chip, which
+ * opens the hour dialog only while the slot is on.
+ */
+export function SlotSwitchRow({
+  title,
+  subtitle,
+  enabled,
+  hour,
+  onToggle,
+  onPickHour,
+}: {
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  hour: number;
+  onToggle: (enabled: boolean) => void;
+  onPickHour: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <div
+      data-testid="slot-row"
+      data-enabled={enabled}
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "10px 16px" }}
+    >
+      <input
+        type="checkbox"
+        aria-label={title}
+        checked={enabled}
+        onChange={(event) => onToggle(event.target.checked)}
+      />
+      <span style={{ flex: 1, minWidth: 0, fontFamily: FONT_BODY }}>
+        <span
+          style={{
+            display: "block",
+            fontSize: 14,
+            fontWeight: 600,
+            color: enabled ? palette.textMain : palette.textHint,
+          }}
+        >
+          {title}
+        </span>
+        <span style={{ display: "block", fontSize: 12, color: palette.textSecondary }}>{subtitle}</span>
+      </span>
+      <HourChip
+        text={hourChipText(hour)}
+        label={`${title} ${hourChipText(hour)}`}
+        disabled={!enabled}
+        onTap={onPickHour}
+      />
+    </div>
+  );
+}
+
+/** The master switch of the assistant's own messages. */
+export function CoachMessagesSwitch({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  const context = useViewContext();
+  const t = (fr: string, en: string) => pickText(context, fr, en);
+  return (
+    <SwitchRow
+      icon={Brain}
+      color={paletteFor(context.brightness).primary}
+      title={t("Messages proactifs Mentora", "Mentora Proactive Messages")}
+      subtitle={t(
+        "Autoriser Mentora à t'écrire selon tes créneaux choisis",
+        "Allow Mentora to message you on your selected time slots",
+      )}
+      checked={checked}
+      onChange={onChange}
+    />
   );
 }
