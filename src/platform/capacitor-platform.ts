@@ -20,6 +20,7 @@ import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import { createCapacitorKeyboard } from "./keyboard/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
+import { createCapacitorConnectivity } from "./network/capacitor";
 import { createWebPdfReader } from "./pdf/web";
 import { createCapacitorRuntimePermissions } from "./permissions/capacitor";
 import { createCapacitorPushMessaging } from "./push-messaging/capacitor";
@@ -77,5 +78,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     clipboard: createCapacitorClipboard(),
     haptics: createCapacitorHaptics(),
     keyboard: createCapacitorKeyboard(),
+    connectivity: createCapacitorConnectivity(),
   };
 }

@@ -20,6 +20,7 @@ import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake
 import { createFakeKeyboard, type FakeKeyboard } from "./keyboard/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
+import { createFakeConnectivity, type FakeConnectivity } from "./network/fake";
 import { createNodePdfReader } from "./pdf/node";
 import { createFakeRuntimePermissions, type FakeRuntimePermissions } from "./permissions/fake";
 import { createFakePushMessaging, type FakePushMessaging } from "./push-messaging/fake";
@@ -63,6 +64,7 @@ export type NodePlatform = PlatformPorts & {
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   keyboard: FakeKeyboard;
+  connectivity: FakeConnectivity;
 };
 
 /** The ports for tests and tools: real SQLite and real files under `root`, fakes for the phone. */
@@ -105,6 +107,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     clipboard: createFakeClipboard(),
     haptics: createFakeHaptics(),
     keyboard: createFakeKeyboard(),
+    connectivity: createFakeConnectivity(),
     ...overrides,
   } as NodePlatform;
 }

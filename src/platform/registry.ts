@@ -20,6 +20,7 @@ import type { ImagePicker } from "./image-picker/types";
 import type { Keyboard } from "./keyboard/types";
 import type { LauncherBadge } from "./launcher-badge/types";
 import type { LocalNotifications } from "./local-notifications/types";
+import type { Connectivity } from "./network/types";
 import type { PdfReader } from "./pdf/types";
 import type { RuntimePermissions } from "./permissions/types";
 import type { PushMessaging } from "./push-messaging/types";
@@ -88,6 +89,8 @@ export interface PlatformPorts {
   haptics: Haptics;
   /** The on-screen keyboard's height, and closing it. */
   keyboard: Keyboard;
+  /** Whether the device has a network connection, and its changes. */
+  connectivity: Connectivity;
 }
 
 let installed: PlatformPorts | null = null;

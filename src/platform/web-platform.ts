@@ -20,6 +20,7 @@ import { createWebImagePicker } from "./image-picker/web";
 import { createWebKeyboard } from "./keyboard/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
 import { createWebLocalNotifications } from "./local-notifications/web";
+import { createWebConnectivity } from "./network/web";
 import { createWebPdfReader } from "./pdf/web";
 import { createWebRuntimePermissions } from "./permissions/web";
 import { createWebPushMessaging } from "./push-messaging/web";
@@ -74,5 +75,6 @@ export function createWebPlatform(): PlatformPorts {
     clipboard: createWebClipboard(),
     haptics: createWebHaptics(),
     keyboard: createWebKeyboard(),
+    connectivity: createWebConnectivity(),
   };
 }

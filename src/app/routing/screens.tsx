@@ -125,6 +125,10 @@ const DocumentDetailScreen = lazyScreen(
   () => import("@/features/documents/detail/DocumentDetailScreen"),
   "DocumentDetailScreen",
 );
+const CoachChatScreen = lazyScreen(
+  () => import("@/features/assistant/chat/screen/CoachChatScreen"),
+  "CoachChatScreen",
+);
 const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
@@ -225,7 +229,6 @@ const NOT_BUILT = [
   "WhatsAppApiDebugScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
-  "CoachChatScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
@@ -288,4 +291,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   DocumentSettingsScreen,
   AiSettingsScreen,
   AiSetupStep,
+  CoachChatScreen,
 };

@@ -73,6 +73,8 @@ export interface BarMenuEntry {
   readonly key: string;
   readonly label: string;
   readonly icon?: LucideIcon;
+  /** The entry's text and icon colour (red for a destructive entry). */
+  readonly color?: string;
   readonly onSelect: () => void;
 }
 
@@ -138,12 +140,14 @@ export function BarMenu({
                     border: "none",
                     fontFamily: FONT_BODY,
                     fontSize: 14,
-                    color: palette.textMain,
+                    color: entry.color ?? palette.textMain,
                     textAlign: "left",
                     cursor: "pointer",
                   }}
                 >
-                  {entry.icon && <entry.icon size={20} color={palette.textSecondary} aria-hidden="true" />}
+                  {entry.icon && (
+                    <entry.icon size={20} color={entry.color ?? palette.textSecondary} aria-hidden="true" />
+                  )}
                   {entry.label}
                 </button>
               ))}

@@ -3,7 +3,7 @@ import { useAnimationValue } from "./use-animation-value";
 
 const pulseValue = (elapsedMs: number) => repeatingValue(elapsedMs, PULSE_PERIOD_MS);
 
-const centred = (diameter: number) =>
+const centred = (diameter: number, color: string) =>
   ({
     position: "absolute",
     left: (PULSE_BOX - diameter) / 2,
@@ -11,11 +11,11 @@ const centred = (diameter: number) =>
     width: diameter,
     height: diameter,
     borderRadius: "50%",
-    background: PULSE_GREEN,
+    background: color,
   }) as const;
 
-/** The green dot of something live, with its rings spreading out. */
-export function PulseDot() {
+/** The dot of something live, green unless told, with its rings spreading out. */
+export function PulseDot({ color = PULSE_GREEN }: { color?: string } = {}) {
   const t = useAnimationValue(pulseValue);
   return (
     <span
@@ -28,10 +28,10 @@ export function PulseDot() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the first and the second ring, always in that order.
           key={index}
           data-testid="pulse-ring"
-          style={{ ...centred(ring.diameter), opacity: ring.opacity }}
+          style={{ ...centred(ring.diameter, color), opacity: ring.opacity }}
         />
       ))}
-      <span data-testid="pulse-core" style={centred(8)} />
+      <span data-testid="pulse-core" style={centred(8, color)} />
     </span>
   );
 }

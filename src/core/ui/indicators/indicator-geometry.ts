@@ -44,6 +44,8 @@ export const easeInOutCurve = cubicBezier(0.42, 0, 0.58, 1);
 export const PULSE_PERIOD_MS = 2000;
 export const PULSE_BOX = 28;
 export const PULSE_GREEN = "#00C853";
+/** The dot of something waiting to be live (a service while the network is away). */
+export const PULSE_ORANGE = "#FF9800";
 const DOT = 8;
 const GROWTH = 20;
 const RING_OPACITY = 0.4;

@@ -15,8 +15,11 @@ export interface BackgroundQueryTickets {
   /** Stores the ticket and schedules its background answer; never rejects (it logs its own failure). */
   enqueueBackgroundQuery(queryId: string, text: string, options?: EnqueueOptions): Promise<void>;
   markBackgroundQueryCompleted(queryId: string): Promise<void>;
-  /** Whether a ticket is open and not completed. */
-  hasActiveQueryTicket(queryId: string): boolean;
+  /**
+   * Whether some question is still being answered: a ticket not completed, sent less than 120 s
+   * ago. Synchronous and false on any failure, so the chat can ask it while it draws.
+   */
+  hasActiveQueryTicket(): boolean;
   /** The foreground turn still runs: the background may not take the ticket. */
   renewForegroundLease(queryId: string): Promise<void>;
   /** The foreground turn ended (answered or failed); the ticket's own rule decides from here. */

@@ -1,0 +1,105 @@
+import { IonContent, IonPage } from "@ionic/react";
+import { type CSSProperties, useEffect, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { pickText } from "@/core/i18n/pick-text";
+import { paletteFor } from "@/core/theme/palette";
+import { useViewContext } from "@/core/use-view-context";
+import { ConfirmDialog } from "@/features/clients_products/ConfirmDialog";
+import { ChatInputBand } from "./ChatInputBand";
+import { ChatMessageList } from "./ChatMessageList";
+import { CoachChatHeader } from "./CoachChatHeader";
+import { ChatScreenProvider } from "./chat-screen-context";
+import { type CoachChatScreenDeps, CoachChatScreenState } from "./coach-chat-screen-state";
+
+/** Above Ionic's own handlers (a route's back is 10, an overlay's 100): the chat never pops itself. */
+const BACK_PRIORITY = 50;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+export interface CoachChatScreenProps {
+  initialMessage: string | null;
+  /** Services replaced in tests. */
+  deps?: Partial<CoachChatScreenDeps>;
+}
+
+/** The conversation with Mentora, at "/coach". */
+export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) {
+  const context = useViewContext();
+  const navigate = useNavigate();
+  const palette = paletteFor(context.brightness);
+  const [state] = useState(() => new CoachChatScreenState(initialMessage, deps));
+  const [clearAnswer, setClearAnswer] = useState<((confirmed: boolean) => void) | null>(null);
+  state.context = context;
+  state.ui = {
+    confirmClear: () => new Promise<boolean>((resolve) => setClearAnswer(() => resolve)),
+    openQuickQuestions: () => {},
+    openToneSheet: () => {},
+    openSlotsSheet: () => {},
+    navigate: (path) => navigate(path),
+  };
+
+  useEffect(() => {
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+
+  const leave = () => {
+    state.inputFocus?.blur();
+    if (state.isMounted) state.ui.navigate("/dashboard");
+  };
+
+  // The system back never pops the chat: with the field focused it only closes the keyboard.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => {
+        if (state.inputFocus?.hasFocus()) state.inputFocus.blur();
+        else leave();
+      });
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  });
+
+  const answerClear = (confirmed: boolean) => {
+    clearAnswer?.(confirmed);
+    setClearAnswer(null);
+  };
+
+  return (
+    <ChatScreenProvider state={state}>
+      <IonPage>
+        <CoachChatHeader onBack={leave} />
+        <IonContent scrollY={false} style={{ "--background": palette.pageBackground } as CSSProperties}>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              height: "100%",
+              maxWidth: 900,
+              margin: "0 auto",
+            }}
+          >
+            <ChatMessageList />
+            <ChatInputBand />
+          </div>
+        </IonContent>
+        {clearAnswer && (
+          <ConfirmDialog
+            title={pickText(context, "Effacer", "Clear")}
+            message={pickText(
+              context,
+              "Cette action effacera toute votre conversation avec le coach.",
+              "This action will clear all your conversation with the coach.",
+            )}
+            cancelLabel={pickText(context, "Annuler", "Cancel")}
+            confirmLabel={pickText(context, "Effacer", "Clear")}
+            destructive
+            onClose={answerClear}
+          />
+        )}
+      </IonPage>
+    </ChatScreenProvider>
+  );
+}
