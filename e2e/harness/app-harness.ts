@@ -4,12 +4,15 @@
 import { main, showPlatformFailure } from "../../src/app/main";
 import { rootNavigatorKey } from "../../src/core/navigation/root-navigator";
 import { UnifiedNotifications } from "../../src/core/notifications/unified-notifications";
+import { backendClient } from "../../src/data/backend/backend-client";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { Client } from "../../src/data/records/client";
 import { Product } from "../../src/data/records/product";
+import { storeApiKeyLocally } from "../../src/data/secure/api-keys";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/features/accounts/onboarding-flags";
+import { saveAiProvider } from "../../src/features/assistant/providers/provider-settings";
 import { clientRepositoryProvider } from "../../src/features/clients_products/client-repository";
 import { ProductRepository } from "../../src/features/clients_products/product-repository";
 import { dashboardProvider } from "../../src/features/dashboard/dashboard-provider";
@@ -41,6 +44,10 @@ declare global {
       searchClients(text: string): Promise<string[]>;
       /** The catalogue's search, as the product list runs it; the names found, best first. */
       searchProducts(text: string): Promise<string[]>;
+      /** Chooses the AI provider and stores its key, as the AI settings' save does on this phone. */
+      storeAiKey(providerId: string, key: string): Promise<void>;
+      /** Signs the app's backend client in with a password account; rejects with the backend's error. */
+      signIn(email: string, password: string): Promise<void>;
     };
   }
 }
@@ -106,6 +113,14 @@ window.appHarness = {
     (await clientRepositoryProvider().getClients(text)).map((client) => client.name),
   searchProducts: async (text) =>
     (await new ProductRepository().getProducts({ search: text })).map((product) => product.name),
+  async signIn(email, password) {
+    const { error } = await backendClient().auth.signInWithPassword({ email, password });
+    if (error) throw new Error(error.message);
+  },
+  async storeAiKey(providerId, key) {
+    await saveAiProvider(providerId);
+    await storeApiKeyLocally(providerId, key);
+  },
 };
 
 installAppPlatform().then(main, showPlatformFailure);

@@ -1,7 +1,12 @@
 // One stand-in for the three AI services during an end-to-end run, started with the app's server:
 // the build's AI addresses point at it. It accepts only the key below, as a real service accepts
 // only the keys it issued.
-import { type HttpStandIn, type StandInRequest, startHttpStandIn } from "../../test/http-stand-in";
+import {
+  type HttpStandIn,
+  type StandInReply,
+  type StandInRequest,
+  startHttpStandIn,
+} from "../../test/http-stand-in";
 
 /** The build's AI address, replaced by the running stand-in's when the app is served. */
 export const AI_PLACEHOLDER_URL = "http://ledgora-e2e-ai.invalid";
@@ -16,14 +21,40 @@ function keyOf(request: StandInRequest): string {
   return typeof google === "string" ? google : "";
 }
 
+/** The light model the assistant's turn asks which skills a message needs. */
+const ROUTING_MODEL = "nemotron-3-nano:30b";
+
+/** What the stand-in answers every chat question with, streamed in three pieces. */
+export const E2E_CHAT_ANSWER = "Aujourd'hui tu as vendu **12 500 FCFA** sur 3 ventes.";
+
+const streamed = (...pieces: string[]): StandInReply => ({
+  stream: [
+    ...pieces.map((content) => ({ line: { message: { role: "assistant", content }, done: false } })),
+    { line: { done: true } },
+  ],
+});
+
+/**
+ * Ollama's chat: a key check or capability probe (not streamed) gets a short reply, the turn's
+ * skill routing an empty skill list, and the turn's answer the text above, streamed.
+ */
+function ollamaChat(request: StandInRequest): StandInReply {
+  const body = request.json<{ model?: string; stream?: boolean }>();
+  if (body.model === ROUTING_MODEL) return streamed(JSON.stringify({ skills: [] }));
+  if (body.stream !== true) return { body: { message: { role: "assistant", content: "pong" }, done: true } };
+  return streamed("Aujourd'hui tu as vendu ", "**12 500 FCFA**", " sur 3 ventes.");
+}
+
 export function startAiStandIn(): Promise<HttpStandIn> {
-  const answer = (body: object) => (request: StandInRequest) =>
-    keyOf(request) === E2E_AI_KEY ? { body } : { status: 401, body: { error: "unauthorized" } };
+  const unauthorized: StandInReply = { status: 401, body: { error: "unauthorized" } };
+  const keyed = (reply: (request: StandInRequest) => StandInReply) => (request: StandInRequest) =>
+    keyOf(request) === E2E_AI_KEY ? reply(request) : unauthorized;
+  const answer = (body: object) => keyed(() => ({ body }));
   const reply = { candidates: [{ content: { parts: [{ text: "Bonjour" }] } }] };
   return startHttpStandIn(
     {
       "GET /api/tags": answer({ models: [{ name: "gemma4:31b" }] }),
-      "POST /api/chat": answer({ message: { role: "assistant", content: "pong" } }),
+      "POST /api/chat": keyed(ollamaChat),
       "GET /v1beta/models": answer({ models: [] }),
       "GET /v1/models": answer({ data: [] }),
       "POST /v1/chat/completions": answer({ choices: [{ message: { content: "Bonjour" } }] }),
