@@ -1,9 +1,11 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useStore } from "zustand";
 import { pickText } from "@/core/i18n/pick-text";
 import { paletteFor } from "@/core/theme/palette";
 import { useViewContext } from "@/core/use-view-context";
+import { MessageActionsHost } from "@/features/assistant/chat/actions/message-actions";
 import { ConfirmDialog } from "@/features/clients_products/ConfirmDialog";
 import { ChatInputBand } from "./ChatInputBand";
 import { ChatMessageList } from "./ChatMessageList";
@@ -30,6 +32,7 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
   const [state] = useState(() => new CoachChatScreenState(initialMessage, deps));
+  const userAvatar = useStore(state.store, (fields) => fields.userAvatar);
   const [clearAnswer, setClearAnswer] = useState<((confirmed: boolean) => void) | null>(null);
   state.context = context;
   state.ui = {
@@ -85,6 +88,10 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
             <ChatInputBand />
           </div>
         </IonContent>
+        <MessageActionsHost
+          userAvatar={userAvatar}
+          onStartEditing={(message) => state.startEditing(message)}
+        />
         {clearAnswer && (
           <ConfirmDialog
             title={pickText(context, "Effacer", "Clear")}

@@ -269,6 +269,33 @@ export class CoachChatScreenState {
     this.update({ inputText: text });
   }
 
+  /** Edit mode for a sent message: its text in the field, then the field's focus (caret at the end). */
+  startEditing(message: ChatMessage): void {
+    this.update({ editingMessage: message, inputText: message.content });
+    this.inputFocus?.focus();
+  }
+
+  /** An action card's new state (1 carried out, 2 dismissed) in the list's copy of its answer. */
+  setMessageActionState(message: ChatMessage, value: number): void {
+    this.update({
+      messages: this.fields.messages.map((shown) =>
+        shown.id === message.id
+          ? new ChatMessage({
+              id: shown.id,
+              role: shown.role,
+              content: shown.content,
+              image: shown.image,
+              images: shown.images,
+              time: shown.time,
+              actionExecuted: value,
+              actionData: shown.actionData,
+              metadata: shown.metadata,
+            })
+          : shown,
+      ),
+    });
+  }
+
   /** A listener of the voice recorder, removed before anything else when the screen goes. */
   addRecorderDisposer(remove: () => void): void {
     this.recorderDisposers.push(remove);
