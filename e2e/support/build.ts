@@ -26,6 +26,7 @@ const HARNESS_PAGES = {
   "harness-platform": "e2e/harness/platform.html",
   "harness-app": "e2e/harness/app.html",
   "harness-shell": "e2e/harness/shell.html",
+  "harness-chat-list": "e2e/harness/chat-list.html",
 };
 
 const INPUTS = [

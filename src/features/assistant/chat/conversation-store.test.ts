@@ -4,7 +4,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ensureFtsTables } from "@/data/db/fts-tables";
 import { searchConversationsFts } from "@/features/assistant/reasoning/targeted-retrieval";
 import { ChatMessage } from "./chat-message";
-import { seedConversation } from "./conversation.fixture";
+import { LONG_HISTORY, seedConversation } from "./conversation.fixture";
 import {
   applyUserMessageEdit,
   deleteAllConversationRows,
@@ -189,5 +189,26 @@ describe("the conversation store", () => {
     const history = await loadConversation();
     expect(history).toHaveLength(12);
     expect(history.some((m) => m.images.length > 0)).toBe(true);
+  });
+
+  it("seeds a long history over 40 days with sparse tables and photos", async () => {
+    const now = Date.UTC(2026, 5, 1);
+    await seedConversation(DatabaseService, 200, { ...LONG_HISTORY, now });
+    const history = await loadConversation();
+    expect(history).toHaveLength(200);
+    expect(history.filter((m) => m.images.length > 0).map((m) => m.id)).toEqual([
+      "seed-0",
+      "seed-50",
+      "seed-100",
+      "seed-150",
+    ]);
+    expect(history.filter((m) => m.content.includes("|---|")).map((m) => m.id)).toEqual([
+      "seed-1",
+      "seed-41",
+      "seed-81",
+      "seed-121",
+      "seed-161",
+    ]);
+    expect((now - history[0]!.time) / 86_400_000).toBe(40);
   });
 });

@@ -26,6 +26,26 @@ const ANSWERS = [
 export interface SeedOptions {
   /** The newest row's time; rows go back from it, days apart. */
   now?: number;
+  /** The rows are spread evenly over this many days before `now`; six hours apart when absent. */
+  spanDays?: number;
+  /** Only every n-th answer carries a table; the answers take turns when absent. */
+  tableEvery?: number;
+  /** Only every n-th row (a user's, n even) carries a photo; every fourth question's when absent. */
+  photoEvery?: number;
+}
+
+/** A long history as a phone keeps it after weeks of use: 40 days, sparse tables and photos. */
+export const LONG_HISTORY: SeedOptions = Object.freeze({ spanDays: 40, tableEvery: 20, photoEvery: 50 });
+
+const [TABLE_ANSWER, ...PLAIN_ANSWERS] = ANSWERS;
+
+function answerOf(turn: number, options: SeedOptions): string {
+  if (options.tableEvery === undefined) return ANSWERS[turn % ANSWERS.length]!;
+  return turn % options.tableEvery === 0 ? TABLE_ANSWER : PLAIN_ANSWERS[turn % PLAIN_ANSWERS.length]!;
+}
+
+function hasPhoto(index: number, turn: number, options: SeedOptions): boolean {
+  return options.photoEvery === undefined ? turn % 4 === 1 : index % options.photoEvery === 0;
 }
 
 /** Writes `count` rows alternating user and assistant, oldest first. */
@@ -35,16 +55,17 @@ export async function seedConversation(
   options: SeedOptions = {},
 ): Promise<void> {
   const now = options.now ?? Date.now();
+  const gap = options.spanDays === undefined ? DAY_MS / 4 : (options.spanDays * DAY_MS) / Math.max(count, 1);
   for (let i = 0; i < count; i++) {
     const user = i % 2 === 0;
     const turn = Math.floor(i / 2);
-    const createdAt = now - (count - i) * (DAY_MS / 4);
+    const createdAt = Math.round(now - (count - i) * gap);
     const voice = user && turn % 5 === 3;
     await db.insert("ai_conversations", {
       id: `seed-${i}`,
       role: user ? "user" : "assistant",
-      content: user ? QUESTIONS[turn % QUESTIONS.length]! : ANSWERS[turn % ANSWERS.length]!,
-      image: user && turn % 4 === 1 ? JSON.stringify([PIXEL, PIXEL]) : null,
+      content: user ? QUESTIONS[turn % QUESTIONS.length]! : answerOf(turn, options),
+      image: user && hasPhoto(i, turn, options) ? JSON.stringify([PIXEL, PIXEL]) : null,
       metadata: voice ? JSON.stringify({ audio_path: `/voice/note-${i}.m4a`, audio_duration: 7 }) : null,
       action_executed: 0,
       created_at: createdAt,

@@ -1,0 +1,64 @@
+// A test-only page for the message-list benchmark. Both drawings of the stored conversation start
+// the same way (the browser's ports, the boxes, the history read through the chat's own loader) and
+// differ only in what draws it: "view=chat" the chat's message list with its bubbles, "view=plain"
+// one paragraph per message with no Markdown and no virtualisation (the baseline). Each loads only
+// its own code. "view=seed" draws nothing and offers `chatListHarness.seed`. Every message's row
+// carries its id as "data-message-id". Built only into the end-to-end bundle.
+import { createRoot } from "react-dom/client";
+import { AppLocalizationsScope } from "../../src/core/i18n/localizations-scope";
+import { AppThemeProvider } from "../../src/core/theme/app-theme-provider";
+import { LocalStore } from "../../src/data/boxes/local-store";
+import { DatabaseService } from "../../src/data/db/database-service";
+import { loadConversation } from "../../src/features/assistant/chat/conversation-store";
+import { installAppPlatform } from "../../src/platform/install-app-platform";
+
+declare global {
+  interface Window {
+    chatListHarness: {
+      /** Replaces the stored conversation with `count` rows of a long history, the newest now. */
+      seed(count: number): Promise<void>;
+    };
+  }
+}
+
+const state = document.getElementById("state")!;
+const view = new URLSearchParams(window.location.search).get("view") ?? "seed";
+
+async function start(): Promise<void> {
+  await installAppPlatform();
+  await LocalStore.init();
+  if (view === "seed") {
+    const { LONG_HISTORY, seedConversation } = await import(
+      "../../src/features/assistant/chat/conversation.fixture"
+    );
+    window.chatListHarness = {
+      async seed(count) {
+        await DatabaseService.transaction(async (db) => {
+          await db.delete("ai_conversations");
+          await seedConversation(db, count, LONG_HISTORY);
+        });
+      },
+    };
+    return;
+  }
+  const [messages, { ConversationView }] = await Promise.all([
+    loadConversation(),
+    view === "chat" ? import("./chat-list-view") : import("./plain-list-view"),
+  ]);
+  createRoot(document.getElementById("root")!).render(
+    <AppThemeProvider>
+      <AppLocalizationsScope languageCode="fr">
+        <ConversationView messages={messages} />
+      </AppLocalizationsScope>
+    </AppThemeProvider>,
+  );
+}
+
+start().then(
+  () => {
+    state.textContent = "ready";
+  },
+  (error: unknown) => {
+    state.textContent = `failed: ${String(error)}`;
+  },
+);
