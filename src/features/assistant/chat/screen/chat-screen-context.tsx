@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { useStore } from "zustand";
+import { useFramePacedStore } from "@/core/ui/use-frame-paced-store";
 import type { CoachChatState } from "@/features/assistant/chat/controller/coach-chat-state";
 import { type CoachChatScreenFields, type CoachChatScreenState, showTyping } from "./coach-chat-screen-state";
 
@@ -30,15 +31,20 @@ export function useChatScreenField<T>(select: (fields: CoachChatScreenFields) =>
   return useStore(useChatScreen().store, select);
 }
 
-/** One value of the chat controller's published state. */
+/**
+ * One value of the chat controller's published state. An answer streams in far faster than the
+ * screen draws, so the caller redraws at most once per display frame, with every piece so far.
+ */
 export function useCoachChatState<T>(select: (state: CoachChatState) => T): T {
-  return useStore(useChatScreen().controller.store, select);
+  return useFramePacedStore(useChatScreen().controller.store, select);
 }
+
+const wholeState = (state: CoachChatState) => state;
 
 /** Whether the typing row shows (the ticket is read at each redraw). */
 export function useShowTyping(): boolean {
   const screen = useChatScreen();
   const fields = useStore(screen.store);
-  const controller = useStore(screen.controller.store);
+  const controller = useCoachChatState(wholeState);
   return showTyping(fields, controller, screen.hasActiveQueryTicket());
 }
