@@ -9,17 +9,19 @@
  *   resolves to) false, the message was not taken and the form stays answerable with its choices;
  *   any other result, nothing included, counts as sent.
  * - `turnRunning` (optional, false): an assistant turn is under way, so a form cannot be sent yet.
+ * - `prepared` (optional): the text already read by `prepareBody`, as a caller that keeps it per
+ *   answer hands it in; otherwise the body reads the text itself, again only when it changes.
  *
- * The body is stateless: every render reads the text afresh.
+ * The body holds no state of its own.
  */
 import { useMemo } from "react";
 import { useViewContext } from "@/core/use-view-context";
 import { TutorialVideoCard } from "@/features/support/video/TutorialVideoCard";
 import { InteractiveFormCard } from "../forms/InteractiveFormCard";
-import { InteractiveFormParser } from "../forms/interactive-form-parser";
-import { YouTubeLinkExtractor } from "../text/youtube-links";
+import { type PreparedBody, prepareBody } from "./answer-body-preparation";
 import { EmptyAnswerBox, MessageBadgeRenderer } from "./MessageBadgeRenderer";
-import type { MessageSegment } from "./message-segment";
+
+export { answerBodyParts } from "./answer-body-preparation";
 
 // biome-ignore lint/suspicious/noConfusingVoidType: a sender that answers nothing is welcome here.
 export type FormSender = (answers: string) => void | boolean | Promise<void | boolean>;
@@ -28,25 +30,20 @@ export interface AssistantMessageBodyProps {
   text: string;
   onFormAnswers: FormSender;
   turnRunning?: boolean;
+  prepared?: PreparedBody;
 }
 
 const sentUnlessRefused = (send: FormSender) => async (answers: string) => (await send(answers)) !== false;
-
-/** The body's pieces and videos: the videos' links leave the text, their cards come after it. */
-export function answerBodyParts(text: string): { segments: MessageSegment[]; videoIds: string[] } {
-  const videoIds = YouTubeLinkExtractor.videoIds(text);
-  const shown = videoIds.length > 0 ? YouTubeLinkExtractor.stripLinks(text) : text;
-  return { segments: InteractiveFormParser.parse(shown), videoIds };
-}
 
 export function AssistantMessageBody({
   text,
   onFormAnswers,
   turnRunning = false,
+  prepared,
 }: AssistantMessageBodyProps) {
   const sendAnswers = useMemo(() => sentUnlessRefused(onFormAnswers), [onFormAnswers]);
   const isDark = useViewContext().brightness === "dark";
-  const { segments, videoIds } = answerBodyParts(text);
+  const { segments, videoIds } = useMemo(() => prepared ?? prepareBody(text), [prepared, text]);
   if (segments.length === 0 && videoIds.length === 0) return <EmptyAnswerBox />;
   return (
     <div
@@ -55,8 +52,13 @@ export function AssistantMessageBody({
     >
       {segments.map((segment, i) =>
         segment.kind === "text" ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.
-          <MessageBadgeRenderer key={`text-${i}`} text={segment.text} isDark={isDark} />
+          <MessageBadgeRenderer
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.
+            key={`text-${i}`}
+            text={segment.text.source}
+            prepared={segment.text}
+            isDark={isDark}
+          />
         ) : (
           <InteractiveFormCard
             // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.

@@ -20,8 +20,8 @@ import Markdown, { type Components, type UrlTransform } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { useViewContext } from "@/core/use-view-context";
 import { CoachLink, type CoachLinkContext } from "../text/coach-link";
+import { type PreparedText, prepareText } from "./answer-body-preparation";
 import { AnswerMarkdownStyle } from "./answer-markdown-style";
-import { prepareAnswerText } from "./answer-passes";
 import { BADGE_ELEMENT, BadgeInlineSyntax } from "./badge-inline-syntax";
 import { SemanticBadgeBuilder } from "./SemanticBadgeBuilder";
 import "./markup.css";
@@ -30,6 +30,8 @@ export interface MessageBadgeRendererProps {
   /** The text piece as the form parser left it. */
   text: string;
   isDark: boolean;
+  /** The same piece already through `prepareText`, when the caller keeps it. */
+  prepared?: PreparedText;
 }
 
 /** An empty 0 x 0 box: what an answer with nothing to show takes up. */
@@ -171,11 +173,10 @@ function stopAnchorNavigation(event: MouseEvent<HTMLDivElement>) {
   if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
 }
 
-export function MessageBadgeRenderer({ text, isDark }: MessageBadgeRendererProps) {
+export function MessageBadgeRenderer({ text, isDark, prepared: given }: MessageBadgeRendererProps) {
   const screenWidth = useScreenWidth();
   const linkContext = useCoachLinkContext();
-  const prepared = prepareAnswerText(text);
-  const tokens = useMemo(() => BadgeInlineSyntax.tokenize(prepared), [prepared]);
+  const { prepared, tokens } = useMemo(() => given ?? prepareText(text), [given, text]);
   const remarkPlugins = useMemo(() => [remarkGfm, BadgeInlineSyntax.remarkBadges(tokens.badges)], [tokens]);
   const style = useMemo(
     () => AnswerMarkdownStyle.of(isDark, screenWidth, prepared),
