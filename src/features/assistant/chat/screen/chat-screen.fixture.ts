@@ -22,17 +22,27 @@ export interface FakeChatController extends ChatControllerPort {
   endTurn(): void;
   /** The next send throws this. */
   failNext: Error | null;
+  /** While set, a send waits (as the real one waits for its ticket) until `releaseSends`. */
+  holdSends: boolean;
+  releaseSends(): void;
 }
 
 export function fakeChatController(): FakeChatController {
   const store = createStore<CoachChatState>()(() => INITIAL_COACH_CHAT_STATE);
   const publish = (changes: Parameters<typeof copyWith>[1]) =>
     store.setState(copyWith(store.getState(), changes), true);
+  const held: Array<() => void> = [];
   const fake: FakeChatController = {
     store,
     sent: [],
     failNext: null,
+    holdSends: false,
+    releaseSends() {
+      fake.holdSends = false;
+      for (const release of held.splice(0)) release();
+    },
     async sendToAssistant(text, options) {
+      if (fake.holdSends) await new Promise<void>((resolve) => held.push(resolve));
       if (fake.failNext) {
         const error = fake.failNext;
         fake.failNext = null;

@@ -204,6 +204,31 @@ describe("sending", () => {
     expect(services.controller.sent).toEqual([]);
   });
 
+  it("stores nothing while a question asked again waits for its turn to start", async () => {
+    await insertMessageRow(question(10));
+    services.controller.holdSends = true;
+    const state = open();
+    await settle(state, 1);
+    await state.sendMessage("Autre chose");
+    expect(contents(state)).toEqual(["Combien j'ai vendu ?"]);
+    services.controller.releaseSends();
+    await until(() => services.controller.sent.length === 1);
+    expect(await rows()).toHaveLength(1);
+  });
+
+  it("sends the opening's message once when the screen is set up again at once (React's checks)", async () => {
+    const state = open("Bonjour");
+    state.dispose();
+    state.create();
+    await vi.advanceTimersByTimeAsync(600);
+    await until(async () => (await rows()).length === 1);
+    await vi.advanceTimersByTimeAsync(100);
+    await until(() => services.controller.sent.length === 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services.controller.sent).toHaveLength(1);
+    expect(await rows()).toHaveLength(1);
+  });
+
   it("stores the document line and sends the block, untrusted, then empties the attachments", async () => {
     const state = open();
     await settle(state, 1);

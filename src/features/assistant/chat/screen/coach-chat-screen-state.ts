@@ -228,6 +228,10 @@ export class CoachChatScreenState {
   private loadSequence = 0;
   /** From the user's row being stored until the turn has been started with it. */
   private sending = false;
+  /** Turns asked of the controller that it has not started yet (it stores their ticket first). */
+  private turnStarts = 0;
+  /** Changes on every set-up and disposal, so a step begun before either does nothing after. */
+  private generation = 0;
   private lastStreamText: string | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waits = new Set<() => void>();
@@ -305,6 +309,7 @@ export class CoachChatScreenState {
   create(): void {
     if (this.mounted) return;
     this.mounted = true;
+    const generation = ++this.generation;
     this.stopLifecycle = this.deps.lifecycle().addListener((state) => this.onAppResumed(state));
     setCoachChatScreenOpen(true);
     const controller = this.controller;
@@ -321,7 +326,8 @@ export class CoachChatScreenState {
       this.afterFrame(() => {
         void this.wait(INITIAL_MESSAGE_DELAY_MS).then(() => {
           const text = this.fields.inputText;
-          if (this.mounted && text.trim() !== "") void this.sendMessage(text);
+          if (this.mounted && generation === this.generation && text.trim() !== "")
+            void this.sendMessage(text);
         });
       });
     }
@@ -330,6 +336,7 @@ export class CoachChatScreenState {
   /** The screen goes: in this order, as its listeners and the follow-ups depend on it. */
   dispose(): void {
     if (!this.mounted) return;
+    this.generation += 1;
     for (const remove of this.recorderDisposers.splice(0)) remove();
     this.stopLifecycle?.();
     this.stopLifecycle = null;
@@ -450,9 +457,11 @@ export class CoachChatScreenState {
       const question = decision.reask;
       askedMessageIds.add(question.id);
       appLog(TAG, `Reprise automatique de la réponse en attente pour : "${question.content}"`);
-      this.controller
-        .sendToAssistant(question.content, { untrusted: startsWithDocumentBlock(question.content) })
-        .catch((error: unknown) => appLog(TAG, `Error triggering Mentora background process: ${error}`));
+      void this.startTurn(
+        question.content,
+        { untrusted: startsWithDocumentBlock(question.content) },
+        "Error triggering Mentora background process: ",
+      );
     }
     const withPdf = messages.filter(
       (message) =>
@@ -475,9 +484,21 @@ export class CoachChatScreenState {
     });
   }
 
-  /** A turn runs, or the screen is between storing a question and starting its turn. */
+  /** A turn runs, or the screen is between storing a question and its turn having started. */
   isTurnRunning(): boolean {
-    return this.sending || this.controller.store.getState().isLoading;
+    return this.sending || this.turnStarts > 0 || this.controller.store.getState().isLoading;
+  }
+
+  /** Asks the controller for a turn; a failure to start it is only logged. */
+  private async startTurn(text: string, options: SendOptions, failureLog: string): Promise<void> {
+    this.turnStarts += 1;
+    try {
+      await this.controller.sendToAssistant(text, options);
+    } catch (error) {
+      appLog(TAG, `${failureLog}${error}`);
+    } finally {
+      this.turnStarts -= 1;
+    }
   }
 
   private isAnswerPending(): boolean {
@@ -531,11 +552,11 @@ export class CoachChatScreenState {
       if (this.mounted)
         this.update({ attachedImageFiles: [], attachedImagesBase64: [], attachedDocument: null });
       await delay(TURN_START_DELAY_MS);
-      try {
-        await this.controller.sendToAssistant(outgoing.turnText, { untrusted: outgoing.untrusted });
-      } catch (error) {
-        appLog(TAG, `Error triggering Mentora background process: ${error}`);
-      }
+      await this.startTurn(
+        outgoing.turnText,
+        { untrusted: outgoing.untrusted },
+        "Error triggering Mentora background process: ",
+      );
     } finally {
       this.sending = false;
     }
@@ -574,11 +595,7 @@ export class CoachChatScreenState {
         });
       this.scrollToBottom(true);
       await delay(TURN_START_DELAY_MS);
-      try {
-        await this.controller.sendToAssistant(text);
-      } catch (error) {
-        appLog(TAG, `Error re-processing edited message: ${error}`);
-      }
+      await this.startTurn(text, {}, "Error re-processing edited message: ");
     } finally {
       this.sending = false;
     }
