@@ -99,13 +99,22 @@ export function closeMessageActions(): void {
 
 export type MessageEditor = (message: ChatMessage) => void;
 
+// What waits for the user sheet to be gone: while it is on the page it keeps the focus inside
+// itself, and once gone it gives the focus back to what held it before, so the field's focus must
+// come after both.
+let afterSheetClosed: (() => void) | null = null;
+
 /**
  * Edit mode for a sent message: the sheet closes first, then the input band takes the message
  * (its text in the field, the caret at the end, the focus).
  */
 export function startEditing(message: ChatMessage, editor: MessageEditor): void {
+  if (layerStore.getState().layer?.kind !== "actions") {
+    editor(message);
+    return;
+  }
+  afterSheetClosed = () => editor(message);
   show(null);
-  editor(message);
 }
 
 export interface MessageActionsHostProps {
@@ -137,8 +146,12 @@ function ActionsSheet({
   const last = useRef(layer);
   if (layer) last.current = layer;
   const shown = last.current;
-  const close = () => {
+  const closed = () => {
     if (layerStore.getState().layer?.kind === "actions") show(null);
+    const next = afterSheetClosed;
+    afterSheetClosed = null;
+    // The sheet leaves the page right after this event and its focus trap holds on till then.
+    if (next) setTimeout(next, 0);
   };
   if (!shown) return null;
   const { context, message } = shown;
@@ -149,7 +162,7 @@ function ActionsSheet({
   return (
     <IonModal
       isOpen={layer !== null}
-      onDidDismiss={close}
+      onDidDismiss={closed}
       className="message-actions-sheet"
       style={{ "--background": "transparent" } as CSSProperties}
     >
@@ -331,7 +344,10 @@ export function MessageActionsHost({ userAvatar, onStartEditing }: MessageAction
     mountedHosts += 1;
     return () => {
       mountedHosts -= 1;
-      if (mountedHosts === 0) show(null);
+      if (mountedHosts === 0) {
+        afterSheetClosed = null;
+        show(null);
+      }
     };
   }, []);
   return (
