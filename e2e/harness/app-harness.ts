@@ -36,6 +36,8 @@ declare global {
        * dashboard is told as a recorded sale tells it; without, only a refresh shows it.
        */
       recordPaidSale(amount: number, announce: boolean): Promise<void>;
+      /** Writes one value of the "settings" box that no screen writes (the text-to-speech address). */
+      putSetting(key: string, value: unknown): Promise<void>;
       /** Tells the user something through the app's one notify path, as a feature does. */
       notify(body: string, title: string, type: string): Promise<void>;
       /** Stores `products` counted products ("Produit 0001"...) and `clients` clients, in one transaction. */
@@ -88,6 +90,7 @@ window.appHarness = {
     });
     if (announce) await dashboardProvider.refresh();
   },
+  putSetting: (key, value) => LocalStore.box("settings").put(key, value),
   notify: (body, title, type) => UnifiedNotifications.notify(body, title, type),
   async storeCatalogue(products, clients) {
     const pad = (n: number) => String(n).padStart(4, "0");
