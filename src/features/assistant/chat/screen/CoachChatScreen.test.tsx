@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import { COACH_INSIGHTS_MESSAGE } from "@/app/routing/route-table";
@@ -204,5 +204,55 @@ describe("the chat screen", () => {
     expect(screen.queryByTestId("chat-message-list")).not.toBeNull();
     back();
     await until(() => screen.queryByText("DashboardScreen") !== null);
+  });
+});
+
+describe("the chat menu's sheets and the quick-prompt chips", () => {
+  const chipTexts = () =>
+    [...(screen.queryByTestId("quick-prompt-chips")?.querySelectorAll("button") ?? [])].map(
+      (chip) => chip.textContent,
+    );
+  const openMenu = (entry: string) => {
+    fireEvent.click(screen.getByRole("button", { name: "Menu" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: entry }));
+  };
+  const sentTexts = async (count: number) => {
+    await until(async () => (await storedContents()).length === count);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await until(() => services.controller.sent.length === count);
+    return services.controller.sent.map((turn) => turn.text);
+  };
+
+  it("shows the chips from the figures over the greeting; a chip is sent as if typed and the chips go", async () => {
+    await openRoute("/coach");
+    // A new business: no sale yet and no goal, so the two filler questions close the list.
+    await until(() => chipTexts().length === 5 && shownTexts().length === 1);
+    expect(chipTexts().slice(3)).toEqual([
+      "Analyser mon chiffre d'affaires",
+      "Comment attirer de nouveaux clients ?",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Conseille-moi" }));
+    expect(shownTexts()).toHaveLength(2);
+    expect(screen.queryByTestId("quick-prompt-chips")).toBeNull();
+    expect(await sentTexts(1)).toEqual(["Conseille-moi"]);
+  });
+
+  it("opens the quick questions from the menu; a row closes the sheet and is sent", async () => {
+    await openRoute("/coach");
+    openMenu("Questions rapides");
+    const sheet = screen.getByRole("dialog", { name: "Questions rapides" });
+    fireEvent.click(within(sheet).getByText("Comment relancer mes ventes ?"));
+    expect(await sentTexts(1)).toEqual(["Comment relancer mes ventes ?"]);
+    expect(screen.queryByRole("dialog", { name: "Questions rapides" })).toBeNull();
+  });
+
+  it("opens the tone sheet and the slots sheet from the menu", async () => {
+    await openRoute("/coach");
+    openMenu("Ton du coach");
+    expect(screen.getByRole("dialog", { name: "Style de Coaching & Ton" })).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("overlay-backdrop"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    openMenu("Notifications & Horaires");
+    expect(screen.getAllByTestId("slot-row")).toHaveLength(4);
   });
 });

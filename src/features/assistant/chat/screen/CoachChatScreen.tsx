@@ -2,15 +2,20 @@ import { IonContent, IonPage } from "@ionic/react";
 import { type CSSProperties, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
-import { pickText } from "@/core/i18n/pick-text";
+import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { paletteFor } from "@/core/theme/palette";
+import { useSheetLayers } from "@/core/ui/sheet-layers";
 import { useViewContext } from "@/core/use-view-context";
 import { MessageActionsHost } from "@/features/assistant/chat/actions/message-actions";
 import { ConfirmDialog } from "@/features/clients_products/ConfirmDialog";
+import { buildQuickPromptChips } from "../quick-questions/QuickPromptChips";
+import { openQuickQuestionsSheet } from "../quick-questions/QuickQuestionsSheet";
+import { showAssistantSlotsSheet } from "../voice/sheets/AssistantSlotsSheet";
+import { showAssistantToneSheet } from "../voice/sheets/AssistantToneSheet";
 import { ChatInputBand } from "./ChatInputBand";
 import { ChatMessageList } from "./ChatMessageList";
 import { CoachChatHeader } from "./CoachChatHeader";
-import { ChatScreenProvider } from "./chat-screen-context";
+import { ChatScreenProvider, useChatScreen, useChatScreenField } from "./chat-screen-context";
 import { type CoachChatScreenDeps, CoachChatScreenState } from "./coach-chat-screen-state";
 
 /** Above Ionic's own handlers (a route's back is 10, an overlay's 100): the chat never pops itself. */
@@ -26,6 +31,20 @@ export interface CoachChatScreenProps {
   deps?: Partial<CoachChatScreenDeps>;
 }
 
+/** The ready-made questions over a conversation that has barely begun; a tap is an ordinary send. */
+function QuickPromptChipsRow() {
+  const screen = useChatScreen();
+  const context = useViewContext();
+  const prompts = useChatScreenField((fields) => fields.quickPrompts);
+  const messageCount = useChatScreenField((fields) => fields.messages.length);
+  return buildQuickPromptChips({
+    prompts,
+    language: isFrench(context) ? "fr" : "en",
+    messageCount,
+    onSend: (text) => void screen.sendMessage(text),
+  });
+}
+
 /** The conversation with Mentora, at "/coach". */
 export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) {
   const context = useViewContext();
@@ -34,12 +53,14 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
   const [state] = useState(() => new CoachChatScreenState(initialMessage, deps));
   const userAvatar = useStore(state.store, (fields) => fields.userAvatar);
   const [clearAnswer, setClearAnswer] = useState<((confirmed: boolean) => void) | null>(null);
+  const { present, layers } = useSheetLayers();
+  const sheets = { context, present };
   state.context = context;
   state.ui = {
     confirmClear: () => new Promise<boolean>((resolve) => setClearAnswer(() => resolve)),
-    openQuickQuestions: () => {},
-    openToneSheet: () => {},
-    openSlotsSheet: () => {},
+    openQuickQuestions: () => void openQuickQuestionsSheet(sheets, (text) => void state.sendMessage(text)),
+    openToneSheet: () => void showAssistantToneSheet(sheets),
+    openSlotsSheet: () => void showAssistantSlotsSheet(sheets),
     navigate: (path) => navigate(path),
   };
 
@@ -84,6 +105,7 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
               margin: "0 auto",
             }}
           >
+            <QuickPromptChipsRow />
             <ChatMessageList />
             <ChatInputBand />
           </div>
@@ -92,6 +114,7 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
           userAvatar={userAvatar}
           onStartEditing={(message) => state.startEditing(message)}
         />
+        {layers}
         {clearAnswer && (
           <ConfirmDialog
             title={pickText(context, "Effacer", "Clear")}

@@ -30,6 +30,7 @@ import {
   loadConversation,
   markCoachMessagesRead,
 } from "@/features/assistant/chat/conversation-store";
+import { loadQuickPrompts } from "@/features/assistant/chat/quick-questions/quick-prompts";
 import { exportAnswerAsPdf } from "@/features/assistant/chat/render/pdf/answer-pdf-export";
 import { VoiceService } from "@/features/assistant/chat/voice/dictation/voice-service";
 import {
@@ -387,8 +388,11 @@ export class CoachChatScreenState {
     });
   }
 
-  /** The chips' questions; filled by the quick questions once they are part of the screen. */
-  async loadQuickPrompts(): Promise<void> {}
+  /** The chips' questions from the live figures; on a failure the chips keep their three defaults. */
+  async loadQuickPrompts(): Promise<void> {
+    const prompts = await loadQuickPrompts(isFrench(this.language) ? "fr" : "en");
+    if (this.mounted) this.update({ quickPrompts: prompts });
+  }
 
   async loadUserAvatar(): Promise<void> {
     try {
