@@ -1,9 +1,10 @@
 /**
  * The middle of the chat screen: the conversation as one list that grows from the bottom edge,
  * drawing only the rows near the screen. It carries out the scrolling machine's moves and tells
- * it every scroll, and whether the user's own hand made it.
+ * it every scroll, and whether the user's own hand made it (the screen tells it the rest: sends,
+ * streamed chunks, the field).
  */
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useRef } from "react";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
@@ -109,14 +110,6 @@ export function ChatMessageList({
     },
     [scroll],
   );
-
-  // Every new piece of the answer follows the bottom, unless the user is reading further up.
-  const streamed = useRef(turn.streamingText);
-  useEffect(() => {
-    if (turn.streamingText === streamed.current) return;
-    streamed.current = turn.streamingText;
-    if (turn.streamingText !== null) scroll.dispatch({ type: "chunkStreamed" });
-  }, [turn.streamingText, scroll]);
 
   // A finger or a held mouse button moving the list is the user scrolling; it also closes the keyboard.
   const handDown = useRef(false);

@@ -55,7 +55,6 @@ export class ChatScrollController {
   private readonly frames = new Set<unknown>();
   /** The frame of the running scroll to the bottom, if one runs. */
   private animation: unknown = null;
-  private disposed = false;
 
   constructor(private readonly clock: ChatScrollClock = pageScrollClock) {}
 
@@ -74,7 +73,6 @@ export class ChatScrollController {
   }
 
   dispatch(event: ChatScrollEvent): void {
-    if (this.disposed) return;
     // A hand on the list takes over from a scroll the app started.
     if (event.type === "userScrolled") this.stopAnimation();
     const { state, effects } = chatScrollTransition(this.state, event);
@@ -88,10 +86,9 @@ export class ChatScrollController {
    * messages stays where they are.
    */
   scrollToBottom(forced = false): void {
-    if (this.disposed) return;
     this.onFrame(() => {
       const scroller = this.scroller;
-      if (this.disposed || scroller === null) return;
+      if (scroller === null) return;
       try {
         const from = scroller.offset();
         if (!shouldScrollToBottom(forced, from)) return;
@@ -102,9 +99,11 @@ export class ChatScrollController {
     });
   }
 
-  /** The screen is gone: no timer, frame or scroll runs any more. */
+  /**
+   * The screen is gone: no timer, frame or scroll it started runs any more. A screen set up again
+   * (a page shown anew) goes on with the same controller once its list is attached again.
+   */
   dispose(): void {
-    this.disposed = true;
     for (const handle of this.timers.values()) this.clock.clearTimer(handle);
     this.timers.clear();
     for (const handle of this.frames) this.clock.cancelFrame(handle);

@@ -1,35 +1,58 @@
-import { pickText } from "@/core/i18n/pick-text";
-import { useViewContext } from "@/core/use-view-context";
+import { useMemo } from "react";
+import { useStore } from "zustand";
+import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import {
+  coachActionRunningProvider,
+  coachImageAnalysisActiveProvider,
+  coachWebSearchActiveProvider,
+} from "@/features/assistant/chat/controller/coach-chat-controller";
+import { ChatFloatingControls } from "@/features/assistant/chat/list/ChatFloatingControls";
+import { ChatMessageList as MessageList } from "@/features/assistant/chat/list/ChatMessageList";
 import { renderMessage } from "./ChatMessageView";
-import { useChatScreen, useChatScreenField, useShowTyping } from "./chat-screen-context";
+import { useChatScreen, useChatScreenField, useCoachChatState, useShowTyping } from "./chat-screen-context";
 
-/** The conversation, oldest first, with the typing row while an answer is on its way. */
+/** The conversation with its own rows and the typing row, on the screen's fields and the running turn. */
 export function ChatMessageList() {
   const screen = useChatScreen();
-  const context = useViewContext();
   const messages = useChatScreenField((fields) => fields.messages);
-  const held = useChatScreenField((fields) => fields.heldStreamText);
-  const typing = useShowTyping();
+  const heldStreamText = useChatScreenField((fields) => fields.heldStreamText);
+  const hasProviderKey = useChatScreenField((fields) => fields.hasProviderKey);
+  const isTranscribingVoice = useChatScreenField((fields) => fields.isTranscribingVoice);
+  const turn = useStore(screen.controller.store);
+  const webSearch = useStore(coachWebSearchActiveProvider.store());
+  const imageAnalysis = useStore(coachImageAnalysisActiveProvider.store());
+  const actionRunning = useStore(coachActionRunningProvider.store());
+  const showTyping = useShowTyping();
+  const places = useMemo(() => new Map(messages.map((message, index) => [message, index])), [messages]);
+  const draw = (message: ChatMessage) => renderMessage({ message, index: places.get(message) ?? -1, screen });
   return (
-    <div
-      data-testid="chat-message-list"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: 16,
-      }}
-    >
-      {messages.map((message, index) => renderMessage({ message, index, screen }))}
-      {held && <div data-testid="chat-held-stream">{held}</div>}
-      {typing && !held && (
-        <div data-testid="chat-typing-row">
-          {pickText(context, "Mentora écrit...", "Mentora is typing...")}
-        </div>
-      )}
-    </div>
+    <MessageList
+      messages={messages}
+      turn={turn}
+      activity={{ webSearch, imageAnalysis, actionRunning }}
+      screen={{ hasProviderKey, heldStreamText, showTyping, isTranscribingVoice }}
+      scroll={screen.scroll}
+      renderMessage={draw}
+    />
+  );
+}
+
+/** The replying pill and the scroll-down button, over the list and above the input band. */
+export function ChatScrollControls() {
+  const screen = useChatScreen();
+  const showTyping = useShowTyping();
+  const streamingText = useCoachChatState((state) => state.streamingText);
+  const photosAttached = useChatScreenField((fields) => fields.attachedImagesBase64.length > 0);
+  const documentShown = useChatScreenField(
+    (fields) => fields.attachedDocument !== null || fields.isAnalyzingDocument,
+  );
+  return (
+    <ChatFloatingControls
+      scroll={screen.scroll}
+      showTyping={showTyping}
+      streamingText={streamingText}
+      photosAttached={photosAttached}
+      documentShown={documentShown}
+    />
   );
 }

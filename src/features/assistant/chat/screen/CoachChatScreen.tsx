@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { isFrench, pickText } from "@/core/i18n/pick-text";
@@ -13,7 +13,7 @@ import { openQuickQuestionsSheet } from "../quick-questions/QuickQuestionsSheet"
 import { showAssistantSlotsSheet } from "../voice/sheets/AssistantSlotsSheet";
 import { showAssistantToneSheet } from "../voice/sheets/AssistantToneSheet";
 import { ChatInputBand } from "./ChatInputBand";
-import { ChatMessageList } from "./ChatMessageList";
+import { ChatMessageList, ChatScrollControls } from "./ChatMessageList";
 import { CoachChatHeader } from "./CoachChatHeader";
 import { ChatScreenProvider, useChatScreen, useChatScreenField } from "./chat-screen-context";
 import { type CoachChatScreenDeps, CoachChatScreenState } from "./coach-chat-screen-state";
@@ -55,6 +55,7 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
   const [clearAnswer, setClearAnswer] = useState<((confirmed: boolean) => void) | null>(null);
   const { present, layers } = useSheetLayers();
   const sheets = { context, present };
+  const body = useRef<HTMLDivElement>(null);
   state.context = context;
   state.ui = {
     confirmClear: () => new Promise<boolean>((resolve) => setClearAnswer(() => resolve)),
@@ -67,6 +68,19 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
   useEffect(() => {
     state.create();
     return () => state.dispose();
+  }, [state]);
+
+  // The field's focus comes and goes through here; the scroll-down controls give way to it.
+  useEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    const changed = () => state.fieldChanged();
+    element.addEventListener("focusin", changed);
+    element.addEventListener("focusout", changed);
+    return () => {
+      element.removeEventListener("focusin", changed);
+      element.removeEventListener("focusout", changed);
+    };
   }, [state]);
 
   const leave = () => {
@@ -97,7 +111,9 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
         <CoachChatHeader onBack={leave} />
         <IonContent scrollY={false} style={{ "--background": palette.pageBackground } as CSSProperties}>
           <div
+            ref={body}
             style={{
+              position: "relative",
               display: "flex",
               flexDirection: "column",
               height: "100%",
@@ -108,6 +124,7 @@ export function CoachChatScreen({ initialMessage, deps }: CoachChatScreenProps) 
             <QuickPromptChipsRow />
             <ChatMessageList />
             <ChatInputBand />
+            <ChatScrollControls />
           </div>
         </IonContent>
         <MessageActionsHost

@@ -30,6 +30,7 @@ import {
   loadConversation,
   markCoachMessagesRead,
 } from "@/features/assistant/chat/conversation-store";
+import { ChatScrollController } from "@/features/assistant/chat/list/chat-scroll-controller";
 import { loadQuickPrompts } from "@/features/assistant/chat/quick-questions/quick-prompts";
 import { exportAnswerAsPdf } from "@/features/assistant/chat/render/pdf/answer-pdf-export";
 import { VoiceService } from "@/features/assistant/chat/voice/dictation/voice-service";
@@ -87,10 +88,6 @@ export interface CoachChatScreenFields {
   readonly attachedDocument: DocumentAnalysis | null;
   readonly isAnalyzingDocument: boolean;
   readonly quickPrompts: readonly string[];
-  /** The user touched the list within the last 3 s. */
-  readonly userScrolling: boolean;
-  /** The scroll-down button and the replying pill may show. */
-  readonly showScrollDown: boolean;
   /** The streamed answer kept on screen between the end of a turn and the reload of the history. */
   readonly heldStreamText: string | null;
   /** The current AI provider has a stored key. */
@@ -114,8 +111,6 @@ export const INITIAL_SCREEN_FIELDS: CoachChatScreenFields = Object.freeze({
   attachedDocument: null,
   isAnalyzingDocument: false,
   quickPrompts: [],
-  userScrolling: false,
-  showScrollDown: false,
   heldStreamText: null,
   hasProviderKey: false,
   isOnline: true,
@@ -221,8 +216,8 @@ export class CoachChatScreenState {
   context: ViewContext | string = storedLanguage();
   ui: CoachChatScreenUi = noUi;
   inputFocus: InputFocus | null = null;
-  /** Brings the list to its newest item; the list installs it (forced: even while the user scrolls). */
-  scrollHandler: ((force: boolean) => void) | null = null;
+  /** The list's scrolling: the user's scrolling, the scroll-down controls and the scroll to the bottom. */
+  readonly scroll = new ChatScrollController();
 
   private readonly deps: CoachChatScreenDeps;
   private mounted = false;
@@ -239,6 +234,7 @@ export class CoachChatScreenState {
   private stopLifecycle: (() => void) | null = null;
   private connectivitySubscription: (() => void) | null = null;
   private stopController: (() => void) | null = null;
+  private stopFieldWatch: (() => void) | null = null;
   /** Listeners others hang on the screen (the voice recorder's), removed first on disposal. */
   private readonly recorderDisposers: Array<() => void> = [];
 
@@ -318,6 +314,9 @@ export class CoachChatScreenState {
     this.stopController = controller.store.subscribe((next, previous) =>
       this.onControllerChanged(previous, next),
     );
+    this.stopFieldWatch = this.store.subscribe((next, previous) => {
+      if (next.inputText !== previous.inputText) this.fieldChanged();
+    });
     void this.loadInitialData();
     void this.watchConnectivity();
     void resetCoachUnreadCount();
@@ -348,13 +347,15 @@ export class CoachChatScreenState {
     this.connectivitySubscription = null;
     this.stopController?.();
     this.stopController = null;
+    this.stopFieldWatch?.();
+    this.stopFieldWatch = null;
     const shown = [...this.fields.messages];
     // The turn may still write its answer: its read mark and the memories come a little later.
     setTimeout(() => {
       void this.followUpAfterClose(shown);
     }, CLOSE_FOLLOW_UP_DELAY_MS);
     void this.deps.stopReadAloud().catch((error: unknown) => appLog(TAG, `Read-aloud not stopped: ${error}`));
-    this.scrollHandler = null;
+    this.scroll.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const release of [...this.waits]) release();
@@ -534,10 +535,8 @@ export class CoachChatScreenState {
           messages: [...this.fields.messages, message],
           inputText: "",
           isAwaitingReply: true,
-          showScrollDown: false,
-          userScrolling: false,
         });
-      this.scrollToBottom(true);
+      this.scroll.dispatch({ type: "messageSent" });
       try {
         await insertUserMessageRow(message, outgoing.modelText);
       } catch (error) {
@@ -594,10 +593,8 @@ export class CoachChatScreenState {
           attachedImageFiles: [],
           attachedImagesBase64: [],
           isAwaitingReply: true,
-          userScrolling: false,
-          showScrollDown: false,
         });
-      this.scrollToBottom(true);
+      this.scroll.dispatch({ type: "messageSent" });
       await delay(TURN_START_DELAY_MS);
       await this.startTurn(text, {}, "Error re-processing edited message: ");
     } finally {
@@ -677,9 +674,18 @@ export class CoachChatScreenState {
     if (this.mounted && online !== this.fields.isOnline) this.update({ isOnline: online });
   }
 
-  /** Brings the list to its newest message; the list decides how. */
-  scrollToBottom(force: boolean): void {
-    this.scrollHandler?.(force);
+  /** Brings the list to its newest message; unforced, only when it is already near it. */
+  scrollToBottom(force = false): void {
+    this.scroll.scrollToBottom(force);
+  }
+
+  /** The input field's text or focus changed: the scroll-down controls give way to it. */
+  fieldChanged(): void {
+    this.scroll.dispatch({
+      type: "fieldChanged",
+      focused: this.inputFocus?.hasFocus() ?? false,
+      text: this.fields.inputText,
+    });
   }
 
   /** The generate action of an answer's PDF zone. */
@@ -694,8 +700,9 @@ export class CoachChatScreenState {
   private onControllerChanged(previous: CoachChatState, next: CoachChatState): void {
     if (!this.mounted) return;
     if (next.streamingText) this.lastStreamText = next.streamingText;
-    if (next.streamingText && next.streamingText !== previous.streamingText && !this.fields.userScrolling)
-      this.scrollToBottom(false);
+    // Followed unless the user touched the list in the last 3 s (the scrolling's rule).
+    if (next.streamingText && next.streamingText !== previous.streamingText)
+      this.scroll.dispatch({ type: "chunkStreamed" });
     if (previous.isLoading && !next.isLoading)
       this.onTurnEnded(previous.streamingText ?? this.lastStreamText);
   }
