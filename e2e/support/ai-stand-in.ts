@@ -34,14 +34,48 @@ const streamed = (...pieces: string[]): StandInReply => ({
   ],
 });
 
+/** A question with this word is answered slowly: nothing for 5 s, then a piece every 400 ms. */
+export const E2E_SLOW_QUESTION_MARK = "doucement";
+export const E2E_SLOW_ANSWER_PIECES = [
+  "Voici ",
+  "ton bilan ",
+  "de la semaine : ",
+  "les ventes montent, ",
+  "continue comme ça.",
+] as const;
+export const E2E_SLOW_ANSWER = E2E_SLOW_ANSWER_PIECES.join("");
+const SLOW_FIRST_PIECE_MS = 5_000;
+const SLOW_PIECE_MS = 400;
+
+const slowlyStreamed = (): StandInReply => ({
+  stream: [
+    { pauseMs: SLOW_FIRST_PIECE_MS },
+    ...E2E_SLOW_ANSWER_PIECES.flatMap((content, index) => [
+      ...(index > 0 ? [{ pauseMs: SLOW_PIECE_MS }] : []),
+      { line: { message: { role: "assistant", content }, done: false } },
+    ]),
+    { line: { done: true } },
+  ],
+});
+
+type OllamaChatBody = { model?: string; stream?: boolean; messages?: { role?: string; content?: unknown }[] };
+
+/** The text of the last user message the request carries. */
+function lastQuestion(body: OllamaChatBody): string {
+  const asked = body.messages?.filter((message) => message.role === "user").at(-1)?.content;
+  return typeof asked === "string" ? asked : "";
+}
+
 /**
  * Ollama's chat: a key check or capability probe (not streamed) gets a short reply, the turn's
- * skill routing an empty skill list, and the turn's answer the text above, streamed.
+ * skill routing an empty skill list, and the turn's answer the text above, streamed (slowly for a
+ * question with the slow mark).
  */
 function ollamaChat(request: StandInRequest): StandInReply {
-  const body = request.json<{ model?: string; stream?: boolean }>();
+  const body = request.json<OllamaChatBody>();
   if (body.model === ROUTING_MODEL) return streamed(JSON.stringify({ skills: [] }));
   if (body.stream !== true) return { body: { message: { role: "assistant", content: "pong" }, done: true } };
+  if (lastQuestion(body).includes(E2E_SLOW_QUESTION_MARK)) return slowlyStreamed();
   return streamed("Aujourd'hui tu as vendu ", "**12 500 FCFA**", " sur 3 ventes.");
 }
 

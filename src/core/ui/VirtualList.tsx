@@ -86,6 +86,7 @@ export function VirtualList<T>({
           <div
             key={virtual.key}
             data-index={virtual.index}
+            data-key={virtual.key}
             ref={virtualizer.measureElement}
             style={{
               position: "absolute",

@@ -24,7 +24,12 @@ export function ChatMessageList() {
   const actionRunning = useStore(coachActionRunningProvider.store());
   const showTyping = useShowTyping();
   const places = useMemo(() => new Map(messages.map((message, index) => [message, index])), [messages]);
-  const draw = (message: ChatMessage) => renderMessage({ message, index: places.get(message) ?? -1, screen });
+  // The bubbles place themselves in a column, the user's to the right.
+  const draw = (message: ChatMessage) => (
+    <div style={{ display: "flex", flexDirection: "column", padding: "4px 16px" }}>
+      {renderMessage({ message, index: places.get(message) ?? -1, screen })}
+    </div>
+  );
   return (
     <MessageList
       messages={messages}
