@@ -6,10 +6,13 @@ import {
   coachImageAnalysisActiveProvider,
   coachWebSearchActiveProvider,
 } from "@/features/assistant/chat/controller/coach-chat-controller";
+import type { CoachChatState } from "@/features/assistant/chat/controller/coach-chat-state";
 import { ChatFloatingControls } from "@/features/assistant/chat/list/ChatFloatingControls";
 import { ChatMessageList as MessageList } from "@/features/assistant/chat/list/ChatMessageList";
 import { renderMessage } from "./ChatMessageView";
 import { useChatScreen, useChatScreenField, useCoachChatState, useShowTyping } from "./chat-screen-context";
+
+const wholeTurn = (state: CoachChatState) => state;
 
 /** The conversation with its own rows and the typing row, on the screen's fields and the running turn. */
 export function ChatMessageList() {
@@ -18,7 +21,7 @@ export function ChatMessageList() {
   const heldStreamText = useChatScreenField((fields) => fields.heldStreamText);
   const hasProviderKey = useChatScreenField((fields) => fields.hasProviderKey);
   const isTranscribingVoice = useChatScreenField((fields) => fields.isTranscribingVoice);
-  const turn = useStore(screen.controller.store);
+  const turn = useCoachChatState(wholeTurn);
   const webSearch = useStore(coachWebSearchActiveProvider.store());
   const imageAnalysis = useStore(coachImageAnalysisActiveProvider.store());
   const actionRunning = useStore(coachActionRunningProvider.store());
