@@ -18,7 +18,8 @@ import { ChatScrollController } from "./chat-scroll-controller";
 
 const ROW_HEIGHT = 60;
 const VIEW_HEIGHT = 600;
-const NOW = new Date(2026, 11, 30, 15, 0).getTime();
+/** Noon of the real day: the day chip reads the clock, and 300 minutes before it stay on the same day. */
+const NOW = new Date(new Date().setHours(12, 0, 0, 0)).getTime();
 
 /**
  * jsdom lays nothing out: here every drawn row is 60 pixels high, the list's box 600, and the
