@@ -22,6 +22,8 @@ export interface FakeChatController extends ChatControllerPort {
   endTurn(): void;
   /** The next send throws this. */
   failNext: Error | null;
+  /** The next send answers false, as a controller that is already running a turn does. */
+  refuseNext: boolean;
   /** While set, a send waits (as the real one waits for its ticket) until `releaseSends`. */
   holdSends: boolean;
   releaseSends(): void;
@@ -36,6 +38,7 @@ export function fakeChatController(): FakeChatController {
     store,
     sent: [],
     failNext: null,
+    refuseNext: false,
     holdSends: false,
     releaseSends() {
       fake.holdSends = false;
@@ -47,6 +50,10 @@ export function fakeChatController(): FakeChatController {
         const error = fake.failNext;
         fake.failNext = null;
         throw error;
+      }
+      if (fake.refuseNext) {
+        fake.refuseNext = false;
+        return false;
       }
       fake.sent.push({ text, untrusted: options?.untrusted === true, at: Date.now() });
       return true;

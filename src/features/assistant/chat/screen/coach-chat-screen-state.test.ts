@@ -216,6 +216,20 @@ describe("sending", () => {
     expect(await rows()).toHaveLength(1);
   });
 
+  it("asks a stored question again on the next load when the controller refused its turn", async () => {
+    const state = open();
+    await settle(state, 1);
+    services.controller.refuseNext = true;
+    const sending = state.sendMessage("Combien ?");
+    await until(async () => (await rows()).length === 1);
+    await vi.advanceTimersByTimeAsync(100);
+    await sending;
+    expect(services.controller.sent).toEqual([]);
+    await state.loadHistory();
+    await until(() => services.controller.sent.length === 1);
+    expect(services.controller.sent[0]?.text).toBe("Combien ?");
+  });
+
   it("sends the opening's message once when the screen is set up again at once (React's checks)", async () => {
     const state = open("Bonjour");
     state.dispose();

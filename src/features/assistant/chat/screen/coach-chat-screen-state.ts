@@ -494,13 +494,14 @@ export class CoachChatScreenState {
     return this.sending || this.turnStarts > 0 || this.controller.store.getState().isLoading;
   }
 
-  /** Asks the controller for a turn; a failure to start it is only logged. */
-  private async startTurn(text: string, options: SendOptions, failureLog: string): Promise<void> {
+  /** Asks the controller for a turn; whether it started. A failure to start it is only logged. */
+  private async startTurn(text: string, options: SendOptions, failureLog: string): Promise<boolean> {
     this.turnStarts += 1;
     try {
-      await this.controller.sendToAssistant(text, options);
+      return await this.controller.sendToAssistant(text, options);
     } catch (error) {
       appLog(TAG, `${failureLog}${error}`);
+      return true;
     } finally {
       this.turnStarts -= 1;
     }
@@ -555,11 +556,13 @@ export class CoachChatScreenState {
       if (this.mounted)
         this.update({ attachedImageFiles: [], attachedImagesBase64: [], attachedDocument: null });
       await delay(TURN_START_DELAY_MS);
-      await this.startTurn(
+      const started = await this.startTurn(
         outgoing.turnText,
         { untrusted: outgoing.untrusted },
         "Error triggering Mentora background process: ",
       );
+      // Refused because another turn was under way: the stored question may be asked again once.
+      if (!started) askedMessageIds.delete(message.id);
     } finally {
       this.sending = false;
     }
