@@ -215,7 +215,9 @@ describe("the wire", () => {
     reply = () => "hang";
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const call = kind === "play" ? tts().speak("Bonjour", "1") : tts().prefetch("Bonjour");
-    await vi.waitFor(() => expect(standIn.requests).toHaveLength(1));
+    // Polled on real turns of the event loop: vi.waitFor would move the faked clock on every try
+    // and eat into the time limit under test.
+    while (standIn.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(limit - 100);
     let ended = false;
     void call.then(() => (ended = true));
