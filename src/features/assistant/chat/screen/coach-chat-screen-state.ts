@@ -276,27 +276,6 @@ export class CoachChatScreenState {
     this.inputFocus?.focus();
   }
 
-  /** An action card's new state (1 carried out, 2 dismissed) in the list's copy of its answer. */
-  setMessageActionState(message: ChatMessage, value: number): void {
-    this.update({
-      messages: this.fields.messages.map((shown) =>
-        shown.id === message.id
-          ? new ChatMessage({
-              id: shown.id,
-              role: shown.role,
-              content: shown.content,
-              image: shown.image,
-              images: shown.images,
-              time: shown.time,
-              actionExecuted: value,
-              actionData: shown.actionData,
-              metadata: shown.metadata,
-            })
-          : shown,
-      ),
-    });
-  }
-
   /** A listener of the voice recorder, removed before anything else when the screen goes. */
   addRecorderDisposer(remove: () => void): void {
     this.recorderDisposers.push(remove);
