@@ -125,6 +125,28 @@ export class ChatMessage {
   }
 }
 
+const sameJson = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Whether two records of a message show the same thing. Reading the history again gives new
+ * records for unchanged rows; a view drawn from one needs no drawing for the other.
+ */
+export function sameShownMessage(a: ChatMessage, b: ChatMessage): boolean {
+  if (a === b) return true;
+  return (
+    a.id === b.id &&
+    a.role === b.role &&
+    a.content === b.content &&
+    a.time === b.time &&
+    a.actionExecuted === b.actionExecuted &&
+    a.image === b.image &&
+    a.images.length === b.images.length &&
+    a.images.every((image, index) => image === b.images[index]) &&
+    sameJson(a.metadata, b.metadata) &&
+    sameJson(a.actionData, b.actionData)
+  );
+}
+
 // The record is frozen: its decoded pictures are kept beside it.
 const decodedImageCache = new WeakMap<ChatMessage, readonly Uint8Array[]>();
 

@@ -4,11 +4,11 @@
  * it every scroll, and whether the user's own hand made it (the screen tells it the rest: sends,
  * streamed chunks, the field).
  */
-import { type ReactNode, useCallback, useRef } from "react";
+import { memo, type ReactNode, useCallback, useRef } from "react";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { type ChatMessage, sameShownMessage } from "@/features/assistant/chat/chat-message";
 import type { CoachChatState } from "@/features/assistant/chat/controller/coach-chat-state";
 import { platform } from "@/platform/registry";
 import { ChatActivationCard } from "./ChatActivationCard";
@@ -23,6 +23,35 @@ import type { ChatListScroller, ChatScrollController } from "./chat-scroll-contr
 
 /** Draws one message of the conversation (the bubble). */
 export type RenderMessage = (message: ChatMessage, isUser: boolean, isDark: boolean) => ReactNode;
+
+/**
+ * What besides its message changes how a message's row looks (whether the newest answer may be
+ * retried, whether a turn runs); the empty text by default.
+ */
+export type RowVersion = (message: ChatMessage) => string;
+
+const NO_VERSION: RowVersion = () => "";
+
+interface MessageRowProps {
+  message: ChatMessage;
+  isDark: boolean;
+  version: string;
+  draw: RenderMessage;
+}
+
+/**
+ * One message's row, drawn again only when its message shows something else or its version
+ * changes. The list is built anew for every streamed chunk, every reload of the history and every
+ * frame of a scroll; the other rows stay as they are. `draw` is left out of the comparison on
+ * purpose: the caller makes a new one on every build.
+ */
+const MessageRow = memo(
+  ({ message, isDark, draw }: MessageRowProps) => draw(message, message.role === "user", isDark),
+  (before, after) =>
+    before.isDark === after.isDark &&
+    before.version === after.version &&
+    sameShownMessage(before.message, after.message),
+);
 
 /** A message as its linked text, until the bubbles draw it. */
 export const renderPlainMessage: RenderMessage = (message, isUser) => (
@@ -51,6 +80,7 @@ export interface ChatMessageListProps {
   screen: ChatListScreenView;
   scroll: ChatScrollController;
   renderMessage?: RenderMessage;
+  rowVersion?: RowVersion;
   /** Opens an address tapped in the activation card. */
   openLink?: (url: string) => void;
   /** The time that dates a streaming answer. */
@@ -86,6 +116,7 @@ export function ChatMessageList({
   screen,
   scroll,
   renderMessage = renderPlainMessage,
+  rowVersion = NO_VERSION,
   openLink = openInLauncher,
   now = Date.now,
 }: ChatMessageListProps) {
@@ -132,7 +163,14 @@ export function ChatMessageList({
       case "daySeparator":
         return <ChatDayChip time={item.time} />;
       case "messageItem":
-        return renderMessage(item.message, item.message.role === "user", isDark);
+        return (
+          <MessageRow
+            message={item.message}
+            isDark={isDark}
+            version={rowVersion(item.message)}
+            draw={renderMessage}
+          />
+        );
       case "activationCard":
         return <ChatActivationCard openLink={openLink} />;
       case "typingRow":
