@@ -14,6 +14,13 @@ import { useChatScreen, useChatScreenField, useCoachChatState, useShowTyping } f
 
 const wholeTurn = (state: CoachChatState) => state;
 
+/** The newest answer of the list: the only one a failure of which offers a retry. */
+function newestAnswer(messages: readonly ChatMessage[]): ChatMessage | null {
+  for (let index = messages.length - 1; index >= 0; index--)
+    if (messages[index]?.role === "assistant") return messages[index]!;
+  return null;
+}
+
 /** The conversation with its own rows and the typing row, on the screen's fields and the running turn. */
 export function ChatMessageList() {
   const screen = useChatScreen();
@@ -27,6 +34,12 @@ export function ChatMessageList() {
   const actionRunning = useStore(coachActionRunningProvider.store());
   const showTyping = useShowTyping();
   const places = useMemo(() => new Map(messages.map((message, index) => [message, index])), [messages]);
+  // A row is drawn again only when its message or this changes: an answer's look also depends on
+  // whether a turn runs (its form waits) and on whether it is the newest answer (its retry).
+  const turnRunning = screen.isTurnRunning();
+  const newest = newestAnswer(messages);
+  const rowVersion = (message: ChatMessage) =>
+    message.role === "user" ? "" : `${turnRunning ? "turn" : "idle"}|${message === newest ? "newest" : ""}`;
   // The bubbles place themselves in a column, the user's to the right.
   const draw = (message: ChatMessage) => (
     <div style={{ display: "flex", flexDirection: "column", padding: "4px 16px" }}>
@@ -41,6 +54,7 @@ export function ChatMessageList() {
       screen={{ hasProviderKey, heldStreamText, showTyping, isTranscribingVoice }}
       scroll={screen.scroll}
       renderMessage={draw}
+      rowVersion={rowVersion}
     />
   );
 }
