@@ -8,8 +8,9 @@
  *   the caret at the end and the focus; `cancelEdit()` leaves edit mode.
  * - After a send the screen calls `clearField()` and `clearAttachments()`; after an edit's send,
  *   `finishEdit()`.
- * - `close()` when the screen goes: a pick or an analysis that ends later changes nothing and
- *   shows nothing, and the attached PDF's temporary copy is deleted.
+ * - Once the host says the screen is no longer shown, a pick or an analysis that ends later
+ *   changes nothing and shows nothing; `close()` when the screen goes deletes the attached PDF's
+ *   temporary copy.
  */
 import { createStore } from "zustand/vanilla";
 import { ImageOptimizer } from "@/core/image-optimizer";
@@ -111,13 +112,10 @@ export function safeDocumentName(name: string): string {
 }
 
 export class ChatInputController {
-  private closed = false;
   private field: InputFieldHandle | null = null;
   private nextPhotoId = 1;
   /** The folder of the attached document's temporary copy. */
   private documentFolder: string | null = null;
-
-  private readonly stopWatching: () => void;
 
   constructor(
     private readonly host: ChatInputHost,
@@ -125,7 +123,7 @@ export class ChatInputController {
     readonly state: ChatInputStore = createChatInputStore(),
   ) {
     // However the document goes (removed, replaced, sent), its temporary copy goes with it.
-    this.stopWatching = state.subscribe(() => {
+    state.subscribe(() => {
       if (this.documentFolder && state.getState().attachedDocument === null) this.deleteDocumentCopy();
     });
   }
@@ -241,11 +239,11 @@ export class ChatInputController {
     }
   }
 
-  /** The screen is going away: nothing changes any more, and the PDF copy is deleted. */
+  /**
+   * The screen is going away (the host no longer shows it, so nothing changes any more): the PDF
+   * copy is deleted now rather than left in the temporary folder.
+   */
   close(): void {
-    this.closed = true;
-    this.field = null;
-    this.stopWatching();
     this.deleteDocumentCopy();
   }
 
@@ -265,7 +263,7 @@ export class ChatInputController {
   }
 
   private shown(): boolean {
-    return !this.closed && this.host.isShown();
+    return this.host.isShown();
   }
 
   private photos(event: AttachedPhotosEvent): void {
