@@ -404,7 +404,7 @@ describe("InputBar send button", () => {
     await waitFor(() => expect(fr.field()).toHaveFocus());
     await waitFor(() => expect(fr.field().selectionStart).toBe(message.content.length));
     fireEvent.change(fr.field(), { target: { value: "Combien j'ai vendu cette semaine ?" } });
-    fireEvent.click(fr.send());
+    fireEvent.click(screen.getByRole("button", { name: "Modifier" }));
     expect(band.onEdit).toHaveBeenCalledWith("Combien j'ai vendu cette semaine ?");
     expect(band.onSend).toHaveBeenCalledTimes(1);
   });

@@ -321,12 +321,12 @@ function AttachmentSheet({
 function SendButton({
   enabled,
   isDark,
-  french,
+  label,
   onTap,
 }: {
   enabled: boolean;
   isDark: boolean;
-  french: boolean;
+  label: string;
   onTap: () => void;
 }) {
   const disabledIcon = isDark ? "rgba(255, 255, 255, 0.3)" : "rgba(0, 0, 0, 0.38)";
@@ -334,7 +334,7 @@ function SendButton({
     <button
       type="button"
       className="chat-send-button"
-      aria-label={french ? "Envoyer" : "Send"}
+      aria-label={label}
       disabled={!enabled}
       onClick={onTap}
       style={{
@@ -364,6 +364,8 @@ export function InputBar({
 
   useEffect(() => {
     controller.bindField({
+      hasFocus: () => field.current !== null && document.activeElement === field.current,
+      focus: () => field.current?.focus(),
       focusAtEnd: () => {
         const element = field.current;
         if (!element) return;
@@ -446,7 +448,12 @@ export function InputBar({
             tooltip={french ? "Enregistrement en cours..." : "Recording voice note..."}
             onTap={turnRunning ? null : () => void voiceNotes.startVoiceNote()}
           />
-          <SendButton enabled={canSend(state, turnRunning)} isDark={isDark} french={french} onTap={send} />
+          <SendButton
+            enabled={canSend(state, turnRunning)}
+            isDark={isDark}
+            label={state.editingMessage ? (french ? "Modifier" : "Edit") : french ? "Envoyer" : "Send"}
+            onTap={send}
+          />
         </div>
       )}
       {sheetOpen && (

@@ -91,6 +91,8 @@ export interface ChatInputHost {
 
 /** What the band's text field does when told. */
 export interface InputFieldHandle {
+  hasFocus(): boolean;
+  focus(): void;
   /** Takes the focus with the caret after the last character. */
   focusAtEnd(): void;
   /** Gives the focus up, closing the keyboard. */
@@ -131,6 +133,11 @@ export class ChatInputController {
   /** The band's text field registers itself here while it is shown. */
   bindField(field: InputFieldHandle | null): void {
     this.field = field;
+  }
+
+  /** The band's text field while it is shown (the screen's back gesture asks it for the focus). */
+  get inputField(): InputFieldHandle | null {
+    return this.field;
   }
 
   setText(text: string): void {

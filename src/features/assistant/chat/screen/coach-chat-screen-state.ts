@@ -30,6 +30,8 @@ import {
   loadConversation,
   markCoachMessagesRead,
 } from "@/features/assistant/chat/conversation-store";
+import type { AttachedImageFile } from "@/features/assistant/chat/input/attached-photos";
+import { ChatInputController } from "@/features/assistant/chat/input/chat-input-controller";
 import { ChatScrollController } from "@/features/assistant/chat/list/chat-scroll-controller";
 import { loadQuickPrompts } from "@/features/assistant/chat/quick-questions/quick-prompts";
 import { exportAnswerAsPdf } from "@/features/assistant/chat/render/pdf/answer-pdf-export";
@@ -39,6 +41,7 @@ import {
   readAloudAfterAnswer,
   type SpokenMessage,
 } from "@/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
+import { VoiceNoteController } from "@/features/assistant/chat/voice/voice-note-controller";
 import { extractMemoriesOnClose } from "@/features/assistant/memory/memory-extraction";
 import { backgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
 import type { DocumentAnalysis } from "@/features/assistant/providers/documents/document-text-extractor";
@@ -80,8 +83,8 @@ export interface CoachChatScreenFields {
   readonly editingMessage: ChatMessage | null;
   /** The screen waits for an answer: the typing row shows. */
   readonly isAwaitingReply: boolean;
-  /** The photos picked for the next message, as their file paths. */
-  readonly attachedImageFiles: readonly string[];
+  /** The photos picked for the next message (the thumbnails draw them). */
+  readonly attachedImageFiles: readonly AttachedImageFile[];
   /** The same photos as Base64. */
   readonly attachedImagesBase64: readonly string[];
   /** The PDF attached to the next message. */
@@ -237,12 +240,33 @@ export class CoachChatScreenState {
   private stopFieldWatch: (() => void) | null = null;
   /** Listeners others hang on the screen (the voice recorder's), removed first on disposal. */
   private readonly recorderDisposers: Array<() => void> = [];
+  /**
+   * The input band's operations over this screen's fields (the text, photos, document and edit
+   * mode); the message actions enter edit mode with `input.startEditing`.
+   */
+  readonly input: ChatInputController;
+  /** The voice notes of the band's microphone; their state is copied into the voice fields. */
+  readonly voiceNotes: VoiceNoteController;
 
   constructor(
     readonly initialMessage: string | null,
     deps: Partial<CoachChatScreenDeps> = {},
   ) {
     this.deps = { ...appChatScreenDeps, ...deps };
+    const host = {
+      isShown: () => this.mounted,
+      language: () => (isFrench(this.language) ? "fr" : "en"),
+      viewContext: () => this.context,
+    };
+    this.input = new ChatInputController(host, undefined, {
+      getState: () => this.fields,
+      update: (changes) => this.update(changes),
+      subscribe: (listener) => this.store.subscribe(() => listener()),
+    });
+    this.voiceNotes = new VoiceNoteController({
+      ...host,
+      sendMessage: (text, note) => this.sendMessage(text, note.audio_path, note.audio_duration * 1000),
+    });
   }
 
   get fields(): CoachChatScreenFields {
@@ -286,6 +310,15 @@ export class CoachChatScreenState {
     if (this.mounted) return;
     this.mounted = true;
     const generation = ++this.generation;
+    this.addRecorderDisposer(
+      this.voiceNotes.state.subscribe((voice) =>
+        this.update({
+          isRecordingVoice: voice.isRecordingVoice,
+          voiceElapsedMs: voice.voiceElapsed,
+          isTranscribingVoice: voice.isTranscribingVoice,
+        }),
+      ),
+    );
     this.stopLifecycle = this.deps.lifecycle().addListener((state) => this.onAppResumed(state));
     setCoachChatScreenOpen(true);
     const controller = this.controller;
@@ -321,6 +354,9 @@ export class CoachChatScreenState {
     this.stopLifecycle = null;
     setCoachChatScreenOpen(false);
     this.mounted = false;
+    // A recording in progress is cancelled, not left running with nobody to stop it.
+    void this.voiceNotes.close().catch((error: unknown) => appLog(TAG, `Voice note not cancelled: ${error}`));
+    this.input.close();
     this.inputFocus = null;
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
