@@ -296,8 +296,7 @@ export class CoachChatScreenState {
 
   /** Edit mode for a sent message: its text in the field, then the field's focus (caret at the end). */
   startEditing(message: ChatMessage): void {
-    this.update({ editingMessage: message, inputText: message.content });
-    this.inputFocus?.focus();
+    this.input.startEditing(message);
   }
 
   /** A listener of the voice recorder, removed before anything else when the screen goes. */
