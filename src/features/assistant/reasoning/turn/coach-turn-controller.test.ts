@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe("the turn's rows", () => {
-  it("stores each answer as its own assistant row, and logs it", async () => {
+  it("stores each answer as its own assistant row with a metadata object, and logs it", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date(2025, 2, 14, 10, 0));
     const turn = new CoachTurnController();
@@ -30,6 +30,8 @@ describe("the turn's rows", () => {
       created_at: Date.now(),
     });
     expect(String(rows[0]!.id)).toMatch(/^[0-9a-f-]{36}$/);
+    // An answer saved without metadata still carries an object, so it never reads as unmarked.
+    expect(rows[1]).toMatchObject({ role: "assistant", metadata: "{}" });
     expect(env().logs).toContain(
       `[PDF_TRACE 4 - SQLITE] ${new Date().toISOString()} : _saveMessage (role=assistant, actionExecuted=1, metadata={"a":1})`,
     );

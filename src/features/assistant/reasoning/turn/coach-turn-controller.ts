@@ -539,7 +539,9 @@ export class CoachTurnController {
   /** Stores the turn's answer as one assistant row of "ai_conversations". */
   async _saveMessage(content: string, options: SavedMessageOptions = {}): Promise<void> {
     const actionExecuted = options.actionExecuted ?? 0;
-    const metadata = options.metadata ?? null;
+    // Every answer carries a metadata object, so the bubble can tell a marked failure from an
+    // answer that only mentions a failure's words; only rows older than the mark lack one.
+    const metadata = options.metadata ?? "{}";
     appLog(
       "[PDF_TRACE 4 - SQLITE]",
       `${new Date().toISOString()} : _saveMessage (role=assistant, actionExecuted=${actionExecuted}, metadata=${metadata})`,

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { ChatMessage } from "../../chat-message";
 import { AudioBubblePlayer } from "./AudioBubblePlayer";
 import { VoiceTranscriptPanel } from "./VoiceTranscriptPanel";
@@ -6,24 +7,35 @@ export interface VoiceNoteMessageBodyProps {
   message: ChatMessage;
   isDark: boolean;
   french: boolean;
+  /** What the bubble shows between the player and the transcript (the note's photos). */
+  children?: ReactNode;
 }
 
 /**
- * What a user bubble shows for a voice note in place of its text: the player, and under it the
- * transcript when there is one. Nothing for a message that is not a voice note.
+ * What a user bubble shows for a voice note in place of its text: the player, then whatever the
+ * bubble puts under it, then the transcript when there is one. Nothing for a message that is not
+ * a voice note.
  */
-export function VoiceNoteMessageBody({ message, isDark, french }: VoiceNoteMessageBodyProps) {
+export function VoiceNoteMessageBody({ message, isDark, french, children }: VoiceNoteMessageBodyProps) {
   const { audioPath } = message;
   if (audioPath === null) return null;
+  const transcript = message.content.trim();
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 8 }}>
-      <AudioBubblePlayer
-        audioPath={audioPath}
-        audioDuration={message.audioDuration}
-        isDark={isDark}
-        french={french}
-      />
-      <VoiceTranscriptPanel transcript={message.content.trim()} isDark={isDark} french={french} />
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+      <div style={{ marginBottom: 8 }}>
+        <AudioBubblePlayer
+          audioPath={audioPath}
+          audioDuration={message.audioDuration}
+          isDark={isDark}
+          french={french}
+        />
+      </div>
+      {children}
+      {transcript !== "" && (
+        <div style={{ marginTop: 2 }}>
+          <VoiceTranscriptPanel transcript={transcript} isDark={isDark} french={french} />
+        </div>
+      )}
     </div>
   );
 }

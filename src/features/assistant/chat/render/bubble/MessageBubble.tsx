@@ -1,0 +1,185 @@
+import { RefreshCw } from "lucide-react";
+import { type ReactElement, type ReactNode, useEffect, useMemo } from "react";
+import { isFrench } from "@/core/i18n/pick-text";
+import { AppColors } from "@/core/theme/app-colors";
+import { useAppTheme } from "@/core/theme/app-theme-provider";
+import { FONT_BODY } from "@/core/theme/text-styles";
+import { LinkifiedText } from "@/core/ui/LinkifiedText";
+import { useViewContext } from "@/core/use-view-context";
+import type { ChatMessage } from "../../chat-message";
+import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
+import { AssistantMessageView } from "./AssistantMessageView";
+import { bubbleKey, readAnswerMetadata, showsRetry, visibleAnswerText } from "./bubble-model";
+import { type ActionCardBuilder, type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
+import { traceAnswerRender } from "./pdf-trace";
+import { type RetryHost, retryLastUserMessage } from "./retry";
+import { SentImageThumbnails } from "./SentImageThumbnails";
+import { type PressPosition, useLongPress } from "./use-long-press";
+
+/** What the bubbles need of the chat screen. Everything but the list and the send is optional. */
+export interface ChatBubbleHost extends RetryHost {
+  /** Makes the PDF of an answer. */
+  exportAnswerAsPdf?: (message: ChatMessage) => Promise<void>;
+  /** The user-message action sheet, for a long press on a user bubble. */
+  openMessageActions?: (message: ChatMessage) => void;
+  /** The answer's copy menu at the press position, for a long press on an answer. */
+  showCopyMenu?: (position: PressPosition, content: string) => void;
+  /** The full-screen viewer of one sent picture. */
+  showImageViewer?: (image: Uint8Array) => void;
+  /** The card of an answer's proposed action. */
+  buildActionCard?: ActionCardBuilder;
+  /** The views drawn inside an answer. */
+  answerSlots?: AnswerSlots;
+}
+
+const messageText = (context: { brightness: "light" | "dark" }) => ({
+  fontFamily: FONT_BODY,
+  fontSize: 14.5,
+  lineHeight: 1.45,
+  color: AppColors.textPrimary(context),
+  whiteSpace: "pre-wrap" as const,
+  overflowWrap: "anywhere" as const,
+  userSelect: "text" as const,
+  WebkitUserSelect: "text" as const,
+});
+
+interface BubbleProps {
+  host: ChatBubbleHost;
+  message: ChatMessage;
+  isDark: boolean;
+}
+
+/** A message of the user: its voice note, its photos and its text, in a bubble on the right. */
+export function UserMessageBubble({ host, message, isDark }: BubbleProps) {
+  const context = useViewContext();
+  const french = isFrench(context);
+  const theme = { brightness: isDark ? ("dark" as const) : ("light" as const) };
+  const { openMessageActions } = host;
+  const pressTarget = useLongPress<HTMLDivElement>(
+    openMessageActions ? () => openMessageActions(message) : null,
+  );
+  const pictures = <SentImageThumbnails message={message} onOpen={host.showImageViewer ?? null} />;
+  return (
+    <div style={{ display: "flex", justifyContent: "flex-end", margin: "4px 8px" }}>
+      <div
+        ref={pressTarget}
+        data-testid="user-bubble"
+        style={{
+          maxWidth: "82%",
+          boxSizing: "border-box",
+          padding: "12px 16px",
+          background: AppColors.cardSurface(theme),
+          border: `0.5px solid ${AppColors.accentTint(theme)}`,
+          borderRadius: "20px 20px 4px 20px",
+          boxShadow: `0 1px 4px rgba(0, 0, 0, ${isDark ? 0.2 : 0.03})`,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "flex-start",
+        }}
+      >
+        {message.audioPath !== null ? (
+          <VoiceNoteMessageBody message={message} isDark={isDark} french={french}>
+            {pictures}
+          </VoiceNoteMessageBody>
+        ) : (
+          <>
+            {pictures}
+            <span data-testid="user-message-text">
+              <LinkifiedText text={message.content} style={messageText(theme)} />
+            </span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  const context = useViewContext();
+  const { colorScheme } = useAppTheme();
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        border: "none",
+        borderRadius: 16,
+        padding: "8px 14px",
+        background: colorScheme.primary,
+        color: "#FFFFFF",
+        fontFamily: FONT_BODY,
+        fontSize: 12,
+        fontWeight: 700,
+        cursor: "pointer",
+      }}
+    >
+      <RefreshCw size={14} aria-hidden />
+      {isFrench(context) ? "Réessayer" : "Retry"}
+    </button>
+  );
+}
+
+/** An answer of the assistant: its column, with the retry button under the newest failure. */
+export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
+  const context = useViewContext();
+  // Read once per stored state, so a broken value is logged once rather than on every rebuild.
+  const metadata = useMemo(() => readAnswerMetadata(message.metadata), [message.metadata]);
+  const storedMetadata = message.metadata === null ? null : JSON.stringify(message.metadata);
+  const { pdfPath, canGeneratePdf } = metadata;
+  useEffect(() => {
+    traceAnswerRender({ id: message.id, pdfPath, canGeneratePdf, metadata: storedMetadata });
+  }, [message.id, pdfPath, canGeneratePdf, storedMetadata]);
+
+  const { showCopyMenu, exportAnswerAsPdf, buildActionCard } = host;
+  const pressTarget = useLongPress<HTMLDivElement>(
+    showCopyMenu ? (position) => showCopyMenu(position, message.content) : null,
+  );
+  const action = message.actionDataMap;
+  const card = action !== null && buildActionCard ? buildActionCard(context, message, action, isDark) : null;
+  let extra: ReactNode | null = card ?? null;
+  if (showsRetry(message, metadata, host.messages)) {
+    extra = (
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        {card !== null && card !== undefined && <div style={{ marginBottom: 10 }}>{card}</div>}
+        <RetryButton onPress={() => void retryLastUserMessage(host, message)} />
+      </div>
+    );
+  }
+  return (
+    <div ref={pressTarget}>
+      <AssistantMessageView
+        content={message.content}
+        shownText={visibleAnswerText(message.content)}
+        extra={extra}
+        timestamp={message.time}
+        pdfPath={pdfPath}
+        canGeneratePdf={canGeneratePdf}
+        onGeneratePdf={exportAnswerAsPdf ? () => exportAnswerAsPdf(message) : null}
+        thinking={message.thinking}
+        onSendText={(text) => void host.sendMessage(text)}
+        slots={host.answerSlots ?? defaultAnswerSlots}
+      />
+    </div>
+  );
+}
+
+/**
+ * The bubble of one message of the chat list, keyed by the message: a user message on the right,
+ * an answer (or the streaming placeholder) across the width.
+ */
+export function renderMessage(
+  host: ChatBubbleHost,
+  message: ChatMessage,
+  isUser: boolean,
+  isDark: boolean,
+): ReactElement {
+  const key = bubbleKey(message);
+  return isUser ? (
+    <UserMessageBubble key={key} host={host} message={message} isDark={isDark} />
+  ) : (
+    <AssistantMessageBubble key={key} host={host} message={message} isDark={isDark} />
+  );
+}
