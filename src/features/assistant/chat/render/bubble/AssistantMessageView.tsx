@@ -65,7 +65,7 @@ export function AssistantMessageView({
       />
       {FeedbackBar !== null && (
         <div style={{ marginTop: 6, alignSelf: "stretch" }}>
-          <FeedbackBar messageKey={String(timestamp)} content={content} createdAt={timestamp} />
+          <FeedbackBar messageKey={String(timestamp)} content={content} createdAt={new Date(timestamp)} />
         </div>
       )}
     </div>

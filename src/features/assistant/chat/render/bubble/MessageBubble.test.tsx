@@ -167,11 +167,13 @@ describe("the answer's column", () => {
     ).toBeTruthy();
   });
 
-  it("shows the PDF zone of an answer that has its file", () => {
+  it("shows the PDF zone of an answer that has its file, and the button row under it", () => {
     bubble(
       new ChatMessage({ role: "assistant", content: "Ton plan", metadata: { pdf_path: "/docs/plan.pdf" } }),
     );
-    expect(screen.getByTestId("share-pdf-button")).toBeInTheDocument();
+    const share = screen.getByTestId("share-pdf-button");
+    const bar = screen.getByTestId("message-feedback-bar");
+    expect(share.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it("writes its render trace once across ten rebuilds", () => {

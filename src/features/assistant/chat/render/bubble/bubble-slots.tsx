@@ -1,26 +1,19 @@
 /**
  * The parts of an answer bubble drawn by other views, each behind the small contract the bubble
  * calls it through: the answer body, the row of buttons under a finished answer, and the card of
- * the action an answer proposes.
+ * the action an answer proposes. The operator console passes its own.
  */
 import type { ComponentType, ReactNode } from "react";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { ViewContext } from "@/core/view-context";
 import type { ChatMessage } from "../../chat-message";
+import { MessageFeedbackBar, type MessageFeedbackBarProps } from "../feedback-bar/MessageFeedbackBar";
 
 export interface AnswerBodyProps {
   /** The answer as the bubble shows it (action blocks removed). */
   text: string;
   /** Sends a reply of the answer's interactive parts (a submitted form) as a new user message. */
   onFormAnswers: (text: string) => void;
-}
-
-export interface AnswerFeedbackBarProps {
-  /** The answer's time in milliseconds, as decimal text. */
-  messageKey: string;
-  content: string;
-  /** The answer's time, in milliseconds since the epoch. */
-  createdAt: number;
 }
 
 /** The card of an answer's proposed action, or null for an action it does not show. */
@@ -33,7 +26,7 @@ export type ActionCardBuilder = (
 
 export interface AnswerSlots {
   readonly Body: ComponentType<AnswerBodyProps>;
-  readonly FeedbackBar: ComponentType<AnswerFeedbackBarProps> | null;
+  readonly FeedbackBar: ComponentType<MessageFeedbackBarProps> | null;
 }
 
 /** The answer as plain, selectable text: the body until its markup view is plugged in. */
@@ -57,4 +50,4 @@ export function PlainAnswerBody({ text }: AnswerBodyProps) {
   );
 }
 
-export const defaultAnswerSlots: AnswerSlots = { Body: PlainAnswerBody, FeedbackBar: null };
+export const defaultAnswerSlots: AnswerSlots = { Body: PlainAnswerBody, FeedbackBar: MessageFeedbackBar };
