@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { MessageActionsHost } from "../../actions/message-actions";
 import { ChatMessage } from "../../chat-message";
 import { insertMessageRow } from "../../conversation.fixture";
 import { loadConversation } from "../../conversation-store";
@@ -245,25 +246,43 @@ describe("the retry of a failure answer", () => {
 describe("a long press", () => {
   const press = (element: Element, x: number, y: number) =>
     fireEvent.mouseDown(element, { clientX: x, clientY: y });
+  const withActions = (message: ChatMessage, extra: Partial<ChatBubbleHost> = {}) =>
+    show(
+      <div>
+        {renderMessage(host([message], extra), message, message.role === "user", false)}
+        <MessageActionsHost userAvatar="male" onStartEditing={() => {}} />
+      </div>,
+    );
 
-  it("opens the user message's action sheet", () => {
+  it("opens the user message's action sheet after the hold, not before", async () => {
     vi.useFakeTimers();
-    const pressed: string[] = [];
-    const message = new ChatMessage({ role: "user", content: "Salut" });
-    bubble(message, [message], { openMessageActions: (held: ChatMessage) => pressed.push(held.content) });
+    withActions(new ChatMessage({ role: "user", content: "Salut" }));
     press(screen.getByTestId("user-bubble"), 40, 60);
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS - 1));
-    expect(pressed).toEqual([]);
+    expect(screen.queryByTestId("message-actions-sheet")).toBeNull();
     act(() => void vi.advanceTimersByTime(1));
-    expect(pressed).toEqual(["Salut"]);
+    fireEvent.mouseUp(document, { clientX: 40, clientY: 60 });
+    vi.useRealTimers();
+    expect(await screen.findByTestId("message-actions-sheet")).toBeInTheDocument();
   });
 
-  it("opens the answer's copy menu where the finger rests, and a moved finger opens nothing", () => {
+  it("opens the answer's copy menu", async () => {
+    vi.useFakeTimers();
+    withActions(new ChatMessage({ role: "assistant", content: "Ton plan" }));
+    press(screen.getByTestId("assistant-message"), 120, 300);
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    fireEvent.mouseUp(document, { clientX: 120, clientY: 300 });
+    vi.useRealTimers();
+    expect(await screen.findByTestId("message-copy-menu")).toBeInTheDocument();
+  });
+
+  it("gives the press position and the stored answer; a finger that moves opens nothing", () => {
     vi.useFakeTimers();
     const menus: unknown[] = [];
     const message = new ChatMessage({ role: "assistant", content: "Ton plan <action>{}</action>" });
     bubble(message, [message], {
-      showCopyMenu: (position: unknown, content: string) => menus.push([position, content]),
+      showCopyMenu: (_context: unknown, position: unknown, content: string) =>
+        menus.push([position, content]),
     });
     const column = screen.getByTestId("assistant-message");
     press(column, 120, 300);

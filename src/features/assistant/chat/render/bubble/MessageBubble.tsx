@@ -6,7 +6,10 @@ import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { useViewContext } from "@/core/use-view-context";
+import type { ViewContext } from "@/core/view-context";
+import { openMessageActions, showCopyMenu } from "../../actions/message-actions";
 import type { ChatMessage } from "../../chat-message";
+import { showImageViewer } from "../../input/ImageViewer";
 import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
 import { AssistantMessageView } from "./AssistantMessageView";
 import { bubbleKey, readAnswerMetadata, showsRetry, visibleAnswerText } from "./bubble-model";
@@ -16,14 +19,17 @@ import { type RetryHost, retryLastUserMessage } from "./retry";
 import { SentImageThumbnails } from "./SentImageThumbnails";
 import { type PressPosition, useLongPress } from "./use-long-press";
 
-/** What the bubbles need of the chat screen. Everything but the list and the send is optional. */
+/**
+ * What the bubbles need of the chat screen. Everything but the list and the send is optional; the
+ * long presses and the photo viewer open the chat's own sheet, menu and viewer unless given.
+ */
 export interface ChatBubbleHost extends RetryHost {
   /** Makes the PDF of an answer. */
   exportAnswerAsPdf?: (message: ChatMessage) => Promise<void>;
   /** The user-message action sheet, for a long press on a user bubble. */
-  openMessageActions?: (message: ChatMessage) => void;
+  openMessageActions?: (context: ViewContext, message: ChatMessage) => void;
   /** The answer's copy menu at the press position, for a long press on an answer. */
-  showCopyMenu?: (position: PressPosition, content: string) => void;
+  showCopyMenu?: (context: ViewContext, position: PressPosition, content: string) => void;
   /** The full-screen viewer of one sent picture. */
   showImageViewer?: (image: Uint8Array) => void;
   /** The card of an answer's proposed action. */
@@ -54,11 +60,9 @@ export function UserMessageBubble({ host, message, isDark }: BubbleProps) {
   const context = useViewContext();
   const french = isFrench(context);
   const theme = { brightness: isDark ? ("dark" as const) : ("light" as const) };
-  const { openMessageActions } = host;
-  const pressTarget = useLongPress<HTMLDivElement>(
-    openMessageActions ? () => openMessageActions(message) : null,
-  );
-  const pictures = <SentImageThumbnails message={message} onOpen={host.showImageViewer ?? null} />;
+  const openActions = host.openMessageActions ?? openMessageActions;
+  const pressTarget = useLongPress<HTMLDivElement>(() => void openActions(context, message));
+  const pictures = <SentImageThumbnails message={message} onOpen={host.showImageViewer ?? showImageViewer} />;
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", margin: "4px 8px" }}>
       <div
@@ -133,9 +137,10 @@ export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
     traceAnswerRender({ id: message.id, pdfPath, canGeneratePdf, metadata: storedMetadata });
   }, [message.id, pdfPath, canGeneratePdf, storedMetadata]);
 
-  const { showCopyMenu, exportAnswerAsPdf, buildActionCard } = host;
-  const pressTarget = useLongPress<HTMLDivElement>(
-    showCopyMenu ? (position) => showCopyMenu(position, message.content) : null,
+  const { exportAnswerAsPdf, buildActionCard } = host;
+  const copyMenu = host.showCopyMenu ?? showCopyMenu;
+  const pressTarget = useLongPress<HTMLDivElement>((position) =>
+    copyMenu(context, position, message.content),
   );
   const action = message.actionDataMap;
   const card = action !== null && buildActionCard ? buildActionCard(context, message, action, isDark) : null;
