@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { FormSender } from "../markup/AssistantMessageBody";
 import { MessagePdfCard } from "../pdf/MessagePdfCard";
 import { ThinkingIndicator } from "../ThinkingIndicator";
 import { type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
@@ -16,8 +17,10 @@ export interface AssistantMessageViewProps {
   canGeneratePdf: boolean;
   onGeneratePdf: (() => Promise<void>) | null;
   thinking: string | null;
-  /** Sends a text as a new user message, as if typed and sent. */
-  onSendText: (text: string) => void;
+  /** Sends a text as a new user message, as if typed and sent; false when it was not taken. */
+  onSendText: FormSender;
+  /** An assistant turn is under way: the answer's form waits to be sent. */
+  turnRunning?: boolean;
   /** The views drawn inside the column; the chat's own by default. */
   slots?: AnswerSlots;
 }
@@ -37,6 +40,7 @@ export function AssistantMessageView({
   onGeneratePdf,
   thinking,
   onSendText,
+  turnRunning = false,
   slots = defaultAnswerSlots,
 }: AssistantMessageViewProps) {
   const { Body, FeedbackBar } = slots;
@@ -52,7 +56,7 @@ export function AssistantMessageView({
         </div>
       )}
       <div style={{ padding: "0 4px", alignSelf: "stretch" }}>
-        <Body text={shownText} onFormAnswers={onSendText} />
+        <Body text={shownText} onFormAnswers={onSendText} turnRunning={turnRunning} />
       </div>
       {extra !== null && extra !== undefined && extra !== false && (
         <div style={{ marginTop: 10 }}>{extra}</div>

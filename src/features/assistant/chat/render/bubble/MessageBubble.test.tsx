@@ -115,7 +115,7 @@ describe("the answer's column", () => {
       }),
     );
     const chip = screen.getByText("Réflexion terminée en 1s");
-    const body = screen.getByTestId("answer-body");
+    const body = screen.getByTestId("assistant-message-body");
     expect(body).toHaveTextContent(/^Voici ton plan\.$/);
     expect(chip.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
@@ -166,6 +166,21 @@ describe("the answer's column", () => {
       card.compareDocumentPosition(screen.getByRole("button", { name: "Réessayer" })) &
         Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
+  });
+
+  it("draws the chat's own card for a proposed check-in, and none for a dismissed one", () => {
+    const proposed = (executed: number) =>
+      new ChatMessage({
+        role: "assistant",
+        content: "Je te relance dans 30 minutes.",
+        actionData: { type: "schedule_checkin" },
+        actionExecuted: executed,
+      });
+    const { unmount } = bubble(proposed(0));
+    expect(screen.getByText("Rappel dans : 30 minutes")).toBeInTheDocument();
+    unmount();
+    bubble(proposed(2));
+    expect(screen.queryByText("Rappel dans : 30 minutes")).toBeNull();
   });
 
   it("shows the PDF zone of an answer that has its file, and the button row under it", () => {

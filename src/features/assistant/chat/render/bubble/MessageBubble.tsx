@@ -11,9 +11,10 @@ import { openMessageActions, showCopyMenu } from "../../actions/message-actions"
 import type { ChatMessage } from "../../chat-message";
 import { showImageViewer } from "../../input/ImageViewer";
 import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
+import { buildActionCard } from "../action-cards/ActionCard";
 import { AssistantMessageView } from "./AssistantMessageView";
 import { bubbleKey, readAnswerMetadata, showsRetry, visibleAnswerText } from "./bubble-model";
-import { type ActionCardBuilder, type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
+import { type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
 import { traceAnswerRender } from "./pdf-trace";
 import { type RetryHost, retryLastUserMessage } from "./retry";
 import { SentImageThumbnails } from "./SentImageThumbnails";
@@ -32,8 +33,12 @@ export interface ChatBubbleHost extends RetryHost {
   showCopyMenu?: (context: ViewContext, position: PressPosition, content: string) => void;
   /** The full-screen viewer of one sent picture. */
   showImageViewer?: (image: Uint8Array) => void;
-  /** The card of an answer's proposed action. */
-  buildActionCard?: ActionCardBuilder;
+  /** The card of an answer's proposed action; the chat's own cards unless given. */
+  buildActionCard?: typeof buildActionCard;
+  /** Keeps a card's new state (1 carried out, 2 dismissed) in the screen's copy of the message. */
+  onActionState?: (message: ChatMessage, value: 1 | 2) => void;
+  /** An assistant turn is under way: an answer's form waits to be sent. */
+  turnRunning?: boolean;
   /** The views drawn inside an answer. */
   answerSlots?: AnswerSlots;
 }
@@ -137,13 +142,14 @@ export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
     traceAnswerRender({ id: message.id, pdfPath, canGeneratePdf, metadata: storedMetadata });
   }, [message.id, pdfPath, canGeneratePdf, storedMetadata]);
 
-  const { exportAnswerAsPdf, buildActionCard } = host;
+  const { exportAnswerAsPdf } = host;
+  const buildCard = host.buildActionCard ?? buildActionCard;
   const copyMenu = host.showCopyMenu ?? showCopyMenu;
   const pressTarget = useLongPress<HTMLDivElement>((position) =>
     copyMenu(context, position, message.content),
   );
   const action = message.actionDataMap;
-  const card = action !== null && buildActionCard ? buildActionCard(context, message, action, isDark) : null;
+  const card = action !== null ? buildCard(context, message, action, isDark, host.onActionState) : null;
   let extra: ReactNode | null = card ?? null;
   if (showsRetry(message, metadata, host.messages)) {
     extra = (
@@ -164,7 +170,8 @@ export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
         canGeneratePdf={canGeneratePdf}
         onGeneratePdf={exportAnswerAsPdf ? () => exportAnswerAsPdf(message) : null}
         thinking={message.thinking}
-        onSendText={(text) => void host.sendMessage(text)}
+        onSendText={(text) => host.sendMessage(text)}
+        turnRunning={host.turnRunning ?? false}
         slots={host.answerSlots ?? defaultAnswerSlots}
       />
     </div>

@@ -1,53 +1,18 @@
 /**
- * The parts of an answer bubble drawn by other views, each behind the small contract the bubble
- * calls it through: the answer body, the row of buttons under a finished answer, and the card of
- * the action an answer proposes. The operator console passes its own.
+ * The parts of an answer bubble drawn by other views, each behind the contract the bubble calls it
+ * through: the answer body and the row of buttons under a finished answer. The chat draws its own;
+ * another assistant chat (the operator console's) may pass others.
  */
-import type { ComponentType, ReactNode } from "react";
-import { FONT_BODY } from "@/core/theme/text-styles";
-import type { ViewContext } from "@/core/view-context";
-import type { ChatMessage } from "../../chat-message";
+import type { ComponentType } from "react";
 import { MessageFeedbackBar, type MessageFeedbackBarProps } from "../feedback-bar/MessageFeedbackBar";
-
-export interface AnswerBodyProps {
-  /** The answer as the bubble shows it (action blocks removed). */
-  text: string;
-  /** Sends a reply of the answer's interactive parts (a submitted form) as a new user message. */
-  onFormAnswers: (text: string) => void;
-}
-
-/** The card of an answer's proposed action, or null for an action it does not show. */
-export type ActionCardBuilder = (
-  context: ViewContext,
-  message: ChatMessage,
-  action: Readonly<Record<string, unknown>>,
-  isDark: boolean,
-) => ReactNode | null;
+import { AssistantMessageBody, type AssistantMessageBodyProps } from "../markup/AssistantMessageBody";
 
 export interface AnswerSlots {
-  readonly Body: ComponentType<AnswerBodyProps>;
+  readonly Body: ComponentType<AssistantMessageBodyProps>;
   readonly FeedbackBar: ComponentType<MessageFeedbackBarProps> | null;
 }
 
-/** The answer as plain, selectable text: the body until its markup view is plugged in. */
-export function PlainAnswerBody({ text }: AnswerBodyProps) {
-  return (
-    <div
-      data-testid="answer-body"
-      style={{
-        fontFamily: FONT_BODY,
-        fontSize: 15,
-        lineHeight: 1.5,
-        color: "var(--ion-text-color, inherit)",
-        whiteSpace: "pre-wrap",
-        overflowWrap: "anywhere",
-        userSelect: "text",
-        WebkitUserSelect: "text",
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-export const defaultAnswerSlots: AnswerSlots = { Body: PlainAnswerBody, FeedbackBar: MessageFeedbackBar };
+export const defaultAnswerSlots: AnswerSlots = {
+  Body: AssistantMessageBody,
+  FeedbackBar: MessageFeedbackBar,
+};
