@@ -1,4 +1,8 @@
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import {
+  type ChatBubbleHost,
+  renderMessage as renderBubble,
+} from "@/features/assistant/chat/render/bubble/MessageBubble";
 import type { CoachChatScreenState } from "./coach-chat-screen-state";
 
 export interface ChatMessageViewProps {
@@ -8,29 +12,27 @@ export interface ChatMessageViewProps {
   screen: CoachChatScreenState;
 }
 
-/** One message of the list: its text, the user's on the right and the assistant's on the left. */
-export function ChatMessageView({ message }: ChatMessageViewProps) {
-  const mine = message.role === "user";
-  return (
-    <div
-      data-testid="chat-message"
-      data-role={message.role}
-      style={{
-        alignSelf: mine ? "flex-end" : "flex-start",
-        maxWidth: "85%",
-        whiteSpace: "pre-wrap",
-        padding: "10px 14px",
-        borderRadius: 16,
-        background: mine ? "#1A3FD8" : "rgba(127, 127, 127, 0.12)",
-        color: mine ? "#FFFFFF" : undefined,
-      }}
-    >
-      {message.content}
-    </div>
-  );
+/** What the bubbles need of the screen: its list, its send, an answer's PDF and card state. */
+export function chatBubbleHost(screen: CoachChatScreenState): ChatBubbleHost {
+  const replace = (from: ChatMessage, to: ChatMessage | null) =>
+    screen.update({
+      messages: screen.fields.messages.flatMap((message) =>
+        message === from ? (to ? [to] : []) : [message],
+      ),
+    });
+  return {
+    messages: screen.fields.messages,
+    removeMessage: (message) => replace(message, null),
+    sendMessage: (text) => screen.sendMessage(text),
+    exportAnswerAsPdf: (message) => screen.exportAnswerAsPdf(message),
+    onActionState: (message, value) =>
+      replace(message, new ChatMessage({ ...message, actionExecuted: value, isAction: value === 1 })),
+    turnRunning: screen.isTurnRunning(),
+  };
 }
 
 /** How the list draws each message; the one place to change it. */
-export function renderMessage(props: ChatMessageViewProps) {
-  return <ChatMessageView key={props.message.id} {...props} />;
+export function renderMessage({ message, screen }: ChatMessageViewProps) {
+  const isDark = typeof screen.context !== "string" && screen.context.brightness === "dark";
+  return renderBubble(chatBubbleHost(screen), message, message.role === "user", isDark);
 }

@@ -61,7 +61,9 @@ async function openRoute(location: string, language = "fr"): Promise<AppRouterIn
 /** The screen's start-up ran to its last step (the recogniser's preparation). */
 const startedUp = () => until(() => services.calls.includes("voice:init"));
 
-const shownTexts = () => screen.queryAllByTestId("chat-message").map((node) => node.textContent);
+/** The texts of the bubbles, oldest first: a question's text, an answer's body. */
+const shownTexts = () =>
+  screen.queryAllByTestId(/^(user-message-text|assistant-message-body)$/).map((node) => node.textContent);
 const storedContents = async () =>
   (await DatabaseService.query("ai_conversations", { orderBy: "created_at ASC" })).map((row) => row.content);
 
@@ -171,6 +173,26 @@ describe("the chat screen", () => {
     await until(() => shownTexts().length === 1);
     expect(shownTexts()).toEqual([CLEARED_MESSAGE]);
     expect(await storedContents()).toEqual([]);
+  });
+
+  it("retries the newest failure answer: gone from the list and the table, the question sent again", async () => {
+    await insertMessageRow(new ChatMessage({ role: "user", content: "Mes ventes ?", time: NOW - 7_200_000 }));
+    await insertMessageRow(
+      new ChatMessage({
+        role: "assistant",
+        content: "Mentora n'a pas pu répondre.",
+        time: NOW - 7_100_000,
+        metadata: { failed: true },
+      }),
+    );
+    await openRoute("/coach");
+    await until(() => shownTexts().length === 2);
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(shownTexts()).toEqual(["Mes ventes ?", "Mes ventes ?"]);
+    await until(async () => (await storedContents()).join("|") === "Mes ventes ?|Mes ventes ?");
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await until(() => services.controller.sent.length === 1);
+    expect(services.controller.sent[0]?.text).toBe("Mes ventes ?");
   });
 
   it("lists the menu's four entries in order", async () => {

@@ -34,6 +34,7 @@ import type { AttachedImageFile } from "@/features/assistant/chat/input/attached
 import { ChatInputController } from "@/features/assistant/chat/input/chat-input-controller";
 import { ChatScrollController } from "@/features/assistant/chat/list/chat-scroll-controller";
 import { loadQuickPrompts } from "@/features/assistant/chat/quick-questions/quick-prompts";
+import { openLink } from "@/features/assistant/chat/render/bubble/open-link";
 import { exportAnswerAsPdf } from "@/features/assistant/chat/render/pdf/answer-pdf-export";
 import { VoiceService } from "@/features/assistant/chat/voice/dictation/voice-service";
 import {
@@ -703,6 +704,11 @@ export class CoachChatScreenState {
       focused: this.inputFocus?.hasFocus() ?? false,
       text: this.fields.inputText,
     });
+  }
+
+  /** Opens an address of the chat (the activation card's links) outside the app; never rejects. */
+  openLink(url: string): Promise<void> {
+    return openLink(url);
   }
 
   /** The generate action of an answer's PDF zone. */
