@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { E2E_CHAT_ANSWER } from "./support/ai-stand-in";
+import { E2E_CHAT_ANSWER_SHOWN } from "./support/ai-stand-in";
 import {
   canRunChatTurns,
   chatMessages,
@@ -19,7 +19,7 @@ describe("the assistant's chat", () => {
       const { page } = phone;
       await openChat(phone);
       await waitForChatMessages(phone, 1);
-      expect((await chatMessages(phone))[0]).toContain("Je suis **Mentora**");
+      expect((await chatMessages(phone))[0]).toContain("Je suis Mentora");
       await expect.poll(() => page.getByTestId("chat-header-status").textContent()).toBe("En ligne");
 
       await sendChatMessage(phone, "Combien j'ai vendu aujourd'hui ?");
@@ -28,12 +28,12 @@ describe("the assistant's chat", () => {
         .toBe("Combien j'ai vendu aujourd'hui ?");
       await expect
         .poll(async () => (await chatMessages(phone)).at(-1), { timeout: 30_000 })
-        .toBe(E2E_CHAT_ANSWER);
+        .toBe(E2E_CHAT_ANSWER_SHOWN);
 
       await page.reload();
       await reopenChat(phone);
       await waitForChatMessages(phone, 2);
-      expect(await chatMessages(phone)).toEqual(["Combien j'ai vendu aujourd'hui ?", E2E_CHAT_ANSWER]);
+      expect(await chatMessages(phone)).toEqual(["Combien j'ai vendu aujourd'hui ?", E2E_CHAT_ANSWER_SHOWN]);
       expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
     },
   );

@@ -26,6 +26,8 @@ const ROUTING_MODEL = "nemotron-3-nano:30b";
 
 /** What the stand-in answers every chat question with, streamed in three pieces. */
 export const E2E_CHAT_ANSWER = "Aujourd'hui tu as vendu **12 500 FCFA** sur 3 ventes.";
+/** The same answer as its bubble draws it (the bold marks become bold text). */
+export const E2E_CHAT_ANSWER_SHOWN = "Aujourd'hui tu as vendu 12 500 FCFA sur 3 ventes.";
 
 const streamed = (...pieces: string[]): StandInReply => ({
   stream: [

@@ -57,9 +57,11 @@ export async function reopenChat(phone: PhoneSession, path = CHAT_PATH): Promise
   await phone.page.getByTestId("chat-message-list").waitFor({ timeout: 15_000 });
 }
 
-/** The texts of the messages the chat shows, oldest first. */
+/** The texts of the messages the chat shows, oldest first: a question's text, an answer's drawn body. */
 export function chatMessages(phone: PhoneSession): Promise<string[]> {
-  return phone.page.getByTestId("chat-message").allTextContents();
+  return phone.page
+    .locator('[data-testid="user-message-text"], [data-testid="assistant-message-body"]')
+    .allTextContents();
 }
 
 /** Types `text` in the chat's field and presses send. */
