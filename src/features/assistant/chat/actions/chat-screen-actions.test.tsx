@@ -53,7 +53,7 @@ describe("the chat screen's message actions", () => {
       </IonApp>,
     );
     await until(() => services.calls.includes("voice:init"));
-    await until(() => screen.queryAllByTestId("chat-message").length > 0);
+    await until(() => screen.queryAllByTestId("user-bubble").length > 0);
     void openMessageActions(context, sent);
     fireEvent.click(
       within(await screen.findByTestId("message-actions-sheet")).getByText("Modifier le message"),
