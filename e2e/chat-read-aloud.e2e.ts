@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpStandIn } from "../test/http-stand-in";
-import { E2E_CHAT_ANSWER } from "./support/ai-stand-in";
+import { E2E_CHAT_ANSWER_SHOWN } from "./support/ai-stand-in";
 import { canRunChatTurns, chatMessages, openChat, sendChatMessage } from "./support/chat";
 import { usePhone } from "./support/phone";
 import { startTtsStandIn, TTS_PATH } from "./support/tts-stand-in";
@@ -17,7 +17,9 @@ describe("read-aloud in the chat", () => {
   });
 
   const answerShown = () =>
-    expect.poll(async () => (await chatMessages(phone)).at(-1), { timeout: 30_000 }).toBe(E2E_CHAT_ANSWER);
+    expect
+      .poll(async () => (await chatMessages(phone)).at(-1), { timeout: 30_000 })
+      .toBe(E2E_CHAT_ANSWER_SHOWN);
 
   it.skipIf(!canRunChatTurns())("fetches each answer's audio ahead when automatic play is off", async () => {
     const { page } = phone;
