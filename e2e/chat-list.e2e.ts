@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { E2E_SLOW_ANSWER, E2E_SLOW_QUESTION_MARK } from "./support/ai-stand-in";
-import { canRunChatTurns, openChat, sendChatMessage, waitForChatMessages } from "./support/chat";
+import {
+  canRunChatTurns,
+  chatMessages,
+  openChat,
+  sendChatMessage,
+  waitForChatMessages,
+} from "./support/chat";
 import { usePhone } from "./support/phone";
 
 /** What the list showed at one change: its last message row, and whether the typing row was there. */
@@ -35,11 +41,14 @@ describe("the chat's message list", () => {
         if (!list) throw new Error("no message list");
         const record = () => {
           const last = [...list.querySelectorAll<HTMLElement>("[data-key^='message-']")].at(-1);
-          const bubble = last?.querySelector("[data-testid=chat-message]");
+          const bubble = last?.querySelector("[data-role]");
+          const text = last?.querySelector(
+            "[data-testid=user-message-text], [data-testid=assistant-message-body]",
+          );
           window.chatListSnapshots.push({
             key: last?.dataset.key ?? null,
             role: bubble?.getAttribute("data-role") ?? null,
-            text: bubble?.textContent ?? null,
+            text: text?.textContent ?? null,
             typing: list.querySelector("[data-testid=chat-typing-row]") !== null,
           });
         };
@@ -59,7 +68,7 @@ describe("the chat's message list", () => {
       const lastKey = () => page.locator("[data-key^='message-']").last().getAttribute("data-key");
       await expect.poll(lastKey, { timeout: 20_000 }).toBe(PLACEHOLDER_KEY);
       await expect.poll(lastKey, { timeout: 30_000 }).not.toBe(PLACEHOLDER_KEY);
-      await expect.poll(() => page.getByTestId("chat-message").last().textContent()).toBe(E2E_SLOW_ANSWER);
+      await expect.poll(async () => (await chatMessages(phone)).at(-1)).toBe(E2E_SLOW_ANSWER);
 
       const snapshots = await page.evaluate(() => window.chatListSnapshots);
       const first = snapshots.findIndex((snapshot) => snapshot.key === PLACEHOLDER_KEY);

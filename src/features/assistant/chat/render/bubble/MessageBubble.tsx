@@ -73,6 +73,7 @@ export function UserMessageBubble({ host, message, isDark }: BubbleProps) {
       <div
         ref={pressTarget}
         data-testid="user-bubble"
+        data-role="user"
         style={{
           maxWidth: "82%",
           boxSizing: "border-box",
@@ -160,7 +161,7 @@ export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
     );
   }
   return (
-    <div ref={pressTarget}>
+    <div ref={pressTarget} data-role="assistant">
       <AssistantMessageView
         content={message.content}
         shownText={visibleAnswerText(message.content)}
