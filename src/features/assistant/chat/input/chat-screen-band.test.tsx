@@ -71,7 +71,7 @@ describe("the chat screen's input band", () => {
     fireEvent.click(button("Envoyer"));
     await until(() => services.controller.sent.length === 1);
     const size = `${Math.round(pdf.length / 1024)} Ko`;
-    const bubbles = screen.queryAllByTestId("chat-message");
+    const bubbles = screen.queryAllByTestId("user-message-text");
     expect(bubbles.at(-1)!.textContent).toBe(`📄 devis.pdf (${size})\n\nRésume-le`);
     const turn = services.controller.sent[0]!.text;
     // The stored row holds what the assistant reads.
