@@ -48,6 +48,8 @@ declare global {
       searchProducts(text: string): Promise<string[]>;
       /** Chooses the AI provider and stores its key, as the AI settings' save does on this phone. */
       storeAiKey(providerId: string, key: string): Promise<void>;
+      /** Writes rows of the assistant's conversation as the chat stores them (id, role, content, ...). */
+      storeChatRows(rows: readonly Record<string, string | number | null>[]): Promise<void>;
       /** Signs the app's backend client in with a password account; rejects with the backend's error. */
       signIn(email: string, password: string): Promise<void>;
     };
@@ -116,6 +118,9 @@ window.appHarness = {
     (await clientRepositoryProvider().getClients(text)).map((client) => client.name),
   searchProducts: async (text) =>
     (await new ProductRepository().getProducts({ search: text })).map((product) => product.name),
+  async storeChatRows(rows) {
+    for (const row of rows) await DatabaseService.insert("ai_conversations", row);
+  },
   async signIn(email, password) {
     const { error } = await backendClient().auth.signInWithPassword({ email, password });
     if (error) throw new Error(error.message);
