@@ -26,10 +26,22 @@ export function relativeDayLabel(date: Date, languageCode: string, now: Date = n
 // The locale's own year-month-day pattern with the full month name ("yMMMMd").
 const LONG_DATE: Intl.DateTimeFormatOptions = { year: "numeric", month: "long", day: "numeric" };
 
-function longDate(date: Date, languageCode: string): string {
-  try {
-    return new Intl.DateTimeFormat(languageCode.replaceAll("_", "-"), LONG_DATE).format(date);
-  } catch {
-    return new Intl.DateTimeFormat("en", LONG_DATE).format(date);
+// Building a formatter costs far more than using one, and a long list asks for many dates.
+const longDateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function longDateFormat(languageCode: string): Intl.DateTimeFormat {
+  let formatter = longDateFormats.get(languageCode);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat(languageCode.replaceAll("_", "-"), LONG_DATE);
+    } catch {
+      formatter = new Intl.DateTimeFormat("en", LONG_DATE);
+    }
+    longDateFormats.set(languageCode, formatter);
   }
+  return formatter;
+}
+
+function longDate(date: Date, languageCode: string): string {
+  return longDateFormat(languageCode).format(date);
 }

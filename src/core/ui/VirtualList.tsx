@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useRef } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useCallback, useMemo, useRef } from "react";
 
 /** A phone screen: what a list assumes while its box has no size yet (a page still entering). */
 const UNMEASURED_RECT = { width: 360, height: 740 };
@@ -51,6 +51,11 @@ export function VirtualList<T>({
 }) {
   const scrollHost = useRef<HTMLDivElement | null>(null);
   const atEnd = anchor === "end";
+  // Read once per row and kept while the rows stay the same: the virtualizer lays out every row
+  // again whenever its key function changes (it draws the list again on every scroll event), and
+  // asks the key of every row below each row it measures.
+  const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollHost.current,
@@ -61,10 +66,7 @@ export function VirtualList<T>({
     overscan: 8,
     initialRect: UNMEASURED_RECT,
     observeElementRect: observeListRect,
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === undefined ? index : keyOf(item);
-    },
+    getItemKey,
     anchorTo: anchor,
     followOnAppend: atEnd,
     // A conversation opens on its newest row: past the end, which the browser clamps to it.

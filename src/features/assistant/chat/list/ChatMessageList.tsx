@@ -53,6 +53,13 @@ const MessageRow = memo(
     sameShownMessage(before.message, after.message),
 );
 
+/**
+ * The rows with nothing of their own to redraw, kept as they are through the list's builds (a
+ * scroll builds it on every frame): a day chip formats its date anew each time it is drawn.
+ */
+const DayChipRow = memo(ChatDayChip);
+const PrivacyNoteRow = memo(ChatPrivacyNote);
+
 /** A message as its linked text, until the bubbles draw it. */
 export const renderPlainMessage: RenderMessage = (message, isUser) => (
   <div style={{ display: "flex", justifyContent: isUser ? "flex-end" : "flex-start", padding: "4px 16px" }}>
@@ -159,9 +166,9 @@ export function ChatMessageList({
   const render = (item: ChatListItem): ReactNode => {
     switch (item.kind) {
       case "privacyNote":
-        return <ChatPrivacyNote />;
+        return <PrivacyNoteRow />;
       case "daySeparator":
-        return <ChatDayChip time={item.time} />;
+        return <DayChipRow time={item.time} />;
       case "messageItem":
         return (
           <MessageRow
