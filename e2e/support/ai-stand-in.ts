@@ -29,6 +29,16 @@ export const E2E_CHAT_ANSWER = "Aujourd'hui tu as vendu **12 500 FCFA** sur 3 ve
 /** The same answer as its bubble draws it (the bold marks become bold text). */
 export const E2E_CHAT_ANSWER_SHOWN = "Aujourd'hui tu as vendu 12 500 FCFA sur 3 ventes.";
 
+/** The markup case: a question whose answer carries Markdown, a badge, links and raw HTML. */
+export const E2E_MARKUP_QUESTION = "Montre-moi le chiffre du jour";
+export const E2E_MARKUP_ANSWER =
+  "**Chiffre du jour** 12 ventes [vert: Payé] Voir www.example.com/guide. [piège](javascript:alert(1)) <b>brut</b>";
+
+/** Questions the stand-in answers with their own text (the question found in the user's message). */
+const E2E_CHAT_REPLIES: readonly (readonly [question: string, answer: string])[] = [
+  [E2E_MARKUP_QUESTION, E2E_MARKUP_ANSWER],
+];
+
 const streamed = (...pieces: string[]): StandInReply => ({
   stream: [
     ...pieces.map((content) => ({ line: { message: { role: "assistant", content }, done: false } })),
@@ -71,13 +81,16 @@ function lastQuestion(body: OllamaChatBody): string {
 /**
  * Ollama's chat: a key check or capability probe (not streamed) gets a short reply, the turn's
  * skill routing an empty skill list, and the turn's answer the text above, streamed (slowly for a
- * question with the slow mark).
+ * question with the slow mark, or the reply the table above gives its question).
  */
 function ollamaChat(request: StandInRequest): StandInReply {
   const body = request.json<OllamaChatBody>();
   if (body.model === ROUTING_MODEL) return streamed(JSON.stringify({ skills: [] }));
   if (body.stream !== true) return { body: { message: { role: "assistant", content: "pong" }, done: true } };
   if (lastQuestion(body).includes(E2E_SLOW_QUESTION_MARK)) return slowlyStreamed();
+  const asked = lastQuestion(body);
+  const canned = E2E_CHAT_REPLIES.find(([question]) => asked.includes(question));
+  if (canned) return streamed(canned[1]);
   return streamed("Aujourd'hui tu as vendu ", "**12 500 FCFA**", " sur 3 ventes.");
 }
 
