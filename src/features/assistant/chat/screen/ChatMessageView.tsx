@@ -21,7 +21,10 @@ export function chatBubbleHost(screen: CoachChatScreenState): ChatBubbleHost {
       ),
     });
   return {
-    messages: screen.fields.messages,
+    // Read at the time of use: a row kept from an earlier draw retries against today's list.
+    get messages() {
+      return screen.fields.messages;
+    },
     removeMessage: (message) => replace(message, null),
     sendMessage: (text) => screen.sendMessage(text),
     exportAnswerAsPdf: (message) => screen.exportAnswerAsPdf(message),

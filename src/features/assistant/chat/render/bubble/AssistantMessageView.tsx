@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { FormSender } from "../markup/AssistantMessageBody";
+import type { PreparedBody } from "../markup/answer-body-preparation";
 import { MessagePdfCard } from "../pdf/MessagePdfCard";
 import { ThinkingIndicator } from "../ThinkingIndicator";
 import { type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
@@ -9,6 +10,8 @@ export interface AssistantMessageViewProps {
   content: string;
   /** The answer as shown, without its action blocks. */
   shownText: string;
+  /** `shownText` already read for the body, when the caller keeps it per answer. */
+  prepared?: PreparedBody;
   /** The action card, the retry button, both, or nothing. */
   extra: ReactNode | null;
   /** Milliseconds since the epoch. */
@@ -33,6 +36,7 @@ export interface AssistantMessageViewProps {
 export function AssistantMessageView({
   content,
   shownText,
+  prepared,
   extra,
   timestamp,
   pdfPath,
@@ -56,7 +60,7 @@ export function AssistantMessageView({
         </div>
       )}
       <div style={{ padding: "0 4px", alignSelf: "stretch" }}>
-        <Body text={shownText} onFormAnswers={onSendText} turnRunning={turnRunning} />
+        <Body text={shownText} prepared={prepared} onFormAnswers={onSendText} turnRunning={turnRunning} />
       </div>
       {extra !== null && extra !== undefined && extra !== false && (
         <div style={{ marginTop: 10 }}>{extra}</div>

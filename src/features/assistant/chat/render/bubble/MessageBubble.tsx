@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-react";
-import { type ReactElement, type ReactNode, useEffect, useMemo } from "react";
+import { type ReactElement, type ReactNode, useEffect } from "react";
 import { isFrench } from "@/core/i18n/pick-text";
 import { AppColors } from "@/core/theme/app-colors";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
@@ -13,9 +13,10 @@ import { showImageViewer } from "../../input/ImageViewer";
 import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
 import { buildActionCard } from "../action-cards/ActionCard";
 import { AssistantMessageView } from "./AssistantMessageView";
-import { bubbleKey, readAnswerMetadata, showsRetry, visibleAnswerText } from "./bubble-model";
+import { bubbleKey, showsRetry } from "./bubble-model";
 import { type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
 import { traceAnswerRender } from "./pdf-trace";
+import { preparedAnswer } from "./prepared-answer";
 import { type RetryHost, retryLastUserMessage } from "./retry";
 import { SentImageThumbnails } from "./SentImageThumbnails";
 import { type PressPosition, useLongPress } from "./use-long-press";
@@ -135,8 +136,10 @@ function RetryButton({ onPress }: { onPress: () => void }) {
 /** An answer of the assistant: its column, with the retry button under the newest failure. */
 export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
   const context = useViewContext();
-  // Read once per stored state, so a broken value is logged once rather than on every rebuild.
-  const metadata = useMemo(() => readAnswerMetadata(message.metadata), [message.metadata]);
+  // Read once per answer and content (kept across list rebuilds and history reloads), so a broken
+  // value is logged once and an answer on screen is not read again.
+  const answer = preparedAnswer(message);
+  const { metadata } = answer;
   const storedMetadata = message.metadata === null ? null : JSON.stringify(message.metadata);
   const { pdfPath, canGeneratePdf } = metadata;
   useEffect(() => {
@@ -164,7 +167,8 @@ export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
     <div ref={pressTarget} data-role="assistant">
       <AssistantMessageView
         content={message.content}
-        shownText={visibleAnswerText(message.content)}
+        shownText={answer.shownText}
+        prepared={answer.body}
         extra={extra}
         timestamp={message.time}
         pdfPath={pdfPath}

@@ -1,3 +1,4 @@
+import { useBase64ObjectUrl } from "@/core/ui/use-base64-object-url";
 import type { ChatMessage } from "../../chat-message";
 import { messageImages } from "../../chat-message";
 
@@ -9,8 +10,9 @@ export interface SentImageThumbnailsProps {
 
 /**
  * The photos of a sent message in a wrap: 80 by 80 squares when there are several, one picture
- * 150 high at its own width. Drawn from the stored Base64 text; the bytes are decoded only when a
- * picture is opened.
+ * 150 high at its own width. Each picture is decoded into an object URL when its row is drawn and
+ * released when the row leaves the list's window, so a long history holds only the pictures on
+ * screen.
  */
 export function SentImageThumbnails({ message, onOpen }: SentImageThumbnailsProps) {
   const images = messageImages(message);
@@ -27,18 +29,26 @@ export function SentImageThumbnails({ message, onOpen }: SentImageThumbnailsProp
           onClick={() => onOpen?.(message.decodedImages[index] ?? new Uint8Array())}
           style={{ padding: 0, border: "none", background: "none", cursor: "pointer", lineHeight: 0 }}
         >
-          <img
-            alt=""
-            src={`data:image/jpeg;base64,${image}`}
-            data-testid="sent-image"
-            style={{
-              objectFit: "cover",
-              borderRadius: 8,
-              ...(several ? { width: 80, height: 80 } : { height: 150, width: "auto" }),
-            }}
-          />
+          <SentImage image={image} several={several} />
         </button>
       ))}
     </div>
+  );
+}
+
+function SentImage({ image, several }: { image: string; several: boolean }) {
+  const url = useBase64ObjectUrl(image, "[COACH_SCREEN]");
+  return (
+    <img
+      alt=""
+      // Where the page cannot make object URLs the stored text is shown as it is.
+      src={url ?? (typeof URL.createObjectURL === "function" ? undefined : `data:image/jpeg;base64,${image}`)}
+      data-testid="sent-image"
+      style={{
+        objectFit: "cover",
+        borderRadius: 8,
+        ...(several ? { width: 80, height: 80 } : { height: 150, width: "auto" }),
+      }}
+    />
   );
 }
