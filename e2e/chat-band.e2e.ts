@@ -4,7 +4,7 @@ import type { Request, Route } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { textPdf } from "../src/features/assistant/providers/documents/pdf-samples.fixture";
-import { E2E_CHAT_ANSWER } from "./support/ai-stand-in";
+import { E2E_CHAT_ANSWER_SHOWN } from "./support/ai-stand-in";
 import { canRunChatTurns, chatMessages, openChat } from "./support/chat";
 import { usePhone } from "./support/phone";
 
@@ -80,7 +80,7 @@ describe("the chat's input band", () => {
       release();
       await expect
         .poll(async () => (await chatMessages(phone)).at(-1), { timeout: 30_000 })
-        .toBe(E2E_CHAT_ANSWER);
+        .toBe(E2E_CHAT_ANSWER_SHOWN);
       await expect.poll(() => page.getByRole("button", { name: "Envoyer" }).isEnabled()).toBe(true);
       expect(await page.getByRole("textbox", { name: "Message" }).inputValue()).toBe("Et la TVA ?");
       expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
