@@ -1,9 +1,26 @@
 import { Download } from "lucide-react";
+import type { CSSProperties } from "react";
 import { Spinner } from "@/core/ui/Spinner";
 import { LocalStore } from "@/data/boxes/local-store";
 
 /** The brand blue of the assistant's PDF buttons. */
 export const PDF_BUTTON_BLUE = "#1A3FD8";
+
+/** The shape shared by the PDF zone's buttons (make, share); only the fill differs. */
+export function pdfButtonStyle(background: string, busy = false): CSSProperties {
+  return {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 8,
+    marginTop: 8,
+    padding: "8px 12px",
+    border: "none",
+    borderRadius: 8,
+    background,
+    color: "#FFFFFF",
+    cursor: busy ? "default" : "pointer",
+  };
+}
 
 /** The label for an answer: its own wording for a logo or a customer-avatar document. */
 export function generatePdfLabel(answerText: string, french: boolean): string {
@@ -31,18 +48,7 @@ export function GeneratePdfButtonLook({ answerText, generating, onPress }: Gener
       data-testid="generate-pdf-button"
       aria-busy={generating}
       onClick={generating ? undefined : onPress}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 8,
-        marginTop: 8,
-        padding: "8px 12px",
-        border: "none",
-        borderRadius: 8,
-        background: PDF_BUTTON_BLUE,
-        color: "#FFFFFF",
-        cursor: generating ? "default" : "pointer",
-      }}
+      style={pdfButtonStyle(PDF_BUTTON_BLUE, generating)}
     >
       {generating ? (
         <Spinner size={16} strokeWidth={2} color="#FFFFFF" />

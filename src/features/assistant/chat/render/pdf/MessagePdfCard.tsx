@@ -8,7 +8,7 @@ import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { GeneratePdfButtonLook } from "@/features/studio/pdf/GeneratePdfButton";
+import { GeneratePdfButtonLook, pdfButtonStyle } from "@/features/studio/pdf/GeneratePdfButton";
 import { platform } from "@/platform/registry";
 
 /** Hands the answer's PDF to the share sheet, or says that the file is gone. */
@@ -74,18 +74,7 @@ export function MessagePdfCard({ content, pdfPath, canGeneratePdf, onGeneratePdf
         type="button"
         data-testid="share-pdf-button"
         onClick={() => void sharePdf(pdfPath!, context)}
-        style={{
-          display: "inline-flex",
-          alignItems: "center",
-          gap: 8,
-          marginTop: 8,
-          padding: "8px 12px",
-          border: "none",
-          borderRadius: 8,
-          background: theme.palette.primary,
-          color: "#FFFFFF",
-          cursor: "pointer",
-        }}
+        style={pdfButtonStyle(theme.palette.primary)}
       >
         <Download size={18} aria-hidden />
         <span>{french ? "Télécharger / Partager le PDF" : "Download / Share PDF"}</span>
