@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useCallback, useMemo } from "react";
 import { useStore } from "zustand";
 import type { ChatMessage } from "@/features/assistant/chat/chat-message";
 import {
@@ -33,6 +33,7 @@ export function ChatMessageList() {
   const imageAnalysis = useStore(coachImageAnalysisActiveProvider.store());
   const actionRunning = useStore(coachActionRunningProvider.store());
   const showTyping = useShowTyping();
+  const openLink = useCallback((url: string) => void screen.openLink(url), [screen]);
   const places = useMemo(() => new Map(messages.map((message, index) => [message, index])), [messages]);
   // A row is drawn again only when its message or this changes: an answer's look also depends on
   // whether a turn runs (its form waits) and on whether it is the newest answer (its retry).
@@ -55,6 +56,7 @@ export function ChatMessageList() {
       scroll={screen.scroll}
       renderMessage={draw}
       rowVersion={rowVersion}
+      openLink={openLink}
     />
   );
 }

@@ -151,6 +151,16 @@ describe("the chat screen", () => {
     await until(() => screen.getByTestId("chat-header-status").textContent === "Online");
   });
 
+  it("without a key shows the activation card, whose links open through the launcher", async () => {
+    await openRoute("/coach");
+    await until(() => screen.queryByTestId("chat-activation-card") !== null);
+    fireEvent.click(screen.getByText("ollama.com/settings/keys"));
+    await until(() => env().ports.urlLauncher.opened.length === 1);
+    expect(env().ports.urlLauncher.opened).toEqual([
+      { url: "https://ollama.com/settings/keys", mode: "externalApplication" },
+    ]);
+  });
+
   it("clears only after the dialog's confirmation, with the cleared message shown but not stored", async () => {
     await insertMessageRow(new ChatMessage({ role: "user", content: "Question", time: NOW - 7_200_000 }));
     await insertMessageRow(new ChatMessage({ role: "assistant", content: "Réponse", time: NOW - 7_100_000 }));
