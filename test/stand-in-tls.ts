@@ -20,3 +20,8 @@ export const STAND_IN_TLS = {
 export function answerMp3(): Uint8Array {
   return new Uint8Array(readFileSync(fixture("answer.mp3")));
 }
+
+/** A three-second answer MP3, long enough for a browser run to see it playing and to stop it. */
+export function longAnswerMp3(): Uint8Array {
+  return new Uint8Array(readFileSync(fixture("answer-long.mp3")));
+}

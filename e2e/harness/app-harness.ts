@@ -12,11 +12,14 @@ import { Product } from "../../src/data/records/product";
 import { storeApiKeyLocally } from "../../src/data/secure/api-keys";
 import { AppLockService } from "../../src/features/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/features/accounts/onboarding-flags";
+import { cloudTtsProvider } from "../../src/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
 import { saveAiProvider } from "../../src/features/assistant/providers/provider-settings";
 import { clientRepositoryProvider } from "../../src/features/clients_products/client-repository";
 import { ProductRepository } from "../../src/features/clients_products/product-repository";
 import { dashboardProvider } from "../../src/features/dashboard/dashboard-provider";
+import { joinPath } from "../../src/platform/files/types";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
+import { platform } from "../../src/platform/registry";
 
 declare global {
   interface Window {
@@ -38,6 +41,8 @@ declare global {
       recordPaidSale(amount: number, announce: boolean): Promise<void>;
       /** Writes one value of the "settings" box that no screen writes (the text-to-speech address). */
       putSetting(key: string, value: unknown): Promise<void>;
+      /** The byte sizes of the read-aloud player's cached sounds, once each is written whole. */
+      readAloudCacheSizes(): Promise<number[]>;
       /** Tells the user something through the app's one notify path, as a feature does. */
       notify(body: string, title: string, type: string): Promise<void>;
       /** Stores `products` counted products ("Produit 0001"...) and `clients` clients, in one transaction. */
@@ -93,6 +98,14 @@ window.appHarness = {
     if (announce) await dashboardProvider.refresh();
   },
   putSetting: (key, value) => LocalStore.box("settings").put(key, value),
+  async readAloudCacheSizes() {
+    const files = platform().files;
+    const folder = await cloudTtsProvider.notifier().cacheDirectory();
+    const stats = await Promise.all(
+      (await files.list(folder)).map((name) => files.stat(joinPath(folder, name))),
+    );
+    return stats.flatMap((stat) => (stat && !stat.isDirectory ? [stat.size] : []));
+  },
   notify: (body, title, type) => UnifiedNotifications.notify(body, title, type),
   async storeCatalogue(products, clients) {
     const pad = (n: number) => String(n).padStart(4, "0");
