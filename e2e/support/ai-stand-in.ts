@@ -34,10 +34,23 @@ export const E2E_MARKUP_QUESTION = "Montre-moi le chiffre du jour";
 export const E2E_MARKUP_ANSWER =
   "**Chiffre du jour** 12 ventes [vert: Payé] Voir www.example.com/guide. [piège](javascript:alert(1)) <b>brut</b>";
 
+/** The form case: a question answered with a numbered question and lettered options. */
+export const E2E_FORM_QUESTION = "Par quel canal relancer mes clients";
+export const E2E_FORM_ANSWER =
+  "Pour relancer tes clients, dis-moi :\n\n1. Quel canal préférez-vous ?\nA) WhatsApp\nB) SMS\nC) Appel";
+
 /** Questions the stand-in answers with their own text (the question found in the user's message). */
 const E2E_CHAT_REPLIES: readonly (readonly [question: string, answer: string])[] = [
   [E2E_MARKUP_QUESTION, E2E_MARKUP_ANSWER],
+  [E2E_FORM_QUESTION, E2E_FORM_ANSWER],
 ];
+
+/**
+ * Where a test reads what the stand-in was asked: the bodies of the streamed chat turns it
+ * received (skill routing left out), oldest first. The tests run apart from the stand-in's
+ * process, so they ask it over HTTP like the app does.
+ */
+export const E2E_RECEIVED_TURNS_PATH = "/e2e/received-turns";
 
 const streamed = (...pieces: string[]): StandInReply => ({
   stream: [
@@ -73,7 +86,7 @@ const slowlyStreamed = (): StandInReply => ({
 type OllamaChatBody = { model?: string; stream?: boolean; messages?: { role?: string; content?: unknown }[] };
 
 /** The text of the last user message the request carries. */
-function lastQuestion(body: OllamaChatBody): string {
+export function lastQuestion(body: OllamaChatBody): string {
   const asked = body.messages?.filter((message) => message.role === "user").at(-1)?.content;
   return typeof asked === "string" ? asked : "";
 }
@@ -94,14 +107,25 @@ function ollamaChat(request: StandInRequest): StandInReply {
   return streamed("Aujourd'hui tu as vendu ", "**12 500 FCFA**", " sur 3 ventes.");
 }
 
-export function startAiStandIn(): Promise<HttpStandIn> {
+const isAnswerTurn = (request: StandInRequest): boolean => {
+  if (request.method !== "POST" || request.path !== "/api/chat") return false;
+  const body = request.json<OllamaChatBody>();
+  return body.stream === true && body.model !== ROUTING_MODEL;
+};
+
+export async function startAiStandIn(): Promise<HttpStandIn> {
+  // The route below reads the requests of the stand-in it belongs to, known once it listens.
+  let received: readonly StandInRequest[] = [];
   const unauthorized: StandInReply = { status: 401, body: { error: "unauthorized" } };
   const keyed = (reply: (request: StandInRequest) => StandInReply) => (request: StandInRequest) =>
     keyOf(request) === E2E_AI_KEY ? reply(request) : unauthorized;
   const answer = (body: object) => keyed(() => ({ body }));
   const reply = { candidates: [{ content: { parts: [{ text: "Bonjour" }] } }] };
-  return startHttpStandIn(
+  const standIn = await startHttpStandIn(
     {
+      [`GET ${E2E_RECEIVED_TURNS_PATH}`]: keyed(() => ({
+        body: received.filter(isAnswerTurn).map((request) => request.json()),
+      })),
       "GET /api/tags": answer({ models: [{ name: "gemma4:31b" }] }),
       "POST /api/chat": keyed(ollamaChat),
       "GET /v1beta/models": answer({ models: [] }),
@@ -114,4 +138,6 @@ export function startAiStandIn(): Promise<HttpStandIn> {
     },
     { cors: true },
   );
+  received = standIn.requests;
+  return standIn;
 }

@@ -4,7 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { expect, inject } from "vitest";
 import { createTestClient } from "../../backend/server/testing";
-import { E2E_AI_KEY } from "./ai-stand-in";
+import { E2E_AI_KEY, E2E_RECEIVED_TURNS_PATH } from "./ai-stand-in";
 import { enterAppAsSetUpUser } from "./app-harness";
 import type { PhoneSession } from "./phone";
 
@@ -74,4 +74,19 @@ export async function sendChatMessage(phone: PhoneSession, text: string): Promis
 /** Waits until the chat shows exactly `count` messages. */
 export async function waitForChatMessages(phone: PhoneSession, count: number): Promise<void> {
   await expect.poll(async () => (await chatMessages(phone)).length, { timeout: 20_000 }).toBe(count);
+}
+
+/** One chat turn as the AI stand-in received it (Ollama's request body). */
+export interface ReceivedTurn {
+  model?: string;
+  messages?: { role?: string; content?: unknown }[];
+}
+
+/** The answer turns the AI stand-in has received so far in this run, from every test, oldest first. */
+export async function receivedTurns(): Promise<ReceivedTurn[]> {
+  const response = await fetch(`${inject("e2e").aiUrl}${E2E_RECEIVED_TURNS_PATH}`, {
+    headers: { authorization: `Bearer ${E2E_AI_KEY}` },
+  });
+  if (!response.ok) throw new Error(`the AI stand-in answered ${response.status}`);
+  return (await response.json()) as ReceivedTurn[];
 }

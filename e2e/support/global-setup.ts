@@ -24,6 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     console.log(`e2e: app on ${server.url}${backend ? `, backend on ${backend.url}` : ""}`);
     project.provide("e2e", {
       baseUrl: server.url,
+      aiUrl: ai.url,
       backend: backend
         ? { url: backend.url, anonKey: backend.anonKey, serviceRoleKey: backend.serviceRoleKey }
         : null,
@@ -44,6 +45,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     e2e: {
       baseUrl: string;
+      /** The AI stand-in, for tests that read what it was asked. */
+      aiUrl: string;
       backend: { url: string; anonKey: string; serviceRoleKey: string } | null;
     };
   }

@@ -8,7 +8,7 @@ import { InteractiveFormCard } from "./InteractiveFormCard";
 import type { InteractiveForm } from "./interactive-form";
 import { parse } from "./interactive-form-parser";
 
-withFreshBoxes("ledgora-form-card-");
+const ports = withFreshBoxes("ledgora-form-card-");
 
 function formFrom(text: string): InteractiveForm {
   const found = parse(text).find((segment) => segment.kind === "form");
@@ -49,7 +49,7 @@ describe("InteractiveFormCard", () => {
     expect(screen.queryByText("Plusieurs choix possibles") !== null).toBe(multipleShown);
   });
 
-  it("keeps a tapped single choice, toggles a multiple one, and sends only when something is ticked", async () => {
+  it("keeps a tapped single choice, toggles a multiple one, sends only when something is ticked, and ticks under the finger", async () => {
     const { onFormAnswers } = show(TWO_QUESTIONS);
     expect(submit()).toBeDisabled();
     fireEvent.click(option("SMS"));
@@ -62,6 +62,7 @@ describe("InteractiveFormCard", () => {
     fireEvent.click(option("Dépenses"));
     fireEvent.click(option("Ventes"));
     expect(screen.getByText("A.")).toBeInTheDocument();
+    expect(ports().haptics.given).toEqual(Array(7).fill("selection"));
 
     fireEvent.click(submit());
     await screen.findByText("Réponses transmises au Mentora");
@@ -72,6 +73,8 @@ describe("InteractiveFormCard", () => {
     expect(option("WhatsApp")).toHaveAttribute("aria-pressed", "true");
     expect(option("SMS")).toHaveAttribute("aria-pressed", "false");
     expect(screen.queryByRole("button", { name: /Envoyer mes réponses/ })).toBeNull();
+    // A locked row gives no feedback: one click per tap before the send, one impact for the send.
+    expect(ports().haptics.given).toEqual([...Array(7).fill("selection"), "medium"]);
   });
 
   it("numbers only the answered questions, in English when the stored locale says so", async () => {
@@ -97,6 +100,7 @@ describe("InteractiveFormCard", () => {
     await eventually(() => expect(onFormAnswers).toHaveBeenCalledTimes(1));
     expect(screen.queryByText("Réponses transmises au Mentora")).toBeNull();
     expect(option("SMS")).toHaveAttribute("aria-pressed", "true");
+    expect(ports().haptics.given).toEqual(["selection", "medium"]);
 
     view.rerender(
       <AppLocalizationsScope languageCode="fr">

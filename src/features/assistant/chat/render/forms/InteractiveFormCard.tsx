@@ -5,6 +5,7 @@ import { isFrenchContext } from "@/core/i18n/is-french-context";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { useViewContext } from "@/core/use-view-context";
+import { platform } from "@/platform/registry";
 import {
   type FormOption,
   type FormQuestion,
@@ -131,11 +132,14 @@ export function InteractiveFormCard({
   const [submitted, setSubmitted] = useState(false);
   const sending = useRef(false);
 
-  const tap = (question: FormQuestion, option: FormOption) =>
+  const tap = (question: FormQuestion, option: FormOption) => {
+    void platform().haptics.selectionClick();
     setSelections((current) => selectOption(current, question, option.id));
+  };
 
   const submit = async () => {
     if (sending.current || submitted) return;
+    void platform().haptics.mediumImpact();
     const answers = formAnswersText(form, selections, french);
     if (answers === "") return;
     sending.current = true;
