@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { withFreshBoxes } from "../../../../../../test/boxes";
 import { CoachLink } from "../text/coach-link";
 import { AssistantMessageBody } from "./AssistantMessageBody";
 import { tableColumnWidthFor } from "./table-width";
@@ -91,6 +92,9 @@ describe("the Markdown of an answer", () => {
 });
 
 describe("the answer body", () => {
+  // A form card's taps give touch feedback through the phone's ports.
+  withFreshBoxes("ledgora-answer-body-");
+
   it.each(["   \n  ", "<question><option></option></question>", ""])("%j is an empty box", (text) => {
     show(text);
     const box = screen.getByTestId("answer-empty");
