@@ -1,5 +1,22 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { type CSSProperties, type ReactNode, type Ref, useCallback, useMemo, useRef } from "react";
+import {
+  elementScroll,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from "react";
 
 /** A phone screen: what a list assumes while its box has no size yet (a page still entering). */
 const UNMEASURED_RECT = { width: 360, height: 740 };
@@ -10,6 +27,49 @@ function observeListRect(
   cb: (rect: { width: number; height: number }) => void,
 ) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_RECT));
+}
+
+/**
+ * The virtualizer's scroll writes, but a correction for a row measured above the screen moves the
+ * list by its difference from where the list is now. The virtualizer adds it to where the last
+ * scroll event left the list, which undoes any move made since: a step of a fling, or of a script
+ * scrolling in time with the frames, is lost at every row measured while scrolling up.
+ */
+export const scrollList: typeof elementScroll = (offset, options, instance) => {
+  const element = instance.scrollElement;
+  if (options.adjustments && element) {
+    // Optional, as the virtualizer calls it: some pages (jsdom) have no element scrolling.
+    element.scrollTo?.({ top: element.scrollTop + options.adjustments, behavior: options.behavior });
+    return;
+  }
+  elementScroll(offset, options, instance);
+};
+
+/** How far a row lies outside the screen; 0 when any of it is on screen. */
+function distanceFromScreen(row: VirtualItem, top: number, height: number): number {
+  return Math.max(0, row.start - (top + height), top - row.end);
+}
+
+/**
+ * Which of the rows about to be drawn are drawn now: all of them, unless the list is scrolling and
+ * more rows come in than this frame has left, in which case the rows already drawn and the new
+ * ones nearest the screen up to what is left. Null means all.
+ */
+function rowsDrawnNow(
+  rows: readonly VirtualItem[],
+  drawn: ReadonlySet<Key>,
+  left: number,
+  screen: { top: number; height: number },
+): Set<Key> | null {
+  const fresh = rows.filter((row) => !drawn.has(row.key));
+  if (fresh.length <= left) return null;
+  fresh.sort(
+    (a, b) =>
+      distanceFromScreen(a, screen.top, screen.height) - distanceFromScreen(b, screen.top, screen.height),
+  );
+  const now = new Set<Key>(rows.filter((row) => drawn.has(row.key)).map((row) => row.key));
+  for (const row of fresh.slice(0, Math.max(0, left))) now.add(row.key);
+  return now;
 }
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -24,6 +84,13 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * Anchored at its "end", it reads like a conversation: it opens on its last row, a short list
  * sits against the bottom edge, and while it is at the bottom it stays there as rows are added
  * or the last one grows.
+ *
+ * With `newRowsPerFrame`, a list of costly rows keeps a fast scroll moving: of the rows a scroll
+ * brings in, at most that many are drawn anew in one frame, those nearest the screen first, and the others
+ * keep their place at their known height (marked "data-row-pending") until the next frames draw
+ * them; when the scroll stops, every row is drawn. A frame's work then stays the same however far
+ * the last frame moved, where drawing every row that came in would make a late frame's long jump
+ * cost a later frame more still.
  */
 export function VirtualList<T>({
   items,
@@ -36,6 +103,7 @@ export function VirtualList<T>({
   anchor = "start",
   scrollerRef,
   onScroll,
+  newRowsPerFrame,
 }: {
   items: readonly T[];
   keyOf: (item: T) => string;
@@ -48,6 +116,8 @@ export function VirtualList<T>({
   /** The scrolling element, for callers that read or move its position. */
   scrollerRef?: Ref<HTMLDivElement>;
   onScroll?: (element: HTMLDivElement) => void;
+  /** While scrolling, the most rows drawn anew in one frame; every row at once when not given. */
+  newRowsPerFrame?: number;
 }) {
   const scrollHost = useRef<HTMLDivElement | null>(null);
   const atEnd = anchor === "end";
@@ -66,12 +136,21 @@ export function VirtualList<T>({
     overscan: 8,
     initialRect: UNMEASURED_RECT,
     observeElementRect: observeListRect,
+    scrollToFn: scrollList,
     getItemKey,
     anchorTo: anchor,
     followOnAppend: atEnd,
     // A conversation opens on its newest row: past the end, which the browser clamps to it.
     initialOffset: atEnd ? () => items.reduce((sum, item) => sum + estimateSize(item), 0) : undefined,
   });
+  // The opening offset above only lands on the last row when the estimates add up to at least the
+  // real heights: rows measured taller in the first draw grow the list after the browser has
+  // clamped that offset, leaving the newest row below the edge. Going to the end as a scroll of
+  // its own follows the rows until they have settled.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list opens.
+  useLayoutEffect(() => {
+    if (atEnd) virtualizer.scrollToEnd();
+  }, []);
   const hostRef = useCallback(
     (element: HTMLDivElement | null) => {
       scrollHost.current = element;
@@ -79,26 +158,74 @@ export function VirtualList<T>({
     },
     [scrollerRef],
   );
+  // The rows drawn (not only placed) in the last commit, and how many this frame drew anew.
+  const drawn = useRef<ReadonlySet<Key>>(new Set());
+  const frame = useRef({ drawnAnew: 0, next: null as number | null });
+  const [, drawMore] = useReducer((tick: number) => tick + 1, 0);
+  const virtualItems = virtualizer.getVirtualItems();
+  // Rows that come with new items (a message sent, a row added) are the app's own change, drawn at
+  // once; only those a scroll brings in wait.
+  const committedItems = useRef(items);
+  const drawnNow =
+    newRowsPerFrame !== undefined && virtualizer.isScrolling && committedItems.current === items
+      ? rowsDrawnNow(virtualItems, drawn.current, newRowsPerFrame - frame.current.drawnAnew, {
+          top: virtualizer.scrollOffset ?? 0,
+          height: virtualizer.scrollRect?.height ?? UNMEASURED_RECT.height,
+        })
+      : null;
+  const isDrawn = (row: VirtualItem) => drawnNow === null || drawnNow.has(row.key);
+  useLayoutEffect(() => {
+    if (newRowsPerFrame === undefined) return;
+    committedItems.current = items;
+    const before = drawn.current;
+    const now = new Set<Key>();
+    let waiting = false;
+    for (const row of virtualItems) {
+      if (!isDrawn(row)) waiting = true;
+      else {
+        now.add(row.key);
+        if (!before.has(row.key)) frame.current.drawnAnew++;
+      }
+    }
+    drawn.current = now;
+    // The next frame starts a new count and draws the rows still waiting.
+    if (frame.current.next === null && (waiting || frame.current.drawnAnew > 0))
+      frame.current.next = requestAnimationFrame(() => {
+        frame.current.next = null;
+        frame.current.drawnAnew = 0;
+        if (waiting) drawMore();
+      });
+  });
+  useEffect(
+    () => () => {
+      if (frame.current.next !== null) cancelAnimationFrame(frame.current.next);
+    },
+    [],
+  );
   const rows = (
     <div style={{ height: virtualizer.getTotalSize(), position: "relative", flex: "none" }}>
-      {virtualizer.getVirtualItems().map((virtual) => {
+      {virtualItems.map((virtual) => {
         const item = items[virtual.index];
         if (item === undefined) return null;
+        const shown = isDrawn(virtual);
         return (
           <div
             key={virtual.key}
             data-index={virtual.index}
             data-key={virtual.key}
-            ref={virtualizer.measureElement}
+            data-row-pending={shown ? undefined : ""}
+            // A waiting row is not measured: its height is the list's own until it is drawn.
+            ref={shown ? virtualizer.measureElement : undefined}
             style={{
               position: "absolute",
               top: 0,
               left: 0,
               right: 0,
               transform: `translateY(${virtual.start}px)`,
+              height: shown ? undefined : virtual.size,
             }}
           >
-            {render(item)}
+            {shown ? render(item) : null}
           </div>
         );
       })}

@@ -94,6 +94,13 @@ export interface ChatMessageListProps {
   now?: () => number;
 }
 
+/**
+ * While the list scrolls, the most rows drawn anew in one frame: an answer's bubble (Markdown,
+ * badges, its action bar) takes most of a frame to draw on a modest phone, so a fast fling shows
+ * the rows it passes at their height first and draws them over the next frames.
+ */
+const NEW_ROWS_PER_FRAME = 1;
+
 /** Rough first heights, replaced by each row's measured one once drawn. */
 const ESTIMATED_HEIGHT: Record<ChatListItem["kind"], number> = {
   privacyNote: 64,
@@ -206,6 +213,7 @@ export function ChatMessageList({
         estimateSize={(item) => ESTIMATED_HEIGHT[item.kind]}
         render={render}
         anchor="end"
+        newRowsPerFrame={NEW_ROWS_PER_FRAME}
         scrollerRef={scrollerRef}
         onScroll={(element) => {
           if (handDown.current) userDragged();
