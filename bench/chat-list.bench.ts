@@ -19,6 +19,14 @@ const HARNESS = "/e2e/harness/chat-list.html";
 const OUT_DIR = path.join(ROOT, ".local/bench-harness-dist");
 /** A strong fling, held for the whole way up. */
 const SCROLL_PX_PER_S = 10_000;
+/**
+ * A thumb flicking up a long conversation, as a phone moves it: each flick starts at 4,000 px/s
+ * and slows down (speed falling by e every 0.4 s) until under 100 px/s, when the next one starts.
+ */
+const FLING_PX_PER_S = 4_000;
+const FLING_DECAY_S = 0.4;
+const FLING_END_PX_PER_S = 100;
+const FLINGS = 6;
 /** A frame longer than one and a half 60 Hz frames is one the user saw missing. */
 const DROPPED_FRAME_MS = 1.5 * 16.7;
 /** What the page may do between its first paint and the scroll (rows measured, fonts, images). */
@@ -37,10 +45,14 @@ const SCROLLER: Record<View, string> = {
   plain: '[data-testid="plain-list-scroller"]',
 };
 
+type Scroll = "steady" | "fling";
+
 interface Run {
   firstPaintMs: number;
   dropped: number;
   frames: number;
+  /** Frames in which a row the list had not drawn yet was on screen. */
+  undrawn: number;
 }
 
 /** The seeded rows' ids are "seed-" and their place, so the newest is known ahead. */
@@ -65,7 +77,7 @@ async function measureOnce(
   url: string,
   view: View,
   count: number,
-  scroll = true,
+  scroll: Scroll | null,
 ): Promise<Run> {
   const page = await context.newPage();
   try {
@@ -84,33 +96,56 @@ async function measureOnce(
       { polling: "raf", timeout: 120_000 },
     );
     const firstPaintMs = (await shown.jsonValue()) as number;
-    if (!scroll) return { firstPaintMs, dropped: 0, frames: 0 };
+    if (scroll === null) return { firstPaintMs, dropped: 0, frames: 0, undrawn: 0 };
     await page.waitForTimeout(SETTLE_MS);
     // Written as text: the bench's compiler would name the inner function with a helper the page lacks.
     const scrolled = (await page.evaluate(`new Promise((resolve, reject) => {
       const scroller = document.querySelector(${JSON.stringify(SCROLLER[view])});
       if (!(scroller instanceof HTMLElement)) return reject(new Error("no list scroller"));
+      const fling = ${scroll === "fling"};
+      const flingEnd = ${FLING_DECAY_S} * Math.log(${FLING_PX_PER_S} / ${FLING_END_PX_PER_S});
+      // How far the scroll has gone after t seconds: steady, or one decelerating flick after another.
+      const travelled = (t) => {
+        if (!fling) return ${SCROLL_PX_PER_S} * t;
+        const flick = Math.min(Math.floor(t / flingEnd), ${FLINGS});
+        const into = Math.min(t - flick * flingEnd, flingEnd);
+        const one = (s) => ${FLING_PX_PER_S} * ${FLING_DECAY_S} * (1 - Math.exp(-s / ${FLING_DECAY_S}));
+        return flick * one(flingEnd) + (flick < ${FLINGS} ? one(into) : 0);
+      };
+      // A row the list holds for later (see the list's "data-row-pending") that is on screen.
+      const undrawnOnScreen = () => {
+        const height = scroller.clientHeight;
+        for (const row of scroller.querySelectorAll("[data-row-pending]")) {
+          const box = row.getBoundingClientRect();
+          if (box.bottom > 0 && box.top < height) return true;
+        }
+        return false;
+      };
       let last = null;
       let frames = 0;
       let dropped = 0;
+      let undrawn = 0;
       const started = performance.now();
       const step = (time) => {
+        const t = (time - started) / 1000;
         if (last !== null) {
           const gap = time - last;
           frames++;
           if (gap > ${DROPPED_FRAME_MS}) dropped++;
+          if (undrawnOnScreen()) undrawn++;
           // By the time gone, so a late frame jumps further and the speed holds.
-          scroller.scrollTop -= (${SCROLL_PX_PER_S} * gap) / 1000;
+          scroller.scrollTop -= travelled(t) - travelled((last - started) / 1000);
         }
         last = time;
         const top = scroller.scrollTop <= 0;
-        if (top || time - started > 180000) resolve({ frames, dropped, top });
+        const done = top || (fling && t >= ${FLINGS} * flingEnd);
+        if (done || time - started > 180000) resolve({ frames, dropped, undrawn, done });
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
-    })`)) as { frames: number; dropped: number; top: boolean };
-    if (!scrolled.top) throw new Error(`the ${view} list never reached its oldest message`);
-    return { firstPaintMs, dropped: scrolled.dropped, frames: scrolled.frames };
+    })`)) as { frames: number; dropped: number; undrawn: number; done: boolean };
+    if (!scrolled.done) throw new Error(`the ${view} list never reached the end of its ${scroll} scroll`);
+    return { firstPaintMs, dropped: scrolled.dropped, frames: scrolled.frames, undrawn: scrolled.undrawn };
   } finally {
     await page.close();
   }
@@ -120,6 +155,9 @@ interface Medians {
   firstPaintMs: number;
   dropped: number;
   frames: number;
+  undrawn: number;
+  /** The same for the flicks, whose first paint is not counted. */
+  fling: Omit<Medians, "firstPaintMs" | "fling"> | null;
 }
 
 async function measureSize(browser: Browser, url: string, count: number): Promise<Record<View, Medians>> {
@@ -127,24 +165,35 @@ async function measureSize(browser: Browser, url: string, count: number): Promis
   try {
     await seed(context, url, count);
     const runs: Record<View, Run[]> = { chat: [], plain: [] };
+    const flings: Record<View, Run[]> = { chat: [], plain: [] };
     // One unmeasured opening each warms the browser process and its cache.
-    for (const view of ["chat", "plain"] as const) await measureOnce(context, url, view, count, false);
+    for (const view of ["chat", "plain"] as const) await measureOnce(context, url, view, count, null);
     for (let i = 0; i < RUNS; i++)
-      for (const view of ["chat", "plain"] as const)
-        runs[view].push(await measureOnce(context, url, view, count));
-    const medians = (list: Run[]): Medians => ({
-      firstPaintMs: median(list.map((r) => r.firstPaintMs)),
+      for (const view of ["chat", "plain"] as const) {
+        runs[view].push(await measureOnce(context, url, view, count, "steady"));
+        flings[view].push(await measureOnce(context, url, view, count, "fling"));
+      }
+    const frameMedians = (list: Run[]) => ({
       dropped: median(list.map((r) => r.dropped)),
       frames: median(list.map((r) => r.frames)),
+      undrawn: median(list.map((r) => r.undrawn)),
     });
-    return { chat: medians(runs.chat), plain: medians(runs.plain) };
+    const medians = (view: View): Medians => ({
+      firstPaintMs: median(runs[view].map((r) => r.firstPaintMs)),
+      ...frameMedians(runs[view]),
+      fling: frameMedians(flings[view]),
+    });
+    return { chat: medians("chat"), plain: medians("plain") };
   } finally {
     await context.close();
   }
 }
 
-const droppedPercent = (m: Medians) => (100 * m.dropped) / Math.max(m.frames, 1);
-const frames = (m: Medians) => `${m.dropped} of ${m.frames} frames dropped`;
+type FrameCounts = Pick<Medians, "dropped" | "frames" | "undrawn">;
+const droppedPercent = (m: FrameCounts) => (100 * m.dropped) / Math.max(m.frames, 1);
+const frames = (m: FrameCounts) => `${m.dropped} of ${m.frames} frames dropped`;
+const undrawn = (m: FrameCounts) =>
+  `a row not drawn yet on screen in ${((100 * m.undrawn) / Math.max(m.frames, 1)).toFixed(0)} % of frames`;
 
 await ensureBuild({ outDir: OUT_DIR, withHarness: true, withBackend: false });
 const server = await serveStatic(OUT_DIR);
@@ -166,7 +215,16 @@ try {
       value: droppedPercent(chat),
       unit: "%",
       target: DROPPED_PERCENT,
-      detail: `chat ${frames(chat)}, plain ${frames(plain)}, at ${SCROLL_PX_PER_S} px/s`,
+      detail: `chat ${frames(chat)} (${undrawn(chat)}), plain ${frames(plain)}, at ${SCROLL_PX_PER_S} px/s`,
+    });
+    benchRow({
+      name: `chat list dropped frames flicking up, ${count} messages, share of frames`,
+      value: droppedPercent(chat.fling!),
+      unit: "%",
+      target: DROPPED_PERCENT,
+      detail:
+        `chat ${frames(chat.fling!)} (${undrawn(chat.fling!)}), plain ${frames(plain.fling!)}, ` +
+        `${FLINGS} flicks from ${FLING_PX_PER_S} px/s`,
     });
   }
   const [large, small] = SIZES.map((count) => results.get(count)!);

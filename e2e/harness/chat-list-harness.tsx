@@ -6,6 +6,7 @@
 // carries its id as "data-message-id". Built only into the end-to-end bundle.
 import { createRoot } from "react-dom/client";
 import { AppLocalizationsScope } from "../../src/core/i18n/localizations-scope";
+import { discardLogs, setLogSink } from "../../src/core/log";
 import { AppThemeProvider } from "../../src/core/theme/app-theme-provider";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
@@ -25,6 +26,8 @@ const state = document.getElementById("state")!;
 const view = new URLSearchParams(window.location.search).get("view") ?? "seed";
 
 async function start(): Promise<void> {
+  // As the app's own start does: its log lines go nowhere outside a debugging session.
+  setLogSink(discardLogs);
   await installAppPlatform();
   await LocalStore.init();
   if (view === "seed") {

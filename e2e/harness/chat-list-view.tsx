@@ -1,14 +1,15 @@
 // The chat's message list over a stored conversation, as the chat screen shows it between turns:
-// no answer streaming, nothing awaited, a key stored.
-import { useState } from "react";
+// no answer streaming, nothing awaited, a key stored, each message drawn as its bubble (answers as
+// Markdown with badges, links and tables, sent photos as pictures) in the screen's row frame.
+import { useMemo, useState } from "react";
 import type { ChatMessage } from "../../src/features/assistant/chat/chat-message";
 import { INITIAL_COACH_CHAT_STATE } from "../../src/features/assistant/chat/controller/coach-chat-state";
-import {
-  ChatMessageList,
-  type RenderMessage,
-  renderPlainMessage,
-} from "../../src/features/assistant/chat/list/ChatMessageList";
+import { ChatMessageList, type RenderMessage } from "../../src/features/assistant/chat/list/ChatMessageList";
 import { ChatScrollController } from "../../src/features/assistant/chat/list/chat-scroll-controller";
+import {
+  type ChatBubbleHost,
+  renderMessage as renderBubble,
+} from "../../src/features/assistant/chat/render/bubble/MessageBubble";
 
 const IDLE = { webSearch: false, imageAnalysis: false, actionRunning: false } as const;
 const BETWEEN_TURNS = {
@@ -18,12 +19,30 @@ const BETWEEN_TURNS = {
   isTranscribingVoice: false,
 } as const;
 
-const renderMarked: RenderMessage = (message, isUser, isDark) => (
-  <div data-message-id={message.id}>{renderPlainMessage(message, isUser, isDark)}</div>
-);
+/** The screen's side of the bubbles, with nothing to send: the page only shows and scrolls. */
+function readOnlyHost(messages: readonly ChatMessage[]): ChatBubbleHost {
+  return {
+    messages,
+    removeMessage: () => {},
+    sendMessage: () => {},
+    exportAnswerAsPdf: async () => {},
+    onActionState: () => {},
+    turnRunning: false,
+  };
+}
 
 export function ConversationView({ messages }: { messages: readonly ChatMessage[] }) {
   const [scroll] = useState(() => new ChatScrollController());
+  const host = useMemo(() => readOnlyHost(messages), [messages]);
+  // As the chat screen frames each bubble, with the row's id for the benchmark to find.
+  const draw: RenderMessage = (message, isUser, isDark) => (
+    <div
+      data-message-id={message.id}
+      style={{ display: "flex", flexDirection: "column", padding: "4px 16px" }}
+    >
+      {renderBubble(host, message, isUser, isDark)}
+    </div>
+  );
   return (
     <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <ChatMessageList
@@ -32,7 +51,7 @@ export function ConversationView({ messages }: { messages: readonly ChatMessage[
         activity={IDLE}
         screen={BETWEEN_TURNS}
         scroll={scroll}
-        renderMessage={renderMarked}
+        renderMessage={draw}
       />
     </div>
   );

@@ -9,6 +9,7 @@ import {
   type ComponentPropsWithoutRef,
   createContext,
   type MouseEvent,
+  type ReactElement,
   type ReactNode,
   useContext,
   useEffect,
@@ -22,7 +23,7 @@ import { useViewContext } from "@/core/use-view-context";
 import { CoachLink, type CoachLinkContext } from "../text/coach-link";
 import { type PreparedText, prepareText } from "./answer-body-preparation";
 import { AnswerMarkdownStyle } from "./answer-markdown-style";
-import { BADGE_ELEMENT, BadgeInlineSyntax } from "./badge-inline-syntax";
+import { BADGE_ELEMENT, BadgeInlineSyntax, type TokenizedAnswer } from "./badge-inline-syntax";
 import { SemanticBadgeBuilder } from "./SemanticBadgeBuilder";
 import "./markup.css";
 
@@ -39,18 +40,33 @@ export function EmptyAnswerBox() {
   return <div data-testid="answer-empty" style={{ width: 0, height: 0 }} />;
 }
 
+// Reading the window's width makes the browser lay the page out first. Every answer piece on
+// screen uses it, and a scroll draws new pieces while the rows above have just been inserted, so
+// the width is read once and then kept up to date by one resize listener for all the pieces.
+let knownWidth: number | null = null;
+const widthListeners = new Set<() => void>();
+
+function windowResized(): void {
+  knownWidth = window.innerWidth;
+  for (const listener of widthListeners) listener();
+}
+
+function currentWidth(): number {
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    window.addEventListener("resize", windowResized);
+  }
+  return knownWidth;
+}
+
 function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  widthListeners.add(onChange);
+  return () => widthListeners.delete(onChange);
 }
 
 /** The window's width, followed live; null where there is no window. */
 function useScreenWidth(): number | null {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => null,
-  );
+  return useSyncExternalStore(subscribeToResize, currentWidth, () => null);
 }
 
 /** What a link tap needs of the view: its context, and whether the view is still there. */
@@ -168,6 +184,29 @@ const COMPONENTS = {
   [BADGE_ELEMENT]: SemanticBadgeBuilder,
 } as Components;
 
+/**
+ * The Markdown of a piece as React elements, built once per tokenized piece. The chat keeps the
+ * pieces of each stored answer, so an answer that scrolls back into view, or is drawn again by a
+ * reload of the history, is not parsed again; the elements read the style and the link handling
+ * from the renderer around them when drawn, so one tree serves every place it is drawn in.
+ */
+const builtMarkdown = new WeakMap<TokenizedAnswer, ReactElement>();
+
+function markdownOf(tokens: TokenizedAnswer): ReactElement {
+  let built = builtMarkdown.get(tokens);
+  if (built === undefined) {
+    // The parse is synchronous and keeps no state: the component called as the function it is.
+    built = Markdown({
+      children: tokens.text,
+      remarkPlugins: [remarkGfm, BadgeInlineSyntax.remarkBadges(tokens.badges)],
+      urlTransform: keepAddress,
+      components: COMPONENTS,
+    });
+    builtMarkdown.set(tokens, built);
+  }
+  return built;
+}
+
 // A click that lands on an anchor, however it got there, never makes the web view navigate.
 function stopAnchorNavigation(event: MouseEvent<HTMLDivElement>) {
   if (event.target instanceof Element && event.target.closest("a")) event.preventDefault();
@@ -177,7 +216,6 @@ export function MessageBadgeRenderer({ text, isDark, prepared: given }: MessageB
   const screenWidth = useScreenWidth();
   const linkContext = useCoachLinkContext();
   const { prepared, tokens } = useMemo(() => given ?? prepareText(text), [given, text]);
-  const remarkPlugins = useMemo(() => [remarkGfm, BadgeInlineSyntax.remarkBadges(tokens.badges)], [tokens]);
   const style = useMemo(
     () => AnswerMarkdownStyle.of(isDark, screenWidth, prepared),
     [isDark, screenWidth, prepared],
@@ -200,9 +238,7 @@ export function MessageBadgeRenderer({ text, isDark, prepared: given }: MessageB
           } as React.CSSProperties
         }
       >
-        <Markdown remarkPlugins={remarkPlugins} urlTransform={keepAddress} components={COMPONENTS}>
-          {tokens.text}
-        </Markdown>
+        {markdownOf(tokens)}
       </div>
     </ScopeContext.Provider>
   );

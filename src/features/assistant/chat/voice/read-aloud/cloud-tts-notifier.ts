@@ -51,10 +51,19 @@ export function ttsEndpoint(): string | null {
     typeof stored === "string" && stored.trim() !== ""
       ? stored.trim()
       : (import.meta.env?.VITE_MENTORA_TTS_ENDPOINT ?? "").trim();
+  // Asked by every listen button as it is drawn: the address is checked again only when it changed.
+  if (raw !== checkedEndpoint.raw) checkedEndpoint = { raw, usable: isHttpsAddress(raw) };
+  return checkedEndpoint.usable ? raw : null;
+}
+
+let checkedEndpoint = { raw: "", usable: false };
+
+function isHttpsAddress(raw: string): boolean {
+  if (raw === "") return false;
   try {
-    return new URL(raw).protocol === "https:" ? raw : null;
+    return new URL(raw).protocol === "https:";
   } catch {
-    return null;
+    return false;
   }
 }
 
