@@ -160,7 +160,7 @@ export function VirtualList<T>({
   );
   // The rows drawn (not only placed) in the last commit, and how many this frame drew anew.
   const drawn = useRef<ReadonlySet<Key>>(new Set());
-  const frame = useRef({ drawnAnew: 0, next: null as number | null });
+  const frame = useRef({ drawnAnew: 0, waiting: false, next: null as number | null });
   const [, drawMore] = useReducer((tick: number) => tick + 1, 0);
   const virtualItems = virtualizer.getVirtualItems();
   // Rows that come with new items (a message sent, a row added) are the app's own change, drawn at
@@ -188,12 +188,13 @@ export function VirtualList<T>({
       }
     }
     drawn.current = now;
-    // The next frame starts a new count and draws the rows still waiting.
+    frame.current.waiting = waiting;
+    // The next frame starts a new count and draws the rows still waiting after the last commit.
     if (frame.current.next === null && (waiting || frame.current.drawnAnew > 0))
       frame.current.next = requestAnimationFrame(() => {
         frame.current.next = null;
         frame.current.drawnAnew = 0;
-        if (waiting) drawMore();
+        if (frame.current.waiting) drawMore();
       });
   });
   useEffect(
