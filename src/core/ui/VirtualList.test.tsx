@@ -112,6 +112,17 @@ describe("a list drawing a few new rows per frame", () => {
       await vi.advanceTimersByTimeAsync(ms);
     });
 
+  it("opens with only the rows on screen drawn and draws those held around them in the next frame", async () => {
+    layOut(60);
+    render(conversationList(1));
+    const drawn = document.querySelectorAll("[data-index]:not([data-row-pending])");
+    expect(pending().length).toBeGreaterThan(0);
+    expect(screen.getByText("row 199")).toBeInTheDocument();
+    await frame();
+    expect(pending()).toHaveLength(0);
+    expect(document.querySelectorAll("[data-index]").length).toBeGreaterThan(drawn.length);
+  });
+
   it("draws every row when it opens", async () => {
     layOut(60);
     render(conversationList(1));

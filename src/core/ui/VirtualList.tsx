@@ -72,6 +72,23 @@ function rowsDrawnNow(
   return now;
 }
 
+/** The rows drawn already and those on screen; null when that is all of them. */
+function rowsOnScreen(
+  rows: readonly VirtualItem[],
+  drawn: ReadonlySet<Key>,
+  screen: { top: number; height: number },
+  totalSize: number,
+): Set<Key> | null {
+  // The opening offset lies past the end until the browser has clamped it.
+  const top = Math.min(screen.top, Math.max(0, totalSize - screen.height));
+  const now = new Set<Key>(
+    rows
+      .filter((row) => drawn.has(row.key) || distanceFromScreen(row, top, screen.height) === 0)
+      .map((row) => row.key),
+  );
+  return now.size === rows.length ? null : now;
+}
+
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
   else if (ref) ref.current = value;
@@ -166,13 +183,24 @@ export function VirtualList<T>({
   // Rows that come with new items (a message sent, a row added) are the app's own change, drawn at
   // once; only those a scroll brings in wait.
   const committedItems = useRef(items);
+  // Until the first frame after the list opens, only the rows on screen are drawn: the rows held
+  // around them for a scroll (the overscan) are drawn all at once right after the first paint, not
+  // before it, and do not count against that frame's share of new rows.
+  const opening = useRef<"first-paint" | "rest" | "done">("first-paint");
+  const screen = () => ({
+    top: virtualizer.scrollOffset ?? 0,
+    height: virtualizer.scrollRect?.height ?? UNMEASURED_RECT.height,
+  });
   const drawnNow =
-    newRowsPerFrame !== undefined && virtualizer.isScrolling && committedItems.current === items
-      ? rowsDrawnNow(virtualItems, drawn.current, newRowsPerFrame - frame.current.drawnAnew, {
-          top: virtualizer.scrollOffset ?? 0,
-          height: virtualizer.scrollRect?.height ?? UNMEASURED_RECT.height,
-        })
-      : null;
+    newRowsPerFrame === undefined || committedItems.current !== items
+      ? null
+      : opening.current !== "done"
+        ? opening.current === "rest"
+          ? null
+          : rowsOnScreen(virtualItems, drawn.current, screen(), virtualizer.getTotalSize())
+        : virtualizer.isScrolling
+          ? rowsDrawnNow(virtualItems, drawn.current, newRowsPerFrame - frame.current.drawnAnew, screen())
+          : null;
   const isDrawn = (row: VirtualItem) => drawnNow === null || drawnNow.has(row.key);
   useLayoutEffect(() => {
     if (newRowsPerFrame === undefined) return;
@@ -184,15 +212,20 @@ export function VirtualList<T>({
       if (!isDrawn(row)) waiting = true;
       else {
         now.add(row.key);
-        if (!before.has(row.key)) frame.current.drawnAnew++;
+        if (!before.has(row.key) && opening.current !== "rest") frame.current.drawnAnew++;
       }
     }
     drawn.current = now;
     frame.current.waiting = waiting;
+    if (opening.current === "rest") opening.current = "done";
     // The next frame starts a new count and draws the rows still waiting after the last commit.
-    if (frame.current.next === null && (waiting || frame.current.drawnAnew > 0))
+    if (
+      frame.current.next === null &&
+      (waiting || frame.current.drawnAnew > 0 || opening.current === "first-paint")
+    )
       frame.current.next = requestAnimationFrame(() => {
         frame.current.next = null;
+        if (opening.current === "first-paint") opening.current = "rest";
         frame.current.drawnAnew = 0;
         if (frame.current.waiting) drawMore();
       });

@@ -65,25 +65,33 @@ function showList(
   );
 }
 
+/** The list's first frame: it draws the rows held around the screen right after its first paint. */
+const opened = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+
 /** The drawings since `before`, by id, only of the rows drawn again. */
 function drawnSince(before: Map<string, number>, after: Map<string, number>): string[] {
   return [...after].filter(([id, count]) => count !== (before.get(id) ?? 0)).map(([id]) => id);
 }
 
 describe("the rows of the message list", () => {
-  it("draws only the streaming row again when one more chunk comes in", () => {
+  it("draws only the streaming row again when one more chunk comes in", async () => {
     const renderer = countingRenderer();
     const messages = conversation(50);
     const view = render(showList(messages, "Bonjour", renderer.draw));
+    await opened();
     expect(renderer.counts.get("m49")).toBeGreaterThan(0);
     const before = renderer.snapshot();
     view.rerender(showList(messages, "Bonjour Awa", renderer.draw));
     expect(drawnSince(before, renderer.counts)).toEqual([STREAMING_MESSAGE_ID]);
   });
 
-  it("draws no row again when the history is read again unchanged, and only a changed one", () => {
+  it("draws no row again when the history is read again unchanged, and only a changed one", async () => {
     const renderer = countingRenderer();
     const view = render(showList(conversation(50), null, renderer.draw));
+    await opened();
     const before = renderer.snapshot();
     view.rerender(showList(conversation(50), null, renderer.draw));
     expect(drawnSince(before, renderer.counts)).toEqual([]);
@@ -95,7 +103,7 @@ describe("the rows of the message list", () => {
     expect(drawnSince(before, renderer.counts).sort()).toEqual(["m47", "m48"]);
   });
 
-  it("draws a row again when its version changes", () => {
+  it("draws a row again when its version changes", async () => {
     const renderer = countingRenderer();
     const messages = conversation(50);
     const newest =
@@ -103,6 +111,7 @@ describe("the rows of the message list", () => {
       (message) =>
         message.id === "m49" && running ? "running" : "";
     const view = render(showList(messages, null, renderer.draw, newest(false)));
+    await opened();
     const before = renderer.snapshot();
     view.rerender(showList(messages, null, renderer.draw, newest(true)));
     expect(drawnSince(before, renderer.counts)).toEqual(["m49"]);
