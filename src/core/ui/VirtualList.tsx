@@ -191,16 +191,15 @@ export function VirtualList<T>({
     top: virtualizer.scrollOffset ?? 0,
     height: virtualizer.scrollRect?.height ?? UNMEASURED_RECT.height,
   });
-  const drawnNow =
-    newRowsPerFrame === undefined || committedItems.current !== items
-      ? null
-      : opening.current !== "done"
-        ? opening.current === "rest"
-          ? null
-          : rowsOnScreen(virtualItems, drawn.current, screen(), virtualizer.getTotalSize())
-        : virtualizer.isScrolling
-          ? rowsDrawnNow(virtualItems, drawn.current, newRowsPerFrame - frame.current.drawnAnew, screen())
-          : null;
+  // Which rows are drawn in this commit; null means all of them.
+  const rowsToDraw = (): Set<Key> | null => {
+    if (newRowsPerFrame === undefined || committedItems.current !== items) return null;
+    if (opening.current === "first-paint")
+      return rowsOnScreen(virtualItems, drawn.current, screen(), virtualizer.getTotalSize());
+    if (opening.current === "rest" || !virtualizer.isScrolling) return null;
+    return rowsDrawnNow(virtualItems, drawn.current, newRowsPerFrame - frame.current.drawnAnew, screen());
+  };
+  const drawnNow = rowsToDraw();
   const isDrawn = (row: VirtualItem) => drawnNow === null || drawnNow.has(row.key);
   useLayoutEffect(() => {
     if (newRowsPerFrame === undefined) return;
