@@ -1,10 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import { useAppTheme } from "@/core/theme/app-theme-provider";
-
-/** The icon colour of a bar button that has no colour of its own. */
-export function feedbackMutedColor(dark: boolean): string {
-  return dark ? "#B0B8D0CC" : "#4A5080";
-}
+import "./feedback-bar.css";
 
 export interface FeedbackIconButtonProps {
   icon: LucideIcon;
@@ -15,26 +10,17 @@ export interface FeedbackIconButtonProps {
   onTap: () => void;
 }
 
-/** One small round button of the answer's action bar. */
+/** One small round button of the answer's action bar; its look is the bar's, by theme. */
 export function FeedbackIconButton({ icon: Icon, color, tooltip, onTap }: FeedbackIconButtonProps) {
-  const dark = useAppTheme().brightness === "dark";
   return (
     <button
       type="button"
+      className="feedback-icon-button"
       data-icon={Icon.displayName}
       aria-label={tooltip}
       title={tooltip}
       onClick={onTap}
-      style={{
-        display: "inline-flex",
-        padding: 6,
-        borderRadius: 16,
-        border: "none",
-        cursor: "pointer",
-        background: dark ? "rgba(255, 255, 255, 0.05)" : "rgba(0, 0, 0, 0.04)",
-        color: color ?? feedbackMutedColor(dark),
-        transition: "color 200ms",
-      }}
+      style={color ? { color } : undefined}
     >
       <Icon size={14} aria-hidden="true" />
     </button>

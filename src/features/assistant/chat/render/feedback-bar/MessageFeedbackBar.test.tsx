@@ -81,7 +81,9 @@ describe("MessageFeedbackBar", () => {
     tap("Utile");
     expect(color("Utile")).toBe("rgb(26, 63, 216)");
     tap("Utile");
-    expect(color("Utile")).not.toBe("rgb(26, 63, 216)");
+    // Unmarked, the button has no colour of its own: it takes the bar's muted one (feedback-bar.css).
+    expect(color("Utile")).toBe("");
+    expect(screen.getByTestId("message-feedback-bar")).toHaveClass("message-feedback-bar");
     expect(said()).toEqual([["success", "Merci pour votre retour !"]]);
 
     tap("Utile");

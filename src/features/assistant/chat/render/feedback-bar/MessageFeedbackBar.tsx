@@ -16,12 +16,14 @@ import { useEffect, useRef, useState } from "react";
 import { shareText } from "@/core/format/share-text";
 import { isFrenchContext } from "@/core/i18n/is-french-context";
 import { appLog } from "@/core/log";
+import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { ChatMessageTime } from "@/core/ui/small/ChatMessageTime";
 import { showInfoSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { platform } from "@/platform/registry";
 import { ListenMessageButton } from "../../voice/read-aloud/ListenMessageButton";
 import { FeedbackIconButton } from "./FeedbackIconButton";
+import "./feedback-bar.css";
 
 /** How long the copy button shows its check mark. */
 export const COPIED_MARK_MS = 2000;
@@ -38,6 +40,7 @@ export interface MessageFeedbackBarProps {
 
 export function MessageFeedbackBar({ messageKey, content, createdAt }: MessageFeedbackBarProps) {
   const context = useViewContext();
+  const dark = useAppTheme().brightness === "dark";
   const [copied, setCopied] = useState(false);
   const [rating, setRating] = useState<boolean | null>(null);
   const mounted = useRef(true);
@@ -96,7 +99,7 @@ export function MessageFeedbackBar({ messageKey, content, createdAt }: MessageFe
   return (
     <div
       data-testid="message-feedback-bar"
-      style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 2px" }}
+      className={dark ? "message-feedback-bar dark" : "message-feedback-bar"}
     >
       <ListenMessageButton messageId={messageKey} text={content} />
       <FeedbackIconButton
@@ -118,7 +121,7 @@ export function MessageFeedbackBar({ messageKey, content, createdAt }: MessageFe
         tooltip={t("À améliorer", "Needs improvement")}
         onTap={() => rate(false)}
       />
-      <span style={{ flex: 1 }} />
+      <span className="message-feedback-bar-gap" />
       <ChatMessageTime date={createdAt} />
     </div>
   );

@@ -28,9 +28,10 @@ describe("the Markdown of an answer", () => {
     const text = "| Produit | Ventes | Marge |\n|---|---|---|\n| Riz | 12 | 20 % |";
     const body = show(text);
     const width = `${tableColumnWidthFor(window.innerWidth, text)}px`;
-    const cells = [...body.querySelectorAll("th, td")] as HTMLElement[];
-    expect(cells).toHaveLength(6);
-    for (const cell of cells) expect(cell.style.width).toBe(width);
+    // Set once on the table, where every cell reads it (markup.css).
+    const table = body.querySelector("table")!;
+    expect(table.style.getPropertyValue("--answer-column")).toBe(width);
+    expect(table.querySelectorAll("th, td")).toHaveLength(6);
   });
 
   it.each<[string, string, string]>([

@@ -7,6 +7,7 @@
  */
 import {
   type ComponentPropsWithoutRef,
+  type CSSProperties,
   createContext,
   type MouseEvent,
   type ReactElement,
@@ -22,9 +23,9 @@ import remarkGfm from "remark-gfm";
 import { useViewContext } from "@/core/use-view-context";
 import { CoachLink, type CoachLinkContext } from "../text/coach-link";
 import { type PreparedText, prepareText } from "./answer-body-preparation";
-import { AnswerMarkdownStyle } from "./answer-markdown-style";
 import { BADGE_ELEMENT, BadgeInlineSyntax, type TokenizedAnswer } from "./badge-inline-syntax";
 import { SemanticBadgeBuilder } from "./SemanticBadgeBuilder";
+import { tableColumnWidthFor } from "./table-width";
 import "./markup.css";
 
 export interface MessageBadgeRendererProps {
@@ -83,14 +84,14 @@ function useCoachLinkContext(): CoachLinkContext {
 }
 
 interface RenderScope {
-  readonly style: AnswerMarkdownStyle;
+  /** Every column of every table of the piece has this width, in pixels. */
+  readonly columnWidth: number;
   readonly linkContext: CoachLinkContext;
 }
 
 const ScopeContext = createContext<RenderScope | null>(null);
-/** Inside a link an image cannot become a link of its own; inside a block of code, code is plain. */
+/** Inside a link an image cannot become a link of its own. */
 const InsideLink = createContext(false);
-const InsidePre = createContext(false);
 
 function useScope(): RenderScope {
   const scope = useContext(ScopeContext);
@@ -106,14 +107,14 @@ type ElementProps<T extends keyof React.JSX.IntrinsicElements> = ComponentPropsW
 };
 
 function AnswerLink({ href, children }: { href: string; children: ReactNode }) {
-  const { style, linkContext } = useScope();
+  const { linkContext } = useScope();
   const onClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     void CoachLink.open(linkContext, href);
   };
   return (
     <InsideLink.Provider value={true}>
-      <a href={href} style={style.link} onClick={onClick}>
+      <a href={href} className="answer-link" onClick={onClick}>
         {children}
       </a>
     </InsideLink.Provider>
@@ -134,61 +135,40 @@ function ImageElement({ src, alt }: ElementProps<"img">) {
   return <AnswerLink href={address}>{label === "" ? address : label}</AnswerLink>;
 }
 
-function CodeElement({ children }: ElementProps<"code">) {
-  const { style } = useScope();
-  const insidePre = useContext(InsidePre);
-  return <code style={insidePre ? undefined : style.inlineCode}>{children}</code>;
-}
-
-function PreElement({ children }: ElementProps<"pre">) {
-  const { style } = useScope();
-  return (
-    <InsidePre.Provider value={true}>
-      <pre style={{ ...style.paragraph, whiteSpace: "pre-wrap", margin: "0 0 8px" }}>{children}</pre>
-    </InsidePre.Provider>
-  );
-}
-
 function TableElement({ children }: ElementProps<"table">) {
-  const { style } = useScope();
+  const { columnWidth } = useScope();
   return (
-    <div data-testid="answer-table" style={style.tableFrame}>
-      <table style={style.table}>{children}</table>
+    <div data-testid="answer-table" className="answer-table-frame">
+      <table style={{ "--answer-column": `${columnWidth}px` } as CSSProperties}>{children}</table>
     </div>
   );
 }
 
+// The look is markup.css's, by theme class on the piece: paragraphs, list items, bold text and
+// inline code are drawn as Markdown gives them. The blocks below carry a class because they keep
+// their own margins even as a piece's first or last block; table cells drop the column alignment
+// Markdown would set, so every cell starts at its left edge.
 const COMPONENTS = {
-  p: ({ children }: ElementProps<"p">) => <p style={useScope().style.paragraph}>{children}</p>,
-  h1: ({ children }: ElementProps<"h1">) => <h1 style={useScope().style.headings[0]}>{children}</h1>,
-  h2: ({ children }: ElementProps<"h2">) => <h2 style={useScope().style.headings[1]}>{children}</h2>,
-  h3: ({ children }: ElementProps<"h3">) => <h3 style={useScope().style.headings[2]}>{children}</h3>,
-  strong: ({ children }: ElementProps<"strong">) => (
-    <strong style={useScope().style.strong}>{children}</strong>
-  ),
+  h1: ({ children }: ElementProps<"h1">) => <h1 className="answer-heading">{children}</h1>,
+  h2: ({ children }: ElementProps<"h2">) => <h2 className="answer-heading">{children}</h2>,
+  h3: ({ children }: ElementProps<"h3">) => <h3 className="answer-heading">{children}</h3>,
   blockquote: ({ children }: ElementProps<"blockquote">) => (
-    <blockquote style={useScope().style.blockquote}>{children}</blockquote>
-  ),
-  li: ({ children, className }: ElementProps<"li">) => (
-    <li className={className} style={useScope().style.paragraph}>
-      {children}
-    </li>
+    <blockquote className="answer-quote">{children}</blockquote>
   ),
   a: LinkElement,
   img: ImageElement,
-  code: CodeElement,
-  pre: PreElement,
+  pre: ({ children }: ElementProps<"pre">) => <pre className="answer-pre">{children}</pre>,
   table: TableElement,
-  th: ({ children }: ElementProps<"th">) => <th style={useScope().style.headerCell}>{children}</th>,
-  td: ({ children }: ElementProps<"td">) => <td style={useScope().style.bodyCell}>{children}</td>,
+  th: ({ children }: ElementProps<"th">) => <th>{children}</th>,
+  td: ({ children }: ElementProps<"td">) => <td>{children}</td>,
   [BADGE_ELEMENT]: SemanticBadgeBuilder,
 } as Components;
 
 /**
  * The Markdown of a piece as React elements, built once per tokenized piece. The chat keeps the
  * pieces of each stored answer, so an answer that scrolls back into view, or is drawn again by a
- * reload of the history, is not parsed again; the elements read the style and the link handling
- * from the renderer around them when drawn, so one tree serves every place it is drawn in.
+ * reload of the history, is not parsed again; the elements read the column width and the link
+ * handling from the renderer around them when drawn, so one tree serves every place it is drawn in.
  */
 const builtMarkdown = new WeakMap<TokenizedAnswer, ReactElement>();
 
@@ -216,27 +196,15 @@ export function MessageBadgeRenderer({ text, isDark, prepared: given }: MessageB
   const screenWidth = useScreenWidth();
   const linkContext = useCoachLinkContext();
   const { prepared, tokens } = useMemo(() => given ?? prepareText(text), [given, text]);
-  const style = useMemo(
-    () => AnswerMarkdownStyle.of(isDark, screenWidth, prepared),
-    [isDark, screenWidth, prepared],
-  );
-  const scope = useMemo(() => ({ style, linkContext }), [style, linkContext]);
+  const columnWidth = useMemo(() => tableColumnWidthFor(screenWidth, prepared), [screenWidth, prepared]);
+  const scope = useMemo(() => ({ columnWidth, linkContext }), [columnWidth, linkContext]);
   if (prepared === "") return <EmptyAnswerBox />;
   return (
     <ScopeContext.Provider value={scope}>
       <div
-        className="answer-markdown"
+        className={isDark ? "answer-markdown dark" : "answer-markdown"}
         data-testid="answer-markdown"
         onClickCapture={stopAnchorNavigation}
-        style={
-          {
-            ...style.paragraph,
-            marginBottom: 4,
-            userSelect: "text",
-            WebkitUserSelect: "text",
-            "--answer-bullet": style.bulletColor,
-          } as React.CSSProperties
-        }
       >
         {markdownOf(tokens)}
       </div>

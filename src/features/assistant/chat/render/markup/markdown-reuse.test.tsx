@@ -40,7 +40,8 @@ describe("an answer piece drawn again", () => {
     expect(screen.getAllByTestId("semantic-badge")).toHaveLength(2);
     // Each copy styles itself with the theme it is drawn in.
     const [light, dark] = screen.getAllByTestId("answer-markdown") as HTMLElement[];
-    expect(light!.style.color).not.toBe(dark!.style.color);
+    expect(light).not.toHaveClass("dark");
+    expect(dark).toHaveClass("answer-markdown", "dark");
   });
 
   it("is parsed again when its text changes, and a link in the kept tree still opens through the chat", () => {

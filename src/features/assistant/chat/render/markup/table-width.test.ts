@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AnswerMarkdownStyle } from "./answer-markdown-style";
 import { maxTableColumns, tableColumnWidthFor } from "./table-width";
 
 const table = (columns: number) =>
@@ -37,18 +36,5 @@ describe("the most columns of a text", () => {
     ["", 0],
   ])("%j has %i", (text, columns) => {
     expect(maxTableColumns(text)).toBe(columns);
-  });
-});
-
-describe("the answer's style sheet", () => {
-  it.each<[boolean, string, string]>([
-    [false, "#0D1760", "#4A5080"],
-    [true, "#FFFFFF", "rgba(255, 255, 255, 0.7)"],
-  ])("dark %s: ink %s, table body %s", (isDark, ink, bodyCell) => {
-    const style = AnswerMarkdownStyle.of(isDark, 360, table(3));
-    expect(style.paragraph).toMatchObject({ fontSize: 13.5, lineHeight: 1.45, color: ink });
-    expect(style.headings.map((heading) => heading.fontSize)).toEqual([18, 16, 15]);
-    expect(style.bodyCell).toMatchObject({ color: bodyCell, width: 155 });
-    expect(style.headerCell).toMatchObject({ fontWeight: 600, width: 155, textAlign: "left" });
   });
 });

@@ -10,6 +10,7 @@ import { Spinner } from "@/core/ui/Spinner";
 import { platform } from "@/platform/registry";
 import { cloudTtsProvider, isReadAloudAvailable } from "./cloud-tts-notifier";
 import { useCloudTtsState } from "./use-cloud-tts-state";
+import "./listen-message-button.css";
 
 export interface ListenMessageButtonProps {
   /** The answer's creation time in milliseconds since the epoch, in decimal. */
@@ -28,7 +29,6 @@ export function ListenMessageButton({ messageId, text }: ListenMessageButtonProp
   const playing = state.isPlaying(messageId);
   const loading = state.isLoading(messageId);
   const primary = theme.palette.primary;
-  const dark = theme.brightness === "dark";
   const tooltip = playing
     ? french
       ? "Arrêter la lecture"
@@ -52,17 +52,8 @@ export function ListenMessageButton({ messageId, text }: ListenMessageButtonProp
       title={tooltip}
       aria-busy={loading}
       onClick={tap}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        padding: "4px 8px",
-        borderRadius: 999,
-        border: "none",
-        cursor: loading ? "default" : "pointer",
-        background: playing ? `${primary}26` : dark ? "rgba(255, 255, 255, 0.05)" : "rgba(0, 0, 0, 0.04)",
-        color: playing ? primary : dark ? "#B0B8D0CC" : "#4A5080",
-      }}
+      className="listen-message-button"
+      style={playing ? { background: `${primary}26`, color: primary } : undefined}
     >
       {loading ? (
         <Spinner size={12} strokeWidth={2} color={primary} />
