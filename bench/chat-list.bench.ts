@@ -51,8 +51,8 @@ interface Run {
   firstPaintMs: number;
   dropped: number;
   frames: number;
-  /** Frames in which a row the list had not drawn yet was on screen. */
-  undrawn: number;
+  /** Frames in which some of the screen showed no drawn row. */
+  blank: number;
 }
 
 /** The seeded rows' ids are "seed-" and their place, so the newest is known ahead. */
@@ -96,7 +96,7 @@ async function measureOnce(
       { polling: "raf", timeout: 120_000 },
     );
     const firstPaintMs = (await shown.jsonValue()) as number;
-    if (scroll === null) return { firstPaintMs, dropped: 0, frames: 0, undrawn: 0 };
+    if (scroll === null) return { firstPaintMs, dropped: 0, frames: 0, blank: 0 };
     await page.waitForTimeout(SETTLE_MS);
     // Written as text: the bench's compiler would name the inner function with a helper the page lacks.
     const scrolled = (await page.evaluate(`new Promise((resolve, reject) => {
@@ -112,19 +112,29 @@ async function measureOnce(
         const one = (s) => ${FLING_PX_PER_S} * ${FLING_DECAY_S} * (1 - Math.exp(-s / ${FLING_DECAY_S}));
         return flick * one(flingEnd) + (flick < ${FLINGS} ? one(into) : 0);
       };
-      // A row the list holds for later (see the list's "data-row-pending") that is on screen.
-      const undrawnOnScreen = () => {
-        const height = scroller.clientHeight;
-        for (const row of scroller.querySelectorAll("[data-row-pending]")) {
+      // Whether some of the screen shows no drawn row: a row the list holds for later (its
+      // "data-row-pending"), or a place whose row a redraw still in progress has not put there yet.
+      // The plain page draws every row as it opens.
+      const blankOnScreen = () => {
+        if (${view === "plain"}) return false;
+        const screen = scroller.getBoundingClientRect();
+        const spans = [];
+        for (const row of scroller.querySelectorAll("[data-index]:not([data-row-pending])")) {
           const box = row.getBoundingClientRect();
-          if (box.bottom > 0 && box.top < height) return true;
+          if (box.bottom > screen.top && box.top < screen.bottom) spans.push([box.top, box.bottom]);
         }
-        return false;
+        spans.sort((a, b) => a[0] - b[0]);
+        let covered = screen.top;
+        for (const [top, bottom] of spans) {
+          if (top > covered + 1) return true;
+          covered = Math.max(covered, bottom);
+        }
+        return covered < screen.bottom - 1;
       };
       let last = null;
       let frames = 0;
       let dropped = 0;
-      let undrawn = 0;
+      let blank = 0;
       const started = performance.now();
       const step = (time) => {
         const t = (time - started) / 1000;
@@ -132,20 +142,20 @@ async function measureOnce(
           const gap = time - last;
           frames++;
           if (gap > ${DROPPED_FRAME_MS}) dropped++;
-          if (undrawnOnScreen()) undrawn++;
+          if (blankOnScreen()) blank++;
           // By the time gone, so a late frame jumps further and the speed holds.
           scroller.scrollTop -= travelled(t) - travelled((last - started) / 1000);
         }
         last = time;
         const top = scroller.scrollTop <= 0;
         const done = top || (fling && t >= ${FLINGS} * flingEnd);
-        if (done || time - started > 180000) resolve({ frames, dropped, undrawn, done });
+        if (done || time - started > 180000) resolve({ frames, dropped, blank, done });
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
-    })`)) as { frames: number; dropped: number; undrawn: number; done: boolean };
+    })`)) as { frames: number; dropped: number; blank: number; done: boolean };
     if (!scrolled.done) throw new Error(`the ${view} list never reached the end of its ${scroll} scroll`);
-    return { firstPaintMs, dropped: scrolled.dropped, frames: scrolled.frames, undrawn: scrolled.undrawn };
+    return { firstPaintMs, dropped: scrolled.dropped, frames: scrolled.frames, blank: scrolled.blank };
   } finally {
     await page.close();
   }
@@ -155,7 +165,7 @@ interface Medians {
   firstPaintMs: number;
   dropped: number;
   frames: number;
-  undrawn: number;
+  blank: number;
   /** The same for the flicks, whose first paint is not counted. */
   fling: Omit<Medians, "firstPaintMs" | "fling"> | null;
 }
@@ -176,7 +186,7 @@ async function measureSize(browser: Browser, url: string, count: number): Promis
     const frameMedians = (list: Run[]) => ({
       dropped: median(list.map((r) => r.dropped)),
       frames: median(list.map((r) => r.frames)),
-      undrawn: median(list.map((r) => r.undrawn)),
+      blank: median(list.map((r) => r.blank)),
     });
     const medians = (view: View): Medians => ({
       firstPaintMs: median(runs[view].map((r) => r.firstPaintMs)),
@@ -189,11 +199,11 @@ async function measureSize(browser: Browser, url: string, count: number): Promis
   }
 }
 
-type FrameCounts = Pick<Medians, "dropped" | "frames" | "undrawn">;
+type FrameCounts = Pick<Medians, "dropped" | "frames" | "blank">;
 const droppedPercent = (m: FrameCounts) => (100 * m.dropped) / Math.max(m.frames, 1);
 const frames = (m: FrameCounts) => `${m.dropped} of ${m.frames} frames dropped`;
-const undrawn = (m: FrameCounts) =>
-  `a row not drawn yet on screen in ${((100 * m.undrawn) / Math.max(m.frames, 1)).toFixed(0)} % of frames`;
+const blankShare = (m: FrameCounts) =>
+  `part of the screen blank in ${((100 * m.blank) / Math.max(m.frames, 1)).toFixed(0)} % of frames`;
 
 await ensureBuild({ outDir: OUT_DIR, withHarness: true, withBackend: false });
 const server = await serveStatic(OUT_DIR);
@@ -215,7 +225,7 @@ try {
       value: droppedPercent(chat),
       unit: "%",
       target: DROPPED_PERCENT,
-      detail: `chat ${frames(chat)} (${undrawn(chat)}), plain ${frames(plain)}, at ${SCROLL_PX_PER_S} px/s`,
+      detail: `chat ${frames(chat)} (${blankShare(chat)}), plain ${frames(plain)}, at ${SCROLL_PX_PER_S} px/s`,
     });
     benchRow({
       name: `chat list dropped frames flicking up, ${count} messages, share of frames`,
@@ -223,7 +233,7 @@ try {
       unit: "%",
       target: DROPPED_PERCENT,
       detail:
-        `chat ${frames(chat.fling!)} (${undrawn(chat.fling!)}), plain ${frames(plain.fling!)}, ` +
+        `chat ${frames(chat.fling!)} (${blankShare(chat.fling!)}), plain ${frames(plain.fling!)}, ` +
         `${FLINGS} flicks from ${FLING_PX_PER_S} px/s`,
     });
   }

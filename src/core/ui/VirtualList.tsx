@@ -1,15 +1,10 @@
-import {
-  elementScroll,
-  observeElementRect,
-  useVirtualizer,
-  type VirtualItem,
-  type Virtualizer,
-} from "@tanstack/react-virtual";
+import { elementScroll, observeElementRect, type VirtualItem } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type Key,
   type ReactNode,
   type Ref,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -17,15 +12,13 @@ import {
   useReducer,
   useRef,
 } from "react";
+import { type ListVirtualizer, useListVirtualizer } from "./use-list-virtualizer";
 
 /** A phone screen: what a list assumes while its box has no size yet (a page still entering). */
 const UNMEASURED_RECT = { width: 360, height: 740 };
 
 /** The scroll box's size, or a phone screen while it has none, so the first rows render at once. */
-function observeListRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) {
+function observeListRect(instance: ListVirtualizer, cb: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : UNMEASURED_RECT));
 }
 
@@ -107,7 +100,8 @@ function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
  * keep their place at their known height (marked "data-row-pending") until the next frames draw
  * them; when the scroll stops, every row is drawn. A frame's work then stays the same however far
  * the last frame moved, where drawing every row that came in would make a late frame's long jump
- * cost a later frame more still.
+ * cost a later frame more still. Such a list also draws while scrolling in React transitions,
+ * sliced between frames, so a row that costs more than a frame does not stall the scroll.
  */
 export function VirtualList<T>({
   items,
@@ -143,7 +137,8 @@ export function VirtualList<T>({
   // asks the key of every row below each row it measures.
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
+    sliceWhileScrolling: newRowsPerFrame !== undefined,
     count: items.length,
     getScrollElement: () => scrollHost.current,
     estimateSize: (index) => {
@@ -226,7 +221,11 @@ export function VirtualList<T>({
         frame.current.next = null;
         if (opening.current === "first-paint") opening.current = "rest";
         frame.current.drawnAnew = 0;
-        if (frame.current.waiting) drawMore();
+        // Drawn as the scroll's own redraws are: in slices while it lasts.
+        if (frame.current.waiting) {
+          if (virtualizer.isScrolling) startTransition(drawMore);
+          else drawMore();
+        }
       });
   });
   useEffect(
