@@ -202,7 +202,7 @@ describe("confirming and ignoring", () => {
     const message = await stored(REMIND);
     const view = show(message);
     fireEvent.click(screen.getByText("Ignorer"));
-    expect(screen.getByTestId("extra")).toBeEmptyDOMElement();
+    await eventually(() => expect(screen.getByTestId("extra")).toBeEmptyDOMElement());
     await expect.poll(async () => (await loadConversation())[0]!.actionExecuted).toBe(2);
     view.unmount();
     show((await loadConversation())[0]!);

@@ -10,6 +10,7 @@
 import { CheckCircle2, Clock, FileText, MessageCircle, Receipt, Send } from "lucide-react";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { isFrench, pickText } from "@/core/i18n/pick-text";
+import { appLog } from "@/core/log";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
@@ -29,14 +30,9 @@ import {
   shownDelay,
   textOr,
 } from "./action-card-figures";
-import {
-  type ActionCardDeps,
-  type ActionCardScope,
-  dismissActionCard,
-  runCheckInCard,
-  runCreateDocumentCard,
-  runWhatsAppCard,
-} from "./action-card-runs";
+import type { ActionCardDeps, ActionCardScope } from "./action-card-runs";
+
+type ActionCardRuns = typeof import("./action-card-runs");
 
 const GREEN = "#16A34A";
 const ORANGE = "#EA580C";
@@ -177,22 +173,27 @@ export function ActionCard({ message, action, isDark, onActionState, deps }: Act
       onActionState?.(message, value);
     },
   };
-  const run = (action: () => Promise<unknown>) => {
+  // What a tap does (the documents, the clients, the PDF, the reminders) loads on the first tap,
+  // so drawing a card loads none of it; the buttons stay disabled meanwhile.
+  const run = (step: (runs: ActionCardRuns) => unknown) => {
     if (busy.current) return;
     busy.current = true;
     setRunning(true);
-    void action().finally(() => {
-      busy.current = false;
-      if (shown.current) setRunning(false);
-    });
+    void import("./action-card-runs")
+      .then(step, (error: unknown) => appLog("[COACH]", `Action de la carte non chargée: ${String(error)}`))
+      .finally(() => {
+        busy.current = false;
+        if (shown.current) setRunning(false);
+      });
   };
+  const dismiss = () => run((runs) => runs.dismissActionCard(message, scope));
   const confirm = () =>
-    run(() =>
+    run((runs) =>
       kind === "create_document"
-        ? runCreateDocumentCard(message, action, scope, deps)
+        ? runs.runCreateDocumentCard(message, action, scope, deps)
         : kind === "remind_client"
-          ? runWhatsAppCard(message, action, scope)
-          : runCheckInCard(message, action, scope),
+          ? runs.runWhatsAppCard(message, action, scope)
+          : runs.runCheckInCard(message, action, scope),
     );
 
   return (
@@ -233,7 +234,7 @@ export function ActionCard({ message, action, isDark, onActionState, deps }: Act
           <button
             type="button"
             disabled={running}
-            onClick={() => dismissActionCard(message, scope)}
+            onClick={dismiss}
             style={{ border: "none", background: "transparent", color: "#9E9E9E", padding: "8px 10px" }}
           >
             {t("Ignorer", "Ignore")}

@@ -1,13 +1,13 @@
 import { RefreshCw } from "lucide-react";
 import { type ReactElement, type ReactNode, useEffect } from "react";
 import { isFrench } from "@/core/i18n/pick-text";
+import { appLog } from "@/core/log";
 import { AppColors } from "@/core/theme/app-colors";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import { openMessageActions, showCopyMenu } from "../../actions/message-actions";
 import type { ChatMessage } from "../../chat-message";
 import { showImageViewer } from "../../input/ImageViewer";
 import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
@@ -43,6 +43,23 @@ export interface ChatBubbleHost extends RetryHost {
   /** The views drawn inside an answer. */
   answerSlots?: AnswerSlots;
 }
+
+/**
+ * The sheet and the copy menu, with what they import (the profile photo, the notifications, the
+ * stores), are needed on a long press only: they load then, so drawing a bubble loads none of it.
+ * Once the screen has loaded them, the import resolves at once.
+ */
+function withMessageActions(use: (actions: typeof import("../../actions/message-actions")) => void): void {
+  import("../../actions/message-actions").then(use, (error: unknown) =>
+    appLog("[COACH_SCREEN]", `Actions du message non chargées: ${String(error)}`),
+  );
+}
+
+const openMessageActions = (context: ViewContext, message: ChatMessage) =>
+  withMessageActions((actions) => void actions.openMessageActions(context, message));
+
+const showCopyMenu = (context: ViewContext, position: PressPosition, content: string) =>
+  withMessageActions((actions) => actions.showCopyMenu(context, position, content));
 
 const messageText = (context: { brightness: "light" | "dark" }) => ({
   fontFamily: FONT_BODY,
