@@ -1,6 +1,5 @@
 import { parseISO } from "date-fns";
 import Decimal from "decimal.js";
-import { z } from "zod";
 import { normalizeCurrencyCode, roundForCurrency } from "@/core/format/money";
 import { parseStrictNumber } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
@@ -45,7 +44,16 @@ const CONVERSION_FALLBACK_RATES: Readonly<Record<string, number>> = {
 // Codes become box keys; only ISO-looking codes from the outside service are kept.
 const CURRENCY_CODE = /^[A-Z]{3}$/;
 
-const ratesAnswer = z.object({ rates: z.record(z.string(), z.unknown()) });
+/**
+ * The "rates" map of the service's answer, or null when it has none. The schema library loads with
+ * the first answer, not with the service: screens that only convert amounts (a list, a chat card)
+ * then load none of it.
+ */
+async function ratesOf(answer: unknown): Promise<Record<string, unknown> | null> {
+  const { z } = await import("zod");
+  const parsed = z.object({ rates: z.record(z.string(), z.unknown()) }).safeParse(answer);
+  return parsed.success ? parsed.data.rates : null;
+}
 
 export function isCfaFranc(code: string): boolean {
   return code === "XOF" || code === "XAF";
@@ -205,12 +213,9 @@ export class ExchangeRateService {
         appLog(TAG, `Service de taux : statut ${response.status}, rien n'est écrit`);
         return null;
       }
-      const parsed = ratesAnswer.safeParse(JSON.parse(await response.text()));
-      if (!parsed.success) {
-        appLog(TAG, 'Réponse du service de taux sans table "rates", rien n\'est écrit');
-        return null;
-      }
-      return parsed.data.rates;
+      const rates = await ratesOf(JSON.parse(await response.text()));
+      if (rates === null) appLog(TAG, 'Réponse du service de taux sans table "rates", rien n\'est écrit');
+      return rates;
     } finally {
       clearTimeout(timer);
     }
