@@ -1,4 +1,4 @@
-import { createGesture, type GestureDetail } from "@ionic/react";
+import { createGesture, type GestureDetail } from "@ionic/core/components";
 import { type RefObject, useEffect, useRef } from "react";
 
 /** How long a finger must rest on a bubble before its menu opens. */
@@ -13,7 +13,8 @@ export interface PressPosition {
 }
 
 /**
- * A long press on the element through Ionic's gesture support, reported with where it started
+ * A long press on the element through Ionic's gesture support (its core helper alone, not the React
+ * binding, which a list of bubbles does not need), reported with where it started
  * (the copy menu opens there). The context menu that phones and mice raise for a held press
  * counts once; the click that ends a long press is swallowed, so a held link does not open too.
  */
