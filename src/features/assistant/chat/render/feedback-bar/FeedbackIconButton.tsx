@@ -1,5 +1,4 @@
 import type { LucideIcon } from "lucide-react";
-import "./feedback-bar.css";
 
 export interface FeedbackIconButtonProps {
   icon: LucideIcon;
@@ -10,7 +9,7 @@ export interface FeedbackIconButtonProps {
   onTap: () => void;
 }
 
-/** One small round button of the answer's action bar; its look is the bar's, by theme. */
+/** One small round button of the answer's action bar; its look is the bar's (feedback-bar.css), by theme. */
 export function FeedbackIconButton({ icon: Icon, color, tooltip, onTap }: FeedbackIconButtonProps) {
   return (
     <button

@@ -41,6 +41,9 @@ export function isVoiceEnabled(): boolean {
   return flag("voice_enabled", true);
 }
 
+/** The last endpoint address read, and whether it may be used. */
+let checkedEndpoint = { raw: "", usable: false };
+
 /**
  * The endpoint address: the "settings" key, else the build setting. The answer's text goes out in
  * the request, so only an https address is used; anything else disables read-aloud.
@@ -55,8 +58,6 @@ export function ttsEndpoint(): string | null {
   if (raw !== checkedEndpoint.raw) checkedEndpoint = { raw, usable: isHttpsAddress(raw) };
   return checkedEndpoint.usable ? raw : null;
 }
-
-let checkedEndpoint = { raw: "", usable: false };
 
 function isHttpsAddress(raw: string): boolean {
   if (raw === "") return false;
