@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { MessageActionsHost } from "../../actions/message-actions";
+import { closeMessageActions, MessageActionsHost } from "../../actions/message-actions";
 import { ChatMessage } from "../../chat-message";
 import { insertMessageRow } from "../../conversation.fixture";
 import { loadConversation } from "../../conversation-store";
@@ -268,6 +268,11 @@ describe("a long press", () => {
         <MessageActionsHost userAvatar="male" onStartEditing={() => {}} />
       </div>,
     );
+  // A sheet or menu left open would still be closing its overlay when the page goes away.
+  const closeAll = async (testId: string) => {
+    act(() => closeMessageActions());
+    await waitFor(() => expect(screen.queryByTestId(testId)).toBeNull());
+  };
 
   it("opens the user message's action sheet after the hold, not before", async () => {
     vi.useFakeTimers();
@@ -279,6 +284,7 @@ describe("a long press", () => {
     fireEvent.mouseUp(document, { clientX: 40, clientY: 60 });
     vi.useRealTimers();
     expect(await screen.findByTestId("message-actions-sheet")).toBeInTheDocument();
+    await closeAll("message-actions-sheet");
   });
 
   it("opens the answer's copy menu", async () => {
@@ -289,6 +295,7 @@ describe("a long press", () => {
     fireEvent.mouseUp(document, { clientX: 120, clientY: 300 });
     vi.useRealTimers();
     expect(await screen.findByTestId("message-copy-menu")).toBeInTheDocument();
+    await closeAll("message-copy-menu");
   });
 
   it("gives the press position and the stored answer; a finger that moves opens nothing", () => {
