@@ -33,8 +33,42 @@ function ionicReactBaseClasses(): Plugin {
   };
 }
 
+/**
+ * V8 compiles a function when it is first called, on the main thread, unless its file says that
+ * all of its functions run on load: then it compiles them while the file streams in, off the main
+ * thread. Opening a conversation runs nearly all of the chat's list, bubbles and Markdown code at
+ * once (over 600 functions), and compiling them one by one held up the first answers on screen.
+ * So every chunk holding that code carries the hint; other chunks, where much of the code may
+ * never run, keep the lazy default.
+ */
+const EAGER_MODULES = [
+  /[\\/]src[\\/]features[\\/]assistant[\\/]chat[\\/](list|render[\\/](bubble|markup|feedback-bar|badges))[\\/]/,
+  /[\\/]src[\\/]core[\\/]ui[\\/](VirtualList|use-list-virtualizer)\.tsx?$/,
+  /[\\/]node_modules[\\/](react-markdown|remark-[\w-]+|micromark[\w-]*|mdast-util-[\w-]+|hast-util-[\w-]+|unified|@tanstack[\\/]virtual-core)[\\/]/,
+];
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+
+function eagerCompileHints(): Plugin {
+  return {
+    name: "ledgora:eager-compile-hints",
+    apply: "build",
+    // Last, once minified and once the preload list is written at the top: the hint must open the file.
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk" || !file.moduleIds.some((id) => EAGER_MODULES.some((p) => p.test(id))))
+            continue;
+          file.code = COMPILE_HINT + file.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactBaseClasses()],
+  plugins: [react(), ionicReactBaseClasses(), eagerCompileHints()],
   resolve: { alias: { "@": src } },
   // The WebAssembly SQLite build loads its .wasm beside its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

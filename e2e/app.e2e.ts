@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, inject, it } from "vitest";
 import { BACKEND_PLACEHOLDERS, E2E_DIST } from "./support/build";
@@ -14,6 +14,17 @@ describe("the app page", () => {
     await expect.poll(() => phone.page.title()).toBe("Ledgora");
     // A fresh install opens on the first run's welcome slides.
     await expect.poll(() => phone.page.getByTestId("welcome-slide-0").isVisible()).toBe(true);
+  });
+
+  it("has the chat's drawing code compiled as it loads, and the first screen's code when it runs", () => {
+    const assets = path.join(E2E_DIST, "assets");
+    const opening = (prefix: string) => {
+      const name = readdirSync(assets).find((file) => file.startsWith(prefix) && file.endsWith(".js"));
+      return readFileSync(path.join(assets, name!), "utf8").slice(0, 40);
+    };
+    expect(opening("CoachChatScreen-")).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    expect(opening("VirtualList-")).toMatch(/^\/\/# allFunctionsCalledOnLoad\n/);
+    expect(opening("main-")).not.toContain("allFunctionsCalledOnLoad");
   });
 
   it.skipIf(!backend)("is served pointing at the local backend, with no stand-in left", async () => {
