@@ -78,6 +78,15 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
+    // A lazy chunk's scripts are not announced ahead as preload links: the browser finds them in
+    // the chunk's imports as it reads it, from local files. Adding one link element per script
+    // held the main thread for over a millisecond each at a phone's speed, and the chat alone
+    // needs some fifty, just as its screen wants to draw. Style sheets still load ahead, so
+    // nothing shows unstyled, and the first page's scripts keep their links in the HTML.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === "html" ? deps : deps.filter((dep) => dep.endsWith(".css")),
+    },
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: {
