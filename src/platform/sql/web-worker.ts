@@ -137,8 +137,17 @@ class Connection {
 
   query(sql: string, params: readonly SqlValue[]): SqlRow[] {
     return this.withStatement(sql, params, (statement) => {
+      // The names are read once per statement: asking SQLite for each column's name again on
+      // every row took more than half the time of a long read (a whole conversation's history).
+      const names = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+      while (statement.step()) {
+        const values = statement.get([]) as SqlValue[];
+        const row: SqlRow = {};
+        // As in an object read straight from SQLite, a name given twice keeps its last column.
+        for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     });
   }
