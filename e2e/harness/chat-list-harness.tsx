@@ -40,6 +40,9 @@ async function start(): Promise<void> {
           await db.delete("ai_conversations");
           await seedConversation(db, count, LONG_HISTORY);
         });
+        // Folds the journal into the file. A phone's journal holds at most its last writes, not the
+        // whole history, so the history's length should not change what opening the file costs.
+        await (await DatabaseService.getDatabase()).query("PRAGMA wal_checkpoint(TRUNCATE)");
       },
     };
     return;
