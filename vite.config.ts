@@ -52,7 +52,8 @@ function eagerCompileHints(): Plugin {
   return {
     name: "ledgora:eager-compile-hints",
     apply: "build",
-    // Last, once minified and once the preload list is written at the top: the hint must open the file.
+    // Last, once minified and once the preload list is written at the top: the hint must open the
+    // file. No source maps are built, so the line it adds shifts none.
     enforce: "post",
     generateBundle: {
       order: "post",

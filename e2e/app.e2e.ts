@@ -16,7 +16,7 @@ describe("the app page", () => {
     await expect.poll(() => phone.page.getByTestId("welcome-slide-0").isVisible()).toBe(true);
   });
 
-  it("has the chat's drawing code compiled as it loads, and the first screen's code when it runs", () => {
+  it("has the chat's drawing code compiled as it loads, and the first screen's code as it runs", () => {
     const assets = path.join(E2E_DIST, "assets");
     const opening = (prefix: string) => {
       const name = readdirSync(assets).find((file) => file.startsWith(prefix) && file.endsWith(".js"));
