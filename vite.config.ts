@@ -54,7 +54,6 @@ function eagerCompileHints(): Plugin {
     apply: "build",
     // Last, once minified and once the preload list is written at the top: the hint must open the
     // file. No source maps are built, so the line it adds shifts none.
-    enforce: "post",
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
