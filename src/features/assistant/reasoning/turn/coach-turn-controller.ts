@@ -455,6 +455,7 @@ export class CoachTurnController {
           useWebSearch: turn.webRequired,
           useTools: true,
           actionContext: context,
+          toolExecutor: () => new ActionExecutor(),
           think,
         },
       );
