@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { AppLockService, type PinCheckResult } from "./app-lock-service";
 import { currentBackendUser, loadBackendProfile } from "./lock-backend";
 import { hasCompletedOnboarding, setOnboardingComplete } from "./onboarding-flags";

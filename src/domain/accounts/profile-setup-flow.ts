@@ -8,8 +8,8 @@ import { currencyInfoFor, type SupportedCurrency } from "@/data/currency/support
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { sectorChoiceFor } from "./business-sectors";

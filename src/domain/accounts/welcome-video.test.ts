@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { discardLogs, setLogSink } from "@/core/log";
-import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";
+import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/domain/support/tutorial-video-url";
 import { createFakeUrlLauncher } from "@/platform/url-launcher/fake";
 import { openTutorialVideo } from "./welcome-video";
 

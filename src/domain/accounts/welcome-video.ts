@@ -1,5 +1,5 @@
 import { appLog } from "@/core/log";
-import { defaultTutorialVideoUrl } from "@/features/support/tutorial-video-url";
+import { defaultTutorialVideoUrl } from "@/domain/support/tutorial-video-url";
 import { platform } from "@/platform/registry";
 import type { UrlLauncher } from "@/platform/url-launcher/types";
 

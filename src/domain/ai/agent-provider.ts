@@ -1,4 +1,4 @@
-import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
+import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { AiReply } from "./agent/ai-reply";
 import type { CapabilityReport } from "./catalogue/capability-status";
 

@@ -3,7 +3,7 @@
  * the AI settings; until one is configured there is none, and a chat fails with the message that
  * sends the user to the settings.
  */
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
 import { currentAiProvider } from "./provider-settings";
 

@@ -1,7 +1,7 @@
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
 import { readApiKey } from "@/data/secure/api-keys";
-import { type ChatMessage, messageImages } from "@/features/assistant/chat/chat-message";
+import { type ChatMessage, messageImages } from "@/domain/assistant/chat-message";
 import { platform } from "@/platform/registry";
 import type { AiChatProvider } from "./ai-service";
 import { geminiModelUrl, nvidiaBaseUrl } from "./api-base-urls";

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
-import { type AiAnswer, useAiStandIn } from "../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../test/boxes";
-import type { StandInRequest } from "../../../../test/http-stand-in";
+import { type AiAnswer, useAiStandIn } from "../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../test/boxes";
+import type { StandInRequest } from "../../../test/http-stand-in";
 import { saveApiKey } from "./api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
 import { OllamaCloudClient } from "./ollama-cloud-client";

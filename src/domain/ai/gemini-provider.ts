@@ -1,4 +1,4 @@
-import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
+import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { HttpClient, HttpResponse } from "@/platform/http/types";
 import { platform } from "@/platform/registry";
 import type { AiReply } from "./agent/ai-reply";

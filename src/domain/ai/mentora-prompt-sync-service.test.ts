@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
-import { type LocalBackend, startLocalBackend } from "../../../../backend/server/index";
+import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import {
   createSignedInAccount,
   createTestClient,
   type TestAccount,
-} from "../../../../backend/server/testing";
-import { type BackendProxy, startBackendProxy } from "../../../../test/backend-proxy";
-import { withFreshBoxes } from "../../../../test/boxes";
+} from "../../../backend/server/testing";
+import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
+import { withFreshBoxes } from "../../../test/boxes";
 import { cachedPromptText, MentoraPromptSyncService, promptsBox } from "./mentora-prompt-sync-service";
 
 // The app's client talks to the local backend through a recording proxy, so a test can tell

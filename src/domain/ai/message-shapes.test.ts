@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { geminiModelUrl } from "./api-base-urls";
 import { geminiHistoryEntry, geminiImagePart, messageImages, ollamaMessage } from "./message-shapes";
 

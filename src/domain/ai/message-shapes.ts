@@ -1,5 +1,5 @@
 import { bytesToBase64 } from "@/data/secure/base64";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 
 /**
  * The shapes in which chat messages and pictures reach each AI service. Every picture is a JPEG;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
-import { useAiStandIn } from "../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../test/boxes";
-import { startHttpStandIn } from "../../../../test/http-stand-in";
+import { useAiStandIn } from "../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../test/boxes";
+import { startHttpStandIn } from "../../../test/http-stand-in";
 import { saveApiKey } from "./api-key-store";
 import { findModelInfo, type ModelInfo } from "./catalogue/model-catalogue";
 import type { RetryClock } from "./http-retry";

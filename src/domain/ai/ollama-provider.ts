@@ -1,6 +1,6 @@
 import { appLog } from "@/core/log";
-import { isStreamingEnabled } from "@/features/assistant/chat/controller/coach-settings";
-import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
+import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
+import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { AiReply } from "./agent/ai-reply";
 import {
   generateOllamaNonStreaming,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { useAiStandIn } from "../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../test/boxes";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import { useAiStandIn } from "../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../test/boxes";
 import { AIService } from "./ai-service";
 import { saveApiKey } from "./api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
-import { withFreshBoxes } from "../../../../test/boxes";
-import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../test/http-stand-in";
+import { withFreshBoxes } from "../../../test/boxes";
+import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../test/http-stand-in";
 import { GeminiProvider } from "./gemini-provider";
 import type { RetryClock } from "./http-retry";
 import { ollamaGetWithRetry, ollamaPostWithRetry } from "./ollama-http";

@@ -3,7 +3,7 @@
  * context travels through untouched to the action executor; the provider layer reads none of it.
  */
 
-import type { ActionRequest, ActionResult } from "@/features/assistant/actions/action-request";
+import type { ActionRequest, ActionResult } from "@/domain/assistant/action-request";
 import type { CoachContext } from "./context/coach-context";
 
 /** What carries out the actions of a model's tool calls: the app's executor, or a stand-in. */

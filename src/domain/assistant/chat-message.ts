@@ -1,5 +1,5 @@
 import { base64ToBytes } from "@/data/secure/base64";
-import { imageUrlPart, messageImages } from "@/features/assistant/providers/message-shapes";
+import { imageUrlPart, messageImages } from "@/domain/ai/message-shapes";
 
 export { messageImages };
 

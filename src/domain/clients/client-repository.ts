@@ -1,7 +1,7 @@
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
 import { Client, type ClientRow, type ClientStatus } from "@/data/records/client";
-import { clientSearchTexts, searchClientsByText } from "@/features/assistant/reasoning/client-search";
+import { clientSearchTexts, searchClientsByText } from "@/domain/search/client-search";
 import type { SqlRow } from "@/platform/sql/types";
 import { findIdByName } from "./find-by-name";
 

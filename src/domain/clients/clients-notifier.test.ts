@@ -4,8 +4,8 @@ import { Client } from "@/data/records/client";
 import {
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+} from "@/domain/assistant/context/coach-context-cache";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { eventually } from "../../../test/eventually";
 import { ClientRepository } from "./client-repository";
 import { ClientsNotifier } from "./clients-notifier";

@@ -16,7 +16,7 @@ import {
   seedDocument,
   seedProduct,
   seedSale,
-} from "./dashboard-test-kit";
+} from "@/features/dashboard/dashboard-test-kit";
 
 useDatabaseTestEnvironment();
 beforeEach(async () => {

@@ -8,8 +8,8 @@ import { Client } from "@/data/records/client";
 import { Document, type DocumentInit } from "@/data/records/document";
 import { DocumentItem, type DocumentItemInit } from "@/data/records/document-item";
 import { Product } from "@/data/records/product";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { type LinkedEntityType, setLinkedTaskCompleter } from "@/features/tasks/linked-task-completion";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { type LinkedEntityType, setLinkedTaskCompleter } from "@/domain/tasks/linked-task-completion";
 import { DocumentNumberTakenError, DocumentRepository } from "./document-repository";
 
 const env = useDatabaseTestEnvironment();

@@ -22,10 +22,10 @@ import {
 } from "@/data/records/document-kinds";
 import { toDouble } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
-import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
-import { searchDocumentsByText } from "@/features/assistant/reasoning/document-search";
-import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
-import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion";
+import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
+import { searchDocumentsByText } from "@/domain/search/document-search";
+import { recomputeClientTotalSpent } from "@/domain/clients/client-repository";
+import { autoCompleteLinkedTask } from "@/domain/tasks/linked-task-completion";
 import { platform } from "@/platform/registry";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
 import {

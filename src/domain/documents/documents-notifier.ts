@@ -8,10 +8,10 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { dataChanges } from "@/core/state/data-changes";
 import type { Document } from "@/data/records/document";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
-import { SEARCH_DEBOUNCE_MS } from "@/features/clients_products/clients-notifier";
-import { invalidateProductHolders } from "@/features/clients_products/product-holders";
-import { ProductListProvider } from "@/features/clients_products/product-list-provider";
-import { salesProvider } from "@/features/sales/sales-notifier";
+import { SEARCH_DEBOUNCE_MS } from "@/domain/clients/clients-notifier";
+import { invalidateProductHolders } from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { salesProvider } from "@/domain/sales/sales-notifier";
 import { type DocumentRepository, documentRepositoryProvider } from "./document-repository";
 
 export interface DocumentListState {

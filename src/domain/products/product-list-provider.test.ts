@@ -11,8 +11,8 @@ import { Product, type ProductInit } from "@/data/records/product";
 import {
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+} from "@/domain/assistant/context/coach-context-cache";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { eventually } from "../../../test/eventually";
 import { allProductsProvider, lowStockProductsProvider, productCountProvider } from "./product-holders";
 import { ProductListProvider } from "./product-list-provider";

@@ -9,11 +9,11 @@ import {
   productSearchTexts,
   type ScoredProductRow,
   searchProducts,
-} from "@/features/assistant/reasoning/search-products";
-import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion";
+} from "@/domain/search/search-products";
+import { autoCompleteLinkedTask } from "@/domain/tasks/linked-task-completion";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
-import { findIdByName } from "./find-by-name";
-import { deleteProductPhoto } from "./product-photos";
+import { findIdByName } from "@/domain/clients/find-by-name";
+import { deleteProductPhoto } from "@/data/media/product-photos";
 import { LOW_STOCK_LEVEL_SQL } from "./product-stock";
 
 const TABLE = "products";

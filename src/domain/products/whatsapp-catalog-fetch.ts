@@ -10,7 +10,7 @@
 
 import { parseStrictNumber } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
-import { readWhatsAppCatalogCredentials } from "@/features/reminders/whatsapp-cloud-settings";
+import { readWhatsAppCatalogCredentials } from "@/domain/reminders/whatsapp-cloud-settings";
 import {
   type CatalogImportService,
   CatalogProduct,

@@ -7,8 +7,8 @@ import { Product } from "@/data/records/product";
 import {
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+} from "@/domain/assistant/context/coach-context-cache";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
 import { CatalogProduct, type CatalogProductFields } from "./catalog-import-service";
 import { importWhatsAppCatalog } from "./whatsapp-catalog-import";

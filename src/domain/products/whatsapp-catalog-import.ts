@@ -13,7 +13,7 @@ import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { type CatalogProduct, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
 import { invalidateProductHolders } from "./product-holders";
-import { PRODUCT_PHOTO_FOLDER } from "./product-photos";
+import { PRODUCT_PHOTO_FOLDER } from "@/data/media/product-photos";
 import { ProductRepository } from "./product-repository";
 import { httpGet } from "./whatsapp-catalog-http";
 

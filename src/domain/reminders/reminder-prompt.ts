@@ -5,7 +5,7 @@
 import {
   buildInvoiceReminderText,
   type ReminderDetails,
-} from "@/features/documents/detail/invoice-reminder-text";
+} from "@/domain/reminders/invoice-reminder-text";
 
 export type ReminderPromptBuilder = (details: ReminderDetails) => Promise<string>;
 

@@ -6,7 +6,7 @@
 import { dataChanges } from "@/core/state/data-changes";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
-import { createProductHolder, type ProductHolder } from "@/features/clients_products/product-holders";
+import { createProductHolder, type ProductHolder } from "@/domain/products/product-holders";
 import type { SqlRow } from "@/platform/sql/types";
 
 export type PaymentMethodRow = SqlRow;

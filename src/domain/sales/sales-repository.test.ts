@@ -4,7 +4,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
 import { eventually } from "../../../test/eventually";
-import { expenseCategoryLabel } from "./expense-category-label";
+import { expenseCategoryLabel } from "@/features/sales/expense-category-label";
 import { SalesNotifier, salesProvider } from "./sales-notifier";
 import { SalesRepository } from "./sales-repository";
 

@@ -1,7 +1,7 @@
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
+import { recomputeClientTotalSpent } from "@/domain/clients/client-repository";
 import type { SqlValue } from "@/platform/sql/types";
 
 /** Reading and deleting the rows of "sales": cash sales, credit sales and expenses alike. */

@@ -3,7 +3,7 @@ import { escapeLike, LIKE_ESCAPE, rawQueryOn } from "@/data/db/helpers";
 import type { DocumentType } from "@/data/records/document-kinds";
 import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
 import { weightedRowScore } from "./client-search";
-import { realOf } from "./context/context-money";
+import { realOf } from "@/domain/assistant/context/context-money";
 import { tokenizeSearchText } from "./search-scoring";
 
 /**

@@ -1,5 +1,5 @@
-import type { PdfAnswerBlock } from "@/features/documents/pdf/answer-blocks";
-import { column, type PdfBlock, text, vspace } from "@/features/documents/pdf/pdf-tree";
+import type { PdfAnswerBlock } from "@/domain/documents/pdf/answer-blocks";
+import { column, type PdfBlock, text, vspace } from "@/domain/documents/pdf/pdf-tree";
 
 /**
  * The pages of the assistant's documents (report, commercial, ebook, customer avatar). The

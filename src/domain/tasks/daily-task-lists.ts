@@ -4,7 +4,7 @@
  * daily task list installs both; until it does, there are no suggestions and nothing to reload.
  */
 import { appLog } from "@/core/log";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /**
  * The JSON text of a list of task objects ("title", "impact", "potential", "category",

@@ -1,9 +1,9 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
-import { type ActionData, ActionRequest } from "@/features/assistant/actions/action-request";
-import type { ToolExecutorFactory } from "@/features/assistant/reasoning/ai-request";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { actionIdForTool, type ToolDialect } from "../tools/tool-declarations";
+import { type ActionData, ActionRequest } from "@/domain/assistant/action-request";
+import type { ToolExecutorFactory } from "@/domain/assistant/ai-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { actionIdForTool, type ToolDialect } from "@/domain/ai/tools/tool-declarations";
 
 /**
  * The tool step every agent call shares: one tool call of a model carried out by the action
@@ -11,7 +11,7 @@ import { actionIdForTool, type ToolDialect } from "../tools/tool-declarations";
  * back to the model as the tool's result.
  */
 
-export type { ToolExecutor, ToolExecutorFactory } from "@/features/assistant/reasoning/ai-request";
+export type { ToolExecutor, ToolExecutorFactory } from "@/domain/assistant/ai-request";
 
 export interface ToolStep {
   /** The text handed back to the model. */

@@ -5,7 +5,7 @@ import {
   type CapabilityReport,
   type CapabilityStatus,
   capabilityKeyRequired,
-} from "../catalogue/capability-status";
+} from "@/domain/ai/catalogue/capability-status";
 
 /**
  * The seven-day cache of capability reports in "coach_settings", per provider, model and key. The

@@ -1,8 +1,8 @@
 import { appLog } from "@/core/log";
 import type { HttpResponse } from "@/platform/http/types";
-import { apiBaseUrls, geminiModelUrl } from "../api-base-urls";
-import { type CapabilityReport, CapabilityStatus, capabilityError } from "../catalogue/capability-status";
-import { pathOf, tryParseJson } from "../json-reading";
+import { apiBaseUrls, geminiModelUrl } from "@/domain/ai/api-base-urls";
+import { type CapabilityReport, CapabilityStatus, capabilityError } from "@/domain/ai/catalogue/capability-status";
+import { pathOf, tryParseJson } from "@/domain/ai/json-reading";
 import { cacheReport, type DetectWording, PROBE, report, startDetection } from "./capability-cache";
 
 const TAG = "[Gemini detect]";

@@ -1,12 +1,12 @@
 import { appLog } from "@/core/log";
 import type { HttpResponse } from "@/platform/http/types";
-import { apiBaseUrls } from "../api-base-urls";
-import { type CapabilityReport, CapabilityStatus, capabilityError } from "../catalogue/capability-status";
-import { matchOllamaModelName } from "../catalogue/model-catalogue";
-import type { RetryClock } from "../http-retry";
-import { pathOf, tryParseJson } from "../json-reading";
-import { listedModelNames } from "../ollama-cloud-client";
-import { ollamaGetWithRetry, ollamaHeaders, ollamaPostWithRetry } from "../ollama-http";
+import { apiBaseUrls } from "@/domain/ai/api-base-urls";
+import { type CapabilityReport, CapabilityStatus, capabilityError } from "@/domain/ai/catalogue/capability-status";
+import { matchOllamaModelName } from "@/domain/ai/catalogue/model-catalogue";
+import type { RetryClock } from "@/domain/ai/http-retry";
+import { pathOf, tryParseJson } from "@/domain/ai/json-reading";
+import { listedModelNames } from "@/domain/ai/ollama-cloud-client";
+import { ollamaGetWithRetry, ollamaHeaders, ollamaPostWithRetry } from "@/domain/ai/ollama-http";
 import { cacheReport, type DetectWording, PROBE, report, startDetection } from "./capability-cache";
 
 const TAG = "[Ollama detect]";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
-import { withFreshBoxes } from "../../../../../test/boxes";
-import { eventually } from "../../../../../test/eventually";
+import { withFreshBoxes } from "../../../../test/boxes";
+import { eventually } from "../../../../test/eventually";
 import { currentModelInfo } from "./current-model-info";
 import {
   findModelInfo,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { base64ToBytes } from "@/data/secure/base64";
 import { installPlatform } from "@/platform/registry";
-import { withFreshBoxes } from "../../../../../test/boxes";
+import { withFreshBoxes } from "../../../../test/boxes";
 import {
   cleanExtractedText,
   extractDocumentText,

@@ -2,21 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/core/i18n/app-localizations";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
-import { ActionResult } from "@/features/assistant/actions/action-request";
-import { aiRequest } from "@/features/assistant/reasoning/ai-request";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { ActionResult } from "@/domain/assistant/action-request";
+import { aiRequest } from "@/domain/assistant/ai-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { HttpTimeoutError, HttpTransportError } from "@/platform/http/errors";
-import { cacheCapabilities } from "../../../../../test/ai-capabilities";
-import { useAiStandIn } from "../../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../../test/boxes";
-import { aiReply } from "../agent/ai-reply";
-import type { ToolExecutor } from "../agent/run-tool-call";
-import type { AgentProvider } from "../agent-provider";
-import { saveApiKey } from "../api-key-store";
-import { GeminiProvider } from "../gemini-provider";
-import type { RetryClock } from "../http-retry";
-import { OllamaProvider } from "../ollama-provider";
-import { NvidiaProvider } from "../openai-compatible-provider";
+import { cacheCapabilities } from "../../../../test/ai-capabilities";
+import { useAiStandIn } from "../../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../../test/boxes";
+import { aiReply } from "@/domain/ai/agent/ai-reply";
+import type { ToolExecutor } from "@/domain/ai/agent/run-tool-call";
+import type { AgentProvider } from "@/domain/ai/agent-provider";
+import { saveApiKey } from "@/domain/ai/api-key-store";
+import { GeminiProvider } from "@/domain/ai/gemini-provider";
+import type { RetryClock } from "@/domain/ai/http-retry";
+import { OllamaProvider } from "@/domain/ai/ollama-provider";
+import { NvidiaProvider } from "@/domain/ai/openai-compatible-provider";
 import {
   aiFailureMessage,
   classifyAiError,

@@ -1,5 +1,5 @@
-import { apiBaseUrls, nvidiaBaseUrl } from "@/features/assistant/providers/api-base-urls";
-import { findModelInfo } from "@/features/assistant/providers/catalogue/model-catalogue";
+import { apiBaseUrls, nvidiaBaseUrl } from "@/domain/ai/api-base-urls";
+import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 
 /**
  * The three services the AI settings offer, in the order of their tiles, and the values the

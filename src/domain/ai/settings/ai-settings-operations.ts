@@ -7,24 +7,24 @@ import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { readStoredApiKey } from "@/data/secure/api-keys";
-import { saveCoachTone } from "@/features/assistant/chat/coach-tone";
-import { cloudTtsProvider } from "@/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
-import type { AgentProvider } from "@/features/assistant/providers/agent-provider";
-import { AIService, initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
-import { deleteApiKey, saveApiKey } from "@/features/assistant/providers/api-key-store";
-import { ApiKeyVerifier } from "@/features/assistant/providers/api-key-verifier";
-import { CapabilityStatus } from "@/features/assistant/providers/catalogue/capability-status";
-import { currentModelInfo } from "@/features/assistant/providers/catalogue/current-model-info";
-import { modelsForProvider } from "@/features/assistant/providers/catalogue/model-catalogue";
-import { GeminiProvider } from "@/features/assistant/providers/gemini-provider";
-import { OllamaProvider } from "@/features/assistant/providers/ollama-provider";
-import { NvidiaProvider } from "@/features/assistant/providers/openai-compatible-provider";
+import { saveCoachTone } from "@/domain/assistant/coach-tone";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
+import type { AgentProvider } from "@/domain/ai/agent-provider";
+import { AIService, initAiProviderFromSettings } from "@/domain/ai/ai-service";
+import { deleteApiKey, saveApiKey } from "@/domain/ai/api-key-store";
+import { ApiKeyVerifier } from "@/domain/ai/api-key-verifier";
+import { CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
+import { currentModelInfo } from "@/domain/ai/catalogue/current-model-info";
+import { modelsForProvider } from "@/domain/ai/catalogue/model-catalogue";
+import { GeminiProvider } from "@/domain/ai/gemini-provider";
+import { OllamaProvider } from "@/domain/ai/ollama-provider";
+import { NvidiaProvider } from "@/domain/ai/openai-compatible-provider";
 import {
   currentAiProvider,
   saveAiBaseUrl,
   saveAiModel,
   saveAiProvider,
-} from "@/features/assistant/providers/provider-settings";
+} from "@/domain/ai/provider-settings";
 import {
   type AiSettingsProviderId,
   type AiSettingsScreenState,

@@ -1,4 +1,4 @@
-import { pickerVoiceIds } from "@/features/assistant/chat/voice/read-aloud/voices";
+import { pickerVoiceIds } from "@/domain/assistant/read-aloud/voices";
 
 /** One voice of the read-aloud picker, as the user sees it. */
 export interface PickerVoice {

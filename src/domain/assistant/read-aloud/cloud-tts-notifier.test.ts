@@ -4,10 +4,10 @@ import { currentLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { FakeAudioPlayer } from "@/platform/audio/fake";
 import { joinPath } from "@/platform/files/types";
-import { withFreshBoxes } from "../../../../../../test/boxes";
-import { eventually } from "../../../../../../test/eventually";
-import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../../../test/http-stand-in";
-import { answerMp3, STAND_IN_TLS } from "../../../../../../test/stand-in-tls";
+import { withFreshBoxes } from "../../../../test/boxes";
+import { eventually } from "../../../../test/eventually";
+import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../test/http-stand-in";
+import { answerMp3, STAND_IN_TLS } from "../../../../test/stand-in-tls";
 import {
   CloudTtsNotifier,
   cacheFileName,

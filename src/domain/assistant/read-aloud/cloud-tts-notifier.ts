@@ -11,7 +11,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import type { AudioPlayer, AudioSource } from "@/platform/audio/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { prepareTextForSpeech } from "../speech/prepare-text-for-speech";
+import { prepareTextForSpeech } from "@/domain/assistant/speech/prepare-text-for-speech";
 import { CloudTtsPlaybackState, type CloudTtsState, INITIAL_CLOUD_TTS_STATE } from "./cloud-tts-state";
 import { languageForVoice, voiceNameFor, voicePreviewAsset } from "./voices";
 

@@ -5,7 +5,7 @@
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
 import type { Document } from "@/data/records/document";
-import { getActivePaymentMethods, isFlagOn } from "@/features/sales/payment-methods";
+import { getActivePaymentMethods, isFlagOn } from "@/domain/sales/payment-methods";
 import type { PdfLabels } from "./pdf-labels";
 import { pdfWord } from "./pdf-labels";
 import { column, EMPTY_BLOCK, hspace, type PdfBlock, text, vspace } from "./pdf-tree";
