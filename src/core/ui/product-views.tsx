@@ -8,7 +8,7 @@ import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { Overlay } from "@/core/ui/Overlay";
-import { readProductPhoto } from "./product-photos";
+import { readProductPhoto } from "@/data/media/product-photos";
 
 export { BottomSheet as ProductSheet, Overlay } from "@/core/ui/Overlay";
 export { PageBar as ProductPageBar } from "@/core/ui/PageBar";

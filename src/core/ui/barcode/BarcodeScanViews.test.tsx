@@ -4,8 +4,8 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "@/platform/barcode-scanner/fake";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
-import { eventually } from "../../../test/eventually";
-import { useTempDir } from "../../../test/temp-dir";
+import { eventually } from "../../../../test/eventually";
+import { useTempDir } from "../../../../test/temp-dir";
 import { BarcodeScanScreen, SaleBarcodeScanSheet } from "./BarcodeScanViews";
 import { detectedCode } from "./barcode-scan";
 

@@ -4,7 +4,7 @@ import { pickText } from "@/core/i18n/pick-text";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { useViewContext } from "@/core/use-view-context";
 import { useBarcodeScan } from "./barcode-scan";
-import { Overlay } from "./product-views";
+import { Overlay } from "@/core/ui/product-views";
 import "./barcode-scan.css";
 
 const closeButton = (offset: number): CSSProperties => ({
