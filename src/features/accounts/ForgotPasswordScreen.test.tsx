@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import type { PasswordResetBackend } from "./password-reset";
-import { EdgeFunctionError } from "./sign-in-backend";
+import { EdgeFunctionError } from "@/domain/accounts/sign-in-backend";
 
 function backendWith(overrides: Partial<PasswordResetBackend> = {}) {
   const recoveries: string[] = [];

@@ -6,7 +6,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
-import { AppLockService } from "./app-lock-service";
+import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { appLockScreenDeps, LockScreen, type LockScreenDeps, SUBMIT_DELAY_MS } from "./LockScreen";
 
 const ports = withFreshBoxes("ledgora-lock-screen-");

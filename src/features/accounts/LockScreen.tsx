@@ -7,10 +7,10 @@ import { lockScreenReturnPath, takeLockedPageState } from "@/core/navigation/ret
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { AppLockService, hasPinConfigured, type PinCheckResult } from "./app-lock-service";
-import { loadBackendProfile } from "./lock-backend";
+import { AppLockService, hasPinConfigured, type PinCheckResult } from "@/domain/accounts/app-lock-service";
+import { loadBackendProfile } from "@/domain/accounts/lock-backend";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
-import { useFrench } from "./use-french";
+import { useFrench } from "@/core/i18n/use-french";
 
 const TAG = "[PIN]";
 export const SUBMIT_DELAY_MS = 150;

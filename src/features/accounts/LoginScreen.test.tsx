@@ -11,7 +11,7 @@ import { TimeoutError } from "@/data/net/fetch-with-timeout";
 import { platform } from "@/platform/registry";
 import { googleFailure } from "./google-sign-in-errors";
 import { LoginScreen, type LoginScreenDeps } from "./LoginScreen";
-import { hasCompletedOnboarding } from "./onboarding-flags";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 import { SessionWatcher } from "./session-watcher";
 
 useDatabaseTestEnvironment();

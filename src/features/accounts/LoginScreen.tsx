@@ -30,7 +30,7 @@ import {
 } from "./login-flow";
 import type { PasswordResetBackend } from "./password-reset";
 import { SessionWatcher } from "./session-watcher";
-import { limited, supabaseSignInBackend } from "./sign-in-backend";
+import { limited, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 import "./login-screen.css";
 import { FieldError } from "@/core/ui/FieldError";
 

@@ -9,7 +9,7 @@ import {
   type LanguageScreenDeps,
   OnboardingLanguageScreen,
 } from "./OnboardingLanguageScreen";
-import { hasCompletedOnboarding } from "./onboarding-flags";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 
 withFreshBoxes("ledgora-language-");
 

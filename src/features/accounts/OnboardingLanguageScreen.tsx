@@ -10,9 +10,9 @@ import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { CountryFlag } from "@/features/settings/country-flag";
-import { LocaleNotifier, saveLanguagePreference } from "@/features/settings/locale-notifier";
-import { useFrench } from "./use-french";
+import { CountryFlag } from "@/core/ui/country/country-flag";
+import { LocaleNotifier, saveLanguagePreference } from "@/domain/settings/locale-notifier";
+import { useFrench } from "@/core/i18n/use-french";
 import "./onboarding-language.css";
 
 const TAG = "[Onboarding]";

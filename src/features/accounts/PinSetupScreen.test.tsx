@@ -6,10 +6,10 @@ import { Client } from "@/data/records/client";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
-import { AppLockService } from "./app-lock-service";
-import { hasCompletedOnboarding } from "./onboarding-flags";
+import { AppLockService } from "@/domain/accounts/app-lock-service";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 import { PinSetupScreen, STEP_DELAY_MS } from "./PinSetupScreen";
-import { appPinSetupDeps, type PinSetupDeps, PROFILE_LOAD_TIMEOUT_MS } from "./pin-setup-flow";
+import { appPinSetupDeps, type PinSetupDeps, PROFILE_LOAD_TIMEOUT_MS } from "@/domain/accounts/pin-setup-flow";
 
 const ports = withFreshBoxes("ledgora-pin-setup-");
 let deps: PinSetupDeps;

@@ -7,8 +7,8 @@ import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { useViewContext } from "@/core/use-view-context";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
-import { appPinSetupDeps, continueAfterPinSetup, type PinSetupDeps } from "./pin-setup-flow";
-import { useFrench } from "./use-french";
+import { appPinSetupDeps, continueAfterPinSetup, type PinSetupDeps } from "@/domain/accounts/pin-setup-flow";
+import { useFrench } from "@/core/i18n/use-french";
 
 export const STEP_DELAY_MS = 200;
 

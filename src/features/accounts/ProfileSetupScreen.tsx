@@ -29,12 +29,12 @@ import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { currencyForCountry } from "@/data/currency/country-currencies";
 import { currencyInfoFor } from "@/data/currency/supported-currencies";
-import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
-import { CountryFlag } from "@/features/settings/country-flag";
-import { businessSectors, FREE_SECTOR } from "./business-sectors";
+import { CountryPickerSheet } from "@/core/ui/country/CountryPickerSheet";
+import { CountryFlag } from "@/core/ui/country/country-flag";
+import { businessSectors, FREE_SECTOR } from "@/domain/accounts/business-sectors";
 import { countryLabel, isCountryCode } from "./country-label";
-import { useOwnPhotoUrl } from "./own-photo-url";
-import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "./profile-completeness";
+import { useOwnPhotoUrl } from "@/domain/accounts/own-photo-url";
+import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "@/domain/accounts/profile-completeness";
 import {
   appProfileSetupDeps,
   blankForm,
@@ -44,8 +44,8 @@ import {
   type ProfileTextKey,
   pickAvatar,
   saveProfileSetup,
-} from "./profile-setup-flow";
-import { useFrench } from "./use-french";
+} from "@/domain/accounts/profile-setup-flow";
+import { useFrench } from "@/core/i18n/use-french";
 import "./profile-setup.css";
 import { FieldError } from "@/core/ui/FieldError";
 

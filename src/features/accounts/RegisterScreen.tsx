@@ -24,8 +24,8 @@ import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { Spinner } from "@/core/ui/Spinner";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
-import { CountryFlag } from "@/features/settings/country-flag";
+import { CountryPickerSheet } from "@/core/ui/country/CountryPickerSheet";
+import { CountryFlag } from "@/core/ui/country/country-flag";
 import { countryLabel, isCountryCode } from "./country-label";
 import {
   appRegisterDeps,
@@ -36,7 +36,7 @@ import {
   resendCode,
 } from "./register-operations";
 import { type Bilingual, REGISTER_TEXTS } from "./registration-texts";
-import { useFrench } from "./use-french";
+import { useFrench } from "@/core/i18n/use-french";
 import "./register-screen.css";
 import { FieldError } from "@/core/ui/FieldError";
 

@@ -3,7 +3,7 @@ import { BrainCircuit, ChartColumn, type LucideIcon, ShieldCheck } from "lucide-
 import { useNavigate } from "react-router-dom";
 import { GradientButton } from "@/core/ui/AppButton";
 import logoUrl from "@/core/ui/logo-ledgora.svg";
-import { useFrench } from "./use-french";
+import { useFrench } from "@/core/i18n/use-french";
 import "./welcome.css";
 
 interface FeatureRow {

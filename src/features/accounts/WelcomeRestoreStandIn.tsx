@@ -12,7 +12,7 @@ import {
   type ContinueWithoutRestoreDeps,
   continueWithoutRestore,
 } from "./continue-without-restore";
-import { useFrench } from "./use-french";
+import { useFrench } from "@/core/i18n/use-french";
 
 /**
  * The route "/onboarding/backup" until backups can be restored in the first run: it offers only

@@ -7,8 +7,8 @@ import {
   type ContinueWithoutRestoreDeps,
   continueWithoutRestore,
 } from "./continue-without-restore";
-import { markProfileSetupPending } from "./first-run-profile";
-import { hasCompletedOnboarding } from "./onboarding-flags";
+import { markProfileSetupPending } from "@/domain/accounts/first-run-profile";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 
 const env = useDatabaseTestEnvironment();
 const prefs = () => LocalStore.box("user_prefs");

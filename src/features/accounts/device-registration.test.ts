@@ -12,7 +12,7 @@ import {
 } from "./device-registration";
 import { SessionWatcher } from "./session-watcher";
 import { backgroundCollector, never, signInBackendWith, useSignInBackend } from "./sign-in.fixture";
-import { type EdgeFunctionCall, EdgeFunctionError } from "./sign-in-backend";
+import { type EdgeFunctionCall, EdgeFunctionError } from "@/domain/accounts/sign-in-backend";
 
 const env = useDatabaseTestEnvironment();
 const remote = useSignInBackend();

@@ -10,7 +10,7 @@ import {
   resetErrorText,
 } from "./password-reset";
 import { never, useSignInBackend } from "./sign-in.fixture";
-import { EdgeFunctionError, supabaseSignInBackend } from "./sign-in-backend";
+import { EdgeFunctionError, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 
 const remote = useSignInBackend();
 

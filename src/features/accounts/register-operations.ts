@@ -4,7 +4,7 @@ import { isNetworkError } from "@/core/network-error";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currencyForCountry } from "@/data/currency/country-currencies";
 import { AuthService } from "./auth-service";
-import { markProfileSetupPending } from "./first-run-profile";
+import { markProfileSetupPending } from "@/domain/accounts/first-run-profile";
 import { googleErrorText } from "./google-sign-in-errors";
 import { type Bilingual, isRateLimited, REGISTER_TEXTS, registrationErrorText } from "./registration-texts";
 import { SessionWatcher } from "./session-watcher";

@@ -9,7 +9,7 @@ import { type LocalBackend, startLocalBackend } from "../../../backend/server/in
 import { createTestClient } from "../../../backend/server/testing";
 import { resetDeviceRegistrationForTests } from "./device-registration";
 import { SessionWatcher } from "./session-watcher";
-import { type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
+import { type SignInBackend, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 
 export interface SignInTestBackend {
   readonly backend: LocalBackend;
