@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerSecret } from "@/core/log/redact";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
 import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
 import {
   CoachActionRecord,
@@ -13,8 +13,8 @@ import {
   loadActionRecord,
   loadActionRecords,
   markActionExecuting,
-} from "./action-records";
-import { makeActionRequest } from "./action-request";
+} from "@/domain/assistant/action-records";
+import { makeActionRequest } from "@/domain/assistant/action-request";
 import { actionScope } from "./action-scope";
 import { confirmDestructiveAction } from "./confirmation-gate";
 

@@ -13,10 +13,10 @@ import {
   rescheduleDailyContentTask,
   rescheduleProactiveTask,
   setPreferredDailyContentHour,
-} from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+} from "@/domain/assistant/coach-task-scheduler";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { asking } from "./action-documents";
-import { type ActionData, ActionResult, firstPresentValue } from "./action-request";
+import { type ActionData, ActionResult, firstPresentValue } from "@/domain/assistant/action-request";
 import { confirmOtherAction } from "./confirmation-gate";
 
 /** The assistant's reminders and its own timetable, set from the chat. */

@@ -3,7 +3,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ensureFtsTables } from "@/data/db/fts-tables";
 import { searchConversationsFts } from "@/features/assistant/reasoning/targeted-retrieval";
-import { ChatMessage } from "./chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { LONG_HISTORY, seedConversation } from "./conversation.fixture";
 import {
   applyUserMessageEdit,

@@ -3,9 +3,9 @@ import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
 import { openScreen } from "@/features/clients_products/client-screens.fixture";
-import { useAiStandIn } from "../../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../../test/boxes";
-import { eventually } from "../../../../../test/eventually";
+import { useAiStandIn } from "../../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../../test/boxes";
+import { eventually } from "../../../../test/eventually";
 import "./AiSetupStep";
 
 withFreshBoxes("ledgora-ai-setup-screen-");

@@ -1,15 +1,15 @@
 import type { StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { redactSecrets, registerSecret } from "@/core/log/redact";
-import { AIService, initAiProviderFromSettings, newChatProvider } from "../ai-service";
-import { saveApiKey } from "../api-key-store";
+import { AIService, initAiProviderFromSettings, newChatProvider } from "@/domain/ai/ai-service";
+import { saveApiKey } from "@/domain/ai/api-key-store";
 import {
   DEFAULT_AI_MODEL,
   DEFAULT_AI_PROVIDER,
   saveAiBaseUrl,
   saveAiModel,
   saveAiProvider,
-} from "../provider-settings";
+} from "@/domain/ai/provider-settings";
 
 /**
  * The first run's AI step: pick a service, type a key and a model, test them, save. A test runs

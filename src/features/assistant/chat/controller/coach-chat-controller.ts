@@ -8,8 +8,8 @@ import {
   type BackgroundQueryTickets,
   backgroundQueryTickets,
 } from "@/features/assistant/proactive/background-query-tickets";
-import { currentAiProvider } from "@/features/assistant/providers/provider-settings";
-import { verifyAndMarkAiKey } from "@/features/assistant/providers/verified-key-mark";
+import { currentAiProvider } from "@/domain/ai/provider-settings";
+import { verifyAndMarkAiKey } from "@/domain/ai/verified-key-mark";
 import {
   CoachTurnController,
   type TurnCallbacks,

@@ -4,8 +4,8 @@ import { useState } from "react";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "@/core/ui/icons";
-import { boldSpans } from "./text/bold-spans";
-import { localizeResultWords } from "./text/localize-result-words";
+import { boldSpans } from "@/core/format/bold-spans";
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import "./render.css";
 
 /**

@@ -10,7 +10,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { API_KEY_ENTRY_PREFIX, storeApiKeyLocally } from "@/data/secure/api-keys";
 import { SecureStore } from "@/data/secure/secure-store";
 import { disposeAfterTest } from "../../../../../test/teardown";
-import { ChatMessage } from "../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertMessageRow } from "../conversation.fixture";
 import { CoachChatScreen } from "./CoachChatScreen";
 import { type ScreenServices, screenServices, until } from "./chat-screen.fixture";

@@ -7,7 +7,7 @@ import { paletteFor } from "@/core/theme/palette";
 import { useSheetLayers } from "@/core/ui/sheet-layers";
 import { useViewContext } from "@/core/use-view-context";
 import { MessageActionsHost } from "@/features/assistant/chat/actions/message-actions";
-import { ConfirmDialog } from "@/features/clients_products/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { buildQuickPromptChips } from "../quick-questions/QuickPromptChips";
 import { openQuickQuestionsSheet } from "../quick-questions/QuickQuestionsSheet";
 import { showAssistantSlotsSheet } from "../voice/sheets/AssistantSlotsSheet";

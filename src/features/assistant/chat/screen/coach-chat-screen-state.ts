@@ -16,7 +16,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { readApiKey } from "@/data/secure/api-keys";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { setCoachChatScreenOpen } from "@/features/assistant/chat/controller/chat-screen-presence";
 import {
   coachChatProvider,
@@ -41,12 +41,12 @@ import {
   cloudTtsProvider,
   readAloudAfterAnswer,
   type SpokenMessage,
-} from "@/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
+} from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import { VoiceNoteController } from "@/features/assistant/chat/voice/voice-note-controller";
 import { extractMemoriesOnClose } from "@/features/assistant/memory/memory-extraction";
 import { backgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
-import type { DocumentAnalysis } from "@/features/assistant/providers/documents/document-text-extractor";
-import { currentAiProvider } from "@/features/assistant/providers/provider-settings";
+import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extractor";
+import { currentAiProvider } from "@/domain/ai/provider-settings";
 import type { AppLifecycle, AppLifecycleState } from "@/platform/app-lifecycle/types";
 import type { Connectivity, ConnectivityResult } from "@/platform/network/types";
 import { platform } from "@/platform/registry";

@@ -7,8 +7,8 @@ import {
   beginCoachContextLoad,
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+} from "@/domain/assistant/context/coach-context-cache";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
 import { CoachTurnController } from "@/features/assistant/reasoning/turn/coach-turn-controller";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";

@@ -1,9 +1,9 @@
 import {
   type CoachTriggerName,
   proactiveDirective,
-} from "@/features/assistant/proactive/triggers/proactive-directive";
-import { cachedPromptText } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import type { CoachContext } from "../context/coach-context";
+} from "@/domain/assistant/proactive-directive";
+import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { businessModelLabel } from "./business-model";
 import { byLanguage, fillSlots, orElse } from "./prompt-text";
 

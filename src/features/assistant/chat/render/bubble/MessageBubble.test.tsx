@@ -5,7 +5,7 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { closeMessageActions, MessageActionsHost } from "../../actions/message-actions";
-import { ChatMessage } from "../../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertMessageRow } from "../../conversation.fixture";
 import { loadConversation } from "../../conversation-store";
 import { type ChatBubbleHost, renderMessage } from "./MessageBubble";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetSnackbarForTests, type Snack, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { withFreshBoxes } from "../../../../../../test/boxes";
-import { cloudTtsProvider } from "../../voice/read-aloud/cloud-tts-notifier";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import { COPIED_MARK_MS, MessageFeedbackBar } from "./MessageFeedbackBar";
 
 const ports = withFreshBoxes("ledgora-feedback-bar-");

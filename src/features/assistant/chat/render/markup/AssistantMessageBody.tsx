@@ -16,7 +16,7 @@
  */
 import { useMemo } from "react";
 import { useViewContext } from "@/core/use-view-context";
-import { TutorialVideoCard } from "@/features/support/video/TutorialVideoCard";
+import { TutorialVideoCard } from "@/core/ui/video/TutorialVideoCard";
 import { InteractiveFormCard } from "../forms/InteractiveFormCard";
 import { type PreparedBody, prepareBody } from "./answer-body-preparation";
 import { EmptyAnswerBox, MessageBadgeRenderer } from "./MessageBadgeRenderer";

@@ -5,7 +5,7 @@ import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { buildStrategyPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { mergeMessageMetadata } from "@/features/assistant/chat/conversation-store";
 
 /**

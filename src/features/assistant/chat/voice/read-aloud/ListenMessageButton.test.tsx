@@ -6,7 +6,7 @@ import { withFreshBoxes } from "../../../../../../test/boxes";
 import { eventually } from "../../../../../../test/eventually";
 import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../../../test/http-stand-in";
 import { answerMp3, STAND_IN_TLS } from "../../../../../../test/stand-in-tls";
-import { cloudTtsProvider } from "./cloud-tts-notifier";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import { ListenMessageButton } from "./ListenMessageButton";
 
 const MP3 = answerMp3();

@@ -7,7 +7,7 @@ import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
 import { ChatMenuSheet } from "../../ChatMenuSheet";
 import type { ChatSheetHost } from "../../chat-sheet-host";
-import { saveCoachTone } from "../../coach-tone";
+import { saveCoachTone } from "@/domain/assistant/coach-tone";
 
 export const COACH_TONES = [
   { value: "business", icon: Briefcase, fr: "Professionnel & Direct", en: "Professional & Direct" },

@@ -8,17 +8,17 @@ import {
   type ActionData,
   type ActionRequest,
   ActionResult,
-} from "@/features/assistant/actions/action-request";
+} from "@/domain/assistant/action-request";
 import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
-import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
+import { saveApiKey } from "@/domain/ai/api-key-store";
+import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { type AiAnswer, useAiStandIn } from "../../../../../../test/ai-stand-in";
 import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../../test/http-stand-in";
 import { useSignedInApp } from "../../../../../../test/signed-in-app";
-import { invalidateCoachContextCache } from "../../coach-context-cache";
-import type { CoachContext } from "../../context/coach-context";
+import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { setCoachContextSources } from "../../context/load-coach-context";
 import { CoachTurnController } from "../coach-turn-controller";
 import type { TurnExecutor } from "../turn-types";

@@ -5,10 +5,10 @@ import {
   type ActionData,
   type ActionResult,
   makeActionRequest,
-} from "@/features/assistant/actions/action-request";
+} from "@/domain/assistant/action-request";
 import type { GatedAction } from "@/features/assistant/actions/action-scope";
 import { CONFIRMATION_YES } from "@/features/assistant/actions/confirmation-gate";
-import type { CoachContext } from "../../context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { TurnAnswer } from "../answer/process-answer";
 import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
