@@ -4,7 +4,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import { eventually } from "../../../test/eventually";
 import { ClientListScreen } from "./ClientListScreen";
-import { ClientRepository } from "./client-repository";
+import { ClientRepository } from "@/domain/clients/client-repository";
 import { openScreen, storeClients, useTestClientList } from "./client-screens.fixture";
 
 useDatabaseTestEnvironment();

@@ -13,8 +13,8 @@ import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { ContactsUnavailableError } from "@/platform/contacts/types";
-import { errorText } from "./client-list-state";
-import { clientRepositoryProvider } from "./client-repository";
+import { errorText } from "@/domain/clients/client-list-state";
+import { clientRepositoryProvider } from "@/domain/clients/client-repository";
 import { ClientToolSheet, SelectionBar, SheetMessage } from "./client-tool-sheet";
 import { ContactsImportHelper, contactInitials, ImportableContact } from "./contacts-import-helper";
 import {
@@ -26,7 +26,7 @@ import {
   INITIAL_CONTACTS_IMPORT,
   importableCount,
 } from "./contacts-import-state";
-import { usePalette } from "./product-views";
+import { usePalette } from "@/core/ui/product-views";
 import { useClientsNotifier } from "./use-client-list";
 
 function ContactRow({

@@ -14,8 +14,8 @@ import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { detectCountryCode, detectDialCode, dialCodeForCountry } from "@/data/currency/country-detection";
 import type { Client } from "@/data/records/client";
-import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
-import { errorText } from "./client-list-state";
+import { CountryPickerSheet } from "@/core/ui/country/CountryPickerSheet";
+import { errorText } from "@/domain/clients/client-list-state";
 import { ClientToolSheet, SelectionBar, SheetMessage } from "./client-tool-sheet";
 import {
   type DialCodeUpdateState,
@@ -24,8 +24,8 @@ import {
   initialDialCodeUpdate,
   phoneUpdates,
 } from "./dial-code-update-state";
-import { normalizePhoneNumber } from "./phone-number";
-import { usePalette } from "./product-views";
+import { normalizePhoneNumber } from "@/domain/clients/phone-number";
+import { usePalette } from "@/core/ui/product-views";
 import { useClientList, useClientsNotifier } from "./use-client-list";
 
 function ClientPhoneRow({

@@ -32,7 +32,7 @@ import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import type { Product } from "@/data/records/product";
-import { BarcodeScanScreen } from "./BarcodeScanViews";
+import { BarcodeScanScreen } from "@/core/ui/barcode/BarcodeScanViews";
 import { ProductBarcodePreview } from "./ProductBarcodePreview";
 import { currencyCodeProvider, useCurrencyCode } from "./product-currency";
 import { descriptionPrecheck, generateProductDescription } from "./product-description";
@@ -50,10 +50,10 @@ import {
   productFromForm,
   unitSuggestions,
   validateProductForm,
-} from "./product-form-logic";
+} from "@/domain/products/product-form-logic";
 import { saveProductImage } from "./product-image";
-import { ProductListProvider } from "./product-list-provider";
-import { productRepository } from "./product-repository";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { productRepository } from "@/domain/products/product-repository";
 import {
   ConfirmProductDialog,
   DANGER,
@@ -63,7 +63,7 @@ import {
   SuggestionMenu,
   SwitchRow,
   usePalette,
-} from "./product-views";
+} from "@/core/ui/product-views";
 import "./product-screens.css";
 
 const AMBER = "#EF9F27";

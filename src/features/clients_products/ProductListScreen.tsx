@@ -33,10 +33,10 @@ import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import type { Product } from "@/data/records/product";
 import { CatalogImportSheet } from "./ProductCatalogImportSheet";
 import { useCurrencyCode } from "./product-currency";
-import { productCategoriesProvider } from "./product-holders";
-import { ProductListProvider } from "./product-list-provider";
+import { productCategoriesProvider } from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
 import { allSelected, NO_SELECTION, selectionReducer } from "./product-selection";
-import { stockLevel } from "./product-stock";
+import { stockLevel } from "@/domain/products/product-stock";
 import {
   ConfirmProductDialog,
   DANGER,
@@ -46,7 +46,7 @@ import {
   ProductPhoto,
   ProductSheet,
   usePalette,
-} from "./product-views";
+} from "@/core/ui/product-views";
 import "./product-screens.css";
 
 /** How long the search waits for the typing to pause before it reloads the list. */

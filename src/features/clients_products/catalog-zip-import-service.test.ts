@@ -8,7 +8,7 @@ import { Product } from "@/data/records/product";
 import {
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
+} from "@/domain/assistant/context/coach-context-cache";
 import {
   CatalogZipImportService,
   MAX_ZIP_ENTRIES,

@@ -19,8 +19,8 @@ import { Product } from "@/data/records/product";
 import type { PickedFile } from "@/platform/file-picker/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { catalogImportService, scalarText, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
-import { IMPORTED_PHOTO_FOLDER } from "./product-photos";
+import { catalogImportService, scalarText, WHATSAPP_CATALOG_CATEGORY } from "@/domain/products/catalog-import-service";
+import { IMPORTED_PHOTO_FOLDER } from "@/data/media/product-photos";
 
 const TAG = "[WHATSAPP_ZIP_IMPORT]";
 

@@ -5,10 +5,10 @@ import { Client, type ClientInit } from "@/data/records/client";
 import {
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { ClientRepository } from "./client-repository";
-import { ClientsNotifier } from "./clients-notifier";
+} from "@/domain/assistant/context/coach-context-cache";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { ClientRepository } from "@/domain/clients/client-repository";
+import { ClientsNotifier } from "@/domain/clients/clients-notifier";
 
 useDatabaseTestEnvironment();
 afterEach(() => vi.useRealTimers());

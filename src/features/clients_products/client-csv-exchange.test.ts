@@ -10,7 +10,7 @@ import { Client, type ClientInit } from "@/data/records/client";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { useTempDir } from "../../../test/temp-dir";
 import { type ClientCsvHost, exportClientsCsv, importClientsCsv } from "./client-csv-exchange";
-import { ClientsNotifier } from "./clients-notifier";
+import { ClientsNotifier } from "@/domain/clients/clients-notifier";
 
 const env = useDatabaseTestEnvironment();
 const folder = useTempDir("ledgora-csv-");

@@ -8,8 +8,8 @@ import type { ViewContext } from "@/core/view-context";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { clientsFromCsvRows, readCsvRows, writeClientsCsv } from "./client-csv";
-import { errorText } from "./client-list-state";
-import type { ClientsNotifier } from "./clients-notifier";
+import { errorText } from "@/domain/clients/client-list-state";
+import type { ClientsNotifier } from "@/domain/clients/clients-notifier";
 
 export const CLIENT_EXPORT_FILE_NAME = "clients_ledgora.csv";
 export const CLIENT_EXPORT_SHARE_TEXT = "Export Clients Ledgora";

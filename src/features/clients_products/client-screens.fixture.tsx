@@ -9,7 +9,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { Client, type ClientInit } from "@/data/records/client";
 import { platform } from "@/platform/registry";
 import { disposeAfterTest } from "../../../test/teardown";
-import { ClientListProvider, ClientsNotifier, type ClientsNotifierDependencies } from "./clients-notifier";
+import { ClientListProvider, ClientsNotifier, type ClientsNotifierDependencies } from "@/domain/clients/clients-notifier";
 
 export function useTestClientList(dependencies: ClientsNotifierDependencies = {}): ClientsNotifier {
   const notifier = new ClientsNotifier({

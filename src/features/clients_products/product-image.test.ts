@@ -7,7 +7,7 @@ import { createNodePlatform, type NodePlatform } from "@/platform/node-platform"
 import { installPlatform } from "@/platform/registry";
 import { useTempDir } from "../../../test/temp-dir";
 import { saveProductImage } from "./product-image";
-import { isProductPhotoPath } from "./product-photos";
+import { isProductPhotoPath } from "@/data/media/product-photos";
 
 const tempDir = useTempDir("ledgora-photo-");
 let ports: NodePlatform;
