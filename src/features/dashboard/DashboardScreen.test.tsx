@@ -7,7 +7,7 @@ import { storeApiKeyLocally } from "@/data/secure/api-keys";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
 import { createFakeAppLifecycle } from "@/platform/app-lifecycle/fake";
 import { type DashboardLifecycleSteps, DashboardScreen, pullToRefresh } from "./DashboardScreen";
-import { dashboardClock } from "./dashboard-clock";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 import { DashboardNotifier } from "./dashboard-notifier";
 import { NOW, seedSale, useDashboardTestEnvironment } from "./dashboard-test-kit";
 

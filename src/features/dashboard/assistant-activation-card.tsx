@@ -15,9 +15,9 @@ import { parsesAsUrl } from "@/core/ui/links";
 import { useViewContext } from "@/core/use-view-context";
 import type { Box } from "@/data/boxes/types";
 import { hasAiKeyInSettings } from "@/data/secure/ai-key-settings";
-import { ollamaKeysPageUrl, ollamaSiteUrl } from "@/features/assistant/providers/api-base-urls";
-import { defaultSocialLink, socialLinksProvider } from "@/features/support/social-links-provider";
-import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/features/support/tutorial-video-url";
+import { ollamaKeysPageUrl, ollamaSiteUrl } from "@/domain/ai/api-base-urls";
+import { defaultSocialLink, socialLinksProvider } from "@/domain/support/social-links-provider";
+import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
 import { platform } from "@/platform/registry";
 import { isWebUrl } from "@/platform/url-launcher/types";
 

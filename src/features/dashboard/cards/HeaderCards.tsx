@@ -12,15 +12,15 @@ import { NotificationBellButton, UnreadDot } from "@/core/ui/small/dashboard-vie
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { backendSession } from "@/data/backend/backend-client";
-import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
-import { boldSpans } from "@/features/assistant/chat/render/text/bold-spans";
-import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
-import { clientInitials } from "@/features/clients_products/client-initials";
-import { useCurrencyState, useLanguageCode } from "@/features/settings/use-settings";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
+import { boldSpans } from "@/core/format/bold-spans";
+import { localizeResultWords } from "@/core/format/localize-result-words";
+import { clientInitials } from "@/core/format/client-initials";
+import { useCurrencyState, useLanguageCode } from "@/domain/settings/use-settings";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { platform } from "@/platform/registry";
 import { cardFrame, PRIMARY_BLUE } from "../DashboardCard";
-import { dashboardClock } from "../dashboard-clock";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 import {
   type CoachInsight,
   coachInsightsProvider,

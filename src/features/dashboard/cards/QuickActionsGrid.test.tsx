@@ -4,7 +4,7 @@ import { updateAppBadge } from "@/core/notifications/badge-count";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { assistantUnreadCountProvider } from "../dashboard-derived";
 import { useDashboardTestEnvironment } from "../dashboard-test-kit";
 import { QuickActionsGrid } from "./QuickActionsGrid";

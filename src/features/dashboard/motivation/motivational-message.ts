@@ -6,10 +6,10 @@
 import { isEnglishLanguageCode } from "@/core/i18n/pick-text";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currencySymbolFromList } from "@/data/currency/supported-currencies";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
-import type { AIService } from "@/features/assistant/providers/ai-service";
-import { dashboardClock } from "../dashboard-clock";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import { localizeResultWords } from "@/core/format/localize-result-words";
+import type { AIService } from "@/domain/ai/ai-service";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 
 export const MESSAGE_KEY = "last_motivational_message";
 export const MESSAGE_DATE_KEY = "last_motivational_date";

@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router-dom";
 import { AppButton, ButtonVariant, GradientButton } from "@/core/ui/AppButton";
-import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/features/support/tutorial-video-url";
-import { useFrench } from "./use-french";
-import { openTutorialVideo } from "./welcome-video";
+import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
+import { useFrench } from "@/core/i18n/use-french";
+import { openTutorialVideo } from "@/domain/accounts/welcome-video";
 import "./welcome-poster.css";
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;

@@ -17,10 +17,10 @@ import { parseCityCountry } from "@/data/currency/country-names";
 import { SUPPORTED_CURRENCIES, type SupportedCurrency } from "@/data/currency/supported-currencies";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
-import { DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
-import { countryDisplayName, OTHER_COUNTRY } from "@/features/settings/country-choices";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
+import { countryDisplayName, OTHER_COUNTRY } from "@/core/ui/country/country-choices";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { DialogHeading } from "./dialog-heading";
 import type { DashboardStartupContext } from "./startup-context";
 

@@ -9,9 +9,9 @@ import { renderProductScreen } from "@/features/clients_products/product-test-ki
 import {
   WHATSAPP_CLOUD_SETTING_KEYS,
   WhatsAppCloudSettingsNotifier,
-} from "@/features/reminders/whatsapp-cloud-settings";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { EmailProviderSettingsNotifier } from "@/features/settings/email-provider-settings";
+} from "@/domain/reminders/whatsapp-cloud-settings";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
 import { BroadcastAnnouncement } from "../broadcast/broadcast-announcement";
 import { DashboardDialogQueue } from "../dashboard-dialog-queue";
 import {
