@@ -10,7 +10,7 @@ import {
   whatsAppAddress,
   withinWait,
 } from "./detail-model";
-import { buildInvoiceReminderText } from "./invoice-reminder-text";
+import { buildInvoiceReminderText } from "@/domain/reminders/invoice-reminder-text";
 
 const DAY = 86_400_000;
 

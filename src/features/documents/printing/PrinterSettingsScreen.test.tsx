@@ -5,7 +5,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { openScreen } from "@/features/clients_products/client-screens.fixture";
 import type { PermissionStatus, RuntimePermission } from "@/platform/permissions/types";
 import { withFreshBoxes } from "../../../../test/boxes";
-import { BluetoothPrinterService, CONNECT_SETTLE_MS, ticketWidth } from "./bluetooth-printer-service";
+import { BluetoothPrinterService, CONNECT_SETTLE_MS, ticketWidth } from "@/domain/documents/printing/bluetooth-printer-service";
 import { permissionGranted } from "./printer-settings-state";
 
 const phone = withFreshBoxes("ledgora-printer-screen-");

@@ -9,7 +9,7 @@ import {
   readPrinterPaperWidth,
   readSavedPrinterAddress,
   readSavedPrinterName,
-} from "./bluetooth-printer-service";
+} from "@/domain/documents/printing/bluetooth-printer-service";
 
 /** What the printer settings screen shows. */
 export interface PrinterConnectionState {

@@ -27,13 +27,13 @@ import type { StrokeIcon } from "@/core/ui/icons";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import {
   readInvoicePrefix,
   readQuotePrefix,
   readReceiptPrefix,
-} from "@/features/documents/document-numbering";
-import { readInvoicePrimaryColor, readInvoiceSecondaryColor } from "@/features/documents/pdf/pdf-settings";
+} from "@/domain/documents/document-numbering";
+import { readInvoicePrimaryColor, readInvoiceSecondaryColor } from "@/domain/documents/pdf/pdf-settings";
 import { ColorDialog } from "./ColorDialog";
 import { cssColor } from "./color-values";
 import {
