@@ -9,8 +9,8 @@ import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppTextField } from "@/core/ui/AppTextField";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { useCurrencyState } from "@/features/settings/use-settings";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
+import { useCurrencyState } from "@/domain/settings/use-settings";
 import {
   computeProfitability,
   INITIAL_PROFITABILITY_INPUTS,

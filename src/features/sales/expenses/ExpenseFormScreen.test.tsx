@@ -8,7 +8,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { SaleTransaction } from "@/data/records/sale-transaction";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { salesProvider } from "@/features/sales/sales-notifier";
+import { salesProvider } from "@/domain/sales/sales-notifier";
 import { ExpenseFormScreen } from "./ExpenseFormScreen";
 
 const env = useDatabaseTestEnvironment();

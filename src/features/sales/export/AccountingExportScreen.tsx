@@ -25,8 +25,8 @@ import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack, showWarningSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
-import { usePalette } from "@/features/clients_products/product-views";
+import { DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
+import { usePalette } from "@/core/ui/product-views";
 import {
   type DayRange,
   type ExportData,

@@ -14,12 +14,12 @@ import { StatusBadge } from "@/core/ui/StatusBadge";
 import { showErrorSnack, showInfoSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { ConfirmDialog, DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
-import { usePalette } from "@/features/clients_products/product-views";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+import { ConfirmDialog, DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
+import { usePalette } from "@/core/ui/product-views";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { expenseCategoryLabel } from "@/features/sales/expense-category-label";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import {
   detailAmount,
   downloadSaleReceipt,

@@ -12,12 +12,12 @@ import { AppTextField } from "@/core/ui/AppTextField";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import {
   getAllPaymentMethods,
   invalidatePaymentMethodProviders,
   savePaymentMethodRow,
-} from "../payment-methods";
+} from "@/domain/sales/payment-methods";
 import { paymentLinkErrorText, validatePaymentLink } from "./payment-link";
 import {
   applyTypeChange,

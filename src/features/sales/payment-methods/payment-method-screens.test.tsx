@@ -9,7 +9,7 @@ import {
   defaultPaymentMethodProvider,
   insertPaymentMethod,
   type PaymentMethodRow,
-} from "../payment-methods";
+} from "@/domain/sales/payment-methods";
 import { applyTypeChange, EMPTY_PAYMENT_METHOD_FORM } from "./payment-method-form";
 
 useDatabaseTestEnvironment();

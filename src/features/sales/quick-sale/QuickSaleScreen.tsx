@@ -32,25 +32,25 @@ import { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { SaleBarcodeScanSheet } from "@/features/clients_products/BarcodeScanViews";
-import { clientRepositoryProvider } from "@/features/clients_products/client-repository";
-import { ClientListProvider } from "@/features/clients_products/clients-notifier";
-import { allProductsProvider, type ProductHolder } from "@/features/clients_products/product-holders";
+import { SaleBarcodeScanSheet } from "@/core/ui/barcode/BarcodeScanViews";
+import { clientRepositoryProvider } from "@/domain/clients/client-repository";
+import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { allProductsProvider, type ProductHolder } from "@/domain/products/product-holders";
 import {
   Overlay,
   ProductIconButton,
   ProductPageBar,
   usePalette,
-} from "@/features/clients_products/product-views";
-import { documentTypeLabel } from "@/features/documents/document-status-label";
-import { shareDocumentPdf } from "@/features/documents/pdf/document-pdf-service";
-import { printSaleTicketAction } from "@/features/documents/printing/print-sale-ticket-action";
+} from "@/core/ui/product-views";
+import { documentTypeLabel } from "@/domain/documents/document-status-label";
+import { shareDocumentPdf } from "@/domain/documents/pdf/document-pdf-service";
+import { printSaleTicketAction } from "@/domain/documents/printing/print-sale-ticket-action";
 import {
   activePaymentMethodsProvider,
   defaultPaymentMethodProvider,
   type PaymentMethodRow,
-} from "@/features/sales/payment-methods";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+} from "@/domain/sales/payment-methods";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { saveSale } from "./quick-sale-save";
 import {
   addScannedProduct,
