@@ -23,7 +23,7 @@ import {
   aiSettingsProviderCatalogue,
   guessModelCapabilities,
   INITIAL_AI_SETTINGS,
-} from "./ai-settings-catalogue";
+} from "@/domain/ai/settings/ai-settings-catalogue";
 import {
   type AiSettingsStore,
   cancelAiSettingsEdit,
@@ -32,7 +32,7 @@ import {
   runKeyCheckFromSettings,
   saveAiSettings,
   selectProvider,
-} from "./ai-settings-operations";
+} from "@/domain/ai/settings/ai-settings-operations";
 import { SettingSwitch } from "./SettingSwitch";
 
 const SUCCESS = "#00C853";

@@ -18,7 +18,7 @@ import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { DatabaseService } from "@/data/db/database-service";
-import { CoachTaskScheduler } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
+import { CoachTaskScheduler } from "@/domain/assistant/coach-task-scheduler";
 import { platform } from "@/platform/registry";
 import {
   CHANNEL_ROWS,
@@ -27,7 +27,7 @@ import {
   type SlotRow,
   SOUND_CHOICES,
   VIBRATION_CHOICES,
-} from "./notification-choices";
+} from "@/core/ui/notifications/notification-choices";
 import {
   ChipRow,
   ChoiceChip,
@@ -37,8 +37,8 @@ import {
   SectionTitle,
   SlotSwitchRow,
   SwitchRow,
-} from "./notification-settings-views";
-import { SlotHourDialog } from "./SlotHourDialog";
+} from "@/core/ui/notifications/notification-settings-views";
+import { SlotHourDialog } from "@/core/ui/notifications/SlotHourDialog";
 import { AndroidOptimisationSection, NotificationsOffWarning } from "./SystemPermissionViews";
 import { SoundPreview } from "./sound-preview";
 import {
