@@ -73,7 +73,7 @@ const AiSettingsScreen = lazyScreen(
   "AiSettingsScreen",
 );
 const AiSetupStep = lazyScreen(
-  () => import("@/features/assistant/providers/setup/AiSetupStep"),
+  () => import("@/features/assistant/setup/AiSetupStep"),
   "AiSetupStep",
 );
 const NotificationSettingsScreen = lazyScreen(
