@@ -5,11 +5,11 @@
 import { rmSync } from "node:fs";
 import { discardLogs, setLogSink } from "../src/core/log";
 import { LocalStore } from "../src/data/boxes/local-store";
-import { ActionResult } from "../src/domain/assistant/action-request";
 import type { ToolExecutor } from "../src/domain/ai/agent/run-tool-call";
 import { GeminiProvider } from "../src/domain/ai/gemini-provider";
 import { OllamaProvider } from "../src/domain/ai/ollama-provider";
 import { NvidiaProvider } from "../src/domain/ai/openai-compatible-provider";
+import { ActionResult } from "../src/domain/assistant/action-request";
 import { aiRequest } from "../src/domain/assistant/ai-request";
 import type { CoachContext } from "../src/domain/assistant/context/coach-context";
 import { createNodePlatform } from "../src/platform/node-platform";

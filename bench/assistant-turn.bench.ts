@@ -9,11 +9,11 @@
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { LocalStore } from "../src/data/boxes/local-store";
 import { DatabaseService } from "../src/data/db/database-service";
-import { ChatMessage } from "../src/domain/assistant/chat-message";
 import { saveApiKey } from "../src/domain/ai/api-key-store";
 import { promptsBox } from "../src/domain/ai/mentora-prompt-sync-service";
 import { OllamaProvider } from "../src/domain/ai/ollama-provider";
 import { setProviderRegistry } from "../src/domain/ai/provider-registry";
+import { ChatMessage } from "../src/domain/assistant/chat-message";
 import { invalidateCoachContextCache } from "../src/domain/assistant/context/coach-context-cache";
 import { loadCoachContext } from "../src/features/assistant/reasoning/context/load-coach-context";
 import { MarginInsights } from "../src/features/assistant/reasoning/insights/margin-insights";

@@ -1,8 +1,5 @@
 import { LocalStore } from "@/data/boxes/local-store";
-import {
-  capabilityCacheKey,
-  encodeReport,
-} from "@/domain/ai/capabilities/capability-cache";
+import { capabilityCacheKey, encodeReport } from "@/domain/ai/capabilities/capability-cache";
 import { CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 
 /** Fills the capability cache of one provider, model and key, so an agent call sends no probe. */

@@ -3,11 +3,7 @@ import { defaultLogSink, setLogSink } from "@/core/log";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
-import {
-  createSignedInAccount,
-  createTestClient,
-  type TestAccount,
-} from "../../../backend/server/testing";
+import { createSignedInAccount, createTestClient, type TestAccount } from "../../../backend/server/testing";
 import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";
 import { withFreshBoxes } from "../../../test/boxes";
 import { cachedPromptText, MentoraPromptSyncService, promptsBox } from "./mentora-prompt-sync-service";

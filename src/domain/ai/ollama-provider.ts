@@ -1,6 +1,6 @@
 import { appLog } from "@/core/log";
-import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
 import type { AiRequest } from "@/domain/assistant/ai-request";
+import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
 import type { AiReply } from "./agent/ai-reply";
 import {
   generateOllamaNonStreaming,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { clientInitials } from "@/core/format/client-initials";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client, type ClientInit } from "@/data/records/client";
 import { clientSearchTexts } from "@/domain/search/client-search";
-import { clientInitials } from "@/core/format/client-initials";
 import { ClientRepository, recomputeClientTotalSpent } from "./client-repository";
 
 useDatabaseTestEnvironment();

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
-import {
-  readCachedCoachContext,
-  storeCoachContext,
-} from "@/domain/assistant/context/coach-context-cache";
+import { readCachedCoachContext, storeCoachContext } from "@/domain/assistant/context/coach-context-cache";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { eventually } from "../../../test/eventually";
 import { ClientRepository } from "./client-repository";

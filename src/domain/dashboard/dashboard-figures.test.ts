@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { dashboardClock, dayKey, timeBounds } from "./dashboard-clock";
-import {
-  computeDailyBusinessScore,
-  computePeriodStats,
-  loadScoreHistory,
-  readLenientInteger,
-} from "./dashboard-figures";
 import {
   HOUR,
   markRatesFresh,
@@ -17,6 +10,13 @@ import {
   seedProduct,
   seedSale,
 } from "@/features/dashboard/dashboard-test-kit";
+import { dashboardClock, dayKey, timeBounds } from "./dashboard-clock";
+import {
+  computeDailyBusinessScore,
+  computePeriodStats,
+  loadScoreHistory,
+  readLenientInteger,
+} from "./dashboard-figures";
 
 useDatabaseTestEnvironment();
 beforeEach(async () => {

@@ -23,8 +23,8 @@ import {
 import { toDouble } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
 import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
-import { searchDocumentsByText } from "@/domain/search/document-search";
 import { recomputeClientTotalSpent } from "@/domain/clients/client-repository";
+import { searchDocumentsByText } from "@/domain/search/document-search";
 import { autoCompleteLinkedTask } from "@/domain/tasks/linked-task-completion";
 import { platform } from "@/platform/registry";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";

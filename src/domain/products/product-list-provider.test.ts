@@ -8,10 +8,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product, type ProductInit } from "@/data/records/product";
-import {
-  readCachedCoachContext,
-  storeCoachContext,
-} from "@/domain/assistant/context/coach-context-cache";
+import { readCachedCoachContext, storeCoachContext } from "@/domain/assistant/context/coach-context-cache";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { eventually } from "../../../test/eventually";
 import { allProductsProvider, lowStockProductsProvider, productCountProvider } from "./product-holders";

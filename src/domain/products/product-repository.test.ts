@@ -3,8 +3,8 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { Product, type ProductInit } from "@/data/records/product";
 import { IMPORTED_PHOTO_FOLDER, PRODUCT_PHOTO_FOLDER } from "@/data/media/product-photos";
+import { Product, type ProductInit } from "@/data/records/product";
 import { type ProductDatabase, ProductRepository } from "./product-repository";
 
 const env = useDatabaseTestEnvironment();

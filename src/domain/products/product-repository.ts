@@ -4,16 +4,12 @@
  */
 import { DatabaseService } from "@/data/db/database-service";
 import { insertNewOn, type RowValues } from "@/data/db/helpers";
+import { deleteProductPhoto } from "@/data/media/product-photos";
 import { Product } from "@/data/records/product";
-import {
-  productSearchTexts,
-  type ScoredProductRow,
-  searchProducts,
-} from "@/domain/search/search-products";
+import { findIdByName } from "@/domain/clients/find-by-name";
+import { productSearchTexts, type ScoredProductRow, searchProducts } from "@/domain/search/search-products";
 import { autoCompleteLinkedTask } from "@/domain/tasks/linked-task-completion";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
-import { findIdByName } from "@/domain/clients/find-by-name";
-import { deleteProductPhoto } from "@/data/media/product-photos";
 import { LOW_STOCK_LEVEL_SQL } from "./product-stock";
 
 const TABLE = "products";

@@ -4,10 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
-import {
-  readCachedCoachContext,
-  storeCoachContext,
-} from "@/domain/assistant/context/coach-context-cache";
+import { readCachedCoachContext, storeCoachContext } from "@/domain/assistant/context/coach-context-cache";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { type HttpStandIn, startHttpStandIn } from "../../../test/http-stand-in";
 import { CatalogProduct, type CatalogProductFields } from "./catalog-import-service";

@@ -7,13 +7,13 @@
 import { ImageOptimizer } from "@/core/image-optimizer";
 import { appLog } from "@/core/log";
 import { dataChanges } from "@/core/state/data-changes";
+import { PRODUCT_PHOTO_FOLDER } from "@/data/media/product-photos";
 import { exact } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { type CatalogProduct, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
 import { invalidateProductHolders } from "./product-holders";
-import { PRODUCT_PHOTO_FOLDER } from "@/data/media/product-photos";
 import { ProductRepository } from "./product-repository";
 import { httpGet } from "./whatsapp-catalog-http";
 

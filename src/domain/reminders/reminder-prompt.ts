@@ -2,10 +2,7 @@
  * The payment-reminder message of one document. The reminders' AI writer installs its own builder;
  * until then, and whenever it has nothing better, the message is the standard reminder.
  */
-import {
-  buildInvoiceReminderText,
-  type ReminderDetails,
-} from "@/domain/reminders/invoice-reminder-text";
+import { buildInvoiceReminderText, type ReminderDetails } from "@/domain/reminders/invoice-reminder-text";
 
 export type ReminderPromptBuilder = (details: ReminderDetails) => Promise<string>;
 

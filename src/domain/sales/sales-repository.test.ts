@@ -3,8 +3,8 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { eventually } from "../../../test/eventually";
 import { expenseCategoryLabel } from "@/features/sales/expense-category-label";
+import { eventually } from "../../../test/eventually";
 import { SalesNotifier, salesProvider } from "./sales-notifier";
 import { SalesRepository } from "./sales-repository";
 

@@ -1,9 +1,9 @@
 import { DatabaseService } from "@/data/db/database-service";
 import { escapeLike, LIKE_ESCAPE, rawQueryOn } from "@/data/db/helpers";
 import type { DocumentType } from "@/data/records/document-kinds";
+import { realOf } from "@/domain/assistant/context/context-money";
 import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
 import { weightedRowScore } from "./client-search";
-import { realOf } from "@/domain/assistant/context/context-money";
 import { tokenizeSearchText } from "./search-scoring";
 
 /**

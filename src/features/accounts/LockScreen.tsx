@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { Fingerprint, ShieldCheck } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { lockScreenReturnPath, takeLockedPageState } from "@/core/navigation/return-path";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
@@ -10,7 +11,6 @@ import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { AppLockService, hasPinConfigured, type PinCheckResult } from "@/domain/accounts/app-lock-service";
 import { loadBackendProfile } from "@/domain/accounts/lock-backend";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
-import { useFrench } from "@/core/i18n/use-french";
 
 const TAG = "[PIN]";
 export const SUBMIT_DELAY_MS = 150;

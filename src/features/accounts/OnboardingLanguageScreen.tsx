@@ -3,16 +3,16 @@ import { Check } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { resolveAppLanguage, type SupportedLanguage } from "@/core/i18n/app-localizations";
+import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { AppButton } from "@/core/ui/AppButton";
+import { CountryFlag } from "@/core/ui/country/country-flag";
 import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { CountryFlag } from "@/core/ui/country/country-flag";
 import { LocaleNotifier, saveLanguagePreference } from "@/domain/settings/locale-notifier";
-import { useFrench } from "@/core/i18n/use-french";
 import "./onboarding-language.css";
 
 const TAG = "[Onboarding]";

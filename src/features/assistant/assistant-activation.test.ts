@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { saveApiKey } from "@/domain/ai/api-key-store";
-import { withFreshBoxes } from "../../../test/boxes";
 import { externalWebLink, hasAnyAiKey } from "@/features/dashboard/assistant-activation-card";
+import { withFreshBoxes } from "../../../test/boxes";
 
 withFreshBoxes("ledgora-activation-");
 const coach = () => LocalStore.box("coach_settings");

@@ -6,10 +6,10 @@ import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { SnackbarHost } from "@/core/ui/snackbar-host";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { productCountProvider } from "@/domain/products/product-holders";
 import { socialLinksProvider } from "@/domain/support/social-links-provider";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { CatalogZipImportScreen } from "./catalog-zip-import-screen";
-import { productCountProvider } from "@/domain/products/product-holders";
 
 const env = useDatabaseTestEnvironment();
 let onDone: ReturnType<typeof vi.fn<() => void>>;

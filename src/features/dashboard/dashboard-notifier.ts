@@ -10,7 +10,6 @@ import { appLog } from "@/core/log";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { AIService } from "@/domain/ai/ai-service";
-import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { dashboardClock, timeBounds } from "@/domain/dashboard/dashboard-clock";
 import {
   addToStoredBonus,
@@ -25,6 +24,7 @@ import {
   scoreOfTheDay,
 } from "@/domain/dashboard/dashboard-figures";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { DashboardState } from "./dashboard-state";
 import {
   buildMotivationPrompt,

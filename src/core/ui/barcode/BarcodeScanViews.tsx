@@ -2,9 +2,9 @@ import { X } from "lucide-react";
 import type { CSSProperties } from "react";
 import { pickText } from "@/core/i18n/pick-text";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { Overlay } from "@/core/ui/product-views";
 import { useViewContext } from "@/core/use-view-context";
 import { useBarcodeScan } from "./barcode-scan";
-import { Overlay } from "@/core/ui/product-views";
 import "./barcode-scan.css";
 
 const closeButton = (offset: number): CSSProperties => ({

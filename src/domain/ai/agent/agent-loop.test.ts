@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
-import { type ActionRequest, ActionResult } from "@/domain/assistant/action-request";
-import { aiRequest } from "@/domain/assistant/ai-request";
-import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { cacheCapabilities } from "../../../../test/ai-capabilities";
-import { useAiStandIn } from "../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../test/boxes";
 import { CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 import { GeminiProvider } from "@/domain/ai/gemini-provider";
 import type { RetryClock } from "@/domain/ai/http-retry";
 import { NvidiaProvider } from "@/domain/ai/openai-compatible-provider";
 import { WebSearchService } from "@/domain/ai/web-search-service";
+import { type ActionRequest, ActionResult } from "@/domain/assistant/action-request";
+import { aiRequest } from "@/domain/assistant/ai-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { cacheCapabilities } from "../../../../test/ai-capabilities";
+import { useAiStandIn } from "../../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../../test/boxes";
 import { runToolCall, summarizeExecutedActions, type ToolExecutor } from "./run-tool-call";
 
 withFreshBoxes("ledgora-agent-loop-");

@@ -1,13 +1,13 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
-import type { AiRequest } from "@/domain/assistant/ai-request";
-import type { HttpResponse } from "@/platform/http/types";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
 import { geminiModelUrl } from "@/domain/ai/api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "@/domain/ai/json-reading";
 import { geminiHistoryEntry, geminiImagePart } from "@/domain/ai/message-shapes";
 import { GEMINI_TOOLS } from "@/domain/ai/tools/tool-declarations";
+import type { AiRequest } from "@/domain/assistant/ai-request";
+import type { HttpResponse } from "@/platform/http/types";
 import { type AiReply, aiReply } from "./ai-reply";
 import { runToolCall, type ToolExecutorFactory, ToolLoopState } from "./run-tool-call";
 

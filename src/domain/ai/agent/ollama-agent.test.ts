@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
+import type { RetryClock } from "@/domain/ai/http-retry";
+import { OllamaProvider } from "@/domain/ai/ollama-provider";
 import { type ActionRequest, ActionResult } from "@/domain/assistant/action-request";
 import { aiRequest } from "@/domain/assistant/ai-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { type AiAnswer, useAiStandIn } from "../../../../test/ai-stand-in";
 import { withFreshBoxes } from "../../../../test/boxes";
 import type { StandInStreamStep } from "../../../../test/http-stand-in";
-import type { RetryClock } from "@/domain/ai/http-retry";
-import { OllamaProvider } from "@/domain/ai/ollama-provider";
 import type { ToolExecutor } from "./run-tool-call";
 
 const ports = withFreshBoxes("ledgora-ollama-agent-");

@@ -1,7 +1,5 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
-import type { AiRequest } from "@/domain/assistant/ai-request";
-import type { HttpResponse, HttpStream } from "@/platform/http/types";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 import { isEnglish, type RetryClock } from "@/domain/ai/http-retry";
@@ -9,6 +7,8 @@ import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "@/domain/ai/json-
 import { encodeImage } from "@/domain/ai/message-shapes";
 import { ollamaHeaders, ollamaHttpClient, ollamaPostWithRetry } from "@/domain/ai/ollama-http";
 import { OLLAMA_TOOLS } from "@/domain/ai/tools/tool-declarations";
+import type { AiRequest } from "@/domain/assistant/ai-request";
+import type { HttpResponse, HttpStream } from "@/platform/http/types";
 import { type AiReply, aiReply } from "./ai-reply";
 import { runToolCall, type ToolExecutorFactory, ToolLoopState } from "./run-tool-call";
 import { ThinkSplitter, withoutThinking } from "./think-text";

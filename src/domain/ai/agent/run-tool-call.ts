@@ -1,9 +1,9 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
+import { actionIdForTool, type ToolDialect } from "@/domain/ai/tools/tool-declarations";
 import { type ActionData, ActionRequest } from "@/domain/assistant/action-request";
 import type { ToolExecutorFactory } from "@/domain/assistant/ai-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { actionIdForTool, type ToolDialect } from "@/domain/ai/tools/tool-declarations";
 
 /**
  * The tool step every agent call shares: one tool call of a model carried out by the action

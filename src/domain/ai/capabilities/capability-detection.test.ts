@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
-import { useAiStandIn } from "../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../test/boxes";
-import { startHttpStandIn } from "../../../../test/http-stand-in";
 import { CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 import { GeminiProvider } from "@/domain/ai/gemini-provider";
 import type { RetryClock } from "@/domain/ai/http-retry";
 import { OllamaProvider } from "@/domain/ai/ollama-provider";
 import { NvidiaProvider } from "@/domain/ai/openai-compatible-provider";
+import { useAiStandIn } from "../../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../../test/boxes";
+import { startHttpStandIn } from "../../../../test/http-stand-in";
 import { encodeReport, keyHash } from "./capability-cache";
 import { forgetOllamaCapabilitiesForTests } from "./ollama-detect";
 

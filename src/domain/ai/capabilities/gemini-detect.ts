@@ -1,8 +1,12 @@
 import { appLog } from "@/core/log";
-import type { HttpResponse } from "@/platform/http/types";
 import { apiBaseUrls, geminiModelUrl } from "@/domain/ai/api-base-urls";
-import { type CapabilityReport, CapabilityStatus, capabilityError } from "@/domain/ai/catalogue/capability-status";
+import {
+  type CapabilityReport,
+  CapabilityStatus,
+  capabilityError,
+} from "@/domain/ai/catalogue/capability-status";
 import { pathOf, tryParseJson } from "@/domain/ai/json-reading";
+import type { HttpResponse } from "@/platform/http/types";
 import { cacheReport, type DetectWording, PROBE, report, startDetection } from "./capability-cache";
 
 const TAG = "[Gemini detect]";

@@ -1,7 +1,11 @@
 import { appLog } from "@/core/log";
-import type { HttpResponse } from "@/platform/http/types";
-import { type CapabilityReport, CapabilityStatus, capabilityError } from "@/domain/ai/catalogue/capability-status";
+import {
+  type CapabilityReport,
+  CapabilityStatus,
+  capabilityError,
+} from "@/domain/ai/catalogue/capability-status";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
+import type { HttpResponse } from "@/platform/http/types";
 import { cacheReport, report, startDetection } from "./capability-cache";
 
 const VISION_PATTERNS = ["vision", "-vl", "neva", "phi-3-vision"];

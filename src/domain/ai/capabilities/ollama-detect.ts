@@ -1,12 +1,16 @@
 import { appLog } from "@/core/log";
-import type { HttpResponse } from "@/platform/http/types";
 import { apiBaseUrls } from "@/domain/ai/api-base-urls";
-import { type CapabilityReport, CapabilityStatus, capabilityError } from "@/domain/ai/catalogue/capability-status";
+import {
+  type CapabilityReport,
+  CapabilityStatus,
+  capabilityError,
+} from "@/domain/ai/catalogue/capability-status";
 import { matchOllamaModelName } from "@/domain/ai/catalogue/model-catalogue";
 import type { RetryClock } from "@/domain/ai/http-retry";
 import { pathOf, tryParseJson } from "@/domain/ai/json-reading";
 import { listedModelNames } from "@/domain/ai/ollama-cloud-client";
 import { ollamaGetWithRetry, ollamaHeaders, ollamaPostWithRetry } from "@/domain/ai/ollama-http";
+import type { HttpResponse } from "@/platform/http/types";
 import { cacheReport, type DetectWording, PROBE, report, startDetection } from "./capability-cache";
 
 const TAG = "[Ollama detect]";

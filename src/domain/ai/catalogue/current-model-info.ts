@@ -2,7 +2,12 @@ import { createStore } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { builtInOllamaKey } from "@/data/secure/api-keys";
-import { currentAiModel, currentAiProvider, DEFAULT_AI_MODEL, saveAiModel } from "@/domain/ai/provider-settings";
+import {
+  currentAiModel,
+  currentAiProvider,
+  DEFAULT_AI_MODEL,
+  saveAiModel,
+} from "@/domain/ai/provider-settings";
 import {
   CostRating,
   findModelInfo,

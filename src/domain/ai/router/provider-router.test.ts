@@ -2,13 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsFr } from "@/core/i18n/app-localizations";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
-import { ActionResult } from "@/domain/assistant/action-request";
-import { aiRequest } from "@/domain/assistant/ai-request";
-import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { HttpTimeoutError, HttpTransportError } from "@/platform/http/errors";
-import { cacheCapabilities } from "../../../../test/ai-capabilities";
-import { useAiStandIn } from "../../../../test/ai-stand-in";
-import { withFreshBoxes } from "../../../../test/boxes";
 import { aiReply } from "@/domain/ai/agent/ai-reply";
 import type { ToolExecutor } from "@/domain/ai/agent/run-tool-call";
 import type { AgentProvider } from "@/domain/ai/agent-provider";
@@ -17,6 +10,13 @@ import { GeminiProvider } from "@/domain/ai/gemini-provider";
 import type { RetryClock } from "@/domain/ai/http-retry";
 import { OllamaProvider } from "@/domain/ai/ollama-provider";
 import { NvidiaProvider } from "@/domain/ai/openai-compatible-provider";
+import { ActionResult } from "@/domain/assistant/action-request";
+import { aiRequest } from "@/domain/assistant/ai-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { HttpTimeoutError, HttpTransportError } from "@/platform/http/errors";
+import { cacheCapabilities } from "../../../../test/ai-capabilities";
+import { useAiStandIn } from "../../../../test/ai-stand-in";
+import { withFreshBoxes } from "../../../../test/boxes";
 import {
   aiFailureMessage,
   classifyAiError,

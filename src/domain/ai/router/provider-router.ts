@@ -2,12 +2,12 @@ import { type AppLocalizations, AppLocalizationsFr } from "@/core/i18n/app-local
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { getApiKey } from "@/data/secure/api-keys";
-import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
-import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { AiReply } from "@/domain/ai/agent/ai-reply";
 import type { AgentCallbacks, AgentProvider } from "@/domain/ai/agent-provider";
 import { providerRegistry } from "@/domain/ai/provider-registry";
 import { currentAiProvider } from "@/domain/ai/provider-settings";
+import type { AiRequest } from "@/domain/assistant/ai-request";
+import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
 
 /**
  * The way of every assistant turn to a model: an ordered list of providers, tried one after the

@@ -7,8 +7,6 @@ import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { readStoredApiKey } from "@/data/secure/api-keys";
-import { saveCoachTone } from "@/domain/assistant/coach-tone";
-import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import type { AgentProvider } from "@/domain/ai/agent-provider";
 import { AIService, initAiProviderFromSettings } from "@/domain/ai/ai-service";
 import { deleteApiKey, saveApiKey } from "@/domain/ai/api-key-store";
@@ -19,12 +17,9 @@ import { modelsForProvider } from "@/domain/ai/catalogue/model-catalogue";
 import { GeminiProvider } from "@/domain/ai/gemini-provider";
 import { OllamaProvider } from "@/domain/ai/ollama-provider";
 import { NvidiaProvider } from "@/domain/ai/openai-compatible-provider";
-import {
-  currentAiProvider,
-  saveAiBaseUrl,
-  saveAiModel,
-  saveAiProvider,
-} from "@/domain/ai/provider-settings";
+import { currentAiProvider, saveAiBaseUrl, saveAiModel, saveAiProvider } from "@/domain/ai/provider-settings";
+import { saveCoachTone } from "@/domain/assistant/coach-tone";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import {
   type AiSettingsProviderId,
   type AiSettingsScreenState,

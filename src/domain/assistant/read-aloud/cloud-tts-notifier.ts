@@ -8,10 +8,10 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
+import { prepareTextForSpeech } from "@/domain/assistant/speech/prepare-text-for-speech";
 import type { AudioPlayer, AudioSource } from "@/platform/audio/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { prepareTextForSpeech } from "@/domain/assistant/speech/prepare-text-for-speech";
 import { CloudTtsPlaybackState, type CloudTtsState, INITIAL_CLOUD_TTS_STATE } from "./cloud-tts-state";
 import { languageForVoice, voiceNameFor, voicePreviewAsset } from "./voices";
 

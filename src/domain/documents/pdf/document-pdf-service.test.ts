@@ -5,8 +5,8 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Document, type DocumentInit } from "@/data/records/document";
 import { DocumentItem, type DocumentItemInit } from "@/data/records/document-item";
 import { Product } from "@/data/records/product";
-import { insertPaymentMethod } from "@/domain/sales/payment-methods";
 import { documentRepositoryProvider } from "@/domain/documents/document-repository";
+import { insertPaymentMethod } from "@/domain/sales/payment-methods";
 import {
   DocumentPdfService,
   documentsFolder,

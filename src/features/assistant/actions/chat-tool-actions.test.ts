@@ -4,6 +4,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { saveApiKey } from "@/domain/ai/api-key-store";
+import { makeActionRequest } from "@/domain/assistant/action-request";
 import { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   type FollowUpScriptRequest,
@@ -12,7 +13,6 @@ import {
 import { useAiStandIn } from "../../../../test/ai-stand-in";
 import { type HttpStandIn, startHttpStandIn } from "../../../../test/http-stand-in";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "@/domain/assistant/action-request";
 import { actionScope } from "./action-scope";
 import { setCatalogFetchOptionsForTests } from "./chat-tool-actions";
 

@@ -6,6 +6,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { MODEL_CATALOGUE } from "@/domain/ai/catalogue/model-catalogue";
 import { currentAiModel } from "@/domain/ai/provider-settings";
 import { WebSearchService } from "@/domain/ai/web-search-service";
+import { type ActionData, ActionResult, firstPresentText } from "@/domain/assistant/action-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { catalogImportService } from "@/domain/products/catalog-import-service";
 import {
@@ -14,7 +15,6 @@ import {
 } from "@/domain/products/whatsapp-catalog-fetch";
 import { importWhatsAppCatalog } from "@/domain/products/whatsapp-catalog-import";
 import { buildFollowUpScript } from "@/domain/reminders/follow-up-script";
-import { type ActionData, ActionResult, firstPresentText } from "@/domain/assistant/action-request";
 import { actionScope } from "./action-scope";
 
 /** The chat's actions that hand work to other areas: scripts, catalogue import, web search, sharing. */

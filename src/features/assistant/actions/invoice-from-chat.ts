@@ -6,6 +6,7 @@ import { insertNewOn } from "@/data/db/helpers";
 import { Client } from "@/data/records/client";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { findByName } from "@/domain/clients/find-by-name";
 import { incrementDocumentCounter } from "@/domain/documents/document-numbering";
@@ -13,7 +14,6 @@ import { nextDocumentNumberOn } from "@/domain/documents/document-repository";
 import type { SqlRow } from "@/platform/sql/types";
 import { amountNotPositive, asking, askWhich, attachPdf } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
-import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
 
 const Item = z.object({
   name: z.string().nullish(),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
+import { makeActionRequest } from "@/domain/assistant/action-request";
 import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import {
   ContentStudioService,
@@ -10,7 +11,6 @@ import {
   StudioPost,
 } from "@/domain/studio/studio-posts";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "@/domain/assistant/action-request";
 
 useDatabaseTestEnvironment();
 

@@ -1,14 +1,14 @@
 import { sanitizeText } from "@/core/format/sanitize-text";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DocumentType } from "@/data/records/document-kinds";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { searchProductsFts } from "@/domain/products/product-repository";
 import { searchClientsByText } from "@/domain/search/client-search";
 import { universalSearchByText } from "@/domain/search/coach-search-service";
-import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { searchDocumentsByText } from "@/domain/search/document-search";
 import { searchSalesByText } from "@/domain/search/sale-search";
-import { searchProductsFts } from "@/domain/products/product-repository";
 import type { SqlRow } from "@/platform/sql/types";
-import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
 
 /** The assistant's look-ups: they only read, and quote the user's own records back. */
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore } from "zustand/vanilla";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
-import { withFreshBoxes } from "../../../../test/boxes";
-import { eventually } from "../../../../test/eventually";
-import { remoteAiKeys, useSignedInApp } from "../../../../test/signed-in-app";
 import { AIService } from "@/domain/ai/ai-service";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider } from "@/domain/ai/chat-providers";
+import { withFreshBoxes } from "../../../../test/boxes";
+import { eventually } from "../../../../test/eventually";
+import { remoteAiKeys, useSignedInApp } from "../../../../test/signed-in-app";
 import {
   type AiSetupStepState,
   chooseSetupProvider,

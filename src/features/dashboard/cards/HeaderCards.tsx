@@ -3,6 +3,9 @@ import { ArrowDownRight, ArrowUpRight, Brain, CloudSun, Eye, EyeOff, Moon, Sun }
 import { Fragment, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
+import { boldSpans } from "@/core/format/bold-spans";
+import { clientInitials } from "@/core/format/client-initials";
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { hexAt } from "@/core/theme/color";
@@ -13,14 +16,11 @@ import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { backendSession } from "@/data/backend/backend-client";
 import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
-import { boldSpans } from "@/core/format/bold-spans";
-import { localizeResultWords } from "@/core/format/localize-result-words";
-import { clientInitials } from "@/core/format/client-initials";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 import { useCurrencyState, useLanguageCode } from "@/domain/settings/use-settings";
 import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { platform } from "@/platform/registry";
 import { cardFrame, PRIMARY_BLUE } from "../DashboardCard";
-import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 import {
   type CoachInsight,
   coachInsightsProvider,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { exact } from "@/data/records/exact-decimal";
 import { boldSpans } from "@/core/format/bold-spans";
 import { localizeResultWords } from "@/core/format/localize-result-words";
+import { exact } from "@/data/records/exact-decimal";
 import { DashboardState, type DashboardStateInit } from "../dashboard-state";
 import {
   changePillText,

@@ -2,10 +2,10 @@ import { X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router-dom";
-import { AppButton, ButtonVariant, GradientButton } from "@/core/ui/AppButton";
-import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
 import { useFrench } from "@/core/i18n/use-french";
+import { AppButton, ButtonVariant, GradientButton } from "@/core/ui/AppButton";
 import { openTutorialVideo } from "@/domain/accounts/welcome-video";
+import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
 import "./welcome-poster.css";
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;

@@ -6,8 +6,8 @@ import { pickText } from "@/core/i18n/pick-text";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
-import { useViewContext } from "@/core/use-view-context";
 import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
+import { useViewContext } from "@/core/use-view-context";
 import { useCurrencyState } from "@/domain/settings/use-settings";
 import { EMPTY_SCRATCHPAD, onKey, type ScratchpadState, scratchpadSendRoute } from "./scratchpad";
 

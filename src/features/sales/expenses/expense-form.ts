@@ -13,8 +13,8 @@ import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { newRecordId } from "@/data/records/columns";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { EXPENSE_CATEGORIES } from "@/features/sales/expense-category-label";
 import { salesProvider } from "@/domain/sales/sales-notifier";
+import { EXPENSE_CATEGORIES } from "@/features/sales/expense-category-label";
 
 const TAG = "[SALE]";
 export const EXPENSE_STATUS = "depense";

@@ -8,22 +8,22 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import { Product } from "@/data/records/product";
 import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
-import {
-  openScreen,
-  snackMessage,
-  useTestClientList,
-} from "@/features/clients_products/client-screens.fixture";
+import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
+import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
 import {
   allProductsProvider,
   lowStockProductsProvider,
   productCountProvider,
 } from "@/domain/products/product-holders";
-import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
-import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
 import { invalidatePaymentMethodProviders } from "@/domain/sales/payment-methods";
 import { salesProvider } from "@/domain/sales/sales-notifier";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import {
+  openScreen,
+  snackMessage,
+  useTestClientList,
+} from "@/features/clients_products/client-screens.fixture";
+import { renderProductScreen } from "@/features/clients_products/product-test-kit";
 import { joinPath } from "@/platform/files/types";
 import { QuickSaleScreen } from "./QuickSaleScreen";
 

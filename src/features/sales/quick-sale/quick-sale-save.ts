@@ -23,13 +23,6 @@ import { buildVictoryPrompt, type VictoryKind } from "@/domain/assistant/victory
 import { recomputeClientTotalSpent } from "@/domain/clients/client-repository";
 import { ClientListProvider } from "@/domain/clients/clients-notifier";
 import {
-  allProductsProvider,
-  invalidateProductHolders,
-  lowStockProductsProvider,
-} from "@/domain/products/product-holders";
-import { ProductListProvider } from "@/domain/products/product-list-provider";
-import { notifyLowStock } from "@/domain/products/product-low-stock-notification";
-import {
   DocumentRepository,
   nextQuickSaleNumberOn,
   resolveLineProduct,
@@ -39,6 +32,13 @@ import {
 import { DocumentListProvider } from "@/domain/documents/documents-notifier";
 import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
 import { readProfileSignaturePath } from "@/domain/documents/pdf/pdf-settings";
+import {
+  allProductsProvider,
+  invalidateProductHolders,
+  lowStockProductsProvider,
+} from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { notifyLowStock } from "@/domain/products/product-low-stock-notification";
 import { salesProvider } from "@/domain/sales/sales-notifier";
 import type { CurrencyState } from "@/domain/settings/currency-state";
 import { autoCompleteLinkedTask, type LinkedEntityType } from "@/domain/tasks/linked-task-completion";

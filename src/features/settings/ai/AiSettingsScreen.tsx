@@ -14,8 +14,6 @@ import { AppTextField } from "@/core/ui/AppTextField";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { SettingsSectionHeader } from "@/core/ui/small/settings-views";
 import { useViewContext } from "@/core/use-view-context";
-import { platform } from "@/platform/registry";
-import { AiVoiceSection } from "./AiVoiceSection";
 import {
   AI_SETTINGS_PROVIDER_IDS,
   type AiSettingsProviderId,
@@ -33,6 +31,8 @@ import {
   saveAiSettings,
   selectProvider,
 } from "@/domain/ai/settings/ai-settings-operations";
+import { platform } from "@/platform/registry";
+import { AiVoiceSection } from "./AiVoiceSection";
 import { SettingSwitch } from "./SettingSwitch";
 
 const SUCCESS = "#00C853";

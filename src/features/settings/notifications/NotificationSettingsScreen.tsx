@@ -13,13 +13,6 @@ import {
 } from "@/core/notifications/notification-settings";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
-import { BarIconButton, PageBar } from "@/core/ui/PageBar";
-import { Spinner } from "@/core/ui/Spinner";
-import { showErrorSnack } from "@/core/ui/snackbar";
-import { useViewContext } from "@/core/use-view-context";
-import { DatabaseService } from "@/data/db/database-service";
-import { CoachTaskScheduler } from "@/domain/assistant/coach-task-scheduler";
-import { platform } from "@/platform/registry";
 import {
   CHANNEL_ROWS,
   hourChipText,
@@ -39,6 +32,13 @@ import {
   SwitchRow,
 } from "@/core/ui/notifications/notification-settings-views";
 import { SlotHourDialog } from "@/core/ui/notifications/SlotHourDialog";
+import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { Spinner } from "@/core/ui/Spinner";
+import { showErrorSnack } from "@/core/ui/snackbar";
+import { useViewContext } from "@/core/use-view-context";
+import { DatabaseService } from "@/data/db/database-service";
+import { CoachTaskScheduler } from "@/domain/assistant/coach-task-scheduler";
+import { platform } from "@/platform/registry";
 import { AndroidOptimisationSection, NotificationsOffWarning } from "./SystemPermissionViews";
 import { SoundPreview } from "./sound-preview";
 import {

@@ -1,6 +1,7 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   type PdfAnswerBlock,
@@ -19,7 +20,6 @@ import {
 } from "@/domain/studio/assistant-pdf-layouts";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
 
 /** The assistant's documents: a report, a commercial document, an ebook or a customer-avatar dossier. */
 

@@ -1,12 +1,12 @@
 import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { DocumentListProvider } from "@/domain/documents/documents-notifier";
 import {
   allProductsProvider,
   lowStockProductsProvider,
   productCountProvider,
 } from "@/domain/products/product-holders";
 import { ProductListProvider } from "@/domain/products/product-list-provider";
-import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
-import { DocumentListProvider } from "@/domain/documents/documents-notifier";
 import { salesProvider } from "@/domain/sales/sales-notifier";
 import { reloadAllDailyTaskLists } from "@/domain/tasks/daily-task-lists";
 

@@ -20,10 +20,10 @@ import type { ViewContext } from "@/core/view-context";
 import { bytesToBase64 } from "@/data/secure/base64";
 import type { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
 import { extractDocumentText } from "@/domain/ai/documents/document-text-extractor";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { joinPath } from "@/platform/files/types";
 import type { PickedImage } from "@/platform/image-picker/types";
 import { platform } from "@/platform/registry";
-import type { ChatMessage } from "@/domain/assistant/chat-message";
 import {
   type AttachedPhotos,
   type AttachedPhotosEvent,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { shimmerStops } from "./shimmer-text";
 import { boldSpans } from "@/core/format/bold-spans";
 import { localizeResultWords } from "@/core/format/localize-result-words";
+import { shimmerStops } from "./shimmer-text";
 import {
   initialThinkingState,
   type ThinkingEvent,

@@ -4,10 +4,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
-import {
-  type AvatarDossierFields,
-  buildAvatarDossierData,
-} from "@/domain/studio/assistant-pdf-layouts";
+import { type AvatarDossierFields, buildAvatarDossierData } from "@/domain/studio/assistant-pdf-layouts";
 
 const TAG = "[AVATAR_PROCESSING]";
 

@@ -1,5 +1,5 @@
-import type { ActionRequest } from "@/domain/assistant/action-request";
 import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
+import type { ActionRequest } from "@/domain/assistant/action-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { businessModelLabel } from "./business-model";
 import {

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
-import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { AIService, type AiChatProvider } from "@/domain/ai/ai-service";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { cacheCapabilities } from "../../../../../test/ai-capabilities";
 import { useAiStandIn } from "../../../../../test/ai-stand-in";
 import { withFreshBoxes } from "../../../../../test/boxes";
-import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { MarginInsights } from "../insights/margin-insights";
 import { TemporalInsights } from "../insights/temporal-insights";
 import type { SkillPromptInputs } from "./coach-skill";

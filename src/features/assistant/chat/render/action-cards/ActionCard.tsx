@@ -15,9 +15,9 @@ import { FONT_BODY } from "@/core/theme/text-styles";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import { FeedbackRow } from "@/features/assistant/chat/actions/FeedbackRow";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { useCurrencyState } from "@/domain/settings/use-settings";
+import { FeedbackRow } from "@/features/assistant/chat/actions/FeedbackRow";
 import {
   type ActionCardKind,
   type ActionObject,

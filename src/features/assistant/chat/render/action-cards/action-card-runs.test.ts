@@ -8,10 +8,10 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
 import { ChatMessage } from "@/domain/assistant/chat-message";
-import { loadConversation } from "@/features/assistant/chat/conversation-store";
-import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
 import { DocumentRepository } from "@/domain/documents/document-repository";
 import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import { loadConversation } from "@/features/assistant/chat/conversation-store";
+import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
 import {
   type ActionCardScope,
   dismissActionCard,

@@ -1,9 +1,9 @@
 import { appLog } from "@/core/log";
+import { actionIdForTool } from "@/domain/ai/tools/tool-declarations";
 import type { ActionData } from "@/domain/assistant/action-request";
 import { makeActionRequest } from "@/domain/assistant/action-request";
-import type { ActionScope } from "@/features/assistant/actions/action-scope";
-import { actionIdForTool } from "@/domain/ai/tools/tool-declarations";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import type { ActionScope } from "@/features/assistant/actions/action-scope";
 import { isExplicitPdfRequest } from "../../intents/intent-detectors";
 import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
