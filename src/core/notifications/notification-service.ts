@@ -348,7 +348,8 @@ export const NotificationService = {
   /**
    * Schedules one notification for `when` (exact when the phone allows it). Quiet hours do not
    * apply. A failed schedule is shown at once when due within 5 minutes; one further ahead, or
-   * one the phone did not show, is kept and tried again at the next set-up or schedule. Rejects only when the "settings" box is not open.
+   * one the phone did not show, is kept and tried again at the next set-up or schedule. Rejects
+   * only when the "settings" box is not open.
    */
   async scheduleLocalNotification(
     body: string,
