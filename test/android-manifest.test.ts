@@ -3,6 +3,8 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { NOTIFICATION_CHANNELS } from "@/core/notifications/notification-types";
+import { NOTIFICATION_SMALL_ICON } from "@/platform/local-notifications/capacitor";
 
 const RES = path.join(__dirname, "../android/app/src/main");
 const ANDROID = "http://schemas.android.com/apk/res/android";
@@ -50,6 +52,17 @@ describe("the Android manifest", () => {
       (entry) => attribute(entry, "name") === "com.google.mlkit.vision.DEPENDENCIES",
     );
     expect(attribute(models, "value")).toBe("ocr");
+  });
+
+  it("gives the pushes the system shows the app's status-bar icon and a channel the app creates", () => {
+    const entries = [...manifest.querySelectorAll("manifest > application > meta-data")];
+    const entry = (name: string) =>
+      entries.find((e) => attribute(e, "name") === `com.google.firebase.messaging.${name}`);
+    expect(attribute(entry("default_notification_icon"), "resource")).toBe(
+      `@drawable/${NOTIFICATION_SMALL_ICON}`,
+    );
+    const channel = attribute(entry("default_notification_channel_id"), "value");
+    expect(NOTIFICATION_CHANNELS.map((c) => c.id)).toContain(channel);
   });
 
   it("keeps the app's private data out of the system's backups and transfers", () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
+import { createFakeDeviceInfo } from "@/platform/device/fake";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
 import { eventually } from "../../test/eventually";
@@ -89,6 +90,26 @@ describe("deferred start-up", () => {
       expect(copy).not.toBe("db-key");
       expect(await SecureStore.decryptFallbackValue(copy)).toBe("db-key");
       expect(Object.keys(ports.secureKeyStore.snapshot("fallback"))).toEqual(["db_encryption_key"]);
+    });
+
+    it("goes on past the exact-alarm page the user left open, and opens it at one start only", async () => {
+      ports = createNodePlatform(tempDir(), { deviceInfo: createFakeDeviceInfo({ sdkLevel: 34 }) });
+      installPlatform(ports);
+      ports.localNotifications.setExactAllowed(false);
+      let pages = 0;
+      ports.localNotifications.requestExactPermission = () => {
+        pages++;
+        return new Promise<boolean>(() => {});
+      };
+      await LocalStore.resetForTests();
+      await LocalStore.init();
+      const dispatcher = vi.spyOn(ports.taskScheduler, "initialize");
+      for (let start = 1; start <= 2; start++) {
+        await runDeferredStartup(deferredStartupSteps());
+        await eventually(() => expect(dispatcher).toHaveBeenCalledTimes(start));
+      }
+      expect(pages).toBe(1);
+      await LocalStore.resetForTests();
     });
 
     it("deletes a copy of the speech API's keys left on the phone, without logging them", async () => {

@@ -84,8 +84,9 @@ export function deferredStartupSteps(): DeferredStep[] {
       failure: "silent",
     },
     {
+      // The phone's own page may stay open for minutes: the steps after it do not wait for it.
       name: "exact-alarm permission",
-      mode: "wait",
+      mode: "start",
       run: () => requestExactAlarmPermission(),
       failure: { tag: "[MAIN]", text: "Erreur permission alarme : " },
     },

@@ -10,16 +10,41 @@ export type LogSink = (line: string) => void;
 const consoleSink: LogSink = (line) => console.log(line);
 
 let sink: LogSink = consoleSink;
+/** Runs silenced now, and the sink to put back when the last of them ends. */
+let silencedRuns = 0;
+let sinkBeforeSilence: LogSink = consoleSink;
 
 export function appLog(tag: string, text: string): void {
   sink(redactSecrets(`${tag} ${text}`));
 }
 
+/** While runs are silenced, the new sink takes over once the last of them ends. */
 export function setLogSink(next: LogSink): void {
-  sink = next;
+  if (silencedRuns > 0) sinkBeforeSilence = next;
+  else sink = next;
 }
 
 export const discardLogs: LogSink = () => {};
+
+/**
+ * Discards every line until the returned function is called. Runs may overlap: the app's sink
+ * comes back when the last one ends, whatever order they end in. Calling the returned function
+ * again changes nothing.
+ */
+export function silenceLogs(): () => void {
+  if (silencedRuns === 0) {
+    sinkBeforeSilence = sink;
+    sink = discardLogs;
+  }
+  silencedRuns++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    silencedRuns--;
+    if (silencedRuns === 0) sink = sinkBeforeSilence;
+  };
+}
 
 /** The sink now, so that a run that silences the log can put it back. */
 export function currentLogSink(): LogSink {

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
+import { LocalStore } from "@/data/boxes/local-store";
+import { SecureStore } from "@/data/secure/secure-store";
 import { createFakeDeviceInfo } from "@/platform/device/fake";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import type { PermissionStatus } from "@/platform/permissions/types";
 import { installPlatform } from "@/platform/registry";
 import { useTempDir } from "../../../test/temp-dir";
 import {
+  EXACT_ALARM_ASKED_KEY,
   ensureNotificationPermission,
   requestBadgePermission,
   requestExactAlarmPermission,
@@ -29,7 +32,18 @@ describe("notification permissions", () => {
     lines.length = 0;
     setLogSink((line) => lines.push(line));
   });
-  afterEach(() => setLogSink(defaultLogSink()));
+  afterEach(async () => {
+    setLogSink(defaultLogSink());
+    await LocalStore.resetForTests();
+  });
+
+  /** The phone of `phone`, with the app's boxes open on it. */
+  async function phoneWithBoxes(sdkLevel: number): Promise<void> {
+    phone(sdkLevel);
+    SecureStore.resetForTests();
+    await LocalStore.resetForTests();
+    await LocalStore.init();
+  }
 
   it("reads a permission left out of the answer as denied", async () => {
     phone(34, "denied");
@@ -96,10 +110,21 @@ describe("notification permissions", () => {
     ["allowed already", 31, true, true, 0],
     ["refused opens the page", 31, false, false, 1],
   ])("exact alarms: %s", async (_name, sdk, allowed, expected, pages) => {
-    phone(sdk);
+    await phoneWithBoxes(sdk);
     ports.localNotifications.setExactAllowed(allowed);
     expect(await requestExactAlarmPermission()).toBe(expected);
     expect(ports.localNotifications.exactPermissionRequests()).toBe(pages);
+  });
+
+  it("opens the exact-alarm page at one start only, and remembers the refusal", async () => {
+    await phoneWithBoxes(34);
+    ports.localNotifications.setExactAllowed(false);
+    for (let start = 0; start < 3; start++) expect(await requestExactAlarmPermission()).toBe(false);
+    expect(ports.localNotifications.exactPermissionRequests()).toBe(1);
+    expect(LocalStore.box("settings").get(EXACT_ALARM_ASKED_KEY)).toBe(false);
+    expect(lines).toContain("[ALARM] Déjà demandée : la page des alarmes exactes reste fermée");
+    ports.localNotifications.setExactAllowed(true);
+    expect(await requestExactAlarmPermission()).toBe(true);
   });
 
   it("counts exact alarms as allowed when the question fails", async () => {

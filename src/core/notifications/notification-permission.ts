@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { LocalStore } from "@/data/boxes/local-store";
 import type { PermissionStatus, RuntimePermission } from "@/platform/permissions/types";
 import { platform } from "@/platform/registry";
 
@@ -11,6 +12,12 @@ import { platform } from "@/platform/registry";
 const NOTIFICATIONS: RuntimePermission = "notifications";
 /** Android 12: exact alarms need the user's consent. */
 const EXACT_ALARM_SDK = 30;
+/**
+ * The "settings" key set once start-up has opened the exact-alarm page: the user's answer there,
+ * false until it came. Start-up opens the page only while the key is missing; the permission
+ * panel of the notification settings asks again when the user wants.
+ */
+export const EXACT_ALARM_ASKED_KEY = "exact_alarm_permission_asked";
 /** Android 13: the badge shows only with the notification permission. */
 const BADGE_PERMISSION_SDK = 32;
 
@@ -60,8 +67,9 @@ export async function requestBadgePermission(): Promise<void> {
 }
 
 /**
- * Whether exact notifications may be scheduled; true where the question does not arise. The
- * answer is not kept: the notification service asks again before each schedule. Never fails.
+ * Whether exact notifications may be scheduled; true where the question does not arise. Start-up
+ * opens the phone's page once in the app's life; after that a refusal is remembered and the page
+ * stays shut. The notification service reads the permission again before each schedule. Never fails.
  */
 export async function requestExactAlarmPermission(): Promise<boolean> {
   try {
@@ -70,8 +78,16 @@ export async function requestExactAlarmPermission(): Promise<boolean> {
     const allowed = (await notifications.canScheduleExact()) === true;
     appLog("[ALARM]", `canScheduleExactNotifications: ${allowed}`);
     if (allowed) return true;
+    const settings = LocalStore.box("settings");
+    if (settings.containsKey(EXACT_ALARM_ASKED_KEY)) {
+      appLog("[ALARM]", "Déjà demandée : la page des alarmes exactes reste fermée");
+      return false;
+    }
+    // Written before the page opens: a start cut short while it is open has asked all the same.
+    await settings.put(EXACT_ALARM_ASKED_KEY, false);
     const answer = (await notifications.requestExactPermission()) === true;
     appLog("[ALARM]", `requestExactAlarmsPermission result: ${answer}`);
+    await settings.put(EXACT_ALARM_ASKED_KEY, answer);
     return answer;
   } catch (error) {
     appLog("[ALARM]", `Erreur demande permission alarme exacte : ${error}`);

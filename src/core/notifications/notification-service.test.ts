@@ -255,6 +255,54 @@ describe("scheduleLocalNotification", () => {
   });
 });
 
+describe("a reminder whose schedule failed", () => {
+  const at = (hour: number, minute: number) => new Date(2026, 2, 5, hour, minute);
+  const kept = () => LocalStore.box("settings").get<unknown[]>(PENDING_SCHEDULES_KEY) ?? [];
+  const schedule = (id: number, when: Date) =>
+    NotificationService.scheduleLocalNotification("Relancer Awa", id, when, "Rappel", "reminder");
+  const setUpAgain = () => {
+    NotificationService.resetForTests();
+    return NotificationService.initialize();
+  };
+  beforeEach(() => phone().setFailure("schedule", new Error("alarm refused")));
+
+  it("is shown by the next set-up that finds it due, quiet hours or not", async () => {
+    vi.setSystemTime(at(20, 30));
+    await schedule(8, at(22, 0));
+    vi.setSystemTime(at(22, 1));
+    await setUpAgain();
+    expect(phone().shown.map((n) => [n.id, n.channelId, n.title])).toEqual([[8, "reminders", "Rappel"]]);
+    expect(kept()).toEqual([]);
+    expect(logged("Do Not Disturb")).toEqual([]);
+  });
+
+  it("stays kept while the phone does not show it, and leaves once shown", async () => {
+    vi.setSystemTime(at(22, 0));
+    phone().setFailure("show", new Error("no display"));
+    await schedule(9, at(22, 3));
+    expect(kept()).toHaveLength(1);
+    await setUpAgain();
+    expect(kept()).toHaveLength(1);
+    phone().setFailure("show", null);
+    await setUpAgain();
+    expect(phone().shown.map((n) => n.id)).toEqual([9]);
+    expect(LocalStore.box("settings").containsKey(PENDING_SCHEDULES_KEY)).toBe(false);
+  });
+
+  it("is shown once when a later schedule's retry starts the set-up", async () => {
+    vi.setSystemTime(at(18, 30));
+    await NotificationService.initialize();
+    await schedule(10, at(19, 0));
+    vi.setSystemTime(at(19, 1));
+    NotificationService.resetForTests();
+    phone().setFailure("schedule", null);
+    await schedule(11, at(20, 0));
+    expect(phone().shown.map((n) => n.id)).toEqual([10]);
+    expect(phone().scheduled.map((s) => s.notification.id)).toEqual([11]);
+    expect(kept()).toEqual([]);
+  });
+});
+
 describe("taps", () => {
   it.each([
     ['{"type":"stock","route":"/products"}', ["go /products"]],

@@ -98,28 +98,54 @@ async function place(entry: PendingSchedule): Promise<boolean> {
   }
 }
 
+/** The same kept schedule: an entry replaced under its id meanwhile is another one. */
+function sameSchedule(a: PendingSchedule, b: PendingSchedule): boolean {
+  return a.id === b.id && a.atMs === b.atMs && a.title === b.title && a.body === b.body && a.type === b.type;
+}
+
+/**
+ * Shows a kept schedule at its moment. Quiet hours do not apply, as they do not to a schedule the
+ * phone took; nothing is stored, as nothing would have been. True once it is done with: shown, or
+ * its type switched off since it was kept.
+ */
+async function showDueSchedule(entry: PendingSchedule): Promise<boolean> {
+  if (!isNotificationTypeEnabled(entry.type, loadNotificationSettings())) {
+    appLog(TAG, `Notification type "${entry.type}" is disabled by user settings.`);
+    return true;
+  }
+  const { channel, route } = serviceChannelAndRoute(entry.type);
+  return NotificationService.sendPush(
+    entry.body,
+    channel,
+    entry.id,
+    { route, type: entry.type },
+    entry.title,
+  );
+}
+
+/** A retry in progress; the set-up that a show may start must not show the same entries again. */
+let retrying = false;
+
 /**
  * Tries the kept schedules again: one whose moment is (almost) there is shown at once, the others
- * are scheduled, and what still fails stays kept.
+ * are scheduled. An entry leaves the list only once shown or scheduled; entries kept meanwhile stay.
  */
 async function retryPendingSchedules(): Promise<void> {
+  if (retrying) return;
   const pending = readPendingSchedules();
   if (pending.length === 0) return;
-  const kept: PendingSchedule[] = [];
-  for (const entry of pending) {
-    if (entry.atMs - Date.now() < SHOW_NOW_WITHIN_MS) {
-      await NotificationService.showAndStoreNotification(
-        entry.body,
-        entry.id,
-        entry.title,
-        entry.type,
-        false,
-      );
-    } else if (!(await place(entry))) {
-      kept.push(entry);
+  retrying = true;
+  try {
+    const done: PendingSchedule[] = [];
+    for (const entry of pending) {
+      const due = entry.atMs - Date.now() < SHOW_NOW_WITHIN_MS;
+      if (due ? await showDueSchedule(entry) : await place(entry)) done.push(entry);
     }
+    const left = readPendingSchedules().filter((entry) => !done.some((other) => sameSchedule(entry, other)));
+    await writePendingSchedules(left);
+  } finally {
+    retrying = false;
   }
-  await writePendingSchedules(kept);
 }
 
 function parsePayload(payload: string): Record<string, unknown> | null {
@@ -239,7 +265,7 @@ export const NotificationService = {
 
   /**
    * Shows one notification now, with cleaned texts. Applies no user setting (the callers do).
-   * Never rejects.
+   * Never rejects; false (logged) when the phone did not show it.
    */
   async sendPush(
     body: string,
@@ -247,7 +273,7 @@ export const NotificationService = {
     id: number,
     payload: Record<string, unknown>,
     title: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const cleanTitle = cleanNotificationText(title);
     const cleanBody = cleanNotificationText(body);
     appLog(TAG, `sendPush: ${cleanTitle} | canal: ${channelId}`);
@@ -264,8 +290,10 @@ export const NotificationService = {
         payload: JSON.stringify(payload),
       });
       appLog(TAG, `sendPush SUCCESS: id=${id}`);
+      return true;
     } catch (error) {
       appLog(TAG, `sendPush ERREUR: ${String(error)}`);
+      return false;
     }
   },
 
@@ -319,8 +347,9 @@ export const NotificationService = {
 
   /**
    * Schedules one notification for `when` (exact when the phone allows it). Quiet hours do not
-   * apply. A failed schedule is shown at once when due within 5 minutes, else kept and tried
-   * again at the next set-up or schedule. Rejects only when the "settings" box is not open.
+   * apply. A failed schedule is shown at once when due within 5 minutes; one further ahead, or
+   * one the phone did not show, is kept and tried again at the next set-up or schedule. Rejects
+   * only when the "settings" box is not open.
    */
   async scheduleLocalNotification(
     body: string,
@@ -339,10 +368,7 @@ export const NotificationService = {
       atMs: when.getTime(),
     };
     if (await place(entry)) return;
-    if (entry.atMs - Date.now() < SHOW_NOW_WITHIN_MS) {
-      await NotificationService.showAndStoreNotification(entry.body, id, entry.title, type, false);
-      return;
-    }
+    if (entry.atMs - Date.now() < SHOW_NOW_WITHIN_MS && (await showDueSchedule(entry))) return;
     const kept = readPendingSchedules().filter((other) => other.id !== id);
     await writePendingSchedules([...kept, entry]);
     appLog(TAG, `Notification ${id} gardée pour un nouvel essai`);

@@ -8,6 +8,7 @@ import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { ProactiveCoachService } from "@/domain/assistant/proactive-coach-service";
 import { type BackgroundWork, provideBackgroundWork } from "./background-work";
 import { callbackDispatcher } from "./callback-dispatcher";
+import { registerBackgroundTask } from "./handle-background-task";
 
 const env = useDatabaseTestEnvironment();
 const NOW = new Date(2026, 2, 5, 10, 0, 0);
@@ -87,6 +88,30 @@ describe("the background dispatcher", () => {
     appLog("[TEST]", "after");
     expect(env().logs.at(-1)).toBe("[TEST] after");
     expect(env().logs.some((line) => line.includes("[WORKMANAGER]"))).toBe(false);
+  });
+
+  it.each([
+    ["the first", ["overlapFirst", "overlapSecond"]],
+    ["the second", ["overlapSecond", "overlapFirst"]],
+  ])("two overlapping runs leave the log on when %s ends first", async (_name, endOrder) => {
+    const ends = new Map<string, () => void>();
+    for (const name of endOrder) {
+      registerBackgroundTask(
+        name,
+        () => new Promise<boolean>((resolve) => ends.set(name, () => resolve(true))),
+      );
+    }
+    const scheduler = env().ports.taskScheduler;
+    const runs = ["overlapFirst", "overlapSecond"].map(async (name) => {
+      await scheduler.registerOneOffTask(name, name);
+      return scheduler.deliver(name);
+    });
+    await vi.waitFor(() => expect(ends.size).toBe(2));
+    appLog("[TEST]", "while both run");
+    for (const name of endOrder) ends.get(name)!();
+    expect(await Promise.all(runs)).toEqual([true, true]);
+    appLog("[TEST]", "after");
+    expect(env().logs.filter((line) => line.startsWith("[TEST]"))).toEqual(["[TEST] after"]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { appLog, currentLogSink, discardLogs, setLogSink } from "@/core/log";
+import { appLog, silenceLogs } from "@/core/log";
 import { NotificationService } from "@/core/notifications/notification-service";
 import { initBackendClient } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -19,11 +19,10 @@ registerAppBackgroundTasks();
  * The task handler of the background entry point. Background work may start with nothing of the
  * app running, so it first prepares what every task needs (each step is skipped when already
  * done). Its lines are discarded for the length of the run only: tasks run in the app's process,
- * whose log goes on afterwards.
+ * whose log goes on afterwards, also when runs overlap.
  */
 export async function handleBackgroundTask(taskName: string, input: BackgroundTaskInput): Promise<boolean> {
-  const sink = currentLogSink();
-  setLogSink(discardLogs);
+  const endSilence = silenceLogs();
   try {
     appLog(TAG, `Tâche reçue: ${taskName}`);
     appLog(TAG, `InputData: ${JSON.stringify(input)}`);
@@ -39,6 +38,6 @@ export async function handleBackgroundTask(taskName: string, input: BackgroundTa
     appLog(TAG, `Background Task Error: ${error}`);
     return false;
   } finally {
-    setLogSink(sink);
+    endSilence();
   }
 }

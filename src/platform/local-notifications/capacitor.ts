@@ -48,8 +48,11 @@ interface LocalNotificationsPlugin {
 
 const Plugin = registerPlugin<LocalNotificationsPlugin>("LocalNotifications");
 
-/** The launcher icon, as the status-bar icon of every notification. */
-const SMALL_ICON = "ic_launcher";
+/**
+ * The status-bar icon of every notification: a white drawable of the Android project (the
+ * launcher icon is a coloured mipmap, which the system replaces with a generic shape).
+ */
+export const NOTIFICATION_SMALL_ICON = "ic_stat_ledgora";
 /** The app's blue. */
 const ACCENT = "#1A3FD8";
 
@@ -61,7 +64,7 @@ function pluginNotification(notification: LocalNotification, exact: boolean): Pl
     largeBody: notification.body,
     channelId: notification.channelId,
     extra: { payload: notification.payload },
-    smallIcon: SMALL_ICON,
+    smallIcon: NOTIFICATION_SMALL_ICON,
     iconColor: ACCENT,
     autoCancel: true,
     ongoing: false,

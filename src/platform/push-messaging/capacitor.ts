@@ -1,31 +1,18 @@
-import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
+import { type PermissionState, registerPlugin } from "@capacitor/core";
+import type {
+  FirebaseMessagingPlugin,
+  Notification as PluginNotification,
+} from "@capacitor-firebase/messaging";
 import type { PushMessage, PushMessaging, PushPermissionStatus } from "./types";
 
-type PluginState = "granted" | "denied" | "prompt" | "prompt-with-rationale";
-
-interface PluginNotification {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}
-
-/** The calls of the Firebase messaging plugin the app uses (the plugin is registered natively). */
-interface FirebaseMessagingPlugin {
-  requestPermissions(): Promise<{ receive: PluginState }>;
-  getToken(): Promise<{ token: string }>;
-  addListener(
-    event: "tokenReceived",
-    listener: (event: { token: string }) => void,
-  ): Promise<PluginListenerHandle>;
-  addListener(
-    event: "notificationReceived",
-    listener: (event: { notification: PluginNotification }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
+/**
+ * @capacitor-firebase/messaging, registered by the name its Android side gives it. The package's
+ * own wrapper would add nothing but this registration and a browser path built on the Firebase web
+ * SDK, which the app never takes (the browser has its own adapter), so only its types are used.
+ */
 const Plugin = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
 
-const PERMISSION: Readonly<Record<PluginState, PushPermissionStatus>> = {
+const PERMISSION: Readonly<Record<PermissionState, PushPermissionStatus>> = {
   granted: "authorized",
   denied: "denied",
   prompt: "notDetermined",
