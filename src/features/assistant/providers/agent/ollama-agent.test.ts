@@ -10,6 +10,7 @@ import { withFreshBoxes } from "../../../../../test/boxes";
 import type { StandInStreamStep } from "../../../../../test/http-stand-in";
 import type { RetryClock } from "../http-retry";
 import { OllamaProvider } from "../ollama-provider";
+import { OllamaStreamCut } from "./ollama-agent";
 import type { ToolExecutor } from "./run-tool-call";
 
 const ports = withFreshBoxes("ledgora-ollama-agent-");
@@ -52,6 +53,9 @@ const line = (content: string, extra: object = {}) => ({
   line: { message: { role: "assistant", content, ...extra }, done: false },
 });
 const DONE: StandInStreamStep = { line: { done: true } };
+// docs.ollama.com/api/errors, "Errors that occur while streaming": the status stays 200 and the
+// failure comes as one more NDJSON line holding only "error".
+const ERROR_LINE: StandInStreamStep = { line: { error: "an error was encountered while running the model" } };
 const toolLine = (content = "") =>
   line(content, { tool_calls: [{ function: { name: "create_client", arguments: { name: "Awa" } } }] });
 const streamed = (...steps: StandInStreamStep[]): AiAnswer => ({ stream: steps });
@@ -134,6 +138,27 @@ describe("OllamaProvider.generate, streamed", () => {
     expect(bodies().map((b) => b.stream)).toEqual([true, false]);
   });
 
+  // docs.ollama.com/api/chat, streaming: every answer ends with its "done": true line; a body that
+  // closes before it, or an error line, is a cut answer.
+  it.each([
+    ["an error line", [line("Ton chiffre d'affaires du mois est de"), ERROR_LINE]],
+    ["a body closed before its done line", [line("Ton chiffre d'affaires du mois est de")]],
+  ])("fails as cut short, without a second request, when %s follows shown text", async (_, steps) => {
+    ai().answer(CHAT, streamed(...steps), plain("jamais demandé"));
+    const failure = provider().generate(KEY, "gemma4:31b", turn(), callbacks());
+    await expect(failure).rejects.toBeInstanceOf(OllamaStreamCut);
+    expect([seen.chunks, bodies().length]).toEqual([["Ton chiffre d'affaires du mois est de"], 1]);
+  });
+
+  it.each([
+    ["an error line", [ERROR_LINE]],
+    ["a body closed before its done line", [line("<think>je calcule")]],
+  ])("answers through the non-streamed form when %s comes before any shown text", async (_, steps) => {
+    ai().answer(CHAT, streamed(...steps), plain("Réponse complète"));
+    const reply = await provider().generate(KEY, "gemma4:31b", turn(), callbacks());
+    expect([reply.text, bodies().map((b) => b.stream)]).toEqual(["Réponse complète", [true, false]]);
+  });
+
   it("sends nothing streamed when the shared switch is off", async () => {
     await LocalStore.box("settings").put("mentora_streaming_enabled", false);
     ai().answer(CHAT, plain("Salut"));
@@ -145,6 +170,8 @@ describe("OllamaProvider.generate, streamed", () => {
     ["a 500", { status: 500, body: "down" } as AiAnswer],
     ["silence between lines", streamed(line("Bon"), "silence")],
     ["a blank answer", streamed(line("  "), DONE)],
+    ["an error line", streamed(line("Bon"), ERROR_LINE)],
+    ["a body closed before its done line", streamed(line("Bon"))],
   ])("ends with the summary, also shown, when the request after a tool meets %s", async (_, next) => {
     ai().answer(CHAT, streamed(toolLine(), DONE), next);
     const reply = await provider({ line: 300 }).generate(KEY, "gemma4:31b", turn(), callbacks());

@@ -42,6 +42,14 @@ function failureText(status: number, lowerBody: string, body: string): string {
   return redactSecrets(`Ollama Cloud HTTP ${status}: ${body}`);
 }
 
+/** A streamed answer that stopped after part of it was shown: the turn keeps that part as interrupted. */
+export class OllamaStreamCut extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = "OllamaStreamCut";
+  }
+}
+
 /** One call of the Ollama agent: its messages, what it carried out, and how it is sent. */
 class OllamaCall {
   readonly messages: unknown[];
@@ -171,6 +179,25 @@ export async function generateOllamaStreaming(
     return reply;
   };
   let toolTurns = 0;
+  let shown = false;
+  const show = (text: string) => {
+    shown = true;
+    callbacks.onChunk?.(text);
+  };
+  /**
+   * A stream that stopped short: once an action ran its summary ends the call; text already shown
+   * makes an interrupted answer for the turn to keep with its note; otherwise the non-streamed form
+   * answers in full.
+   */
+  const cutShort = async (why: string, thinking: string | null): Promise<AiReply> => {
+    if (call.state.executed) {
+      appLog(STREAM_TAG, `${why} après exécution d'outils, repli de synthèse`);
+      return summaryShown(thinking);
+    }
+    if (shown) throw new OllamaStreamCut(why);
+    appLog(STREAM_TAG, `${why} avant tout texte affiché, repli non-streamé`);
+    return fallBack();
+  };
   for (let round = 1; round <= MAX_ROUNDS; round++) {
     appLog(STREAM_TAG, `Agent loop iteration ${round}/${MAX_ROUNDS}`);
     let stream: HttpStream;
@@ -203,6 +230,8 @@ export async function generateOllamaStreaming(
 
     let content = "";
     let reasoning = "";
+    let finished = false;
+    let streamError: string | null = null;
     const pending: JsonMap[] = [];
     const splitter = new ThinkSplitter();
     try {
@@ -211,6 +240,11 @@ export async function generateOllamaStreaming(
         if (line === "") continue;
         const parsed = tryParseJson(line);
         if (!isJsonMap(parsed)) continue;
+        // The status line went out before the failure, so the service reports it as a line of its own.
+        if (parsed.error !== undefined) {
+          streamError = typeof parsed.error === "string" ? parsed.error : JSON.stringify(parsed.error);
+          break;
+        }
         const message = pathOf(parsed, "message");
         const contentValue = pathOf(message, "content");
         const piece = typeof contentValue === "string" ? contentValue : "";
@@ -227,9 +261,12 @@ export async function generateOllamaStreaming(
             reasoning += split.reasoning;
             callbacks.onThinking?.(split.reasoning);
           }
-          if (split.visible !== "") callbacks.onChunk?.(split.visible);
+          if (split.visible !== "") show(split.visible);
         }
-        if (parsed.done === true) break;
+        if (parsed.done === true) {
+          finished = true;
+          break;
+        }
       }
     } catch (error) {
       const thinking = reasoning || null;
@@ -239,6 +276,13 @@ export async function generateOllamaStreaming(
       }
       appLog(STREAM_TAG, `Interruption avant exécution d'outil, repli non-streamé: ${error}`);
       return fallBack();
+    }
+    if (!finished) {
+      const why =
+        streamError === null
+          ? "Flux Ollama terminé sans sa ligne finale"
+          : redactSecrets(`Erreur Ollama en cours de flux : ${streamError}`);
+      return cutShort(why, reasoning || null);
     }
 
     if (pending.length === 0) {
