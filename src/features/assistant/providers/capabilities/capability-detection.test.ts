@@ -55,14 +55,48 @@ beforeEach(() => {
 afterEach(() => setLogSink(defaultLogSink()));
 
 const G_LIST = "GET /v1beta/models";
+const G_MODEL = "GET /v1beta/models/gemini-2.0-flash";
 const G_PROBE = "POST /v1beta/models/gemini-2.0-flash:generateContent";
-const listing = { body: { models: [{ name: "models/gemini-2.0-flash" }] } };
+/** ai.google.dev/api/models, "Model" resource: what models.get answers for one model. */
+const modelResource = (id: string) => ({
+  name: `models/${id}`,
+  version: "001",
+  displayName: id,
+  inputTokenLimit: 1048576,
+  outputTokenLimit: 8192,
+  supportedGenerationMethods: ["generateContent", "countTokens"],
+});
+const described = { body: modelResource("gemini-2.0-flash") };
+/** ai.google.dev/api/models, models.get of a name the service does not know: 404 NOT_FOUND. */
+const unknownModel = {
+  status: 404,
+  body: {
+    error: {
+      code: 404,
+      message: "models/gemini-9-nope is not found for API version v1beta",
+      status: "NOT_FOUND",
+    },
+  },
+};
+/**
+ * The model list as ai.google.dev/api/models documents models.list: at most `pageSize` models a
+ * page (50 when not given), and a `nextPageToken` while more follow; models.get for each listed model.
+ */
+function geminiCatalogue(ids: readonly string[]) {
+  ai().answer(G_LIST, (request) => {
+    const size = Number(request.query.get("pageSize") ?? 50);
+    const start = Number(request.query.get("pageToken") ?? 0);
+    const next = start + size < ids.length ? { nextPageToken: String(start + size) } : {};
+    return { body: { models: ids.slice(start, start + size).map(modelResource), ...next } };
+  });
+  for (const id of ids) ai().answer(`GET /v1beta/models/${id}`, { body: modelResource(id) });
+}
 const functionCall = {
   body: { candidates: [{ content: { parts: [{ functionCall: { name: "ping", args: {} } }] } }] },
 };
 /** Probe answers in order: vision, tools, web. */
 function geminiAnswers(vision: object | "hang", tools: object | "hang", web: object | "hang") {
-  ai().answer(G_LIST, listing);
+  ai().answer(G_MODEL, described);
   ai().answer(G_PROBE, (req) => {
     const body = req.json<{ tools?: Array<Record<string, unknown>> }>();
     const tool = body.tools?.[0];
@@ -113,7 +147,7 @@ describe("the capability cache", () => {
       errorMessage: null,
       detectedAt: "2026-06-15T10:00:00.000",
     });
-    const sent = ai().requestsTo(G_LIST)[0]!;
+    const sent = ai().requestsTo(G_MODEL)[0]!;
     expect([sent.headers["x-goog-api-key"], ai().requests.every((r) => !r.query.has("key"))]).toEqual([
       KEY,
       true,
@@ -135,16 +169,26 @@ describe("Gemini detection", () => {
     ["429", { status: 429, body: "slow" }, "Quota Gemini dépassé."],
     ["500 three times", { status: 500, body: "down" }, "Connexion Gemini impossible."],
     ["silence", "hang" as const, "Connexion Gemini impossible."],
-    [
-      "a list without the model",
-      { body: { models: [{ name: "models/other" }] } },
-      "Le modèle sélectionné n'existe pas.",
-    ],
+    ["an unknown model", unknownModel, "Le modèle sélectionné n'existe pas."],
   ])("ends step 1 or 2 on %s", async (_, answer, message) => {
     silentLimit([answer]);
-    ai().answer(G_LIST, answer);
+    ai().answer(G_MODEL, answer);
     const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
     expect([statuses(result), result.errorMessage, cacheKeys()]).toEqual([[E, E, E], message, []]);
+  });
+
+  it("finds a model that the list holds only on its second page", async () => {
+    const ids = [...Array.from({ length: 55 }, (_, i) => `tuned-model-${i}`), "gemini-2.0-flash"];
+    geminiAnswers(ok, functionCall, ok);
+    geminiCatalogue(ids);
+    const firstPage = (await fetch(`${ai().url}/v1beta/models`).then((r) => r.json())) as {
+      models: Array<{ name: string }>;
+      nextPageToken?: string;
+    };
+    expect(firstPage.models.map((m) => m.name)).not.toContain("models/gemini-2.0-flash");
+    expect(firstPage.nextPageToken).toBe("50");
+    const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
+    expect([statuses(result), result.errorMessage]).toEqual([[D, D, D], null]);
   });
 
   it.each([
