@@ -5,6 +5,7 @@ import type { HttpResponse } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
 import { geminiModelUrl } from "../api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
+import { joinGeminiParts } from "../gemini-answer-parts";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
 import { geminiHistoryEntry, geminiImagePart } from "../message-shapes";
 import { GEMINI_TOOLS } from "../tools/tool-declarations";
@@ -98,10 +99,9 @@ export async function generateWithGemini(
     const parts = pathOf(tryParseJson(response.body), "candidates", 0, "content", "parts");
     const maps: JsonMap[] = Array.isArray(parts) ? parts.filter(isJsonMap) : [];
     const calls = maps.map((part) => part.functionCall).filter(isJsonMap);
-    const texts = maps.map((part) => part.text).filter((text): text is string => typeof text === "string");
     if (calls.length === 0) {
-      const text = texts.at(-1) ?? "";
-      if (text.trim() !== "") return aiReply(text, state.actionData);
+      const { text, reasoning } = joinGeminiParts(maps);
+      if (text !== null && text.trim() !== "") return aiReply(text, state.actionData, reasoning || null);
       if (state.executed) return summary();
       throw new Error("Gemini a retourné un contenu vide");
     }
