@@ -5,7 +5,10 @@ import {
 } from "@/features/assistant/providers/capabilities/capability-cache";
 import { CapabilityStatus } from "@/features/assistant/providers/catalogue/capability-status";
 
-/** Fills the capability cache of one provider, model and key, so an agent call sends no probe. */
+/**
+ * Fills the capability cache of one provider, model and key, so an agent call sends no probe.
+ * Thinking is not supported unless told.
+ */
 export async function cacheCapabilities(
   label: string,
   model: string,
@@ -15,8 +18,9 @@ export async function cacheCapabilities(
     CapabilityStatus.detected,
     CapabilityStatus.detected,
   ],
+  thinking: CapabilityStatus = CapabilityStatus.notSupported,
 ): Promise<void> {
   const errorMessage = vision === CapabilityStatus.error ? "Modèle inconnu." : null;
-  const report = { vision, webSearch, tools, errorMessage, detectedAt: new Date() };
+  const report = { vision, webSearch, tools, thinking, errorMessage, detectedAt: new Date() };
   await LocalStore.box("coach_settings").put(capabilityCacheKey(label, model, apiKey), encodeReport(report));
 }

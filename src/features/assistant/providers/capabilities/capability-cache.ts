@@ -3,7 +3,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import {
   type CapabilityReport,
-  type CapabilityStatus,
+  CapabilityStatus,
   capabilityKeyRequired,
 } from "../catalogue/capability-status";
 
@@ -40,6 +40,7 @@ export function encodeReport(report: CapabilityReport): string {
     vision: report.vision,
     webSearch: report.webSearch,
     tools: report.tools,
+    thinking: report.thinking,
     errorMessage: report.errorMessage,
     detectedAt: formatLocalIsoDateTime(report.detectedAt),
   });
@@ -55,6 +56,8 @@ export function decodeReport(text: unknown): CapabilityReport {
     vision: statusOf(value.vision),
     webSearch: statusOf(value.webSearch),
     tools: statusOf(value.tools),
+    // An entry written before thinking was probed has none: it is unreadable, so probed again.
+    thinking: statusOf(value.thinking),
     errorMessage: typeof message === "string" ? message : null,
     detectedAt,
   });
@@ -131,8 +134,9 @@ export function report(
   webSearch: CapabilityStatus,
   tools: CapabilityStatus,
   now: Date,
+  thinking: CapabilityStatus = CapabilityStatus.notSupported,
 ): CapabilityReport {
-  return Object.freeze({ vision, webSearch, tools, errorMessage: null, detectedAt: now });
+  return Object.freeze({ vision, webSearch, tools, thinking, errorMessage: null, detectedAt: now });
 }
 
 /** The fixed inputs of the probe requests. */

@@ -121,6 +121,7 @@ describe("the capability cache", () => {
         vision: N,
         webSearch: D,
         tools: D,
+        thinking: N,
         errorMessage: null,
         detectedAt: new Date(NOW.getTime() - ageMs),
       });
@@ -144,6 +145,7 @@ describe("the capability cache", () => {
       vision: 0,
       webSearch: 0,
       tools: 0,
+      thinking: 1,
       errorMessage: null,
       detectedAt: "2026-06-15T10:00:00.000",
     });
@@ -266,6 +268,11 @@ describe("Ollama detection", () => {
   const TAGS = "GET /api/tags";
   const CHAT = "POST /api/chat";
   const SEARCH = "POST /api/web_search";
+  const SHOW = "POST /api/show";
+  /** docs.ollama.com/api-reference/show-model-details: the model's "capabilities" list. */
+  const shown = (...capabilities: string[]) => ({
+    body: { details: { family: "gptoss" }, capabilities, model_info: {} },
+  });
   const toolCall = { body: { message: { tool_calls: [{ function: { name: "ping", arguments: {} } }] } } };
   function chatAnswers(vision: object | "hang", tools: object) {
     ai().answer(CHAT, (req) =>
@@ -294,6 +301,23 @@ describe("Ollama detection", () => {
     expect(statuses(await ollama().detectCapabilities(KEY, "gpt-oss:120b:cloud"))).toEqual([D, D, D]);
     expect(ai().requests.length).toBe(before);
   });
+
+  it.each([
+    ["lists thinking", shown("completion", "tools", "thinking"), D],
+    ["does not list thinking", shown("completion", "vision", "tools"), N],
+    ["cannot be shown", { status: 404, body: { error: "model 'gpt-oss:120b' not found" } }, N],
+  ])(
+    "marks thinking from the model's description when it %s, cached with the rest",
+    async (_, show, thinking) => {
+      ai().answer(TAGS, { body: { models: [{ name: "gpt-oss:120b" }] } });
+      chatAnswers(ok, toolCall);
+      ai().answer(SEARCH, ok);
+      ai().answer(SHOW, show);
+      expect((await ollama().detectCapabilities(KEY, "gpt-oss:120b")).thinking).toBe(thinking);
+      expect(ai().requestsTo(SHOW)[0]!.json()).toEqual({ model: "gpt-oss:120b" });
+      expect(JSON.parse(coach().get<string>(cacheKeys()[0]!)!).thinking).toBe(thinking);
+    },
+  );
 
   it.each([
     [
