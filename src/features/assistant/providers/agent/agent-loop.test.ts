@@ -131,6 +131,13 @@ describe("GeminiProvider.generate", () => {
     });
   });
 
+  it("offers the tools of a catalogue model whose tools probe failed", async () => {
+    await capabilities("gemini", G_MODEL, D, N, E);
+    ai().answer(G_ROUTE, geminiParts({ text: "ok" }));
+    await gemini().generate(KEY, G_MODEL, turn({ message: "x" }));
+    expect(ai().requestsTo(G_ROUTE)[0]!.json<{ tools?: unknown[] }>().tools).toBeDefined();
+  });
+
   it("sends only Google Search when both are asked for, and no picture the model cannot see", async () => {
     ai().answer(G_ROUTE, geminiParts({ text: "ok" }));
     await gemini().generate(KEY, G_MODEL, turn({ message: "x", useWebSearch: true }));

@@ -5,6 +5,7 @@ import type { HttpResponse } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
 import { geminiModelUrl } from "../api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
+import { findModelInfo } from "../catalogue/model-catalogue";
 import { joinGeminiParts } from "../gemini-answer-parts";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
 import { geminiHistoryEntry, geminiImagePart } from "../message-shapes";
@@ -60,7 +61,11 @@ export async function generateWithGemini(
   const images = request.images ?? [];
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const web = request.useWebSearch && report.webSearch === CapabilityStatus.detected;
-  const tools = request.useTools && report.tools === CapabilityStatus.detected;
+  // Tools whose probe failed are offered when the catalogue says the model has them.
+  const toolsKnown =
+    report.tools === CapabilityStatus.detected ||
+    (report.tools === CapabilityStatus.error && (findModelInfo(model)?.capabilities.tools ?? false));
+  const tools = request.useTools && toolsKnown;
 
   const contents: unknown[] = [
     ...request.history.map(geminiHistoryEntry),

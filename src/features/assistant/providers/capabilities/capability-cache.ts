@@ -144,10 +144,14 @@ export const PROBE = {
   visionText: "Describe this image in one word.",
   png: "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
   toolsText: "Appelle la fonction ping.",
+  // Gemini refuses an object schema without properties, so ping takes one text it may leave out.
   ping: {
     name: "ping",
     description: "Un outil de test pour valider le tool calling",
-    parameters: { type: "object", properties: {} },
+    parameters: {
+      type: "object",
+      properties: { message: { type: "string", description: "Un texte libre, facultatif" } },
+    },
   },
   webText: "Quelle est la météo actuelle ?",
 } as const;

@@ -217,6 +217,34 @@ describe("Gemini detection", () => {
     expect([statuses(result), result.errorMessage, cacheKeys().length]).toEqual([expected, null, 1]);
   });
 
+  // ai.google.dev/api/generate-content (function declarations take an OpenAPI object schema) and
+  // ai.google.dev/gemini-api/docs/troubleshooting: a request the API refuses is 400 INVALID_ARGUMENT.
+  it("declares ping with one optional text, and takes a 400 of the tools probe as a failed probe, not cached", async () => {
+    const invalid = {
+      status: 400,
+      body: {
+        error: {
+          code: 400,
+          message:
+            "* GenerateContentRequest.tools[0].function_declarations[0].parameters.properties: should be non-empty for OBJECT type\n",
+          status: "INVALID_ARGUMENT",
+        },
+      },
+    };
+    geminiAnswers(ok, invalid, ok);
+    const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
+    expect([statuses(result), result.errorMessage, cacheKeys()]).toEqual([[D, D, E], null, []]);
+    expect(logs).toContain("[Gemini detect] Étape 4 Tools : sonde refusée (HTTP 400), outils non jugés");
+    const probe = ai()
+      .requestsTo(G_PROBE)
+      .map((r) => r.json<{ tools?: Array<{ function_declarations?: Array<{ parameters: unknown }> }> }>())
+      .find((body) => body.tools?.[0]?.function_declarations);
+    expect(probe!.tools![0]!.function_declarations![0]!.parameters).toEqual({
+      type: "object",
+      properties: { message: { type: "string", description: "Un texte libre, facultatif" } },
+    });
+  });
+
   it.each([
     ["vision 403 forbidden", { status: 403, body: "forbidden" }, functionCall, ok],
     ["web 403 permission denied", ok, functionCall, { status: 403, body: "permission denied" }],

@@ -31,6 +31,8 @@ export interface GeminiProbeSteps {
 type ProbeOutcome = CapabilityStatus | CapabilityReport;
 
 const { detected, notSupported } = CapabilityStatus;
+/** A probe that could not judge its capability; such a report is not cached, so the next detection asks again. */
+const probeFailed = CapabilityStatus.error;
 
 export async function detectGeminiCapabilities(
   steps: GeminiProbeSteps,
@@ -142,6 +144,11 @@ export async function detectGeminiCapabilities(
         );
         return call === undefined ? notSupported : detected;
       }
+      // A refused request says nothing of the model's tools: it is the probe that failed.
+      if (response.status === 400) {
+        appLog(TAG, `Étape 4 Tools : sonde refusée (HTTP ${response.status}), outils non jugés`);
+        return probeFailed;
+      }
       if (mentions(lower, ["tool", "function"])) return notSupported;
       return refusal(response.status);
     },
@@ -167,7 +174,9 @@ export async function detectGeminiCapabilities(
   if (typeof webSearch !== "number") return webSearch;
 
   const result = report(vision, webSearch, tools, now());
-  if (await cacheReport(cacheKey, result, WORDING))
+  if (tools === probeFailed)
+    appLog(TAG, `Capacités de ${model} non mises en cache : sonde des outils en échec`);
+  else if (await cacheReport(cacheKey, result, WORDING))
     appLog(TAG, `Capacités réelles mises en cache pour ${model}`);
   return result;
 }
