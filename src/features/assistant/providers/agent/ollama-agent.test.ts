@@ -160,11 +160,12 @@ describe("OllamaProvider.generate, streamed", () => {
   });
 
   it.each([
-    ["an error line", [ERROR_LINE]],
-    ["a body closed before its done line", [line("<think>je calcule")]],
-  ])("answers through the non-streamed form when %s comes before any shown text", async (_, steps) => {
+    ["an error line", [ERROR_LINE], callbacks],
+    ["a body closed before its done line", [line("<think>je calcule")], callbacks],
+    ["an error line after text, for a caller that shows none", [line("Bon"), ERROR_LINE], () => ({})],
+  ])("answers through the non-streamed form when %s comes before any shown text", async (_, steps, on) => {
     ai().answer(CHAT, streamed(...steps), plain("Réponse complète"));
-    const reply = await provider().generate(KEY, "gemma4:31b", turn(), callbacks());
+    const reply = await provider().generate(KEY, "gemma4:31b", turn(), on());
     expect([reply.text, bodies().map((b) => b.stream)]).toEqual(["Réponse complète", [true, false]]);
   });
 

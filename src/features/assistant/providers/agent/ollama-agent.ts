@@ -213,10 +213,12 @@ export async function generateOllamaStreaming(
     return reply;
   };
   let toolTurns = 0;
+  // A caller without a chunk callback (the skill routing) was shown nothing, whatever streamed.
   let shown = false;
   const show = (text: string) => {
+    if (!callbacks.onChunk) return;
     shown = true;
-    callbacks.onChunk?.(text);
+    callbacks.onChunk(text);
   };
   /**
    * A stream that stopped short: once an action ran its summary ends the call; text already shown

@@ -338,6 +338,24 @@ describe("failures", () => {
     expect(generationBodies()).toHaveLength(1);
   });
 
+  // docs.ollama.com/api/errors (the error line) and docs.ollama.com/api/chat with "stream": false
+  // (one object holding the message and "done": true).
+  it("stores the whole answer asked again unstreamed when the error line came before any text", async () => {
+    generations = [
+      stream({ line: { error: "an error was encountered while running the model" } }),
+      {
+        body: {
+          message: { role: "assistant", content: "Ton chiffre d'affaires est de 250 000 FCFA." },
+          done: true,
+        },
+      },
+    ];
+    const answer = await turn("Quel est mon chiffre d'affaires du mois ?");
+    expect(answer).toBe("Ton chiffre d'affaires est de 250 000 FCFA.");
+    const [row] = await assistantRows();
+    expect([row!.content, row!.action_data]).toEqual([answer, null]);
+  });
+
   it("stores the provider's error text, without the key, when nothing streamed", async () => {
     generations = [{ status: 500, body: `server error for ${KEY}` }];
     const answer = await turn("Quels sont mes meilleurs produits ?");
