@@ -83,6 +83,19 @@ const slowlyStreamed = (): StandInReply => ({
   ],
 });
 
+/** A question whose answer the service cuts after its first piece. */
+export const E2E_CUT_QUESTION = "Quel est mon chiffre d'affaires du mois";
+export const E2E_CUT_ANSWER_PIECE = "Ton chiffre d'affaires du mois est de";
+
+// docs.ollama.com/api/errors, "Errors that occur while streaming": the status has gone out as 200,
+// so the failure comes as one more NDJSON line holding only "error", and no "done" line follows.
+const cutMidStream = (): StandInReply => ({
+  stream: [
+    { line: { message: { role: "assistant", content: E2E_CUT_ANSWER_PIECE }, done: false } },
+    { line: { error: "an error was encountered while running the model" } },
+  ],
+});
+
 type OllamaChatBody = { model?: string; stream?: boolean; messages?: { role?: string; content?: unknown }[] };
 
 /** The text of the last user message the request carries. */
@@ -94,7 +107,8 @@ export function lastQuestion(body: OllamaChatBody): string {
 /**
  * Ollama's chat: a key check or capability probe (not streamed) gets a short reply, the turn's
  * skill routing an empty skill list, and the turn's answer the text above, streamed (slowly for a
- * question with the slow mark, or the reply the table above gives its question).
+ * question with the slow mark, cut after one piece for the cut question, or the reply the table
+ * above gives its question).
  */
 function ollamaChat(request: StandInRequest): StandInReply {
   const body = request.json<OllamaChatBody>();
@@ -102,6 +116,7 @@ function ollamaChat(request: StandInRequest): StandInReply {
   if (body.stream !== true) return { body: { message: { role: "assistant", content: "pong" }, done: true } };
   if (lastQuestion(body).includes(E2E_SLOW_QUESTION_MARK)) return slowlyStreamed();
   const asked = lastQuestion(body);
+  if (asked.includes(E2E_CUT_QUESTION)) return cutMidStream();
   const canned = E2E_CHAT_REPLIES.find(([question]) => asked.includes(question));
   if (canned) return streamed(canned[1]);
   return streamed("Aujourd'hui tu as vendu ", "**12 500 FCFA**", " sur 3 ventes.");

@@ -38,7 +38,12 @@ export function geminiModelUrl(
   operation = "generateContent",
   base = apiBaseUrls.gemini,
 ): string {
-  return `${base}/v1beta/models/${encodeURIComponent(model)}:${operation}`;
+  return `${geminiModelInfoUrl(model, base)}:${operation}`;
+}
+
+/** The address of one Gemini model's own description (models.get). */
+export function geminiModelInfoUrl(model: string, base = apiBaseUrls.gemini): string {
+  return `${base}/v1beta/models/${encodeURIComponent(model)}`;
 }
 
 /** Ollama's web site, where a user creates the account behind a key. */

@@ -5,6 +5,7 @@ import { type ChatMessage, messageImages } from "@/domain/assistant/chat-message
 import { platform } from "@/platform/registry";
 import type { AiChatProvider } from "./ai-service";
 import { geminiModelUrl, nvidiaBaseUrl } from "./api-base-urls";
+import { geminiAnswerText } from "./gemini-answer-parts";
 import { geminiHeaders } from "./gemini-provider";
 import { pathOf } from "./json-reading";
 import { ollamaMessage } from "./message-shapes";
@@ -83,10 +84,7 @@ export class GeminiChatProvider implements AiChatProvider {
     if (response.status !== 200) {
       throw new Error(redactSecrets(`Erreur Gemini: ${response.status} - ${response.body}`));
     }
-    return requiredText(
-      pathOf(JSON.parse(response.body), "candidates", 0, "content", "parts", 0, "text"),
-      "Gemini",
-    );
+    return requiredText(geminiAnswerText(JSON.parse(response.body)).text, "Gemini");
   }
 
   testConnection(apiKey: string, model: string | null): Promise<boolean> {

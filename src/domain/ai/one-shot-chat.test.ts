@@ -29,6 +29,31 @@ beforeEach(async () => {
 afterEach(() => AIService.setProvider(null));
 
 describe("GeminiChatProvider.chat", () => {
+  // ai.google.dev/api/generate-content, GenerateContentResponse (candidates[0].content.parts in
+  // order) and ai.google.dev/gemini-api/docs/thinking (parts with "thought": true are reasoning).
+  it("answers with every text part in order, without the thought parts", async () => {
+    ai().answer(GEMINI, {
+      body: {
+        candidates: [
+          {
+            content: {
+              role: "model",
+              parts: [
+                { text: "Le client veut un texte court.", thought: true },
+                { text: "Savon artisanal au karité, " },
+                { text: "fait main à Bamako." },
+              ],
+            },
+            finishReason: "STOP",
+          },
+        ],
+      },
+    });
+    expect(await new GeminiChatProvider().chat([user("Décris ce savon")])).toBe(
+      "Savon artisanal au karité, fait main à Bamako.",
+    );
+  });
+
   it("sends the key in its header, the entries, the last system message and the settings, in order", async () => {
     ai().answer(GEMINI, geminiText("Réponse"));
     const gemini = new GeminiChatProvider();

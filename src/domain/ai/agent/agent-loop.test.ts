@@ -111,6 +111,33 @@ describe("GeminiProvider.generate", () => {
     ).toEqual(["create_client", "foo"]);
   });
 
+  // ai.google.dev/api/generate-content, GenerateContentResponse: the answer is every part of
+  // candidates[0].content in order; ai.google.dev/gemini-api/docs/thinking: parts with
+  // "thought": true hold the reasoning summary.
+  it("joins every text part of the answer in order and keeps the thought parts as its reasoning", async () => {
+    ai().answer(
+      G_ROUTE,
+      geminiParts(
+        { text: "Je regarde les ventes du mois.", thought: true },
+        { text: "Ton chiffre d'affaires du mois " },
+        { text: "est de 250 000 FCFA." },
+      ),
+    );
+    const reply = await gemini().generate(KEY, G_MODEL, turn({ message: "Mon CA du mois ?" }));
+    expect(reply).toEqual({
+      text: "Ton chiffre d'affaires du mois est de 250 000 FCFA.",
+      actionData: null,
+      thinking: "Je regarde les ventes du mois.",
+    });
+  });
+
+  it("offers the tools of a catalogue model whose tools probe failed", async () => {
+    await capabilities("gemini", G_MODEL, D, N, E);
+    ai().answer(G_ROUTE, geminiParts({ text: "ok" }));
+    await gemini().generate(KEY, G_MODEL, turn({ message: "x" }));
+    expect(ai().requestsTo(G_ROUTE)[0]!.json<{ tools?: unknown[] }>().tools).toBeDefined();
+  });
+
   it("sends only Google Search when both are asked for, and no picture the model cannot see", async () => {
     ai().answer(G_ROUTE, geminiParts({ text: "ok" }));
     await gemini().generate(KEY, G_MODEL, turn({ message: "x", useWebSearch: true }));

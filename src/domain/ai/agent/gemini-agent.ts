@@ -3,6 +3,8 @@ import { redactSecrets } from "@/core/log/redact";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
 import { geminiModelUrl } from "@/domain/ai/api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
+import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
+import { joinGeminiParts } from "@/domain/ai/gemini-answer-parts";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "@/domain/ai/json-reading";
 import { geminiHistoryEntry, geminiImagePart } from "@/domain/ai/message-shapes";
 import { GEMINI_TOOLS } from "@/domain/ai/tools/tool-declarations";
@@ -59,7 +61,11 @@ export async function generateWithGemini(
   const images = request.images ?? [];
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const web = request.useWebSearch && report.webSearch === CapabilityStatus.detected;
-  const tools = request.useTools && report.tools === CapabilityStatus.detected;
+  // Tools whose probe failed are offered when the catalogue says the model has them.
+  const toolsKnown =
+    report.tools === CapabilityStatus.detected ||
+    (report.tools === CapabilityStatus.error && (findModelInfo(model)?.capabilities.tools ?? false));
+  const tools = request.useTools && toolsKnown;
 
   const contents: unknown[] = [
     ...request.history.map(geminiHistoryEntry),
@@ -98,10 +104,9 @@ export async function generateWithGemini(
     const parts = pathOf(tryParseJson(response.body), "candidates", 0, "content", "parts");
     const maps: JsonMap[] = Array.isArray(parts) ? parts.filter(isJsonMap) : [];
     const calls = maps.map((part) => part.functionCall).filter(isJsonMap);
-    const texts = maps.map((part) => part.text).filter((text): text is string => typeof text === "string");
     if (calls.length === 0) {
-      const text = texts.at(-1) ?? "";
-      if (text.trim() !== "") return aiReply(text, state.actionData);
+      const { text, reasoning } = joinGeminiParts(maps);
+      if (text !== null && text.trim() !== "") return aiReply(text, state.actionData, reasoning || null);
       if (state.executed) return summary();
       throw new Error("Gemini a retourné un contenu vide");
     }

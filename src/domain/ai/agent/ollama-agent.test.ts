@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
+import { forgetOllamaCapabilitiesForTests } from "@/domain/ai/capabilities/ollama-detect";
+import { CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 import type { RetryClock } from "@/domain/ai/http-retry";
 import { OllamaProvider } from "@/domain/ai/ollama-provider";
 import { type ActionRequest, ActionResult } from "@/domain/assistant/action-request";
 import { aiRequest } from "@/domain/assistant/ai-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { cacheCapabilities } from "../../../../test/ai-capabilities";
 import { type AiAnswer, useAiStandIn } from "../../../../test/ai-stand-in";
 import { withFreshBoxes } from "../../../../test/boxes";
-import type { StandInStreamStep } from "../../../../test/http-stand-in";
+import type { StandInReply, StandInStreamStep } from "../../../../test/http-stand-in";
+import { OllamaStreamCut } from "./ollama-agent";
+import { forgetThinkingRefusalsForTests } from "./ollama-thinking";
 import type { ToolExecutor } from "./run-tool-call";
 
 const ports = withFreshBoxes("ledgora-ollama-agent-");
@@ -22,6 +27,7 @@ const SUMMARY = `J'ai bien exécuté tes actions dans Ledgora :\n\n• ${RESULT}
 
 let executed: ActionRequest[];
 let pauses: number[];
+let logs: string[];
 let seen: { chunks: string[]; status: string[]; thinking: string[] };
 const clock: RetryClock = { sleep: async (ms) => void pauses.push(ms) };
 const executor = (): ToolExecutor => ({
@@ -52,6 +58,9 @@ const line = (content: string, extra: object = {}) => ({
   line: { message: { role: "assistant", content, ...extra }, done: false },
 });
 const DONE: StandInStreamStep = { line: { done: true } };
+// docs.ollama.com/api/errors, "Errors that occur while streaming": the status stays 200 and the
+// failure comes as one more NDJSON line holding only "error".
+const ERROR_LINE: StandInStreamStep = { line: { error: "an error was encountered while running the model" } };
 const toolLine = (content = "") =>
   line(content, { tool_calls: [{ function: { name: "create_client", arguments: { name: "Awa" } } }] });
 const streamed = (...steps: StandInStreamStep[]): AiAnswer => ({ stream: steps });
@@ -64,10 +73,13 @@ const bodies = () =>
     .map((r) => r.json<Record<string, unknown> & { messages: unknown[] }>());
 
 beforeEach(() => {
+  forgetThinkingRefusalsForTests();
+  forgetOllamaCapabilitiesForTests();
   executed = [];
   pauses = [];
   seen = { chunks: [], status: [], thinking: [] };
-  setLogSink(() => {});
+  logs = [];
+  setLogSink((entry) => void logs.push(entry));
 });
 afterEach(() => setLogSink(defaultLogSink()));
 
@@ -87,7 +99,8 @@ describe("OllamaProvider.generate, streamed", () => {
     expect(seen).toEqual({ chunks: ["Bonjour"], status: [], thinking: ["plan", "ning"] });
     const [body] = bodies();
     expect(ai().requests[0]!.headers.authorization).toBe(`Bearer ${KEY}`);
-    expect(body).toMatchObject({ model: "gemma4:31b", stream: true, think: false });
+    expect(body).toMatchObject({ model: "gemma4:31b", stream: true });
+    expect(body).not.toHaveProperty("think");
     expect(body!.messages).toEqual([
       { role: "system", content: "Tu es Mentora" },
       { role: "user", content: "Ajoute Awa", images: ["AQ=="] },
@@ -134,6 +147,28 @@ describe("OllamaProvider.generate, streamed", () => {
     expect(bodies().map((b) => b.stream)).toEqual([true, false]);
   });
 
+  // docs.ollama.com/api/chat, streaming: every answer ends with its "done": true line; a body that
+  // closes before it, or an error line, is a cut answer.
+  it.each([
+    ["an error line", [line("Ton chiffre d'affaires du mois est de"), ERROR_LINE]],
+    ["a body closed before its done line", [line("Ton chiffre d'affaires du mois est de")]],
+  ])("fails as cut short, without a second request, when %s follows shown text", async (_, steps) => {
+    ai().answer(CHAT, streamed(...steps), plain("jamais demandé"));
+    const failure = provider().generate(KEY, "gemma4:31b", turn(), callbacks());
+    await expect(failure).rejects.toBeInstanceOf(OllamaStreamCut);
+    expect([seen.chunks, bodies().length]).toEqual([["Ton chiffre d'affaires du mois est de"], 1]);
+  });
+
+  it.each([
+    ["an error line", [ERROR_LINE], callbacks],
+    ["a body closed before its done line", [line("<think>je calcule")], callbacks],
+    ["an error line after text, for a caller that shows none", [line("Bon"), ERROR_LINE], () => ({})],
+  ])("answers through the non-streamed form when %s comes before any shown text", async (_, steps, on) => {
+    ai().answer(CHAT, streamed(...steps), plain("Réponse complète"));
+    const reply = await provider().generate(KEY, "gemma4:31b", turn(), on());
+    expect([reply.text, bodies().map((b) => b.stream)]).toEqual(["Réponse complète", [true, false]]);
+  });
+
   it("sends nothing streamed when the shared switch is off", async () => {
     await LocalStore.box("settings").put("mentora_streaming_enabled", false);
     ai().answer(CHAT, plain("Salut"));
@@ -145,6 +180,8 @@ describe("OllamaProvider.generate, streamed", () => {
     ["a 500", { status: 500, body: "down" } as AiAnswer],
     ["silence between lines", streamed(line("Bon"), "silence")],
     ["a blank answer", streamed(line("  "), DONE)],
+    ["an error line", streamed(line("Bon"), ERROR_LINE)],
+    ["a body closed before its done line", streamed(line("Bon"))],
   ])("ends with the summary, also shown, when the request after a tool meets %s", async (_, next) => {
     ai().answer(CHAT, streamed(toolLine(), DONE), next);
     const reply = await provider({ line: 300 }).generate(KEY, "gemma4:31b", turn(), callbacks());
@@ -205,6 +242,93 @@ describe("OllamaProvider.generateNonStreaming", () => {
       role: "tool",
       tool_name: "create_client",
       content: RESULT,
+    });
+  });
+});
+
+// docs.ollama.com/capabilities/thinking: a thinking model's reasoning comes in message.thinking,
+// streamed or not, apart from message.content; docs.ollama.com/api/errors: a refusal is a status
+// with {"error": …}, here the 400 Ollama gives a model that does not think.
+describe("Ollama thinking", () => {
+  const thinkingLine = (thinking: string, extra: object = {}) => line("", { thinking, ...extra });
+  const refusal = (model: string): AiAnswer => ({
+    status: 400,
+    body: { error: `"${model}" does not support thinking` },
+  });
+
+  it("shows and keeps the reasoning of message.thinking, streamed and not", async () => {
+    ai().answer(
+      CHAT,
+      streamed(thinkingLine("Je regarde "), thinkingLine("les ventes."), line("Tu as vendu 3 sacs."), DONE),
+    );
+    const reply = await provider().generate(KEY, "gpt-oss:120b", turn({ think: true }), callbacks());
+    expect([reply.text, reply.thinking]).toEqual(["Tu as vendu 3 sacs.", "Je regarde les ventes."]);
+    expect([seen.thinking, seen.chunks]).toEqual([["Je regarde ", "les ventes."], ["Tu as vendu 3 sacs."]]);
+    ai().answer(CHAT, plain("Tu as vendu 3 sacs.", { thinking: "Je regarde les ventes." }));
+    const plainReply = await provider().generateNonStreaming(KEY, "gpt-oss:120b", turn({ think: true }));
+    expect(plainReply.thinking).toBe("Je regarde les ventes.");
+  });
+
+  it("sends think only to a model the catalogue or the detection marks as thinking", async () => {
+    await cacheCapabilities("ollama", "my-reasoner:8b", KEY, undefined, CapabilityStatus.detected);
+    ai().answer(CHAT, plain("ok"));
+    for (const model of ["gpt-oss:120b", "gemma4:31b", "my-reasoner:8b", "my-own:7b"]) {
+      await provider().generateNonStreaming(KEY, model, turn({ think: true }));
+    }
+    expect(bodies().map((b) => [b.model, b.think])).toEqual([
+      ["gpt-oss:120b", true],
+      ["gemma4:31b", undefined],
+      ["my-reasoner:8b", true],
+      ["my-own:7b", undefined],
+    ]);
+  });
+
+  it.each([
+    ["streamed", (model: string) => provider().generate(KEY, model, turn({ think: true }))],
+    ["not streamed", (model: string) => provider().generateNonStreaming(KEY, model, turn({ think: true }))],
+  ])("asks again once without think after a 400 to it, and no longer sends it (%s)", async (_, ask) => {
+    ai().answer(
+      CHAT,
+      refusal("gpt-oss:20b"),
+      (request) =>
+        (request.json<{ stream: boolean }>().stream
+          ? streamed(line("Bonjour"), DONE)
+          : plain("Bonjour")) as StandInReply,
+    );
+    expect((await ask("gpt-oss:20b")).text).toBe("Bonjour");
+    expect((await ask("gpt-oss:20b")).text).toBe("Bonjour");
+    expect(bodies().map((b) => "think" in b)).toEqual([true, false, false]);
+    expect(logs.some((l) => l.includes('HTTP 400 à une requête avec "think"'))).toBe(true);
+  });
+
+  it("fails on a 400 that the request without think meets too, and keeps sending think later", async () => {
+    ai().answer(CHAT, { status: 400, body: { error: "invalid message" } });
+    await expect(provider().generateNonStreaming(KEY, "gpt-oss:20b", turn())).rejects.toThrow("HTTP 400");
+    ai().answer(CHAT, plain("ok"));
+    await provider().generateNonStreaming(KEY, "gpt-oss:20b", turn());
+    expect(bodies().map((b) => "think" in b)).toEqual([true, false, true]);
+  });
+
+  // docs.ollama.com/capabilities/streaming, "Handling streamed chunks": the thinking, the tool call
+  // and the tool's result go back to the model in the next request.
+  it("carries the thinking of a tool answer back in its assistant turn", async () => {
+    ai().answer(
+      CHAT,
+      streamed(
+        thinkingLine("Il faut créer la cliente."),
+        thinkingLine("", {
+          tool_calls: [{ function: { name: "create_client", arguments: { name: "Awa" } } }],
+        }),
+        DONE,
+      ),
+      streamed(line("Awa est ajoutée."), DONE),
+    );
+    await provider().generate(KEY, "gpt-oss:120b", turn({ think: true }), callbacks());
+    expect(bodies()[1]!.messages.at(-2)).toEqual({
+      role: "assistant",
+      content: "",
+      thinking: "Il faut créer la cliente.",
+      tool_calls: [{ function: { name: "create_client", arguments: { name: "Awa" } } }],
     });
   });
 });

@@ -3,13 +3,14 @@ import { redactSecrets } from "@/core/log/redact";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 import { isEnglish, type RetryClock } from "@/domain/ai/http-retry";
-import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "@/domain/ai/json-reading";
+import { isJsonMap, type JsonMap, pathOf, textOr, tryParseJson } from "@/domain/ai/json-reading";
 import { encodeImage } from "@/domain/ai/message-shapes";
 import { ollamaHeaders, ollamaHttpClient, ollamaPostWithRetry } from "@/domain/ai/ollama-http";
 import { OLLAMA_TOOLS } from "@/domain/ai/tools/tool-declarations";
 import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { HttpResponse, HttpStream } from "@/platform/http/types";
 import { type AiReply, aiReply } from "./ai-reply";
+import { rememberThinkingRefused, sendsThink } from "./ollama-thinking";
 import { runToolCall, type ToolExecutorFactory, ToolLoopState } from "./run-tool-call";
 import { ThinkSplitter, withoutThinking } from "./think-text";
 
@@ -42,6 +43,14 @@ function failureText(status: number, lowerBody: string, body: string): string {
   return redactSecrets(`Ollama Cloud HTTP ${status}: ${body}`);
 }
 
+/** A streamed answer that stopped after part of it was shown: the turn keeps that part as interrupted. */
+export class OllamaStreamCut extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = "OllamaStreamCut";
+  }
+}
+
 /** One call of the Ollama agent: its messages, what it carried out, and how it is sent. */
 class OllamaCall {
   readonly messages: unknown[];
@@ -49,6 +58,8 @@ class OllamaCall {
   readonly tools: boolean;
   readonly url: string;
   readonly headers: Record<string, string>;
+  private thinkSent: boolean;
+  private thinkDropped = false;
 
   constructor(
     readonly options: OllamaAgentOptions,
@@ -69,6 +80,7 @@ class OllamaCall {
     ];
     this.url = `${options.baseUrl}/api/chat`;
     this.headers = ollamaHeaders(apiKey);
+    this.thinkSent = sendsThink(apiKey, model);
   }
 
   body(stream: boolean): string {
@@ -76,8 +88,34 @@ class OllamaCall {
       model: this.model,
       messages: this.messages,
       stream,
-      think: this.request.think,
+      ...(this.thinkSent ? { think: this.request.think } : {}),
       ...(this.tools ? { tools: OLLAMA_TOOLS } : {}),
+    });
+  }
+
+  /** A 400 to a request that carried "think": the same request goes once more without it. */
+  retriesWithoutThink(status: number, tag: string): boolean {
+    if (status !== 400 || !this.thinkSent) return false;
+    appLog(tag, `HTTP ${status} à une requête avec "think", nouvel essai sans`);
+    this.thinkSent = false;
+    this.thinkDropped = true;
+    return true;
+  }
+
+  /** Once the request without "think" is answered, the model is known not to take it. */
+  answered(): void {
+    if (!this.thinkDropped) return;
+    this.thinkDropped = false;
+    rememberThinkingRefused(this.model);
+  }
+
+  /** The assistant turn of a tool answer, with the model's thinking carried back as Ollama advises. */
+  pushToolTurn(content: string, calls: unknown, thinking: string): void {
+    this.messages.push({
+      role: "assistant",
+      content,
+      ...(thinking === "" ? {} : { thinking }),
+      tool_calls: calls,
     });
   }
 
@@ -124,13 +162,16 @@ export async function generateOllamaNonStreaming(
   for (let round = 1; round <= MAX_ROUNDS; round++) {
     appLog(PLAIN_TAG, `Agent loop iteration ${round}/${MAX_ROUNDS}`);
     let response: HttpResponse;
-    try {
-      response = await ollamaPostWithRetry(call.url, call.body(false), call.headers, timeoutMs, {
+    const post = () =>
+      ollamaPostWithRetry(call.url, call.body(false), call.headers, timeoutMs, {
         retryOnTimeout: false,
         language: request.language,
         onStatus: callbacks.onStatus,
         clock: options.clock,
       });
+    try {
+      response = await post();
+      if (call.retriesWithoutThink(response.status, PLAIN_TAG)) response = await post();
     } catch (error) {
       if (!call.state.executed) throw error;
       appLog(PLAIN_TAG, `Exception après exécution d'outils: ${error}`);
@@ -143,19 +184,20 @@ export async function generateOllamaNonStreaming(
       }
       throw new Error(failureText(response.status, response.body.toLowerCase(), response.body));
     }
+    call.answered();
     const message = pathOf(tryParseJson(response.body), "message");
-    const contentValue = pathOf(message, "content");
-    const content = typeof contentValue === "string" ? contentValue : "";
+    const content = textOr(pathOf(message, "content"));
+    const thought = textOr(pathOf(message, "thinking"));
     const calls = pathOf(message, "tool_calls");
     const pending = Array.isArray(calls) ? calls.filter(isJsonMap) : [];
     if (pending.length > 0) {
       appLog(PLAIN_TAG, `Appel d'outils détecté : ${pending.length} outils.`);
-      call.messages.push({ role: "assistant", content, tool_calls: calls });
+      call.pushToolTurn(content, calls, thought);
       await call.runCalls(pending, PLAIN_TAG);
       continue;
     }
     const { answer, reasoning } = withoutThinking(content);
-    if (answer !== "") return aiReply(answer, call.state.actionData, reasoning || null);
+    if (answer !== "") return aiReply(answer, call.state.actionData, thought + reasoning || null);
     if (call.state.executed) return call.summary();
     throw new Error("Ollama Cloud a retourné un contenu vide");
   }
@@ -177,11 +219,32 @@ export async function generateOllamaStreaming(
     return reply;
   };
   let toolTurns = 0;
+  // A caller without a chunk callback (the skill routing) was shown nothing, whatever streamed.
+  let shown = false;
+  const show = (text: string) => {
+    if (!callbacks.onChunk) return;
+    shown = true;
+    callbacks.onChunk(text);
+  };
+  /**
+   * A stream that stopped short: once an action ran its summary ends the call; text already shown
+   * makes an interrupted answer for the turn to keep with its note; otherwise the non-streamed form
+   * answers in full.
+   */
+  const cutShort = async (why: string, thinking: string | null): Promise<AiReply> => {
+    if (call.state.executed) {
+      appLog(STREAM_TAG, `${why} après exécution d'outils, repli de synthèse`);
+      return summaryShown(thinking);
+    }
+    if (shown) throw new OllamaStreamCut(why);
+    appLog(STREAM_TAG, `${why} avant tout texte affiché, repli non-streamé`);
+    return fallBack();
+  };
   for (let round = 1; round <= MAX_ROUNDS; round++) {
     appLog(STREAM_TAG, `Agent loop iteration ${round}/${MAX_ROUNDS}`);
     let stream: HttpStream;
-    try {
-      stream = await ollamaHttpClient().stream({
+    const open = () =>
+      ollamaHttpClient().stream({
         url: call.url,
         method: "POST",
         headers: call.headers,
@@ -190,6 +253,12 @@ export async function generateOllamaStreaming(
           toolTurns > 0 ? (options.headAfterToolTimeoutMs ?? 30_000) : (options.headTimeoutMs ?? 15_000),
         lineTimeoutMs: options.lineTimeoutMs ?? 25_000,
       });
+    try {
+      stream = await open();
+      if (call.retriesWithoutThink(stream.status, STREAM_TAG)) {
+        stream.cancel();
+        stream = await open();
+      }
     } catch (error) {
       if (call.state.executed) {
         appLog(STREAM_TAG, `Timeout/Erreur TTFB après exécution d'outils: ${error}`);
@@ -206,9 +275,13 @@ export async function generateOllamaStreaming(
       }
       throw new Error(failureText(stream.status, body, body));
     }
+    call.answered();
 
     let content = "";
     let reasoning = "";
+    let thought = "";
+    let finished = false;
+    let streamError: string | null = null;
     const pending: JsonMap[] = [];
     const splitter = new ThinkSplitter();
     try {
@@ -217,9 +290,19 @@ export async function generateOllamaStreaming(
         if (line === "") continue;
         const parsed = tryParseJson(line);
         if (!isJsonMap(parsed)) continue;
+        // The status line went out before the failure, so the service reports it as a line of its own.
+        if (parsed.error !== undefined) {
+          streamError = typeof parsed.error === "string" ? parsed.error : JSON.stringify(parsed.error);
+          break;
+        }
         const message = pathOf(parsed, "message");
-        const contentValue = pathOf(message, "content");
-        const piece = typeof contentValue === "string" ? contentValue : "";
+        const piece = textOr(pathOf(message, "content"));
+        const thinkingPiece = textOr(pathOf(message, "thinking"));
+        if (thinkingPiece !== "") {
+          thought += thinkingPiece;
+          reasoning += thinkingPiece;
+          callbacks.onThinking?.(thinkingPiece);
+        }
         const calls = pathOf(message, "tool_calls");
         const maps = Array.isArray(calls) ? calls.filter(isJsonMap) : [];
         // Calls on any line make a tool answer; text already shown stays shown.
@@ -233,9 +316,12 @@ export async function generateOllamaStreaming(
             reasoning += split.reasoning;
             callbacks.onThinking?.(split.reasoning);
           }
-          if (split.visible !== "") callbacks.onChunk?.(split.visible);
+          if (split.visible !== "") show(split.visible);
         }
-        if (parsed.done === true) break;
+        if (parsed.done === true) {
+          finished = true;
+          break;
+        }
       }
     } catch (error) {
       const thinking = reasoning || null;
@@ -246,6 +332,13 @@ export async function generateOllamaStreaming(
       appLog(STREAM_TAG, `Interruption avant exécution d'outil, repli non-streamé: ${error}`);
       return fallBack();
     }
+    if (!finished) {
+      const why =
+        streamError === null
+          ? "Flux Ollama terminé sans sa ligne finale"
+          : redactSecrets(`Erreur Ollama en cours de flux : ${streamError}`);
+      return cutShort(why, reasoning || null);
+    }
 
     if (pending.length === 0) {
       const answer = withoutThinking(content).answer;
@@ -255,7 +348,7 @@ export async function generateOllamaStreaming(
       throw new Error("Ollama Cloud a retourné un contenu vide");
     }
     appLog(STREAM_TAG, `${pending.length} outils détectés au chunk 1`);
-    call.messages.push({ role: "assistant", content, tool_calls: pending });
+    call.pushToolTurn(content, pending, thought);
     callbacks.onStatus?.(isEnglish(request.language) ? "Processing action..." : "Traitement de l'action...");
     await call.runCalls(pending, STREAM_TAG);
     toolTurns++;

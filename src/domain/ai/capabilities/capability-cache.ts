@@ -3,7 +3,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import {
   type CapabilityReport,
-  type CapabilityStatus,
+  CapabilityStatus,
   capabilityKeyRequired,
 } from "@/domain/ai/catalogue/capability-status";
 
@@ -40,6 +40,7 @@ export function encodeReport(report: CapabilityReport): string {
     vision: report.vision,
     webSearch: report.webSearch,
     tools: report.tools,
+    thinking: report.thinking,
     errorMessage: report.errorMessage,
     detectedAt: formatLocalIsoDateTime(report.detectedAt),
   });
@@ -55,6 +56,8 @@ export function decodeReport(text: unknown): CapabilityReport {
     vision: statusOf(value.vision),
     webSearch: statusOf(value.webSearch),
     tools: statusOf(value.tools),
+    // An entry written before thinking was probed has none: it is unreadable, so probed again.
+    thinking: statusOf(value.thinking),
     errorMessage: typeof message === "string" ? message : null,
     detectedAt,
   });
@@ -131,8 +134,9 @@ export function report(
   webSearch: CapabilityStatus,
   tools: CapabilityStatus,
   now: Date,
+  thinking: CapabilityStatus = CapabilityStatus.notSupported,
 ): CapabilityReport {
-  return Object.freeze({ vision, webSearch, tools, errorMessage: null, detectedAt: now });
+  return Object.freeze({ vision, webSearch, tools, thinking, errorMessage: null, detectedAt: now });
 }
 
 /** The fixed inputs of the probe requests. */
@@ -140,10 +144,14 @@ export const PROBE = {
   visionText: "Describe this image in one word.",
   png: "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
   toolsText: "Appelle la fonction ping.",
+  // Gemini refuses an object schema without properties, so ping takes one text it may leave out.
   ping: {
     name: "ping",
     description: "Un outil de test pour valider le tool calling",
-    parameters: { type: "object", properties: {} },
+    parameters: {
+      type: "object",
+      properties: { message: { type: "string", description: "Un texte libre, facultatif" } },
+    },
   },
   webText: "Quelle est la météo actuelle ?",
 } as const;

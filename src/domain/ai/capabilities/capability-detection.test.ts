@@ -55,14 +55,48 @@ beforeEach(() => {
 afterEach(() => setLogSink(defaultLogSink()));
 
 const G_LIST = "GET /v1beta/models";
+const G_MODEL = "GET /v1beta/models/gemini-2.0-flash";
 const G_PROBE = "POST /v1beta/models/gemini-2.0-flash:generateContent";
-const listing = { body: { models: [{ name: "models/gemini-2.0-flash" }] } };
+/** ai.google.dev/api/models, "Model" resource: what models.get answers for one model. */
+const modelResource = (id: string) => ({
+  name: `models/${id}`,
+  version: "001",
+  displayName: id,
+  inputTokenLimit: 1048576,
+  outputTokenLimit: 8192,
+  supportedGenerationMethods: ["generateContent", "countTokens"],
+});
+const described = { body: modelResource("gemini-2.0-flash") };
+/** ai.google.dev/api/models, models.get of a name the service does not know: 404 NOT_FOUND. */
+const unknownModel = {
+  status: 404,
+  body: {
+    error: {
+      code: 404,
+      message: "models/gemini-9-nope is not found for API version v1beta",
+      status: "NOT_FOUND",
+    },
+  },
+};
+/**
+ * The model list as ai.google.dev/api/models documents models.list: at most `pageSize` models a
+ * page (50 when not given), and a `nextPageToken` while more follow; models.get for each listed model.
+ */
+function geminiCatalogue(ids: readonly string[]) {
+  ai().answer(G_LIST, (request) => {
+    const size = Number(request.query.get("pageSize") ?? 50);
+    const start = Number(request.query.get("pageToken") ?? 0);
+    const next = start + size < ids.length ? { nextPageToken: String(start + size) } : {};
+    return { body: { models: ids.slice(start, start + size).map(modelResource), ...next } };
+  });
+  for (const id of ids) ai().answer(`GET /v1beta/models/${id}`, { body: modelResource(id) });
+}
 const functionCall = {
   body: { candidates: [{ content: { parts: [{ functionCall: { name: "ping", args: {} } }] } }] },
 };
 /** Probe answers in order: vision, tools, web. */
 function geminiAnswers(vision: object | "hang", tools: object | "hang", web: object | "hang") {
-  ai().answer(G_LIST, listing);
+  ai().answer(G_MODEL, described);
   ai().answer(G_PROBE, (req) => {
     const body = req.json<{ tools?: Array<Record<string, unknown>> }>();
     const tool = body.tools?.[0];
@@ -87,6 +121,7 @@ describe("the capability cache", () => {
         vision: N,
         webSearch: D,
         tools: D,
+        thinking: N,
         errorMessage: null,
         detectedAt: new Date(NOW.getTime() - ageMs),
       });
@@ -110,10 +145,11 @@ describe("the capability cache", () => {
       vision: 0,
       webSearch: 0,
       tools: 0,
+      thinking: 1,
       errorMessage: null,
       detectedAt: "2026-06-15T10:00:00.000",
     });
-    const sent = ai().requestsTo(G_LIST)[0]!;
+    const sent = ai().requestsTo(G_MODEL)[0]!;
     expect([sent.headers["x-goog-api-key"], ai().requests.every((r) => !r.query.has("key"))]).toEqual([
       KEY,
       true,
@@ -135,16 +171,26 @@ describe("Gemini detection", () => {
     ["429", { status: 429, body: "slow" }, "Quota Gemini dépassé."],
     ["500 three times", { status: 500, body: "down" }, "Connexion Gemini impossible."],
     ["silence", "hang" as const, "Connexion Gemini impossible."],
-    [
-      "a list without the model",
-      { body: { models: [{ name: "models/other" }] } },
-      "Le modèle sélectionné n'existe pas.",
-    ],
+    ["an unknown model", unknownModel, "Le modèle sélectionné n'existe pas."],
   ])("ends step 1 or 2 on %s", async (_, answer, message) => {
     silentLimit([answer]);
-    ai().answer(G_LIST, answer);
+    ai().answer(G_MODEL, answer);
     const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
     expect([statuses(result), result.errorMessage, cacheKeys()]).toEqual([[E, E, E], message, []]);
+  });
+
+  it("finds a model that the list holds only on its second page", async () => {
+    const ids = [...Array.from({ length: 55 }, (_, i) => `tuned-model-${i}`), "gemini-2.0-flash"];
+    geminiAnswers(ok, functionCall, ok);
+    geminiCatalogue(ids);
+    const firstPage = (await fetch(`${ai().url}/v1beta/models`).then((r) => r.json())) as {
+      models: Array<{ name: string }>;
+      nextPageToken?: string;
+    };
+    expect(firstPage.models.map((m) => m.name)).not.toContain("models/gemini-2.0-flash");
+    expect(firstPage.nextPageToken).toBe("50");
+    const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
+    expect([statuses(result), result.errorMessage]).toEqual([[D, D, D], null]);
   });
 
   it.each([
@@ -169,6 +215,34 @@ describe("Gemini detection", () => {
     geminiAnswers(vision, tools, web);
     const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
     expect([statuses(result), result.errorMessage, cacheKeys().length]).toEqual([expected, null, 1]);
+  });
+
+  // ai.google.dev/api/generate-content (function declarations take an OpenAPI object schema) and
+  // ai.google.dev/gemini-api/docs/troubleshooting: a request the API refuses is 400 INVALID_ARGUMENT.
+  it("declares ping with one optional text, and takes a 400 of the tools probe as a failed probe, not cached", async () => {
+    const invalid = {
+      status: 400,
+      body: {
+        error: {
+          code: 400,
+          message:
+            "* GenerateContentRequest.tools[0].function_declarations[0].parameters.properties: should be non-empty for OBJECT type\n",
+          status: "INVALID_ARGUMENT",
+        },
+      },
+    };
+    geminiAnswers(ok, invalid, ok);
+    const result = await gemini().detectCapabilities(KEY, "gemini-2.0-flash");
+    expect([statuses(result), result.errorMessage, cacheKeys()]).toEqual([[D, D, E], null, []]);
+    expect(logs).toContain("[Gemini detect] Étape 4 Tools : sonde refusée (HTTP 400), outils non jugés");
+    const probe = ai()
+      .requestsTo(G_PROBE)
+      .map((r) => r.json<{ tools?: Array<{ function_declarations?: Array<{ parameters: unknown }> }> }>())
+      .find((body) => body.tools?.[0]?.function_declarations);
+    expect(probe!.tools![0]!.function_declarations![0]!.parameters).toEqual({
+      type: "object",
+      properties: { message: { type: "string", description: "Un texte libre, facultatif" } },
+    });
   });
 
   it.each([
@@ -222,6 +296,11 @@ describe("Ollama detection", () => {
   const TAGS = "GET /api/tags";
   const CHAT = "POST /api/chat";
   const SEARCH = "POST /api/web_search";
+  const SHOW = "POST /api/show";
+  /** docs.ollama.com/api-reference/show-model-details: the model's "capabilities" list. */
+  const shown = (...capabilities: string[]) => ({
+    body: { details: { family: "gptoss" }, capabilities, model_info: {} },
+  });
   const toolCall = { body: { message: { tool_calls: [{ function: { name: "ping", arguments: {} } }] } } };
   function chatAnswers(vision: object | "hang", tools: object) {
     ai().answer(CHAT, (req) =>
@@ -250,6 +329,23 @@ describe("Ollama detection", () => {
     expect(statuses(await ollama().detectCapabilities(KEY, "gpt-oss:120b:cloud"))).toEqual([D, D, D]);
     expect(ai().requests.length).toBe(before);
   });
+
+  it.each([
+    ["lists thinking", shown("completion", "tools", "thinking"), D],
+    ["does not list thinking", shown("completion", "vision", "tools"), N],
+    ["cannot be shown", { status: 404, body: { error: "model 'gpt-oss:120b' not found" } }, N],
+  ])(
+    "marks thinking from the model's description when it %s, cached with the rest",
+    async (_, show, thinking) => {
+      ai().answer(TAGS, { body: { models: [{ name: "gpt-oss:120b" }] } });
+      chatAnswers(ok, toolCall);
+      ai().answer(SEARCH, ok);
+      ai().answer(SHOW, show);
+      expect((await ollama().detectCapabilities(KEY, "gpt-oss:120b")).thinking).toBe(thinking);
+      expect(ai().requestsTo(SHOW)[0]!.json()).toEqual({ model: "gpt-oss:120b" });
+      expect(JSON.parse(coach().get<string>(cacheKeys()[0]!)!).thinking).toBe(thinking);
+    },
+  );
 
   it.each([
     [

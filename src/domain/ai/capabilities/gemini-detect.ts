@@ -1,5 +1,5 @@
 import { appLog } from "@/core/log";
-import { apiBaseUrls, geminiModelUrl } from "@/domain/ai/api-base-urls";
+import { geminiModelInfoUrl, geminiModelUrl } from "@/domain/ai/api-base-urls";
 import {
   type CapabilityReport,
   CapabilityStatus,
@@ -35,6 +35,8 @@ export interface GeminiProbeSteps {
 type ProbeOutcome = CapabilityStatus | CapabilityReport;
 
 const { detected, notSupported } = CapabilityStatus;
+/** A probe that could not judge its capability; such a report is not cached, so the next detection asks again. */
+const probeFailed = CapabilityStatus.error;
 
 export async function detectGeminiCapabilities(
   steps: GeminiProbeSteps,
@@ -52,34 +54,31 @@ export async function detectGeminiCapabilities(
 
   appLog(TAG, `Détection des capacités réelles pour : "${model}"`);
   const headers = { "Content-Type": "application/json", "x-goog-api-key": key };
-  let listing: HttpResponse;
+  let described: HttpResponse;
   try {
-    listing = await steps.getWithRetry(`${apiBaseUrls.gemini}/v1beta/models`, headers);
+    // The model itself, not the list: the list comes in pages of 50 and may hold it further on.
+    described = await steps.getWithRetry(geminiModelInfoUrl(model), headers);
   } catch (error) {
     appLog(TAG, `Étape 1 Échec - Erreur réseau ou timeout : ${error}`);
     return capabilityError(UNREACHABLE, now());
   }
-  appLog(TAG, `Étape 1 Validation status: ${listing.status}`);
-  if (listing.status === 400 || listing.status === 403) {
-    appLog(TAG, `Étape 1 Échec - Clé API invalide. Body: ${listing.body}`);
+  appLog(TAG, `Étape 1 Validation status: ${described.status}`);
+  if (described.status === 400 || described.status === 403) {
+    appLog(TAG, `Étape 1 Échec - Clé API invalide. Body: ${described.body}`);
     return capabilityError(KEY_INVALID, now());
   }
-  if (listing.status === 429) {
-    appLog(TAG, `Étape 1 Échec - Quota dépassé. Body: ${listing.body}`);
+  if (described.status === 429) {
+    appLog(TAG, `Étape 1 Échec - Quota dépassé. Body: ${described.body}`);
     return capabilityError(QUOTA, now());
   }
-  if (listing.status !== 200) {
-    appLog(TAG, `Étape 1 Échec - Erreur HTTP ${listing.status}. Body: ${listing.body}`);
-    return capabilityError(UNREACHABLE, now());
-  }
-  const models = pathOf(tryParseJson(listing.body), "models");
-  const names = (Array.isArray(models) ? models : []).map((entry) => {
-    const name = pathOf(entry, "name");
-    return (typeof name === "string" ? name : "").replaceAll("models/", "").toLowerCase();
-  });
-  if (!names.includes(model.toLowerCase())) {
+  const name = pathOf(tryParseJson(described.body), "name");
+  if (described.status === 404 || (described.status === 200 && typeof name !== "string")) {
     appLog(TAG, `Étape 2 Échec - Modèle "${model}" introuvable dans le catalogue officiel.`);
     return capabilityError("Le modèle sélectionné n'existe pas.", now());
+  }
+  if (described.status !== 200) {
+    appLog(TAG, `Étape 1 Échec - Erreur HTTP ${described.status}. Body: ${described.body}`);
+    return capabilityError(UNREACHABLE, now());
   }
 
   const probe = async (
@@ -149,6 +148,11 @@ export async function detectGeminiCapabilities(
         );
         return call === undefined ? notSupported : detected;
       }
+      // A refused request says nothing of the model's tools: it is the probe that failed.
+      if (response.status === 400) {
+        appLog(TAG, `Étape 4 Tools : sonde refusée (HTTP ${response.status}), outils non jugés`);
+        return probeFailed;
+      }
       if (mentions(lower, ["tool", "function"])) return notSupported;
       return refusal(response.status);
     },
@@ -174,7 +178,9 @@ export async function detectGeminiCapabilities(
   if (typeof webSearch !== "number") return webSearch;
 
   const result = report(vision, webSearch, tools, now());
-  if (await cacheReport(cacheKey, result, WORDING))
+  if (tools === probeFailed)
+    appLog(TAG, `Capacités de ${model} non mises en cache : sonde des outils en échec`);
+  else if (await cacheReport(cacheKey, result, WORDING))
     appLog(TAG, `Capacités réelles mises en cache pour ${model}`);
   return result;
 }

@@ -6,6 +6,7 @@ import {
   capabilityError,
 } from "@/domain/ai/catalogue/capability-status";
 import { matchOllamaModelName } from "@/domain/ai/catalogue/model-catalogue";
+import { GET_TIMEOUT_MS } from "@/domain/ai/gemini-provider";
 import type { RetryClock } from "@/domain/ai/http-retry";
 import { pathOf, tryParseJson } from "@/domain/ai/json-reading";
 import { listedModelNames } from "@/domain/ai/ollama-cloud-client";
@@ -37,13 +38,27 @@ export interface OllamaDetectOptions {
   readonly searchProbeTimeoutMs?: number;
 }
 
+/** What is already known of this key and model (kept or cached), without a request; null when nothing is. */
+export function knownOllamaCapabilities(
+  apiKey: string,
+  rawModel: string,
+  now: Date = new Date(),
+): CapabilityReport | null {
+  const start = startDetection(apiKey, "ollama", ollamaModelName(rawModel), WORDING, now, remembered);
+  return "cacheKey" in start ? null : start;
+}
+
+function ollamaModelName(rawModel: string): string {
+  return rawModel.trim().replace(/:cloud$/, "");
+}
+
 export async function detectOllamaCapabilities(
   apiKey: string,
   rawModel: string,
   options: OllamaDetectOptions = {},
 ): Promise<CapabilityReport> {
   const now = options.now ?? (() => new Date());
-  const model = rawModel.trim().replace(/:cloud$/, "");
+  const model = ollamaModelName(rawModel);
   const start = startDetection(apiKey, "ollama", model, WORDING, now(), remembered);
   if (!("cacheKey" in start)) return start;
   const { key, cacheKey } = start;
@@ -142,8 +157,24 @@ export async function detectOllamaCapabilities(
     (response) => (response.status === 200 ? detected : notSupported),
   );
   if (typeof webSearch !== "number") return webSearch;
+  // The model's own description lists "thinking" among its capabilities when it writes its
+  // reasoning apart; only such a model may be sent "think".
+  const thinking = await probe(
+    "Étape 6 Thinking",
+    "/api/show",
+    { model: name },
+    options.getTimeoutMs ?? GET_TIMEOUT_MS,
+    (response) => {
+      if (response.status === 200) {
+        const listed = pathOf(tryParseJson(response.body), "capabilities");
+        return Array.isArray(listed) && listed.includes("thinking") ? detected : notSupported;
+      }
+      return keyRefused(response.status) ? capabilityError(KEY_INVALID, now()) : notSupported;
+    },
+  );
+  if (typeof thinking !== "number") return thinking;
 
-  const result = report(vision, webSearch, tools, now());
+  const result = report(vision, webSearch, tools, now(), thinking);
   const written = await cacheReport(cacheKey, result, WORDING);
   remembered.set(cacheKey, result);
   if (written) appLog(TAG, `Capacités réelles mises en cache pour ${model}`);

@@ -13,6 +13,8 @@ export interface CapabilityReport {
   readonly vision: CapabilityStatus;
   readonly webSearch: CapabilityStatus;
   readonly tools: CapabilityStatus;
+  /** Whether the model writes its reasoning apart from its answer (Ollama's "think"); probed on Ollama only. */
+  readonly thinking: CapabilityStatus;
   readonly errorMessage: string | null;
   /** When the detection ran. */
   readonly detectedAt: Date;
@@ -20,10 +22,24 @@ export interface CapabilityReport {
 
 export function capabilityError(message: string, now: Date = new Date()): CapabilityReport {
   const s = CapabilityStatus.error;
-  return Object.freeze({ vision: s, webSearch: s, tools: s, errorMessage: message, detectedAt: now });
+  return Object.freeze({
+    vision: s,
+    webSearch: s,
+    tools: s,
+    thinking: s,
+    errorMessage: message,
+    detectedAt: now,
+  });
 }
 
 export function capabilityKeyRequired(now: Date = new Date()): CapabilityReport {
   const s = CapabilityStatus.keyRequired;
-  return Object.freeze({ vision: s, webSearch: s, tools: s, errorMessage: null, detectedAt: now });
+  return Object.freeze({
+    vision: s,
+    webSearch: s,
+    tools: s,
+    thinking: s,
+    errorMessage: null,
+    detectedAt: now,
+  });
 }

@@ -28,6 +28,8 @@ export interface ModelCapabilities {
   readonly tools: boolean;
   /** Plain text chat; every model offered has it. */
   readonly chat: boolean;
+  /** Writes its reasoning apart from its answer when asked to (Ollama's "think"). */
+  readonly thinking: boolean;
   readonly contextWindow: number;
   readonly speed: SpeedRating;
   readonly quality: QualityRating;
@@ -84,9 +86,14 @@ const ROWS: readonly Row[] = [
   ["meta/llama-3.1-8b-instruct", "Llama 3.1 8B", "nvidia", "Léger et ultra-rapide pour des interactions immédiates.", "--T", 128000, "ultraFast", "good", "low", false],
 ];
 
-export function modelCapabilities(fields: Omit<ModelCapabilities, "chat">): ModelCapabilities {
-  return Object.freeze({ ...fields, chat: true });
+export function modelCapabilities(
+  fields: Omit<ModelCapabilities, "chat" | "thinking"> & { readonly thinking?: boolean },
+): ModelCapabilities {
+  return Object.freeze({ ...fields, thinking: fields.thinking ?? false, chat: true });
 }
+
+/** The catalogue's models that think when asked to, as their service's library lists them. */
+const THINKING_MODELS: ReadonlySet<string> = new Set(["gpt-oss:120b", "gpt-oss:20b", "nemotron-3-nano:30b"]);
 
 export function modelInfo(fields: Omit<ModelInfo, "available">): ModelInfo {
   return Object.freeze({ ...fields, available: true });
@@ -104,6 +111,7 @@ export const MODEL_CATALOGUE: readonly ModelInfo[] = Object.freeze(
           webSearch: flags[0] === "W",
           vision: flags[1] === "V",
           tools: flags[2] === "T",
+          thinking: THINKING_MODELS.has(id),
           contextWindow,
           speed: SpeedRating[speed],
           quality: QualityRating[quality],

@@ -365,6 +365,7 @@ describe("the capability test", () => {
     vision,
     webSearch: rest,
     tools: rest,
+    thinking: rest,
     errorMessage,
     detectedAt: new Date(),
   });

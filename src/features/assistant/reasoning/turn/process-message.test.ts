@@ -322,6 +322,40 @@ describe("failures", () => {
     expect(JSON.parse(String(row!.metadata))).toMatchObject({ interrupted: true });
   });
 
+  // docs.ollama.com/api/errors, "Errors that occur while streaming" (an error line under status 200),
+  // and docs.ollama.com/api/chat, streaming (the answer ends with its "done": true line).
+  it.each([
+    ["an error line", { line: { error: "an error was encountered while running the model" } }],
+    ["the end of the body before its done line", { pauseMs: 1 }],
+  ] as const)("keeps a shown answer ended by %s with the interruption note", async (_, end) => {
+    generations = [stream(text("Ton chiffre d'affaires du mois est de"), end)];
+    const answer = await turn("Quel est mon chiffre d'affaires du mois ?");
+    expect(answer).toBe(
+      "Ton chiffre d'affaires du mois est de\n\n*(Réponse interrompue - connexion perdue)*",
+    );
+    const [row] = await assistantRows();
+    expect(row).toMatchObject({ content: answer, action_data: '{"interrupted":true}' });
+    expect(generationBodies()).toHaveLength(1);
+  });
+
+  // docs.ollama.com/api/errors (the error line) and docs.ollama.com/api/chat with "stream": false
+  // (one object holding the message and "done": true).
+  it("stores the whole answer asked again unstreamed when the error line came before any text", async () => {
+    generations = [
+      stream({ line: { error: "an error was encountered while running the model" } }),
+      {
+        body: {
+          message: { role: "assistant", content: "Ton chiffre d'affaires est de 250 000 FCFA." },
+          done: true,
+        },
+      },
+    ];
+    const answer = await turn("Quel est mon chiffre d'affaires du mois ?");
+    expect(answer).toBe("Ton chiffre d'affaires est de 250 000 FCFA.");
+    const [row] = await assistantRows();
+    expect([row!.content, row!.action_data]).toEqual([answer, null]);
+  });
+
   it("stores the provider's error text, without the key, when nothing streamed", async () => {
     generations = [{ status: 500, body: `server error for ${KEY}` }];
     const answer = await turn("Quels sont mes meilleurs produits ?");
