@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, inject, it } from "vitest";
 import { createTestClient } from "../backend/server/testing";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("signing in with a password", () => {
   const phone = usePhone();
@@ -34,6 +35,7 @@ describe("signing in with a password", () => {
     await expect
       .poll(() => page.getByTestId("login-error").textContent())
       .toBe("Email ou mot de passe incorrect.");
+    await expectFitsPhoneWidth(page, "the login screen with its error");
     expect(pathname()).toBe("/login");
 
     await page.getByLabel("Mot de passe", { exact: true }).fill("bon-mot-de-passe");

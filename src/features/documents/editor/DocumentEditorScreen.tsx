@@ -691,15 +691,23 @@ function LineCard({
           <Trash2 size={18} color="#E24B4A" aria-hidden="true" />
         </button>
       </div>
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-end" }}>
+      {/* Two by two: four fields in one row leave a 360 px phone too little for their labels. */}
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+          gap: 8,
+          alignItems: "end",
+        }}
+      >
         {(
           [
-            [t("Qté", "Qty"), "quantity", 1, 2],
-            [t("Prix Unit", "Unit Price"), "unitPrice", 0, 3],
-            [t("Remise %", "Discount %"), "discountPercent", 0, 2],
+            [t("Qté", "Qty"), "quantity", 1],
+            [t("Prix Unit", "Unit Price"), "unitPrice", 0],
+            [t("Remise %", "Discount %"), "discountPercent", 0],
           ] as const
-        ).map(([label, key, fallback, flex]) => (
-          <div key={key} style={{ flex }}>
+        ).map(([label, key, fallback]) => (
+          <div key={key}>
             <NumberField
               label={label}
               initial={decimalFieldText(line[key])}
@@ -707,9 +715,11 @@ function LineCard({
             />
           </div>
         ))}
-        <div style={{ flex: 2, display: "flex", flexDirection: "column", paddingBottom: 12 }}>
+        <div style={{ display: "flex", flexDirection: "column", paddingBottom: 12, minWidth: 0 }}>
           <span style={{ fontSize: 12, color: palette.textSecondary }}>Total</span>
-          <strong data-testid="line-total">{formatAmount(line.total, { currency })}</strong>
+          <strong data-testid="line-total" style={{ overflowWrap: "anywhere" }}>
+            {formatAmount(line.total, { currency })}
+          </strong>
         </div>
       </div>
     </div>
