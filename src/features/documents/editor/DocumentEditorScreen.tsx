@@ -41,6 +41,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { currencySymbolFromList, SUPPORTED_CURRENCIES } from "@/data/currency/supported-currencies";
 import { Client } from "@/data/records/client";
+import { newRecordId } from "@/data/records/columns";
 import type { DocumentItem } from "@/data/records/document-item";
 import type { DocumentTemplate } from "@/data/records/document-kinds";
 import { exact, toDouble, ZERO } from "@/data/records/exact-decimal";
@@ -749,6 +750,8 @@ export function DocumentEditorScreen({ type: routeWord }: { type: string }) {
   });
   const { type, template } = initial;
   const [number, setNumber] = useState("");
+  // One id for every press of save: a press after a save that failed once stored stores nothing twice.
+  const [documentId] = useState(newRecordId);
   const numbers = useMemo(
     () =>
       new EditorNumber(type, documentRepositoryProvider(), (value) => mounted.current && setNumber(value)),
@@ -838,6 +841,7 @@ export function DocumentEditorScreen({ type: routeWord }: { type: string }) {
     try {
       await saveEditorDocument(state, paymentChoice, numbers, context, {
         notifier: DocumentListProvider.notifier(),
+        documentId,
       });
       if (mounted.current) close();
     } catch {
