@@ -7,6 +7,7 @@ import { expectFitsPhoneWidth } from "./support/phone-width";
 async function createClient(page: Page, name: string, phone: string): Promise<void> {
   await page.getByRole("button", { name: "Nouveau client" }).first().click();
   await page.getByText("Nouveau client", { exact: true }).waitFor();
+  await expectFitsPhoneWidth(page, "the client form");
   await page.getByLabel("Nom complet").fill(name);
   await page.getByLabel("Numéro de téléphone").fill(phone);
   await page.getByRole("button", { name: "Créer le client" }).click();

@@ -19,6 +19,8 @@ describe("documents", () => {
     await expectFitsPhoneWidth(page, "the document editor");
 
     await page.getByTestId("client-picker").click();
+    await page.getByTestId("client-sheet").getByText("+ Nouveau client").first().waitFor();
+    await expectFitsPhoneWidth(page, "the client sheet");
     await page.getByTestId("client-sheet").getByText("+ Nouveau client").first().click();
     const clientDialog = page.getByRole("dialog", { name: "Nouveau client rapide" });
     await clientDialog.getByLabel("Nom du client").fill("Zovuda");
@@ -29,6 +31,8 @@ describe("documents", () => {
     await page.getByTestId("client-picker").getByText("Duz Zovuda").waitFor();
 
     await page.getByRole("button", { name: "Ajouter", exact: true }).click();
+    await page.getByTestId("product-sheet").getByRole("button", { name: "Saisie libre" }).first().waitFor();
+    await expectFitsPhoneWidth(page, "the product sheet");
     await page.getByTestId("product-sheet").getByRole("button", { name: "Saisie libre" }).first().click();
     const lineDialog = page.getByRole("dialog", { name: "Saisie libre" });
     await lineDialog.getByLabel("Nom du produit / service").fill("Sac de riz");

@@ -29,6 +29,7 @@ describe("signing in with a password", () => {
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
     await page.getByTestId("login-screen").waitFor();
+    await expectFitsPhoneWidth(page, "the login screen");
     await page.getByLabel("Email").fill(email);
     await page.getByLabel("Mot de passe", { exact: true }).fill("mauvais-mot-de-passe");
     await page.getByRole("button", { name: "Se connecter" }).click();
