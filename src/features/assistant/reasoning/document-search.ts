@@ -94,7 +94,7 @@ function typedNumber(query: string): TypedNumber {
  * number however it is punctuated, then a number whose pieces are all typed ("FAC 045"), then one
  * whose letters and digits hold the query's ("2026-04").
  */
-export function documentNumberScore(number: string, query: string): number {
+function documentNumberScore(number: string, query: string): number {
   if (!/\d/.test(query)) return 0;
   const typed = typedNumber(query);
   const pieces = numberPieces(number);
