@@ -6,9 +6,9 @@ import { newRecordId } from "@/data/records/columns";
 import type { Document } from "@/data/records/document";
 import { exact } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
-import { insertPaymentMethod } from "@/features/sales/payment-methods";
-import { DocumentRepository } from "../document-repository";
-import { DocumentsNotifier } from "../documents-notifier";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import { insertPaymentMethod } from "@/domain/sales/payment-methods";
 import { buildEditorDocument, type EditorState, newLine } from "./editor-model";
 import { EditorNumber, saveEditorDocument } from "./editor-save";
 
