@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { E2E_AI_KEY } from "./support/ai-stand-in";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("AI settings", () => {
   const phone = usePhone();
@@ -16,6 +17,7 @@ describe("AI settings", () => {
     await key.fill(E2E_AI_KEY);
     await page.getByRole("button", { name: "Tester la connexion" }).click();
     await page.getByText("Clé Ollama Cloud validée avec succès.").waitFor({ timeout: 15_000 });
+    await expectFitsPhoneWidth(page, "the AI settings");
     await page.getByRole("button", { name: "Enregistrer" }).click();
     await page.getByText("Configuration sauvegardée avec succès !").waitFor({ timeout: 15_000 });
 

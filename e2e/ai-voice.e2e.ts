@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HttpStandIn } from "../test/http-stand-in";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 import { startTtsStandIn, TTS_PATH } from "./support/tts-stand-in";
 
 describe("the voice picker of the AI settings", () => {
@@ -30,6 +31,7 @@ describe("the voice picker of the AI settings", () => {
     expect(await henri.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(() => henri.getAttribute("data-playing"), { timeout: 15_000 }).toBe("true");
     await expect.poll(() => henri.getAttribute("data-playing"), { timeout: 15_000 }).toBe("false");
+    await expectFitsPhoneWidth(page, "the AI settings voice picker");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import path from "node:path";
 import { describe, expect, inject, it } from "vitest";
 import { BACKEND_PLACEHOLDERS, E2E_DIST } from "./support/build";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("the app page", () => {
   const phone = usePhone();
@@ -14,6 +15,7 @@ describe("the app page", () => {
     await expect.poll(() => phone.page.title()).toBe("Ledgora");
     // A fresh install opens on the first run's welcome slides.
     await expect.poll(() => phone.page.getByTestId("welcome-slide-0").isVisible()).toBe(true);
+    await expectFitsPhoneWidth(phone.page, "the welcome slides");
   });
 
   it("has the chat's drawing code compiled as it loads, and the first screen's code as it runs", () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { CHAT_PATH } from "./support/chat";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 const QUESTION = "Combien j'ai vendu cette semaine ?";
 const ANSWER = "Tu as vendu 12 sacs de riz. Je te propose un devis pour Awa.";
@@ -36,6 +37,7 @@ async function openChatWith(phone: ReturnType<typeof usePhone>, action: Record<s
   );
   await page.evaluate((to) => window.appHarness.go(to), CHAT_PATH);
   await page.getByTestId("user-bubble").waitFor({ timeout: 15_000 });
+  await expectFitsPhoneWidth(page, "the assistant's chat with an action card");
 }
 
 describe("acting on the chat's messages", () => {
@@ -48,6 +50,7 @@ describe("acting on the chat's messages", () => {
     await page.getByTestId("user-bubble").click({ button: "right" });
     const sheet = page.getByTestId("message-actions-sheet");
     await sheet.waitFor();
+    await expectFitsPhoneWidth(page, "the message actions sheet");
     expect(await sheet.getByRole("button").allTextContents()).toEqual([
       "Copier",
       "Sélectionner le texte",

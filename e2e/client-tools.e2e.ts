@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 async function runMenuEntry(page: Page, label: string): Promise<void> {
   await page.getByRole("button", { name: "Plus d'options" }).click();
@@ -26,10 +27,12 @@ describe("client list tools in the browser", () => {
     });
     await page.getByText("Bakary Sanogo").waitFor();
     await page.getByText("2 client(s) importé(s) avec succès.").waitFor();
+    await expectFitsPhoneWidth(page, "the client list");
 
     await runMenuEntry(page, "Modifier les indicatifs pays");
     const sheet = page.getByRole("dialog", { name: "Modifier les indicatifs pays" });
     await sheet.getByText("+229 (BJ)").waitFor();
+    await expectFitsPhoneWidth(page, "the dial code sheet");
     await sheet.getByRole("button", { name: "Tout sélectionner" }).click();
     await sheet.getByRole("button", { name: "Appliquer l'indicatif aux 2 clients" }).click();
     await sheet.waitFor({ state: "detached" });
@@ -48,6 +51,7 @@ describe("client list tools in the browser", () => {
     const contacts = page.getByRole("dialog", { name: "Importer contacts du téléphone" });
     await contacts.getByText("Impossible de charger les contacts").waitFor();
     await contacts.getByText("Les contacts du téléphone ne sont pas disponibles sur cet appareil.").waitFor();
+    await expectFitsPhoneWidth(page, "the phone contacts sheet");
 
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });

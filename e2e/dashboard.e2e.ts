@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("dashboard", () => {
   const phone = usePhone();
@@ -17,6 +18,7 @@ describe("dashboard", () => {
     await expect
       .poll(() => today.getByTestId("revenue-cell-value").textContent(), { timeout: 15_000 })
       .toBe("15 000 FCFA");
+    await expectFitsPhoneWidth(page, "the dashboard");
     await expect.poll(() => sales.getByTestId("revenue-cell-value").textContent()).toBe("1");
     expect(await page.getByTestId("score-value").textContent()).toBe("10");
     expect(await page.getByTestId("score-level").textContent()).toBe("À améliorer");
@@ -43,14 +45,17 @@ describe("dashboard", () => {
     const { page } = phone;
     await enterAppAsSetUpUser(phone, "/dashboard", undefined, { freshDialogs: true });
     await page.getByTestId("welcome-poster").waitFor({ timeout: 15_000 });
+    await expectFitsPhoneWidth(page, "the welcome poster");
     expect(await page.getByText("Sécurisez vos données").count()).toBe(0);
     await page.getByRole("button", { name: "Continuer vers le tableau de bord" }).click();
 
     const reminder = page.getByRole("dialog", { name: "Sécurisez vos données" });
     await reminder.waitFor();
+    await expectFitsPhoneWidth(page, "the backup reminder");
     expect(await page.getByTestId("welcome-poster").count()).toBe(0);
     await reminder.getByRole("button", { name: "Configurer la sauvegarde" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/settings/backup");
+    await expectFitsPhoneWidth(page, "the backup settings");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 
@@ -63,6 +68,7 @@ describe("dashboard", () => {
 
     const header = page.getByTestId("quests-header");
     await expect.poll(() => header.textContent(), { timeout: 15_000 }).toContain("1 / 6");
+    await expectFitsPhoneWidth(page, "the quests");
     expect(new URL(page.url()).pathname).toBe("/defis");
     expect(await page.getByTestId("quest-card").count()).toBe(6);
     expect(await page.getByTestId("quest-card").first().getAttribute("data-completed")).toBe("true");

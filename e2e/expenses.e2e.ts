@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("expenses, history and accounting export", () => {
   const phone = usePhone();
@@ -9,11 +10,13 @@ describe("expenses, history and accounting export", () => {
     const { page } = phone;
     await enterAppAsSetUpUser(phone, "/expenses/create");
     await page.getByText("Nouvelle Dépense").waitFor();
+    await expectFitsPhoneWidth(page, "the expense form");
     await page.getByLabel("Description / Libellé").fill("Carburant moto");
     await page.getByLabel("Catégorie de dépense").selectOption("Logistique / Transport");
     await page.getByLabel("Montant").fill("4 500");
     await page.getByRole("button", { name: "Enregistrer la Dépense" }).click();
     await page.getByText("Montant invalide").waitFor();
+    await expectFitsPhoneWidth(page, "the expense form with its error");
     await page.getByLabel("Montant").fill("4500");
     await page.getByRole("button", { name: "Enregistrer la Dépense" }).click();
     await page.getByText("Dépense enregistrée avec succès").waitFor();
@@ -23,12 +26,14 @@ describe("expenses, history and accounting export", () => {
     await page.getByTestId("history-card-depenses").click();
     const row = page.getByTestId("history-row").filter({ hasText: "Carburant moto" });
     await row.waitFor();
+    await expectFitsPhoneWidth(page, "the sales history");
     expect(await row.getByTestId("history-row-amount").textContent()).toBe("-4 500 FCFA");
     expect(await page.getByTestId("history-total-depenses").textContent()).toBe("4 500 FCFA");
 
     await go("/export-comptable");
     await page.getByRole("button", { name: "Générer et partager l'export" }).click();
     await page.getByText("Export généré avec succès !").waitFor({ timeout: 20_000 });
+    await expectFitsPhoneWidth(page, "the accounting export");
     const files = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle("temporary");

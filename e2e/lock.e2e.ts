@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 /** Moves inside the running app, as a link would: the router's redirect decides. */
 async function goInApp(page: Page, location: string): Promise<void> {
@@ -65,6 +66,7 @@ describe("the app lock", () => {
     await expect.poll(where, { timeout: 15_000 }).toBe("/onboarding");
     await goInApp(page, "/onboarding/security");
     await page.getByText("Créez votre code PIN").waitFor();
+    await expectFitsPhoneWidth(page, "the PIN step");
     await tap("123456");
     await page.getByText("Confirmez votre PIN").waitFor();
     await tap("123456");
@@ -73,12 +75,14 @@ describe("the app lock", () => {
     await page.evaluate(markFirstRunComplete);
     await page.reload();
     await page.getByText("Entrez votre code PIN").waitFor({ timeout: 15_000 });
+    await expectFitsPhoneWidth(page, "the lock screen");
     expect(where()).toBe("/auth");
     await tap("123456");
     await expect.poll(where, { timeout: 15_000 }).toBe("/dashboard");
 
     await goInApp(page, "/about");
     await expect.poll(where).toBe("/about");
+    await expectFitsPhoneWidth(page, "the about screen");
 
     await setVisible(page, false);
     await page.clock.fastForward("01:59");
@@ -93,6 +97,7 @@ describe("the app lock", () => {
 
     await tap("000000");
     await page.getByText("PIN incorrect. 4 tentatives restantes.").waitFor({ timeout: 15_000 });
+    await expectFitsPhoneWidth(page, "the lock screen with its error");
     await tap("123456");
     await expect.poll(where, { timeout: 15_000 }).toBe("/about");
 

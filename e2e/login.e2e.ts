@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { describe, expect, inject, it } from "vitest";
 import { createTestClient } from "../backend/server/testing";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("signing in with a password", () => {
   const phone = usePhone();
@@ -28,12 +29,14 @@ describe("signing in with a password", () => {
       window.dispatchEvent(new PopStateEvent("popstate"));
     });
     await page.getByTestId("login-screen").waitFor();
+    await expectFitsPhoneWidth(page, "the login screen");
     await page.getByLabel("Email").fill(email);
     await page.getByLabel("Mot de passe", { exact: true }).fill("mauvais-mot-de-passe");
     await page.getByRole("button", { name: "Se connecter" }).click();
     await expect
       .poll(() => page.getByTestId("login-error").textContent())
       .toBe("Email ou mot de passe incorrect.");
+    await expectFitsPhoneWidth(page, "the login screen with its error");
     expect(pathname()).toBe("/login");
 
     await page.getByLabel("Mot de passe", { exact: true }).fill("bon-mot-de-passe");

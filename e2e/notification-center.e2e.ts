@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("the notification centre", () => {
   const phone = usePhone();
@@ -22,6 +23,7 @@ describe("the notification centre", () => {
     expect(await page.getByTestId("notification-group").allTextContents()).toEqual(["Aujourd'hui"]);
     const title = page.getByTestId("page-title");
     await expect.poll(() => title.textContent()).toBe("Notifications (1)");
+    await expectFitsPhoneWidth(page, "the notification centre");
 
     await row.getByRole("button", { name: "Marquer comme lu" }).click();
     await page.getByText("Notification marquée comme lue").waitFor();

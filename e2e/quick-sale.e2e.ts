@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("quick sale", () => {
   const phone = usePhone();
@@ -15,6 +16,7 @@ describe("quick sale", () => {
     ] as const) {
       await page.getByRole("button", { name: "Ajouter un produit" }).first().click();
       await page.getByText("Saisie manuelle").click();
+      await expectFitsPhoneWidth(page, "the product form");
       await page.getByLabel("Nom du Produit / Service").fill(name);
       await page.getByLabel("Prix de vente").fill(price);
       await page.getByLabel("Quantité en stock").fill(stock);
@@ -25,6 +27,7 @@ describe("quick sale", () => {
     const go = (to: string) => page.evaluate((path) => window.appHarness.enterAsSetUpUser(path), to);
     await go("/sales/create");
     await page.getByText("Vente rapide", { exact: true }).waitFor();
+    await expectFitsPhoneWidth(page, "the quick sale");
 
     const pick = async (index: number, typed: string, name: string) => {
       const field = page.getByLabel("Produit ou Service").nth(index);
@@ -36,6 +39,7 @@ describe("quick sale", () => {
     await page.getByRole("button", { name: "Ajouter un produit" }).click();
     await pick(1, "riz", "Riz parfumé");
     await expect.poll(() => page.getByTestId("quick-sale-total").textContent()).toBe("15 500 FCFA");
+    await expectFitsPhoneWidth(page, "the quick sale with two lines");
     await page.getByLabel("Client (optionnel)").fill("Awa Diallo");
     await page.getByLabel("Numéro WhatsApp / Téléphone").fill("+229 97 00 00 11");
     await page.getByRole("button", { name: "Valider la vente" }).click();
@@ -53,6 +57,7 @@ describe("quick sale", () => {
         timeout: 20_000,
       })
       .toBe(true);
+    await expectFitsPhoneWidth(page, "the sale result dialog");
     // The documents folder of the app is "documents" inside the documents directory, in OPFS.
     const head = await page.evaluate(async (file) => {
       const root = await navigator.storage.getDirectory();
@@ -68,6 +73,7 @@ describe("quick sale", () => {
       page.getByTestId("product-card").filter({ hasText: name }).getByTestId("stock-badge").textContent();
     await expect.poll(() => badge("Savon noir")).toBe("Stock : 8 unité");
     await expect.poll(() => badge("Riz parfumé")).toBe("Stock : 7 unité");
+    await expectFitsPhoneWidth(page, "the product list");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 });

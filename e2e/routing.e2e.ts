@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("routing on a fresh install", () => {
   const phone = usePhone();
@@ -11,6 +12,7 @@ describe("routing on a fresh install", () => {
     await phone.page.goto(phone.url("/"));
     await expect.poll(pathname).toBe("/onboarding");
     await expect.poll(onFirstSlide).toBe(true);
+    await expectFitsPhoneWidth(phone.page, "the welcome slides");
 
     await phone.page.goto(phone.url("/dashboard"));
     await expect.poll(pathname).toBe("/onboarding");

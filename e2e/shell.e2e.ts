@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { harnessReady } from "./support/harness";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 const SHELL_PATH = "/e2e/harness/shell.html";
 
@@ -52,6 +53,7 @@ describe("the navigation shell", () => {
     const page = await openShell(360, { unread: "3" });
     const homeBadge = page.getByTestId("shell-tab-0").getByTestId("count-badge");
     await expect.poll(() => homeBadge.textContent().catch(() => null), { timeout: 10_000 }).toBe("3");
+    await expectFitsPhoneWidth(page, "the navigation shell");
     expect(await page.getByTestId("shell-tab-4").getByTestId("count-badge").count()).toBe(0);
 
     await page.setViewportSize({ width: 1024, height: 740 });
@@ -93,9 +95,11 @@ describe("the navigation shell", () => {
       )
       .toBe(true);
     await page.getByTestId("shell-bottom-bar").waitFor();
+    await expectFitsPhoneWidth(page, "the product list in the shell");
     expect(await page.getByTestId("shell-tab-3").getAttribute("aria-current")).toBe("page");
     await page.getByTestId("shell-tab-0").click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/dashboard");
+    await expectFitsPhoneWidth(page, "the dashboard in the shell");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 });

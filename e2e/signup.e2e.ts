@@ -5,6 +5,7 @@ import { type LocalBackend, startLocalBackend } from "../backend/server/index";
 import { createTestClient } from "../backend/server/testing";
 import { BACKEND_PLACEHOLDERS, E2E_DIST } from "./support/build";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 import { type StaticServer, serveStatic } from "./support/static-server";
 
 // This file runs its own backend, so the test can read the code the backend mails, and serves the
@@ -62,12 +63,15 @@ describe("signing up", () => {
     await page.goto(new URL("/", server.url).href);
     await expect.poll(pathname, { timeout: 15_000 }).toBe("/onboarding");
     await page.getByText("Ton business, maîtrisé.").waitFor();
+    await expectFitsPhoneWidth(page, "the welcome slides");
     await page.getByRole("button", { name: "Suivant" }).click();
     await page.getByRole("button", { name: "Suivant" }).click();
     await page.getByRole("button", { name: "Commencer" }).click();
     await expect.poll(pathname).toBe("/onboarding/language");
+    await expectFitsPhoneWidth(page, "the language step");
     await page.getByRole("button", { name: "Continuer" }).click();
     await expect.poll(pathname).toBe("/login");
+    await expectFitsPhoneWidth(page, "the login screen");
 
     await page.getByRole("button", { name: "Pas de compte ? S'inscrire" }).click();
     await expect.poll(pathname).toBe("/register");
@@ -75,27 +79,32 @@ describe("signing up", () => {
     await page.getByLabel("Email").fill(email);
     await page.getByLabel("Mot de passe", { exact: true }).fill("secret-awa-1");
     await page.getByLabel("Confirmer le mot de passe").fill("secret-awa-1");
+    await expectFitsPhoneWidth(page, "the sign-up form");
     await page.getByRole("button", { name: "Pays" }).click();
     await page.getByRole("dialog").getByPlaceholder("Rechercher un pays...").fill("Bénin");
     await page.getByRole("dialog").getByText("Bénin", { exact: true }).click();
     await page.getByRole("button", { name: "Créer un compte" }).click();
 
     await page.getByText("Vérifiez votre email").waitFor({ timeout: 20_000 });
+    await expectFitsPhoneWidth(page, "the code check");
     expect(asked.map((url) => new URL(url).host)).toEqual(["disposable.debounce.io", "cloudflare-dns.com"]);
     const code = backend.outbox.latestCodeFor(email);
     expect(code).toMatch(/^\d{8}$/);
     await page.getByLabel("Code à 8 chiffres").fill(code!);
     await page.getByRole("button", { name: "Valider le code" }).click();
     await page.getByText("Inscription réussie !").waitFor({ timeout: 20_000 });
+    await expectFitsPhoneWidth(page, "the sign-up success");
     await page.getByRole("button", { name: "Se connecter" }).click();
 
     await expect.poll(pathname, { timeout: 15_000 }).toBe("/onboarding/security");
     await page.getByText("Créez votre code PIN").waitFor();
+    await expectFitsPhoneWidth(page, "the PIN step");
     await tap("246810");
     await page.getByText("Confirmez votre PIN").waitFor();
     await tap("246810");
 
     await expect.poll(pathname, { timeout: 15_000 }).toBe("/onboarding/backup");
+    await expectFitsPhoneWidth(page, "the backup step");
     await page.getByRole("button", { name: "Continuer" }).click();
     await expect.poll(pathname, { timeout: 15_000 }).toBe("/onboarding/profile");
     await page.getByText("Profil personnel & business").waitFor({ timeout: 15_000 });
@@ -105,12 +114,15 @@ describe("signing up", () => {
     await page.getByRole("dialog").getByPlaceholder("Rechercher un pays...").fill("Bénin");
     await page.getByRole("dialog").getByText("Bénin", { exact: true }).click();
     await page.getByLabel("Ville").fill("Cotonou");
+    await expectFitsPhoneWidth(page, "the profile step");
     await page.getByRole("button", { name: "Suivant" }).click();
     const businessTab = page.getByRole("tab", { name: /Business/ });
     await expect.poll(() => businessTab.getAttribute("aria-selected")).toBe("true");
     await page.getByText("XOF — Franc CFA UEMOA").or(page.getByText("FCFA — FCFA Currency")).waitFor();
+    await expectFitsPhoneWidth(page, "the business step");
     await page.getByRole("button", { name: "Suivant" }).click();
     await expect.poll(pathname, { timeout: 15_000 }).toBe("/dashboard");
+    await expectFitsPhoneWidth(page, "the dashboard");
 
     const admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
     const { data, error } = await admin.from("profiles").select("*").eq("email", email).single();

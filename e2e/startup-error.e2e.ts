@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
 
 /**
  * Runs in the page: writes (or, with null, removes) one file of the app's documents folder in the
@@ -34,6 +35,7 @@ describe("the start-up error screen", () => {
     await expect
       .poll(() => details.textContent().catch(() => null), { timeout: 15_000 })
       .toContain('the file of box "session" is not a box file');
+    await expectFitsPhoneWidth(page, "the start-up error screen");
     expect(await page.getByText("Erreur d'initialisation").isVisible()).toBe(true);
 
     await page.evaluate(setDocumentFile, { name: "session.box", content: null });

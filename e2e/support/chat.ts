@@ -7,6 +7,7 @@ import { createTestClient } from "../../backend/server/testing";
 import { E2E_AI_KEY, E2E_RECEIVED_TURNS_PATH } from "./ai-stand-in";
 import { enterAppAsSetUpUser } from "./app-harness";
 import type { PhoneSession } from "./phone";
+import { expectFitsPhoneWidth } from "./phone-width";
 
 export const CHAT_PATH = "/coach";
 const PASSWORD = "mot-de-passe-e2e";
@@ -49,12 +50,14 @@ export async function openChat(phone: PhoneSession, path = CHAT_PATH): Promise<v
   );
   await page.evaluate((to) => window.appHarness.go(to), path);
   await page.getByTestId("chat-message-list").waitFor({ timeout: 15_000 });
+  await expectFitsPhoneWidth(page, "the assistant's chat");
 }
 
 /** Goes back to the chat after a reload: the session and the key are kept by the phone. */
 export async function reopenChat(phone: PhoneSession, path = CHAT_PATH): Promise<void> {
   await enterAppAsSetUpUser(phone, path);
   await phone.page.getByTestId("chat-message-list").waitFor({ timeout: 15_000 });
+  await expectFitsPhoneWidth(phone.page, "the assistant's chat");
 }
 
 /** The texts of the messages the chat shows, oldest first: a question's text, an answer's drawn body. */

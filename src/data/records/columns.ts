@@ -21,6 +21,19 @@ export function newRecordId(): string {
   return crypto.randomUUID();
 }
 
+/**
+ * A record id that the same seed always gives, shaped as the random ones (a version 8 UUID from
+ * the seed's SHA-256): each retry of one request then writes the row the first try wrote.
+ */
+export async function recordIdFrom(seed: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(seed)));
+  const bytes = digest.subarray(0, 16);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x80;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 export function readText(row: Row, column: string): string {
   const value = row[column];
   if (typeof value !== "string")

@@ -10,7 +10,11 @@ import { DocumentItem, type DocumentItemInit } from "@/data/records/document-ite
 import { Product } from "@/data/records/product";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { type LinkedEntityType, setLinkedTaskCompleter } from "@/domain/tasks/linked-task-completion";
-import { DocumentNumberTakenError, DocumentRepository } from "./document-repository";
+import {
+  DocumentAlreadyStoredError,
+  DocumentNumberTakenError,
+  DocumentRepository,
+} from "./document-repository";
 
 const env = useDatabaseTestEnvironment();
 const repo = () => new DocumentRepository();
@@ -289,6 +293,31 @@ describe("DocumentRepository.createDocument", () => {
     expect(await rows("document_items", "document_id = ?", [clash.id])).toEqual([]);
     expect((await rows("sales")).map((r) => r.document_id)).toEqual([first.id]);
     expect(await rows("products")).toEqual(productsBefore);
+    expect(settings().get("receipt_counter")).toBe(counter);
+  });
+
+  it("refuses an id already stored: the stock, the counter, the sales row and the client move once", async () => {
+    const clientId = await storeClient();
+    const product = await storeProduct({ stock: 10 });
+    const sold = { name: "savon", productId: product.id, quantity: 2, unitPrice: 750, discountPercent: 0 };
+    const first = doc({ type: "recu", status: "paye", clientId, number: `REÇ-${YEAR}-001`, lines: [sold] });
+    await repo().createDocument(first);
+    const counter = settings().get("receipt_counter");
+
+    const again = doc({ ...first, number: `REÇ-${YEAR}-002`, lines: [{ ...sold, quantity: 5 }] });
+    await expect(repo().createDocument(again)).rejects.toMatchObject({
+      code: "ALREADY_STORED",
+      documentId: first.id,
+    });
+    await expect(repo().createDocument(first)).rejects.toBeInstanceOf(DocumentAlreadyStoredError);
+
+    expect((await rows("documents")).map((r) => [r.id, r.number, r.total])).toEqual([
+      [first.id, `REÇ-${YEAR}-001`, 1500],
+    ]);
+    expect((await rows("document_items")).map((r) => r.quantity)).toEqual([2]);
+    expect((await rows("products", "id = ?", [product.id]))[0]).toMatchObject({ stock: 8, sales_count: 1 });
+    expect((await rows("sales")).map((r) => r.amount)).toEqual([1500]);
+    expect((await rows("clients"))[0]).toMatchObject({ total_spent: 1500 });
     expect(settings().get("receipt_counter")).toBe(counter);
   });
 

@@ -10,7 +10,7 @@ import { dataChanges } from "@/core/state/data-changes";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
-import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
+import { type DatabaseHelpers, insertNewOn, type RowValues } from "@/data/db/helpers";
 import { newRecordId, readOptionalText } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
@@ -48,6 +48,18 @@ export class DocumentNumberTakenError extends Error {
   constructor(readonly documentNumber: string) {
     super(`the document number ${documentNumber} is already taken`);
     this.name = "DocumentNumberTakenError";
+  }
+}
+
+/**
+ * The save met a document already stored under its id: an earlier attempt of the same save went
+ * through. Nothing is written again, so the stock and the counter move once.
+ */
+export class DocumentAlreadyStoredError extends Error {
+  readonly code = "ALREADY_STORED";
+  constructor(readonly documentId: string) {
+    super(`the document ${documentId} is already stored`);
+    this.name = "DocumentAlreadyStoredError";
   }
 }
 
@@ -260,25 +272,27 @@ export class DocumentRepository {
 
   /**
    * Stores a new document with its side effects and returns it with the product ids its lines
-   * resolved to. A number held by another document rejects with `DocumentNumberTakenError`; any
-   * failure leaves nothing of the save behind and the counter as it was.
+   * resolved to. An id already stored rejects with `DocumentAlreadyStoredError`, a number held by
+   * another document with `DocumentNumberTakenError`; any failure leaves nothing of the save behind
+   * and the counter as it was.
    */
   async createDocument(document: Document): Promise<Document> {
-    const saved = await this.db.transaction(async (db) => {
+    const saved = await this.db.transaction(async (db, tx) => {
+      const [stored] = await db.query("documents", {
+        columns: ["id"],
+        where: "id = ?",
+        whereArgs: [document.id],
+        limit: 1,
+      });
+      if (stored) throw new DocumentAlreadyStoredError(document.id);
       const now = Date.now();
       const items: DocumentItem[] = [];
       for (const item of document.items)
         items.push(await resolveLineProduct(db, item, document.currency, "[DOCUMENT]"));
       const resolved = document.copyWith({ items });
 
-      const [holder] = await db.query("documents", {
-        columns: ["id"],
-        where: "number = ? AND id <> ?",
-        whereArgs: [document.number, document.id],
-        limit: 1,
-      });
-      if (holder) throw new DocumentNumberTakenError(document.number);
-      await db.insert("documents", resolved.toMap());
+      if (await isNumberTaken(db, document.number)) throw new DocumentNumberTakenError(document.number);
+      await insertNewOn(tx, "documents", resolved.toMap());
 
       const movesStock = document.type === "facture" || document.type === "recu";
       for (const [index, item] of items.entries()) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { Document } from "@/data/records/document";
+import { DocumentItem } from "@/data/records/document-item";
 import type { DocumentType } from "@/data/records/document-kinds";
 import type { SqlConnection, SqlExecutor, SqlRow } from "@/platform/sql/types";
 import { CoachSearchService } from "./coach-search-service";
@@ -109,5 +111,46 @@ describe("CoachSearchService.searchDocuments", () => {
     expect(await scores("%")).toEqual({});
     expect(await scores("_")).toEqual({});
     expect(await scores("Dédé")).toEqual({ soap: 1 * 0.95 });
+  });
+
+  it.each([
+    ["the number written whole", "FAC-2026-045"],
+    ["the number without its prefix", "2026-045"],
+    ["the prefix and the counter", "FAC 045"],
+    ["the counter without its zero", "fac 45"],
+    ["the counter alone, before numbers that hold its digits", "45"],
+  ])("puts the invoice first for %s, among 200 invoices", async (_case, query) => {
+    const clients = ["Awa Diallo", "Binta Sow", "Koffi Mensah", "Fatou Ndiaye"];
+    await DatabaseService.transaction(async (db) => {
+      for (let n = 1; n <= 200; n++) {
+        const id = `inv-${n}`;
+        const invoice = new Document({
+          id,
+          type: "facture",
+          number: `FAC-2026-${String(n).padStart(3, "0")}`,
+          clientId: null,
+          clientName: clients[n % clients.length]!,
+          status: "envoye",
+          taxRate: 0,
+          discountAmount: 0,
+          currency: "FCFA",
+          items: [
+            new DocumentItem({
+              documentId: id,
+              name: `Article ${n}`,
+              quantity: n % 7,
+              unitPrice: 5 * n,
+              discountPercent: 0,
+            }),
+          ],
+          createdAt: n,
+          updatedAt: n,
+        });
+        await db.insert("documents", invoice.toMap());
+        for (const item of invoice.items) await db.insert("document_items", item.toMap());
+      }
+    });
+    const found = await search(await DatabaseService.getDatabase(), query, "facture");
+    expect(found[0]?.number).toBe("FAC-2026-045");
   });
 });

@@ -4,12 +4,13 @@ import type { DocumentType } from "@/data/records/document-kinds";
 import { realOf } from "@/domain/assistant/context/context-money";
 import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
 import { weightedRowScore } from "./client-search";
-import { tokenizeSearchText } from "./search-scoring";
+import { normalizeSearchText, tokenizeSearchText } from "./search-scoring";
 
 /**
  * The document search of the document list and of the assistant: every document is scored on its
  * number, its client and its notes; a document whose total is written in the query, or one of
- * whose lines names it, ranks high even when none of its own fields matches.
+ * whose lines names it, ranks high even when none of its own fields matches. A number typed whole,
+ * or in part ("2026-045", "FAC 045"), puts its document above every other match.
  */
 
 /** A "documents" row (all its columns) with the score that ranked it. */
@@ -28,6 +29,11 @@ const FIELD_WEIGHTS: ReadonlyArray<readonly [column: string, weight: number]> = 
 export const DOCUMENT_MATCH_THRESHOLD = 0.4;
 const TOTAL_MATCH_SCORE = 0.85;
 const LINE_MATCH_SCORE = 0.88;
+// Above any field's score (at most 1): the document a typed number designates comes first, the
+// number typed whole before one whose pieces are typed, before one whose run holds the query.
+const NUMBER_EXACT_SCORE = 1.2;
+const NUMBER_PIECES_SCORE = 1.15;
+const NUMBER_RUN_SCORE = 1.1;
 
 const LINE_MATCHES = [
   "SELECT DISTINCT document_id FROM document_items",
@@ -56,7 +62,49 @@ async function documentsWithMatchingLine(db: SqlExecutor, query: string): Promis
   return found;
 }
 
-/** The score of one document: its best field, raised by its total or one of its lines. */
+/**
+ * The letter and digit runs of a document number, lower case, counters without their leading
+ * zeros: "FAC-2026-045" and "fac 2026 45" both give fac, 2026, 45.
+ */
+function numberPieces(text: string): string[] {
+  return (normalizeSearchText(text).match(/[a-z]+|\d+/g) ?? []).map((piece) =>
+    /^\d+$/.test(piece) ? piece.replace(/^0+(?=\d)/, "") : piece,
+  );
+}
+
+const letterAndDigitRun = (text: string): string => normalizeSearchText(text).replace(/[^a-z0-9]/g, "");
+
+interface TypedNumber {
+  readonly query: string;
+  readonly pieces: readonly string[];
+  readonly run: string;
+}
+
+// A search scores every document against one query: its pieces are worked out once.
+let lastTyped: TypedNumber | null = null;
+
+function typedNumber(query: string): TypedNumber {
+  if (lastTyped?.query !== query)
+    lastTyped = { query, pieces: numberPieces(query), run: letterAndDigitRun(query) };
+  return lastTyped;
+}
+
+/**
+ * How strongly a query that holds a digit designates a document number, 0 when it does not: the
+ * number however it is punctuated, then a number whose pieces are all typed ("FAC 045"), then one
+ * whose letters and digits hold the query's ("2026-04").
+ */
+function documentNumberScore(number: string, query: string): number {
+  if (!/\d/.test(query)) return 0;
+  const typed = typedNumber(query);
+  const pieces = numberPieces(number);
+  if (typed.pieces.length === 0 || pieces.length === 0) return 0;
+  if (typed.pieces.join(" ") === pieces.join(" ")) return NUMBER_EXACT_SCORE;
+  if (typed.pieces.every((piece) => pieces.includes(piece))) return NUMBER_PIECES_SCORE;
+  return letterAndDigitRun(number).includes(typed.run) ? NUMBER_RUN_SCORE : 0;
+}
+
+/** The score of one document: its best field, raised by its number, its total or one of its lines. */
 export function documentRowScore(
   row: SqlRow,
   query: string,
@@ -66,6 +114,7 @@ export function documentRowScore(
   let score = weightedRowScore(row, FIELD_WEIGHTS, query, queryTokens);
   if (query.includes(String(Math.trunc(realOf(row.total))))) score = Math.max(score, TOTAL_MATCH_SCORE);
   if (withMatchingLine.has(row.id ?? null)) score = Math.max(score, LINE_MATCH_SCORE);
+  if (typeof row.number === "string") score = Math.max(score, documentNumberScore(row.number, query));
   return score;
 }
 

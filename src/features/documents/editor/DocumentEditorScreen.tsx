@@ -43,6 +43,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { currencySymbolFromList, SUPPORTED_CURRENCIES } from "@/data/currency/supported-currencies";
 import { Client } from "@/data/records/client";
+import { newRecordId } from "@/data/records/columns";
 import type { DocumentItem } from "@/data/records/document-item";
 import type { DocumentTemplate } from "@/data/records/document-kinds";
 import { exact, toDouble, ZERO } from "@/data/records/exact-decimal";
@@ -691,15 +692,23 @@ function LineCard({
           <Trash2 size={18} color="#E24B4A" aria-hidden="true" />
         </button>
       </div>
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-end" }}>
+      {/* Two by two: four fields in one row leave a 360 px phone too little for their labels. */}
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+          gap: 8,
+          alignItems: "end",
+        }}
+      >
         {(
           [
-            [t("Qté", "Qty"), "quantity", 1, 2],
-            [t("Prix Unit", "Unit Price"), "unitPrice", 0, 3],
-            [t("Remise %", "Discount %"), "discountPercent", 0, 2],
+            [t("Qté", "Qty"), "quantity", 1],
+            [t("Prix Unit", "Unit Price"), "unitPrice", 0],
+            [t("Remise %", "Discount %"), "discountPercent", 0],
           ] as const
-        ).map(([label, key, fallback, flex]) => (
-          <div key={key} style={{ flex }}>
+        ).map(([label, key, fallback]) => (
+          <div key={key}>
             <NumberField
               label={label}
               initial={decimalFieldText(line[key])}
@@ -707,9 +716,11 @@ function LineCard({
             />
           </div>
         ))}
-        <div style={{ flex: 2, display: "flex", flexDirection: "column", paddingBottom: 12 }}>
+        <div style={{ display: "flex", flexDirection: "column", paddingBottom: 12, minWidth: 0 }}>
           <span style={{ fontSize: 12, color: palette.textSecondary }}>Total</span>
-          <strong data-testid="line-total">{formatAmount(line.total, { currency })}</strong>
+          <strong data-testid="line-total" style={{ overflowWrap: "anywhere" }}>
+            {formatAmount(line.total, { currency })}
+          </strong>
         </div>
       </div>
     </div>
@@ -739,6 +750,8 @@ export function DocumentEditorScreen({ type: routeWord }: { type: string }) {
   });
   const { type, template } = initial;
   const [number, setNumber] = useState("");
+  // One id for every press of save: a press after a save that failed once stored stores nothing twice.
+  const [documentId] = useState(newRecordId);
   const numbers = useMemo(
     () =>
       new EditorNumber(type, documentRepositoryProvider(), (value) => mounted.current && setNumber(value)),
@@ -828,6 +841,7 @@ export function DocumentEditorScreen({ type: routeWord }: { type: string }) {
     try {
       await saveEditorDocument(state, paymentChoice, numbers, context, {
         notifier: DocumentListProvider.notifier(),
+        documentId,
       });
       if (mounted.current) close();
     } catch {

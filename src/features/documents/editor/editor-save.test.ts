@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
+import { newRecordId } from "@/data/records/columns";
+import type { Document } from "@/data/records/document";
 import { exact } from "@/data/records/exact-decimal";
+import { Product } from "@/data/records/product";
 import { DocumentRepository } from "@/domain/documents/document-repository";
 import { DocumentsNotifier } from "@/domain/documents/documents-notifier";
 import { insertPaymentMethod } from "@/domain/sales/payment-methods";
@@ -46,6 +49,7 @@ describe("saving the editor's document", () => {
     const numbers = new EditorNumber("recu", repository, () => {});
     await saveEditorDocument(await form("recu"), "w", numbers, "fr", {
       notifier: new DocumentsNotifier(repository),
+      documentId: newRecordId(),
     });
     const [row] = await documents();
     expect(row).toMatchObject({ status: "paid", number: `REÇ-${YEAR}-001`, notes: null });
@@ -73,8 +77,8 @@ describe("saving the editor's document", () => {
     expect(shown).toEqual([`FAC-${YEAR}-001`, `FAC-${YEAR}-001`]);
 
     const notifier = new DocumentsNotifier(repository);
-    await saveEditorDocument(await form(), null, first, "fr", { notifier });
-    await saveEditorDocument(await form(), null, second, "fr", { notifier });
+    await saveEditorDocument(await form(), null, first, "fr", { notifier, documentId: newRecordId() });
+    await saveEditorDocument(await form(), null, second, "fr", { notifier, documentId: newRecordId() });
     expect((await documents()).map((r) => r.number)).toEqual([`FAC-${YEAR}-001`, `FAC-${YEAR}-002`]);
     expect(second.current).toBe(`FAC-${YEAR}-002`);
   });
@@ -99,6 +103,7 @@ describe("saving the editor's document", () => {
     void numbers.request();
     const saving = saveEditorDocument(await form("devis"), "none", numbers, "fr", {
       notifier: new DocumentsNotifier(repository),
+      documentId: newRecordId(),
     });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await documents()).toEqual([]);
@@ -112,8 +117,55 @@ describe("saving the editor's document", () => {
     await failing.request().catch(() => {});
     await saveEditorDocument(await form("devis"), "none", failing, "fr", {
       notifier: new DocumentsNotifier(repository),
+      documentId: newRecordId(),
     });
     expect((await documents()).map((r) => r.number)).toEqual([`DEV-${YEAR}-001`, `DEV-${YEAR}-002`]);
+  });
+
+  it("a second press after a save that failed once stored returns that document and moves the stock once", async () => {
+    const repository = new DocumentRepository();
+    const product = new Product({ name: "Riz", price: 1500, currency: "XOF", trackStock: true, stock: 10 });
+    await DatabaseService.insert("products", product.toMap());
+    const state = await form();
+    const sold = {
+      ...state,
+      lines: [
+        newLine({
+          name: "Riz",
+          productId: product.id,
+          unitPrice: exact(1500),
+          unit: "sac",
+          quantity: exact(2),
+        }),
+      ],
+    };
+    const stored = new DocumentsNotifier(repository);
+    let refreshes = 0;
+    const notifier = {
+      // The first press stores the document, then its refresh fails.
+      createDocument: async (document: Document) => {
+        const saved = await stored.createDocument(document);
+        if (refreshes === 0) throw new Error("list not readable");
+        return saved;
+      },
+      refreshAfterChange: async () => {
+        refreshes++;
+      },
+    };
+    const numbers = new EditorNumber("facture", repository, () => {});
+    const documentId = newRecordId();
+    await expect(saveEditorDocument(sold, null, numbers, "fr", { notifier, documentId })).rejects.toThrow(
+      "list not readable",
+    );
+
+    const saved = await saveEditorDocument(sold, null, numbers, "fr", { notifier, documentId });
+
+    expect(saved).toMatchObject({ id: documentId, number: `FAC-${YEAR}-001` });
+    expect(refreshes).toBe(1);
+    expect((await documents()).map((r) => [r.id, r.number])).toEqual([[documentId, `FAC-${YEAR}-001`]]);
+    expect(await DatabaseService.query("document_items")).toHaveLength(1);
+    const [row] = await DatabaseService.query("products", { where: "id = ?", whereArgs: [product.id] });
+    expect(row).toMatchObject({ stock: 8, sales_count: 1 });
   });
 
   it("gives up after three taken numbers and passes other failures on", async () => {
@@ -123,11 +175,15 @@ describe("saving the editor's document", () => {
     );
     const stuck = new EditorNumber("facture", { nextDocumentNumber: async () => taken.number }, () => {});
     await expect(
-      saveEditorDocument(await form(), null, stuck, "fr", { notifier: new DocumentsNotifier(repository) }),
+      saveEditorDocument(await form(), null, stuck, "fr", {
+        notifier: new DocumentsNotifier(repository),
+        documentId: newRecordId(),
+      }),
     ).rejects.toThrow("already taken");
     await expect(
       saveEditorDocument(await form(), null, new EditorNumber("facture", repository, () => {}), "fr", {
         notifier: new DocumentsNotifier(repository),
+        documentId: newRecordId(),
         readActiveMethods: async () => {
           throw new Error("disk I/O error");
         },

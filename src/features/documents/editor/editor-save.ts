@@ -1,12 +1,18 @@
 /**
  * The editor's number and its save. The number is asked for when the editor opens; a save pressed
  * before it arrived waits for it (or asks again after a failure), and a save whose number another
- * document took meanwhile asks for a fresh one and tries again.
+ * document took meanwhile asks for a fresh one and tries again. Every press of save stores under the
+ * editor's one id, so a press after one that failed once its document was stored stores nothing twice.
  */
 import type { LanguageSource } from "@/core/i18n/pick-text";
 import type { Document } from "@/data/records/document";
 import type { DocumentType } from "@/data/records/document-kinds";
-import { DocumentNumberTakenError, type DocumentRepository } from "@/domain/documents/document-repository";
+import {
+  DocumentAlreadyStoredError,
+  DocumentNumberTakenError,
+  type DocumentRepository,
+  documentRepositoryProvider,
+} from "@/domain/documents/document-repository";
 import type { DocumentsNotifier } from "@/domain/documents/documents-notifier";
 import { getActivePaymentMethods, type PaymentMethodRow } from "@/domain/sales/payment-methods";
 import {
@@ -63,9 +69,15 @@ export class EditorNumber {
   }
 }
 
+type SaveNotifier = Pick<DocumentsNotifier, "createDocument" | "refreshAfterChange">;
+
 export interface EditorSaveParts {
-  readonly notifier: Pick<DocumentsNotifier, "createDocument">;
+  readonly notifier: SaveNotifier;
+  /** The id the editor stores its document under, the same for each press of save. */
+  readonly documentId: string;
   readonly readActiveMethods?: () => Promise<PaymentMethodRow[]>;
+  /** Reads a stored document back; the app's repository unless told. */
+  readonly readStored?: (id: string) => Promise<Document | null>;
 }
 
 /** Freezes the payment choice and stores the document; every failure but a taken number reaches the caller. */
@@ -80,22 +92,35 @@ export async function saveEditorDocument(
   const snapshot = buildPaymentSnapshot(paymentChoice, methods, context);
   return createWithFreshNumber(
     numbers,
-    (number) => buildEditorDocument({ ...state, number }, snapshot),
+    (number) => buildEditorDocument({ ...state, number }, snapshot, parts.documentId),
     parts.notifier,
+    parts.readStored,
   );
 }
 
-/** Stores the document built for the number, asking for a new number while another document holds it. */
+/**
+ * Stores the document built for the number, asking for a new number while another document holds
+ * it. A document already stored under the built id was stored by an earlier attempt of this save:
+ * that one is returned, and the views that follow documents are brought up to date.
+ */
 export async function createWithFreshNumber(
   numbers: EditorNumber,
   build: (number: string) => Document,
-  notifier: Pick<DocumentsNotifier, "createDocument">,
+  notifier: SaveNotifier,
+  readStored: (id: string) => Promise<Document | null> = (id) =>
+    documentRepositoryProvider().getDocumentById(id),
 ): Promise<Document> {
   for (let attempt = 1; ; attempt++) {
     const number = attempt === 1 ? await numbers.get() : await numbers.renew();
     try {
       return await notifier.createDocument(build(number));
     } catch (error) {
+      if (error instanceof DocumentAlreadyStoredError) {
+        const stored = await readStored(error.documentId);
+        if (!stored) throw error;
+        await notifier.refreshAfterChange();
+        return stored;
+      }
       if (!(error instanceof DocumentNumberTakenError) || attempt >= SAVE_ATTEMPTS) throw error;
     }
   }

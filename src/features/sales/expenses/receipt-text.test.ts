@@ -21,6 +21,11 @@ describe("readReceiptText", () => {
     ["rounded in a zero-decimal currency", "TOTAL 12,50", "FCFA", 13],
     ["a keyword line without number passes to the largest", "Total\n7 0", "FCFA", 70],
     ["nothing", "Merci de votre visite", "FCFA", null],
+    ["a point grouping thousands before the currency", "TOTAL 12.500 FCFA", "FCFA", 12500],
+    ["a point grouping thousands after a colon", "NET A PAYER : 7.250", "FCFA", 7250],
+    ["commas grouping millions", "Montant 1,250,000", "XAF", 1250000],
+    ["a grouped number found without keyword", "Boutique\n3.750\n12", "FCFA", 3750],
+    ["a point before three digits in a two-decimal currency", "TOTAL 12.500", "EUR", 12.5],
   ])("%s", (_name, text, currency, amount) => {
     expect(read(text, currency).amount).toBe(amount);
   });

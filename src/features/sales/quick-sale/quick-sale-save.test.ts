@@ -14,7 +14,14 @@ import { allProductsProvider, lowStockProductsProvider } from "@/domain/products
 import { salesProvider } from "@/domain/sales/sales-notifier";
 import { CurrencyState } from "@/domain/settings/currency-state";
 import { appQuickSalePorts, type QuickSalePorts, saveSale } from "./quick-sale-save";
-import { type CartLine, initialQuickSaleState, newCartLine, type QuickSaleState } from "./quick-sale-state";
+import {
+  type CartLine,
+  editedSaleState,
+  initialQuickSaleState,
+  newCartLine,
+  type QuickSaleState,
+  withClientName,
+} from "./quick-sale-state";
 
 const env = useDatabaseTestEnvironment();
 
@@ -314,6 +321,39 @@ describe("editing a sale", () => {
     expect(calls.notify.at(-1)![0]).toBe("Vente modifiée");
     await vi.advanceTimersByTimeAsync(2_000);
     expect(calls.victory).toEqual([]);
+  });
+
+  it.each([
+    ["to another client moves the sale's total and count to that client", "Bakary", 0, 4500],
+    ["with the client cleared leaves no client on the rows and takes the sale off its total", "", 0, 0],
+    ["with the same client rewrites that client's total", "Awa", 4500, 0],
+  ])("%s", async (_case, nextClient, awaTotal, bakaryTotal) => {
+    const awa = new Client({ name: "Awa", phone: "0101" });
+    const bakary = new Client({ name: "Bakary", phone: "0202" });
+    for (const client of [awa, bakary]) await DatabaseService.insert("clients", client.toMap());
+    const first = await save(cart({ clientName: "Awa", lines: [line("Riz", "1500", "2")] }));
+    if (first.kind !== "saved") throw new Error("the first sale failed");
+    const [row] = await rows("SELECT * FROM sales");
+    const stored = SaleTransaction.fromMap(row!);
+    const editing = editedSaleState(stored, (id, name) => new Client({ id, name, phone: "" }));
+
+    await save({ ...withClientName(editing, nextClient), lines: [line("Riz", "1500", "3")] });
+
+    const nextId = { Awa: awa.id, Bakary: bakary.id }[nextClient] ?? null;
+    const clientRows = await rows(
+      `SELECT c.name, c.total_spent, (SELECT COUNT(*) FROM sales s WHERE s.client_id = c.id) AS sales
+       FROM clients c ORDER BY c.name`,
+    );
+    expect(clientRows).toEqual([
+      { name: "Awa", total_spent: awaTotal, sales: nextClient === "Awa" ? 1 : 0 },
+      { name: "Bakary", total_spent: bakaryTotal, sales: nextClient === "Bakary" ? 1 : 0 },
+    ]);
+    expect(await rows("SELECT client_id, client_name, amount FROM sales")).toEqual([
+      { client_id: nextId, client_name: nextId === null ? null : nextClient, amount: 4500 },
+    ]);
+    expect(await rows("SELECT client_id, client_name FROM documents")).toEqual([
+      { client_id: nextId, client_name: nextId === null ? null : nextClient },
+    ]);
   });
 
   it("whose document is gone writes a new one under the old id", async () => {

@@ -284,8 +284,9 @@ export async function runSaleTransaction(
       currency: businessCurrency,
       description,
       status: state.isPaid ? "paid" : "credit",
-      clientId: set(client?.id ?? null),
-      clientName: set(client?.name ?? null),
+      // The client is what the form now says: a cleared client leaves the row without one.
+      clientId: client?.id ?? null,
+      clientName: client?.name ?? null,
       documentId: document.id,
       productId: set(productId),
       paymentMethod: set(paymentMethod),
@@ -317,6 +318,12 @@ export async function runSaleTransaction(
       whereArgs: [client.id],
     });
     appLog(TAG, `Client total dépensé mis à jour: ${Number(row?.total_spent ?? 0)}`);
+  }
+  // A sale moved away from its former client no longer counts for that client.
+  const formerClientId = edited?.clientId ?? null;
+  if (formerClientId !== null && formerClientId !== client?.id) {
+    await recomputeClientTotalSpent(formerClientId, db);
+    appLog(TAG, `Total de l'ancien client recalculé: id=${formerClientId}`);
   }
   return { document, client, stockMoves };
 }

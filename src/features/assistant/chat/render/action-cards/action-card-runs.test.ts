@@ -7,6 +7,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
+import { Product } from "@/data/records/product";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import { DocumentRepository } from "@/domain/documents/document-repository";
 import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
@@ -243,6 +244,33 @@ describe("creating the proposed document", () => {
     });
     const [reloaded] = await loadConversation();
     expect(reloaded!.actionExecuted).toBe(0);
+  });
+
+  it("a second tap after a run that failed once the document was stored finds it: one document, the stock moved once", async () => {
+    const savon = new Product({ name: "Savon", price: 1000, currency: "FCFA", trackStock: true, stock: 10 });
+    await DatabaseService.insert("products", savon.toMap());
+    const message = await storedAnswer(SAVON);
+    const { scope: card, states } = scope();
+    const notifier = DocumentListProvider.notifier();
+    const failingAfterStore = {
+      ...deps,
+      createDocument: async (document: Document) => {
+        await notifier.createDocument(document);
+        throw new Error("list not readable");
+      },
+    };
+    expect(await runCreateDocumentCard(message, SAVON, card, failingAfterStore)).toBe(false);
+    resetSnackbarForTests();
+
+    expect(await runCreateDocumentCard(message, SAVON, card, failingAfterStore)).toBe(true);
+
+    const stored = await documents();
+    expect(stored.map((document) => document.number)).toEqual([`FAC-${YEAR}-001`]);
+    const [product] = await DatabaseService.query("products", { where: "id = ?", whereArgs: [savon.id] });
+    expect(product).toMatchObject({ stock: 8, sales_count: 1 });
+    expect(pdfs.at(-1)?.id).toBe(stored[0]!.id);
+    expect(states).toEqual([1]);
+    expect(snack()?.message).toBe(`Document FAC-${YEAR}-001 créé avec succès !`);
   });
 
   it("says nothing when the card went before the document was stored", async () => {

@@ -10,10 +10,15 @@ import { showAppSnack, showSuccessSnack, ToastType } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { Client } from "@/data/records/client";
+import { recordIdFrom } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { type ClientRepository, clientRepositoryProvider } from "@/domain/clients/client-repository";
-import { type DocumentRepository, documentRepositoryProvider } from "@/domain/documents/document-repository";
+import {
+  DocumentAlreadyStoredError,
+  type DocumentRepository,
+  documentRepositoryProvider,
+} from "@/domain/documents/document-repository";
 import { DocumentListProvider } from "@/domain/documents/documents-notifier";
 import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
 import { setMessageActionState } from "@/features/assistant/chat/conversation-store";
@@ -124,6 +129,30 @@ async function proposalClient(action: ActionObject, clients: ClientRepository) {
 const defaultRenderPdf = (document: Document, logoPath: string | null) =>
   DocumentPdfService.instance.generateDocumentPdf(document, logoPath);
 
+/** The id of the document a card proposes: the same for every tap on that card. */
+const proposedDocumentId = (message: ChatMessage): Promise<string> =>
+  recordIdFrom(`action-card-document:${message.id}`);
+
+/**
+ * Stores the proposed document; a second tap after a run that failed once the document was stored
+ * finds that document instead of storing another.
+ */
+async function storeProposedDocument(
+  document: Document,
+  create: (document: Document) => Promise<Document>,
+  documents: DocumentRepository,
+): Promise<Document> {
+  try {
+    return await create(document);
+  } catch (error) {
+    if (!(error instanceof DocumentAlreadyStoredError)) throw error;
+    const stored = await documents.getDocumentById(document.id);
+    if (!stored) throw error;
+    appLog(TAG, `Document of this card already stored: ${document.id}`);
+    return stored;
+  }
+}
+
 /** Creates the proposed document as a draft; the card is done once it is stored. */
 export async function runCreateDocumentCard(
   message: ChatMessage,
@@ -141,6 +170,7 @@ export async function runCreateDocumentCard(
     const now = Date.now();
     number = await documents.nextDocumentNumber(type);
     const document = new Document({
+      id: await proposedDocumentId(message),
       type,
       number,
       clientId: client.id,
@@ -162,7 +192,8 @@ export async function runCreateDocumentCard(
     });
     const create =
       deps.createDocument ?? ((next: Document) => DocumentListProvider.notifier().createDocument(next));
-    const saved = await create(document);
+    const saved = await storeProposedDocument(document, create, documents);
+    number = saved.number;
     try {
       const logo = text(LocalStore.getBusinessProfile().logo_path);
       const path = await (deps.renderPdf ?? defaultRenderPdf)(saved, logo);
