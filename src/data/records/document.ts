@@ -160,7 +160,7 @@ export class Document {
   }
 
   get taxAmount(): Decimal {
-    return roundForCurrency(this.currency, percentOf(this.subtotal, this.taxRate));
+    return this.totals().taxAmount;
   }
 
   get total(): Decimal {
