@@ -4,7 +4,7 @@
  * its width factor; text that runs past the paper's edge goes on to a new row, which is what the
  * ticket must never make it do.
  */
-import type { TicketAlignment } from "./escpos-command";
+import type { TicketAlignment } from "@/domain/documents/printing/escpos-command";
 
 export interface PrintedRow {
   readonly text: string;

@@ -4,7 +4,7 @@
  * each line is laid out for the columns it really has, and takes a smaller enlargement, down to
  * double height only, rather than letting the printer break it wherever the paper ends.
  */
-import type { TicketMagnification, TicketSize } from "./escpos-command";
+import type { TicketMagnification, TicketSize } from "@/domain/documents/printing/escpos-command";
 
 /** A line's text: one text, or a left and a right text spread to both edges. */
 export type TicketText = string | { readonly left: string; readonly right: string };

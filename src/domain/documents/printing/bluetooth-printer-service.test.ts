@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { LocalStore } from "@/data/boxes/local-store";
+import { Document } from "@/data/records/document";
+import { DocumentItem } from "@/data/records/document-item";
+import { printOnPaper } from "@/features/documents/printing/escpos-printer.fixture";
+import { withFreshBoxes } from "../../../../test/boxes";
+import {
+  BluetoothPrinterService,
+  CONNECT_SETTLE_MS,
+  formatTicketLine,
+  readPrinterPaperWidth,
+  SCAN_TIMEOUT_MS,
+} from "./bluetooth-printer-service";
+import { EscPosCommand } from "./escpos-command";
+
+const phone = withFreshBoxes("ledgora-printer-");
+afterEach(() => vi.useRealTimers());
+
+const A = { name: "XP-58", address: "AA:AA", type: 0 };
+const B = { name: "MTP-3", address: "BB:BB", type: 0 };
+
+/** The printed rows with text of a ticket on paper of `columns`, as (text, alignment, size). */
+function ticketLines(bytes: Uint8Array, columns = 32): Array<[string, string, string]> {
+  return printOnPaper(bytes, columns)
+    .rows.filter((row) => row.text !== "")
+    .map((row) => [row.text, row.alignment, row.size]);
+}
+
+async function savedAndConnected(device = A) {
+  const service = BluetoothPrinterService.shared();
+  phone().thermalPrinter.setPaired([A, B]);
+  await service.savePrinter(device.name, device.address);
+  vi.useFakeTimers();
+  const connecting = service.connect(device);
+  await vi.advanceTimersByTimeAsync(CONNECT_SETTLE_MS);
+  expect(await connecting).toBe(true);
+  vi.useRealTimers();
+  return service;
+}
+
+const item = (name: string, quantity: string, unitPrice: number) =>
+  new DocumentItem({ documentId: "d1", name, quantity, unitPrice, discountPercent: 0 });
+
+const receipt = (changes: Partial<ConstructorParameters<typeof Document>[0]> = {}) =>
+  new Document({
+    type: "recu",
+    number: "REC-2025-0001",
+    clientId: null,
+    clientName: "Awa",
+    status: "envoye",
+    items: [item("Riz", "1.5", 1000)],
+    taxRate: 0,
+    discountAmount: 0,
+    currency: "XOF",
+    createdAt: new Date(2025, 2, 14, 9, 30).getTime(),
+    ...changes,
+  });
+
+describe("ticket lines", () => {
+  it.each([
+    ["a".repeat(14), "b".repeat(8), `${"a".repeat(14)}${" ".repeat(10)}${"b".repeat(8)}`],
+    ["a".repeat(24), "b".repeat(8), `${"a".repeat(23)} ${"b".repeat(8)}`],
+    ["abc", "b".repeat(31), "b".repeat(31)],
+    ["abc", "b".repeat(40), "b".repeat(40)],
+  ])("%s | %s at width 32", (left, right, line) => {
+    expect(formatTicketLine(left, right, 32)).toBe(line);
+  });
+
+  it.each([
+    [80, 80],
+    [58, 58],
+    ["abc", 58],
+    [70, 70],
+    ["80", 80],
+    [80.7, 80],
+    [undefined, 58],
+  ])("reads a stored paper width %j as %i", async (stored, width) => {
+    if (stored !== undefined) await LocalStore.box("settings").put("printer_paper_width", stored);
+    expect(readPrinterPaperWidth()).toBe(width);
+  });
+});
+
+describe("the printer model", () => {
+  // The model must catch what a real printer does, or the no-wrap checks below prove nothing.
+  it.each([
+    [{ width: 1, height: 1 }, 32, 32, false],
+    [{ width: 1, height: 1 }, 33, 32, true],
+    [{ width: 2, height: 2 }, 16, 32, false],
+    [{ width: 2, height: 2 }, 17, 32, true],
+    [{ width: 3, height: 3 }, 11, 32, true],
+    [{ width: 3, height: 3 }, 16, 48, false],
+  ] as const)("%o × %i characters on %i columns wraps: %s", (magnification, count, columns, wraps) => {
+    const command = new EscPosCommand();
+    command.clear();
+    command.text(`${"x".repeat(count)}\n`, "left", magnification);
+    const rows = printOnPaper(command.build()!, columns).rows;
+    expect(rows.some((row) => row.wrapped)).toBe(wraps);
+    expect(rows[0]!.size).toBe(`${magnification.width}×${magnification.height}`);
+  });
+});
+
+describe("printing a ticket", () => {
+  it("writes the whole ticket in one write, French, with the exact quantity", async () => {
+    const service = await savedAndConnected();
+    await LocalStore.saveBusinessProfile({ name: "Boutique Awa", phone: "", email: "awa@shop.ci" });
+    await service.printTicket(receipt());
+    const [bytes] = phone().thermalPrinter.writes;
+    expect(phone().thermalPrinter.writes).toHaveLength(1);
+    const lines = ticketLines(bytes!);
+    const dashes = "-".repeat(32);
+    // Enlarged lines are laid out on the columns they have: 16 at double width on 58 mm paper.
+    expect(lines).toEqual([
+      ["BOUTIQUE AWA", "center", "2×2"],
+      ["awa@shop.ci", "center", "1×1"],
+      [dashes, "center", "1×1"],
+      ["REÇU", "center", "2×2"],
+      ["N° REC-2025-0001", "center", "2×2"],
+      ["Date: 14/03/2025 09:30", "center", "1×1"],
+      ["Client: Awa", "center", "1×1"],
+      [dashes, "center", "1×1"],
+      [formatTicketLine("ARTICLE", "TOTAL", 16), "left", "2×2"],
+      [dashes, "center", "1×1"],
+      ["Riz", "left", "1×1"],
+      [formatTicketLine("  1.5 x 1 000 FCFA", "1 500 FCFA", 32), "left", "1×1"],
+      [dashes, "center", "1×1"],
+      [formatTicketLine("Sous-total", "1 500 FCFA", 32), "left", "1×1"],
+      [dashes, "center", "1×1"],
+      [formatTicketLine("TOTAL", "1 500 FCFA", 16), "left", "2×2"],
+      [dashes, "center", "1×1"],
+      ["Statut: À crédit", "center", "1×1"],
+      ["Merci pour votre confiance !", "center", "1×1"],
+      ["Ledgora", "center", "1×1"],
+    ]);
+    // One line feed before the thanks, then feed 4 and the cut.
+    expect(Array.from(bytes!.slice(-6))).toEqual([0x1b, 0x64, 4, 0x1d, 0x56, 0x00]);
+  });
+
+  it("prints discount, tax, paid status and the default business name on 80 mm paper", async () => {
+    const service = await savedAndConnected();
+    await service.savePaperWidth(80);
+    await service.printTicket(
+      receipt({ type: "facture", status: "paye", discountAmount: 100, taxRate: "19.6", clientName: null }),
+    );
+    const lines = ticketLines(phone().thermalPrinter.writes[0]!, 48).map(([text]) => text);
+    expect(lines[0]).toBe("MON ENTREPRISE");
+    expect(lines).toContain("-".repeat(48));
+    expect(lines).toContain(formatTicketLine("Remise", "-100 FCFA", 48));
+    expect(lines).toContain(formatTicketLine("TVA (20%)", "294 FCFA", 48));
+    expect(lines).toContain("Statut: Payé comptant");
+    expect(lines.some((line) => line.startsWith("Client:") || line.startsWith("Tel:"))).toBe(false);
+  });
+
+  it("encodes a two-line ticket byte for byte", async () => {
+    const service = await savedAndConnected();
+    const command = new EscPosCommand();
+    command.clear();
+    command.lineFeed();
+    service.addTicketText(command, "Reçu é", 1, 2);
+    service.addTicketText(command, "5 € 30°", 0, 0);
+    await service.sendTicket(command);
+    const hex = Buffer.from(phone().thermalPrinter.writes[0]!).toString("hex");
+    expect(hex).toBe(
+      [
+        "1b40 1b7410 0a",
+        "1b6101 1b2100 1d2122 52 65 e7 75 20 e9 0a",
+        "1b6100 1b2100 1d2100 35 20 80 20 33 30 b0 0a",
+        "1b6404 1d5600",
+      ]
+        .join("")
+        .replaceAll(" ", ""),
+    );
+  });
+
+  const LONG_NAME = "Quincaillerie Générale Aïssata Koné & Fils";
+  const bigSale = () =>
+    receipt({
+      items: [
+        item("Ciment CPJ 45 sac de 50 kg livré sur chantier à Cotonou", "331", 50123),
+        item("Fer", "2", 125),
+      ],
+      discountAmount: 125000,
+      taxRate: 18,
+    });
+
+  // Fed through a printer of the paper's columns, no row runs past the edge: the name breaks
+  // between words only, and "TOTAL" stays beside its amount.
+  it.each([
+    [58, LONG_NAME, ["QUINCAILLERIE GÉNÉRALE AÏSSATA", "KONÉ & FILS"], "1×2", "1×2"],
+    [80, LONG_NAME, ["QUINCAILLERIE GÉNÉRALE AÏSSATA KONÉ & FILS"], "1×2", "2×2"],
+    [58, "Chez Awa", ["CHEZ AWA"], "3×3", "1×2"],
+    [80, "Chez Awa", ["CHEZ AWA"], "3×3", "2×2"],
+  ])(
+    "on %i mm paper, «%s» prints without a wrapped row",
+    async (paper, name, nameRows, nameSize, totalSize) => {
+      const service = await savedAndConnected();
+      await service.savePaperWidth(paper);
+      await LocalStore.saveBusinessProfile({
+        name,
+        address: "Carré 1234, Quartier Zongo, face à la pharmacie",
+      });
+      await service.printTicket(bigSale());
+      const columns = paper === 80 ? 48 : 32;
+      const printed = printOnPaper(phone().thermalPrinter.writes[0]!, columns);
+      expect(printed.rows.filter((row) => row.wrapped)).toEqual([]);
+      expect(printed.rows.every((row) => row.columns <= columns)).toBe(true);
+      expect(printed.rows.slice(1, 1 + nameRows.length).map((row) => [row.text, row.size])).toEqual(
+        nameRows.map((text) => [text, nameSize]),
+      );
+      const total = printed.rows.find((row) => row.text.startsWith("TOTAL"));
+      expect(total).toMatchObject({
+        size: totalSize,
+        text: expect.stringMatching(/^TOTAL +19 452 336 FCFA$/),
+      });
+      expect(printed.cuts).toBe(1);
+    },
+  );
+
+  it("prints the test ticket", async () => {
+    const service = await savedAndConnected();
+    await service.savePaperWidth(80);
+    await service.printTestTicket();
+    expect(ticketLines(phone().thermalPrinter.writes[0]!, 48)).toEqual([
+      ["LEDGORA TEST", "center", "3×3"],
+      ["Test d'impression Bluetooth", "center", "1×1"],
+      ["Format papier: 80mm", "center", "1×1"],
+      ["-".repeat(48), "center", "1×1"],
+      ["Connexion Reussie !", "center", "2×2"],
+    ]);
+  });
+
+  it("refuses without a reachable saved printer, and when the builder gives nothing", async () => {
+    const service = BluetoothPrinterService.shared();
+    await service.savePrinter("XP-58", "AA:AA");
+    phone().thermalPrinter.setPaired([B]);
+    await expect(service.printTicket(receipt())).rejects.toThrow("Imprimante non connectee");
+    expect(phone().thermalPrinter.writes).toEqual([]);
+
+    const connected = await savedAndConnected();
+    // A builder that hands back nothing.
+    const empty = new (class extends EscPosCommand {
+      override build() {
+        return null;
+      }
+    })();
+    await expect(connected.sendTicket(empty)).rejects.toThrow("ESC command build failed");
+    expect(String(await connected.sendTicket(empty).catch((error: unknown) => error))).toBe(
+      "Exception: ESC command build failed",
+    );
+  });
+});
+
+describe("the link", () => {
+  it("keeps a link to the asked printer, and moves it from another one", async () => {
+    const service = await savedAndConnected(A);
+    const driver = phone().thermalPrinter;
+    driver.calls.length = 0;
+    expect(await service.connect(A)).toBe(true);
+    expect(driver.calls).toEqual([]);
+
+    vi.useFakeTimers();
+    const moving = service.connect(B);
+    await vi.advanceTimersByTimeAsync(CONNECT_SETTLE_MS);
+    expect(await moving).toBe(true);
+    expect(driver.calls).toEqual(["disconnect", "connect BB:BB"]);
+  });
+
+  it("gives up on a printer still not linked after the settle time, and on a scan that never ends", async () => {
+    const service = BluetoothPrinterService.shared();
+    const driver = phone().thermalPrinter;
+    driver.setPaired([A]);
+    driver.setReachable([]);
+    vi.useFakeTimers();
+    const refused = service.connect(A);
+    await vi.advanceTimersByTimeAsync(CONNECT_SETTLE_MS);
+    expect(await refused).toBe(false);
+
+    await service.savePrinter("XP-58", "AA:AA");
+    driver.setScanHangs(true);
+    const saved = service.connectSavedPrinter();
+    await vi.advanceTimersByTimeAsync(SCAN_TIMEOUT_MS + CONNECT_SETTLE_MS);
+    expect(await saved).toBe(false);
+    expect(driver.calls).toContain("stop");
+  });
+
+  it("sends tickets only to the saved printer", async () => {
+    const service = await savedAndConnected(B);
+    await service.savePrinter("XP-58", "AA:AA");
+    vi.useFakeTimers();
+    const printing = service.printTicket(receipt());
+    await vi.advanceTimersByTimeAsync(CONNECT_SETTLE_MS);
+    await printing;
+    expect(phone().thermalPrinter.connectedAddress.value).toBe("AA:AA");
+    expect(phone().thermalPrinter.writes).toHaveLength(1);
+  });
+});
