@@ -22,6 +22,8 @@ describe("formatMoney", () => {
     ["cfa", "F", 2500.5, "2 501 F"],
     ["EUR", "€", -0.001, "0,00 €"],
     ["EUR", "€", 0.005, "0,01 €"],
+    ["EUR", "€", 37.035, "37,04 €"],
+    ["EUR", "€", 5.715, "5,72 €"],
     ["KES", "KSh", 999999.5, "1 000 000 KSh"],
     ["XOF", "FCFA", 1e21, "1 000 000 000 000 000 000 000 FCFA"],
     ["EUR", "€", -2.5e21, "-2 500 000 000 000 000 000 000,00 €"],
@@ -35,9 +37,11 @@ describe("formatMoney", () => {
 });
 
 describe("the parts of a money text", () => {
-  it("rounds for the currency on the exact binary value", () => {
-    expect(roundForCurrency("EUR", 1.005)).toBe(1);
-    expect(roundForCurrency("EUR", 2.675)).toBe(2.67);
+  it("rounds for the currency half up on the amount as written", () => {
+    expect(roundForCurrency("EUR", 1.005)).toBe(1.01);
+    expect(roundForCurrency("EUR", 2.675)).toBe(2.68);
+    expect(roundForCurrency("EUR", 37.035)).toBe(37.04);
+    expect(roundForCurrency("XOF", 1480.9)).toBe(1481);
     expect(roundForCurrency("XAF", 2.5)).toBe(3);
     expect(roundForCurrency("fcfa", 99.5)).toBe(100);
   });

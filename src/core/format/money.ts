@@ -4,21 +4,8 @@
  * minor unit in daily use and are shown as whole numbers.
  */
 import Decimal from "decimal.js";
+import { currencyMinorUnit } from "@/data/currency/supported-currencies";
 import { roundHalfAwayFromZero } from "./numbers";
-
-export const ZERO_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set([
-  "XOF",
-  "XAF",
-  "NGN",
-  "GHS",
-  "UGX",
-  "TZS",
-  "RWF",
-  "MGA",
-  "GNF",
-  "KES",
-  "ETB",
-]);
 
 /** The ISO code of a stored or typed currency: upper case, with the labels "FCFA" and "CFA" read as XOF. */
 export function normalizeCurrencyCode(code: string): string {
@@ -26,13 +13,27 @@ export function normalizeCurrencyCode(code: string): string {
   return upper === "FCFA" || upper === "CFA" ? "XOF" : upper;
 }
 
-export function isZeroDecimalCurrency(code: string): boolean {
-  return ZERO_DECIMAL_CURRENCIES.has(normalizeCurrencyCode(code));
+/** The decimal places of the currency's minor unit: 0 for the CFA francs and the other whole-unit codes, else 2. */
+export function currencyDecimals(code: string): 0 | 2 {
+  return currencyMinorUnit(normalizeCurrencyCode(code));
 }
 
-/** The amount as it is shown and stored for the currency: whole for zero-decimal codes, else two decimals. */
-export function roundForCurrency(code: string, amount: number): number {
-  return roundHalfAwayFromZero(amount, isZeroDecimalCurrency(code) ? 0 : 2);
+export function isZeroDecimalCurrency(code: string): boolean {
+  return currencyDecimals(code) === 0;
+}
+
+/**
+ * The amount as it is shown, stored and printed in the currency: rounded to its minor unit, halves
+ * away from zero, in exact decimals. A decimal stays a decimal, so writers can add rounded parts
+ * without a binary error creeping in.
+ */
+export function roundForCurrency(code: string, amount: number): number;
+export function roundForCurrency(code: string, amount: Decimal): Decimal;
+export function roundForCurrency(code: string, amount: number | Decimal): number | Decimal {
+  const decimals = currencyDecimals(code);
+  return typeof amount === "number"
+    ? roundHalfAwayFromZero(amount, decimals)
+    : roundHalfAwayFromZero(amount, decimals);
 }
 
 /** "1234567" → "1 234 567"; a leading "-" is kept in front. */

@@ -1,3 +1,5 @@
+import Decimal from "decimal.js";
+
 /**
  * The app's one strict number parser and one rounding rule. Every amount typed by a user or read
  * from a stored text goes through `parseStrictNumber`; every rounding of an amount goes through
@@ -17,22 +19,23 @@ export function parseStrictNumber(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-// toFixed works on the exact binary value of the double and, on a tie, takes the larger magnitude
-// (it strips the sign first), which is half away from zero. Past 1e21 it switches to exponent form;
-// such numbers have no fractional part left to round.
-const TO_FIXED_LIMIT = 1e21;
-
 /**
- * `value` rounded to `decimals` places, halves away from zero (2.5 gives 3, -2.5 gives -3). The
- * exact binary value decides, so 1.005 (really 1.00499999...) gives 1.00. Non-finite values pass
- * through unchanged; a rounded zero is always +0.
+ * `value` rounded to `decimals` places, halves away from zero (2.5 gives 3, -2.5 gives -3), in exact
+ * decimals: a double counts as the decimal it is written as, so 1.005 gives 1.01 and 37.035 gives
+ * 37.04, as a person computing by hand expects. A decimal comes back as a decimal of the same kind;
+ * non-finite doubles pass through unchanged; a rounded zero is always +0.
  */
-export function roundHalfAwayFromZero(value: number, decimals = 0): number {
+export function roundHalfAwayFromZero(value: number, decimals?: number): number;
+export function roundHalfAwayFromZero(value: Decimal, decimals?: number): Decimal;
+export function roundHalfAwayFromZero(value: number | Decimal, decimals = 0): number | Decimal {
   if (!Number.isInteger(decimals) || decimals < 0 || decimals > 100) {
     throw new RangeError(`decimals must be an integer from 0 to 100, got ${decimals}`);
   }
+  if (typeof value !== "number") {
+    const rounded = value.toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP);
+    return rounded.isZero() ? rounded.abs() : rounded;
+  }
   if (!Number.isFinite(value)) return value;
-  if (Math.abs(value) >= TO_FIXED_LIMIT) return value;
-  const rounded = Number(value.toFixed(decimals));
+  const rounded = new Decimal(value).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP).toNumber();
   return rounded === 0 ? 0 : rounded;
 }

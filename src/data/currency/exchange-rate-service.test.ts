@@ -75,6 +75,9 @@ describe("convert", () => {
     ["XAF", "XOF", 1234.56, 1235],
     ["XOF", "XAF", 99.5, 100],
     ["cfa", "GBP", 1000, 1.25],
+    // 3 750 × 0.001524 is 5.715 exactly: half up gives 5.72, where the double would give 5.71.
+    ["XOF", "EUR", 3750, 5.72],
+    ["XOF", "EUR", -3750, -5.72],
   ])("without a cache, %s to %s of %d gives %d", (from, to, amount, expected) => {
     expect(service.convert(from, to, amount)).toBe(expected);
   });

@@ -7,6 +7,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { fetchWithTimeout, TimeoutError } from "@/data/net/fetch-with-timeout";
+import { ExactDecimal } from "@/data/records/exact-decimal";
 
 /**
  * Every rate is the number of units of a currency that 1 XOF buys; both CFA francs count as 1.
@@ -164,10 +165,11 @@ export class ExchangeRateService {
     const source = normalizeCurrencyCode(from);
     const target = normalizeCurrencyCode(to);
     if (source === target) return amount;
-    let value = amount;
-    if (!isCfaFranc(source)) value /= this.cachedRate(source);
-    if (!isCfaFranc(target)) value *= this.cachedRate(target);
-    return roundForCurrency(target, value);
+    // In exact decimals: 3 750 XOF at 0.001524 is 5.715 €, which a double holds a hair below the half.
+    let value = new ExactDecimal(amount);
+    if (!isCfaFranc(source)) value = value.div(this.cachedRate(source));
+    if (!isCfaFranc(target)) value = value.times(this.cachedRate(target));
+    return roundForCurrency(target, value).toNumber();
   }
 
   /**

@@ -117,6 +117,29 @@ export const SUPPORTED_CURRENCIES: readonly SupportedCurrency[] = Object.freeze(
   ),
 );
 
+/**
+ * The currencies whose amounts are whole units in daily use, so shown, stored and printed without
+ * decimals; every other code counts in hundredths.
+ */
+export const ZERO_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set([
+  "XOF",
+  "XAF",
+  "NGN",
+  "GHS",
+  "UGX",
+  "TZS",
+  "RWF",
+  "MGA",
+  "GNF",
+  "KES",
+  "ETB",
+]);
+
+/** The decimal places of an ISO code's minor unit (upper case, labels already read as codes): 0 or 2. */
+export function currencyMinorUnit(isoCode: string): 0 | 2 {
+  return ZERO_DECIMAL_CURRENCIES.has(isoCode) ? 0 : 2;
+}
+
 /** The list symbol of a code matched exactly (case-sensitive); otherwise the code itself. */
 export function currencySymbolFromList(code: string): string {
   return SUPPORTED_CURRENCIES.find((c) => c.code === code)?.symbol ?? code;

@@ -1,4 +1,5 @@
 import type Decimal from "decimal.js";
+import { roundForCurrency } from "@/core/format/money";
 import {
   newRecordId,
   type Row,
@@ -73,10 +74,18 @@ export class DocumentItem {
     Object.freeze(this);
   }
 
-  /** Quantity × unit price, less the line's discount percent of it. */
+  /** Quantity × unit price, less the line's discount percent of it, exact: before any rounding. */
   get total(): Decimal {
     const gross = this.quantity.times(this.unitPrice);
     return gross.minus(percentOf(gross, this.discountPercent));
+  }
+
+  /**
+   * The line total as stored and printed on a document in `currency`: rounded to its minor unit, so
+   * the printed lines add up to the printed subtotal.
+   */
+  totalIn(currency: string): Decimal {
+    return roundForCurrency(currency, this.total);
   }
 
   /** A copy with another id, document, product or position; the rest as it is. */
@@ -111,7 +120,8 @@ export class DocumentItem {
     });
   }
 
-  toMap(): DocumentItemRow {
+  /** The row of a line of a document in `currency`, which its stored total is rounded for. */
+  toMap(currency: string): DocumentItemRow {
     return {
       id: this.id,
       document_id: this.documentId,
@@ -122,7 +132,7 @@ export class DocumentItem {
       unit: this.unit,
       unit_price: toDouble(this.unitPrice),
       discount_percent: toDouble(this.discountPercent),
-      total: toDouble(this.total),
+      total: toDouble(this.totalIn(currency)),
       sort_order: this.sortOrder,
     };
   }

@@ -145,7 +145,7 @@ describe("Document rows", () => {
 describe("DocumentItem rows", () => {
   it("writes the columns in order and reads back the same fields", () => {
     const item = line("7", "3.33", "12.5");
-    const row = item.toMap();
+    const row = item.toMap("EUR");
     expect(Object.keys(row)).toEqual([
       "id",
       "document_id",
@@ -163,23 +163,63 @@ describe("DocumentItem rows", () => {
   });
 
   it.each(["quantity", "unit_price"])("refuses a line whose %s is null", (column) => {
-    const row = { ...line("1", "10").toMap(), [column]: null };
+    const row = { ...line("1", "10").toMap("FCFA"), [column]: null };
     expect(() => DocumentItem.fromMap(row)).toThrow(RecordFormatError);
     expect(() => DocumentItem.fromMap(row)).toThrow("null is not a valid format");
   });
 
   it("reads a missing discount, unit and position as none, unité and 0", () => {
-    const row = { ...line("1", "10", "5").toMap(), discount_percent: null, unit: null, sort_order: null };
+    const row = {
+      ...line("1", "10", "5").toMap("FCFA"),
+      discount_percent: null,
+      unit: null,
+      sort_order: null,
+    };
     expect(DocumentItem.fromMap(row)).toMatchObject({ unit: "unité", sortOrder: 0 });
     expect(DocumentItem.fromMap(row).discountPercent.toString()).toBe("0");
   });
 });
 
 describe("totals", () => {
-  it("takes the line discount exactly: 7 × 3.33 with 12.5 % off is 20.39625", () => {
+  it("takes the line discount exactly: 7 × 3.33 with 12.5 % off is 20.39625, stored as 20.40 €", () => {
     const item = line("7", "3.33", "12.5");
     expect(item.total.toString()).toBe("20.39625");
-    expect(item.toMap().total).toBe(20.39625);
+    expect(item.toMap("EUR").total).toBe(20.4);
+    expect(item.toMap("FCFA").total).toBe(20);
+  });
+
+  // Each part is rounded to the currency's minor unit, half up in exact decimals, and the total is
+  // their sum: what the PDF prints adds up.
+  it.each([
+    ["1 × 1,255 at 18 % in XOF", "XOF", [line("1", "1255")], "18", "0", ["1255", "226", "0", "1481"]],
+    ["the label FCFA counts as XOF", "FCFA", [line("1", "1255")], "18", "0", ["1255", "226", "0", "1481"]],
+    // 37.035 is held a hair below the half as a double.
+    ["3 × 12.345 €", "EUR", [line("3", "12.345")], "0", "0", ["37.04", "0", "0", "37.04"]],
+    [
+      "two half francs",
+      "XOF",
+      [line("0.5", "1255"), line("0.5", "1255")],
+      "0",
+      "0",
+      ["1256", "0", "0", "1256"],
+    ],
+    ["a discount of 99.5 FCFA", "XOF", [line("1", "1000")], "0", "99.5", ["1000", "0", "100", "900"]],
+    ["5.5 % on 19.99 €", "EUR", [line("1", "19.99")], "5.5", "0.333", ["19.99", "1.1", "0.33", "20.76"]],
+    ["XAF has no minor unit either", "XAF", [line("3", "333.33")], "0", "0", ["1000", "0", "0", "1000"]],
+  ])("%s", (_case, currency, items, taxRate, discountAmount, [subtotal, tax, discount, total]) => {
+    const document = invoice({ currency, items, taxRate, discountAmount });
+    expect(
+      [document.subtotal, document.taxAmount, document.discountAmount, document.total].map(String),
+    ).toEqual([subtotal, tax, discount, total]);
+    expect(document.toMap()).toMatchObject({
+      subtotal: Number(subtotal),
+      tax_amount: Number(tax),
+      discount_amount: Number(discount),
+      total: Number(total),
+    });
+    const lines = items.map((item) => document.lineTotal(item));
+    expect(lines.reduce((sum, value) => sum.plus(value)).toString()).toBe(subtotal);
+    expect(items.map((item) => item.toMap(currency).total)).toEqual(lines.map(Number));
   });
 
   it("adds tax on the subtotal, then takes the discount off", () => {
@@ -211,8 +251,8 @@ describe("totals", () => {
   it("stays exact past twenty significant digits", () => {
     const item = line("123456789.123456789", "987654321.987654321");
     expect(item.total.toString()).toBe("121932631356500531.347203169112635269");
-    expect(invoice({ items: [item, line("0.1", "0.2")] }).subtotal.toString()).toBe(
-      "121932631356500531.367203169112635269",
+    expect(invoice({ currency: "EUR", items: [item, line("0.1", "0.2")] }).subtotal.toString()).toBe(
+      "121932631356500531.37",
     );
   });
 });

@@ -1,4 +1,5 @@
 import type Decimal from "decimal.js";
+import { roundForCurrency } from "@/core/format/money";
 import {
   changed,
   newRecordId,
@@ -93,7 +94,8 @@ export type DocumentRow = {
 
 /**
  * A quote, invoice or receipt with its lines and a snapshot of the client as printed. The stored
- * subtotal, tax amount and total are always recomputed from the lines, never read back.
+ * subtotal, tax amount and total are always recomputed from the lines, never read back; the line
+ * totals, the discount, the tax and so the total are in the currency's minor unit.
  */
 export class Document {
   readonly id: string;
@@ -133,8 +135,8 @@ export class Document {
     this.status = init.status;
     this.items = Object.freeze([...init.items]);
     this.taxRate = exact(init.taxRate);
-    this.discountAmount = exact(init.discountAmount);
     this.currency = init.currency;
+    this.discountAmount = roundForCurrency(init.currency, exact(init.discountAmount));
     this.dueDate = init.dueDate ?? null;
     this.paymentTerms = init.paymentTerms ?? null;
     this.legalMentions = init.legalMentions ?? null;
@@ -148,21 +150,28 @@ export class Document {
     Object.freeze(this);
   }
 
+  /** A line's total as this document stores and prints it, in its currency's minor unit. */
+  lineTotal(item: DocumentItem): Decimal {
+    return item.totalIn(this.currency);
+  }
+
   get subtotal(): Decimal {
-    return this.items.reduce((sum, item) => sum.plus(item.total), ZERO);
+    return this.items.reduce((sum, item) => sum.plus(this.lineTotal(item)), ZERO);
   }
 
   get taxAmount(): Decimal {
-    return percentOf(this.subtotal, this.taxRate);
+    return this.totals().taxAmount;
   }
 
   get total(): Decimal {
     return this.totals().total;
   }
 
+  // Every part is rounded to the minor unit before it is added, so the total is the sum of the
+  // printed parts to the last franc or cent.
   private totals(): { subtotal: Decimal; taxAmount: Decimal; total: Decimal } {
     const subtotal = this.subtotal;
-    const taxAmount = percentOf(subtotal, this.taxRate);
+    const taxAmount = roundForCurrency(this.currency, percentOf(subtotal, this.taxRate));
     return { subtotal, taxAmount, total: subtotal.plus(taxAmount).minus(this.discountAmount) };
   }
 

@@ -131,15 +131,16 @@ describe("records in the real tables", () => {
       dueDate: Date.now() + 86_400_000,
     });
     await insert("documents", document.toMap());
-    for (const item of items) await insert("document_items", item.toMap());
+    for (const item of items) await insert("document_items", item.toMap(document.currency));
 
     const row = await one("SELECT * FROM documents");
     expect(row).toMatchObject({
       status: "sent",
       template: "coloré",
-      subtotal: 1020.39625,
-      tax_amount: 183.671325,
-      total: 1154.067575,
+      // In whole francs: lines 20.39625 → 20 and 1000, tax 183.6 → 184, less 50.
+      subtotal: 1020,
+      tax_amount: 184,
+      total: 1154,
     });
     const lines = await db.query("SELECT * FROM document_items WHERE document_id = ? ORDER BY sort_order", [
       documentId,

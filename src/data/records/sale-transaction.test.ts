@@ -43,7 +43,18 @@ describe("SaleTransaction rows", () => {
       "payment_details_snapshot",
       "created_at",
     ]);
-    expect(SaleTransaction.fromMap(row)).toEqual(sale());
+    // The amount is written in whole francs; the rest reads back as it was.
+    expect(SaleTransaction.fromMap(row)).toEqual(sale().copyWith({ amount: "12501" }));
+  });
+
+  it.each([
+    ["FCFA", "12500.5", 12501],
+    ["XOF", "1480.9", 1481],
+    ["EUR", "37.035", 37.04],
+    ["EUR", "-0.005", -0.01],
+    ["USD", "5.715", 5.72],
+  ])("writes an amount in %s of %s as %d", (currency, amount, stored) => {
+    expect(sale().copyWith({ currency, amount }).toMap().amount).toBe(stored);
   });
 
   it("reads a missing source, currency and status as manual, FCFA and paid", () => {

@@ -1,4 +1,5 @@
 import type Decimal from "decimal.js";
+import { roundForCurrency } from "@/core/format/money";
 import {
   changed,
   type Row,
@@ -114,6 +115,7 @@ export class SaleTransaction {
     });
   }
 
+  /** The row, its amount rounded to the minor unit of its currency. */
   toMap(): SaleTransactionRow {
     return {
       id: this.id,
@@ -121,7 +123,7 @@ export class SaleTransaction {
       client_name: this.clientName,
       document_id: this.documentId,
       product_id: this.productId,
-      amount: toDouble(this.amount),
+      amount: toDouble(roundForCurrency(this.currency, this.amount)),
       description: this.description,
       source: this.source,
       raw_voice_text: this.rawVoiceText,

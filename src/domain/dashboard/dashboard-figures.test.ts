@@ -118,6 +118,13 @@ describe("computePeriodStats", () => {
     expect((await computePeriodStats("XOF")).today_sales).toBe(8562);
   });
 
+  it("shows 3,750 francs as 5.72 €, half up on the exact product", async () => {
+    await seedSale({ amount: 3750, currency: "XOF" });
+    await seedSale({ amount: 3750, currency: "FCFA" });
+    // 3 750 × 0.001524 is 5.715 exactly, each row 5.72.
+    expect((await computePeriodStats("EUR")).today_sales).toBe(11.44);
+  });
+
   it("counts sent invoices in every stored spelling, and the goal and active clients", async () => {
     for (const status of ["sent", "envoyé", "envoye"]) await seedDocument({ status, total: 1000 });
     await seedDocument({ status: "paid", total: 5000 });

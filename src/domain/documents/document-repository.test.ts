@@ -260,6 +260,46 @@ describe("DocumentRepository.createDocument", () => {
   });
 
   it.each([
+    { currency: "XOF", quantity: 1, unitPrice: 1255, taxRate: 18, line: 1255, tax: 226, total: 1481 },
+    { currency: "FCFA", quantity: "0.5", unitPrice: 1255, taxRate: 0, line: 628, tax: 0, total: 628 },
+    { currency: "EUR", quantity: 3, unitPrice: "12.345", taxRate: 0, line: 37.04, tax: 0, total: 37.04 },
+    { currency: "EUR", quantity: 1, unitPrice: "9.99", taxRate: "5.5", line: 9.99, tax: 0.55, total: 10.54 },
+  ])(
+    "stores $quantity × $unitPrice $currency at $taxRate % as $total, in the document and its sales row",
+    async ({ currency, quantity, unitPrice, taxRate, line, tax, total }) => {
+      await settings().put("business_currency", currency);
+      const saved = await repo().createDocument(
+        doc({
+          status: "paye",
+          currency,
+          taxRate,
+          lines: [{ name: "x", quantity, unitPrice, discountPercent: 0 }],
+        }),
+      );
+      const [row] = await rows("documents", "id = ?", [saved.id]);
+      expect(row).toMatchObject({ subtotal: line, tax_amount: tax, total });
+      expect((await rows("document_items", "document_id = ?", [saved.id])).map((item) => item.total)).toEqual(
+        [line],
+      );
+      const [sale] = await rows("sales", "document_id = ?", [saved.id]);
+      expect(sale!.amount).toBe(total);
+    },
+  );
+
+  it("keeps a total stored before rounding, and pays it in whole francs", async () => {
+    await settings().put("business_currency", "XOF");
+    const saved = await repo().createDocument(
+      doc({ status: "envoye", lines: [{ name: "x", quantity: 1, unitPrice: 1255, discountPercent: 0 }] }),
+    );
+    // The total an earlier version wrote for 1 × 1,255 at 18 %.
+    await DatabaseService.update("documents", { total: 1480.9 }, "id = ?", [saved.id]);
+    await repo().updateStatus(saved.id, "paye");
+    const [row] = await rows("documents", "id = ?", [saved.id]);
+    const [sale] = await rows("sales", "document_id = ?", [saved.id]);
+    expect([row!.total, sale!.amount]).toEqual([1480.9, 1481]);
+  });
+
+  it.each([
     { quantity: 2.7, stock: 10, left: 8 },
     { quantity: 50, stock: 10, left: 0 },
   ])("takes $quantity from a stock of $stock, leaving $left", async ({ quantity, stock, left }) => {

@@ -3,7 +3,7 @@
  * the fly, the stock, its sales row and the client's stored total are written in one transaction:
  * either all of it is kept or none of it.
  */
-
+import { roundForCurrency } from "@/core/format/money";
 import { appLog } from "@/core/log";
 import { SENT_INVOICE_STATUSES } from "@/core/notifications/badge-count";
 import { dataChanges } from "@/core/state/data-changes";
@@ -91,13 +91,19 @@ export function documentSalesRowStatus(type: DocumentType, status: DocumentStatu
   return null;
 }
 
+/**
+ * A document total in the business currency, as the sales table holds amounts: converted, and
+ * rounded to the business currency's minor unit even when no conversion was needed (a total
+ * stored before totals were rounded still gives a sales row in whole francs).
+ */
+export function salesAmountOf(currency: string, total: number): number {
+  const business = LocalStore.getBusinessCurrency();
+  return roundForCurrency(business, ExchangeRateService.shared().convert(currency, business, total));
+}
+
 /** The total in the business currency, as the sales table holds amounts. */
 export function documentAmountInBusinessCurrency(document: Document): number {
-  return ExchangeRateService.shared().convert(
-    document.currency,
-    LocalStore.getBusinessCurrency(),
-    toDouble(document.total),
-  );
+  return salesAmountOf(document.currency, toDouble(document.total));
 }
 
 export function documentSalesRow(
@@ -298,7 +304,7 @@ export class DocumentRepository {
       for (const [index, item] of items.entries()) {
         await db.insert(
           "document_items",
-          item.copyWith({ documentId: document.id, sortOrder: index }).toMap(),
+          item.copyWith({ documentId: document.id, sortOrder: index }).toMap(document.currency),
         );
         if (movesStock && item.productId)
           await takeFromStock(db, item.productId, toDouble(item.quantity), now);
@@ -424,9 +430,8 @@ export class DocumentRepository {
         await db.delete("sales", "document_id = ?", [id]);
       } else {
         const business = LocalStore.getBusinessCurrency();
-        const amount = ExchangeRateService.shared().convert(
+        const amount = salesAmountOf(
           readOptionalText(row, "currency") ?? "FCFA",
-          business,
           Number(row.total ?? 0) || 0,
         );
         const description = documentSalesDescription(type, number, salesStatus);

@@ -188,6 +188,68 @@ describe("rendered PDFs", () => {
     expect(text).not.toContain("Équivalence");
   });
 
+  // Amounts as the page prints them: "16 591 049 FCFA" or "37,04 €", read back as numbers.
+  const printedAmount = (text: string): number => Number(text.replace(/[^\d,-]/g, "").replace(",", "."));
+  const MONEY = "(-?[\\d ]+(?:,\\d\\d)? (?:FCFA|€))";
+
+  it.each([
+    [
+      "francs, with fractions in every line, tax and a discount",
+      "XOF",
+      [
+        { name: "Ciment", quantity: "0.2", unitPrice: 82955243, discountPercent: 0 },
+        { name: "Sable", quantity: "0.5", unitPrice: 1255, discountPercent: 0 },
+        { name: "Fer", quantity: 3, unitPrice: "333.33", discountPercent: "12.5" },
+      ],
+      18,
+      125000,
+    ],
+    [
+      "euros, 3 × 12.345",
+      "EUR",
+      [{ name: "Stylo", quantity: 3, unitPrice: "12.345", discountPercent: 0 }],
+      0,
+      0,
+    ],
+    [
+      "euros with tax and a discount of a third of a cent",
+      "EUR",
+      [{ name: "Cahier", quantity: 7, unitPrice: "3.33", discountPercent: "12.5" }],
+      "5.5",
+      "0.333",
+    ],
+  ])(
+    "prints parts that add up to the printed total: %s",
+    async (_case, currency, lines, taxRate, discountAmount) => {
+      await LocalStore.box("settings").put("business_currency", currency);
+      const document = await stored(doc({ currency, lines, taxRate, discountAmount, status: "paye" }));
+      const [page] = await render(document);
+      const lineTotals = lines.map((line) => {
+        const found = page!.match(new RegExp(`${line.name} .*? ${MONEY} (?:-|\\d+%) ${MONEY}`));
+        expect(found, line.name).not.toBeNull();
+        return printedAmount(found![2]!);
+      });
+      const part = (label: string) => {
+        const found = page!.match(new RegExp(`${label} ${MONEY}`));
+        return found ? printedAmount(found[1]!) : 0;
+      };
+      const subtotal = part("Sous-total");
+      const discount = part("Remise");
+      const tax = part("TVA \\([\\d.]+%\\)");
+      const total = part(`TOTAL ${currency}`);
+      const cents = (value: number) => Math.round(value * 100);
+      expect(cents(lineTotals.reduce((sum, value) => sum + value, 0))).toBe(cents(subtotal));
+      expect(cents(subtotal) + cents(discount) + cents(tax)).toBe(cents(total));
+      // The stored document and its sales row hold the printed total.
+      const [row] = await DatabaseService.query("documents", { where: "id = ?", whereArgs: [document.id] });
+      const [sale] = await DatabaseService.query("sales", {
+        where: "document_id = ?",
+        whereArgs: [document.id],
+      });
+      expect([row?.total, sale?.amount]).toEqual([total, total]);
+    },
+  );
+
   it("falls back to Helvetica when the faces cannot be loaded", async () => {
     setPdfFaceLoader(async () => {
       throw new Error("no font file");

@@ -232,7 +232,7 @@ describe("payment block", () => {
 
   it("puts the total and currency into a link, with a QR only for a web address", () => {
     const document = doc({ lines: [{ name: "x", quantity: 1, unitPrice: 15000, discountPercent: 0 }] });
-    expect(paymentLinkText("{amount} {currency}", document)).toBe("15000.00 XOF");
+    expect(paymentLinkText("{amount} {currency}", document)).toBe("15000 XOF");
     const block = (url: string) =>
       buildPaymentSection(
         doc({
@@ -243,11 +243,29 @@ describe("payment block", () => {
         }),
         FRENCH_PDF_LABELS,
       );
-    expect(texts(block("{amount} {currency}"))).toContain("15000.00 XOF");
+    expect(texts(block("{amount} {currency}"))).toContain("15000 XOF");
     expect(findBlocks(block("{amount} {currency}"), (b) => b.kind === "qr")).toHaveLength(0);
     expect(findBlocks(block("https://pay.me/{amount}/{amount}"), (b) => b.kind === "qr")).toEqual([
-      { kind: "qr", text: "https://pay.me/15000.00/15000.00", size: 60, level: "L" },
+      { kind: "qr", text: "https://pay.me/15000/15000", size: 60, level: "L" },
     ]);
+  });
+
+  // The link asks for what the page prints as the total, in the currency's minor unit.
+  it.each([
+    [
+      "XOF",
+      [{ name: "x", quantity: 1, unitPrice: "21892.53", discountPercent: 0 }],
+      18,
+      "25834",
+      "25 834 FCFA",
+    ],
+    ["XOF", [{ name: "x", quantity: 1, unitPrice: 1255, discountPercent: 0 }], 18, "1481", "1 481 FCFA"],
+    ["EUR", [{ name: "x", quantity: 3, unitPrice: "12.345", discountPercent: 0 }], 0, "37.04", "37,04 €"],
+  ])("a %s link carries %s, the printed total", (currency, lines, taxRate, amount, printed) => {
+    const document = doc({ currency, lines, taxRate });
+    expect(paymentLinkText("https://pay.me/{amount}", document)).toBe(`https://pay.me/${amount}`);
+    const totals = texts(buildTotalsBlock(input(document, { businessCurrency: currency })));
+    expect(totals.at(-1)).toBe(printed);
   });
 });
 

@@ -152,7 +152,7 @@ export function buildItemRow(item: DocumentItem, document: Document): PdfTableCe
         11,
       ),
     ),
-    buildTableCell(text(money(item.total, document), "bold", 11)),
+    buildTableCell(text(money(document.lineTotal(item), document), "bold", 11)),
   ];
 }
 

@@ -2,6 +2,7 @@
  * The payment instructions of a document: the snapshot frozen on its first render, and the block
  * that prints it after the totals.
  */
+import { currencyDecimals, roundForCurrency } from "@/core/format/money";
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
 import type { Document } from "@/data/records/document";
@@ -126,10 +127,15 @@ function kindLabel(kind: string, labels: PdfLabels): string | null {
   }
 }
 
-/** A payment link with the document's total (two decimals, no grouping) and currency put in. */
+/**
+ * A payment link with the document's total and currency put in: the total the page prints, in the
+ * currency's minor unit with a point and no grouping (25833 for francs, 37.04 for euros), so the
+ * client is asked for exactly what the document says.
+ */
 export function paymentLinkText(template: string, document: Document): string {
+  const decimals = currencyDecimals(document.currency);
   return template
-    .replaceAll("{amount}", document.total.toFixed(2))
+    .replaceAll("{amount}", roundForCurrency(document.currency, document.total).toFixed(decimals))
     .replaceAll("{currency}", document.currency);
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
+import { printOnPaper } from "@/features/documents/printing/escpos-printer.fixture";
 import { withFreshBoxes } from "../../../../test/boxes";
 import {
   BluetoothPrinterService,
@@ -18,21 +19,11 @@ afterEach(() => vi.useRealTimers());
 const A = { name: "XP-58", address: "AA:AA", type: 0 };
 const B = { name: "MTP-3", address: "BB:BB", type: 0 };
 
-/** The text lines of a command, read back from its bytes: (text, alignment, size). */
-function ticketLines(bytes: Uint8Array): Array<[string, string, number]> {
-  const lines: Array<[string, string, number]> = [];
-  const decoder = new TextDecoder("windows-1252");
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] === 0x1b && bytes[i + 1] === 0x61) {
-      const alignment = ["left", "center", "right"][bytes[i + 2]!]!;
-      const size = { 0: 0, 17: 1, 34: 2 }[bytes[i + 8]!]!;
-      let end = i + 9;
-      while (bytes[end] !== 0x0a) end++;
-      lines.push([decoder.decode(bytes.slice(i + 9, end)), alignment, size]);
-      i = end;
-    }
-  }
-  return lines;
+/** The printed rows with text of a ticket on paper of `columns`, as (text, alignment, size). */
+function ticketLines(bytes: Uint8Array, columns = 32): Array<[string, string, string]> {
+  return printOnPaper(bytes, columns)
+    .rows.filter((row) => row.text !== "")
+    .map((row) => [row.text, row.alignment, row.size]);
 }
 
 async function savedAndConnected(device = A) {
@@ -89,6 +80,25 @@ describe("ticket lines", () => {
   });
 });
 
+describe("the printer model", () => {
+  // The model must catch what a real printer does, or the no-wrap checks below prove nothing.
+  it.each([
+    [{ width: 1, height: 1 }, 32, 32, false],
+    [{ width: 1, height: 1 }, 33, 32, true],
+    [{ width: 2, height: 2 }, 16, 32, false],
+    [{ width: 2, height: 2 }, 17, 32, true],
+    [{ width: 3, height: 3 }, 11, 32, true],
+    [{ width: 3, height: 3 }, 16, 48, false],
+  ] as const)("%o × %i characters on %i columns wraps: %s", (magnification, count, columns, wraps) => {
+    const command = new EscPosCommand();
+    command.clear();
+    command.text(`${"x".repeat(count)}\n`, "left", magnification);
+    const rows = printOnPaper(command.build()!, columns).rows;
+    expect(rows.some((row) => row.wrapped)).toBe(wraps);
+    expect(rows[0]!.size).toBe(`${magnification.width}×${magnification.height}`);
+  });
+});
+
 describe("printing a ticket", () => {
   it("writes the whole ticket in one write, French, with the exact quantity", async () => {
     const service = await savedAndConnected();
@@ -98,27 +108,28 @@ describe("printing a ticket", () => {
     expect(phone().thermalPrinter.writes).toHaveLength(1);
     const lines = ticketLines(bytes!);
     const dashes = "-".repeat(32);
+    // Enlarged lines are laid out on the columns they have: 16 at double width on 58 mm paper.
     expect(lines).toEqual([
-      ["BOUTIQUE AWA", "center", 2],
-      ["awa@shop.ci", "center", 0],
-      [dashes, "center", 0],
-      ["REÇU", "center", 1],
-      ["N° REC-2025-0001", "center", 1],
-      ["Date: 14/03/2025 09:30", "center", 0],
-      ["Client: Awa", "center", 0],
-      [dashes, "center", 0],
-      [formatTicketLine("ARTICLE", "TOTAL", 32), "left", 1],
-      [dashes, "center", 0],
-      ["Riz", "left", 0],
-      [formatTicketLine("  1.5 x 1 000 FCFA", "1 500 FCFA", 32), "left", 0],
-      [dashes, "center", 0],
-      [formatTicketLine("Sous-total", "1 500 FCFA", 32), "left", 0],
-      [dashes, "center", 0],
-      [formatTicketLine("TOTAL", "1 500 FCFA", 32), "left", 1],
-      [dashes, "center", 0],
-      ["Statut: À crédit", "center", 0],
-      ["Merci pour votre confiance !", "center", 0],
-      ["Ledgora", "center", 0],
+      ["BOUTIQUE AWA", "center", "2×2"],
+      ["awa@shop.ci", "center", "1×1"],
+      [dashes, "center", "1×1"],
+      ["REÇU", "center", "2×2"],
+      ["N° REC-2025-0001", "center", "2×2"],
+      ["Date: 14/03/2025 09:30", "center", "1×1"],
+      ["Client: Awa", "center", "1×1"],
+      [dashes, "center", "1×1"],
+      [formatTicketLine("ARTICLE", "TOTAL", 16), "left", "2×2"],
+      [dashes, "center", "1×1"],
+      ["Riz", "left", "1×1"],
+      [formatTicketLine("  1.5 x 1 000 FCFA", "1 500 FCFA", 32), "left", "1×1"],
+      [dashes, "center", "1×1"],
+      [formatTicketLine("Sous-total", "1 500 FCFA", 32), "left", "1×1"],
+      [dashes, "center", "1×1"],
+      [formatTicketLine("TOTAL", "1 500 FCFA", 16), "left", "2×2"],
+      [dashes, "center", "1×1"],
+      ["Statut: À crédit", "center", "1×1"],
+      ["Merci pour votre confiance !", "center", "1×1"],
+      ["Ledgora", "center", "1×1"],
     ]);
     // One line feed before the thanks, then feed 4 and the cut.
     expect(Array.from(bytes!.slice(-6))).toEqual([0x1b, 0x64, 4, 0x1d, 0x56, 0x00]);
@@ -130,7 +141,7 @@ describe("printing a ticket", () => {
     await service.printTicket(
       receipt({ type: "facture", status: "paye", discountAmount: 100, taxRate: "19.6", clientName: null }),
     );
-    const lines = ticketLines(phone().thermalPrinter.writes[0]!).map(([text]) => text);
+    const lines = ticketLines(phone().thermalPrinter.writes[0]!, 48).map(([text]) => text);
     expect(lines[0]).toBe("MON ENTREPRISE");
     expect(lines).toContain("-".repeat(48));
     expect(lines).toContain(formatTicketLine("Remise", "-100 FCFA", 48));
@@ -160,16 +171,60 @@ describe("printing a ticket", () => {
     );
   });
 
+  const LONG_NAME = "Quincaillerie Générale Aïssata Koné & Fils";
+  const bigSale = () =>
+    receipt({
+      items: [
+        item("Ciment CPJ 45 sac de 50 kg livré sur chantier à Cotonou", "331", 50123),
+        item("Fer", "2", 125),
+      ],
+      discountAmount: 125000,
+      taxRate: 18,
+    });
+
+  // Fed through a printer of the paper's columns, no row runs past the edge: the name breaks
+  // between words only, and "TOTAL" stays beside its amount.
+  it.each([
+    [58, LONG_NAME, ["QUINCAILLERIE GÉNÉRALE AÏSSATA", "KONÉ & FILS"], "1×2", "1×2"],
+    [80, LONG_NAME, ["QUINCAILLERIE GÉNÉRALE AÏSSATA KONÉ & FILS"], "1×2", "2×2"],
+    [58, "Chez Awa", ["CHEZ AWA"], "3×3", "1×2"],
+    [80, "Chez Awa", ["CHEZ AWA"], "3×3", "2×2"],
+  ])(
+    "on %i mm paper, «%s» prints without a wrapped row",
+    async (paper, name, nameRows, nameSize, totalSize) => {
+      const service = await savedAndConnected();
+      await service.savePaperWidth(paper);
+      await LocalStore.saveBusinessProfile({
+        name,
+        address: "Carré 1234, Quartier Zongo, face à la pharmacie",
+      });
+      await service.printTicket(bigSale());
+      const columns = paper === 80 ? 48 : 32;
+      const printed = printOnPaper(phone().thermalPrinter.writes[0]!, columns);
+      expect(printed.rows.filter((row) => row.wrapped)).toEqual([]);
+      expect(printed.rows.every((row) => row.columns <= columns)).toBe(true);
+      expect(printed.rows.slice(1, 1 + nameRows.length).map((row) => [row.text, row.size])).toEqual(
+        nameRows.map((text) => [text, nameSize]),
+      );
+      const total = printed.rows.find((row) => row.text.startsWith("TOTAL"));
+      expect(total).toMatchObject({
+        size: totalSize,
+        text: expect.stringMatching(/^TOTAL +19 452 336 FCFA$/),
+      });
+      expect(printed.cuts).toBe(1);
+    },
+  );
+
   it("prints the test ticket", async () => {
     const service = await savedAndConnected();
     await service.savePaperWidth(80);
     await service.printTestTicket();
-    expect(ticketLines(phone().thermalPrinter.writes[0]!)).toEqual([
-      ["LEDGORA TEST", "center", 2],
-      ["Test d'impression Bluetooth", "center", 0],
-      ["Format papier: 80mm", "center", 0],
-      ["-".repeat(48), "center", 0],
-      ["Connexion Reussie !", "center", 1],
+    expect(ticketLines(phone().thermalPrinter.writes[0]!, 48)).toEqual([
+      ["LEDGORA TEST", "center", "3×3"],
+      ["Test d'impression Bluetooth", "center", "1×1"],
+      ["Format papier: 80mm", "center", "1×1"],
+      ["-".repeat(48), "center", "1×1"],
+      ["Connexion Reussie !", "center", "2×2"],
     ]);
   });
 

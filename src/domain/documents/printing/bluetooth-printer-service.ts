@@ -4,6 +4,7 @@ import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Document } from "@/data/records/document";
+import { layTicketText, type TicketText } from "@/features/documents/printing/ticket-layout";
 import { platform } from "@/platform/registry";
 import type { PrinterDevice, ThermalPrinterDriver } from "@/platform/thermal-printer/types";
 import { EscPosCommand, type TicketAlignment, type TicketSize } from "./escpos-command";
@@ -38,19 +39,10 @@ const savedText = (key: string): string | null => {
 export const readSavedPrinterAddress = () => savedText("printer_address");
 export const readSavedPrinterName = () => savedText("printer_name");
 
-/** Characters per line: 48 on 80 mm paper, 32 on anything else. */
+/** Characters per line at normal size: 48 on 80 mm paper, 32 on anything else. */
 export const ticketWidth = (paperWidth: number): number => (paperWidth === 80 ? 48 : 32);
 
-/** Left and right texts on one line of `width` characters; the left one gives way. */
-export function formatTicketLine(left: string, right: string, width: number): string {
-  const leftLength = [...left].length;
-  const rightLength = [...right].length;
-  if (leftLength + rightLength < width)
-    return `${left}${" ".repeat(width - leftLength - rightLength)}${right}`;
-  const room = width - rightLength - 1;
-  if (room <= 0) return right;
-  return `${[...left].slice(0, room).join("")} ${right}`;
-}
+export { formatTicketLine } from "@/features/documents/printing/ticket-layout";
 
 const ALIGN: Readonly<Record<number, TicketAlignment>> = { 1: "center", 2: "right" };
 const SIZES: Readonly<Record<number, TicketSize>> = { 1: 1, 2: 2 };
@@ -163,8 +155,19 @@ export class BluetoothPrinterService {
     if (!(await this.connectSavedPrinter())) throw new PrinterError(NOT_CONNECTED);
   }
 
-  addTicketText(command: EscPosCommand, content: string, alignment = 0, size = 0): void {
-    command.text(`${content}\n`, ALIGN[alignment] ?? "left", SIZES[size] ?? 0);
+  /**
+   * One text of the ticket, laid out for the paper's columns (the saved paper unless told): an
+   * enlarged text that would not fit prints smaller or on more rows, never broken by the printer.
+   */
+  addTicketText(
+    command: EscPosCommand,
+    content: TicketText,
+    alignment = 0,
+    size = 0,
+    columns = ticketWidth(readPrinterPaperWidth()),
+  ): void {
+    for (const row of layTicketText(content, SIZES[size] ?? 0, columns))
+      command.text(`${row.content}\n`, ALIGN[alignment] ?? "left", row.magnification);
   }
 
   async sendTicket(command: EscPosCommand): Promise<void> {
@@ -183,8 +186,9 @@ export class BluetoothPrinterService {
     const dashes = "-".repeat(width);
     const money = (value: { toNumber(): number }) =>
       formatAmount(value.toNumber(), { currency: document.currency });
-    const line = (content: string, alignment = 0, size = 0) =>
-      this.addTicketText(command, content, alignment, size);
+    const line = (content: TicketText, alignment = 0, size = 0) =>
+      this.addTicketText(command, content, alignment, size, width);
+    const pair = (left: string, right: string, size = 0) => line({ left, right }, 0, size);
 
     command.clear();
     command.lineFeed();
@@ -198,29 +202,22 @@ export class BluetoothPrinterService {
     line(`Date: ${format(new Date(document.createdAt), "dd/MM/yyyy HH:mm")}`, 1);
     if (document.clientName !== null) line(`Client: ${document.clientName}`, 1);
     line(dashes, 1);
-    line(formatTicketLine("ARTICLE", "TOTAL", width), 0, 1);
+    pair("ARTICLE", "TOTAL", 1);
     line(dashes, 1);
     for (const item of document.items) {
       line(item.name);
       // The exact quantity: 1.5 kg of rice must not print as 2.
-      line(
-        formatTicketLine(
-          `  ${item.quantity.toString()} x ${money(item.unitPrice)}`,
-          money(item.total),
-          width,
-        ),
-      );
+      pair(`  ${item.quantity.toString()} x ${money(item.unitPrice)}`, money(document.lineTotal(item)));
     }
     line(dashes, 1);
-    line(formatTicketLine("Sous-total", money(document.subtotal), width));
-    if (document.discountAmount.gt(0))
-      line(formatTicketLine("Remise", `-${money(document.discountAmount)}`, width));
+    pair("Sous-total", money(document.subtotal));
+    if (document.discountAmount.gt(0)) pair("Remise", `-${money(document.discountAmount)}`);
     if (document.taxRate.gt(0)) {
       const rate = roundHalfAwayFromZero(document.taxRate.toNumber());
-      line(formatTicketLine(`TVA (${rate}%)`, money(document.taxAmount), width));
+      pair(`TVA (${rate}%)`, money(document.taxAmount));
     }
     line(dashes, 1);
-    line(formatTicketLine("TOTAL", money(document.total), width), 0, 1);
+    pair("TOTAL", money(document.total), 1);
     line(dashes, 1);
     const terms = document.paymentTerms ?? (document.status === "paye" ? "Payé comptant" : "À crédit");
     line(`Statut: ${terms}`, 1);
@@ -233,13 +230,14 @@ export class BluetoothPrinterService {
   async printTestTicket(command: EscPosCommand = new EscPosCommand()): Promise<void> {
     await this.ensureSavedPrinter();
     const paper = readPrinterPaperWidth();
+    const width = ticketWidth(paper);
     command.clear();
     command.lineFeed();
-    this.addTicketText(command, "LEDGORA TEST", 1, 2);
-    this.addTicketText(command, "Test d'impression Bluetooth", 1, 0);
-    this.addTicketText(command, `Format papier: ${paper}mm`, 1, 0);
-    this.addTicketText(command, "-".repeat(ticketWidth(paper)), 1, 0);
-    this.addTicketText(command, "Connexion Reussie !", 1, 1);
+    this.addTicketText(command, "LEDGORA TEST", 1, 2, width);
+    this.addTicketText(command, "Test d'impression Bluetooth", 1, 0, width);
+    this.addTicketText(command, `Format papier: ${paper}mm`, 1, 0, width);
+    this.addTicketText(command, "-".repeat(width), 1, 0, width);
+    this.addTicketText(command, "Connexion Reussie !", 1, 1, width);
     await this.sendTicket(command);
   }
 }

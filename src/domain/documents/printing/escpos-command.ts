@@ -5,8 +5,13 @@
  */
 
 export type TicketAlignment = "left" | "center" | "right";
-/** 0 is the normal size; each level doubles width and height once more. */
+/** 0 is the normal size; each level asks for one step larger characters. */
 export type TicketSize = 0 | 1 | 2;
+/** How many times wider and taller than normal the characters print. */
+export interface TicketMagnification {
+  readonly width: 1 | 2 | 3;
+  readonly height: 1 | 2 | 3;
+}
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -14,8 +19,8 @@ const LF = 0x0a;
 const QUESTION_MARK = 0x3f;
 
 const ALIGNMENT: Readonly<Record<TicketAlignment, number>> = { left: 0, center: 1, right: 2 };
-/** GS ! n: bits 0-3 height, 4-7 width magnification. */
-const SIZE: Readonly<Record<TicketSize, number>> = { 0: 0x00, 1: 0x11, 2: 0x22 };
+/** GS ! n: bits 0-3 the height factor less one, bits 4-7 the width factor less one. */
+const sizeByte = ({ width, height }: TicketMagnification): number => ((width - 1) << 4) | (height - 1);
 
 /** The code points of Windows-1252 at 0x80 to 0x9F (0x81, 0x8D, 0x8F, 0x90 and 0x9D are unused). */
 const CP1252_HIGH: ReadonlyArray<number | null> = [
@@ -80,8 +85,8 @@ export class EscPosCommand {
     this.bytes.push(LF);
   }
 
-  /** Text with its alignment, print mode 0 and size level. */
-  text(content: string, alignment: TicketAlignment, size: TicketSize): void {
+  /** Text with its alignment, print mode 0 and character magnification. */
+  text(content: string, alignment: TicketAlignment, magnification: TicketMagnification): void {
     this.bytes.push(
       ESC,
       0x61,
@@ -91,7 +96,7 @@ export class EscPosCommand {
       0x00,
       GS,
       0x21,
-      SIZE[size],
+      sizeByte(magnification),
       ...encodeCp1252(content),
     );
   }

@@ -224,7 +224,7 @@ export async function createInvoiceAction(
       updatedAt: now,
     });
     await insertNewOn(tx, "documents", document.toMap());
-    for (const item of documentItems) await insertNewOn(tx, "document_items", item.toMap());
+    for (const item of documentItems) await insertNewOn(tx, "document_items", item.toMap(document.currency));
     for (const saleId of billedSales) await db.update("sales", { document_id: id }, "id = ?", [saleId]);
     return document;
   });

@@ -65,7 +65,7 @@ async function invoice(owner: Client | null, status: DocumentStatus, lines = 1):
     currency: "FCFA",
   });
   await DatabaseService.insert("documents", doc.toMap());
-  for (const item of items) await DatabaseService.insert("document_items", item.toMap());
+  for (const item of items) await DatabaseService.insert("document_items", item.toMap(doc.currency));
   return id;
 }
 

@@ -174,7 +174,7 @@ export async function createSaleFromChatAction(
       updatedAt: now,
     });
     await insertNewOn(tx, "documents", stored.toMap());
-    await insertNewOn(tx, "document_items", item.toMap());
+    await insertNewOn(tx, "document_items", item.toMap(stored.currency));
     const sale = new SaleTransaction({
       id: env.newId(),
       clientId: client?.id ?? null,

@@ -69,7 +69,7 @@ async function document(type: "facture" | "devis", number: string, clientName: s
     currency: "FCFA",
   });
   await DatabaseService.insert("documents", doc.toMap());
-  await DatabaseService.insert("document_items", item.toMap());
+  await DatabaseService.insert("document_items", item.toMap(doc.currency));
 }
 
 describe("the client and product look-ups", () => {

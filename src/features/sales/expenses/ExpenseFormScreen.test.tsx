@@ -68,6 +68,14 @@ describe("ExpenseFormScreen", () => {
     expect(snackMessage()).toBe("Dépense enregistrée avec succès");
   });
 
+  it("stores a typed fraction of a franc as whole francs", async () => {
+    const view = renderProductScreen(<ExpenseFormScreen amount="1500,5" description="Pain" />);
+    record();
+    await waitFor(() => expect(view.closed()).toBe(1));
+    const [row] = await DatabaseService.query("sales", {});
+    expect(row!.amount).toBe(1501);
+  });
+
   it("stamps a picked day at its midnight", async () => {
     const view = renderProductScreen(<ExpenseFormScreen amount="1500" description="Loyer" />);
     fireEvent.change(screen.getByLabelText("Date"), { target: { value: "2024-02-29" } });
@@ -90,7 +98,8 @@ describe("ExpenseFormScreen", () => {
       clientName: "Awa",
       createdAt: new Date(2025, 3, 2, 10, 30).getTime(),
     });
-    await DatabaseService.insert("sales", stored.toMap());
+    // A row an earlier version wrote, before amounts were rounded on writing.
+    await DatabaseService.insert("sales", { ...stored.toMap(), amount: 1500.5 });
     openScreen("/expenses/exp-1");
     await waitFor(() => expect((screen.getByLabelText("Montant") as HTMLInputElement).value).toBe("1500.5"));
     expect(screen.getAllByText("Modifier la dépense")).toHaveLength(2);

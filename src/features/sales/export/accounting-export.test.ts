@@ -117,6 +117,61 @@ describe("exportAccounting on the database", () => {
     ]);
   });
 
+  // Rows stored by earlier versions, before amounts were rounded on writing, hold fractions of a
+  // franc: both files show them in their currency's minor unit.
+  it.each([
+    ["XOF", 1001.175, "1001.0", 1001],
+    ["FCFA", 1480.9, "1481.0", 1481],
+    ["EUR", 37.035, "37.04", 37.04],
+    ["EUR", 1001.175, "1001.18", 1001.18],
+  ])("writes a stored %s amount of %d as %s", async (currency, stored, csvText, cell) => {
+    await DatabaseService.insert("sales", {
+      id: "ancienne",
+      amount: stored,
+      description: "Pagne",
+      source: "manual",
+      currency,
+      status: "paid",
+      created_at: at(5),
+    });
+    await DatabaseService.insert("documents", {
+      ...new Document({
+        type: "facture",
+        number: "FAC-OLD",
+        clientId: null,
+        clientName: "Awa",
+        status: "envoye",
+        items: [],
+        taxRate: 18,
+        discountAmount: 0,
+        currency,
+        createdAt: at(6),
+      }).toMap(),
+      subtotal: stored,
+      total: stored,
+    });
+    const csv = await exportAccounting(request());
+    const rows = Papa.parse<string[]>(await env().ports.files.readText((csv as { path: string }).path), {
+      delimiter: ";",
+    }).data;
+    expect(rows.find((row) => row[0] === "ancienne")?.[4]).toBe(csvText);
+    expect(rows.find((row) => row[0] === "FAC-OLD")?.slice(5, 8)).toEqual([csvText, "18.0", csvText]);
+
+    let bytes: Uint8Array = new Uint8Array();
+    await exportAccounting(
+      request({
+        format: "excel",
+        writeWorkbook: async (found) => {
+          bytes = await buildAccountingWorkbook(found);
+          return bytes;
+        },
+      }),
+    );
+    const book = await readBook(bytes);
+    expect(book.getWorksheet("Ventes")!.getCell("E2").value).toBe(cell);
+    expect(book.getWorksheet("Factures")!.getCell("H2").value).toBe(cell);
+  });
+
   it("includes a custom range's last second and leaves out what the data does not ask for", async () => {
     await storeSale({ id: "soir", status: "depense", createdAt: at(9, 23, 59, 59, 500) });
     const customRange = { start: new Date(2026, 2, 9), end: new Date(2026, 2, 9) };
@@ -182,7 +237,10 @@ const NOW = new Date(2026, 2, 14, 9, 30);
 
 describe("buildAccountingCsv", () => {
   it("writes the title lines and an expenses section ending in CR LF", () => {
-    const text = buildAccountingCsv({ sales: [], expenses: [sale({ amount: 12.5 })], invoices: [] }, NOW);
+    const text = buildAccountingCsv(
+      { sales: [], expenses: [sale({ amount: 12.5, currency: "EUR" })], invoices: [] },
+      NOW,
+    );
     expect(text).toBe(
       [
         "EXPORT COMPTABLE - LEDGORA",
@@ -190,7 +248,7 @@ describe("buildAccountingCsv", () => {
         "",
         "--- DÉPENSES ---",
         "ID;Date;Description;Montant;Devise;Source",
-        "s1;05/03/2026 à 14:07;Pagne;12.5;FCFA;manual",
+        "s1;05/03/2026 à 14:07;Pagne;12.5;EUR;manual",
         "",
       ].join("\r\n"),
     );

@@ -1,15 +1,17 @@
 /**
  * The accounting export: a period's paid sales, expenses and invoices as an .xlsx workbook or a
  * ";"-separated text, in the app's temporary folder, handed to the share sheet. Amounts are
- * written as stored, each in its row's own currency.
+ * written in their row's own currency, rounded to its minor unit.
  */
 import { addMonths, format, startOfDay, startOfMonth } from "date-fns";
 import { fr } from "date-fns/locale";
 import type { Cell, Workbook, Worksheet } from "exceljs";
 import { csvCell } from "@/core/csv-cell";
 import { formatDateFr } from "@/core/format/dates";
+import { roundForCurrency } from "@/core/format/money";
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
+import { DEFAULT_CURRENCY_LABEL } from "@/data/records/product";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
@@ -100,8 +102,12 @@ const text = (value: SqlValue | undefined): string =>
 const timestamp = (value: SqlValue | undefined) => formatExportTimestamp(new Date(Number(value ?? 0)));
 const dueDate = (value: SqlValue | undefined) =>
   value === null || value === undefined ? "" : format(new Date(Number(value)), "dd/MM/yyyy", { locale: fr });
-const amount = (value: SqlValue | undefined): number =>
+const number = (value: SqlValue | undefined): number =>
   value === null || value === undefined ? 0 : Number(value);
+// Rows written before amounts were rounded on writing still hold fractions of a franc: the export
+// shows every amount in its row's minor unit, as the screens do.
+const amount = (row: SqlRow, column: string): number =>
+  roundForCurrency(text(row.currency) || DEFAULT_CURRENCY_LABEL, number(row[column]));
 
 type Field = string | number;
 
@@ -124,7 +130,7 @@ const saleFields = (row: SqlRow): Field[] => [
   timestamp(row.created_at),
   text(row.description),
   text(row.client_name),
-  amount(row.amount),
+  amount(row, "amount"),
   text(row.currency),
   row.source === null || row.source === undefined ? "manual" : text(row.source),
 ];
@@ -138,9 +144,9 @@ const invoiceFields = (row: SqlRow): Field[] => [
   dueDate(row.due_date),
   text(row.client_name),
   text(row.status),
-  amount(row.subtotal),
-  amount(row.tax_rate),
-  amount(row.total),
+  amount(row, "subtotal"),
+  number(row.tax_rate),
+  amount(row, "total"),
   text(row.currency),
 ];
 
@@ -155,7 +161,7 @@ function csvField(field: Field): string {
   return quoted ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
-// The rows' texts are guarded against formulas; numbers are the stored values and stay as they are.
+// The rows' texts are guarded against formulas; numbers stay numbers.
 const guarded = (fields: Field[]): Field[] =>
   fields.map((field) => (typeof field === "string" ? csvCell(field) : field));
 

@@ -187,6 +187,23 @@ describe("a quick sale paid now", () => {
     expect(sale).toEqual({ amount: expected, currency: "XOF" });
     expect(Number.isInteger(expected) && expected > 21).toBe(true);
   });
+
+  it.each([
+    ["FCFA", [line("Riz", "1255", "0.5"), line("Riz", "1255", "0.5")], [628, 628], 1256],
+    ["EUR", [line("Stylo", "12.345", "3")], [37.04], 37.04],
+  ])(
+    "in %s stores each line, the total and the sales amount in the minor unit",
+    async (code, lines, lineTotals, total) => {
+      await settings().put("business_currency", code);
+      expect((await save(cart({ currency: code, lines }))).kind).toBe("saved");
+      expect(
+        (await rows("SELECT total FROM document_items ORDER BY sort_order")).map((r) => r.total),
+      ).toEqual(lineTotals);
+      const [document] = await rows("SELECT total FROM documents");
+      const [sale] = await rows("SELECT amount FROM sales");
+      expect([document!.total, sale!.amount]).toEqual([total, total]);
+    },
+  );
 });
 
 describe("numbering", () => {

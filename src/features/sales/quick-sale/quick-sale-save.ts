@@ -239,13 +239,13 @@ export async function runSaleTransaction(
     await insertNewOn(tx, "documents", document.toMap());
     appLog(TAG, `Nouveau document inséré : ${document.id}`);
   }
-  for (const item of items) await insertNewOn(tx, "document_items", item.toMap());
+  for (const item of items) await insertNewOn(tx, "document_items", item.toMap(document.currency));
 
   const businessCurrency = LocalStore.getBusinessCurrency();
   const amount = ExchangeRateService.shared().convert(
     state.currency,
     businessCurrency,
-    toDouble(saleTotal(state.lines)),
+    toDouble(document.total),
   );
   const description =
     linesText(state.lines).trim() === ""
