@@ -147,7 +147,7 @@ describe("CoachSearchService.searchDocuments", () => {
           updatedAt: n,
         });
         await db.insert("documents", invoice.toMap());
-        for (const item of invoice.items) await db.insert("document_items", item.toMap());
+        for (const item of invoice.items) await db.insert("document_items", item.toMap(invoice.currency));
       }
     });
     const found = await search(await DatabaseService.getDatabase(), query, "facture");

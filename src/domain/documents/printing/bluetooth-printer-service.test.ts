@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
-import { printOnPaper } from "@/features/documents/printing/escpos-printer.fixture";
+import { printOnPaper } from "@/domain/documents/printing/escpos-printer.fixture";
 import { withFreshBoxes } from "../../../../test/boxes";
 import {
   BluetoothPrinterService,

@@ -4,7 +4,7 @@ import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Document } from "@/data/records/document";
-import { layTicketText, type TicketText } from "@/features/documents/printing/ticket-layout";
+import { layTicketText, type TicketText } from "@/domain/documents/printing/ticket-layout";
 import { platform } from "@/platform/registry";
 import type { PrinterDevice, ThermalPrinterDriver } from "@/platform/thermal-printer/types";
 import { EscPosCommand, type TicketAlignment, type TicketSize } from "./escpos-command";
@@ -42,7 +42,7 @@ export const readSavedPrinterName = () => savedText("printer_name");
 /** Characters per line at normal size: 48 on 80 mm paper, 32 on anything else. */
 export const ticketWidth = (paperWidth: number): number => (paperWidth === 80 ? 48 : 32);
 
-export { formatTicketLine } from "@/features/documents/printing/ticket-layout";
+export { formatTicketLine } from "@/domain/documents/printing/ticket-layout";
 
 const ALIGN: Readonly<Record<number, TicketAlignment>> = { 1: "center", 2: "right" };
 const SIZES: Readonly<Record<number, TicketSize>> = { 1: 1, 2: 2 };
