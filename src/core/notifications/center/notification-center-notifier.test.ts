@@ -1,73 +1,19 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backendClient } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import { type LocalBackend, startLocalBackend } from "../../../../backend/server/index";
-import { createTestClient } from "../../../../backend/server/testing";
-import { NotificationService } from "../notification-service";
-import { loadNotificationSettings, saveNotificationSettings } from "../notification-settings";
 import { insertNotificationRecord } from "../unified-notifications";
 import { buildNotificationList } from "./app-notification";
-import {
-  NotificationCenterNotifier,
-  notificationCenterProvider,
-  resetNotificationCenter,
-} from "./notification-center-notifier";
-
-// Two real accounts on the local backend: the app signs in as A; rows are seeded with the service
-// key, as the server and the operators add them.
+import { type CentreAccount, localNotificationRows, useCentreBackend } from "./centre-backend.fixture";
+import { NotificationCenterNotifier, notificationCenterProvider } from "./notification-center-notifier";
 
 const env = useDatabaseTestEnvironment();
-let backend: LocalBackend;
-let admin: SupabaseClient;
-let counter = 0;
-
-interface Account {
-  id: string;
-  email: string;
-}
-
-async function createAccount(): Promise<Account> {
-  const email = `centre${++counter}-${Date.now()}@example.com`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password: "secret123",
-    email_confirm: true,
-  });
-  if (error) throw error;
-  return { id: data.user.id, email };
-}
-
-async function signInApp(account: Account): Promise<void> {
-  const { error } = await backendClient().auth.signInWithPassword({
-    email: account.email,
-    password: "secret123",
-  });
-  if (error) throw error;
-}
-
-async function seed(userId: string, row: Record<string, unknown>): Promise<string> {
-  const { data, error } = await admin
-    .from("app_notifications")
-    .insert({ user_id: userId, type: "general", ...row })
-    .select("id")
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
-
-async function backendRow(id: string) {
-  const { data, error } = await admin.from("app_notifications").select("*").eq("id", id).maybeSingle();
-  if (error) throw error;
-  return data as Record<string, unknown> | null;
-}
-
-const localRows = () =>
-  DatabaseService.rawQuery(
-    "SELECT id, title, type, sent_at, read_at, payload FROM notifications ORDER BY id",
-  );
+const centre = useCentreBackend();
+const localRows = localNotificationRows;
+const seed = (userId: string, row: Record<string, unknown>) => centre().seed(userId, row);
+const backendRow = (id: string) => centre().backendRow(id);
 
 /** The requests that read the backend's notifications. */
 function countNotificationReads() {
@@ -79,28 +25,15 @@ function countNotificationReads() {
     }).length;
 }
 
-let a: Account;
-let b: Account;
+let a: CentreAccount;
+let b: CentreAccount;
+let admin: SupabaseClient;
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
-}, 60_000);
-afterAll(async () => {
-  await backend?.stop();
+beforeEach(() => {
+  ({ a, b, admin } = centre());
 });
-beforeEach(async () => {
-  NotificationService.resetForTests();
-  await saveNotificationSettings({ ...loadNotificationSettings(), doNotDisturbEnabled: false });
-  await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
-  a = await createAccount();
-  b = await createAccount();
-  await signInApp(a);
-});
-afterEach(async () => {
-  resetNotificationCenter();
+afterEach(() => {
   vi.restoreAllMocks();
-  await resetBackendClientForTests();
 });
 
 describe("buildNotificationList", () => {
