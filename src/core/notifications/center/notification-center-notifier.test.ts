@@ -4,7 +4,9 @@ import { backendClient } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
+import { countBadgeItems } from "../badge-count";
 import { insertNotificationRecord } from "../unified-notifications";
+import { countUnreadNotifications } from "../unread-notification-count";
 import { buildNotificationList } from "./app-notification";
 import { type CentreAccount, localNotificationRows, useCentreBackend } from "./centre-backend.fixture";
 import { NotificationCenterNotifier, notificationCenterProvider } from "./notification-center-notifier";
@@ -60,6 +62,101 @@ describe("buildNotificationList", () => {
       now,
     );
     expect(list.map((entry) => entry.id)).toEqual(["2", "4", "5"]);
+  });
+});
+
+describe("the counts follow the list", () => {
+  let base = 0;
+  beforeEach(() => {
+    base = Date.now() - 60_000;
+  });
+  const minutesAgo = (minutes: number) => formatLocalIsoDateTime(new Date(base - minutes * 60_000));
+  const store = (title: string, minutes: number, read = false) =>
+    insertNotificationRecord({
+      title,
+      body: "Le savon est épuisé",
+      type: "stock",
+      sent_at: minutesAgo(minutes),
+      is_read: read ? 1 : 0,
+    });
+  const counts = async () => {
+    const db = await DatabaseService.getDatabase();
+    return { badge: await countBadgeItems(db), unread: await countUnreadNotifications(db) };
+  };
+
+  it.each([
+    {
+      name: "two unread near duplicates",
+      rows: [
+        ["Rupture", 0],
+        ["Rupture", 5],
+      ],
+      shown: 1,
+      unread: 1,
+    },
+    {
+      name: "the same title with outer spaces",
+      rows: [
+        ["Rupture\u00a0", 0],
+        [" Rupture", 3],
+      ],
+      shown: 1,
+      unread: 1,
+    },
+    {
+      name: "a read newest over an unread older one",
+      rows: [
+        ["Rupture", 0, true],
+        ["Rupture", 5],
+      ],
+      shown: 1,
+      unread: 1,
+    },
+    {
+      name: "ten minutes apart",
+      rows: [
+        ["Rupture", 0],
+        ["Rupture", 10],
+      ],
+      shown: 2,
+      unread: 2,
+    },
+    {
+      name: "all read",
+      rows: [
+        ["Rupture", 0, true],
+        ["Rupture", 5, true],
+      ],
+      shown: 1,
+      unread: 0,
+    },
+  ] as const)("$name: the list, the badge and the unread count agree", async ({ rows, shown, unread }) => {
+    for (const [title, minutes, read] of rows) await store(title, minutes, read);
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    expect(notifier.list).toHaveLength(shown);
+    expect(notifier.list.filter((entry) => !entry.isRead)).toHaveLength(unread);
+    expect(await counts()).toEqual({ badge: unread, unread });
+  });
+
+  it("reads, unreads and deletes every row a shown entry stands for", async () => {
+    await store("Rupture", 5);
+    await store("Rupture", 0);
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    const [entry] = notifier.list;
+    expect(entry!.rowIds).toHaveLength(2);
+
+    await notifier.markAsRead(entry!.id);
+    expect((await localRows()).every((row) => row.read_at !== null)).toBe(true);
+    expect(await counts()).toEqual({ badge: 0, unread: 0 });
+    await notifier.markAsUnread(entry!.id);
+    expect((await localRows()).every((row) => row.read_at === null)).toBe(true);
+    expect(await counts()).toEqual({ badge: 1, unread: 1 });
+
+    await notifier.delete(entry!.id);
+    expect(await localRows()).toEqual([]);
+    expect(notifier.list).toEqual([]);
   });
 });
 
@@ -205,7 +302,7 @@ describe("operations", () => {
     const notifier = new NotificationCenterNotifier();
     await notifier.load();
     const realId = notifier.list[0]!.id;
-    notifier.store.setState([{ ...notifier.list[0]!, id: "1 OR 1=1" }], true);
+    notifier.store.setState([{ ...notifier.list[0]!, id: "1 OR 1=1", rowIds: ["1 OR 1=1"] }], true);
     await notifier.markAsRead("1 OR 1=1");
     expect(notifier.list[0]!.isRead).toBe(true);
     expect((await localRows())[0]!.read_at).toBeNull();

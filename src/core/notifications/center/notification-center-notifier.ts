@@ -16,10 +16,11 @@ import { UnifiedNotifications } from "../unified-notifications";
 import {
   type AppNotification,
   buildNotificationList,
-  deleteNotificationRow,
+  deleteNotificationRows,
   markAllNotificationRowsRead,
-  markNotificationRowRead,
-  markNotificationRowUnread,
+  markNotificationRowsRead,
+  markNotificationRowsUnread,
+  notificationRowPayloads,
   queryDueNotificationRows,
 } from "./app-notification";
 
@@ -58,10 +59,14 @@ function parseMap(text: unknown): Record<string, unknown> | null {
   }
 }
 
-/** The backend row an entry came from, when its payload names one. */
-function backendIdOf(entry: AppNotification | undefined): string | null {
-  const id = parseMap(entry?.payload)?.supabase_id;
-  return typeof id === "string" && id !== "" ? id : null;
+/** The backend rows that local rows came from, as their payloads name them. */
+async function backendIdsOf(rowIds: readonly string[]): Promise<string[]> {
+  const ids = new Set<string>();
+  for (const payload of await notificationRowPayloads(rowIds)) {
+    const id = parseMap(payload)?.supabase_id;
+    if (typeof id === "string" && id !== "") ids.add(id);
+  }
+  return [...ids];
 }
 
 function signedInUserId(): string | null {
@@ -213,40 +218,53 @@ export class NotificationCenterNotifier {
     }
   }
 
-  private backendUpdate(id: string, values: { read: boolean }) {
-    const backendId = backendIdOf(this.list.find((entry) => entry.id === id));
-    if (!backendId) return null;
-    return (userId: string) =>
-      backendClient().from("app_notifications").update(values).eq("id", backendId).eq("user_id", userId);
+  /** The rows a shown entry stands for; an id not shown stands for its own row alone. */
+  private rowsOf(id: string): readonly string[] {
+    return this.list.find((entry) => entry.id === id)?.rowIds ?? [id];
+  }
+
+  private async changeRead(id: string, read: boolean, failureText: string): Promise<CenterOutcome> {
+    const rows = this.rowsOf(id);
+    let backendIds: string[] = [];
+    return this.change(
+      failureText,
+      async () => {
+        backendIds = await backendIdsOf(rows);
+        await (read ? markNotificationRowsRead(rows) : markNotificationRowsUnread(rows));
+      },
+      (userId) =>
+        backendIds.length === 0
+          ? Promise.resolve({ error: null })
+          : backendClient()
+              .from("app_notifications")
+              .update({ read })
+              .in("id", backendIds)
+              .eq("user_id", userId),
+      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: read } : entry)),
+    );
   }
 
   markAsRead(id: string): Promise<CenterOutcome> {
-    return this.change(
-      "Erreur markAsRead notification: ",
-      () => markNotificationRowRead(id),
-      this.backendUpdate(id, { read: true }),
-      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: true } : entry)),
-    );
+    return this.changeRead(id, true, "Erreur markAsRead notification: ");
   }
 
   markAsUnread(id: string): Promise<CenterOutcome> {
-    return this.change(
-      "Erreur markAsUnread notification: ",
-      () => markNotificationRowUnread(id),
-      this.backendUpdate(id, { read: false }),
-      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: false } : entry)),
-    );
+    return this.changeRead(id, false, "Erreur markAsUnread notification: ");
   }
 
   delete(id: string): Promise<CenterOutcome> {
-    const backendId = backendIdOf(this.list.find((entry) => entry.id === id));
+    const rows = this.rowsOf(id);
+    let backendIds: string[] = [];
     return this.change(
       "Erreur suppression notification: ",
-      () => deleteNotificationRow(id),
-      backendId
-        ? (userId) =>
-            backendClient().from("app_notifications").delete().eq("id", backendId).eq("user_id", userId)
-        : null,
+      async () => {
+        backendIds = await backendIdsOf(rows);
+        await deleteNotificationRows(rows);
+      },
+      (userId) =>
+        backendIds.length === 0
+          ? Promise.resolve({ error: null })
+          : backendClient().from("app_notifications").delete().in("id", backendIds).eq("user_id", userId),
       (list) => list.filter((entry) => entry.id !== id),
     );
   }
