@@ -10,6 +10,7 @@ import { countUnreadNotifications } from "../unread-notification-count";
 import { buildNotificationList } from "./app-notification";
 import { type CentreAccount, localNotificationRows, useCentreBackend } from "./centre-backend.fixture";
 import { NotificationCenterNotifier, notificationCenterProvider } from "./notification-center-notifier";
+import { readPendingChanges } from "./pending-backend-changes";
 
 const env = useDatabaseTestEnvironment();
 const centre = useCentreBackend();
@@ -25,6 +26,26 @@ function countNotificationReads() {
       const text = url instanceof Request ? url.url : String(url);
       return text.includes("/app_notifications") && (init?.method ?? "GET") === "GET";
     }).length;
+}
+
+/**
+ * The backend's answers to writes of "app_notifications" (updates and deletes): refused as by a
+ * network that is down, or held until released, as by one that does not answer.
+ */
+function interceptBackendWrites(how: "refuse" | "hold") {
+  const realFetch = globalThis.fetch;
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (url, init) => {
+    const text = url instanceof Request ? url.url : String(url);
+    const method = init?.method ?? "GET";
+    if (text.includes("/app_notifications") && (method === "PATCH" || method === "DELETE")) {
+      if (how === "refuse") throw new TypeError("Failed to fetch");
+      await released;
+    }
+    return realFetch(url, init);
+  });
+  return { release, restore: () => spy.mockRestore() };
 }
 
 let a: CentreAccount;
@@ -261,6 +282,82 @@ describe("syncWithBackend", () => {
   });
 });
 
+describe("the user's changes, offline first", () => {
+  it.each([
+    { name: "read", op: "markAsRead", seededRead: false, list: [true], badge: null, backend: { read: true } },
+    {
+      name: "unread",
+      op: "markAsUnread",
+      seededRead: true,
+      list: [false],
+      badge: 1,
+      backend: { read: false },
+    },
+    { name: "delete", op: "delete", seededRead: false, list: [], badge: null, backend: null },
+  ] as const)("$name: shown at once on a backend that does not answer, told once it does", async (c) => {
+    const id = await seed(a.id, { title: "Promo", body: "-10 %", read: c.seededRead });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+    const held = interceptBackendWrites("hold");
+    // The backend's own time limit never runs out here: an operation that waited for the
+    // backend would never end.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      expect(await notifier[c.op](notifier.list[0]!.id)).toEqual({ ok: true });
+      expect(notifier.list.map((entry) => entry.isRead)).toEqual(c.list);
+      expect(env().ports.launcherBadge.shown()).toBe(c.badge);
+      expect(readPendingChanges().rows).toEqual({
+        [id]: c.op === "delete" ? "deleted" : c.op === "markAsRead" ? "read" : "unread",
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    held.release();
+    await notifier.backendSettled();
+    const row = await backendRow(id);
+    expect(row === null ? null : { read: row.read }).toEqual(c.backend);
+    expect(readPendingChanges().rows).toEqual({});
+  });
+
+  it.each([
+    { name: "the backend takes the deletion at the next sync", offlineAgain: false },
+    { name: "the backend refuses it again", offlineAgain: true },
+  ])("never brings back a row deleted offline: $name", async ({ offlineAgain }) => {
+    const id = await seed(a.id, { title: "Promo", body: "-10 %" });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+    expect(env().ports.localNotifications.shown).toHaveLength(1);
+    const offline = interceptBackendWrites("refuse");
+    expect(await notifier.delete(notifier.list[0]!.id)).toEqual({ ok: true });
+    await notifier.backendSettled();
+    expect(await backendRow(id)).not.toBeNull();
+    if (!offlineAgain) offline.restore();
+
+    await notifier.syncWithBackend();
+    expect(await localRows()).toEqual([]);
+    expect(notifier.list).toEqual([]);
+    expect(env().ports.localNotifications.shown).toHaveLength(1);
+    expect((await backendRow(id)) === null).toBe(!offlineAgain);
+    expect(readPendingChanges().rows).toEqual(offlineAgain ? { [id]: "deleted" } : {});
+  });
+
+  it("marks all read at once and tells the backend later, sparing rows it receives afterwards", async () => {
+    const before = await seed(a.id, { title: "Avant", body: "1", created_at: "2026-03-05T08:00:00Z" });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+    const offline = interceptBackendWrites("refuse");
+    expect(await notifier.markAllAsRead()).toEqual({ ok: true });
+    await notifier.backendSettled();
+    expect((await backendRow(before))!.read).toBe(false);
+    offline.restore();
+    const after = await seed(a.id, { title: "Après", body: "2", created_at: "2099-01-01T00:00:00Z" });
+    await notifier.backendSettled();
+    expect((await backendRow(before))!.read).toBe(true);
+    expect((await backendRow(after))!.read).toBe(false);
+    expect(readPendingChanges()).toEqual({ rows: {}, allReadBefore: null });
+  });
+});
+
 describe("operations", () => {
   it("marks A's own backend row and leaves B's row alone whatever the payload says", async () => {
     const mine = await seed(a.id, { title: "Mien", body: "x" });
@@ -282,17 +379,21 @@ describe("operations", () => {
     const id = (title: string) => notifier.list.find((entry) => entry.title === title)!.id;
 
     expect(await notifier.markAsRead(id("Mien"))).toEqual({ ok: true });
+    await notifier.backendSettled();
     expect((await backendRow(mine))!.read).toBe(true);
     await notifier.markAsUnread(id("Mien"));
+    await notifier.backendSettled();
     expect((await backendRow(mine))!.read).toBe(false);
 
     await notifier.markAsRead(id("Piège"));
     await notifier.delete(id("Piège"));
+    await notifier.backendSettled();
     expect((await backendRow(theirs))!.read).toBe(false);
     expect(await backendRow(theirs)).not.toBeNull();
     expect(notifier.list.map((entry) => entry.title)).toEqual(["Mien"]);
 
     await notifier.delete(id("Mien"));
+    await notifier.backendSettled();
     expect(await backendRow(mine)).toBeNull();
     expect(await localRows()).toEqual([]);
   });
@@ -322,6 +423,7 @@ describe("operations", () => {
     await insertNotificationRecord({ title: "Passé", body: "p", type: "general" });
     const notifier = new NotificationCenterNotifier();
     expect(await notifier.markAllAsRead()).toEqual({ ok: true });
+    await notifier.backendSettled();
     expect((await localRows()).every((row) => row.read_at !== null)).toBe(true);
     expect((await backendRow(mine))!.read).toBe(true);
     expect((await backendRow(theirs))!.read).toBe(false);

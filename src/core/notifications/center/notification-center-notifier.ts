@@ -23,6 +23,14 @@ import {
   notificationRowPayloads,
   queryDueNotificationRows,
 } from "./app-notification";
+import {
+  type PendingBackendChanges,
+  type PendingChange,
+  readPendingChanges,
+  recordPendingAllRead,
+  recordPendingRows,
+  settlePendingChanges,
+} from "./pending-backend-changes";
 
 const TAG = "[NOTIF_CENTER]";
 const SYNC_TAG = "[NOTIF_SYNC]";
@@ -74,14 +82,55 @@ function signedInUserId(): string | null {
   return backendSession()?.user.id ?? null;
 }
 
-/** Runs a backend step within its time limit; its failure never reaches the local operation. */
-async function tellBackend(step: (userId: string) => PromiseLike<{ error: unknown }>): Promise<void> {
+/** One backend write within its own time limit; rejects on its error or at the limit. */
+async function backendWrite(request: PromiseLike<{ error: unknown }>): Promise<void> {
+  const { error } = await withTimeout(Promise.resolve(request), BACKEND_TIMEOUT_MS, "app_notifications");
+  if (error) throw error;
+}
+
+/**
+ * Hands the backend what it owes, the signed-in user's rows only; what it took is forgotten,
+ * what failed stays for the next sync.
+ */
+async function pushPendingChanges(): Promise<void> {
   const userId = signedInUserId();
   if (!userId) return;
-  try {
-    await withTimeout(Promise.resolve(step(userId)), BACKEND_TIMEOUT_MS, "app_notifications");
-  } catch {
-    // The next sync brings the backend's state back; nothing the user can do about it now.
+  const pending = readPendingChanges();
+  const table = () => backendClient().from("app_notifications");
+  const idsWith = (change: PendingChange) =>
+    Object.entries(pending.rows)
+      .filter(([, wanted]) => wanted === change)
+      .map(([id]) => id);
+  const steps: { taken: PendingBackendChanges; request: () => PromiseLike<{ error: unknown }> }[] = [];
+  for (const change of ["read", "unread", "deleted"] as const) {
+    const ids = idsWith(change);
+    if (ids.length === 0) continue;
+    steps.push({
+      taken: { rows: Object.fromEntries(ids.map((id) => [id, change])), allReadBefore: null },
+      request: () =>
+        change === "deleted"
+          ? table().delete().in("id", ids).eq("user_id", userId)
+          : table()
+              .update({ read: change === "read" })
+              .in("id", ids)
+              .eq("user_id", userId),
+    });
+  }
+  const before = pending.allReadBefore;
+  if (before !== null) {
+    steps.push({
+      taken: { rows: {}, allReadBefore: before },
+      request: () =>
+        table().update({ read: true }).eq("user_id", userId).eq("read", false).lte("created_at", before),
+    });
+  }
+  for (const step of steps) {
+    try {
+      await backendWrite(step.request());
+      await settlePendingChanges(step.taken);
+    } catch (error) {
+      appLog(TAG, `Backend non prévenu, réessai à la prochaine synchro : ${String(error)}`);
+    }
   }
 }
 
@@ -89,6 +138,8 @@ export class NotificationCenterNotifier {
   readonly store: StoreApi<readonly AppNotification[]> = createStore<readonly AppNotification[]>()(() => []);
   private loads = 0;
   private syncInFlight: Promise<void> | null = null;
+  /** The backend is told one change after another, in the order the user made them. */
+  private backendQueue: Promise<void> = Promise.resolve();
 
   get list(): readonly AppNotification[] {
     return this.store.getState();
@@ -133,6 +184,8 @@ export class NotificationCenterNotifier {
   private async runSync(): Promise<void> {
     const userId = signedInUserId();
     if (!userId) return;
+    // The user's own changes go first: a row deleted or read offline is settled before it is read.
+    await this.backendSettled();
     try {
       const { data, error } = await withTimeout(
         Promise.resolve(
@@ -147,7 +200,11 @@ export class NotificationCenterNotifier {
         "app_notifications",
       );
       if (error) throw error;
-      const rows = (data ?? []) as BackendRow[];
+      const owed = readPendingChanges().rows;
+      // A row the user changed here and the backend has not yet taken keeps the user's state.
+      const rows = ((data ?? []) as BackendRow[]).filter(
+        (row) => typeof row.id !== "string" || !owed[row.id],
+      );
       let changed = false;
       for (const row of rows) {
         if (await this.syncRow(row)) changed = true;
@@ -198,24 +255,37 @@ export class NotificationCenterNotifier {
     return true;
   }
 
-  /** The local step, the backend, then the list and the badge; a failed local step is reported. */
+  /**
+   * Offers the backend every change it still owes, after the ones already on their way; resolves
+   * once it answered or gave up. Never rejects.
+   */
+  backendSettled(): Promise<void> {
+    this.backendQueue = this.backendQueue.then(pushPendingChanges).catch((error: unknown) => {
+      appLog(TAG, `Backend non prévenu : ${String(error)}`);
+    });
+    return this.backendQueue;
+  }
+
+  /**
+   * The local step, then the list and the badge, at once; the backend is told afterwards, from the
+   * pending mark the local step left, within its own limit. A failed local step is reported.
+   */
   private async change(
     failureText: string,
     local: () => Promise<unknown>,
-    backend: ((userId: string) => PromiseLike<{ error: unknown }>) | null,
     next: (list: readonly AppNotification[]) => readonly AppNotification[],
   ): Promise<CenterOutcome> {
     try {
       await local();
-      if (backend) await tellBackend(backend);
       this.loads++;
       this.publish(next(this.list));
       await refreshAppBadge(await DatabaseService.getDatabase());
-      return { ok: true };
     } catch (error) {
       appLog(TAG, `${failureText}${String(error)}`);
       return { ok: false };
     }
+    void this.backendSettled();
+    return { ok: true };
   }
 
   /** The rows a shown entry stands for; an id not shown stands for its own row alone. */
@@ -223,23 +293,14 @@ export class NotificationCenterNotifier {
     return this.list.find((entry) => entry.id === id)?.rowIds ?? [id];
   }
 
-  private async changeRead(id: string, read: boolean, failureText: string): Promise<CenterOutcome> {
+  private changeRead(id: string, read: boolean, failureText: string): Promise<CenterOutcome> {
     const rows = this.rowsOf(id);
-    let backendIds: string[] = [];
     return this.change(
       failureText,
       async () => {
-        backendIds = await backendIdsOf(rows);
+        await recordPendingRows(await backendIdsOf(rows), read ? "read" : "unread");
         await (read ? markNotificationRowsRead(rows) : markNotificationRowsUnread(rows));
       },
-      (userId) =>
-        backendIds.length === 0
-          ? Promise.resolve({ error: null })
-          : backendClient()
-              .from("app_notifications")
-              .update({ read })
-              .in("id", backendIds)
-              .eq("user_id", userId),
       (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: read } : entry)),
     );
   }
@@ -252,19 +313,15 @@ export class NotificationCenterNotifier {
     return this.changeRead(id, false, "Erreur markAsUnread notification: ");
   }
 
+  /** The tombstones are written before the rows go, so no sync can bring a deleted row back. */
   delete(id: string): Promise<CenterOutcome> {
     const rows = this.rowsOf(id);
-    let backendIds: string[] = [];
     return this.change(
       "Erreur suppression notification: ",
       async () => {
-        backendIds = await backendIdsOf(rows);
+        await recordPendingRows(await backendIdsOf(rows), "deleted");
         await deleteNotificationRows(rows);
       },
-      (userId) =>
-        backendIds.length === 0
-          ? Promise.resolve({ error: null })
-          : backendClient().from("app_notifications").delete().in("id", backendIds).eq("user_id", userId),
       (list) => list.filter((entry) => entry.id !== id),
     );
   }
@@ -272,13 +329,10 @@ export class NotificationCenterNotifier {
   markAllAsRead(): Promise<CenterOutcome> {
     return this.change(
       "Erreur markAllAsRead notifications: ",
-      () => markAllNotificationRowsRead(),
-      (userId) =>
-        backendClient()
-          .from("app_notifications")
-          .update({ read: true })
-          .eq("user_id", userId)
-          .eq("read", false),
+      async () => {
+        await recordPendingAllRead(new Date().toISOString());
+        await markAllNotificationRowsRead();
+      },
       (list) => list.map((entry) => (entry.isRead ? entry : { ...entry, isRead: true })),
     );
   }
