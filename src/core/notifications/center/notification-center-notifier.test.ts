@@ -267,6 +267,20 @@ describe("syncWithBackend", () => {
     expect(reads()).toBe(1);
   });
 
+  it("stores a first sync's new rows as one batch and reloads the list once", async () => {
+    const notifier = notificationCenterProvider();
+    await notifier.syncWithBackend();
+    for (let i = 1; i <= 3; i++) await seed(a.id, { title: `Offre ${i}`, body: "x" });
+    let published = 0;
+    const off = notifier.store.subscribe(() => published++);
+    await notifier.syncWithBackend();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    off();
+    expect(published).toBe(1);
+    expect((await localRows()).map((row) => row.title).sort()).toEqual(["Offre 1", "Offre 2", "Offre 3"]);
+    expect(env().ports.localNotifications.shown).toHaveLength(3);
+  });
+
   it("reaches nothing on the backend when signed out", async () => {
     await backendClient().auth.signOut();
     await insertNotificationRecord({ title: "Local", body: "x", type: "general" });

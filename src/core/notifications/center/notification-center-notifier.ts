@@ -8,7 +8,6 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { backendClient, backendSession, hasBackendSession } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { refreshAppBadge, updateAppBadge } from "../badge-count";
 import { notificationsTableChanged } from "../notification-signals";
@@ -23,6 +22,7 @@ import {
   notificationRowPayloads,
   queryDueNotificationRows,
 } from "./app-notification";
+import { type BackendRow, findLocalMatches, parseMap, planSync, readBackendRows } from "./backend-sync-plan";
 import {
   type PendingBackendChanges,
   type PendingChange,
@@ -41,30 +41,6 @@ const SYNC_LIMIT = 50;
 /** What an operation tells its caller: whether the local change was made and published. */
 export interface CenterOutcome {
   readonly ok: boolean;
-}
-
-interface BackendRow {
-  id?: unknown;
-  title?: unknown;
-  body?: unknown;
-  type?: unknown;
-  created_at?: unknown;
-  read?: unknown;
-  metadata?: unknown;
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function parseMap(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== "string") return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainMap(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The backend rows that local rows came from, as their payloads name them. */
@@ -138,6 +114,8 @@ export class NotificationCenterNotifier {
   readonly store: StoreApi<readonly AppNotification[]> = createStore<readonly AppNotification[]>()(() => []);
   private loads = 0;
   private syncInFlight: Promise<void> | null = null;
+  /** Inserts of the sync itself under way: their change signal reloads nothing. */
+  private ownWrites = 0;
   /** The backend is told one change after another, in the order the user made them. */
   private backendQueue: Promise<void> = Promise.resolve();
 
@@ -171,6 +149,11 @@ export class NotificationCenterNotifier {
     if (!syncRunning) void this.syncWithBackend();
   }
 
+  /** A change of the notifications table: reloads, unless the change is the sync's own batch. */
+  tableChanged(): void {
+    if (this.ownWrites === 0) void this.load();
+  }
+
   /** Pulls the signed-in user's newest backend notifications; one sync at a time. */
   syncWithBackend(): Promise<void> {
     if (!this.syncInFlight) {
@@ -202,57 +185,36 @@ export class NotificationCenterNotifier {
       if (error) throw error;
       const owed = readPendingChanges().rows;
       // A row the user changed here and the backend has not yet taken keeps the user's state.
-      const rows = ((data ?? []) as BackendRow[]).filter(
+      const unowed = ((data ?? []) as BackendRow[]).filter(
         (row) => typeof row.id !== "string" || !owed[row.id],
       );
-      let changed = false;
-      for (const row of rows) {
-        if (await this.syncRow(row)) changed = true;
+      const { rows, failure } = readBackendRows(unowed);
+      const db = await DatabaseService.getDatabase();
+      const { fresh, updates } = planSync(rows, await findLocalMatches(db, rows));
+      let told = 0;
+      if (fresh.length > 0) {
+        // The batch's one change signal must not reload the list: the sync reloads it once below.
+        this.ownWrites++;
+        try {
+          told = await UnifiedNotifications.notifyAll(fresh);
+        } finally {
+          this.ownWrites--;
+        }
       }
-      if (!changed) return;
-      await this.reloadList();
-      await updateAppBadge(await DatabaseService.getDatabase());
+      if (updates.length > 0) {
+        await DatabaseService.transaction(async (tx) => {
+          for (const update of updates)
+            await tx.update("notifications", update.changes, "id = ?", [update.id]);
+        });
+      }
+      if (told > 0 || updates.length > 0) {
+        await this.reloadList();
+        if (updates.length > 0) await updateAppBadge(db);
+      }
+      if (failure) throw failure;
     } catch (error) {
       appLog(SYNC_TAG, `Erreur synchronisation Supabase: ${String(error)}`);
     }
-  }
-
-  /** Brings one backend row into the local table; whether anything changed. */
-  private async syncRow(row: BackendRow): Promise<boolean> {
-    if (typeof row.id !== "string" || row.id === "") throw new Error("a backend notification without id");
-    if (typeof row.created_at !== "string")
-      throw new Error(`backend notification ${row.id} without created_at`);
-    const backendId = row.id;
-    const title = typeof row.title === "string" ? row.title : "";
-    const body = typeof row.body === "string" ? row.body : "";
-    const type = typeof row.type === "string" && row.type !== "" ? row.type : "systeme";
-    const read = row.read === true;
-    const [local] = await DatabaseService.rawQuery(
-      "SELECT id, read_at, payload FROM notifications WHERE title = ? AND body = ? AND type = ?",
-      [title, body, type],
-    );
-    if (!local) {
-      const metadata = isPlainMap(row.metadata) ? row.metadata : {};
-      await UnifiedNotifications.notify(body, title, type, {
-        insertInCenter: true,
-        sendPush: !read,
-        isRead: read,
-        sentAt: row.created_at,
-        // The backend id goes last: it names the row this entry mirrors, whatever the metadata says.
-        metadata: { ...metadata, supabase_id: backendId },
-      });
-      return true;
-    }
-    const changes: Record<string, string> = {};
-    if (read && (local.read_at === null || local.read_at === "")) changes.read_at = formatLocalIsoDateTime();
-    const payload = typeof local.payload === "string" ? local.payload : null;
-    if (payload === null || !payload.includes("supabase_id")) {
-      changes.payload = JSON.stringify({ ...(parseMap(payload) ?? {}), supabase_id: backendId });
-    }
-    const localId = typeof local.id === "number" || typeof local.id === "bigint" ? Number(local.id) : null;
-    if (Object.keys(changes).length === 0 || localId === null || !Number.isInteger(localId)) return false;
-    await DatabaseService.update("notifications", changes, "id = ?", [localId]);
-    return true;
   }
 
   /**
@@ -349,7 +311,7 @@ export function notificationCenterProvider(): NotificationCenterNotifier {
   if (!shared) {
     const notifier = new NotificationCenterNotifier();
     shared = notifier;
-    stopListening = notificationsTableChanged.subscribe(() => void notifier.load());
+    stopListening = notificationsTableChanged.subscribe(() => notifier.tableChanged());
     void notifier.load();
   }
   return shared;
