@@ -29,7 +29,7 @@ export interface CentreBackend {
   backendRow(id: string): Promise<Record<string, unknown> | null>;
 }
 
-const PASSWORD = "secret123";
+export const CENTRE_PASSWORD = "secret123";
 let counter = 0;
 
 /** The local table's rows, oldest first. */
@@ -48,7 +48,7 @@ export function useCentreBackend(): () => CentreBackend {
     const email = `centre${++counter}-${Date.now()}@example.com`;
     const { data, error } = await admin.auth.admin.createUser({
       email,
-      password: PASSWORD,
+      password: CENTRE_PASSWORD,
       email_confirm: true,
     });
     if (error) throw error;
@@ -68,7 +68,10 @@ export function useCentreBackend(): () => CentreBackend {
     await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
     const a = await createAccount();
     const b = await createAccount();
-    const { error } = await backendClient().auth.signInWithPassword({ email: a.email, password: PASSWORD });
+    const { error } = await backendClient().auth.signInWithPassword({
+      email: a.email,
+      password: CENTRE_PASSWORD,
+    });
     if (error) throw error;
     current = {
       backend,

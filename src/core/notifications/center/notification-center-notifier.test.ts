@@ -8,7 +8,12 @@ import { countBadgeItems } from "../badge-count";
 import { insertNotificationRecord } from "../unified-notifications";
 import { countUnreadNotifications } from "../unread-notification-count";
 import { buildNotificationList } from "./app-notification";
-import { type CentreAccount, localNotificationRows, useCentreBackend } from "./centre-backend.fixture";
+import {
+  CENTRE_PASSWORD,
+  type CentreAccount,
+  localNotificationRows,
+  useCentreBackend,
+} from "./centre-backend.fixture";
 import { NotificationCenterNotifier, notificationCenterProvider } from "./notification-center-notifier";
 import { readPendingChanges } from "./pending-backend-changes";
 
@@ -368,7 +373,24 @@ describe("the user's changes, offline first", () => {
     await notifier.backendSettled();
     expect((await backendRow(before))!.read).toBe(true);
     expect((await backendRow(after))!.read).toBe(false);
-    expect(readPendingChanges()).toEqual({ rows: {}, allReadBefore: null });
+    expect(readPendingChanges()).toEqual({ rows: {}, allRead: null });
+  });
+
+  it("drops one account's mark-all-read when another signs in before the backend took it", async () => {
+    const theirs = await seed(b.id, { title: "Pour B", body: "y", created_at: "2026-03-05T08:00:00Z" });
+    const notifier = new NotificationCenterNotifier();
+    const offline = interceptBackendWrites("refuse");
+    await notifier.markAllAsRead();
+    await notifier.backendSettled();
+    offline.restore();
+    const { error } = await backendClient().auth.signInWithPassword({
+      email: b.email,
+      password: CENTRE_PASSWORD,
+    });
+    if (error) throw error;
+    await notifier.backendSettled();
+    expect((await backendRow(theirs))!.read).toBe(false);
+    expect(readPendingChanges().allRead).toBeNull();
   });
 });
 

@@ -82,7 +82,7 @@ async function pushPendingChanges(): Promise<void> {
     const ids = idsWith(change);
     if (ids.length === 0) continue;
     steps.push({
-      taken: { rows: Object.fromEntries(ids.map((id) => [id, change])), allReadBefore: null },
+      taken: { rows: Object.fromEntries(ids.map((id) => [id, change])), allRead: null },
       request: () =>
         change === "deleted"
           ? table().delete().in("id", ids).eq("user_id", userId)
@@ -92,12 +92,19 @@ async function pushPendingChanges(): Promise<void> {
               .eq("user_id", userId),
     });
   }
-  const before = pending.allReadBefore;
-  if (before !== null) {
+  const allRead = pending.allRead;
+  if (allRead !== null) {
+    // Another account's "mark all read" is dropped: this one's rows were never shown read here.
     steps.push({
-      taken: { rows: {}, allReadBefore: before },
+      taken: { rows: {}, allRead },
       request: () =>
-        table().update({ read: true }).eq("user_id", userId).eq("read", false).lte("created_at", before),
+        allRead.userId !== userId
+          ? Promise.resolve({ error: null })
+          : table()
+              .update({ read: true })
+              .eq("user_id", userId)
+              .eq("read", false)
+              .lte("created_at", allRead.before),
     });
   }
   for (const step of steps) {
@@ -292,7 +299,8 @@ export class NotificationCenterNotifier {
     return this.change(
       "Erreur markAllAsRead notifications: ",
       async () => {
-        await recordPendingAllRead(new Date().toISOString());
+        const userId = signedInUserId();
+        if (userId) await recordPendingAllRead(userId, new Date().toISOString());
         await markAllNotificationRowsRead();
       },
       (list) => list.map((entry) => (entry.isRead ? entry : { ...entry, isRead: true })),

@@ -1,6 +1,7 @@
 /**
  * What the backend has not yet taken of the user's own changes to notifications that came from
- * it: per backend id the last state the user chose, and the moment of the last "mark all read".
+ * it: per backend id the last state the user chose, and the account and moment of the last "mark
+ * all read".
  * They are kept in the "settings" box from the local change until the backend took them, so a
  * change made offline reaches the backend at a later sync. A deleted id is a tombstone: the sync
  * never brings that row back, whatever the backend still holds.
@@ -13,13 +14,16 @@ export type PendingChange = "read" | "unread" | "deleted";
 export interface PendingBackendChanges {
   /** Backend id to the state the backend must take. */
   readonly rows: Readonly<Record<string, PendingChange>>;
-  /** Every backend row created up to this instant (ISO-8601, UTC) must be read. */
-  readonly allReadBefore: string | null;
+  /**
+   * Every backend row of this account created up to this instant (ISO-8601, UTC) must be read.
+   * Unlike a row's id, it means something else under another account, so only its own sends it.
+   */
+  readonly allRead: { readonly userId: string; readonly before: string } | null;
 }
 
 export const PENDING_CHANGES_KEY = "notification_backend_pending";
 
-const NONE: PendingBackendChanges = { rows: {}, allReadBefore: null };
+const NONE: PendingBackendChanges = { rows: {}, allRead: null };
 const CHANGES: ReadonlySet<string> = new Set<PendingChange>(["read", "unread", "deleted"]);
 
 function parse(stored: unknown): PendingBackendChanges {
@@ -28,14 +32,19 @@ function parse(stored: unknown): PendingBackendChanges {
     appLog("[NOTIF_CENTER]", `${PENDING_CHANGES_KEY} illisible, ignoré`);
     return NONE;
   }
-  const { rows, allReadBefore } = stored as Record<string, unknown>;
+  const { rows, allRead } = stored as Record<string, unknown>;
   const kept: Record<string, PendingChange> = {};
   if (typeof rows === "object" && rows !== null) {
     for (const [id, change] of Object.entries(rows)) {
       if (typeof change === "string" && CHANGES.has(change)) kept[id] = change as PendingChange;
     }
   }
-  return { rows: kept, allReadBefore: typeof allReadBefore === "string" ? allReadBefore : null };
+  const mark = allRead as { userId?: unknown; before?: unknown } | null | undefined;
+  const keptMark =
+    typeof mark?.userId === "string" && typeof mark.before === "string"
+      ? { userId: mark.userId, before: mark.before }
+      : null;
+  return { rows: kept, allRead: keptMark };
 }
 
 export function readPendingChanges(): PendingBackendChanges {
@@ -44,7 +53,7 @@ export function readPendingChanges(): PendingBackendChanges {
 
 function write(next: PendingBackendChanges): Promise<void> {
   const box = LocalStore.box("settings");
-  if (Object.keys(next.rows).length === 0 && next.allReadBefore === null) {
+  if (Object.keys(next.rows).length === 0 && next.allRead === null) {
     return box.containsKey(PENDING_CHANGES_KEY) ? box.delete(PENDING_CHANGES_KEY) : Promise.resolve();
   }
   return box.put(PENDING_CHANGES_KEY, next);
@@ -59,8 +68,8 @@ export function recordPendingRows(ids: readonly string[], change: PendingChange)
   return write({ ...current, rows });
 }
 
-export function recordPendingAllRead(before: string): Promise<void> {
-  return write({ ...readPendingChanges(), allReadBefore: before });
+export function recordPendingAllRead(userId: string, before: string): Promise<void> {
+  return write({ ...readPendingChanges(), allRead: { userId, before } });
 }
 
 /**
@@ -71,6 +80,9 @@ export function settlePendingChanges(taken: PendingBackendChanges): Promise<void
   const current = readPendingChanges();
   const rows = { ...current.rows };
   for (const [id, change] of Object.entries(taken.rows)) if (rows[id] === change) delete rows[id];
-  const allReadBefore = current.allReadBefore === taken.allReadBefore ? null : current.allReadBefore;
-  return write({ rows, allReadBefore });
+  const same =
+    current.allRead !== null &&
+    current.allRead.userId === taken.allRead?.userId &&
+    current.allRead.before === taken.allRead.before;
+  return write({ rows, allRead: same ? null : current.allRead });
 }
