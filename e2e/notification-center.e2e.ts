@@ -1,10 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { randomUUID } from "node:crypto";
+import { describe, expect, inject, it } from "vitest";
+import { createTestClient } from "../backend/server/testing";
 import { enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
 import { expectFitsPhoneWidth } from "./support/phone-width";
 
 describe("the notification centre", () => {
   const phone = usePhone();
+  const { backend } = inject("e2e");
 
   it("lists a stored notification under today, marks it read, and keeps it read after a reload", async () => {
     const { page } = phone;
@@ -34,4 +37,60 @@ describe("the notification centre", () => {
     await expect.poll(() => page.getByTestId("page-title").textContent()).toBe("Notifications (0)");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
+
+  it.skipIf(!backend)(
+    "brings a backend notification to the bell without the centre being opened, and reading it clears the dot",
+    async () => {
+      const { page } = phone;
+      const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
+      const email = `centre-${randomUUID().slice(0, 8)}@example.com`;
+      const created = await admin.auth.admin.createUser({
+        email,
+        password: "mot-de-passe-1",
+        email_confirm: true,
+      });
+      if (created.error) throw created.error;
+
+      await enterAppAsSetUpUser(phone, "/dashboard");
+      await page.evaluate(([address, password]) => window.appHarness.signIn(address, password), [
+        email,
+        "mot-de-passe-1",
+      ] as const);
+      const bell = page.getByTestId("dashboard-greeting");
+      await bell.getByRole("button", { name: "Notifications" }).waitFor();
+      expect(await bell.getByTestId("unread-dot").count()).toBe(0);
+
+      const inserted = await admin
+        .from("app_notifications")
+        .insert({
+          user_id: created.data.user.id,
+          title: "Nouvelle offre",
+          body: "Votre abonnement est prolongé",
+          type: "general",
+        })
+        .select("id")
+        .single();
+      if (inserted.error) throw inserted.error;
+      // The app comes back to the foreground, as after a look at another app.
+      await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+      await bell.getByTestId("unread-dot").waitFor();
+      expect(new URL(page.url()).pathname).toBe("/dashboard");
+
+      await bell.getByRole("button", { name: "Notifications" }).click();
+      const row = page.getByTestId("notification-row").filter({ hasText: "Nouvelle offre" });
+      await row.getByRole("button", { name: "Marquer comme lu" }).click();
+      await page.getByText("Notification marquée comme lue").waitFor();
+      await page.getByRole("button", { name: "Retour" }).click();
+      await bell.getByRole("button", { name: "Notifications" }).waitFor();
+      await expect.poll(() => bell.getByTestId("unread-dot").count()).toBe(0);
+      await expect
+        .poll(
+          async () =>
+            (await admin.from("app_notifications").select("read").eq("id", inserted.data.id).single()).data
+              ?.read,
+        )
+        .toBe(true);
+      expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+    },
+  );
 });

@@ -38,7 +38,7 @@ async function start(): Promise<void> {
     const sentAt = formatLocalIsoDateTime(new Date(Date.now() - 60_000));
     for (let i = 0; i < unread; i++) {
       await DatabaseService.insert("notifications", {
-        title: "Stock bas",
+        title: `Stock bas ${i + 1}`,
         body: "Savon",
         type: "stock",
         sent_at: sentAt,

@@ -1,5 +1,6 @@
 import { appLog } from "@/core/log";
 import { updateAppBadge } from "@/core/notifications/badge-count";
+import { NotificationCenterNotifier } from "@/core/notifications/notification-center";
 import {
   requestBadgePermission,
   requestExactAlarmPermission,
@@ -122,6 +123,14 @@ export function deferredStartupSteps(): DeferredStep[] {
         appLog("[MAIN]", "Base de données et badge préchauffés avec succès");
       },
       failure: { tag: "[MAIN]", text: "Erreur préchauffage DB / badge: " },
+    },
+    {
+      // What the backend holds for the user reaches the bell at start, not only at the first resume.
+      name: "notification centre",
+      mode: "start",
+      run: () => NotificationCenterNotifier.load(),
+      failure: { tag: "[MAIN]", text: "Erreur chargement du centre de notifications : " },
+      needsSession: true,
     },
     {
       // The sync logs its own failures; the guard only catches what escapes it.

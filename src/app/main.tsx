@@ -10,7 +10,7 @@ import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { installPlatformErrorHook } from "./error-hooks";
-import { appNotificationParts } from "./notification-parts";
+import { appNotificationParts, provideNotificationCentre } from "./notification-parts";
 import { profileSyncParts } from "./profile-sync-parts";
 import { provideRootParts } from "./root-parts";
 import { runBlockingStartup } from "./startup";
@@ -45,6 +45,7 @@ export async function main(): Promise<void> {
   setLanguageBackendSync((code) => ProfileSyncService.updateLanguage(code));
   provideProfileSyncParts(profileSyncParts());
   provideNotificationParts(appNotificationParts());
+  provideNotificationCentre();
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   enableRecoveryScan();

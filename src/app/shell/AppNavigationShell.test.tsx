@@ -73,7 +73,7 @@ async function addUnreadNotifications(n: number) {
   const sentAt = formatLocalIsoDateTime(new Date(Date.now() - 60_000));
   for (let i = 0; i < n; i++) {
     await DatabaseService.insert("notifications", {
-      title: "Stock",
+      title: `Stock ${i + 1}`,
       body: "Savon",
       type: "stock",
       sent_at: sentAt,

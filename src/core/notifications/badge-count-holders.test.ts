@@ -22,7 +22,7 @@ afterEach(() => {
 async function addUnreadNotifications(n: number) {
   for (let i = 0; i < n; i++) {
     await DatabaseService.insert("notifications", {
-      title: "Stock bas",
+      title: `Stock bas ${i}`,
       body: "Savon",
       type: "stock",
       sent_at: formatLocalIsoDateTime(new Date(Date.now() - 60_000)),

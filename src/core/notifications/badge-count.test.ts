@@ -27,10 +27,12 @@ afterEach(async () => {
 
 const iso = (ms: number) => formatLocalIsoDateTime(new Date(ms));
 
+let notificationNumber = 0;
 async function notification(sentAtMs: number, readAt: string | null = null) {
+  notificationNumber++;
   await db.run(
-    "INSERT INTO notifications (title, body, type, sent_at, read_at) VALUES ('t', 'b', 'stock', ?, ?)",
-    [iso(sentAtMs), readAt],
+    "INSERT INTO notifications (title, body, type, sent_at, read_at) VALUES (?, 'b', 'stock', ?, ?)",
+    [`t${notificationNumber}`, iso(sentAtMs), readAt],
   );
 }
 
@@ -68,9 +70,11 @@ describe("countBadgeItems", () => {
 
   it("counts only the tables that exist, and a failing term as 0 with a log line", async () => {
     expect(await countBadgeItems(db, NOW)).toBe(0);
-    await db.execute("CREATE TABLE notifications (id INTEGER, read_at TEXT, sent_at TEXT)");
+    await db.execute(
+      "CREATE TABLE notifications (id INTEGER, title TEXT, body TEXT, read_at TEXT, sent_at TEXT)",
+    );
     await db.execute("CREATE TABLE coach_reminders (id INTEGER)");
-    await db.run("INSERT INTO notifications VALUES (1, NULL, ?)", [iso(NOW - 1)]);
+    await db.run("INSERT INTO notifications VALUES (1, 't', 'b', NULL, ?)", [iso(NOW - 1)]);
     expect(await countBadgeItems(db, NOW)).toBe(1);
     expect(logs).toHaveLength(1);
     expect(logs[0]).toMatch(/^\[BADGE\] assistant reminders not counted: .*status/);

@@ -6,9 +6,9 @@ import { appLog } from "@/core/log";
 import { dataChanges } from "@/core/state/data-changes";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { platform } from "@/platform/registry";
 import type { SqlExecutor } from "@/platform/sql/types";
+import { countUnreadShownNotifications } from "./center/app-notification";
 import { badgeCountPublished } from "./notification-signals";
 
 const TAG = "[BADGE]";
@@ -22,34 +22,46 @@ export const SENT_INVOICE_STATUSES = ["sent", "envoyé", "envoye"] as const;
 interface BadgeTerm {
   readonly name: string;
   readonly table: string;
-  readonly sql: string;
-  readonly params: (nowMs: number) => (string | number)[];
+  count(db: SqlExecutor, nowMs: number): Promise<number>;
+}
+
+function countQuery(sql: string, params: (nowMs: number) => (string | number)[]) {
+  return async (db: SqlExecutor, nowMs: number): Promise<number> => {
+    const [row] = await db.query<{ n: number | bigint }>(sql, params(nowMs));
+    return Number(row?.n ?? 0);
+  };
 }
 
 const TERMS: readonly BadgeTerm[] = [
   {
+    // The entries the centre shows unread, near duplicates counted once as the list shows them.
     name: "notifications",
     table: "notifications",
-    sql: "SELECT COUNT(*) AS n FROM notifications WHERE read_at IS NULL AND sent_at <= ?",
-    params: (nowMs) => [formatLocalIsoDateTime(new Date(nowMs))],
+    count: countUnreadShownNotifications,
   },
   {
     name: "assistant messages",
     table: "ai_conversations",
-    sql: "SELECT COUNT(*) AS n FROM ai_conversations WHERE role = 'assistant' AND read_at IS NULL",
-    params: () => [],
+    count: countQuery(
+      "SELECT COUNT(*) AS n FROM ai_conversations WHERE role = 'assistant' AND read_at IS NULL",
+      () => [],
+    ),
   },
   {
     name: "assistant reminders",
     table: "coach_reminders",
-    sql: "SELECT COUNT(*) AS n FROM coach_reminders WHERE status = 'sent' AND opened = 0",
-    params: () => [],
+    count: countQuery(
+      "SELECT COUNT(*) AS n FROM coach_reminders WHERE status = 'sent' AND opened = 0",
+      () => [],
+    ),
   },
   {
     name: "invoices to follow up",
     table: "documents",
-    sql: `SELECT COUNT(*) AS n FROM documents WHERE type = 'facture' AND status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")}) AND (due_date IS NULL OR due_date < ?)`,
-    params: (nowMs) => [...SENT_INVOICE_STATUSES, nowMs + DUE_SOON_DAYS * DAY_MS],
+    count: countQuery(
+      `SELECT COUNT(*) AS n FROM documents WHERE type = 'facture' AND status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")}) AND (due_date IS NULL OR due_date < ?)`,
+      (nowMs) => [...SENT_INVOICE_STATUSES, nowMs + DUE_SOON_DAYS * DAY_MS],
+    ),
   },
 ];
 
@@ -61,8 +73,7 @@ async function tableExists(db: SqlExecutor, table: string): Promise<boolean> {
 async function countTerm(db: SqlExecutor, term: BadgeTerm, nowMs: number): Promise<number> {
   try {
     if (!(await tableExists(db, term.table))) return 0;
-    const [row] = await db.query<{ n: number | bigint }>(term.sql, term.params(nowMs));
-    return Number(row?.n ?? 0);
+    return await term.count(db, nowMs);
   } catch (error) {
     appLog(TAG, `${term.name} not counted: ${String(error)}`);
     return 0;

@@ -17,9 +17,10 @@ import { countUnreadNotifications } from "./unread-notification-count";
 
 const env = useDatabaseTestEnvironment();
 
+let added = 0;
 async function addNotification(sentAt: Date) {
   await DatabaseService.insert("notifications", {
-    title: "Stock bas",
+    title: `Stock bas ${++added}`,
     body: "Savon",
     type: "stock",
     sent_at: formatLocalIsoDateTime(sentAt),

@@ -1,6 +1,7 @@
 /**
- * The in-app notification centre as the home screen reloads it on every return to the app. The
- * centre's store installs its reload when it exists; until then a reload does nothing.
+ * The in-app notification centre as the home screen reloads it on every return to the app and the
+ * deferred start-up loads it once. The composition root installs the real reload at start-up;
+ * until then (tests, the background entry) a reload does nothing.
  */
 let reload: () => Promise<void> = async () => {};
 

@@ -181,6 +181,25 @@ describe("showAndStoreNotification", () => {
     expect(logged(line)).toHaveLength(1);
   });
 
+  it("stores and shows the same alert once within 24 hours, and again after", async () => {
+    const sellOut = () =>
+      NotificationService.showAndStoreNotification(
+        'Le produit "Savon" est en rupture de stock (0 restant).',
+        7,
+        "Rupture de stock !",
+        "stock",
+      );
+    await sellOut();
+    vi.setSystemTime(Date.now() + 23 * 3_600_000);
+    await sellOut();
+    expect(await rows()).toHaveLength(1);
+    expect(phone().shown).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 2 * 3_600_000);
+    await sellOut();
+    expect(await rows()).toHaveLength(2);
+    expect(phone().shown).toHaveLength(2);
+  });
+
   it("without persist shows and refreshes the badge but adds no row and no change", async () => {
     const changes: number[] = [];
     const off = notificationsTableChanged.subscribe(() => changes.push(1));

@@ -13,6 +13,7 @@ import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import type { LocalNotification, NotificationTap, ScheduleMode } from "@/platform/local-notifications/types";
 import { platform } from "@/platform/registry";
 import { updateAppBadge } from "./badge-count";
+import { insertUnlessDuplicate, sameTextWithinDay } from "./notification-insert";
 import { notificationParts } from "./notification-parts";
 import { isInQuietHours, isNotificationTypeEnabled, loadNotificationSettings } from "./notification-settings";
 import { notificationsTableChanged } from "./notification-signals";
@@ -299,7 +300,8 @@ export const NotificationService = {
 
   /**
    * Shows a typed notification unless its switch is off or quiet hours are on, stores it in the
-   * centre when `persist` is set, and refreshes the badge. Never rejects: a closed box or an
+   * centre when `persist` is set (nothing at all when the same one was stored within 24 hours),
+   * and refreshes the badge. Never rejects: a closed box or an
    * unreachable database is logged, so that a sale or a stock change never fails on a notification.
    */
   async showAndStoreNotification(
@@ -323,15 +325,22 @@ export const NotificationService = {
       const cleanTitle = cleanNotificationText(title);
       const cleanBody = cleanNotificationText(body);
       if (persist) {
+        // A stored notification passes the same 24-hour rule as the one notify path: a product
+        // sold out twice in a day tells it once.
+        const row = {
+          title: cleanTitle,
+          body: cleanBody,
+          type,
+          sent_at: formatLocalIsoDateTime(),
+          read_at: null,
+          metadata: null,
+          payload: null,
+        };
         try {
-          await DatabaseService.insert("notifications", {
-            title: cleanTitle,
-            body: cleanBody,
-            type,
-            sent_at: formatLocalIsoDateTime(),
-            read_at: null,
-            payload: null,
-          });
+          if ((await insertUnlessDuplicate(db, row, sameTextWithinDay(row))) === null) {
+            appLog(TAG, `Notification ${type} déjà présente depuis moins de 24 h (doublon bloqué).`);
+            return;
+          }
           notificationsTableChanged.publish();
         } catch (error) {
           appLog(TAG, `Error inserting notification to SQLite: ${String(error)}`);

@@ -4,10 +4,7 @@
  * marks and pictographs go; ordinary punctuation, currency signs, amounts and braces stay.
  */
 
-const FENCED_CODE = /```[a-zA-Z]*[\s\S]*?```/gu;
 const INLINE_CODE = /`[^`\n]+`/gu;
-const DISPLAY_FORMULA = /\\\[[\s\S]*?\\\]/gu;
-const INLINE_FORMULA = /\\\([\s\S]*?\\\)/gu;
 /**
  * Emoji and pictographs: the emoji planes, flags, the dingbat and symbol blocks, and the
  * pictographs among the punctuation, letter-like and arrow blocks from U+2000 to U+329F (so "’",
@@ -18,23 +15,70 @@ const PICTOGRAPHS =
 const EMPHASIS = /\*+/gu;
 const HEADING = /#{1,6}\s/gu;
 const UNDERSCORES = /_+/gu;
-const LINK = /\[([^\]]+)\]\([^)]+\)/gu;
 const LINE_BREAKS = /\n+/gu;
 const SPACES = /\s+/gu;
 
+// Texts come from other people and from a model: a run of "[" or of "\(" must cost no more than
+// any other text. Spans and links are therefore found by forward searches, never by patterns that
+// try again from every opening mark.
+
+/**
+ * Every span from `open` to the first `close` after it removed, as the lazy pattern
+ * open[\s\S]*?close would remove them. An opening mark without a closing one after it means no
+ * later opening mark has one either, so the scan ends there.
+ */
+function removeSpans(text: string, open: string, close: string): string {
+  let out = "";
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf(open, from);
+    if (start === -1) break;
+    const end = text.indexOf(close, start + open.length);
+    if (end === -1) break;
+    out += text.slice(from, start);
+    from = end + close.length;
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * Every markdown link reduced to its label, as the pattern \[([^\]]+)\]\([^)]+\) would: a label
+ * runs from "[" to the first "]" after it and must be followed by "(", a target up to the first ")".
+ * The first "]" and the first ")" ahead are kept between openings, so each is searched for once.
+ */
+function replaceLinks(text: string): string {
+  let out = "";
+  let from = 0;
+  let labelEnd = -1;
+  let targetEnd = -1;
+  let start = text.indexOf("[");
+  while (start !== -1) {
+    if (labelEnd <= start) labelEnd = text.indexOf("]", start + 1);
+    if (labelEnd === -1) break;
+    if (labelEnd > start + 1 && text[labelEnd + 1] === "(") {
+      if (targetEnd < labelEnd + 2) targetEnd = text.indexOf(")", labelEnd + 2);
+      if (targetEnd === -1) break;
+      if (targetEnd > labelEnd + 2) {
+        out += text.slice(from, start) + text.slice(start + 1, labelEnd);
+        from = targetEnd + 1;
+        start = text.indexOf("[", from);
+        continue;
+      }
+    }
+    start = text.indexOf("[", start + 1);
+  }
+  return out + text.slice(from);
+}
+
+/** A centre row's one-line text: markdown marks gone, a link reduced to its label. */
+export function stripNotificationMarkdown(text: string): string {
+  const marksGone = text.replace(EMPHASIS, "").replace(HEADING, "").replace(UNDERSCORES, "");
+  return replaceLinks(marksGone).replace(LINE_BREAKS, " ").replace(SPACES, " ").trim();
+}
+
 /** The text made fit for a notification: no markdown marks, code, formulas or emoji; one line. */
 export function cleanNotificationText(text: string): string {
-  return text
-    .replace(FENCED_CODE, "")
-    .replace(INLINE_CODE, "")
-    .replace(DISPLAY_FORMULA, "")
-    .replace(INLINE_FORMULA, "")
-    .replace(PICTOGRAPHS, "")
-    .replace(EMPHASIS, "")
-    .replace(HEADING, "")
-    .replace(UNDERSCORES, "")
-    .replace(LINK, "$1")
-    .replace(LINE_BREAKS, " ")
-    .replace(SPACES, " ")
-    .trim();
+  const codeGone = removeSpans(text, "```", "```").replace(INLINE_CODE, "");
+  const formulasGone = removeSpans(removeSpans(codeGone, "\\[", "\\]"), "\\(", "\\)");
+  return stripNotificationMarkdown(formulasGone.replace(PICTOGRAPHS, ""));
 }

@@ -6,7 +6,7 @@ import { recordingNavigator } from "../../../test/recording-navigator";
 import { provideNotificationParts, resetNotificationPartsForTests } from "./notification-parts";
 import { NotificationService } from "./notification-service";
 import { loadNotificationSettings, saveNotificationSettings } from "./notification-settings";
-import { badgeCountPublished } from "./notification-signals";
+import { badgeCountPublished, notificationsTableChanged } from "./notification-signals";
 import { insertNotificationRecord, UnifiedNotifications } from "./unified-notifications";
 
 const env = useDatabaseTestEnvironment();
@@ -68,6 +68,44 @@ describe("notify", () => {
     vi.setSystemTime(Date.now() + 2 * HOUR);
     await notify("b", "Vente", "general");
     expect(await titles()).toEqual(["Vente", "Vente"]);
+  });
+
+  it.each([
+    { name: "by their text", options: {} },
+    { name: "by their ticket", options: { metadata: { ticket_id: "42" } } },
+  ])("lets one of two identical calls at once through, $name", async ({ options }) => {
+    await insertNotificationRecord({
+      title: "Autre",
+      body: "x",
+      type: "general",
+      metadata: '{"ticket_id":"7"}',
+    });
+    await Promise.all([
+      notify("Fermé", "Support", "support_closure", options),
+      notify("Fermé", "Support", "support_closure", options),
+    ]);
+    expect((await titles()).filter((title) => title === "Support")).toHaveLength(1);
+    expect(phone().shown).toHaveLength(1);
+  });
+
+  it("tells several at once with one change signal and one badge, each shown", async () => {
+    const changes: number[] = [];
+    const offChange = notificationsTableChanged.subscribe(() => changes.push(1));
+    const badges: number[] = [];
+    const offBadge = badgeCountPublished.subscribe((n) => badges.push(n));
+    const told = await UnifiedNotifications.notifyAll([
+      { body: "1", title: "Un", type: "general" },
+      { body: "1", title: "Un", type: "general" },
+      { body: "2", title: "Deux", type: "general", isRead: true, sendPush: false },
+      { body: "b", title: "t", type: "test" },
+    ]);
+    offChange();
+    offBadge();
+    expect(told).toBe(2);
+    expect(await titles()).toEqual(["Un", "Deux"]);
+    expect(changes).toHaveLength(1);
+    expect(badges).toEqual([1]);
+    expect(phone().shown.map((shown) => shown.title)).toEqual(["Un"]);
   });
 
   it("applies the ticket rules on the exact ticket id", async () => {

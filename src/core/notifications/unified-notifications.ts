@@ -10,13 +10,18 @@ import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime, toLocalIsoDateTime } from "@/data/db/local-time";
 import type { SqlExecutor } from "@/platform/sql/types";
 import { updateAppBadge } from "./badge-count";
+import {
+  type DuplicateRule,
+  hasDuplicate,
+  insertUnlessDuplicate,
+  sameTextWithinDay,
+} from "./notification-insert";
 import { NotificationService } from "./notification-service";
-import { isInQuietHours, loadNotificationSettings } from "./notification-settings";
+import { isInQuietHours, loadNotificationSettings, type NotificationSettings } from "./notification-settings";
 import { notificationsTableChanged } from "./notification-signals";
 import { isNotifyCategoryEnabled, notifyChannelAndRoute } from "./notification-types";
 
 const TAG = "[UnifiedNotif]";
-const DAY_MS = 86_400_000;
 /** The "settings" key of the last notification id handed out. */
 export const NOTIFICATION_ID_KEY = "last_notification_id";
 /** Android takes 32-bit signed ids. */
@@ -80,33 +85,16 @@ function logSignedInUser(): void {
 const TICKET_MATCH =
   "(CAST(CASE WHEN json_valid(metadata) THEN json_extract(metadata, ?) END AS TEXT) = ? OR CAST(CASE WHEN json_valid(payload) THEN json_extract(payload, ?) END AS TEXT) = ?)";
 
-async function isDuplicate(
-  db: SqlExecutor,
-  title: string,
-  body: string,
-  type: string,
-  ticketId: string | null,
-): Promise<boolean> {
-  let rows: unknown[];
-  if (ticketId === null) {
-    const since = formatLocalIsoDateTime(new Date(Date.now() - DAY_MS));
-    rows = await db.query(
-      "SELECT id FROM notifications WHERE title = ? AND body = ? AND type = ? AND sent_at >= ? LIMIT 1",
-      [title, body, type, since],
-    );
-  } else {
-    const ticket = ["$.ticket_id", ticketId, "$.ticket_id", ticketId];
-    rows = ONE_PER_TICKET.has(type)
-      ? await db.query(`SELECT id FROM notifications WHERE type = ? AND ${TICKET_MATCH} LIMIT 1`, [
-          type,
-          ...ticket,
-        ])
-      : await db.query(
-          `SELECT id FROM notifications WHERE type = ? AND ${TICKET_MATCH} AND SUBSTR(body, 1, 50) = SUBSTR(?, 1, 50) LIMIT 1`,
-          [type, ...ticket, body],
-        );
-  }
-  return rows.length > 0;
+/** When a new notification repeats a stored one: by its ticket when it has one, else by its text. */
+function duplicateRule(title: string, body: string, type: string, ticketId: string | null): DuplicateRule {
+  if (ticketId === null) return sameTextWithinDay({ title, body, type });
+  const ticket = ["$.ticket_id", ticketId, "$.ticket_id", ticketId];
+  return ONE_PER_TICKET.has(type)
+    ? { where: `type = ? AND ${TICKET_MATCH}`, args: [type, ...ticket] }
+    : {
+        where: `type = ? AND ${TICKET_MATCH} AND SUBSTR(body, 1, 50) = SUBSTR(?, 1, 50)`,
+        args: [type, ...ticket, body],
+      };
 }
 
 function ticketIdOf(metadata: Record<string, unknown> | null | undefined): string | null {
@@ -149,50 +137,114 @@ export async function insertNotificationRecord(record: NotificationRecord): Prom
   });
 }
 
+/** One notification of `UnifiedNotifications.notifyAll`: the texts, the type and the options of `notify`. */
+export interface NotifyRequest extends NotifyOptions {
+  body: string;
+  title: string;
+  type: string;
+}
+
+/** Stores the row, or checks for a duplicate when none is stored; whether the request goes on. */
+async function passesDuplicateCheck(db: SqlExecutor, request: Required<NotifyRequest>): Promise<boolean> {
+  const { title, body, type, metadata, isRead, sentAt, insertInCenter } = request;
+  const rule = duplicateRule(title, body, type, ticketIdOf(metadata));
+  if (!insertInCenter) return !(await hasDuplicate(db, rule));
+  const json = metadata ? JSON.stringify(metadata) : null;
+  const sentText = (sentAt !== null ? toLocalIsoDateTime(sentAt) : null) ?? formatLocalIsoDateTime();
+  const row = {
+    title,
+    body,
+    type,
+    metadata: json,
+    payload: json,
+    sent_at: sentText,
+    read_at: isRead ? sentText : null,
+  };
+  return (await insertUnlessDuplicate(db, row, rule)) !== null;
+}
+
+async function showOnPhone(request: Required<NotifyRequest>, settings: NotificationSettings): Promise<void> {
+  const { body, title, type, metadata, sendPush } = request;
+  const categoryEnabled = isNotifyCategoryEnabled(type, settings);
+  const dnd = isInQuietHours(settings, new Date());
+  if (!sendPush || !categoryEnabled || dnd) {
+    appLog(TAG, `ℹ️ Push local sauté (sendPush=${sendPush}, categoryEnabled=${categoryEnabled}, dnd=${dnd})`);
+    return;
+  }
+  try {
+    const { channel, route } = notifyChannelAndRoute(type);
+    const payload: Record<string, unknown> = { route, type, ...(metadata ?? {}) };
+    await NotificationService.sendPush(body, channel, await nextNotificationId(), payload, title);
+    appLog(TAG, "✅ Push local envoyé avec succès");
+  } catch (error) {
+    appLog(TAG, `❌ ÉCHEC push local: ${String(error)}`);
+  }
+}
+
 export const UnifiedNotifications = {
   /**
-   * Rejects only when the database cannot be opened, the duplicate check fails or the "settings"
-   * box is not open; every later step logs its own failure and lets the next one run.
+   * Rejects only when the database cannot be opened, the duplicate check (which is the insert)
+   * fails or the "settings" box is not open; every later step logs its own failure and lets the
+   * next one run.
    */
   async notify(body: string, title: string, type: string, options: NotifyOptions = {}): Promise<void> {
-    const {
-      insertInCenter = true,
-      metadata = null,
-      isRead = false,
-      sentAt = null,
-      sendPush = true,
-    } = options;
-    appLog(TAG, `notify() appelé — type=${type}, title=${title}, sentAt=${sentAt}, isRead=${isRead}`);
-    if (isTestNotification(title, body, type)) {
-      appLog(TAG, `Notification de test bloquée : ${title}`);
-      return;
+    await UnifiedNotifications.notifyAll([{ ...options, body, title, type }]);
+  },
+
+  /**
+   * Several notifications as one: the rows checked and stored in one transaction, then one change
+   * signal and one badge refresh for them all, then each one's phone notification. Returns how
+   * many went through (the others were test notifications or duplicates). Rejects as `notify`.
+   */
+  async notifyAll(requests: readonly NotifyRequest[]): Promise<number> {
+    const candidates: Required<NotifyRequest>[] = [];
+    for (const request of requests) {
+      const { body, title, type } = request;
+      const full: Required<NotifyRequest> = {
+        insertInCenter: request.insertInCenter ?? true,
+        metadata: request.metadata ?? null,
+        isRead: request.isRead ?? false,
+        sentAt: request.sentAt ?? null,
+        sendPush: request.sendPush ?? true,
+        body,
+        title,
+        type,
+      };
+      appLog(
+        TAG,
+        `notify() appelé — type=${type}, title=${title}, sentAt=${full.sentAt}, isRead=${full.isRead}`,
+      );
+      if (isTestNotification(title, body, type)) {
+        appLog(TAG, `Notification de test bloquée : ${title}`);
+        continue;
+      }
+      candidates.push(full);
     }
+    if (candidates.length === 0) return 0;
     logSignedInUser();
     const db = await DatabaseService.getDatabase();
-    if (await isDuplicate(db, title, body, type, ticketIdOf(metadata))) {
-      appLog(TAG, `⚠️ Notification type=${type} déjà existante pour ce ticket/contenu (doublon bloqué).`);
-      return;
-    }
-
-    if (insertInCenter) {
-      try {
-        const json = metadata ? JSON.stringify(metadata) : null;
-        const sentText = (sentAt !== null ? toLocalIsoDateTime(sentAt) : null) ?? formatLocalIsoDateTime();
-        await insertNotificationRecord({
-          title,
-          body,
-          type,
-          metadata: json,
-          payload: json,
-          is_read: isRead ? 1 : 0,
-          sent_at: sentText,
-          read_at: isRead ? sentText : null,
-        });
-        notificationsTableChanged.publish();
-        appLog(TAG, "✅ Insertion centre de notifications OK");
-      } catch (error) {
-        appLog(TAG, `❌ ÉCHEC insertion centre notifs: ${String(error)}`);
+    // One statement per row for the check and the insert, so two identical calls at once store one;
+    // several rows go in one transaction.
+    const check = async (exec: SqlExecutor) => {
+      const kept: Required<NotifyRequest>[] = [];
+      for (const request of candidates) {
+        if (await passesDuplicateCheck(exec, request)) kept.push(request);
+        else
+          appLog(
+            TAG,
+            `⚠️ Notification type=${request.type} déjà existante pour ce ticket/contenu (doublon bloqué).`,
+          );
       }
+      return kept;
+    };
+    const passed =
+      candidates.length === 1
+        ? await check(db)
+        : await DatabaseService.transaction((_helpers, tx) => check(tx));
+    if (passed.length === 0) return 0;
+    if (passed.some((request) => request.insertInCenter)) {
+      notificationsTableChanged.publish();
+      appLog(TAG, "✅ Insertion centre de notifications OK");
     }
 
     try {
@@ -203,22 +255,7 @@ export const UnifiedNotifications = {
     }
 
     const settings = loadNotificationSettings();
-    const categoryEnabled = isNotifyCategoryEnabled(type, settings);
-    const dnd = isInQuietHours(settings, new Date());
-    if (!sendPush || !categoryEnabled || dnd) {
-      appLog(
-        TAG,
-        `ℹ️ Push local sauté (sendPush=${sendPush}, categoryEnabled=${categoryEnabled}, dnd=${dnd})`,
-      );
-      return;
-    }
-    try {
-      const { channel, route } = notifyChannelAndRoute(type);
-      const payload: Record<string, unknown> = { route, type, ...(metadata ?? {}) };
-      await NotificationService.sendPush(body, channel, await nextNotificationId(), payload, title);
-      appLog(TAG, "✅ Push local envoyé avec succès");
-    } catch (error) {
-      appLog(TAG, `❌ ÉCHEC push local: ${String(error)}`);
-    }
+    for (const request of passed) await showOnPhone(request, settings);
+    return passed.length;
   },
 };

@@ -6,19 +6,16 @@
 import { appLog } from "@/core/log";
 import { createWatchedHolder } from "@/core/state/watched-holder";
 import { DatabaseService } from "@/data/db/database-service";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import type { SqlExecutor } from "@/platform/sql/types";
+import { countUnreadShownNotifications } from "./center/app-notification";
 import { badgeCountPublished, notificationsTableChanged } from "./notification-signals";
 
 const TAG = "[NOTIFICATIONS]";
 export const UNREAD_RECOUNT_MS = 10_000;
 
-export async function countUnreadNotifications(db: SqlExecutor, nowMs: number = Date.now()): Promise<number> {
-  const [row] = await db.query<{ n: number | bigint }>(
-    "SELECT COUNT(*) AS n FROM notifications WHERE read_at IS NULL AND sent_at <= ?",
-    [formatLocalIsoDateTime(new Date(nowMs))],
-  );
-  return Number(row?.n ?? 0);
+/** The unread entries of the centre's list, near duplicates counted once as the list shows them. */
+export function countUnreadNotifications(db: SqlExecutor, nowMs: number = Date.now()): Promise<number> {
+  return countUnreadShownNotifications(db, nowMs);
 }
 
 async function countNow(): Promise<number> {

@@ -5,14 +5,11 @@ import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
-import { updateAppBadge } from "@/core/notifications/badge-count";
-import { NotificationCenterNotifier } from "@/core/notifications/notification-center";
 import { ensureNotificationPermission } from "@/core/notifications/notification-permission";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { DatabaseService } from "@/data/db/database-service";
 import { aiKeyListenable, hasAiKeyInSettings } from "@/data/secure/ai-key-settings";
 import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { useCurrencyState } from "@/domain/settings/use-settings";
@@ -34,6 +31,7 @@ import {
 import { ScoreHistoryCard } from "./cards/ScoreHistoryCard";
 import { PRIMARY_BLUE } from "./DashboardCard";
 import { DashboardNotifier, errorMessage } from "./dashboard-notifier";
+import { APP_RESUME_STEPS, type DashboardResumeSteps, resumeDashboard } from "./dashboard-resume";
 import { DashboardState } from "./dashboard-state";
 import type { DashboardStartupContext } from "./startup/startup-context";
 import { runDashboardStartupSteps } from "./startup/startup-steps";
@@ -44,13 +42,11 @@ const TAG = "[DASHBOARD]";
 const TOOLTIP_DISMISSED_KEY = "has_dismissed_ai_tooltip";
 
 /** What the screen does as the app comes and goes; the defaults are the app's real services. */
-export interface DashboardLifecycleSteps {
+export interface DashboardLifecycleSteps extends DashboardResumeSteps {
   loadProfile(): Promise<void>;
   markBackgrounded(): void;
   ensureNotificationPermission(): Promise<void>;
   runStartupSteps(context: DashboardStartupContext): void;
-  updateAppBadge(): Promise<unknown>;
-  loadNotificationCenter(): Promise<void>;
 }
 
 const APP_STEPS: DashboardLifecycleSteps = {
@@ -58,8 +54,7 @@ const APP_STEPS: DashboardLifecycleSteps = {
   markBackgrounded: () => AppLockService.markBackgrounded(),
   ensureNotificationPermission,
   runStartupSteps: (context) => runDashboardStartupSteps(context),
-  updateAppBadge: async () => updateAppBadge(await DatabaseService.getDatabase()),
-  loadNotificationCenter: () => NotificationCenterNotifier.load(),
+  ...APP_RESUME_STEPS,
 };
 
 function guarded(name: string, step: () => unknown): void {
@@ -93,10 +88,7 @@ function useDashboardLifecycle(
         guarded("activité", steps.markBackgrounded);
         return;
       }
-      guarded("badge et centre de notifications", async () => {
-        await steps.updateAppBadge();
-        await steps.loadNotificationCenter();
-      });
+      guarded("badge et centre de notifications", () => resumeDashboard(steps));
     });
   }, [lifecycle, steps, startup]);
 }

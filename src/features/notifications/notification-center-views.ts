@@ -63,16 +63,7 @@ export function formatNotificationTime(sentAt: Date, french: boolean, now: Date 
 }
 
 /** A row's one-line text: markdown marks gone, a link reduced to its label. */
-export function stripNotificationMarkdown(text: string): string {
-  return text
-    .replace(/\*+/g, "")
-    .replace(/#{1,6}\s/g, "")
-    .replace(/_+/g, "")
-    .replace(/\[([^\]]+)\]\([^)]+\)/g, "$1")
-    .replace(/\n+/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-}
+export { stripNotificationMarkdown } from "@/core/notifications/notification-text";
 
 export function notificationTypeIcon(type: string): LucideIcon {
   if (COACH_TYPES.includes(type)) return Brain;

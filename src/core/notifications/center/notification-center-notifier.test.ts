@@ -1,73 +1,27 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backendClient } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import { type LocalBackend, startLocalBackend } from "../../../../backend/server/index";
-import { createTestClient } from "../../../../backend/server/testing";
-import { NotificationService } from "../notification-service";
-import { loadNotificationSettings, saveNotificationSettings } from "../notification-settings";
+import { countBadgeItems } from "../badge-count";
 import { insertNotificationRecord } from "../unified-notifications";
+import { countUnreadNotifications } from "../unread-notification-count";
 import { buildNotificationList } from "./app-notification";
 import {
-  NotificationCenterNotifier,
-  notificationCenterProvider,
-  resetNotificationCenter,
-} from "./notification-center-notifier";
-
-// Two real accounts on the local backend: the app signs in as A; rows are seeded with the service
-// key, as the server and the operators add them.
+  CENTRE_PASSWORD,
+  type CentreAccount,
+  localNotificationRows,
+  useCentreBackend,
+} from "./centre-backend.fixture";
+import { NotificationCenterNotifier, notificationCenterProvider } from "./notification-center-notifier";
+import { readPendingChanges } from "./pending-backend-changes";
 
 const env = useDatabaseTestEnvironment();
-let backend: LocalBackend;
-let admin: SupabaseClient;
-let counter = 0;
-
-interface Account {
-  id: string;
-  email: string;
-}
-
-async function createAccount(): Promise<Account> {
-  const email = `centre${++counter}-${Date.now()}@example.com`;
-  const { data, error } = await admin.auth.admin.createUser({
-    email,
-    password: "secret123",
-    email_confirm: true,
-  });
-  if (error) throw error;
-  return { id: data.user.id, email };
-}
-
-async function signInApp(account: Account): Promise<void> {
-  const { error } = await backendClient().auth.signInWithPassword({
-    email: account.email,
-    password: "secret123",
-  });
-  if (error) throw error;
-}
-
-async function seed(userId: string, row: Record<string, unknown>): Promise<string> {
-  const { data, error } = await admin
-    .from("app_notifications")
-    .insert({ user_id: userId, type: "general", ...row })
-    .select("id")
-    .single();
-  if (error) throw error;
-  return (data as { id: string }).id;
-}
-
-async function backendRow(id: string) {
-  const { data, error } = await admin.from("app_notifications").select("*").eq("id", id).maybeSingle();
-  if (error) throw error;
-  return data as Record<string, unknown> | null;
-}
-
-const localRows = () =>
-  DatabaseService.rawQuery(
-    "SELECT id, title, type, sent_at, read_at, payload FROM notifications ORDER BY id",
-  );
+const centre = useCentreBackend();
+const localRows = localNotificationRows;
+const seed = (userId: string, row: Record<string, unknown>) => centre().seed(userId, row);
+const backendRow = (id: string) => centre().backendRow(id);
 
 /** The requests that read the backend's notifications. */
 function countNotificationReads() {
@@ -79,28 +33,35 @@ function countNotificationReads() {
     }).length;
 }
 
-let a: Account;
-let b: Account;
+/**
+ * The backend's answers to writes of "app_notifications" (updates and deletes): refused as by a
+ * network that is down, or held until released, as by one that does not answer.
+ */
+function interceptBackendWrites(how: "refuse" | "hold") {
+  const realFetch = globalThis.fetch;
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (url, init) => {
+    const text = url instanceof Request ? url.url : String(url);
+    const method = init?.method ?? "GET";
+    if (text.includes("/app_notifications") && (method === "PATCH" || method === "DELETE")) {
+      if (how === "refuse") throw new TypeError("Failed to fetch");
+      await released;
+    }
+    return realFetch(url, init);
+  });
+  return { release, restore: () => spy.mockRestore() };
+}
 
-beforeAll(async () => {
-  backend = await startLocalBackend();
-  admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
-}, 60_000);
-afterAll(async () => {
-  await backend?.stop();
+let a: CentreAccount;
+let b: CentreAccount;
+let admin: SupabaseClient;
+
+beforeEach(() => {
+  ({ a, b, admin } = centre());
 });
-beforeEach(async () => {
-  NotificationService.resetForTests();
-  await saveNotificationSettings({ ...loadNotificationSettings(), doNotDisturbEnabled: false });
-  await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
-  a = await createAccount();
-  b = await createAccount();
-  await signInApp(a);
-});
-afterEach(async () => {
-  resetNotificationCenter();
+afterEach(() => {
   vi.restoreAllMocks();
-  await resetBackendClientForTests();
 });
 
 describe("buildNotificationList", () => {
@@ -127,6 +88,101 @@ describe("buildNotificationList", () => {
       now,
     );
     expect(list.map((entry) => entry.id)).toEqual(["2", "4", "5"]);
+  });
+});
+
+describe("the counts follow the list", () => {
+  let base = 0;
+  beforeEach(() => {
+    base = Date.now() - 60_000;
+  });
+  const minutesAgo = (minutes: number) => formatLocalIsoDateTime(new Date(base - minutes * 60_000));
+  const store = (title: string, minutes: number, read = false) =>
+    insertNotificationRecord({
+      title,
+      body: "Le savon est épuisé",
+      type: "stock",
+      sent_at: minutesAgo(minutes),
+      is_read: read ? 1 : 0,
+    });
+  const counts = async () => {
+    const db = await DatabaseService.getDatabase();
+    return { badge: await countBadgeItems(db), unread: await countUnreadNotifications(db) };
+  };
+
+  it.each([
+    {
+      name: "two unread near duplicates",
+      rows: [
+        ["Rupture", 0],
+        ["Rupture", 5],
+      ],
+      shown: 1,
+      unread: 1,
+    },
+    {
+      name: "the same title with outer spaces",
+      rows: [
+        ["Rupture\u00a0", 0],
+        [" Rupture", 3],
+      ],
+      shown: 1,
+      unread: 1,
+    },
+    {
+      name: "a read newest over an unread older one",
+      rows: [
+        ["Rupture", 0, true],
+        ["Rupture", 5],
+      ],
+      shown: 1,
+      unread: 1,
+    },
+    {
+      name: "ten minutes apart",
+      rows: [
+        ["Rupture", 0],
+        ["Rupture", 10],
+      ],
+      shown: 2,
+      unread: 2,
+    },
+    {
+      name: "all read",
+      rows: [
+        ["Rupture", 0, true],
+        ["Rupture", 5, true],
+      ],
+      shown: 1,
+      unread: 0,
+    },
+  ] as const)("$name: the list, the badge and the unread count agree", async ({ rows, shown, unread }) => {
+    for (const [title, minutes, read] of rows) await store(title, minutes, read);
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    expect(notifier.list).toHaveLength(shown);
+    expect(notifier.list.filter((entry) => !entry.isRead)).toHaveLength(unread);
+    expect(await counts()).toEqual({ badge: unread, unread });
+  });
+
+  it("reads, unreads and deletes every row a shown entry stands for", async () => {
+    await store("Rupture", 5);
+    await store("Rupture", 0);
+    const notifier = new NotificationCenterNotifier();
+    await notifier.load();
+    const [entry] = notifier.list;
+    expect(entry!.rowIds).toHaveLength(2);
+
+    await notifier.markAsRead(entry!.id);
+    expect((await localRows()).every((row) => row.read_at !== null)).toBe(true);
+    expect(await counts()).toEqual({ badge: 0, unread: 0 });
+    await notifier.markAsUnread(entry!.id);
+    expect((await localRows()).every((row) => row.read_at === null)).toBe(true);
+    expect(await counts()).toEqual({ badge: 1, unread: 1 });
+
+    await notifier.delete(entry!.id);
+    expect(await localRows()).toEqual([]);
+    expect(notifier.list).toEqual([]);
   });
 });
 
@@ -216,6 +272,20 @@ describe("syncWithBackend", () => {
     expect(reads()).toBe(1);
   });
 
+  it("stores a first sync's new rows as one batch and reloads the list once", async () => {
+    const notifier = notificationCenterProvider();
+    await notifier.syncWithBackend();
+    for (let i = 1; i <= 3; i++) await seed(a.id, { title: `Offre ${i}`, body: "x" });
+    let published = 0;
+    const off = notifier.store.subscribe(() => published++);
+    await notifier.syncWithBackend();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    off();
+    expect(published).toBe(1);
+    expect((await localRows()).map((row) => row.title).sort()).toEqual(["Offre 1", "Offre 2", "Offre 3"]);
+    expect(env().ports.localNotifications.shown).toHaveLength(3);
+  });
+
   it("reaches nothing on the backend when signed out", async () => {
     await backendClient().auth.signOut();
     await insertNotificationRecord({ title: "Local", body: "x", type: "general" });
@@ -228,6 +298,99 @@ describe("syncWithBackend", () => {
     expect(reads()).toBe(0);
     expect(vi.mocked(globalThis.fetch).mock.calls).toEqual([]);
     expect((await localRows())[0]!.read_at).not.toBeNull();
+  });
+});
+
+describe("the user's changes, offline first", () => {
+  it.each([
+    { name: "read", op: "markAsRead", seededRead: false, list: [true], badge: null, backend: { read: true } },
+    {
+      name: "unread",
+      op: "markAsUnread",
+      seededRead: true,
+      list: [false],
+      badge: 1,
+      backend: { read: false },
+    },
+    { name: "delete", op: "delete", seededRead: false, list: [], badge: null, backend: null },
+  ] as const)("$name: shown at once on a backend that does not answer, told once it does", async (c) => {
+    const id = await seed(a.id, { title: "Promo", body: "-10 %", read: c.seededRead });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+    const held = interceptBackendWrites("hold");
+    // The backend's own time limit never runs out here: an operation that waited for the
+    // backend would never end.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      expect(await notifier[c.op](notifier.list[0]!.id)).toEqual({ ok: true });
+      expect(notifier.list.map((entry) => entry.isRead)).toEqual(c.list);
+      expect(env().ports.launcherBadge.shown()).toBe(c.badge);
+      expect(readPendingChanges().rows).toEqual({
+        [id]: c.op === "delete" ? "deleted" : c.op === "markAsRead" ? "read" : "unread",
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    held.release();
+    await notifier.backendSettled();
+    const row = await backendRow(id);
+    expect(row === null ? null : { read: row.read }).toEqual(c.backend);
+    expect(readPendingChanges().rows).toEqual({});
+  });
+
+  it.each([
+    { name: "the backend takes the deletion at the next sync", offlineAgain: false },
+    { name: "the backend refuses it again", offlineAgain: true },
+  ])("never brings back a row deleted offline: $name", async ({ offlineAgain }) => {
+    const id = await seed(a.id, { title: "Promo", body: "-10 %" });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+    expect(env().ports.localNotifications.shown).toHaveLength(1);
+    const offline = interceptBackendWrites("refuse");
+    expect(await notifier.delete(notifier.list[0]!.id)).toEqual({ ok: true });
+    await notifier.backendSettled();
+    expect(await backendRow(id)).not.toBeNull();
+    if (!offlineAgain) offline.restore();
+
+    await notifier.syncWithBackend();
+    expect(await localRows()).toEqual([]);
+    expect(notifier.list).toEqual([]);
+    expect(env().ports.localNotifications.shown).toHaveLength(1);
+    expect((await backendRow(id)) === null).toBe(!offlineAgain);
+    expect(readPendingChanges().rows).toEqual(offlineAgain ? { [id]: "deleted" } : {});
+  });
+
+  it("marks all read at once and tells the backend later, sparing rows it receives afterwards", async () => {
+    const before = await seed(a.id, { title: "Avant", body: "1", created_at: "2026-03-05T08:00:00Z" });
+    const notifier = new NotificationCenterNotifier();
+    await notifier.syncWithBackend();
+    const offline = interceptBackendWrites("refuse");
+    expect(await notifier.markAllAsRead()).toEqual({ ok: true });
+    await notifier.backendSettled();
+    expect((await backendRow(before))!.read).toBe(false);
+    offline.restore();
+    const after = await seed(a.id, { title: "Après", body: "2", created_at: "2099-01-01T00:00:00Z" });
+    await notifier.backendSettled();
+    expect((await backendRow(before))!.read).toBe(true);
+    expect((await backendRow(after))!.read).toBe(false);
+    expect(readPendingChanges()).toEqual({ rows: {}, allRead: null });
+  });
+
+  it("drops one account's mark-all-read when another signs in before the backend took it", async () => {
+    const theirs = await seed(b.id, { title: "Pour B", body: "y", created_at: "2026-03-05T08:00:00Z" });
+    const notifier = new NotificationCenterNotifier();
+    const offline = interceptBackendWrites("refuse");
+    await notifier.markAllAsRead();
+    await notifier.backendSettled();
+    offline.restore();
+    const { error } = await backendClient().auth.signInWithPassword({
+      email: b.email,
+      password: CENTRE_PASSWORD,
+    });
+    if (error) throw error;
+    await notifier.backendSettled();
+    expect((await backendRow(theirs))!.read).toBe(false);
+    expect(readPendingChanges().allRead).toBeNull();
   });
 });
 
@@ -252,17 +415,21 @@ describe("operations", () => {
     const id = (title: string) => notifier.list.find((entry) => entry.title === title)!.id;
 
     expect(await notifier.markAsRead(id("Mien"))).toEqual({ ok: true });
+    await notifier.backendSettled();
     expect((await backendRow(mine))!.read).toBe(true);
     await notifier.markAsUnread(id("Mien"));
+    await notifier.backendSettled();
     expect((await backendRow(mine))!.read).toBe(false);
 
     await notifier.markAsRead(id("Piège"));
     await notifier.delete(id("Piège"));
+    await notifier.backendSettled();
     expect((await backendRow(theirs))!.read).toBe(false);
     expect(await backendRow(theirs)).not.toBeNull();
     expect(notifier.list.map((entry) => entry.title)).toEqual(["Mien"]);
 
     await notifier.delete(id("Mien"));
+    await notifier.backendSettled();
     expect(await backendRow(mine)).toBeNull();
     expect(await localRows()).toEqual([]);
   });
@@ -272,7 +439,7 @@ describe("operations", () => {
     const notifier = new NotificationCenterNotifier();
     await notifier.load();
     const realId = notifier.list[0]!.id;
-    notifier.store.setState([{ ...notifier.list[0]!, id: "1 OR 1=1" }], true);
+    notifier.store.setState([{ ...notifier.list[0]!, id: "1 OR 1=1", rowIds: ["1 OR 1=1"] }], true);
     await notifier.markAsRead("1 OR 1=1");
     expect(notifier.list[0]!.isRead).toBe(true);
     expect((await localRows())[0]!.read_at).toBeNull();
@@ -292,6 +459,7 @@ describe("operations", () => {
     await insertNotificationRecord({ title: "Passé", body: "p", type: "general" });
     const notifier = new NotificationCenterNotifier();
     expect(await notifier.markAllAsRead()).toEqual({ ok: true });
+    await notifier.backendSettled();
     expect((await localRows()).every((row) => row.read_at !== null)).toBe(true);
     expect((await backendRow(mine))!.read).toBe(true);
     expect((await backendRow(theirs))!.read).toBe(false);

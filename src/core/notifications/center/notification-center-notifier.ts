@@ -8,7 +8,6 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { backendClient, backendSession, hasBackendSession } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { refreshAppBadge, updateAppBadge } from "../badge-count";
 import { notificationsTableChanged } from "../notification-signals";
@@ -16,12 +15,22 @@ import { UnifiedNotifications } from "../unified-notifications";
 import {
   type AppNotification,
   buildNotificationList,
-  deleteNotificationRow,
+  deleteNotificationRows,
   markAllNotificationRowsRead,
-  markNotificationRowRead,
-  markNotificationRowUnread,
+  markNotificationRowsRead,
+  markNotificationRowsUnread,
+  notificationRowPayloads,
   queryDueNotificationRows,
 } from "./app-notification";
+import { type BackendRow, findLocalMatches, parseMap, planSync, readBackendRows } from "./backend-sync-plan";
+import {
+  type PendingBackendChanges,
+  type PendingChange,
+  readPendingChanges,
+  recordPendingAllRead,
+  recordPendingRows,
+  settlePendingChanges,
+} from "./pending-backend-changes";
 
 const TAG = "[NOTIF_CENTER]";
 const SYNC_TAG = "[NOTIF_SYNC]";
@@ -34,34 +43,14 @@ export interface CenterOutcome {
   readonly ok: boolean;
 }
 
-interface BackendRow {
-  id?: unknown;
-  title?: unknown;
-  body?: unknown;
-  type?: unknown;
-  created_at?: unknown;
-  read?: unknown;
-  metadata?: unknown;
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function parseMap(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== "string") return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainMap(parsed) ? parsed : null;
-  } catch {
-    return null;
+/** The backend rows that local rows came from, as their payloads name them. */
+async function backendIdsOf(rowIds: readonly string[]): Promise<string[]> {
+  const ids = new Set<string>();
+  for (const payload of await notificationRowPayloads(rowIds)) {
+    const id = parseMap(payload)?.supabase_id;
+    if (typeof id === "string" && id !== "") ids.add(id);
   }
-}
-
-/** The backend row an entry came from, when its payload names one. */
-function backendIdOf(entry: AppNotification | undefined): string | null {
-  const id = parseMap(entry?.payload)?.supabase_id;
-  return typeof id === "string" && id !== "" ? id : null;
+  return [...ids];
 }
 
 function signedInUserId(): string | null {
@@ -69,14 +58,62 @@ function signedInUserId(): string | null {
   return backendSession()?.user.id ?? null;
 }
 
-/** Runs a backend step within its time limit; its failure never reaches the local operation. */
-async function tellBackend(step: (userId: string) => PromiseLike<{ error: unknown }>): Promise<void> {
+/** One backend write within its own time limit; rejects on its error or at the limit. */
+async function backendWrite(request: PromiseLike<{ error: unknown }>): Promise<void> {
+  const { error } = await withTimeout(Promise.resolve(request), BACKEND_TIMEOUT_MS, "app_notifications");
+  if (error) throw error;
+}
+
+/**
+ * Hands the backend what it owes, the signed-in user's rows only; what it took is forgotten,
+ * what failed stays for the next sync.
+ */
+async function pushPendingChanges(): Promise<void> {
   const userId = signedInUserId();
   if (!userId) return;
-  try {
-    await withTimeout(Promise.resolve(step(userId)), BACKEND_TIMEOUT_MS, "app_notifications");
-  } catch {
-    // The next sync brings the backend's state back; nothing the user can do about it now.
+  const pending = readPendingChanges();
+  const table = () => backendClient().from("app_notifications");
+  const idsWith = (change: PendingChange) =>
+    Object.entries(pending.rows)
+      .filter(([, wanted]) => wanted === change)
+      .map(([id]) => id);
+  const steps: { taken: PendingBackendChanges; request: () => PromiseLike<{ error: unknown }> }[] = [];
+  for (const change of ["read", "unread", "deleted"] as const) {
+    const ids = idsWith(change);
+    if (ids.length === 0) continue;
+    steps.push({
+      taken: { rows: Object.fromEntries(ids.map((id) => [id, change])), allRead: null },
+      request: () =>
+        change === "deleted"
+          ? table().delete().in("id", ids).eq("user_id", userId)
+          : table()
+              .update({ read: change === "read" })
+              .in("id", ids)
+              .eq("user_id", userId),
+    });
+  }
+  const allRead = pending.allRead;
+  if (allRead !== null) {
+    // Another account's "mark all read" is dropped: this one's rows were never shown read here.
+    steps.push({
+      taken: { rows: {}, allRead },
+      request: () =>
+        allRead.userId !== userId
+          ? Promise.resolve({ error: null })
+          : table()
+              .update({ read: true })
+              .eq("user_id", userId)
+              .eq("read", false)
+              .lte("created_at", allRead.before),
+    });
+  }
+  for (const step of steps) {
+    try {
+      await backendWrite(step.request());
+      await settlePendingChanges(step.taken);
+    } catch (error) {
+      appLog(TAG, `Backend non prévenu, réessai à la prochaine synchro : ${String(error)}`);
+    }
   }
 }
 
@@ -84,6 +121,10 @@ export class NotificationCenterNotifier {
   readonly store: StoreApi<readonly AppNotification[]> = createStore<readonly AppNotification[]>()(() => []);
   private loads = 0;
   private syncInFlight: Promise<void> | null = null;
+  /** Inserts of the sync itself under way: their change signal reloads nothing. */
+  private ownWrites = 0;
+  /** The backend is told one change after another, in the order the user made them. */
+  private backendQueue: Promise<void> = Promise.resolve();
 
   get list(): readonly AppNotification[] {
     return this.store.getState();
@@ -115,6 +156,11 @@ export class NotificationCenterNotifier {
     if (!syncRunning) void this.syncWithBackend();
   }
 
+  /** A change of the notifications table: reloads, unless the change is the sync's own batch. */
+  tableChanged(): void {
+    if (this.ownWrites === 0) void this.load();
+  }
+
   /** Pulls the signed-in user's newest backend notifications; one sync at a time. */
   syncWithBackend(): Promise<void> {
     if (!this.syncInFlight) {
@@ -128,6 +174,8 @@ export class NotificationCenterNotifier {
   private async runSync(): Promise<void> {
     const userId = signedInUserId();
     if (!userId) return;
+    // The user's own changes go first: a row deleted or read offline is settled before it is read.
+    await this.backendSettled();
     try {
       const { data, error } = await withTimeout(
         Promise.resolve(
@@ -142,111 +190,107 @@ export class NotificationCenterNotifier {
         "app_notifications",
       );
       if (error) throw error;
-      const rows = (data ?? []) as BackendRow[];
-      let changed = false;
-      for (const row of rows) {
-        if (await this.syncRow(row)) changed = true;
+      const owed = readPendingChanges().rows;
+      // A row the user changed here and the backend has not yet taken keeps the user's state.
+      const unowed = ((data ?? []) as BackendRow[]).filter(
+        (row) => typeof row.id !== "string" || !owed[row.id],
+      );
+      const { rows, failure } = readBackendRows(unowed);
+      const db = await DatabaseService.getDatabase();
+      const { fresh, updates } = planSync(rows, await findLocalMatches(db, rows));
+      let told = 0;
+      if (fresh.length > 0) {
+        // The batch's one change signal must not reload the list: the sync reloads it once below.
+        this.ownWrites++;
+        try {
+          told = await UnifiedNotifications.notifyAll(fresh);
+        } finally {
+          this.ownWrites--;
+        }
       }
-      if (!changed) return;
-      await this.reloadList();
-      await updateAppBadge(await DatabaseService.getDatabase());
+      if (updates.length > 0) {
+        await DatabaseService.transaction(async (tx) => {
+          for (const update of updates)
+            await tx.update("notifications", update.changes, "id = ?", [update.id]);
+        });
+      }
+      if (told > 0 || updates.length > 0) {
+        await this.reloadList();
+        if (updates.length > 0) await updateAppBadge(db);
+      }
+      if (failure) throw failure;
     } catch (error) {
       appLog(SYNC_TAG, `Erreur synchronisation Supabase: ${String(error)}`);
     }
   }
 
-  /** Brings one backend row into the local table; whether anything changed. */
-  private async syncRow(row: BackendRow): Promise<boolean> {
-    if (typeof row.id !== "string" || row.id === "") throw new Error("a backend notification without id");
-    if (typeof row.created_at !== "string")
-      throw new Error(`backend notification ${row.id} without created_at`);
-    const backendId = row.id;
-    const title = typeof row.title === "string" ? row.title : "";
-    const body = typeof row.body === "string" ? row.body : "";
-    const type = typeof row.type === "string" && row.type !== "" ? row.type : "systeme";
-    const read = row.read === true;
-    const [local] = await DatabaseService.rawQuery(
-      "SELECT id, read_at, payload FROM notifications WHERE title = ? AND body = ? AND type = ?",
-      [title, body, type],
-    );
-    if (!local) {
-      const metadata = isPlainMap(row.metadata) ? row.metadata : {};
-      await UnifiedNotifications.notify(body, title, type, {
-        insertInCenter: true,
-        sendPush: !read,
-        isRead: read,
-        sentAt: row.created_at,
-        // The backend id goes last: it names the row this entry mirrors, whatever the metadata says.
-        metadata: { ...metadata, supabase_id: backendId },
-      });
-      return true;
-    }
-    const changes: Record<string, string> = {};
-    if (read && (local.read_at === null || local.read_at === "")) changes.read_at = formatLocalIsoDateTime();
-    const payload = typeof local.payload === "string" ? local.payload : null;
-    if (payload === null || !payload.includes("supabase_id")) {
-      changes.payload = JSON.stringify({ ...(parseMap(payload) ?? {}), supabase_id: backendId });
-    }
-    const localId = typeof local.id === "number" || typeof local.id === "bigint" ? Number(local.id) : null;
-    if (Object.keys(changes).length === 0 || localId === null || !Number.isInteger(localId)) return false;
-    await DatabaseService.update("notifications", changes, "id = ?", [localId]);
-    return true;
+  /**
+   * Offers the backend every change it still owes, after the ones already on their way; resolves
+   * once it answered or gave up. Never rejects.
+   */
+  backendSettled(): Promise<void> {
+    this.backendQueue = this.backendQueue.then(pushPendingChanges).catch((error: unknown) => {
+      appLog(TAG, `Backend non prévenu : ${String(error)}`);
+    });
+    return this.backendQueue;
   }
 
-  /** The local step, the backend, then the list and the badge; a failed local step is reported. */
+  /**
+   * The local step, then the list and the badge, at once; the backend is told afterwards, from the
+   * pending mark the local step left, within its own limit. A failed local step is reported.
+   */
   private async change(
     failureText: string,
     local: () => Promise<unknown>,
-    backend: ((userId: string) => PromiseLike<{ error: unknown }>) | null,
     next: (list: readonly AppNotification[]) => readonly AppNotification[],
   ): Promise<CenterOutcome> {
     try {
       await local();
-      if (backend) await tellBackend(backend);
       this.loads++;
       this.publish(next(this.list));
       await refreshAppBadge(await DatabaseService.getDatabase());
-      return { ok: true };
     } catch (error) {
       appLog(TAG, `${failureText}${String(error)}`);
       return { ok: false };
     }
+    void this.backendSettled();
+    return { ok: true };
   }
 
-  private backendUpdate(id: string, values: { read: boolean }) {
-    const backendId = backendIdOf(this.list.find((entry) => entry.id === id));
-    if (!backendId) return null;
-    return (userId: string) =>
-      backendClient().from("app_notifications").update(values).eq("id", backendId).eq("user_id", userId);
+  /** The rows a shown entry stands for; an id not shown stands for its own row alone. */
+  private rowsOf(id: string): readonly string[] {
+    return this.list.find((entry) => entry.id === id)?.rowIds ?? [id];
+  }
+
+  private changeRead(id: string, read: boolean, failureText: string): Promise<CenterOutcome> {
+    const rows = this.rowsOf(id);
+    return this.change(
+      failureText,
+      async () => {
+        await recordPendingRows(await backendIdsOf(rows), read ? "read" : "unread");
+        await (read ? markNotificationRowsRead(rows) : markNotificationRowsUnread(rows));
+      },
+      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: read } : entry)),
+    );
   }
 
   markAsRead(id: string): Promise<CenterOutcome> {
-    return this.change(
-      "Erreur markAsRead notification: ",
-      () => markNotificationRowRead(id),
-      this.backendUpdate(id, { read: true }),
-      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: true } : entry)),
-    );
+    return this.changeRead(id, true, "Erreur markAsRead notification: ");
   }
 
   markAsUnread(id: string): Promise<CenterOutcome> {
-    return this.change(
-      "Erreur markAsUnread notification: ",
-      () => markNotificationRowUnread(id),
-      this.backendUpdate(id, { read: false }),
-      (list) => list.map((entry) => (entry.id === id ? { ...entry, isRead: false } : entry)),
-    );
+    return this.changeRead(id, false, "Erreur markAsUnread notification: ");
   }
 
+  /** The tombstones are written before the rows go, so no sync can bring a deleted row back. */
   delete(id: string): Promise<CenterOutcome> {
-    const backendId = backendIdOf(this.list.find((entry) => entry.id === id));
+    const rows = this.rowsOf(id);
     return this.change(
       "Erreur suppression notification: ",
-      () => deleteNotificationRow(id),
-      backendId
-        ? (userId) =>
-            backendClient().from("app_notifications").delete().eq("id", backendId).eq("user_id", userId)
-        : null,
+      async () => {
+        await recordPendingRows(await backendIdsOf(rows), "deleted");
+        await deleteNotificationRows(rows);
+      },
       (list) => list.filter((entry) => entry.id !== id),
     );
   }
@@ -254,13 +298,11 @@ export class NotificationCenterNotifier {
   markAllAsRead(): Promise<CenterOutcome> {
     return this.change(
       "Erreur markAllAsRead notifications: ",
-      () => markAllNotificationRowsRead(),
-      (userId) =>
-        backendClient()
-          .from("app_notifications")
-          .update({ read: true })
-          .eq("user_id", userId)
-          .eq("read", false),
+      async () => {
+        const userId = signedInUserId();
+        if (userId) await recordPendingAllRead(userId, new Date().toISOString());
+        await markAllNotificationRowsRead();
+      },
       (list) => list.map((entry) => (entry.isRead ? entry : { ...entry, isRead: true })),
     );
   }
@@ -277,7 +319,7 @@ export function notificationCenterProvider(): NotificationCenterNotifier {
   if (!shared) {
     const notifier = new NotificationCenterNotifier();
     shared = notifier;
-    stopListening = notificationsTableChanged.subscribe(() => void notifier.load());
+    stopListening = notificationsTableChanged.subscribe(() => notifier.tableChanged());
     void notifier.load();
   }
   return shared;
