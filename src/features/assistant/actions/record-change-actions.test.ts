@@ -232,7 +232,7 @@ describe("invoice payment and follow-ups", () => {
     const asked = await executor().execute(makeActionRequest("markInvoicePaid", { client_name: "Awa" }), ctx);
     expect(asked).toMatchObject({
       requiresConfirmation: true,
-      message: "⚠️ Veux-tu que j'effectue cette action ?",
+      message: "⚠️ Veux-tu que je marque payées les factures impayées de Awa ?",
     });
     expect(loadActionRecords()).toEqual([]);
     expect(await rows("SELECT id FROM documents WHERE status = ?", ["sent"])).toHaveLength(2);

@@ -305,7 +305,7 @@ export async function markInvoicePaidAction(data: ActionData, context: CoachCont
   if ((open ?? 0) > 1 && data.confirmed !== true) {
     return new ActionResult({
       success: false,
-      message: confirmOtherAction(context),
+      message: confirmOtherAction("markInvoicePaid", { client_name: name }, context),
       requiresConfirmation: true,
       data: { intent: "confirmAction", action_type: "markInvoicePaid", action_data: { client_name: name } },
     });

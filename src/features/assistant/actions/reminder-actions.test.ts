@@ -179,7 +179,7 @@ describe("cancelling reminders", () => {
     const asked = await new ActionExecutor().execute(makeActionRequest("cancelReminder", {}), ctx);
     expect(asked).toMatchObject({
       requiresConfirmation: true,
-      message: "⚠️ Veux-tu que j'effectue cette action ?",
+      message: "⚠️ Veux-tu que j'annule tous tes rappels en attente ?",
     });
     expect(cancelled).toEqual([]);
     const done = await resumeConfirmedAction(asked.data!, "oui", ctx);

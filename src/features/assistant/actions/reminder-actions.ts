@@ -167,7 +167,7 @@ export async function cancelReminderAction(data: ActionData, context: CoachConte
   if (pattern === null && data.confirmed !== true) {
     return new ActionResult({
       success: false,
-      message: confirmOtherAction(context),
+      message: confirmOtherAction("cancelReminder", {}, context),
       requiresConfirmation: true,
       data: { intent: "confirmAction", action_type: "cancelReminder", action_data: {} },
     });
