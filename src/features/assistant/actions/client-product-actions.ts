@@ -5,6 +5,7 @@ import { Product } from "@/data/records/product";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { ClientRepository } from "@/features/clients_products/client-repository";
 import { ProductRepository } from "@/features/clients_products/product-repository";
+import { negativeProductFigures } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
 import { type ActionData, ActionResult } from "./action-request";
 
@@ -121,6 +122,8 @@ export async function createProductAction(
 
   const price = first(fields.price, fields.unit_price) ?? 0;
   const stock = first(fields.stock, fields.stock_quantity);
+  const negative = negativeProductFigures([price, fields.cost_price, stock], english);
+  if (negative) return negative;
   const product = new Product({
     id: env.newId(),
     name: name.trim(),

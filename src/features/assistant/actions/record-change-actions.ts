@@ -13,7 +13,7 @@ import { invalidateProductHolders } from "@/features/clients_products/product-ho
 import { ProductRepository } from "@/features/clients_products/product-repository";
 import { DocumentRepository } from "@/features/documents/document-repository";
 import type { SqlRow } from "@/platform/sql/types";
-import { asking, askWhich } from "./action-documents";
+import { asking, askWhich, negativeProductFigures } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
 import { type ActionData, ActionResult } from "./action-request";
 import { confirmOtherAction } from "./confirmation-gate";
@@ -135,6 +135,12 @@ export function updateProductAction(
   context: CoachContext,
   env: ActionEnvironment,
 ): Promise<ActionResult> {
+  const fields = ProductChanges.parse(data);
+  const negative = negativeProductFigures(
+    [fields.price, fields.cost_price, fields.stock_quantity],
+    context.language === "en",
+  );
+  if (negative) return Promise.resolve(negative);
   const repository = new ProductRepository();
   return updateRecord(
     {
@@ -153,7 +159,6 @@ export function updateProductAction(
       ],
       find: (id) => repository.findProductRow(id),
       columns: () => {
-        const fields = ProductChanges.parse(data);
         return changedColumns([
           ["name", fields.name == null ? undefined : cleaned(fields.name)],
           ["price", fields.price ?? undefined],

@@ -22,7 +22,7 @@ import type { CoachContext } from "../../context/coach-context";
 import { setCoachContextSources } from "../../context/load-coach-context";
 import { CoachTurnController } from "../coach-turn-controller";
 import type { TurnExecutor } from "../turn-types";
-import { repairActionJson } from "./action-block";
+import { actionFailureNote, repairActionJson } from "./action-block";
 import { readAmount } from "./profile-tags";
 
 // Whole turns: the real encrypted database and boxes, the model on a local stand-in speaking
@@ -175,11 +175,11 @@ describe("the action block", () => {
     ]);
   });
 
-  it("removes a block that stays invalid, logs it, and stores no action", async () => {
+  it("removes a block that stays invalid, logs it, stores no action and says it did not run", async () => {
     const { answer, row, requests } = await turnAnswering(ASK, "Ok <action>{type: vente</action>", {
       answer: done(),
     });
-    expect(answer).toBe("Ok");
+    expect(answer).toBe(`Ok\n\n${actionFailureNote("fr")}`);
     expect(requests).toEqual([]);
     expect(row).toMatchObject({ action_executed: 0, action_data: null });
     expect(

@@ -3,10 +3,12 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
+import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
 import { type ActionRequest, ActionResult } from "@/features/assistant/actions/action-request";
 import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideCoachReminderNotifications } from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
 import { saveApiKey } from "@/features/assistant/providers/api-key-store";
 import { promptBlock } from "@/features/assistant/providers/documents/document-analysis";
 import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
@@ -450,6 +452,119 @@ describe("what is never taken as the user's yes", () => {
       action_type: "createSaleFromChat",
       pending_source: "gate",
     });
+  });
+});
+
+describe("tool calls with the handlers' own keys, and actions that did not run", () => {
+  it("schedules a reminder at the datetime the tool sends", async () => {
+    const scheduled: string[] = [];
+    provideCoachReminderNotifications({
+      schedule: async (_text, _request, at) => {
+        scheduled.push(at.toISOString());
+        return 7;
+      },
+      cancel: async () => {},
+    });
+    try {
+      generations = [
+        toolCall("set_reminder", { message: "Payer le loyer", datetime: "2099-06-01T10:00" }),
+        says("Noté."),
+      ];
+      await turn("Rappelle-moi de payer le loyer le 1er juin 2099 à 10h");
+      expect(
+        await DatabaseService.rawQuery("SELECT trigger_at, message, notif_id FROM coach_reminders"),
+      ).toEqual([{ trigger_at: "2099-06-01T10:00:00.000", message: "Payer le loyer", notif_id: 7 }]);
+      expect(scheduled).toEqual([new Date(2099, 5, 1, 10, 0).toISOString()]);
+    } finally {
+      provideCoachReminderNotifications(null);
+    }
+  });
+
+  it("sums the month for a month summary", async () => {
+    for (const [id, amount, at] of [
+      ["s-feb", 5000, new Date(2025, 1, 20, 12)],
+      ["s-mar", 7000, new Date(2025, 2, 2, 12)],
+      ["s-today", 1000, new Date(2025, 2, 12, 8)],
+    ] as const) {
+      const sale = new SaleTransaction({
+        id,
+        amount,
+        description: id,
+        source: "manual",
+        currency: "FCFA",
+        status: "paid",
+        createdAt: at.getTime(),
+      });
+      await DatabaseService.insert("sales", sale.toMap());
+    }
+    generations = [toolCall("analyze_business", { summary_period: "month" }), says("Voilà ton mois.")];
+    await turn("Fais le point sur mon mois");
+    // The tool's result goes back to the model as the last message of its second call.
+    expect(generationBodies()[1]!.messages.at(-1)!.content).toMatch(
+      /^📊 Ce mois :\n• Ventes : 8[\s\u202f]000 FCFA/u,
+    );
+  });
+
+  it("leaves an unpaid invoice for a sale on credit", async () => {
+    generations = [
+      toolCall("create_sale", {
+        product_name: "savon",
+        quantity: 2,
+        unit_price: 1500,
+        payment_status: "unpaid",
+      }),
+      says("Noté, à crédit."),
+    ];
+    await turn("Awa prend 2 savons à 1500, elle paiera plus tard");
+    expect(await DatabaseService.rawQuery("SELECT type, status, total FROM documents")).toEqual([
+      { type: "facture", status: "sent", total: 3000 },
+    ]);
+  });
+
+  it("refuses a negative price after the user's yes, and stores nothing", async () => {
+    await DatabaseService.insert(
+      "products",
+      new Product({ id: "p-savon", name: "Savon", price: 500, currency: "FCFA", trackStock: true }).toMap(),
+    );
+    generations = [
+      toolCall("update_product", { product_id: "p-savon", price: -100, stock_quantity: -3 }),
+      says("Je te demande."),
+    ];
+    expect(await turn("Mets le savon à -100")).toContain(
+      '⚠️ Confirmes-tu la modification du produit "Savon" ?',
+    );
+    expect(await turn("oui")).toBe(
+      "Un prix, un coût ou un stock ne peut pas être négatif : rien n'a été enregistré.",
+    );
+    expect(await DatabaseService.rawQuery("SELECT price, stock FROM products")).toEqual([
+      { price: 500, stock: null },
+    ]);
+  });
+
+  it("writes no client for an invoice refused for its lines without a price", async () => {
+    generations = [block("createInvoiceFromChat", { client_name: "Moussa", items: [{ name: "Sac" }] })];
+    expect(await turn("Fais une facture à Moussa pour un sac")).toBe(
+      "Je m'en occupe.\n\nLe montant doit être supérieur à 0.",
+    );
+    expect(await DatabaseService.rawQuery("SELECT id FROM clients")).toEqual([]);
+  });
+
+  it.each([
+    ["an unclosed block", 'C\'est fait !\n<action>{"type": "createSaleFromChat", "data": {"quantity": 2'],
+    ["a block of an unknown type", 'C\'est fait !\n<action>{"type": "recordMagic", "data": {}}</action>'],
+  ])("notes under the answer that %s did not run", async (_name, reply) => {
+    generations = [says(reply)];
+    expect(await turn("Enregistre 2 savons")).toBe(
+      "C'est fait !\n\n⚠️ Je n'ai pas pu exécuter cette action : rien n'a été enregistré. Peux-tu me redire ce que tu veux que je fasse ?",
+    );
+    expect(await DatabaseService.rawQuery("SELECT id FROM sales")).toEqual([]);
+  });
+
+  it("takes a PDF named beside another request for an attachment, not a PDF to make", async () => {
+    generations = [says("Je prépare la facture du bon de commande.")];
+    expect(await turn("Voici le bon de commande en PDF, fais la facture")).toBe(
+      "Je prépare la facture du bon de commande.",
+    );
   });
 });
 
