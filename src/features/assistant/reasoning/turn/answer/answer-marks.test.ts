@@ -496,6 +496,19 @@ describe("amounts in goals", () => {
     ["75000", 75000],
     ["beaucoup", null],
     ["1.500,000.5", null],
+    ["1,5 million", 1_500_000],
+    ["500 mille", 500_000],
+    ["2 millions", 2_000_000],
+    ["3 milliards FCFA", 3_000_000_000],
+    ["500k", 500_000],
+    ["2 thousand", 2_000],
+    ["1.2 million dollars", 1_200_000],
+    ["300 000 à 400 000", 300_000],
+    ["300 000 - 400 000 FCFA", 300_000],
+    ["entre 1 et 2 millions", 1_000_000],
+    ["from 200k to 300k", 200_000],
+    ["-500000", null],
+    ["moins 500 000", null],
   ])("%j reads as %j", (value, amount) => {
     expect(readAmount(value)).toBe(amount);
   });
