@@ -13,7 +13,7 @@ import { invalidateProductHolders } from "@/features/clients_products/product-ho
 import { ProductRepository } from "@/features/clients_products/product-repository";
 import { DocumentRepository } from "@/features/documents/document-repository";
 import type { SqlRow } from "@/platform/sql/types";
-import { asking, askWhich, negativeProductFigures } from "./action-documents";
+import { amountNotPositive, asking, askWhich, negativeProductFigures } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
 import { type ActionData, ActionResult } from "./action-request";
 import { confirmOtherAction } from "./confirmation-gate";
@@ -202,6 +202,7 @@ export async function updateInvoiceAction(data: ActionData, context: CoachContex
   const row = await repository.findDocumentRow(id);
   if (!row) return refused(say(english, "Invoice not found.", "Facture introuvable."));
   const fields = InvoiceChanges.parse(data);
+  if (fields.amount != null && fields.amount <= 0) return amountNotPositive(english);
   if (fields.amount != null) {
     // Lines make the total: changing it alone would print a document that does not add up.
     const lines = await DatabaseService.count("document_items", "document_id = ?", [id]);
