@@ -7,6 +7,7 @@
 // the engine (what the loader's own shaping costs over the SQL it asks for). Last, the prompt's
 // size once 3,000 low-margin products are added.
 
+import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { LocalStore } from "../src/data/boxes/local-store";
 import { DatabaseService } from "../src/data/db/database-service";
 import { ChatMessage } from "../src/features/assistant/chat/chat-message";
@@ -182,7 +183,7 @@ const skills = resolveSkills(["client_relance", "financial_analysis"], {
 });
 const request = normalChatRequest(false, false);
 const promptMs = await measure(RUNS, async () => {
-  await context.buildSystemPrompt(history, db, { skills, request, message: MESSAGE });
+  await buildSystemPrompt(context, history, db, { skills, request, message: MESSAGE });
 });
 
 // The statements of one context load, recorded as the loader sends them, then sent bare.
@@ -237,7 +238,7 @@ const salesSkills = resolveSkills(["sales_closing"], {
   temporal: TemporalInsights.empty,
   margins: MarginInsights.empty,
 });
-const bigPrompt = await salesContext.buildSystemPrompt(history, db, {
+const bigPrompt = await buildSystemPrompt(salesContext, history, db, {
   skills: salesSkills,
   request,
   message: MESSAGE,
