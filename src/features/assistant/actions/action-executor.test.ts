@@ -6,8 +6,6 @@ import { Client } from "@/data/records/client";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
 import { Product } from "@/data/records/product";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
 import {
   CoachActionRecord,
   coachActionsBox,
@@ -17,8 +15,10 @@ import {
   loadActionRecord,
   loadActionRecords,
   markActionExecuting,
-} from "./action-records";
-import { makeActionRequest } from "./action-request";
+} from "@/domain/assistant/action-records";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
+import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
 import { actionScope } from "./action-scope";
 import { confirmDestructiveAction } from "./confirmation-gate";
 

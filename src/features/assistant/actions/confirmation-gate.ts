@@ -1,8 +1,8 @@
 import { formatMoney, normalizeCurrencyCode } from "@/core/format/money";
+import { wordPattern } from "@/core/format/word-pattern";
 import { DatabaseService } from "@/data/db/database-service";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { wordPattern } from "@/features/assistant/reasoning/intents/word-pattern";
-import type { ActionData } from "./action-request";
+import type { ActionData } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /**
  * The questions the gate asks before an action runs, and how the user's reply is read. A
