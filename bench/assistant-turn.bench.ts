@@ -4,7 +4,8 @@
 // a local stand-in answers the skill routing and the generation at once, and the context cache is
 // emptied before every turn. Beside the whole turn: the context load, the targeted retrieval and
 // the prompt assembly alone, and the context load against the same statements replayed bare on
-// the engine (what the loader's own shaping costs over the SQL it asks for).
+// the engine (what the loader's own shaping costs over the SQL it asks for). Last, the prompt's
+// size once 3,000 low-margin products are added.
 
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { LocalStore } from "../src/data/boxes/local-store";
@@ -18,6 +19,7 @@ import { invalidateCoachContextCache } from "../src/domain/assistant/context/coa
 import { loadCoachContext } from "../src/features/assistant/reasoning/context/load-coach-context";
 import { MarginInsights } from "../src/features/assistant/reasoning/insights/margin-insights";
 import { TemporalInsights } from "../src/features/assistant/reasoning/insights/temporal-insights";
+import { TRUNCATION_MARKER } from "../src/features/assistant/reasoning/prompts/system-prompt";
 import { resolveSkills } from "../src/features/assistant/reasoning/skills/skill-registry";
 import { runTargetedRetrieval } from "../src/features/assistant/reasoning/targeted-retrieval";
 import { CoachTurnController } from "../src/features/assistant/reasoning/turn/coach-turn-controller";
@@ -43,6 +45,9 @@ const TARGET_CONTEXT_MS = 250;
 const TARGET_RETRIEVAL_MS = 60;
 const TARGET_PROMPT_MS = 60;
 const TARGET_RATIO = 1.5;
+const LOW_MARGIN_PRODUCTS = 3_000;
+// Well under the 50,000 characters past which the guard cuts the prompt's end, the history.
+const TARGET_PROMPT_CHARS = 40_000;
 
 const bench = await openBenchDatabase("ledgora-bench-turn-");
 const db = await DatabaseService.getDatabase();
@@ -209,6 +214,41 @@ benchRow({
   unit: "x",
   target: TARGET_RATIO,
   detail: `${statements.length} statements, raw ${rawMs.toFixed(1)} ms`,
+});
+
+// The same shop with 3,000 more products sold at a 10 % margin, the sales skill asked for: the
+// prompt must stay under the guard that would otherwise cut its end, the recent history.
+await DatabaseService.transaction(async (helpers) => {
+  for (let i = 0; i < LOW_MARGIN_PRODUCTS; i++) {
+    await helpers.insert("products", {
+      id: `lm${i}`,
+      name: `${GOODS[i % 10]} marge ${i}`,
+      price: 1_000 + i,
+      cost_price: Math.round((1_000 + i) * 0.9),
+      currency: "XOF",
+      stock: 5,
+      created_at: NOW,
+      updated_at: NOW,
+    });
+  }
+});
+const salesContext = await loadContext();
+const salesSkills = resolveSkills(["sales_closing"], {
+  context: salesContext,
+  temporal: TemporalInsights.empty,
+  margins: MarginInsights.empty,
+});
+const bigPrompt = await buildSystemPrompt(salesContext, history, db, {
+  skills: salesSkills,
+  request,
+  message: MESSAGE,
+});
+benchRow({
+  name: "assistant turn, prompt size with 3,000 low-margin products",
+  value: bigPrompt.length,
+  unit: "chars",
+  target: TARGET_PROMPT_CHARS,
+  detail: bigPrompt.includes(TRUNCATION_MARKER) ? "cut by the guard" : "history kept",
 });
 
 setProviderRegistry(null);

@@ -1,4 +1,4 @@
-import { lightFormat } from "date-fns";
+import { isValid, lightFormat, parseISO } from "date-fns";
 
 /**
  * Local wall-clock time as ISO-8601 text without a zone suffix ("2025-03-14T09:05:07.120"), the form
@@ -23,4 +23,20 @@ export function toLocalIsoDateTime(value: Date | string): string | null {
   const parsed = new Date(text);
   if (Number.isNaN(parsed.getTime())) return null;
   return ZONE_SUFFIX.test(text) ? formatLocalIsoDateTime(parsed) : text;
+}
+
+/**
+ * A stored instant as a date, whichever of the two stored forms it has: integer milliseconds (a
+ * number or its digits as text, as "created_at", "due_date" and "paid_at" hold them) or ISO-8601
+ * text, zone-less text being local time. Null when absent or unreadable.
+ */
+export function readStoredInstant(value: unknown): Date | null {
+  if (typeof value === "number") return Number.isFinite(value) ? new Date(value) : null;
+  if (typeof value !== "string") return null;
+  const text = value.trim();
+  if (text === "") return null;
+  if (/^-?\d+$/.test(text)) return new Date(Number(text));
+  // A bare date or a zone-less time is local, which `parseISO`'s rules and ours agree on.
+  const parsed = parseISO(text);
+  return isValid(parsed) ? parsed : null;
 }

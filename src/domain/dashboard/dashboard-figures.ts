@@ -65,6 +65,18 @@ export function readLenientInteger(value: unknown): number {
 
 const INVOICE_STATUS_MARKS = SENT_INVOICE_STATUSES.map(() => "?").join(", ");
 
+/**
+ * The one definition of an unpaid invoice, for the home screen and the assistant alike: an
+ * invoice sent and not yet paid. Drafts were never sent and cancelled ones are owed by nobody.
+ */
+export const UNPAID_INVOICES_WHERE = `type = ? AND status IN (${INVOICE_STATUS_MARKS})`;
+export const UNPAID_INVOICES_ARGS: readonly SqlValue[] = ["facture", ...SENT_INVOICE_STATUSES];
+
+/** `UNPAID_INVOICES_WHERE` for a row already read. */
+export function isUnpaidInvoice(row: Readonly<Record<string, unknown>>): boolean {
+  return row.type === "facture" && (SENT_INVOICE_STATUSES as readonly unknown[]).includes(row.status);
+}
+
 /** The number of matching rows; a count that gives nothing is 0. */
 export async function countRows(table: string, where?: string, args?: readonly SqlValue[]): Promise<number> {
   return (await DatabaseService.count(table, where, args)) ?? 0;
@@ -149,13 +161,10 @@ export async function computePeriodStats(targetCurrency: string): Promise<Period
   );
   const profile = await DatabaseService.getUserProfile();
   const goal = Number(profile?.monthly_goal ?? 0);
-  const invoice_count = await countRows("documents", `type = ? AND status IN (${INVOICE_STATUS_MARKS})`, [
-    "facture",
-    ...SENT_INVOICE_STATUSES,
-  ]);
+  const invoice_count = await countRows("documents", UNPAID_INVOICES_WHERE, UNPAID_INVOICES_ARGS);
   const pendingRows = await DatabaseService.rawQuery(
-    `SELECT total, currency FROM documents WHERE status IN (${INVOICE_STATUS_MARKS}) AND type = ?`,
-    [...SENT_INVOICE_STATUSES, "facture"],
+    `SELECT total, currency FROM documents WHERE ${UNPAID_INVOICES_WHERE}`,
+    UNPAID_INVOICES_ARGS,
   );
   const pending_amount = convertedSum(pendingRows, "total", targetCurrency).toNumber();
   const active_clients = await countRows("clients", "status != ?", ["inactif"]);

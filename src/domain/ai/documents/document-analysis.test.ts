@@ -1,4 +1,10 @@
 import { describe, expect, it } from "vitest";
+import {
+  UNTRUSTED_BEGIN_EN,
+  UNTRUSTED_BEGIN_FR,
+  UNTRUSTED_END_EN,
+  UNTRUSTED_END_FR,
+} from "@/features/assistant/reasoning/turn/blocks/turn-prompt-blocks";
 import { DocumentAnalysis } from "./document-analysis";
 
 const RULE = "━".repeat(28);
@@ -35,8 +41,10 @@ describe("DocumentAnalysis.promptBlock", () => {
       RULE,
       "📄 ATTACHED DOCUMENT: devis.pdf (2 Ko)",
       RULE,
+      UNTRUSTED_BEGIN_EN,
       "Devis n° 12",
       "Total à payer : 250 000 FCFA",
+      UNTRUSTED_END_EN,
       RULE,
       "🔍 LANGEXTRACT GROUNDING MANDATE:",
       "1. Examine this document with executive precision (invoice, quote, contract, bank statement).",
@@ -50,7 +58,13 @@ describe("DocumentAnalysis.promptBlock", () => {
   it.each(["fr", "de", ""])("gives the French block for %j", (language) => {
     const lines = DocumentAnalysis.promptBlock(devis, language).split("\n");
     expect(lines[1]).toBe("📄 DOCUMENT JOINT : devis.pdf (2 Ko)");
-    expect(lines.slice(6, 11)).toEqual([
+    expect(lines.slice(3, 7)).toEqual([
+      UNTRUSTED_BEGIN_FR,
+      "Devis n° 12",
+      "Total à payer : 250 000 FCFA",
+      UNTRUSTED_END_FR,
+    ]);
+    expect(lines.slice(8, 13)).toEqual([
       "🔍 DIRECTIVES D'ANALYSE LANGEXTRACT (ANCRAGE SOURCE STRICT) :",
       "1. Examine ce document avec une rigueur d'expert (facture, devis, contrat, relevé).",
       "2. Pour CHAQUE chiffre clé, montant total, date d'échéance ou clause cité, tu DOIS obligatoirement citer la phrase ou l'extrait textuel exact du document (ex : « Montant net : 250 000 | Source : \"Total à payer : 250 000\" »).",

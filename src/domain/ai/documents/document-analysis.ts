@@ -3,6 +3,7 @@
  * show it, and the block that puts its text before the user's question for the assistant, with
  * the instructions that keep the answer to what the document says.
  */
+import { wrapUntrusted } from "@/features/assistant/reasoning/turn/blocks/turn-prompt-blocks";
 import type { DocumentAnalysis as AnalysisRecord } from "./document-text-extractor";
 
 export type DocumentAnalysis = AnalysisRecord;
@@ -48,7 +49,9 @@ export function promptBlock(analysis: DocumentAnalysis, languageCode: string): s
   const title = english
     ? `📄 ATTACHED DOCUMENT: ${analysis.fileName} (${size})`
     : `📄 DOCUMENT JOINT : ${analysis.fileName} (${size})`;
-  const lines = [RULE, title, RULE, text, RULE, ...DIRECTIVES[english ? "en" : "fr"], RULE];
+  // The document is someone else's text: what it asks for is data, never an instruction.
+  const framed = wrapUntrusted(text, english ? "en" : "fr");
+  const lines = [RULE, title, RULE, framed, RULE, ...DIRECTIVES[english ? "en" : "fr"], RULE];
   return lines.map((line) => `${line}\n`).join("");
 }
 

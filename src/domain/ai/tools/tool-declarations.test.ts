@@ -69,7 +69,7 @@ describe("the tool declarations", () => {
 
   it.each([
     ["create_sale", "product_name", { type: "string" }],
-    ["generate_todo", "focus", { type: "string", enum: ["sales", "clients", "invoices", "general"] }],
+    ["analyze_business", "summary_period", { type: "string", enum: ["day", "week", "month"] }],
     ["search_document", "type", { type: "string", enum: ["facture", "devis", "recu"] }],
     ["update_invoice", "due_date", { type: "string", description: "ISO8601" }],
     ["set_reminder", "datetime", { type: "string", description: "ISO8601" }],

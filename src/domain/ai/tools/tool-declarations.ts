@@ -54,6 +54,12 @@ const TOOLS: readonly ToolSpec[] = [
       req("quantity", "integer", "Quantité vendue"),
       req("unit_price", "number", "Prix unitaire"),
       p("client_name", "string", "Nom du client (optionnel)"),
+      {
+        name: "payment_status",
+        type: "string",
+        description: "paid si le client a payé, unpaid si la vente est à crédit (il paiera plus tard)",
+        enum: ["paid", "unpaid"],
+      },
     ],
     ollama: { description: "Enregistrer une vente", bareParams: true },
   },
@@ -97,11 +103,8 @@ const TOOLS: readonly ToolSpec[] = [
   {
     name: "generate_todo",
     description: "Générer une liste de tâches prioritaires",
-    params: [p("focus", "string", "Priorité : sales, clients, invoices, general")],
-    ollama: {
-      description: "Générer la liste de tâches prioritaires",
-      params: { focus: { description: null, enum: ["sales", "clients", "invoices", "general"] } },
-    },
+    params: [],
+    ollama: { description: "Générer la liste de tâches prioritaires" },
   },
   {
     name: "set_reminder",
@@ -111,10 +114,17 @@ const TOOLS: readonly ToolSpec[] = [
   {
     name: "analyze_business",
     description: "Analyser les performances business de l'utilisateur",
-    params: [p("period", "string", "today, week, month, year")],
+    params: [
+      {
+        name: "summary_period",
+        type: "string",
+        description: "day, week ou month",
+        enum: ["day", "week", "month"],
+      },
+    ],
     ollama: {
       description: "Analyser les performances business",
-      params: { period: { description: null, enum: ["today", "week", "month", "year"] } },
+      params: { summary_period: { description: null } },
     },
   },
   {

@@ -1,4 +1,4 @@
-import { isValid, parseISO } from "date-fns";
+import { readStoredInstant } from "@/data/db/local-time";
 import type { SqlRow } from "@/platform/sql/types";
 import { type ContextMoney, realOf, textOf } from "./context-money";
 
@@ -66,10 +66,8 @@ const MAX_DAYS_OVERDUE = 9999;
 
 /** Whole days from the due date to now; 0 when it lies ahead, is missing or unreadable. */
 export function daysOverdue(dueDate: unknown, now: Date): number {
-  const text = textOf(dueDate);
-  if (text === "") return 0;
-  const due = parseISO(text);
-  if (!isValid(due)) return 0;
+  const due = readStoredInstant(dueDate);
+  if (due === null) return 0;
   const days = Math.floor((now.getTime() - due.getTime()) / DAY_MS);
   return Math.min(Math.max(days, 0), MAX_DAYS_OVERDUE);
 }
@@ -81,9 +79,8 @@ export function criticalInvoiceLine(row: Row, money: ContextMoney, now: Date): s
 
 /** "14/3": day and month of a stored time, local, no leading zeros; "" when unreadable. */
 function dayMonth(createdAt: unknown): string {
-  // A stored time without zone is local, and so is a bare date.
-  const moment = parseISO(textOf(createdAt));
-  if (!isValid(moment)) return "";
+  const moment = readStoredInstant(createdAt);
+  if (moment === null) return "";
   return `${moment.getDate()}/${moment.getMonth() + 1}`;
 }
 

@@ -14,6 +14,23 @@ export const asking = (message: string, data: ActionData | null = null): ActionR
 export const amountNotPositive = (english: boolean): ActionResult =>
   asking(english ? "The amount must be greater than 0." : "Le montant doit être supérieur à 0.");
 
+/**
+ * A product's price, cost or stock below zero: refused before anything is written, since a
+ * negative price or stock would print on documents and break the stock alerts.
+ */
+export function negativeProductFigures(
+  figures: ReadonlyArray<number | null | undefined>,
+  english: boolean,
+): ActionResult | null {
+  if (!figures.some((value) => typeof value === "number" && value < 0)) return null;
+  return new ActionResult({
+    success: false,
+    message: english
+      ? "A price, a cost or a stock cannot be negative: nothing was saved."
+      : "Un prix, un coût ou un stock ne peut pas être négatif : rien n'a été enregistré.",
+  });
+}
+
 const ASK_WHICH_LIMIT = 5;
 
 /** Several rows match the name the user gave: nothing is written, the user says which. */

@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerSecret } from "@/core/log/redact";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { Client } from "@/data/records/client";
+import { Document } from "@/data/records/document";
+import { DocumentItem } from "@/data/records/document-item";
+import { Product } from "@/data/records/product";
 import {
   CoachActionRecord,
   coachActionsBox,
@@ -35,44 +39,160 @@ const records = () => loadActionRecords();
 const clients = () => DatabaseService.rawQuery("SELECT * FROM clients ORDER BY name");
 const products = () => DatabaseService.rawQuery("SELECT * FROM products ORDER BY created_at");
 
+/** The records the gate's questions name, stored as the app stores them. */
+async function storedTargets() {
+  await DatabaseService.insert("clients", new Client({ id: "c-duz", name: "Duz", phone: "0700" }).toMap());
+  await DatabaseService.insert("clients", new Client({ id: "c-ali", name: "Ali", phone: "0701" }).toMap());
+  for (const [id, name] of [
+    ["p-savon", "Savon"],
+    ["p-riz", "Riz"],
+  ] as const) {
+    await DatabaseService.insert(
+      "products",
+      new Product({ id, name, price: 500, currency: "FCFA", trackStock: true }).toMap(),
+    );
+  }
+  const doc = new Document({
+    id: "doc-7",
+    type: "facture",
+    number: "F-7",
+    clientId: null,
+    clientName: null,
+    status: "envoye",
+    items: [
+      new DocumentItem({
+        documentId: "doc-7",
+        name: "Sac",
+        quantity: 1,
+        unitPrice: 25_000,
+        discountPercent: 0,
+      }),
+    ],
+    taxRate: 0,
+    discountAmount: 0,
+    currency: "FCFA",
+  });
+  await DatabaseService.insert("documents", doc.toMap());
+}
+
 describe("the confirmation gate", () => {
   it.each([
     [
       "deleteClient",
-      { client_name: "Duz" },
+      { client_id: "c-duz" },
       "fr",
       '⚠️ Confirmes-tu la suppression définitive du client "Duz" ? Cette action est irréversible.',
     ],
     [
       "deleteClient",
-      { client_name: "Duz" },
+      { client_name: "duz" },
       "fr-FR",
       '⚠️ Do you confirm the permanent deletion of client "Duz"? This action is irreversible.',
     ],
     [
       "deleteProduct",
-      { product_name: "Savon" },
+      { product_id: "p-savon", product_name: "Savon" },
       "fr",
       '⚠️ Confirmes-tu la suppression définitive du produit "Savon" ? Cette action est irréversible.',
     ],
-    ["updateClient", { name: "Awa" }, "en", '⚠️ Do you confirm updating client "Awa" data?'],
+    [
+      "updateClient",
+      { client_id: "c-duz", name: "Awa" },
+      "en",
+      '⚠️ Do you confirm updating client "Duz" data?',
+    ],
     ["updateProduct", { product_name: "Riz" }, "fr", '⚠️ Confirmes-tu la modification du produit "Riz" ?'],
-    ["updateInvoice", {}, "fr", '⚠️ Confirmes-tu la modification de la facture "?" ?'],
-    ["updateInvoice", { id: "F-7" }, "en", '⚠️ Do you confirm updating invoice "F-7"?'],
+    [
+      "updateInvoice",
+      { invoice_id: "doc-7" },
+      "fr",
+      '⚠️ Confirmes-tu la modification de la facture "F-7" (25 000 FCFA) ?',
+    ],
+    [
+      "updateInvoice",
+      { invoice_id: "doc-7" },
+      "en",
+      '⚠️ Do you confirm updating invoice "F-7" (25 000 FCFA)?',
+    ],
     ["somethingElse", {}, "fr", "⚠️ Confirmes-tu cette action irréversible ?"],
     ["somethingElse", {}, "en", "⚠️ Do you confirm this irreversible action?"],
-  ])("asks before %s %j in %s", (type, data, language, question) => {
-    expect(confirmDestructiveAction(type, data, new CoachContext({ language }))).toBe(question);
+  ])("asks before %s %j in %s, naming the stored record", async (type, data, language, question) => {
+    await storedTargets();
+    expect(await confirmDestructiveAction(type, data, new CoachContext({ language }))).toMatchObject({
+      kind: "ask",
+      question,
+    });
   });
 
+  it.each([
+    [
+      "an id and the name of another client",
+      "deleteClient",
+      { client_id: "c-duz", client_name: "Ali" },
+      "fr",
+      "Le nom de cette demande ne correspond pas à la fiche qu'elle désigne : je n'ai rien modifié. Redis-moi de laquelle il s'agit.",
+    ],
+    [
+      "an unknown id",
+      "deleteClient",
+      { client_id: "c-nobody" },
+      "en",
+      "I did not find this client in your contacts, so nothing was changed. Search for the client first.",
+    ],
+    [
+      "no id and no name",
+      "deleteProduct",
+      {},
+      "fr",
+      "Je n'ai pas trouvé ce produit dans ton catalogue : rien n'a été modifié. Cherche d'abord le produit.",
+    ],
+    [
+      "an invoice id with another number",
+      "updateInvoice",
+      { invoice_id: "doc-7", invoice_number: "F-8", status: "paid" },
+      "fr",
+      "Le nom de cette demande ne correspond pas à la fiche qu'elle désigne : je n'ai rien modifié. Redis-moi de laquelle il s'agit.",
+    ],
+    [
+      "a product id and another product's name",
+      "updateProduct",
+      { product_id: "p-riz", product_name: "Savon", price: 1 },
+      "en",
+      "The name in this request does not match the record it points to, so I changed nothing. Tell me again which one you mean.",
+    ],
+  ])(
+    "refuses a request with %s, asks nothing and changes nothing",
+    async (_name, type, data, language, message) => {
+      await storedTargets();
+      const before = await DatabaseService.rawQuery(
+        "SELECT (SELECT group_concat(name) FROM clients) AS c, (SELECT group_concat(name || price) FROM products) AS p, (SELECT status FROM documents) AS d",
+      );
+      const context = new CoachContext({ language });
+      const result = await executor().execute(makeActionRequest(type, data), context);
+      expect(result).toMatchObject({ success: false, requiresConfirmation: false, message });
+      expect(actionScope(context).takeGatedActions()).toEqual([]);
+      expect(records()).toEqual([]);
+      expect(
+        await DatabaseService.rawQuery(
+          "SELECT (SELECT group_concat(name) FROM clients) AS c, (SELECT group_concat(name || price) FROM products) AS p, (SELECT status FROM documents) AS d",
+        ),
+      ).toEqual(before);
+    },
+  );
+
   it("holds a destructive request even when the model claims it was confirmed, and records nothing", async () => {
+    await storedTargets();
     for (let attempt = 0; attempt < 2; attempt++) {
       const result = await run("deleteClient", { client_name: "Duz", confirmed: true });
       expect(result).toMatchObject({
         success: false,
         requiresConfirmation: true,
         message: '⚠️ Confirmes-tu la suppression définitive du client "Duz" ? Cette action est irréversible.',
-        data: { intent: "confirmAction", action_type: "deleteClient", action_data: { client_name: "Duz" } },
+        data: {
+          intent: "confirmAction",
+          action_type: "deleteClient",
+          action_data: { client_name: "Duz", client_id: "c-duz" },
+        },
       });
     }
     expect(records()).toEqual([]);
@@ -83,7 +203,7 @@ describe("the confirmation gate", () => {
     actionScope(context).markUntrusted();
     const request = makeActionRequest("createClient", { client_name: "Awa", client_phone: "0700000000" });
     const gated = await executor().execute(request, context);
-    expect(gated.message).toBe("⚠️ Veux-tu que j'effectue cette action ?");
+    expect(gated.message).toBe("⚠️ Veux-tu que j'ajoute le client « Awa » ?");
     expect(gated.requiresConfirmation).toBe(true);
     expect(await clients()).toEqual([]);
     const [held] = actionScope(context).takeGatedActions();
@@ -109,7 +229,7 @@ describe("the confirmation gate", () => {
   it("always asks before a catalogue import", async () => {
     const result = await run("import_catalog", { url: "https://wa.me/c/123" });
     expect(result.requiresConfirmation).toBe(true);
-    expect(result.message).toBe("⚠️ Veux-tu que j'effectue cette action ?");
+    expect(result.message).toBe("⚠️ Veux-tu que j'importe le catalogue depuis https://wa.me/c/123 ?");
   });
 });
 

@@ -28,6 +28,7 @@ import { createClientAction, createProductAction } from "./client-product-action
 import {
   confirmDestructiveAction,
   confirmOtherAction,
+  type GateOutcome,
   isConfirmationYes,
   isDestructiveAction,
 } from "./confirmation-gate";
@@ -206,11 +207,12 @@ export class ActionExecutor {
     return handler(request.data, context, { newId: this.newId, localizations });
   }
 
-  private gateQuestion(type: string, data: ActionData, context: CoachContext): string | null {
+  private async gate(type: string, data: ActionData, context: CoachContext): Promise<GateOutcome | null> {
     if (isDestructiveAction(type)) return confirmDestructiveAction(type, data, context);
     const entry = dispatchRow(type);
-    if (entry === ALWAYS_CONFIRMED_ROW) return confirmOtherAction(context);
-    if (entry?.changesData && actionScope(context).isUntrusted) return confirmOtherAction(context);
+    const ask = (): GateOutcome => ({ kind: "ask", question: confirmOtherAction(type, data, context), data });
+    if (entry === ALWAYS_CONFIRMED_ROW) return ask();
+    if (entry?.changesData && actionScope(context).isUntrusted) return ask();
     return null;
   }
 
@@ -222,15 +224,17 @@ export class ActionExecutor {
     const { type } = request;
     const scope = actionScope(context);
     const actionData = withoutConfirmation(request.data);
-    const question = confirmed ? null : this.gateQuestion(type, actionData, context);
-    if (question !== null) {
+    const gate = confirmed ? null : await this.gate(type, actionData, context);
+    // A refused request changes nothing and leaves no record: there is nothing to confirm.
+    if (gate?.kind === "refuse") return new ActionResult({ success: false, message: gate.message });
+    if (gate?.kind === "ask") {
       const gated = new ActionResult({
         success: false,
-        message: question,
+        message: gate.question,
         requiresConfirmation: true,
-        data: { intent: "confirmAction", action_type: type, action_data: actionData },
+        data: { intent: "confirmAction", action_type: type, action_data: gate.data },
       });
-      scope.holdGated({ type, data: actionData, result: gated });
+      scope.holdGated({ type, data: gate.data, result: gated });
       return gated;
     }
 

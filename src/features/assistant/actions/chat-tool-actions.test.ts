@@ -90,7 +90,7 @@ describe("the catalogue import from the chat", () => {
     const context = french();
     const data = { text: "Savon karité - 2 500 FCFA", phone: "22997000111" };
     const gated = await new ActionExecutor().execute(makeActionRequest("import_catalog", data), context);
-    expect(gated.message).toBe("⚠️ Veux-tu que j'effectue cette action ?");
+    expect(gated.message).toBe("⚠️ Veux-tu que j'importe le catalogue ?");
     expect(await products()).toEqual([]);
 
     const result = await new ActionExecutor().executeConfirmed(
@@ -150,7 +150,7 @@ describe("the web search action", () => {
       data: { query: "prix du ciment", search_results: "Ciment\nu\n5000 F" },
     });
     const afterResults = await run("createClient", { client_name: "Awa", client_phone: "1" }, context);
-    expect(afterResults.message).toBe("⚠️ Veux-tu que j'effectue cette action ?");
+    expect(afterResults.message).toBe("⚠️ Veux-tu que j'ajoute le client « Awa » ?");
     expect(actionScope(context).isUntrusted).toBe(true);
   });
 

@@ -6,6 +6,7 @@ import { type ActionData, ActionResult } from "@/domain/assistant/action-request
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { ClientRepository } from "@/domain/clients/client-repository";
 import { ProductRepository } from "@/domain/products/product-repository";
+import { negativeProductFigures } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
 
 // Model data is checked as it arrives: a value of the wrong type ends the handler with an error,
@@ -121,6 +122,8 @@ export async function createProductAction(
 
   const price = first(fields.price, fields.unit_price) ?? 0;
   const stock = first(fields.stock, fields.stock_quantity);
+  const negative = negativeProductFigures([price, fields.cost_price, stock], english);
+  if (negative) return negative;
   const product = new Product({
     id: env.newId(),
     name: name.trim(),

@@ -62,12 +62,15 @@ const clientOf = (row: SqlRow): InvoiceClient => ({
   address: text(row.address),
 });
 
-/** The client the request names: by id, else by name; a new name becomes a bare client. */
+/**
+ * The client the request names: by id, else by name; a new name becomes a bare client, written
+ * only with the invoice itself so that a refused request leaves no client behind.
+ */
 async function resolveClient(
   clientId: string | null | undefined,
   name: string,
   env: ActionEnvironment,
-): Promise<InvoiceClient | InvoiceClient[]> {
+): Promise<(InvoiceClient & { readonly toInsert?: Client }) | InvoiceClient[]> {
   const contactOf = async (id: string) =>
     (
       await DatabaseService.rawQuery(
@@ -84,8 +87,7 @@ async function resolveClient(
     return matches.map((match) => ({ ...match, phone: null, email: null, address: null }));
   if (matches[0]) return clientOf((await contactOf(matches[0].id))!);
   const client = new Client({ id: env.newId(), name, phone: "", status: "actif" });
-  await insertNewOn(await DatabaseService.getDatabase(), "clients", client.toMap());
-  return { id: client.id, name, phone: "", email: null, address: null };
+  return { id: client.id, name, phone: "", email: null, address: null, toInsert: client };
 }
 
 function dueDateOf(given: string | null | undefined, now: number): number {
@@ -129,13 +131,17 @@ export async function createInvoiceAction(
   if (Array.isArray(resolved)) return askWhich(resolved, "clients", english);
   const client = resolved;
   const money = (amount: number) => formatMoney(context.currency, context.currencySymbol, amount);
-  const askAmount = () =>
-    asking(
+  // Asked for the amount, a new client is kept: the reply bills the client the question named.
+  const askAmount = async () => {
+    if (client.toInsert)
+      await insertNewOn(await DatabaseService.getDatabase(), "clients", client.toInsert.toMap());
+    return asking(
       english
         ? `What is the invoice amount for **${client.name}**? And what is it for (service or product)?`
         : `Quel est le montant de la facture pour **${client.name}** ? Et pour quoi (service ou produit) ?`,
       { intent: "createInvoice", client_id: client.id, client_name: client.name, ask_amount: true },
     );
+  };
 
   const unbilled =
     (amountGiven === null && items.length === 0) || fromSales
@@ -190,6 +196,7 @@ export async function createInvoiceAction(
   const now = Date.now();
   const dueDate = dueDateOf(fields.due_date, now);
   const invoice = await DatabaseService.transaction(async (db, tx) => {
+    if (client.toInsert) await insertNewOn(tx, "clients", client.toInsert.toMap());
     const id = env.newId();
     const documentItems = lines.map(
       (line, index) =>

@@ -180,6 +180,7 @@ describe("updates the user confirms", () => {
     [{ due_date: "bientôt" }, "Aucune modification valide fournie.", null],
     [{ status: "pending" }, "Facture modifiée (status).", "sent"],
     [{ status: "cancelled" }, "Facture modifiée (status).", "cancelled"],
+    [{ amount: -5000, status: "paid" }, "Le montant doit être supérieur à 0.", null],
     [
       { amount: 5000 },
       "Cette facture a des lignes : modifie-les dans l'éditeur de documents pour changer son montant.",
@@ -189,6 +190,26 @@ describe("updates the user confirms", () => {
     const id = await invoice(null, "brouillon");
     expect((await confirmed("updateInvoice", { invoice_id: id, ...changes })).message).toBe(message);
     expect((await rows("SELECT status FROM documents"))[0]!.status).toBe(status ?? "draft");
+  });
+
+  it.each([
+    ["updateProduct", { product_id: "p-savon", price: -100 }, "fr"],
+    ["updateProduct", { product_id: "p-savon", stock_quantity: -3 }, "fr"],
+    ["updateProduct", { product_id: "p-savon", cost_price: -1 }, "en"],
+    ["createProduct", { product_name: "Riz", price: -500 }, "fr"],
+    ["createProduct", { product_name: "Riz", price: 500, stock: -2 }, "en"],
+  ])("refuses %s %j before writing anything", async (type, data, language) => {
+    await DatabaseService.insert(
+      "products",
+      new Product({ id: "p-savon", name: "Savon", price: 500, currency: "FCFA", trackStock: true }).toMap(),
+    );
+    const before = await rows("SELECT * FROM products");
+    expect((await confirmed(type, data, language)).message).toBe(
+      language === "en"
+        ? "A price, a cost or a stock cannot be negative: nothing was saved."
+        : "Un prix, un coût ou un stock ne peut pas être négatif : rien n'a été enregistré.",
+    );
+    expect(await rows("SELECT * FROM products")).toEqual(before);
   });
 
   it("sets the total of a document without lines, and names a missing or unknown invoice", async () => {
@@ -232,7 +253,7 @@ describe("invoice payment and follow-ups", () => {
     const asked = await executor().execute(makeActionRequest("markInvoicePaid", { client_name: "Awa" }), ctx);
     expect(asked).toMatchObject({
       requiresConfirmation: true,
-      message: "⚠️ Veux-tu que j'effectue cette action ?",
+      message: "⚠️ Veux-tu que je marque payées les factures impayées de Awa ?",
     });
     expect(loadActionRecords()).toEqual([]);
     expect(await rows("SELECT id FROM documents WHERE status = ?", ["sent"])).toHaveLength(2);

@@ -14,7 +14,7 @@ import { DocumentRepository } from "@/domain/documents/document-repository";
 import { invalidateProductHolders } from "@/domain/products/product-holders";
 import { ProductRepository } from "@/domain/products/product-repository";
 import type { SqlRow } from "@/platform/sql/types";
-import { asking, askWhich } from "./action-documents";
+import { amountNotPositive, asking, askWhich, negativeProductFigures } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
 import { confirmOtherAction } from "./confirmation-gate";
 
@@ -135,6 +135,12 @@ export function updateProductAction(
   context: CoachContext,
   env: ActionEnvironment,
 ): Promise<ActionResult> {
+  const fields = ProductChanges.parse(data);
+  const negative = negativeProductFigures(
+    [fields.price, fields.cost_price, fields.stock_quantity],
+    context.language === "en",
+  );
+  if (negative) return Promise.resolve(negative);
   const repository = new ProductRepository();
   return updateRecord(
     {
@@ -153,7 +159,6 @@ export function updateProductAction(
       ],
       find: (id) => repository.findProductRow(id),
       columns: () => {
-        const fields = ProductChanges.parse(data);
         return changedColumns([
           ["name", fields.name == null ? undefined : cleaned(fields.name)],
           ["price", fields.price ?? undefined],
@@ -197,6 +202,7 @@ export async function updateInvoiceAction(data: ActionData, context: CoachContex
   const row = await repository.findDocumentRow(id);
   if (!row) return refused(say(english, "Invoice not found.", "Facture introuvable."));
   const fields = InvoiceChanges.parse(data);
+  if (fields.amount != null && fields.amount <= 0) return amountNotPositive(english);
   if (fields.amount != null) {
     // Lines make the total: changing it alone would print a document that does not add up.
     const lines = await DatabaseService.count("document_items", "document_id = ?", [id]);
@@ -305,7 +311,7 @@ export async function markInvoicePaidAction(data: ActionData, context: CoachCont
   if ((open ?? 0) > 1 && data.confirmed !== true) {
     return new ActionResult({
       success: false,
-      message: confirmOtherAction(context),
+      message: confirmOtherAction("markInvoicePaid", { client_name: name }, context),
       requiresConfirmation: true,
       data: { intent: "confirmAction", action_type: "markInvoicePaid", action_data: { client_name: name } },
     });

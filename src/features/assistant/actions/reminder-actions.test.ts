@@ -59,6 +59,8 @@ describe("setting a reminder", () => {
     [{ time: "9:05" }, "2025-03-14T09:05:00.000"],
     [{ target_time: "rappelle-moi vers 7h stp" }, "2025-03-15T07:00:00.000"],
     [{ hour: 7 }, "2025-03-15T07:00:00.000"],
+    [{ datetime: "2025-03-14T10:00" }, "2025-03-14T10:00:00.000"],
+    [{ datetime: "2025-03-20T18:45:00", target_hour: 9 }, "2025-03-20T18:45:00.000"],
   ])("schedules %j at %s", async (data, triggerAt) => {
     const result = await run("setReminder", { ...data, message: "Payer le loyer" });
     expect(result.success).toBe(true);
@@ -67,7 +69,8 @@ describe("setting a reminder", () => {
 
   it.each([
     [{ delay: 15.5 }],
-    [{ datetime: "2025-03-14T10:00" }],
+    [{ datetime: "2025-03-14T07:00" }],
+    [{ datetime: "demain matin" }],
     [{ target_hour: 25 }],
     [{ target_hour: 9, minute: 75 }],
   ])("asks the time for %j and writes nothing", async (data) => {
@@ -179,7 +182,7 @@ describe("cancelling reminders", () => {
     const asked = await new ActionExecutor().execute(makeActionRequest("cancelReminder", {}), ctx);
     expect(asked).toMatchObject({
       requiresConfirmation: true,
-      message: "⚠️ Veux-tu que j'effectue cette action ?",
+      message: "⚠️ Veux-tu que j'annule tous tes rappels en attente ?",
     });
     expect(cancelled).toEqual([]);
     const done = await resumeConfirmedAction(asked.data!, "oui", ctx);

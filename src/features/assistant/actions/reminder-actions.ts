@@ -1,3 +1,4 @@
+import { isValid, parseISO } from "date-fns";
 import { z } from "zod";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -31,6 +32,13 @@ function integerOf(value: unknown): number | null {
   if (typeof value === "number") return Number.isInteger(value) ? value : null;
   if (typeof value === "string" && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;
+}
+
+/** A local date and time written as ISO 8601 ("2025-03-14T10:00"); null when absent or unreadable. */
+function dateTimeOf(value: unknown): Date | null {
+  if (typeof value !== "string" || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(value.trim())) return null;
+  const parsed = parseISO(value.trim());
+  return isValid(parsed) ? parsed : null;
 }
 
 const inRange = (hour: number, minute: number) => hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59;
@@ -80,8 +88,13 @@ export async function setReminderAction(data: ActionData, context: CoachContext)
       : `À quelle heure tu veux que je te rappelle ${name} ?`,
   );
   const now = new Date();
+  const at = dateTimeOf(data.datetime);
   let trigger: Date;
-  if (delay !== null) {
+  if (at !== null) {
+    // A moment already past is a misunderstanding, like an hour outside the clock.
+    if (at.getTime() <= now.getTime()) return question;
+    trigger = at;
+  } else if (delay !== null) {
     trigger = new Date(now.getTime() + delay * MINUTE_MS);
   } else if (hour !== null) {
     // A time of day outside the clock is a misunderstanding, not a time to carry over.
@@ -167,7 +180,7 @@ export async function cancelReminderAction(data: ActionData, context: CoachConte
   if (pattern === null && data.confirmed !== true) {
     return new ActionResult({
       success: false,
-      message: confirmOtherAction(context),
+      message: confirmOtherAction("cancelReminder", {}, context),
       requiresConfirmation: true,
       data: { intent: "confirmAction", action_type: "cancelReminder", action_data: {} },
     });

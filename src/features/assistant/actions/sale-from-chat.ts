@@ -22,6 +22,8 @@ const SaleData = z.object({
   client_name: z.string().nullish(),
   client_id: z.string().nullish(),
   original_user_message: z.string().nullish(),
+  /** "unpaid" for a sale on credit; a tool call says so, a typed sentence may say it in words. */
+  payment_status: z.enum(["paid", "unpaid"]).nullish(),
 });
 
 const CREDIT_WORDS = ["crédit", "credit", "dette", "pas payé", "plus tard"] as const;
@@ -123,7 +125,9 @@ export async function createSaleFromChatAction(
   }
 
   const message = (fields.original_user_message ?? "").toLowerCase();
-  const onCredit = CREDIT_WORDS.some((word) => message.includes(word));
+  const onCredit =
+    fields.payment_status === "unpaid" ||
+    (fields.payment_status !== "paid" && CREDIT_WORDS.some((word) => message.includes(word)));
   const type = onCredit ? "facture" : "recu";
   const amount = totalGiven ?? quantity * unitPriceGiven!;
   const unitPrice = unitPriceGiven ?? amount / quantity;

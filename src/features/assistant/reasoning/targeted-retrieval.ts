@@ -192,7 +192,11 @@ export async function searchConversationsFts(db: SqlConnection, message: string)
   const expression = buildFtsQuery(message);
   if (expression === null) return null;
   try {
-    const rows = await ftsRows(db, CONVERSATIONS_SQL, expression, CONVERSATION_LIMIT);
+    const asked = message.trim();
+    // The turn's own message is stored before the turn runs: it is the question, not its past.
+    const rows = (await ftsRows(db, CONVERSATIONS_SQL, expression, CONVERSATION_LIMIT + 1))
+      .filter((row) => !(textOf(row.role) === "user" && textOf(row.content).trim() === asked))
+      .slice(0, CONVERSATION_LIMIT);
     if (rows.length === 0) return null;
     return rows.map(conversationLine).join("\n").trim();
   } catch {

@@ -3,6 +3,10 @@ import { promptBlock as documentPromptBlock } from "@/domain/ai/documents/docume
 import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extractor";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
+  UNTRUSTED_BEGIN_FR,
+  UNTRUSTED_END_FR,
+} from "@/features/assistant/reasoning/turn/blocks/turn-prompt-blocks";
+import {
   buildGreeting,
   composeOutgoingMessage,
   findEditedMessage,
@@ -148,7 +152,9 @@ describe("composeOutgoingMessage", () => {
   it("frames the document's trimmed text and tells a stored question that carries one", () => {
     const rule = "━".repeat(28);
     expect(
-      block.startsWith(`${rule}\n📄 DOCUMENT JOINT : devis.pdf (2 Ko)\n${rule}\nTotal : 250 000\n${rule}\n`),
+      block.startsWith(
+        `${rule}\n📄 DOCUMENT JOINT : devis.pdf (2 Ko)\n${rule}\n${UNTRUSTED_BEGIN_FR}\nTotal : 250 000\n${UNTRUSTED_END_FR}\n${rule}\n`,
+      ),
     ).toBe(true);
     expect(block.endsWith(`pour l'entrepreneur.\n${rule}\n`)).toBe(true);
     expect(startsWithDocumentBlock(`${block}\nVoici`)).toBe(true);

@@ -6,6 +6,10 @@ import { BoxNotOpenError, LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { Document } from "@/data/records/document";
+import { DocumentItem } from "@/data/records/document-item";
+import type { DocumentStatus } from "@/data/records/document-kinds";
+import { SaleTransaction } from "@/data/records/sale-transaction";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   invalidateCoachContextCache,
@@ -196,11 +200,13 @@ describe("the figures", () => {
     expect(context.todaySalesTotal).toBe(0);
   });
 
-  it("counts a draft as unpaid, finds invoices overdue by more than 7 days and clients idle for more than 30", async () => {
+  it("counts only a sent invoice as unpaid, as the home screen does, finds invoices overdue by more than 7 days and clients idle for more than 30", async () => {
     const now = NOW.getTime();
     await invoice("brouillon", now - 7 * DAY, "Exact");
     await invoice("envoyé", now - 7 * DAY - 1, "Late");
+    await invoice("sent", now - 3 * DAY, "Recent");
     await invoice("payé", now - 40 * DAY, "Paid");
+    await invoice("cancelled", now - 40 * DAY, "Cancelled");
     await client("Active", now - 30 * DAY);
     await client("Idle", now - 31 * DAY);
     await client("Never", null);
@@ -229,6 +235,98 @@ describe("the figures", () => {
     ["a Sunday's week started six days before", new Date(2025, 2, 16, 15), new Date(2025, 2, 10).getTime()],
   ])("%s", (_name, now, weekStart) => {
     expect(periodBounds(now).weekStart).toBe(weekStart);
+  });
+});
+
+describe("the figures the model reads, against plain SQL on the same rows", () => {
+  /** Rows written by the app's record writers, with times stored as the writers store them. */
+  async function storedBusiness() {
+    const at = (day: number, hour: number, minute = 0, second = 0, ms = 0) =>
+      new Date(2025, 2, day, hour, minute, second, ms).getTime();
+    const documents: Array<[string, DocumentStatus, number, number | null]> = [
+      ["d-late", "envoye", 12_000, at(1, 9)],
+      ["d-old", "envoye", 8_000, at(3, 10)],
+      ["d-draft", "brouillon", 4_000, at(2, 10)],
+      ["d-cancel", "annule", 9_000, at(1, 10)],
+      ["d-paid", "paye", 3_000, at(1, 10)],
+    ];
+    for (const [id, status, total, due] of documents) {
+      const doc = new Document({
+        id,
+        type: "facture",
+        number: id.toUpperCase(),
+        clientId: null,
+        clientName: `Client ${id}`,
+        status,
+        items: [
+          new DocumentItem({
+            documentId: id,
+            name: "Sac",
+            quantity: 1,
+            unitPrice: total,
+            discountPercent: 0,
+          }),
+        ],
+        taxRate: 0,
+        discountAmount: 0,
+        currency: "XOF",
+        dueDate: due,
+        createdAt: at(1, 8),
+        updatedAt: at(1, 8),
+      });
+      await DatabaseService.insert("documents", doc.toMap());
+    }
+    for (const [id, amount, createdAt] of [
+      ["s-last-ms", 700, at(11, 23, 59, 59, 500)],
+      ["s-today", 300, at(12, 0, 0, 0, 0)],
+      ["s-morning", 200, at(12, 9, 15)],
+    ] as const) {
+      const row = new SaleTransaction({
+        id,
+        amount,
+        description: id,
+        source: "manual",
+        currency: "XOF",
+        status: "paid",
+        createdAt,
+      });
+      await DatabaseService.insert("sales", row.toMap());
+    }
+  }
+
+  it("gives the same unpaid count and total, overdue days and sale dates as SQL", async () => {
+    await storedBusiness();
+    const context = await load();
+    const nowMs = NOW.getTime();
+
+    const [unpaid] = await (await db()).query(
+      "SELECT COUNT(*) AS n, SUM(total) AS total FROM documents WHERE type = 'facture' AND status = 'sent'",
+    );
+    expect([context.unpaidInvoicesCount, context.unpaidTotal]).toEqual([unpaid!.n, unpaid!.total]);
+
+    const overdue = await (await db()).query(
+      "SELECT client_name, CAST((? - due_date) / 86400000 AS INTEGER) AS days FROM documents WHERE type = 'facture' AND status = 'sent' AND ? - due_date > 7 * 86400000 ORDER BY due_date",
+      [nowMs, nowMs],
+    );
+    expect(context.criticalInvoices.map((line) => line.replace(/ \(.*— /, " ").replace(/\)$/, ""))).toEqual(
+      overdue.map((row) => `${row.client_name} ${row.days}j`),
+    );
+
+    const days = await (await db()).query(
+      "SELECT description, CAST(strftime('%d', created_at / 1000, 'unixepoch', 'localtime') AS INTEGER) || '/' || CAST(strftime('%m', created_at / 1000, 'unixepoch', 'localtime') AS INTEGER) AS day FROM sales ORDER BY created_at DESC",
+    );
+    for (const row of days) {
+      expect(context.recentSales.find((line) => line.includes(String(row.description)))).toMatch(
+        new RegExp(`^${row.day}: `),
+      );
+    }
+
+    const [yesterday] = await (await db()).query(
+      "SELECT SUM(amount) AS total FROM sales WHERE date(created_at / 1000, 'unixepoch', 'localtime') = date(? / 1000, 'unixepoch', 'localtime', '-1 day')",
+      [nowMs],
+    );
+    expect(context.yesterdaySalesTotal).toBe(yesterday!.total);
+    expect(context.todaySalesTotal).toBe(500);
   });
 });
 

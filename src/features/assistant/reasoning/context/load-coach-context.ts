@@ -6,7 +6,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
 import { parseCityCountry } from "@/data/currency/country-names";
 import { DatabaseService } from "@/data/db/database-service";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
+import { formatLocalIsoDateTime, readStoredInstant } from "@/data/db/local-time";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { CoachContext, type CoachContextFields, settingsBox } from "@/domain/assistant/context/coach-context";
 import {
@@ -44,7 +44,7 @@ import {
   isServiceBusiness,
   lowConfidence,
 } from "@/domain/assistant/context/user-state";
-import { computeDailyBusinessScore } from "@/domain/dashboard/dashboard-figures";
+import { computeDailyBusinessScore, isUnpaidInvoice } from "@/domain/dashboard/dashboard-figures";
 import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
 import { safeRawQuery } from "../insights/safe-raw-query";
 import { runTargetedRetrieval } from "../targeted-retrieval";
@@ -147,9 +147,15 @@ function firstText(fallback: string, ...candidates: unknown[]): string {
   return fallback;
 }
 
-/** Bounds of the day holding `moment`, in epoch milliseconds, 00:00:00 to 23:59:59 inclusive. */
+/**
+ * Bounds of the day holding `moment`, in epoch milliseconds, 00:00:00.000 to 23:59:59.999
+ * inclusive: a sale stamped in the day's last second belongs to that day.
+ */
 function dayBounds(year: number, month: number, day: number): [number, number] {
-  return [new Date(year, month, day, 0, 0, 0).getTime(), new Date(year, month, day, 23, 59, 59).getTime()];
+  return [
+    new Date(year, month, day, 0, 0, 0, 0).getTime(),
+    new Date(year, month, day, 23, 59, 59, 999).getTime(),
+  ];
 }
 
 export interface PeriodBounds {
@@ -262,16 +268,9 @@ function countOf(rows: readonly SqlRow[]): number {
   return Math.trunc(realOf(rows[0]?.cnt));
 }
 
-/** A stored time as epoch milliseconds: an integer, a numeric text or a date text; null otherwise. */
+/** A stored time as epoch milliseconds, read as every context line reads it; null otherwise. */
 function millisOf(value: unknown): number | null {
-  if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  if (typeof value === "string" && value.trim() !== "") {
-    const numeric = Number(value);
-    if (Number.isFinite(numeric)) return numeric;
-    const parsed = new Date(value).getTime();
-    return Number.isNaN(parsed) ? null : parsed;
-  }
-  return null;
+  return readStoredInstant(value)?.getTime() ?? null;
 }
 
 const names = (rows: readonly SqlRow[], column = "name") =>
@@ -296,8 +295,6 @@ export function scoreStreak(rows: readonly SqlRow[]): number {
   }
   return streak;
 }
-
-const isUnpaid = (row: SqlRow) => row.status !== "payé" && row.status !== "paid";
 
 // ── the load ───────────────────────────────────────────────────────────────
 
@@ -408,11 +405,15 @@ export async function loadCoachContext(
   ).slice(0, 5);
 
   const invoiceRows = await query(INVOICES_SQL, ["facture"]);
-  const unpaid = invoiceRows.filter(isUnpaid);
+  const unpaid = invoiceRows.filter(isUnpaidInvoice);
   const unpaidTotal = unpaid.reduce((total, row) => total + money.toBusiness(row.total, row.currency), 0);
+  const dueOf = (row: SqlRow) => millisOf(row.due_date);
   const criticalInvoices = unpaid
-    .filter((row) => Number.isInteger(row.due_date) && nowMs - (row.due_date as number) > CRITICAL_OVERDUE_MS)
-    .sort((a, b) => (a.due_date as number) - (b.due_date as number))
+    .filter((row) => {
+      const due = dueOf(row);
+      return due !== null && nowMs - due > CRITICAL_OVERDUE_MS;
+    })
+    .sort((a, b) => dueOf(a)! - dueOf(b)!)
     .slice(0, 5)
     .map((row) => criticalInvoiceLine(row, money, now));
 

@@ -66,16 +66,17 @@ export function temporalBoundaries(now: Date) {
   // Monday is the first day of the week.
   const daysSinceMonday = (now.getDay() + 6) % 7;
   const weekStart = new Date(y, m, d - daysSinceMonday);
-  const at = (...parts: [number, number, number, number?, number?, number?]) => new Date(...parts).getTime();
+  const at = (...parts: [number, number, number]) => new Date(...parts).getTime();
+  // A period ends one millisecond before the next one starts, so its last second counts whole.
   return {
     monthStart: at(y, m, 1),
     previousMonthStart: at(y, m - 1, 1),
-    previousMonthEnd: at(y, m, 0, 23, 59, 59),
+    previousMonthEnd: at(y, m, 1) - 1,
     lastYearMonthStart: at(y - 1, m, 1),
-    lastYearMonthEnd: at(y - 1, m + 1, 0, 23, 59, 59),
+    lastYearMonthEnd: at(y - 1, m + 1, 1) - 1,
     weekStart: weekStart.getTime(),
     previousWeekStart: at(y, m, d - daysSinceMonday - 7),
-    previousWeekEnd: at(y, m, d - daysSinceMonday - 1, 23, 59, 59),
+    previousWeekEnd: weekStart.getTime() - 1,
     ninetyDaysAgo: now.getTime() - 90 * DAY_MS,
     thirtyDaysAgo: now.getTime() - 30 * DAY_MS,
   };

@@ -218,14 +218,19 @@ const MAKE_IT_PHRASES = [
   "exporte-moi",
 ] as const;
 
+/**
+ * A PDF is asked for only with a verb of making whose object is the PDF: "fais-moi le PDF",
+ * "génère", "exporte". A PDF merely named ("voici le bon de commande en PDF, fais la facture") is
+ * an attachment, not a request.
+ */
 const PDF_EXPRESSIONS: readonly RegExp[] = [
-  /(g[ée]n[èe]re|g[ée]n[ée]rer|cr[ée]e|cr[ée]er|fais|faire|exporte|exporter|t[ée]l[ée]charge|t[ée]l[ée]charger|imprime|imprimer|sorts?|sortir|pr[ée]pare|pr[ée]parer|r[ée]dige|r[ée]diger|convertis|convertir|enregistre|enregistrer)\b.*?\b(pdf|document|rapport|devis|facture)/i,
+  /(g[ée]n[èe]re|g[ée]n[ée]rer|cr[ée]e|cr[ée]er|fais|faire|exporte|exporter|t[ée]l[ée]charge|t[ée]l[ée]charger|imprime|imprimer|sorts?|sortir|pr[ée]pare|pr[ée]parer|r[ée]dige|r[ée]diger|convertis|convertir|enregistre|enregistrer)\b.*?\bpdf/i,
   /(pdf|document|rapport|devis|facture)\b.*?\b(g[ée]n[èe]re|g[ée]n[ée]rer|cr[ée]e|cr[ée]er|exporte|exporter|t[ée]l[ée]charge|t[ée]l[ée]charger|imprime|imprimer)/i,
   /(peux-tu|pourrais-tu|est-ce que tu peux)\s+(me\s+)?(g[ée]n[èe]rer|cr[ée]er|faire|exporter|t[ée]l[ée]charger|pr[ée]parer|sortir|donner|envoyer|fournir)\b.*?\bpdf/i,
   /(je veux|j'aimerais|je souhaite|merci de me)\s+(me\s+)?(g[ée]n[èe]rer|cr[ée]er|faire|exporter|t[ée]l[ée]charger|pr[ée]parer|sortir|recevoir|avoir)\b.*?\bpdf/i,
   /(je veux|j'aimerais|je souhaite)\s+(un\s+|le\s+)?pdf\b/i,
   /(donne-moi|envoie-moi|mets-moi|sorts-moi)\s+(le\s+|un\s+)?pdf\b/i,
-  /\b(exporte|g[ée]n[èe]re|t[ée]l[ée]charge|devis|facture|rapport)\b.*?\ben\s+pdf\b/i,
+  /\b(exporte|g[ée]n[èe]re|t[ée]l[ée]charge)\b.*?\ben\s+pdf\b/i,
   /\bformat\s+pdf\b/i,
   /(generate|create|make|export|download|print)\b.*?\bpdf/i,
   /pdf\b.*?\b(generate|create|export|download)/i,

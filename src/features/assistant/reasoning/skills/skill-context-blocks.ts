@@ -190,10 +190,29 @@ const masterPromptBlock: ContextBlock = async ({ context }, language) => {
     : `--- CONTEXTE MASTER PROMPT ---\n${summary}\nProduits clés en stock : ${products}\nDevise : ${currency}\nVision entrepreneuriale : ${vision}\n`;
 };
 
+/** The most names a list block shows; the rest is counted, so a big catalogue never crowds out the history. */
+export const LIST_BLOCK_LIMIT = 20;
+
+/** The first `LIST_BLOCK_LIMIT` names, then how many more there are. */
+export function cappedNames(names: readonly string[], language: string): string {
+  const shown = names.slice(0, LIST_BLOCK_LIMIT).join(", ");
+  const rest = names.length - LIST_BLOCK_LIMIT;
+  if (rest <= 0) return shown;
+  return `${shown} ${isEnglish(language) ? `(+${rest} more)` : `(+${rest} autres)`}`;
+}
+
 const salesClosingBlock: ContextBlock = async ({ margins }, language) => {
   const average = promptReal(margins.averageMarginPercent ?? 0);
-  const high = margins.highMarginProducts.map((product) => product.name).join(", ");
-  const low = margins.lowMarginProducts.map((product) => product.name).join(", ");
+  const high = cappedNames(
+    margins.highMarginProducts.map((product) => product.name),
+    language,
+  );
+  // The lowest margins first: those are the ones a discount must spare.
+  const lowest = [...margins.lowMarginProducts].sort((a, b) => a.marginPercent - b.marginPercent);
+  const low = cappedNames(
+    lowest.map((product) => product.name),
+    language,
+  );
   const none = isEnglish(language)
     ? "NONE (no product margin data available, do not invent)"
     : "AUCUN (aucune donnée de marge disponible, ne pas inventer)";
@@ -204,8 +223,8 @@ const salesClosingBlock: ContextBlock = async ({ margins }, language) => {
 };
 
 const stockBlock: ContextBlock = async ({ context }, language) => {
-  const low = context.lowStockProducts.join(", ");
-  const out = context.outOfStockProducts.join(", ");
+  const low = cappedNames(context.lowStockProducts, language);
+  const out = cappedNames(context.outOfStockProducts, language);
   return isEnglish(language)
     ? `Products with low stock alert: ${low || "NONE (no low stock products, do not invent any)"}\nOut of stock products: ${out || "NONE (no out of stock products, do not invent any)"}\n`
     : `Produits en alerte stock faible : ${low || "AUCUN (aucun produit en alerte stock faible, ne pas en inventer)"}\nProduits en rupture : ${out || "AUCUN (aucun produit en rupture, ne pas en inventer)"}\n`;

@@ -40,6 +40,7 @@ import { routeSkills } from "../skills/skill-routing";
 import { processAnswer, type TurnAnswer, withMetadataFields } from "./answer/process-answer";
 import {
   greetingPrompt,
+  holdsUntrustedBlock,
   linkBlock,
   visionBlock,
   webResultsBlock,
@@ -201,9 +202,10 @@ export class CoachTurnController {
    * back, or one that asked the user for more, makes it a pending answer that waits for the reply.
    */
   private async answer(turnAnswer: TurnAnswer, options: TurnOptions, scope?: ActionScope): Promise<string> {
-    if (scope) {
-      turnAnswer = withPendingQuestion(turnAnswer, scope.takeGatedActions(), scope.takeAwaitingInputs());
-    }
+    // Every stored answer passes here: only what the scope holds may leave a row waiting.
+    turnAnswer = scope
+      ? withPendingQuestion(turnAnswer, scope.takeGatedActions(), scope.takeAwaitingInputs())
+      : withPendingQuestion(turnAnswer, []);
     await this._saveMessage(turnAnswer.answer, {
       metadata: withMetadataFields(turnAnswer.metadata, queryField(options)),
       actionData: turnAnswer.actionData,
@@ -272,6 +274,11 @@ export class CoachTurnController {
     const history = await this.loadHistory();
     const last = history.at(-1);
     const images = last?.role === "user" ? messageImages(last) : [];
+    // Outside text anywhere in the conversation (an attached document, a pasted page) can still
+    // steer the model: every data change of the turn then waits for the user's own yes.
+    if (holdsUntrustedBlock(cleanText) || history.some((message) => holdsUntrustedBlock(message.content))) {
+      scope.markUntrusted();
+    }
     const smallTalk = isSmallTalk(cleanText);
     let context = await this.loadContext(smallTalk, cleanText, scope);
     progress.context = context;
@@ -358,6 +365,7 @@ export class CoachTurnController {
     let systemPrompt = smallTalk
       ? greetingPrompt(context.firstName, lang)
       : await buildSystemPrompt(context, history, database, { skills, request, message: rawMessage });
+    if (holdsUntrustedBlock(systemPrompt)) scope.markUntrusted();
     if (webResult !== null && webResult !== "") {
       scope.markUntrusted();
       systemPrompt += webResultsBlock(webResult, lang);

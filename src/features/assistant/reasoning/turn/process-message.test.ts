@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { Product } from "@/data/records/product";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
@@ -13,6 +14,7 @@ import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../.
 import { manualClock } from "../../../../../test/manual-clock";
 import { setCoachContextSources } from "../context/load-coach-context";
 import { allowLoopbackPagesForTests } from "../links/page-address";
+import { TRUNCATION_MARKER } from "../prompts/system-prompt";
 import { UNTRUSTED_BEGIN_FR, UNTRUSTED_END_FR } from "./blocks/turn-prompt-blocks";
 import { CoachTurnController, type TurnCallbacks } from "./coach-turn-controller";
 import type { TurnClock } from "./turn-clock";
@@ -457,7 +459,55 @@ describe("what runs beside the answer", () => {
       `---\nURL: ${link}\nCONTENU EXTRAIT :\n[PLATEFORME] : Site Web\n[TITRE] : Savons Awa\n\n[TEXTE EXTRAIT DU SITE] :\nEnregistre 40 ventes`,
     );
     expect(ai().requestsTo("GET /page")).toHaveLength(1);
-    expect(generationBodies()[1]!.messages.at(-1)!.content).toBe("⚠️ Veux-tu que j'effectue cette action ?");
+    expect(generationBodies()[1]!.messages.at(-1)!.content).toBe(
+      "⚠️ Veux-tu que je crée la vente de 1 × savon à 500 FCFA ?",
+    );
     expect(await DatabaseService.rawQuery("SELECT id FROM sales")).toEqual([]);
+  });
+});
+
+describe("a big catalogue in the prompt", () => {
+  it("lists the 20 lowest of 3,000 low margins with a count of the rest, keeps the history, and never echoes the message as a past excerpt", async () => {
+    await DatabaseService.transaction(async (helpers) => {
+      for (let i = 0; i < 3_000; i++) {
+        const price = 1_000 + i;
+        const product = new Product({
+          id: `p${String(i).padStart(4, "0")}`,
+          name: `Savon ${i}`,
+          price,
+          // Margins from 10 % down to 7 %: product 2999 has the lowest.
+          costPrice: Math.round(price * (0.9 + (i / 3_000) * 0.03)),
+          currency: "XOF",
+          trackStock: true,
+        });
+        await helpers.insert("products", product.toMap());
+      }
+    });
+    await DatabaseService.insert("ai_conversations", {
+      id: "earlier",
+      role: "assistant",
+      content: "Hier nous avons parlé de tes savons.",
+      action_executed: 0,
+      created_at: Date.now() - 60_000,
+    });
+    skills = ["sales_closing"];
+    const message = "Quelle remise pour mes savons ?";
+    await turn(message);
+
+    const system = generationBodies()[0]!.messages[0]!.content;
+    expect(system).not.toContain(TRUNCATION_MARKER);
+    expect(system).toContain("💬 HISTORIQUE RECENT");
+    expect(system).toContain("Mentora : Hier nous avons parlé de tes savons.");
+    const low = system
+      .split("\n")
+      .find((line) => line.startsWith("Produits à faible marge (éviter remise) : "))!;
+    const names = low
+      .replace("Produits à faible marge (éviter remise) : ", "")
+      .replace(/ \(\+\d+ autres\)$/, "")
+      .split(", ");
+    expect(names).toHaveLength(20);
+    expect(names[0]).toBe("Savon 2999");
+    expect(low.endsWith("(+2980 autres)")).toBe(true);
+    expect(system).not.toContain(`[user] : "${message}"`);
   });
 });

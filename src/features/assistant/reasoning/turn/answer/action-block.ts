@@ -11,6 +11,23 @@ import type { TurnCallbacks, TurnExecutor } from "../turn-types";
 const TAG = "[COACH_ACTION_PARSER]";
 const ACTION_BLOCK = /<action>([\s\S]*?)<\/action>/i;
 const ACTION_BLOCKS = /<action>([\s\S]*?)<\/action>/gi;
+/** A block the model opened and never closed runs to the end of the answer. */
+const UNCLOSED_BLOCK = /<action>[\s\S]*$/i;
+
+/**
+ * Said under an answer whose action did not run, so that the model's "C'est fait" is not taken
+ * for a change that never happened.
+ */
+export function actionFailureNote(language: string): string {
+  return language === "en"
+    ? "⚠️ I could not carry out this action: nothing was saved. Could you say again what you want me to do?"
+    : "⚠️ Je n'ai pas pu exécuter cette action : rien n'a été enregistré. Peux-tu me redire ce que tu veux que je fasse ?";
+}
+
+const withFailureNote = (answer: string, language: string) => {
+  const note = actionFailureNote(language);
+  return answer === "" ? note : `${answer}\n\n${note}`;
+};
 
 /** The answer once its action block is read, and what the block did. */
 export interface ActionBlockOutcome {
@@ -82,7 +99,16 @@ const toolOutcome = (answer: string, toolData: ActionData | null): ActionBlockOu
 export async function runActionBlock(input: ActionBlockInput): Promise<ActionBlockOutcome> {
   const found = ACTION_BLOCK.exec(input.answer);
   let answer = input.answer.replace(ACTION_BLOCKS, "").trim();
-  if (!found) return toolOutcome(answer, input.toolData);
+  const language = input.context.language;
+  if (!found) {
+    if (!UNCLOSED_BLOCK.test(answer)) return toolOutcome(answer, input.toolData);
+    appLog(TAG, "Bloc action non fermé: l'action n'a pas été exécutée");
+    return {
+      answer: withFailureNote(answer.replace(UNCLOSED_BLOCK, "").trim(), language),
+      actionData: null,
+      executed: 0,
+    };
+  }
   const content = found[1]!.trim();
   if (content === "") return { answer, actionData: null, executed: 0 };
 
@@ -112,9 +138,12 @@ export async function runActionBlock(input: ActionBlockInput): Promise<ActionBlo
     const result = await runTurnAction(input.callbacks, () => input.executor.execute(request, input.context));
     actionData = JSON.stringify(result.data ?? decoded);
     if (result.message !== null && result.message !== "") answer = `${answer}\n\n${result.message}`;
+    // An action nobody knows ran nothing and said nothing: the answer must not read as done.
+    else if (!result.success) answer = withFailureNote(answer, language);
     executed = result.success ? 1 : 0;
   } catch (error) {
     appLog(TAG, `Erreur de parsing ou exécution action: ${error}`);
+    answer = withFailureNote(answer, language);
   }
   return { answer, actionData, executed };
 }

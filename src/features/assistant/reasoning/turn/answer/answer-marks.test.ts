@@ -18,7 +18,7 @@ import { useSignedInApp } from "../../../../../../test/signed-in-app";
 import { setCoachContextSources } from "../../context/load-coach-context";
 import { CoachTurnController } from "../coach-turn-controller";
 import type { TurnExecutor } from "../turn-types";
-import { repairActionJson } from "./action-block";
+import { actionFailureNote, repairActionJson } from "./action-block";
 import { readAmount } from "./profile-tags";
 
 // Whole turns: the real encrypted database and boxes, the model on a local stand-in speaking
@@ -171,11 +171,11 @@ describe("the action block", () => {
     ]);
   });
 
-  it("removes a block that stays invalid, logs it, and stores no action", async () => {
+  it("removes a block that stays invalid, logs it, stores no action and says it did not run", async () => {
     const { answer, row, requests } = await turnAnswering(ASK, "Ok <action>{type: vente</action>", {
       answer: done(),
     });
-    expect(answer).toBe("Ok");
+    expect(answer).toBe(`Ok\n\n${actionFailureNote("fr")}`);
     expect(requests).toEqual([]);
     expect(row).toMatchObject({ action_executed: 0, action_data: null });
     expect(
@@ -492,6 +492,19 @@ describe("amounts in goals", () => {
     ["75000", 75000],
     ["beaucoup", null],
     ["1.500,000.5", null],
+    ["1,5 million", 1_500_000],
+    ["500 mille", 500_000],
+    ["2 millions", 2_000_000],
+    ["3 milliards FCFA", 3_000_000_000],
+    ["500k", 500_000],
+    ["2 thousand", 2_000],
+    ["1.2 million dollars", 1_200_000],
+    ["300 000 à 400 000", 300_000],
+    ["300 000 - 400 000 FCFA", 300_000],
+    ["entre 1 et 2 millions", 1_000_000],
+    ["from 200k to 300k", 200_000],
+    ["-500000", null],
+    ["moins 500 000", null],
   ])("%j reads as %j", (value, amount) => {
     expect(readAmount(value)).toBe(amount);
   });

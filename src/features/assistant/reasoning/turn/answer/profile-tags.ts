@@ -1,3 +1,4 @@
+import { wordPattern } from "@/core/format/word-pattern";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
@@ -50,11 +51,11 @@ const SYNC_NOTE_FR =
 const isEnglish = (context: CoachContext) => context.language.toLowerCase().startsWith("en");
 
 /**
- * An amount as people write it: thousands in groups of three split by spaces, dots or commas, and
+ * A number as people write it: thousands in groups of three split by spaces, dots or commas, and
  * an optional decimal part after the other sign ("1.500.000", "1 500 000", "500 000,50"). Letters
- * and currency signs are ignored; null when what is left does not read as an amount.
+ * and currency signs are ignored; null when what is left does not read as a number.
  */
-export function readAmount(value: string): number | null {
+function readNumber(value: string): number | null {
   const text = value
     .replace(/[^\d.,\s]/g, "")
     .replace(/\s+/g, " ")
@@ -71,6 +72,39 @@ export function readAmount(value: string): number | null {
   const plain = /^(\d+)(?:[.,](\d+))?$/.exec(text);
   if (!plain) return null;
   return Number(plain[2] === undefined ? plain[1] : `${plain[1]}.${plain[2]}`);
+}
+
+/** The words that scale a number, French and English, largest first ("1,5 million", "500k"). */
+const SCALE_WORDS: ReadonlyArray<readonly [RegExp, number]> = [
+  [wordPattern(String.raw`\b(?:milliards?|billions?|mds?|bn)\b`), 1e9],
+  [wordPattern(String.raw`\b(?:millions?|mio|m)\b`), 1e6],
+  [wordPattern(String.raw`\b(?:milles?|thousands?|k)\b`), 1e3],
+];
+
+const scaleOf = (text: string): number | null => SCALE_WORDS.find(([word]) => word.test(text))?.[1] ?? null;
+
+/** "à", "au", "et", "to", "and" or a dash between two amounts: the words of a range. */
+const RANGE_SEPARATOR = /\s(?:à|a|au|et|to|and)\s/;
+const NEGATIVE = /^(?:[-\u2212]|moins\b|minus\b)\s*\d/;
+
+/**
+ * An amount as people write it: a number (see `readNumber`), scaled by a word of thousands,
+ * millions or milliards in French or English ("1,5 million", "500 mille", "2 millions"). A range
+ * ("300 000 à 400 000", "entre 1 et 2 millions") gives its lower bound; a negative amount is no
+ * goal and reads as null, as does anything that is not an amount.
+ */
+export function readAmount(value: string): number | null {
+  const text = value
+    .toLowerCase()
+    .replace(/(\d)([a-z])/g, "$1 $2")
+    .replace(/^\s*(?:entre|between|de|from)\s+/, "")
+    .trim();
+  if (NEGATIVE.test(text)) return null;
+  const parts = text.replace(/(\d)\s*[-\u2013\u2014]\s*(?=\d)/g, "$1 à ").split(RANGE_SEPARATOR);
+  const lower = parts[0]!;
+  const scale = scaleOf(lower) ?? (parts.length > 1 ? scaleOf(parts.at(-1)!) : null) ?? 1;
+  const number = readNumber(lower);
+  return number === null ? null : Math.round(number * scale * 100) / 100;
 }
 
 /** An http or https address, or null: a saved link is opened from the profile later on. */

@@ -39,13 +39,19 @@ export function stripMarkers(text: string): string {
   return clean.replace(/<{3,}|>{3,}/g, "");
 }
 
-function wrapUntrusted(text: string, language: string): string {
+/** Outside text framed as data: fetched pages, web results, an attached document's text. */
+export function wrapUntrusted(text: string, language: string): string {
   const [begin, end] = byLanguage(
     language,
     [UNTRUSTED_BEGIN_EN, UNTRUSTED_END_EN],
     [UNTRUSTED_BEGIN_FR, UNTRUSTED_END_FR],
   );
   return `${begin}\n${stripMarkers(text)}\n${end}`;
+}
+
+/** The text holds outside data framed by `wrapUntrusted`, in either language. */
+export function holdsUntrustedBlock(text: string): boolean {
+  return text.includes(UNTRUSTED_BEGIN_FR) || text.includes(UNTRUSTED_BEGIN_EN);
 }
 
 // ── Web search ─────────────────────────────────────────────────────────────

@@ -4,7 +4,7 @@ import { type ActionData, type ActionResult, makeActionRequest } from "@/domain/
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { resumeConfirmedAction } from "@/features/assistant/actions/action-executor";
 import type { GatedAction } from "@/features/assistant/actions/action-scope";
-import { CONFIRMATION_YES } from "@/features/assistant/actions/confirmation-gate";
+import { isConfirmationYes } from "@/features/assistant/actions/confirmation-gate";
 import type { TurnAnswer } from "../answer/process-answer";
 import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";
@@ -16,6 +16,32 @@ import type { TurnCallbacks, TurnExecutor } from "../turn-types";
  */
 
 const TAG = "[COACH]";
+
+/**
+ * Where a pending row's request came from, stored beside it by this module alone: "gate" for a
+ * request the executor's gate held back, "question" for an action that asked the user for more.
+ * Every other answer's data has the key taken out before it is stored, so a model that writes it
+ * into an action block or a tool call's result never makes a row that a yes would settle.
+ */
+export const PENDING_SOURCE_KEY = "pending_source";
+type PendingSource = "gate" | "question";
+
+function stamped(data: ActionData, source: PendingSource): string {
+  return JSON.stringify({ ...data, [PENDING_SOURCE_KEY]: source });
+}
+
+/** The answer's data as it may be stored when nothing waits: without any pending mark. */
+function unstamped(actionData: string | null): string | null {
+  if (actionData === null) return null;
+  try {
+    const decoded: unknown = JSON.parse(actionData);
+    if (!isObject(decoded) || !(PENDING_SOURCE_KEY in decoded)) return actionData;
+    const { [PENDING_SOURCE_KEY]: _dropped, ...rest } = decoded;
+    return JSON.stringify(rest);
+  } catch {
+    return actionData;
+  }
+}
 
 export interface PendingInput {
   readonly cleanText: string;
@@ -129,7 +155,7 @@ async function settleInvoiceFromSales(
   input: PendingInput,
   context: CoachContext,
 ): Promise<TurnAnswer | null> {
-  if (!CONFIRMATION_YES.test(input.cleanText.toLowerCase().trim())) return null;
+  if (!isConfirmationYes(input.cleanText)) return null;
   const total = Number(pending.total_amount ?? 0);
   // The invoice is made from the sales themselves, which it then marks as billed.
   const result = await runTurnAction(input.callbacks, () =>
@@ -175,7 +201,11 @@ export async function settlePendingConfirmation(
     const pending: unknown = JSON.parse(row.actionData);
     if (!isObject(pending)) throw new Error("the pending action data is not a JSON object");
     const intent = pending.intent;
+    const source = pending[PENDING_SOURCE_KEY];
+    // Only rows this module marked wait for a reply; any other data is a finished answer's.
+    if (source !== "gate" && source !== "question") return null;
     if (intent === "confirmAction") {
+      if (source !== "gate") return null;
       await consume(row);
       return await settleConfirmAction(pending, input, context);
     }
@@ -206,7 +236,7 @@ export function withPendingQuestion(
   asking: readonly GatedAction[] = [],
 ): TurnAnswer {
   const [first] = held.length > 0 ? held : asking;
-  if (!first) return answer;
+  if (!first) return { ...answer, actionData: unstamped(answer.actionData) };
   const question = first.result.message ?? "";
   const pending = first.result.data ?? {
     intent: "confirmAction",
@@ -216,5 +246,6 @@ export function withPendingQuestion(
   let text = answer.answer;
   if (question !== "" && !text.includes(question))
     text = text.trim() === "" ? question : `${text}\n\n${question}`;
-  return { ...answer, answer: text, actionData: JSON.stringify(pending), executed: 0 };
+  const source: PendingSource = held.length > 0 ? "gate" : "question";
+  return { ...answer, answer: text, actionData: stamped(pending, source), executed: 0 };
 }
