@@ -4,7 +4,7 @@ import {
   UNTRUSTED_BEGIN_FR,
   UNTRUSTED_END_EN,
   UNTRUSTED_END_FR,
-} from "@/features/assistant/reasoning/turn/blocks/turn-prompt-blocks";
+} from "@/domain/assistant/untrusted-content";
 import { DocumentAnalysis } from "./document-analysis";
 
 const RULE = "━".repeat(28);

@@ -3,7 +3,7 @@
  * show it, and the block that puts its text before the user's question for the assistant, with
  * the instructions that keep the answer to what the document says.
  */
-import { wrapUntrusted } from "@/features/assistant/reasoning/turn/blocks/turn-prompt-blocks";
+import { wrapUntrusted } from "@/domain/assistant/untrusted-content";
 import type { DocumentAnalysis as AnalysisRecord } from "./document-text-extractor";
 
 export type DocumentAnalysis = AnalysisRecord;

@@ -130,7 +130,7 @@ beforeEach(async () => {
       quantity: 1,
       unitPrice: 100,
       discountPercent: 0,
-    }).toMap(),
+    }).toMap("FCFA"),
   );
 });
 afterEach(() => setPdfFaceLoader(null));
