@@ -76,7 +76,12 @@ describe("GeminiProvider.generate", () => {
       `models/${G_MODEL}`,
       turn({ message: "Vends 2 riz", actionContext: CONTEXT }),
     );
-    expect(reply).toEqual({ text: "C'est fait.", actionData: { sale_id: "s1" }, thinking: null });
+    expect(reply).toEqual({
+      text: "C'est fait.",
+      actionData: { sale_id: "s1" },
+      thinking: null,
+      end: "complete",
+    });
     expect(executed.map((r) => [r.type, r.data, r.confidence])).toEqual([
       ["createSaleFromChat", { quantity: 2 }, 1],
     ]);
@@ -134,7 +139,23 @@ describe("GeminiProvider.generate", () => {
 
   it.each([
     ["403", { status: 403, body: "denied" }, "La clé API est invalide."],
-    ["400 naming the key", { status: 400, body: "API key not valid" }, "La clé API est invalide."],
+    // A bad key: 400 INVALID_ARGUMENT with the ErrorInfo reason API_KEY_INVALID (Gemini API
+    // troubleshooting guide, "Error codes"; google.rpc.ErrorInfo in the error's details).
+    [
+      "400 naming the key",
+      {
+        status: 400,
+        body: {
+          error: {
+            code: 400,
+            message: "API key not valid. Please pass a valid API key.",
+            status: "INVALID_ARGUMENT",
+            details: [{ "@type": "type.googleapis.com/google.rpc.ErrorInfo", reason: "API_KEY_INVALID" }],
+          },
+        },
+      },
+      "La clé API est invalide.",
+    ],
     ["429", { status: 429, body: "quota" }, "Quota Gemini dépassé."],
     ["404", { status: 404, body: "no" }, "Le modèle sélectionné n'existe pas."],
     ["503 three times", { status: 503, body: "busy" }, "Gemini HTTP 503: busy"],
@@ -152,7 +173,7 @@ describe("GeminiProvider.generate", () => {
   ])("returns the summary after an action when the next request meets %s", async (_, next) => {
     ai().answer(G_ROUTE, geminiParts(geminiCall("create_sale", { quantity: 1 })), next);
     const reply = await gemini(600).generate(KEY, G_MODEL, turn({ message: "x", actionContext: CONTEXT }));
-    expect(reply).toEqual({ text: SUMMARY, actionData: { sale_id: "s1" }, thinking: null });
+    expect(reply).toEqual({ text: SUMMARY, actionData: { sale_id: "s1" }, thinking: null, end: "complete" });
   });
 
   it("ends five tool rounds with the summary, or without a context with the round limit", async () => {
@@ -182,7 +203,7 @@ describe("OpenAiCompatibleProvider.generate", () => {
       N_MODEL,
       turn({ message: "x", history, actionContext: CONTEXT }),
     );
-    expect(reply).toEqual({ text: "Voilà", actionData: { sale_id: "s1" }, thinking: null });
+    expect(reply).toEqual({ text: "Voilà", actionData: { sale_id: "s1" }, thinking: null, end: "complete" });
     const [first, second] = ai()
       .requestsTo(N_ROUTE)
       .map((r) => r.json<{ messages: unknown[] }>());

@@ -3,6 +3,7 @@ import { redactSecrets } from "@/core/log/redact";
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { HttpResponse } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
+import { type AiErrorKind, AiServiceError, geminiBlocked, serviceFailure } from "../ai-service-error";
 import { geminiModelUrl } from "../api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
@@ -30,13 +31,20 @@ export interface GeminiAgentSteps {
   ): Promise<HttpResponse>;
 }
 
-function failureText(status: number, body: string): string {
-  const lower = body.toLowerCase();
-  if (status === 403 || lower.includes("key") || lower.includes("unauthorized"))
-    return "La clé API est invalide.";
-  if (status === 429) return "Quota Gemini dépassé.";
-  if (status === 404 || lower.includes("not found")) return "Le modèle sélectionné n'existe pas.";
-  return redactSecrets(`Gemini HTTP ${status}: ${body}`);
+const FAILURE_TEXTS: Partial<Record<AiErrorKind, string>> = {
+  key: "La clé API est invalide.",
+  rateLimit: "Quota Gemini dépassé.",
+  modelNotFound: "Le modèle sélectionné n'existe pas.",
+};
+
+function failure(status: number, body: string): AiServiceError {
+  return serviceFailure(
+    "gemini",
+    status,
+    body,
+    FAILURE_TEXTS,
+    redactSecrets(`Gemini HTTP ${status}: ${body}`),
+  );
 }
 
 /**
@@ -55,7 +63,7 @@ export async function generateWithGemini(
   appLog(TAG, `modèle: "${model}"`);
   const report = await steps.detectCapabilities(apiKey, model);
   if (report.vision === CapabilityStatus.error)
-    throw new Error(report.errorMessage ?? "Modèle Gemini invalide");
+    throw new AiServiceError(report.errorKind ?? null, report.errorMessage ?? "Modèle Gemini invalide");
   const images = request.images ?? [];
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const web = request.useWebSearch && report.webSearch === CapabilityStatus.detected;
@@ -93,17 +101,20 @@ export async function generateWithGemini(
     appLog(TAG, `status: ${response.status}`);
     if (response.status !== 200) {
       if (state.executed) return summary();
-      throw new Error(failureText(response.status, response.body));
+      throw failure(response.status, response.body);
     }
-    const parts = pathOf(tryParseJson(response.body), "candidates", 0, "content", "parts");
+    const answer = tryParseJson(response.body);
+    const blocked = geminiBlocked(answer);
+    const parts = pathOf(answer, "candidates", 0, "content", "parts");
     const maps: JsonMap[] = Array.isArray(parts) ? parts.filter(isJsonMap) : [];
     const calls = maps.map((part) => part.functionCall).filter(isJsonMap);
     const texts = maps.map((part) => part.text).filter((text): text is string => typeof text === "string");
     if (calls.length === 0) {
       const text = texts.at(-1) ?? "";
-      if (text.trim() !== "") return aiReply(text, state.actionData);
+      if (text.trim() !== "") return aiReply(text, state.actionData, null, blocked ? "blocked" : "complete");
       if (state.executed) return summary();
-      throw new Error("Gemini a retourné un contenu vide");
+      if (blocked) throw new AiServiceError("blocked", "Gemini a bloqué la réponse (filtres de sécurité)");
+      throw new AiServiceError("emptyAnswer", "Gemini a retourné un contenu vide");
     }
     contents.push({ role: "model", parts });
     const responses: unknown[] = [];

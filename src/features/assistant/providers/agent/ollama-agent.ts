@@ -3,6 +3,7 @@ import { redactSecrets } from "@/core/log/redact";
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { HttpResponse, HttpStream } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
+import { type AiErrorKind, AiServiceError, serviceFailure } from "../ai-service-error";
 import { findModelInfo } from "../catalogue/model-catalogue";
 import { isEnglish, type RetryClock } from "../http-retry";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
@@ -33,13 +34,20 @@ export function readBodyText(stream: HttpStream): Promise<string> {
   return stream.text();
 }
 
-function failureText(status: number, lowerBody: string, body: string): string {
-  if (status === 401 || status === 403 || lowerBody.includes("unauthorized")) {
-    return "Connexion Ollama impossible ou clé API invalide.";
-  }
-  if (status === 404 || lowerBody.includes("not found"))
-    return "Le modèle est absent de votre espace Ollama Cloud.";
-  return redactSecrets(`Ollama Cloud HTTP ${status}: ${body}`);
+const FAILURE_TEXTS: Partial<Record<AiErrorKind, string>> = {
+  key: "Connexion Ollama impossible ou clé API invalide.",
+  modelNotFound: "Le modèle est absent de votre espace Ollama Cloud.",
+  rateLimit: "Limite de requêtes Ollama Cloud atteinte.",
+};
+
+function failure(status: number, body: string): AiServiceError {
+  return serviceFailure(
+    "ollama",
+    status,
+    body,
+    FAILURE_TEXTS,
+    redactSecrets(`Ollama Cloud HTTP ${status}: ${body}`),
+  );
 }
 
 /** One call of the Ollama agent: its messages, what it carried out, and how it is sent. */
@@ -135,7 +143,7 @@ export async function generateOllamaNonStreaming(
         appLog(PLAIN_TAG, `HTTP ${response.status} après outils, repli de synthèse`);
         return call.summary();
       }
-      throw new Error(failureText(response.status, response.body.toLowerCase(), response.body));
+      throw failure(response.status, response.body);
     }
     const message = pathOf(tryParseJson(response.body), "message");
     const contentValue = pathOf(message, "content");
@@ -151,7 +159,7 @@ export async function generateOllamaNonStreaming(
     const { answer, reasoning } = withoutThinking(content);
     if (answer !== "") return aiReply(answer, call.state.actionData, reasoning || null);
     if (call.state.executed) return call.summary();
-    throw new Error("Ollama Cloud a retourné un contenu vide");
+    throw new AiServiceError("emptyAnswer", "Ollama Cloud a retourné un contenu vide");
   }
   return call.roundLimit();
 }
@@ -198,7 +206,7 @@ export async function generateOllamaStreaming(
         appLog(STREAM_TAG, `Erreur HTTP ${body} après outils, repli de synthèse`);
         return summaryShown();
       }
-      throw new Error(failureText(stream.status, body, body));
+      throw failure(stream.status, body);
     }
 
     let content = "";
@@ -246,7 +254,7 @@ export async function generateOllamaStreaming(
       const thinking = reasoning || null;
       if (answer !== "") return aiReply(answer, call.state.actionData, thinking);
       if (call.state.executed) return summaryShown(thinking);
-      throw new Error("Ollama Cloud a retourné un contenu vide");
+      throw new AiServiceError("emptyAnswer", "Ollama Cloud a retourné un contenu vide");
     }
     appLog(STREAM_TAG, `${pending.length} outils détectés au chunk 1`);
     call.messages.push({ role: "assistant", content, tool_calls: pending });

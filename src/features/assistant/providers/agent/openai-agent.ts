@@ -3,6 +3,7 @@ import { redactSecrets } from "@/core/log/redact";
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { HttpResponse } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
+import { type AiErrorKind, AiServiceError, openAiBlocked, serviceFailure } from "../ai-service-error";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
 import { isJsonMap, pathOf, tryParseJson } from "../json-reading";
 import { encodeImage } from "../message-shapes";
@@ -27,12 +28,19 @@ export interface OpenAiAgentSteps {
   ): Promise<HttpResponse>;
 }
 
-function failureText(label: string, status: number, body: string): string {
-  const lower = body.toLowerCase();
-  if (status === 401 || status === 403 || lower.includes("unauthorized"))
-    return "Clé API incorrecte ou expirée.";
-  if (status === 404 || lower.includes("not found")) return "Le modèle est introuvable.";
-  return redactSecrets(`Erreur API ${label} (${status}): ${body}`);
+const FAILURE_TEXTS: Partial<Record<AiErrorKind, string>> = {
+  key: "Clé API incorrecte ou expirée.",
+  modelNotFound: "Le modèle est introuvable.",
+};
+
+function failure(label: string, status: number, body: string): AiServiceError {
+  return serviceFailure(
+    "openai",
+    status,
+    body,
+    FAILURE_TEXTS,
+    redactSecrets(`Erreur API ${label} (${status}): ${body}`),
+  );
 }
 
 function argumentsOf(value: unknown, tag: string): Record<string, unknown> {
@@ -60,7 +68,8 @@ export async function generateWithOpenAi(
 ): Promise<AiReply> {
   const tag = `[${steps.label} chat]`;
   const report = await steps.detectCapabilities(apiKey, model);
-  if (report.vision === CapabilityStatus.error) throw new Error(report.errorMessage ?? "Modèle invalide");
+  if (report.vision === CapabilityStatus.error)
+    throw new AiServiceError(report.errorKind ?? null, report.errorMessage ?? "Modèle invalide");
   const images = request.images ?? [];
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const tools = request.useTools && report.tools === CapabilityStatus.detected;
@@ -108,21 +117,26 @@ export async function generateWithOpenAi(
     }
     if (response.status !== 200) {
       if (state.executed) return summary();
-      throw new Error(failureText(steps.label, response.status, response.body));
+      throw failure(steps.label, response.status, response.body);
     }
-    const choices = pathOf(tryParseJson(response.body), "choices");
+    const answer = tryParseJson(response.body);
+    const blocked = openAiBlocked(answer);
+    const choices = pathOf(answer, "choices");
     if (!Array.isArray(choices) || choices.length === 0) {
       if (state.executed) return summary();
-      throw new Error(`Réponse API ${steps.label} vide.`);
+      throw new AiServiceError("emptyAnswer", `Réponse API ${steps.label} vide.`);
     }
     const message = pathOf(choices, 0, "message");
     const content =
       typeof pathOf(message, "content") === "string" ? (pathOf(message, "content") as string) : "";
     const calls = pathOf(message, "tool_calls");
     if (!Array.isArray(calls) || calls.length === 0) {
-      if (content.trim() !== "") return aiReply(content, state.actionData);
+      if (content.trim() !== "")
+        return aiReply(content, state.actionData, null, blocked ? "blocked" : "complete");
       if (state.executed) return summary();
-      throw new Error(`Contenu vide retourné par ${steps.label}.`);
+      if (blocked)
+        throw new AiServiceError("blocked", `Réponse de ${steps.label} bloquée par son filtre de contenu.`);
+      throw new AiServiceError("emptyAnswer", `Contenu vide retourné par ${steps.label}.`);
     }
     appLog(tag, `Appel d'outils détecté : ${calls.length} outils.`);
     messages.push({ role: "assistant", content, tool_calls: calls });

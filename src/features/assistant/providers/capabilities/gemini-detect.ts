@@ -1,5 +1,6 @@
 import { appLog } from "@/core/log";
 import type { HttpResponse } from "@/platform/http/types";
+import { aiErrorKindOf } from "../ai-service-error";
 import { apiBaseUrls, geminiModelUrl } from "../api-base-urls";
 import { type CapabilityReport, CapabilityStatus, capabilityError } from "../catalogue/capability-status";
 import { pathOf, tryParseJson } from "../json-reading";
@@ -53,16 +54,16 @@ export async function detectGeminiCapabilities(
     listing = await steps.getWithRetry(`${apiBaseUrls.gemini}/v1beta/models`, headers);
   } catch (error) {
     appLog(TAG, `Étape 1 Échec - Erreur réseau ou timeout : ${error}`);
-    return capabilityError(UNREACHABLE, now());
+    return capabilityError(UNREACHABLE, now(), aiErrorKindOf(error) ?? undefined);
   }
   appLog(TAG, `Étape 1 Validation status: ${listing.status}`);
   if (listing.status === 400 || listing.status === 403) {
     appLog(TAG, `Étape 1 Échec - Clé API invalide. Body: ${listing.body}`);
-    return capabilityError(KEY_INVALID, now());
+    return capabilityError(KEY_INVALID, now(), "key");
   }
   if (listing.status === 429) {
     appLog(TAG, `Étape 1 Échec - Quota dépassé. Body: ${listing.body}`);
-    return capabilityError(QUOTA, now());
+    return capabilityError(QUOTA, now(), "rateLimit");
   }
   if (listing.status !== 200) {
     appLog(TAG, `Étape 1 Échec - Erreur HTTP ${listing.status}. Body: ${listing.body}`);
@@ -75,7 +76,7 @@ export async function detectGeminiCapabilities(
   });
   if (!names.includes(model.toLowerCase())) {
     appLog(TAG, `Étape 2 Échec - Modèle "${model}" introuvable dans le catalogue officiel.`);
-    return capabilityError("Le modèle sélectionné n'existe pas.", now());
+    return capabilityError("Le modèle sélectionné n'existe pas.", now(), "modelNotFound");
   }
 
   const probe = async (
@@ -102,8 +103,8 @@ export async function detectGeminiCapabilities(
   };
   /** The key and quota answers end the detection; any other refusal lowers the step. */
   const refusal = (status: number): ProbeOutcome => {
-    if (status === 429) return capabilityError(QUOTA, now());
-    if (status === 403) return capabilityError(KEY_INVALID, now());
+    if (status === 429) return capabilityError(QUOTA, now(), "rateLimit");
+    if (status === 403) return capabilityError(KEY_INVALID, now(), "key");
     return notSupported;
   };
   const mentions = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));

@@ -1,5 +1,6 @@
 import { appLog } from "@/core/log";
 import type { HttpResponse } from "@/platform/http/types";
+import { aiErrorKindOf } from "../ai-service-error";
 import { type CapabilityReport, CapabilityStatus, capabilityError } from "../catalogue/capability-status";
 import { findModelInfo } from "../catalogue/model-catalogue";
 import { cacheReport, report, startDetection } from "./capability-cache";
@@ -34,11 +35,11 @@ export async function detectOpenAiCapabilities(
   try {
     response = await steps.getWithRetry(`${steps.baseUrl}/models`, { Authorization: `Bearer ${key}` });
   } catch (error) {
-    return capabilityError(`Erreur de connexion : ${error}`, now());
+    return capabilityError(`Erreur de connexion : ${error}`, now(), aiErrorKindOf(error) ?? undefined);
   }
   appLog(tag, `Status validation: ${response.status}`);
   if (response.status === 401 || response.status === 403) {
-    return capabilityError("La clé API est incorrecte ou expirée.", now());
+    return capabilityError("La clé API est incorrecte ou expirée.", now(), "key");
   }
   if (response.status !== 200) {
     return capabilityError(`Impossible de se connecter au serveur (Code ${response.status}).`, now());

@@ -1,3 +1,5 @@
+import type { AiErrorKind } from "../ai-service-error";
+
 /**
  * What a model was found able to do. Statuses are stored by index, so their order is fixed:
  * detected 0, notSupported 1, keyRequired 2, error 3.
@@ -14,13 +16,20 @@ export interface CapabilityReport {
   readonly webSearch: CapabilityStatus;
   readonly tools: CapabilityStatus;
   readonly errorMessage: string | null;
+  /** The kind of the error, when the detection knew it. */
+  readonly errorKind?: AiErrorKind;
   /** When the detection ran. */
   readonly detectedAt: Date;
 }
 
-export function capabilityError(message: string, now: Date = new Date()): CapabilityReport {
+export function capabilityError(
+  message: string,
+  now: Date = new Date(),
+  kind?: AiErrorKind,
+): CapabilityReport {
   const s = CapabilityStatus.error;
-  return Object.freeze({ vision: s, webSearch: s, tools: s, errorMessage: message, detectedAt: now });
+  const report = { vision: s, webSearch: s, tools: s, errorMessage: message, detectedAt: now };
+  return Object.freeze(kind === undefined ? report : { ...report, errorKind: kind });
 }
 
 export function capabilityKeyRequired(now: Date = new Date()): CapabilityReport {

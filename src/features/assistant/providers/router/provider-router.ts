@@ -6,6 +6,7 @@ import { isStreamingEnabled } from "@/features/assistant/chat/controller/coach-s
 import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { AiReply } from "../agent/ai-reply";
 import type { AgentCallbacks, AgentProvider } from "../agent-provider";
+import { type AiErrorKind, AiServiceError, aiErrorKindOf } from "../ai-service-error";
 import { providerRegistry } from "../provider-registry";
 import { currentAiProvider } from "../provider-settings";
 
@@ -22,47 +23,11 @@ export interface ProviderConfig {
   readonly apiKey: string;
 }
 
-export type AiErrorKind = "timeout" | "connection" | "modelNotFound" | "key";
+export type { AiErrorKind } from "../ai-service-error";
 
-const RULES: ReadonlyArray<readonly [AiErrorKind, readonly string[]]> = [
-  ["timeout", ["timeout", "future not completed", "timed out"]],
-  [
-    "connection",
-    [
-      "socketexception",
-      "clientexception",
-      "connection failed",
-      "connection abort",
-      "connection reset",
-      "broken pipe",
-      "network",
-      "handshake",
-      "failed host lookup",
-      "closed",
-    ],
-  ],
-  ["modelNotFound", ["404", "not found", "absent", "introuvable"]],
-  [
-    "key",
-    [
-      "401",
-      "403",
-      "auth",
-      "unauthorized",
-      "api key",
-      "clé",
-      "key",
-      "non configur",
-      "not configur",
-      "invalide",
-    ],
-  ],
-];
-
-/** The kind of one failure text, or null; the first matching rule wins. */
-export function classifyAiError(text: string): AiErrorKind | null {
-  const lower = text.toLowerCase();
-  return RULES.find(([, needles]) => needles.some((needle) => lower.includes(needle)))?.[0] ?? null;
+/** The kind of one failure, or null; read from its status and codes, never from its text. */
+export function classifyAiError(error: unknown): AiErrorKind | null {
+  return aiErrorKindOf(error);
 }
 
 const MESSAGES: Record<AiErrorKind | "general", readonly [fr: string, en: string]> = {
@@ -78,9 +43,18 @@ const MESSAGES: Record<AiErrorKind | "general", readonly [fr: string, en: string
     "Clé API incorrecte ou non configurée. Rends-toi dans Paramètres > Paramètres IA pour saisir ta clé.",
     "Incorrect or missing API key. Please configure your API key in Settings > AI Settings.",
   ],
-  modelNotFound: [
-    "Le modèle sélectionné est introuvable sur le serveur. Rends-toi dans les Paramètres pour en choisir un autre.",
-    "Model not found on the server. Please check your settings or choose another model.",
+  modelNotFound: ["Le modèle sélectionné n'existe pas.", "The selected model does not exist."],
+  rateLimit: [
+    "Le service IA limite tes demandes pour le moment. Réessaie dans une minute.",
+    "The AI service is limiting your requests right now. Try again in a minute.",
+  ],
+  blocked: [
+    "Le service IA a refusé de répondre à ce message.",
+    "The AI service declined to answer this message.",
+  ],
+  emptyAnswer: [
+    "Le service IA a renvoyé une réponse vide. Reformule ta question ou réessaie.",
+    "The AI service sent back an empty answer. Rephrase your question or try again.",
   ],
   general: [
     "Je rencontre une difficulté temporaire de connexion. Repose-moi ta question dans un instant.",
@@ -88,8 +62,16 @@ const MESSAGES: Record<AiErrorKind | "general", readonly [fr: string, en: string
   ],
 };
 
-/** The key problem outranks a missing model, although it is classified after it. */
-const PRIORITY: readonly AiErrorKind[] = ["timeout", "connection", "key", "modelNotFound"];
+/** The first kind met in this order words the message when several providers failed. */
+const PRIORITY: readonly AiErrorKind[] = [
+  "timeout",
+  "connection",
+  "key",
+  "modelNotFound",
+  "rateLimit",
+  "blocked",
+  "emptyAnswer",
+];
 
 const englishFor = (language: string) => language.toLowerCase().startsWith("en");
 
@@ -101,20 +83,36 @@ function uiLanguage(): string {
   }
 }
 
-function failureMessage(errors: ReadonlyMap<string, string>, language: string): string {
-  const kinds = new Set([...errors.values()].map(classifyAiError));
-  const kind = PRIORITY.find((k) => kinds.has(k)) ?? "general";
-  return MESSAGES[kind][englishFor(language) ? 1 : 0];
+/** The user's sentence for one kind (null: the general one), in French or English. */
+export function aiKindMessage(kind: AiErrorKind | null, language: string): string {
+  return MESSAGES[kind ?? "general"][englishFor(language) ? 1 : 0];
+}
+
+function failureMessage(kinds: Iterable<AiErrorKind | null>, language: string): string {
+  const met = new Set(kinds);
+  return aiKindMessage(PRIORITY.find((k) => met.has(k)) ?? null, language);
+}
+
+/** A failure's text for the log and the failure map: named failures keep their name. */
+function failureText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof AiServiceError) return error.message;
+  return error instanceof Error && error.name === "Error" ? error.message : String(error);
 }
 
 /** Every provider failed; the text is already the user's message, in the UI language. */
 export class ProviderRouterException extends Error {
   /** Provider id to its failure text, in the order tried (a repeated id keeps its last failure). */
   readonly errors: ReadonlyMap<string, string>;
-  constructor(errors: ReadonlyMap<string, string>) {
-    super(failureMessage(errors, uiLanguage()));
+  /** Provider id to its failure's kind, in the same order. */
+  readonly kinds: ReadonlyMap<string, AiErrorKind | null>;
+  /** Each provider's failure: what it threw, or a text (which has no kind). */
+  constructor(failures: ReadonlyMap<string, unknown>) {
+    const kinds = new Map([...failures].map(([id, failure]) => [id, classifyAiError(failure)] as const));
+    super(failureMessage(kinds.values(), uiLanguage()));
     this.name = "ProviderRouterException";
-    this.errors = errors;
+    this.errors = new Map([...failures].map(([id, failure]) => [id, failureText(failure)] as const));
+    this.kinds = kinds;
   }
 
   override toString(): string {
@@ -123,7 +121,7 @@ export class ProviderRouterException extends Error {
 }
 
 export function aiFailureMessage(exception: ProviderRouterException, language: string): string {
-  return failureMessage(exception.errors, language);
+  return failureMessage(exception.kinds.values(), language);
 }
 
 export const ProviderRouter = {
@@ -134,7 +132,7 @@ export const ProviderRouter = {
     registry: ReadonlyMap<string, AgentProvider> = providerRegistry(),
   ): Promise<AiReply> {
     const passed: AgentCallbacks = isStreamingEnabled() ? callbacks : { ...callbacks, onChunk: undefined };
-    const errors = new Map<string, string>();
+    const errors = new Map<string, unknown>();
     for (const config of configs) {
       const provider = registry.get(config.provider);
       if (!provider) {
@@ -144,7 +142,7 @@ export const ProviderRouter = {
       }
       if (config.apiKey.trim() === "") {
         errors.delete(config.provider);
-        errors.set(config.provider, "Clé non configurée");
+        errors.set(config.provider, new AiServiceError("key", "Clé non configurée"));
         continue;
       }
       appLog(TAG, `Tentative: ${config.provider} (${config.model})`);
@@ -153,15 +151,14 @@ export const ProviderRouter = {
         appLog(TAG, `${config.provider} OK`);
         return reply;
       } catch (error) {
-        // Named failures keep their name ("TimeoutException: ..."), which the wording reads.
-        const text = error instanceof Error && error.name === "Error" ? error.message : String(error);
         errors.delete(config.provider);
-        errors.set(config.provider, text);
-        appLog(TAG, `${config.provider} ÉCHEC: ${text}`);
+        errors.set(config.provider, error);
+        appLog(TAG, `${config.provider} ÉCHEC: ${failureText(error)}`);
       }
     }
-    appLog(TAG, `ÉCHEC TOTAL: ${JSON.stringify(Object.fromEntries(errors))}`);
-    throw new ProviderRouterException(errors);
+    const exception = new ProviderRouterException(errors);
+    appLog(TAG, `ÉCHEC TOTAL: ${JSON.stringify(Object.fromEntries(exception.errors))}`);
+    throw exception;
   },
 };
 
@@ -190,6 +187,7 @@ export async function resolveDefaultProviderConfig(): Promise<ProviderConfig | n
 export function describeAiError(error: unknown, providerId: string, localizations: AppLocalizations): string {
   const english = englishFor(uiLanguage());
   if (error instanceof ProviderRouterException) return aiFailureMessage(error, uiLanguage());
+  if (error instanceof AiServiceError && error.kind !== null) return aiKindMessage(error.kind, uiLanguage());
   const name = providerId.toUpperCase();
   const text = String(error).toLowerCase();
   const has = (...needles: string[]) => needles.some((needle) => text.includes(needle));
