@@ -24,6 +24,8 @@ export interface AiRequest {
   readonly actionContext: CoachContext | null;
   /** Ask the Ollama model for its reasoning. */
   readonly think: boolean;
+  /** Stops the request, streamed or not; the answer then ends as cancelled. */
+  readonly signal?: AbortSignal;
 }
 
 /** A request with the defaults of a plain text turn, frozen. */
@@ -39,6 +41,7 @@ export function aiRequest(fields: Pick<AiRequest, "message"> & Partial<AiRequest
     language: fields.language ?? "fr",
     actionContext: fields.actionContext ?? null,
     think: fields.think ?? false,
+    ...(fields.signal ? { signal: fields.signal } : {}),
   });
 }
 
@@ -47,7 +50,7 @@ export const AiRequest = {
   init(
     required: Pick<AiRequest, "history" | "language" | "systemPrompt" | "message">,
     options: Partial<
-      Pick<AiRequest, "images" | "useWebSearch" | "useTools" | "actionContext" | "think">
+      Pick<AiRequest, "images" | "useWebSearch" | "useTools" | "actionContext" | "think" | "signal">
     > = {},
   ): AiRequest {
     return aiRequest({ ...required, ...options });

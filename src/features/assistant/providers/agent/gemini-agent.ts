@@ -6,6 +6,7 @@ import type { AgentCallbacks } from "../agent-provider";
 import { type AiErrorKind, AiServiceError, geminiBlocked, serviceFailure } from "../ai-service-error";
 import { geminiModelUrl } from "../api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
+import type { PostOptions } from "../gemini-provider";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
 import { geminiHistoryEntry, geminiImagePart } from "../message-shapes";
 import { GEMINI_TOOLS } from "../tools/tool-declarations";
@@ -27,7 +28,7 @@ export interface GeminiAgentSteps {
     body: string,
     headers: Readonly<Record<string, string>>,
     timeoutMs: number,
-    options?: { attempts?: number; language?: string; onStatus?: (text: string) => void },
+    options?: PostOptions,
   ): Promise<HttpResponse>;
 }
 
@@ -92,7 +93,7 @@ export async function generateWithGemini(
         JSON.stringify(body),
         { "Content-Type": "application/json", "x-goog-api-key": apiKey },
         steps.postTimeoutMs ?? POST_TIMEOUT_MS,
-        { attempts: 3, language: request.language, onStatus: callbacks.onStatus },
+        { attempts: 3, language: request.language, onStatus: callbacks.onStatus, signal: request.signal },
       );
     } catch (error) {
       if (state.executed) return summary();

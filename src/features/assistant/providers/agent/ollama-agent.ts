@@ -132,6 +132,7 @@ export async function generateOllamaNonStreaming(
         language: request.language,
         onStatus: callbacks.onStatus,
         clock: options.clock,
+        signal: request.signal,
       });
     } catch (error) {
       if (!call.state.executed) throw error;
@@ -191,6 +192,7 @@ export async function generateOllamaStreaming(
         headTimeoutMs:
           toolTurns > 0 ? (options.headAfterToolTimeoutMs ?? 30_000) : (options.headTimeoutMs ?? 15_000),
         lineTimeoutMs: options.lineTimeoutMs ?? 25_000,
+        signal: request.signal,
       });
     } catch (error) {
       if (call.state.executed) {
@@ -241,6 +243,10 @@ export async function generateOllamaStreaming(
       }
     } catch (error) {
       const thinking = reasoning || null;
+      // Stopped by the user: what was shown stays, marked as stopped, and nothing is sent again.
+      if (request.signal?.aborted) {
+        return aiReply(withoutThinking(content).answer, call.state.actionData, thinking, "cancelled");
+      }
       if (call.state.executed) {
         appLog(STREAM_TAG, `Exception après exécution d'outils: ${error}`);
         return summaryShown(thinking);

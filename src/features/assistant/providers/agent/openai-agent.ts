@@ -5,6 +5,7 @@ import type { HttpResponse } from "@/platform/http/types";
 import type { AgentCallbacks } from "../agent-provider";
 import { type AiErrorKind, AiServiceError, openAiBlocked, serviceFailure } from "../ai-service-error";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
+import type { PostOptions } from "../gemini-provider";
 import { isJsonMap, pathOf, tryParseJson } from "../json-reading";
 import { encodeImage } from "../message-shapes";
 import { OPENAI_TOOLS } from "../tools/tool-declarations";
@@ -24,7 +25,7 @@ export interface OpenAiAgentSteps {
     url: string,
     body: string,
     headers: Readonly<Record<string, string>>,
-    options?: { language?: string; onStatus?: (text: string) => void },
+    options?: Omit<PostOptions, "attempts">,
   ): Promise<HttpResponse>;
 }
 
@@ -106,10 +107,7 @@ export async function generateWithOpenAi(
         `${steps.baseUrl}/chat/completions`,
         JSON.stringify(body),
         headers,
-        {
-          language: request.language,
-          onStatus: callbacks.onStatus,
-        },
+        { language: request.language, onStatus: callbacks.onStatus, signal: request.signal },
       );
     } catch (error) {
       if (state.executed) return summary();

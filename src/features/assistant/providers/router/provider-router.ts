@@ -118,6 +118,8 @@ export const ProviderRouter = {
         errors.delete(config.provider);
         errors.set(config.provider, error);
         appLog(TAG, `${config.provider} ÉCHEC: ${failureText(error)}`);
+        // A request the user stopped is asked of no other provider.
+        if (request.signal?.aborted) break;
       }
     }
     const exception = new ProviderRouterException(errors);
