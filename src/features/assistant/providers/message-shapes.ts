@@ -1,5 +1,6 @@
 import { bytesToBase64 } from "@/data/secure/base64";
 import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { AiRequest } from "@/features/assistant/reasoning/ai-request";
 
 /**
  * The shapes in which chat messages and pictures reach each AI service. Every picture is a JPEG;
@@ -44,6 +45,16 @@ export function geminiHistoryEntry(entry: Readonly<Record<string, unknown>>): {
     role: entry.role === "assistant" ? "model" : "user",
     parts: [{ text: typeof content === "string" ? content : String(content ?? "") }],
   };
+}
+
+/**
+ * The turns before the user's question. A turn's history already ends with the question's row,
+ * which each service then receives once, as the request's message with its pictures.
+ */
+export function turnsBeforeQuestion(
+  request: Pick<AiRequest, "history">,
+): ReadonlyArray<Readonly<Record<string, unknown>>> {
+  return request.history.at(-1)?.role === "user" ? request.history.slice(0, -1) : request.history;
 }
 
 /** A picture of the Gemini agent call. */

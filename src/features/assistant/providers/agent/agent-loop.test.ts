@@ -260,6 +260,38 @@ describe("OpenAiCompatibleProvider.generate", () => {
   });
 });
 
+describe("the question of a turn", () => {
+  const history = [
+    { role: "user", content: "Combien ai-je vendu hier ?" },
+    { role: "assistant", content: "12 000 FCFA." },
+    { role: "user", content: "Et avant-hier ?" },
+  ];
+
+  it("reaches Gemini once when the history already ends with it", async () => {
+    ai().answer(G_ROUTE, geminiParts({ text: "8 000 FCFA." }));
+    await gemini().generate(KEY, G_MODEL, turn({ message: "Et avant-hier ?", history }));
+    const sent = ai()
+      .requestsTo(G_ROUTE)[0]!
+      .json<{ contents: Array<{ role: string; parts: Array<{ text: string }> }> }>();
+    expect(sent.contents.map((c) => [c.role, c.parts[0]!.text])).toEqual([
+      ["user", "Combien ai-je vendu hier ?"],
+      ["model", "12 000 FCFA."],
+      ["user", "Et avant-hier ?"],
+    ]);
+  });
+
+  it("reaches the OpenAI-style service once, and is still sent with an empty history", async () => {
+    ai().answer(N_ROUTE, nvidiaMessage({ content: "8 000 FCFA." }));
+    await nvidia().generate(KEY, N_MODEL, turn({ message: "Et avant-hier ?", history }));
+    await nvidia().generate(KEY, N_MODEL, turn({ message: "Bonjour" }));
+    const [withHistory, alone] = ai()
+      .requestsTo(N_ROUTE)
+      .map((r) => r.json<{ messages: Array<{ role: string; content: string }> }>().messages.slice(1));
+    expect(withHistory!.map((m) => m.content)).toEqual(history.map((m) => m.content));
+    expect(alone).toEqual([{ role: "user", content: "Bonjour" }]);
+  });
+});
+
 describe("runToolCall", () => {
   it.each([
     [

@@ -8,7 +8,7 @@ import { geminiModelUrl } from "../api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
 import type { PostOptions } from "../gemini-provider";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
-import { geminiHistoryEntry, geminiImagePart } from "../message-shapes";
+import { geminiHistoryEntry, geminiImagePart, turnsBeforeQuestion } from "../message-shapes";
 import { GEMINI_TOOLS } from "../tools/tool-declarations";
 import { type AiReply, aiReply } from "./ai-reply";
 import { runToolCall, type ToolExecutorFactory, ToolLoopState } from "./run-tool-call";
@@ -71,7 +71,7 @@ export async function generateWithGemini(
   const tools = request.useTools && report.tools === CapabilityStatus.detected;
 
   const contents: unknown[] = [
-    ...request.history.map(geminiHistoryEntry),
+    ...turnsBeforeQuestion(request).map(geminiHistoryEntry),
     { role: "user", parts: [{ text: request.message }, ...(vision ? images.map(geminiImagePart) : [])] },
   ];
   const state = new ToolLoopState();

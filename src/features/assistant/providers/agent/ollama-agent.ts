@@ -7,7 +7,7 @@ import { type AiErrorKind, AiServiceError, serviceFailure } from "../ai-service-
 import { findModelInfo } from "../catalogue/model-catalogue";
 import { isEnglish, type RetryClock } from "../http-retry";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "../json-reading";
-import { encodeImage } from "../message-shapes";
+import { encodeImage, turnsBeforeQuestion } from "../message-shapes";
 import { ollamaHeaders, ollamaHttpClient, ollamaPostWithRetry } from "../ollama-http";
 import { OLLAMA_TOOLS } from "../tools/tool-declarations";
 import { type AiReply, aiReply } from "./ai-reply";
@@ -70,7 +70,7 @@ class OllamaCall {
     this.tools = request.useTools && (info?.capabilities.tools ?? true);
     this.messages = [
       { role: "system", content: request.systemPrompt },
-      ...request.history,
+      ...turnsBeforeQuestion(request),
       vision
         ? { role: "user", content: request.message, images: images.map(encodeImage) }
         : { role: "user", content: request.message },

@@ -7,7 +7,7 @@ import { type AiErrorKind, AiServiceError, openAiBlocked, serviceFailure } from 
 import { type CapabilityReport, CapabilityStatus } from "../catalogue/capability-status";
 import type { PostOptions } from "../gemini-provider";
 import { isJsonMap, pathOf, tryParseJson } from "../json-reading";
-import { encodeImage } from "../message-shapes";
+import { encodeImage, turnsBeforeQuestion } from "../message-shapes";
 import { OPENAI_TOOLS } from "../tools/tool-declarations";
 import { type AiReply, aiReply } from "./ai-reply";
 import { runToolCall, type ToolExecutorFactory, ToolLoopState } from "./run-tool-call";
@@ -75,7 +75,7 @@ export async function generateWithOpenAi(
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const tools = request.useTools && report.tools === CapabilityStatus.detected;
 
-  const history = request.history.map((entry) => {
+  const history = turnsBeforeQuestion(request).map((entry) => {
     const copy: Record<string, unknown> = { role: entry.role, content: entry.content };
     for (const field of HISTORY_FIELDS) if (entry[field] !== undefined) copy[field] = entry[field];
     return copy;

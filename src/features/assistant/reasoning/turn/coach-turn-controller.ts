@@ -431,7 +431,11 @@ export class CoachTurnController {
     try {
       const think = !turn.smallTalk && turn.request.type === "normalChat" && turn.request.needsThinking;
       const budget = historyBudget(provider);
-      const { entries, cut } = budgetedHistory(turn.history, budget);
+      // A failure's wording is the app's, not the model's: it never goes back as an answer.
+      const { entries, cut } = budgetedHistory(
+        turn.history.filter((message) => !message.failed),
+        budget,
+      );
       if (cut)
         appLog(TAG, `History boundary reached (${budget} chars for ${provider}). Skipping older messages.`);
       const hasImages = turn.images.length > 0;
