@@ -34,10 +34,6 @@ export interface ChatProviderOptions {
   readonly client?: OllamaCloudClient;
 }
 
-function modelOr(fallback: string): string {
-  return currentAiModel() || fallback;
-}
-
 const TAG = "[AI chat]";
 
 /** A 200 answer without the expected member is a failure, never an empty reply. */
@@ -82,7 +78,7 @@ export class GeminiChatProvider implements AiChatProvider {
   async chat(messages: readonly ChatMessage[], _systemPrompt?: string | null, disableWebSearch = false) {
     const key = await readApiKey("gemini");
     if (!key) throw new AiServiceError("key", "Clé API Gemini manquante");
-    const model = modelOr("gemini-2.0-flash");
+    const model = currentAiModel("gemini");
     let instruction: string | null = null;
     const contents: unknown[] = [];
     for (const message of messages) {
@@ -142,7 +138,7 @@ export class OllamaChatProvider implements AiChatProvider {
       ...(systemPrompt ? [{ role: "system", content: systemPrompt }] : []),
       ...messages.map(ollamaMessage),
     ];
-    return (await this.client.chat(sent, modelOr("gemma4:31b"))).content;
+    return (await this.client.chat(sent, currentAiModel("ollama_cloud"))).content;
   }
 
   /** Checks the typed key: the key the app holds plays no part. */
@@ -163,7 +159,7 @@ export class NvidiaChatProvider implements AiChatProvider {
     const key = await readApiKey("nvidia");
     if (!key) throw new AiServiceError("key", "Clé API NVIDIA manquante");
     const body = {
-      model: modelOr("meta/llama-3.3-70b-instruct"),
+      model: currentAiModel("nvidia"),
       messages: [
         ...(systemPrompt ? [{ role: "system", content: systemPrompt }] : []),
         ...messages.map((message) => message.toApiMessage()),

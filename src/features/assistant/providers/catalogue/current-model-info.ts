@@ -2,7 +2,13 @@ import { createStore } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { builtInOllamaKey } from "@/data/secure/api-keys";
-import { currentAiModel, currentAiProvider, DEFAULT_AI_MODEL, saveAiModel } from "../provider-settings";
+import {
+  currentAiModel,
+  currentAiProvider,
+  DEFAULT_AI_MODEL,
+  DEFAULT_AI_PROVIDER,
+  saveAiModel,
+} from "../provider-settings";
 import {
   CostRating,
   findModelInfo,
@@ -35,10 +41,9 @@ export function coachFlag(key: string): boolean | undefined {
 }
 
 function moveToDefaultModel(): void {
-  void (async () => {
-    await saveAiModel(DEFAULT_AI_MODEL);
-    await LocalStore.box("coach_settings").put("selected_ollama_model", DEFAULT_AI_MODEL);
-  })().catch((error: unknown) => appLog("[AI]", `Migration du modèle retiré impossible : ${error}`));
+  saveAiModel(DEFAULT_AI_MODEL, DEFAULT_AI_PROVIDER).catch((error: unknown) =>
+    appLog("[AI]", `Migration du modèle retiré impossible : ${error}`),
+  );
 }
 
 export function computeCurrentModelInfo(): ModelInfo {
