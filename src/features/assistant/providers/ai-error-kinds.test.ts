@@ -212,6 +212,32 @@ describe("the kind of a failed answer, as each service documents its failures", 
     expect(await failureOf(service, answer)).toBe(SENTENCES[kind][1]);
   });
 
+  it("words a refusal met by the capability detection by its kind too", async () => {
+    // OpenAI API reference, "Error codes": 401 invalid_api_key, met by the detection's model list.
+    ai().answer("GET /v1/models", {
+      status: 401,
+      body: {
+        error: {
+          message: "Incorrect API key provided",
+          type: "invalid_request_error",
+          param: null,
+          code: "invalid_api_key",
+        },
+      },
+    });
+    const config = {
+      provider: "nvidia",
+      model: "meta/llama-3.3-70b-instruct",
+      apiKey: "another-key-0123456789",
+    };
+    const registry = new Map([["nvidia", SERVICES.nvidia.provider()]]);
+    const error = (await ProviderRouter.generate([config], request, {}, registry).catch((e) => e)) as Error;
+    expect(error.message).toBe(
+      "Clé API incorrecte ou non configurée. Rends-toi dans Paramètres > Paramètres IA pour saisir ta clé.",
+    );
+    expect(ai().requestsTo(SERVICES.nvidia.route)).toHaveLength(0);
+  });
+
   it("keeps the text of an answer the filters stopped part way, marked as blocked", async () => {
     const { route, config, provider } = SERVICES.gemini;
     // Candidate.finishReason SAFETY with the part already written (API reference, "Candidate").
