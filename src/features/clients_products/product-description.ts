@@ -4,9 +4,9 @@
  */
 
 import { appLog } from "@/core/log";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService, chatFailureSentences } from "@/features/assistant/providers/ai-service";
-import type { Bilingual } from "./product-form-logic";
+import { AIService, chatFailureSentences } from "@/domain/ai/ai-service";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import type { Bilingual } from "@/domain/products/product-form-logic";
 
 export function improveDescriptionPrompt(name: string): string {
   return (

@@ -1,5 +1,5 @@
 import { builtInOllamaKey, getApiKey } from "@/data/secure/api-keys";
-import { coachFlag } from "@/features/assistant/providers/catalogue/current-model-info";
+import { coachFlag } from "@/domain/ai/catalogue/current-model-info";
 import {
   CostRating,
   findModelInfo,
@@ -8,13 +8,9 @@ import {
   modelInfo,
   QualityRating,
   SpeedRating,
-} from "@/features/assistant/providers/catalogue/model-catalogue";
-import {
-  currentAiModel,
-  currentAiProvider,
-  routedProvider,
-} from "@/features/assistant/providers/provider-settings";
-import type { ProviderConfig } from "@/features/assistant/providers/router/provider-router";
+} from "@/domain/ai/catalogue/model-catalogue";
+import { currentAiModel, currentAiProvider, routedProvider } from "@/domain/ai/provider-settings";
+import type { ProviderConfig } from "@/domain/ai/router/provider-router";
 
 /**
  * Which model a turn talks to and what it may ask of it. The configured model decides the

@@ -1,4 +1,4 @@
-import type { AiReplyEnd } from "@/features/assistant/providers/agent/ai-reply";
+import type { AiReplyEnd } from "@/domain/ai/agent/ai-reply";
 import { type TurnAnswer, withMetadataFields } from "./process-answer";
 
 /**
