@@ -95,6 +95,12 @@ const cutMidStream = (): StandInReply => ({
     { line: { error: "an error was encountered while running the model" } },
   ],
 });
+/**
+ * A question with this word meets the service's rate limit: Ollama's 429 with its message in
+ * {"error"} (Ollama API, "Errors": status codes).
+ */
+export const E2E_RATE_LIMITED_QUESTION_MARK = "toute mon année";
+const rateLimited: StandInReply = { status: 429, body: { error: "too many requests, please slow down" } };
 
 type OllamaChatBody = { model?: string; stream?: boolean; messages?: { role?: string; content?: unknown }[] };
 
@@ -115,6 +121,7 @@ function ollamaChat(request: StandInRequest): StandInReply {
   if (body.model === ROUTING_MODEL) return streamed(JSON.stringify({ skills: [] }));
   if (body.stream !== true) return { body: { message: { role: "assistant", content: "pong" }, done: true } };
   if (lastQuestion(body).includes(E2E_SLOW_QUESTION_MARK)) return slowlyStreamed();
+  if (lastQuestion(body).includes(E2E_RATE_LIMITED_QUESTION_MARK)) return rateLimited;
   const asked = lastQuestion(body);
   if (asked.includes(E2E_CUT_QUESTION)) return cutMidStream();
   const canned = E2E_CHAT_REPLIES.find(([question]) => asked.includes(question));

@@ -4,6 +4,7 @@
  * sends the user to the settings.
  */
 import { ChatMessage } from "@/domain/assistant/chat-message";
+import { aiFailureSentences } from "./ai-failure-sentences";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
 import { currentAiProvider } from "./provider-settings";
 
@@ -22,6 +23,9 @@ export interface AiChatProvider {
   /** Whether one short test call with this key and model (null: the service's default) succeeds. */
   testConnection?(apiKey: string, model: string | null): Promise<boolean>;
 }
+
+/** The sentences a screen shows for a failed chat call, by its kind; the details stay in the log. */
+export const chatFailureSentences = aiFailureSentences;
 
 export const NO_AI_PROVIDER_MESSAGE = "Aucun provider IA configuré. Allez dans Paramètres > IA.";
 

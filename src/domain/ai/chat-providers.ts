@@ -1,13 +1,21 @@
+import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
 import { readApiKey } from "@/data/secure/api-keys";
 import { type ChatMessage, messageImages } from "@/domain/assistant/chat-message";
 import { platform } from "@/platform/registry";
 import type { AiChatProvider } from "./ai-service";
+import {
+  type AiService,
+  AiServiceError,
+  geminiBlocked,
+  openAiBlocked,
+  serviceFailure,
+} from "./ai-service-error";
 import { geminiModelUrl, nvidiaBaseUrl } from "./api-base-urls";
 import { geminiAnswerText } from "./gemini-answer-parts";
 import { geminiHeaders } from "./gemini-provider";
-import { pathOf } from "./json-reading";
+import { pathOf, tryParseJson } from "./json-reading";
 import { ollamaMessage } from "./message-shapes";
 import { OllamaCloudClient } from "./ollama-cloud-client";
 import { currentAiModel } from "./provider-settings";
@@ -27,14 +35,33 @@ export interface ChatProviderOptions {
   readonly client?: OllamaCloudClient;
 }
 
-function modelOr(fallback: string): string {
-  return currentAiModel() || fallback;
-}
+const TAG = "[AI chat]";
 
 /** A 200 answer without the expected member is a failure, never an empty reply. */
 function requiredText(value: unknown, service: string): string {
-  if (typeof value !== "string") throw new Error(`Réponse ${service} inattendue : texte absent`);
+  if (typeof value !== "string")
+    throw new AiServiceError("emptyAnswer", `Réponse ${service} inattendue : texte absent`);
   return value;
+}
+
+/**
+ * The failure of a non-200 answer. Its body may carry anything the service echoes back, so it
+ * goes to the log only, redacted; the failure itself carries the kind and the status.
+ */
+function answerFailure(service: AiService, label: string, status: number, body: string): AiServiceError {
+  appLog(TAG, redactSecrets(`Erreur ${label}: ${status} - ${body}`));
+  return serviceFailure(service, status, body, {}, `Erreur ${label}: ${status}`);
+}
+
+/** The answer of a 200 response, or the failure a blocked or unreadable one stands for. */
+function answerBody(body: string, label: string, blocked: (answer: unknown) => boolean): unknown {
+  const answer = tryParseJson(body);
+  if (answer === undefined) {
+    appLog(TAG, redactSecrets(`Réponse ${label} illisible : ${body.slice(0, 200)}`));
+    throw new AiServiceError(null, `Réponse ${label} illisible`);
+  }
+  if (blocked(answer)) throw new AiServiceError("blocked", `Réponse ${label} bloquée par ses filtres`);
+  return answer;
 }
 
 async function answersOk(send: () => Promise<{ status: number }>): Promise<boolean> {
@@ -51,8 +78,8 @@ export class GeminiChatProvider implements AiChatProvider {
 
   async chat(messages: readonly ChatMessage[], _systemPrompt?: string | null, disableWebSearch = false) {
     const key = await readApiKey("gemini");
-    if (!key) throw new Error("Clé API Gemini manquante");
-    const model = modelOr("gemini-2.0-flash");
+    if (!key) throw new AiServiceError("key", "Clé API Gemini manquante");
+    const model = currentAiModel("gemini");
     let instruction: string | null = null;
     const contents: unknown[] = [];
     for (const message of messages) {
@@ -81,10 +108,9 @@ export class GeminiChatProvider implements AiChatProvider {
       body: JSON.stringify(body),
       timeoutMs: this.options.timeoutMs ?? CHAT_TIMEOUT_MS,
     });
-    if (response.status !== 200) {
-      throw new Error(redactSecrets(`Erreur Gemini: ${response.status} - ${response.body}`));
-    }
-    return requiredText(geminiAnswerText(JSON.parse(response.body)).text, "Gemini");
+    if (response.status !== 200) throw answerFailure("gemini", "Gemini", response.status, response.body);
+    const answer = answerBody(response.body, "Gemini", geminiBlocked);
+    return requiredText(geminiAnswerText(answer).text, "Gemini");
   }
 
   testConnection(apiKey: string, model: string | null): Promise<boolean> {
@@ -113,7 +139,7 @@ export class OllamaChatProvider implements AiChatProvider {
       ...(systemPrompt ? [{ role: "system", content: systemPrompt }] : []),
       ...messages.map(ollamaMessage),
     ];
-    return (await this.client.chat(sent, modelOr("gemma4:31b"))).content;
+    return (await this.client.chat(sent, currentAiModel("ollama_cloud"))).content;
   }
 
   /** Checks the typed key: the key the app holds plays no part. */
@@ -132,9 +158,9 @@ export class NvidiaChatProvider implements AiChatProvider {
 
   async chat(messages: readonly ChatMessage[], systemPrompt?: string | null, _disableWebSearch = false) {
     const key = await readApiKey("nvidia");
-    if (!key) throw new Error("Clé API NVIDIA manquante");
+    if (!key) throw new AiServiceError("key", "Clé API NVIDIA manquante");
     const body = {
-      model: modelOr("meta/llama-3.3-70b-instruct"),
+      model: currentAiModel("nvidia"),
       messages: [
         ...(systemPrompt ? [{ role: "system", content: systemPrompt }] : []),
         ...messages.map((message) => message.toApiMessage()),
@@ -148,10 +174,9 @@ export class NvidiaChatProvider implements AiChatProvider {
       body: JSON.stringify(body),
       timeoutMs: this.options.timeoutMs ?? CHAT_TIMEOUT_MS,
     });
-    if (response.status !== 200) {
-      throw new Error(redactSecrets(`Erreur NVIDIA: ${response.status} - ${response.body}`));
-    }
-    return requiredText(pathOf(JSON.parse(response.body), "choices", 0, "message", "content"), "NVIDIA");
+    if (response.status !== 200) throw answerFailure("openai", "NVIDIA", response.status, response.body);
+    const answer = answerBody(response.body, "NVIDIA", openAiBlocked);
+    return requiredText(pathOf(answer, "choices", 0, "message", "content"), "NVIDIA");
   }
 
   testConnection(apiKey: string, model: string | null): Promise<boolean> {

@@ -27,6 +27,14 @@ export interface ProviderOptions {
 }
 
 export const GET_TIMEOUT_MS = 12_000;
+
+/** What an agent's POST may carry besides its body: attempts, status wording and the caller's stop. */
+export interface PostOptions {
+  readonly attempts?: number;
+  readonly language?: string;
+  readonly onStatus?: (text: string) => void;
+  readonly signal?: AbortSignal;
+}
 const GET_ATTEMPTS = 3;
 
 /** The headers of every Gemini request: the key travels here, never in the address. */
@@ -56,11 +64,7 @@ export class GeminiProvider implements AgentProvider {
     body: string,
     headers: Readonly<Record<string, string>>,
     timeoutMs: number,
-    {
-      attempts = 2,
-      language,
-      onStatus,
-    }: { attempts?: number; language?: string; onStatus?: (text: string) => void } = {},
+    { attempts = 2, language, onStatus, signal }: PostOptions = {},
   ): Promise<HttpResponse> {
     const plan = {
       tag: "[Gemini HTTP]",
@@ -70,9 +74,10 @@ export class GeminiProvider implements AgentProvider {
       logFailures: true,
       language,
       onStatus,
+      signal,
     } as const;
     return withRetries({ ...plan, clock: this.clock }, () =>
-      this.http.send({ url, method: "POST", headers, body, timeoutMs }),
+      this.http.send({ url, method: "POST", headers, body, timeoutMs, signal }),
     );
   }
 

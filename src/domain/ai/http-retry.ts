@@ -50,6 +50,8 @@ export interface RetryPlan {
   readonly language?: string;
   readonly onStatus?: (text: string) => void;
   readonly clock: RetryClock;
+  /** The caller's stop: a stopped request is never tried again. */
+  readonly signal?: AbortSignal;
 }
 
 function failureLabel(error: unknown, plan: RetryPlan): string {
@@ -75,7 +77,8 @@ export async function withRetries(
       response = await attempt();
     } catch (error) {
       if (plan.logFailures) appLog(plan.tag, `${failureLabel(error, plan)}${error}`);
-      if (last || (plan.retryOnTimeout === false && error instanceof TimeoutError)) throw error;
+      if (last || plan.signal?.aborted || (plan.retryOnTimeout === false && error instanceof TimeoutError))
+        throw error;
       await plan.clock.sleep(pause);
       pause *= 2;
       continue;

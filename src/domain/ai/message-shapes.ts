@@ -1,4 +1,5 @@
 import { bytesToBase64 } from "@/data/secure/base64";
+import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 
 /**
@@ -44,6 +45,16 @@ export function geminiHistoryEntry(entry: Readonly<Record<string, unknown>>): {
     role: entry.role === "assistant" ? "model" : "user",
     parts: [{ text: typeof content === "string" ? content : String(content ?? "") }],
   };
+}
+
+/**
+ * The turns before the user's question. A turn's history already ends with the question's row,
+ * which each service then receives once, as the request's message with its pictures.
+ */
+export function turnsBeforeQuestion(
+  request: Pick<AiRequest, "history">,
+): ReadonlyArray<Readonly<Record<string, unknown>>> {
+  return request.history.at(-1)?.role === "user" ? request.history.slice(0, -1) : request.history;
 }
 
 /** A picture of the Gemini agent call. */

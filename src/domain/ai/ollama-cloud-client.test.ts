@@ -63,17 +63,19 @@ describe("OllamaCloudClient.resolveModelName and chat", () => {
   });
 
   it.each([
-    ["a JSON error", { status: 404, body: { error: "model not found" } }, "model not found", 404],
+    // The service's own text is logged, not carried: the kind comes from the status.
+    ["a JSON error", { status: 404, body: { error: "model not found" } }, "Erreur Ollama 404", 404],
     ["an HTML page", { status: 404, body: "<html>Not Found</html>" }, "Erreur Ollama 404", 404],
-  ])("fails on %s with its message and status", async (_, answer, message, status) => {
+  ])("fails on %s with its status and kind", async (_, answer, message, status) => {
     ai().answer("POST /api/chat", answer);
     const error = (await client()
       .chat([], "gemma4:31b")
       .catch((e: unknown) => e)) as OllamaException;
-    expect([error instanceof OllamaException, error.message, error.statusCode]).toEqual([
+    expect([error instanceof OllamaException, error.message, error.statusCode, error.kind]).toEqual([
       true,
       message,
       status,
+      "modelNotFound",
     ]);
     expect(String(error)).toBe(`OllamaException: ${message}`);
   });

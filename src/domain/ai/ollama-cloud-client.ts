@@ -1,6 +1,7 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { getApiKey } from "@/data/secure/api-keys";
+import { type AiErrorKind, AiServiceError, aiErrorKindOf, httpErrorKind } from "./ai-service-error";
 import { apiBaseUrls, ollamaKeysPageUrl } from "./api-base-urls";
 import { matchOllamaModelName } from "./catalogue/model-catalogue";
 import { type RetryClock, realClock } from "./http-retry";
@@ -12,10 +13,15 @@ import { ollamaHeaders, ollamaHttpClient } from "./ollama-http";
  * model, a plain non-streamed chat, and Ollama's web search.
  */
 
-export class OllamaException extends Error {
+/** A failure of the Ollama client; its kind comes from the status, or is given. */
+export class OllamaException extends AiServiceError {
   readonly statusCode: number | null;
-  constructor(message: string, statusCode: number | null = null) {
-    super(redactSecrets(message));
+  constructor(message: string, statusCode: number | null = null, kind: AiErrorKind | null = null) {
+    super(
+      kind ?? (statusCode === null ? null : httpErrorKind("ollama", statusCode, "")),
+      redactSecrets(message),
+      statusCode,
+    );
     this.name = "OllamaException";
     this.statusCode = statusCode;
   }
@@ -162,7 +168,7 @@ export class OllamaCloudClient {
     model: string,
   ): Promise<OllamaChatReply> {
     const key = await ollamaKey();
-    if (!key) throw new OllamaException("Clé API Ollama manquante");
+    if (!key) throw new OllamaException("Clé API Ollama manquante", null, "key");
     try {
       const resolved = await this.resolveModelName(model);
       const response = await ollamaHttpClient().send({
@@ -173,18 +179,17 @@ export class OllamaCloudClient {
         timeoutMs: this.options.chatTimeoutMs ?? 120_000,
       });
       if (response.status !== 200) {
-        const error = pathOf(tryParseJson(response.body), "error");
-        throw new OllamaException(
-          typeof error === "string" ? error : `Erreur Ollama ${response.status}`,
-          response.status,
-        );
+        // The service's own text reaches the log only; screens word the kind.
+        appLog("[OLLAMA]", redactSecrets(`Erreur Ollama ${response.status} - ${response.body}`));
+        throw new OllamaException(`Erreur Ollama ${response.status}`, response.status);
       }
-      const answer: unknown = JSON.parse(response.body);
+      const answer = tryParseJson(response.body);
+      if (answer === undefined) throw new OllamaException("Réponse Ollama illisible");
       parseToolCalls(pathOf(answer, "message", "tool_calls"));
       return { content: textOr(pathOf(answer, "message", "content")) };
     } catch (error) {
       if (error instanceof OllamaException) throw error;
-      throw new OllamaException(`Impossible de contacter Ollama : ${error}`);
+      throw new OllamaException(`Impossible de contacter Ollama : ${error}`, null, aiErrorKindOf(error));
     }
   }
 

@@ -28,11 +28,13 @@ export function ollamaPostWithRetry(
     language,
     onStatus,
     clock = realClock,
+    signal,
   }: {
     retryOnTimeout?: boolean;
     language?: string;
     onStatus?: (text: string) => void;
     clock?: RetryClock;
+    signal?: AbortSignal;
   } = {},
 ): Promise<HttpResponse> {
   const plan = {
@@ -46,8 +48,11 @@ export function ollamaPostWithRetry(
     language,
     onStatus,
     clock,
+    signal,
   } as const;
-  return withRetries(plan, () => ollamaHttpClient().send({ url, method: "POST", headers, body, timeoutMs }));
+  return withRetries(plan, () =>
+    ollamaHttpClient().send({ url, method: "POST", headers, body, timeoutMs, signal }),
+  );
 }
 
 export function ollamaGetWithRetry(

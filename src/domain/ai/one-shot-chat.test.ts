@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import { useAiStandIn } from "../../../test/ai-stand-in";
 import { withFreshBoxes } from "../../../test/boxes";
-import { AIService } from "./ai-service";
+import { AIService, chatFailureSentences } from "./ai-service";
 import { saveApiKey } from "./api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider, OllamaChatProvider } from "./chat-providers";
 import { forgetResolvedOllamaNamesForTests, OllamaCloudClient } from "./ollama-cloud-client";
@@ -19,14 +20,21 @@ const user = (content: string, images?: string[]) => new ChatMessage({ role: "us
 const system = (content: string) => new ChatMessage({ role: "system", content });
 const bodyOf = (route: string, n = 0) => ai().requestsTo(route)[n]!.json<Record<string, unknown>>();
 
+let logs: string[];
+
 beforeEach(async () => {
+  logs = [];
+  setLogSink((line) => logs.push(line));
   forgetResolvedOllamaNamesForTests();
   await LocalStore.box("settings").put("ai_model", "");
   await saveApiKey("gemini", "gemini-key-123456", { pushToBackend: false });
   await saveApiKey("nvidia", "nvidia-key-123456", { pushToBackend: false });
   await saveApiKey("ollama", "ollama-key-123456", { pushToBackend: false });
 });
-afterEach(() => AIService.setProvider(null));
+afterEach(() => {
+  AIService.setProvider(null);
+  setLogSink(defaultLogSink());
+});
 
 describe("GeminiChatProvider.chat", () => {
   // ai.google.dev/api/generate-content, GenerateContentResponse (candidates[0].content.parts in
@@ -94,7 +102,7 @@ describe("GeminiChatProvider.chat", () => {
 
   it.each([
     ["no key", null, "Clé API Gemini manquante", 0],
-    ["a server error", { status: 500, body: "boom" }, "Erreur Gemini: 500 - boom", 1],
+    ["a server error", { status: 500, body: "boom" }, "Erreur Gemini: 500", 1],
     ["a 200 without parts", { body: { candidates: [] } }, "Réponse Gemini inattendue : texte absent", 1],
   ])("fails on %s", async (_, answer, message, requests) => {
     if (answer) ai().answer(GEMINI, answer);
@@ -102,11 +110,11 @@ describe("GeminiChatProvider.chat", () => {
     await expect(new GeminiChatProvider().chat([user("x")])).rejects.toThrow(message);
     expect(ai().requests).toHaveLength(requests);
   });
-  it("masks the key when the error body echoes it", async () => {
+  it("logs the error body with the key masked, and keeps it out of the failure", async () => {
     ai().answer(GEMINI, { status: 400, body: '{"error":"API key gemini-key-123456 invalid"}' });
-    await expect(new GeminiChatProvider().chat([user("x")])).rejects.toThrow(
-      'Erreur Gemini: 400 - {"error":"API key *** invalid"}',
-    );
+    const error = await new GeminiChatProvider().chat([user("x")]).catch((e: unknown) => e);
+    expect(String(error)).toBe("AiServiceError: Erreur Gemini: 400");
+    expect(logs).toContain('[AI chat] Erreur Gemini: 400 - {"error":"API key *** invalid"}');
   });
 });
 
@@ -120,9 +128,8 @@ describe("NvidiaChatProvider.chat", () => {
       messages: [{ role: "user", content: "x" }],
       stream: false,
     });
-    await expect(new NvidiaChatProvider().chat([user("x")])).rejects.toThrow(
-      "Erreur NVIDIA: 429 - slow down",
-    );
+    await expect(new NvidiaChatProvider().chat([user("x")])).rejects.toThrow("Erreur NVIDIA: 429");
+    expect(logs).toContain("[AI chat] Erreur NVIDIA: 429 - slow down");
     await saveApiKey("nvidia", "", { pushToBackend: false });
     await expect(new NvidiaChatProvider().chat([user("x")])).rejects.toThrow("Clé API NVIDIA manquante");
     expect(ai().requests).toHaveLength(2);
@@ -153,6 +160,66 @@ describe("AIService.chat over the three services", () => {
       contents: [{ role: "user", parts: [{ text: "Bonjour" }] }],
       systemInstruction: { parts: [{ text: "Sois bref" }] },
     });
+  });
+
+  it.each([
+    // Gemini API troubleshooting guide, "Error codes": 429 RESOURCE_EXHAUSTED in the google.rpc body.
+    [
+      "Gemini's 429",
+      GEMINI,
+      () => new GeminiChatProvider(),
+      {
+        status: 429,
+        body: {
+          error: {
+            code: 429,
+            message: "Resource has been exhausted (e.g. check quota).",
+            status: "RESOURCE_EXHAUSTED",
+          },
+        },
+      },
+      "Le service IA limite tes demandes pour le moment. Réessaie dans une minute.",
+      "The AI service is limiting your requests right now. Try again in a minute.",
+    ],
+    // A body cut short: the parser's own complaint never reaches the user.
+    [
+      "Gemini's cut body",
+      GEMINI,
+      () => new GeminiChatProvider(),
+      { body: '{"candidates": [{"content": {"parts": [{"text": "Bon' },
+      "Je rencontre une difficulté temporaire de connexion. Repose-moi ta question dans un instant.",
+      "I encountered a temporary connection issue. Please ask your question again in a moment.",
+    ],
+    // Chat completion object, finish_reason "content_filter".
+    [
+      "NVIDIA's content filter",
+      NVIDIA,
+      () => new NvidiaChatProvider(),
+      {
+        body: {
+          choices: [
+            { index: 0, message: { role: "assistant", content: null }, finish_reason: "content_filter" },
+          ],
+        },
+      },
+      "Le service IA a refusé de répondre à ce message.",
+      "The AI service declined to answer this message.",
+    ],
+    // Ollama API, "Errors": 404 when the model doesn't exist, the text in {"error"}.
+    [
+      "Ollama's 404",
+      "POST /api/chat",
+      () => new OllamaChatProvider(),
+      { status: 404, body: { error: "model 'gemma4:31b' not found" } },
+      "Le modèle sélectionné n'existe pas.",
+      "The selected model does not exist.",
+    ],
+  ])("words %s with the sentences of its kind", async (_, route, make, answer, fr, en) => {
+    ai().answer("GET /api/tags", { body: { models: [{ name: "gemma4:31b" }] } });
+    ai().answer(route, answer);
+    AIService.setProvider(make());
+    const error = await AIService.chat([user("Bonjour")], "Sois bref").catch((e: unknown) => e);
+    expect(chatFailureSentences(error)).toEqual({ fr, en });
   });
 
   it.each([

@@ -8,7 +8,7 @@ import type { AgentCallbacks, AgentProvider } from "./agent-provider";
 import { nvidiaBaseUrl } from "./api-base-urls";
 import { detectOpenAiCapabilities } from "./capabilities/nvidia-detect";
 import type { CapabilityReport } from "./catalogue/capability-status";
-import { GET_TIMEOUT_MS, type ProviderOptions } from "./gemini-provider";
+import { GET_TIMEOUT_MS, type PostOptions, type ProviderOptions } from "./gemini-provider";
 import { realClock, withRetries } from "./http-retry";
 
 const POST_TIMEOUT_MS = 90_000;
@@ -37,12 +37,17 @@ export abstract class OpenAiCompatibleProvider implements AgentProvider {
     headers: Readonly<Record<string, string>>,
     body: string | undefined,
     timeoutMs: number,
+    signal?: AbortSignal,
   ): Promise<HttpResponse> {
     const handle = new AbortController();
+    const stop = () => handle.abort();
+    if (signal?.aborted) stop();
+    signal?.addEventListener("abort", stop, { once: true });
     try {
       const http = this.options.http ?? platform().http;
       return await http.send({ url, method, headers, body, timeoutMs, signal: handle.signal });
     } finally {
+      signal?.removeEventListener("abort", stop);
       handle.abort();
     }
   }
@@ -51,7 +56,7 @@ export abstract class OpenAiCompatibleProvider implements AgentProvider {
     url: string,
     body: string,
     headers: Readonly<Record<string, string>>,
-    { language, onStatus }: { language?: string; onStatus?: (text: string) => void } = {},
+    { language, onStatus, signal }: Omit<PostOptions, "attempts"> = {},
   ): Promise<HttpResponse> {
     const timeoutMs = this.options.postTimeoutMs ?? POST_TIMEOUT_MS;
     const tag = `[${this.label} HTTP]`;
@@ -63,9 +68,10 @@ export abstract class OpenAiCompatibleProvider implements AgentProvider {
       logFailures: false,
       language,
       onStatus,
+      signal,
     } as const;
     return withRetries({ ...plan, clock: this.options.clock ?? realClock }, () =>
-      this.attempt(url, "POST", headers, body, timeoutMs),
+      this.attempt(url, "POST", headers, body, timeoutMs, signal),
     );
   }
 

@@ -45,10 +45,29 @@ describe("readApiKey", () => {
 });
 
 describe("the provider settings", () => {
-  it("read the defaults when nothing is stored, and save the model", async () => {
-    expect([currentAiProvider(), currentAiModel()]).toEqual(["ollama_cloud", "gemma4:31b"]);
-    await saveAiModel("gemini-2.5-pro");
-    expect(settings().get("ai_model")).toBe("gemini-2.5-pro");
+  it("read the defaults when nothing is stored, and save the model under the service's own key", async () => {
+    expect([currentAiProvider(), currentAiModel(), currentAiModel("gemini")]).toEqual([
+      "ollama_cloud",
+      "gemma4:31b",
+      "gemini-2.0-flash",
+    ]);
+    await saveAiModel("gemini-2.5-pro", "gemini");
+    await saveAiModel("qwen3:32b");
+    expect(LocalStore.box("coach_settings").toMap()).toEqual({
+      selected_gemini_model: "gemini-2.5-pro",
+      selected_ollama_model: "qwen3:32b",
+    });
+    expect([currentAiModel("gemini"), currentAiModel()]).toEqual(["gemini-2.5-pro", "qwen3:32b"]);
+  });
+
+  it("keep a model an older first run stored under ai_model, moved once to the chosen service's key", async () => {
+    await settings().putAll({ ai_provider: "gemini", ai_model: "gemini-2.5-pro" });
+    // Another service's model is not the one the old key held.
+    expect(currentAiModel("nvidia")).toBe("meta/llama-3.3-70b-instruct");
+    expect(currentAiModel()).toBe("gemini-2.5-pro");
+    expect(settings().containsKey("ai_model")).toBe(false);
+    expect(LocalStore.box("coach_settings").get("selected_gemini_model")).toBe("gemini-2.5-pro");
+    expect(currentAiModel("gemini")).toBe("gemini-2.5-pro");
   });
 
   it.each([

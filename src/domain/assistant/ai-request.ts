@@ -37,6 +37,8 @@ export interface AiRequest {
   readonly toolExecutor?: ToolExecutorFactory;
   /** Ask the Ollama model for its reasoning. */
   readonly think: boolean;
+  /** Stops the request, streamed or not; the answer then ends as cancelled. */
+  readonly signal?: AbortSignal;
 }
 
 /** A request with the defaults of a plain text turn, frozen. */
@@ -53,6 +55,7 @@ export function aiRequest(fields: Pick<AiRequest, "message"> & Partial<AiRequest
     actionContext: fields.actionContext ?? null,
     think: fields.think ?? false,
     ...(fields.toolExecutor ? { toolExecutor: fields.toolExecutor } : {}),
+    ...(fields.signal ? { signal: fields.signal } : {}),
   });
 }
 
@@ -61,7 +64,10 @@ export const AiRequest = {
   init(
     required: Pick<AiRequest, "history" | "language" | "systemPrompt" | "message">,
     options: Partial<
-      Pick<AiRequest, "images" | "useWebSearch" | "useTools" | "actionContext" | "toolExecutor" | "think">
+      Pick<
+        AiRequest,
+        "images" | "useWebSearch" | "useTools" | "actionContext" | "toolExecutor" | "think" | "signal"
+      >
     > = {},
   ): AiRequest {
     return aiRequest({ ...required, ...options });

@@ -89,6 +89,11 @@ export class ChatMessage {
   }
 
   /** The model's reasoning kept with an answer; none when blank. */
+  /** The answer is the stored text of a failed turn (the turn marks it so). */
+  get failed(): boolean {
+    return this.metadata?.failed === true;
+  }
+
   get thinking(): string | null {
     const value = this.metadata?.thinking;
     return typeof value === "string" && value.trim() !== "" ? value : null;

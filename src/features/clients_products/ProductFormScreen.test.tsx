@@ -321,8 +321,12 @@ describe("ProductFormScreen AI description", () => {
   });
 
   it.each([
-    ["   ", "Erreur de génération : Réponse vide reçue de l'assistant."],
-    [new Error("Exception: quota dépassé"), "Erreur de génération : quota dépassé"],
+    ["   ", "Réponse vide reçue de l'assistant."],
+    // A failure of no known kind: the general sentence, never its own text.
+    [
+      new Error('Erreur Gemini: 429 - {"error": {"code": 429}}'),
+      "Je rencontre une difficulté temporaire de connexion. Repose-moi ta question dans un instant.",
+    ],
   ])("keeps the description on a failed reply %j", async (reply, message) => {
     provider(reply);
     renderProductScreen(<ProductFormScreen />);

@@ -3,7 +3,8 @@
  * French whatever the interface language, so the description is always French.
  */
 
-import { AIService } from "@/domain/ai/ai-service";
+import { appLog } from "@/core/log";
+import { AIService, chatFailureSentences } from "@/domain/ai/ai-service";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import type { Bilingual } from "@/domain/products/product-form-logic";
 
@@ -29,7 +30,10 @@ export type DescriptionResult =
   | { readonly ok: true; readonly description: string }
   | { readonly ok: false; readonly code: DescriptionRefusal; readonly message: Bilingual };
 
-const EMPTY_REPLY = "Réponse vide reçue de l'assistant.";
+const EMPTY_REPLY: Bilingual = {
+  fr: "Réponse vide reçue de l'assistant.",
+  en: "The assistant sent back an empty answer.",
+};
 
 /** Whether the request would be sent: the check the screen makes before it shows its progress. */
 export function descriptionPrecheck(name: string, description: string): DescriptionResult | null {
@@ -75,16 +79,12 @@ export async function generateProductDescription(
       improving ? improveDescriptionPrompt(trimmedName) : writeDescriptionPrompt(trimmedName),
     );
     const text = reply.trim().replaceAll('"', "").trim();
-    if (text === "") throw new Error(EMPTY_REPLY);
+    if (text === "") return { ok: false, code: "generation_failed", message: EMPTY_REPLY };
     return { ok: true, description: text };
   } catch (error) {
-    const reason = (error instanceof Error ? error.message : String(error))
-      .replaceAll("Exception:", "")
-      .trim();
-    return {
-      ok: false,
-      code: "generation_failed",
-      message: { fr: `Erreur de génération : ${reason}`, en: `Generation error: ${reason}` },
-    };
+    // The failure's own text is for the log (already redacted by the providers); the user reads
+    // the sentence of its kind.
+    appLog("[PRODUCT_FORM]", `Génération de description impossible : ${error}`);
+    return { ok: false, code: "generation_failed", message: chatFailureSentences(error) };
   }
 }

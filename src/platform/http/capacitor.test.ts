@@ -57,3 +57,20 @@ describe("native HTTP requests", () => {
     expect(response).toEqual({ status: 200, headers: {}, body: "bonjour" });
   });
 });
+
+describe("native HTTP streams", () => {
+  it("refuses a stream as unsupported, or as cancelled when its signal already fired", async () => {
+    const http = createCapacitorHttpClient();
+    const request = { url: "https://api.example/x", headTimeoutMs: 100, lineTimeoutMs: 100 };
+    const stopped = new AbortController();
+    stopped.abort();
+    const errors = await Promise.all([
+      http.stream(request).catch((e: unknown) => String(e)),
+      http.stream({ ...request, signal: stopped.signal }).catch((e: unknown) => String(e)),
+    ]);
+    expect(errors).toEqual([
+      "ClientException: streamed bodies are not available on this platform",
+      "ClientException: request cancelled",
+    ]);
+  });
+});

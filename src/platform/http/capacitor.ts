@@ -104,6 +104,12 @@ export function createCapacitorHttpClient(): HttpClient {
   return {
     canStream: false,
     send,
-    stream: () => Promise.reject(new HttpStreamingUnsupportedError()),
+    // A cancelled request fails as cancelled here too, before the missing streaming is told.
+    stream: (request) =>
+      Promise.reject(
+        request.signal?.aborted
+          ? new HttpTransportError("client", "request cancelled")
+          : new HttpStreamingUnsupportedError(),
+      ),
   } satisfies HttpClient;
 }

@@ -10,7 +10,8 @@ export class TimeoutError extends Error {
 
 /**
  * `fetch` with its own time limit: past it the request is aborted and the promise rejects with a
- * `TimeoutError`. A caller's own abort signal still works.
+ * `TimeoutError`. The limit covers the head only; a caller's own abort signal stays linked after
+ * it, so it still ends the body's read (a streamed answer stopped part way).
  */
 export async function fetchWithTimeout(
   input: string | URL | Request,
@@ -28,11 +29,11 @@ export async function fetchWithTimeout(
   try {
     return await fetch(input, { ...rest, signal: controller.signal });
   } catch (error) {
+    signal?.removeEventListener("abort", onAbort);
     if (timedOut) throw new TimeoutError(timeoutMs, "request");
     throw error;
   } finally {
     clearTimeout(timer);
-    signal?.removeEventListener("abort", onAbort);
   }
 }
 

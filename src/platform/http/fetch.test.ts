@@ -121,6 +121,27 @@ describe("the fetch HTTP client", () => {
     ]);
   });
 
+  it("stops reading a slow body once the caller aborts after its head came", async () => {
+    // Eleven lines a third of a second apart: the whole body takes about 3.6 s.
+    const steps = Array.from({ length: 11 }, (_, n) => [{ pauseMs: n === 0 ? 0 : 330 }, { line: `${n}` }]);
+    const url = await serve(() => ({ stream: steps.flat() }));
+    const streamed = new AbortController();
+    const stream = await http.stream({
+      url,
+      headTimeoutMs: 2000,
+      lineTimeoutMs: 2000,
+      signal: streamed.signal,
+    });
+    setTimeout(() => streamed.abort(), 500);
+    const { lines, error } = await collect(stream.lines());
+    expect([lines, String(error)]).toEqual([["0", "1"], "ClientException: request cancelled"]);
+
+    const whole = new AbortController();
+    setTimeout(() => whole.abort(), 500);
+    const sent = await http.send({ url, timeoutMs: 10_000, signal: whole.signal }).catch((e: unknown) => e);
+    expect(String(sent)).toBe("ClientException: request cancelled");
+  });
+
   it("releases the body when the reader leaves early", async () => {
     const url = await serve(() => ({ stream: [{ line: "1" }, { line: "2" }, "silence"] }));
     const stream = await http.stream({ url, headTimeoutMs: 2000, lineTimeoutMs: 2000 });

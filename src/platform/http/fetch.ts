@@ -1,4 +1,4 @@
-import { fetchFailure, HttpTimeoutError } from "./errors";
+import { fetchFailure, HttpTimeoutError, HttpTransportError } from "./errors";
 import { fetchWithTimeout, TimeoutError, withTimeout } from "./fetch-with-timeout";
 import type { HttpClient, HttpRequest, HttpResponse, HttpStream, HttpStreamRequest } from "./types";
 
@@ -142,8 +142,16 @@ async function stream(request: HttpStreamRequest): Promise<HttpStream> {
         request.lineTimeoutMs,
       );
     });
+    // The caller's signal ends a read that waits, whether or not the platform's body notices.
+    const { signal } = link.controller;
+    let onStop = () => {};
+    const stopped = new Promise<never>((_, reject) => {
+      onStop = () => reject(new HttpTransportError("client", "request cancelled"));
+      if (signal.aborted) onStop();
+      else signal.addEventListener("abort", onStop, { once: true });
+    });
     try {
-      const piece = await Promise.race([reader.read(), silence]);
+      const piece = await Promise.race([reader.read(), silence, stopped]);
       if (piece.done) {
         buffer += decoder.decode();
         return false;
@@ -156,6 +164,7 @@ async function stream(request: HttpStreamRequest): Promise<HttpStream> {
       throw fetchFailure(error, request.url, cancelled);
     } finally {
       clearTimeout(timer);
+      signal.removeEventListener("abort", onStop);
     }
   };
 

@@ -25,10 +25,10 @@ async function openDocument(bytes: Uint8Array) {
 
 export function createNodePdfReader(): PdfReader {
   return {
-    async extractText(bytes) {
+    async extractText(bytes, request) {
       const pdf = await openDocument(bytes);
       try {
-        return await documentText(pdf);
+        return await documentText(pdf, request);
       } finally {
         await pdf.destroy();
       }

@@ -4,7 +4,7 @@
  * different builds of it.
  */
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import type { PdfPageRaster, PdfRasterRequest } from "./types";
+import { MAX_PAGE_PIXELS, type PdfPageRaster, type PdfRasterRequest, type PdfTextRequest } from "./types";
 
 type TextItem = { str?: string; hasEOL?: boolean };
 
@@ -18,14 +18,25 @@ export function joinTextItems(items: readonly TextItem[]): string {
   return text;
 }
 
-export async function documentText(pdf: PDFDocumentProxy): Promise<string> {
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
+export async function documentText(
+  pdf: PDFDocumentProxy,
+  { maxChars }: PdfTextRequest = {},
+): Promise<string> {
+  let text = "";
+  for (let n = 1; n <= pdf.numPages && text.length < (maxChars ?? Number.POSITIVE_INFINITY); n++) {
     const page = await pdf.getPage(n);
-    pages.push(joinTextItems((await page.getTextContent()).items as TextItem[]));
+    const pageText = joinTextItems((await page.getTextContent()).items as TextItem[]);
+    text += pageText.endsWith("\n") ? pageText : `${pageText}\n`;
     page.cleanup();
   }
-  return pages.map((page) => (page.endsWith("\n") ? page : `${page}\n`)).join("");
+  return text;
+}
+
+/** The scale of a page at `dpi`, lowered so that its longer side stays within the pixel cap. */
+export function pageScale(widthPt: number, heightPt: number, dpi: number): number {
+  const longest = Math.max(widthPt, heightPt);
+  const scale = dpi / 72;
+  return longest * scale > MAX_PAGE_PIXELS ? MAX_PAGE_PIXELS / longest : scale;
 }
 
 /** A 2D canvas of the platform: drawn on by pdf.js, then encoded. */
@@ -44,9 +55,11 @@ export async function drawPages(
   for (const pageIndex of pageIndexes) {
     if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= pdf.numPages) continue;
     const page = await pdf.getPage(pageIndex + 1);
-    const viewport = page.getViewport({ scale: dpi / 72 });
-    const width = Math.ceil(viewport.width);
-    const height = Math.ceil(viewport.height);
+    const natural = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: pageScale(natural.width, natural.height, dpi) });
+    // A rounding up past the cap would cost a whole extra row of pixels for nothing.
+    const width = Math.min(Math.ceil(viewport.width), MAX_PAGE_PIXELS);
+    const height = Math.min(Math.ceil(viewport.height), MAX_PAGE_PIXELS);
     const target = createCanvas(width, height);
     const context = target.context as CanvasRenderingContext2D;
     // A page without its own background is transparent: a model would see black text on black.

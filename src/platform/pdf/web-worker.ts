@@ -53,7 +53,7 @@ function openDocument(bytes: Uint8Array) {
 async function answer(message: PdfWorkerRequest): Promise<PdfWorkerResponse> {
   const pdf = await openDocument(message.bytes);
   try {
-    if (message.kind === "text") return { ok: true, text: await documentText(pdf) };
+    if (message.kind === "text") return { ok: true, text: await documentText(pdf, message.request) };
     const rasters = await drawPages(pdf, message.request, (width, height) => {
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext("2d");

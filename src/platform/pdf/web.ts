@@ -32,8 +32,8 @@ function ask(request: PdfWorkerRequest): Promise<PdfWorkerResponse & { ok: true 
 /** The browser and WebView reader: pdf.js on a worker, pages drawn on an OffscreenCanvas there. */
 export function createWebPdfReader(): PdfReader {
   return {
-    async extractText(bytes) {
-      const response = await ask({ kind: "text", bytes });
+    async extractText(bytes, request = {}) {
+      const response = await ask({ kind: "text", bytes, request: { ...request } });
       return "text" in response ? response.text : "";
     },
     async rasterizePages(bytes, request) {

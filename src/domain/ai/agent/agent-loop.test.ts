@@ -76,7 +76,12 @@ describe("GeminiProvider.generate", () => {
       `models/${G_MODEL}`,
       turn({ message: "Vends 2 riz", actionContext: CONTEXT }),
     );
-    expect(reply).toEqual({ text: "C'est fait.", actionData: { sale_id: "s1" }, thinking: null });
+    expect(reply).toEqual({
+      text: "C'est fait.",
+      actionData: { sale_id: "s1" },
+      thinking: null,
+      end: "complete",
+    });
     expect(executed.map((r) => [r.type, r.data, r.confidence])).toEqual([
       ["createSaleFromChat", { quantity: 2 }, 1],
     ]);
@@ -161,7 +166,23 @@ describe("GeminiProvider.generate", () => {
 
   it.each([
     ["403", { status: 403, body: "denied" }, "La clé API est invalide."],
-    ["400 naming the key", { status: 400, body: "API key not valid" }, "La clé API est invalide."],
+    // A bad key: 400 INVALID_ARGUMENT with the ErrorInfo reason API_KEY_INVALID (Gemini API
+    // troubleshooting guide, "Error codes"; google.rpc.ErrorInfo in the error's details).
+    [
+      "400 naming the key",
+      {
+        status: 400,
+        body: {
+          error: {
+            code: 400,
+            message: "API key not valid. Please pass a valid API key.",
+            status: "INVALID_ARGUMENT",
+            details: [{ "@type": "type.googleapis.com/google.rpc.ErrorInfo", reason: "API_KEY_INVALID" }],
+          },
+        },
+      },
+      "La clé API est invalide.",
+    ],
     ["429", { status: 429, body: "quota" }, "Quota Gemini dépassé."],
     ["404", { status: 404, body: "no" }, "Le modèle sélectionné n'existe pas."],
     ["503 three times", { status: 503, body: "busy" }, "Gemini HTTP 503: busy"],
@@ -179,7 +200,7 @@ describe("GeminiProvider.generate", () => {
   ])("returns the summary after an action when the next request meets %s", async (_, next) => {
     ai().answer(G_ROUTE, geminiParts(geminiCall("create_sale", { quantity: 1 })), next);
     const reply = await gemini(600).generate(KEY, G_MODEL, turn({ message: "x", actionContext: CONTEXT }));
-    expect(reply).toEqual({ text: SUMMARY, actionData: { sale_id: "s1" }, thinking: null });
+    expect(reply).toEqual({ text: SUMMARY, actionData: { sale_id: "s1" }, thinking: null, end: "complete" });
   });
 
   it("ends five tool rounds with the summary, or without a context with the round limit", async () => {
@@ -209,7 +230,7 @@ describe("OpenAiCompatibleProvider.generate", () => {
       N_MODEL,
       turn({ message: "x", history, actionContext: CONTEXT }),
     );
-    expect(reply).toEqual({ text: "Voilà", actionData: { sale_id: "s1" }, thinking: null });
+    expect(reply).toEqual({ text: "Voilà", actionData: { sale_id: "s1" }, thinking: null, end: "complete" });
     const [first, second] = ai()
       .requestsTo(N_ROUTE)
       .map((r) => r.json<{ messages: unknown[] }>());
@@ -263,6 +284,38 @@ describe("OpenAiCompatibleProvider.generate", () => {
     await expect(nvidia().generate(KEY, N_MODEL, turn({ message: "x" }))).rejects.toThrow(
       "Nombre maximum d'itérations d'outils dépassé.",
     );
+  });
+});
+
+describe("the question of a turn", () => {
+  const history = [
+    { role: "user", content: "Combien ai-je vendu hier ?" },
+    { role: "assistant", content: "12 000 FCFA." },
+    { role: "user", content: "Et avant-hier ?" },
+  ];
+
+  it("reaches Gemini once when the history already ends with it", async () => {
+    ai().answer(G_ROUTE, geminiParts({ text: "8 000 FCFA." }));
+    await gemini().generate(KEY, G_MODEL, turn({ message: "Et avant-hier ?", history }));
+    const sent = ai()
+      .requestsTo(G_ROUTE)[0]!
+      .json<{ contents: Array<{ role: string; parts: Array<{ text: string }> }> }>();
+    expect(sent.contents.map((c) => [c.role, c.parts[0]!.text])).toEqual([
+      ["user", "Combien ai-je vendu hier ?"],
+      ["model", "12 000 FCFA."],
+      ["user", "Et avant-hier ?"],
+    ]);
+  });
+
+  it("reaches the OpenAI-style service once, and is still sent with an empty history", async () => {
+    ai().answer(N_ROUTE, nvidiaMessage({ content: "8 000 FCFA." }));
+    await nvidia().generate(KEY, N_MODEL, turn({ message: "Et avant-hier ?", history }));
+    await nvidia().generate(KEY, N_MODEL, turn({ message: "Bonjour" }));
+    const [withHistory, alone] = ai()
+      .requestsTo(N_ROUTE)
+      .map((r) => r.json<{ messages: Array<{ role: string; content: string }> }>().messages.slice(1));
+    expect(withHistory!.map((m) => m.content)).toEqual(history.map((m) => m.content));
+    expect(alone).toEqual([{ role: "user", content: "Bonjour" }]);
   });
 });
 

@@ -1,3 +1,9 @@
+/**
+ * Why an answer ended: it came whole; the connection broke off after part of it; the user stopped
+ * it; or the service's filters stopped it.
+ */
+export type AiReplyEnd = "complete" | "interrupted" | "cancelled" | "blocked";
+
 /** The result of an agent call. */
 export interface AiReply {
   /** The model's final answer, or the summary of the actions carried out. */
@@ -6,12 +12,14 @@ export interface AiReply {
   readonly actionData: Readonly<Record<string, unknown>> | null;
   /** The reasoning text of a streamed Ollama answer; null elsewhere. */
   readonly thinking: string | null;
+  readonly end: AiReplyEnd;
 }
 
 export function aiReply(
   text: string,
   actionData: Readonly<Record<string, unknown>> | null = null,
   thinking: string | null = null,
+  end: AiReplyEnd = "complete",
 ): AiReply {
-  return Object.freeze({ text, actionData, thinking });
+  return Object.freeze({ text, actionData, thinking, end });
 }

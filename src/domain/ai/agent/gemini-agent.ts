@@ -1,12 +1,19 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
+import {
+  type AiErrorKind,
+  AiServiceError,
+  geminiBlocked,
+  serviceFailure,
+} from "@/domain/ai/ai-service-error";
 import { geminiModelUrl } from "@/domain/ai/api-base-urls";
 import { type CapabilityReport, CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 import { joinGeminiParts } from "@/domain/ai/gemini-answer-parts";
+import type { PostOptions } from "@/domain/ai/gemini-provider";
 import { isJsonMap, type JsonMap, pathOf, tryParseJson } from "@/domain/ai/json-reading";
-import { geminiHistoryEntry, geminiImagePart } from "@/domain/ai/message-shapes";
+import { geminiHistoryEntry, geminiImagePart, turnsBeforeQuestion } from "@/domain/ai/message-shapes";
 import { GEMINI_TOOLS } from "@/domain/ai/tools/tool-declarations";
 import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { HttpResponse } from "@/platform/http/types";
@@ -28,17 +35,24 @@ export interface GeminiAgentSteps {
     body: string,
     headers: Readonly<Record<string, string>>,
     timeoutMs: number,
-    options?: { attempts?: number; language?: string; onStatus?: (text: string) => void },
+    options?: PostOptions,
   ): Promise<HttpResponse>;
 }
 
-function failureText(status: number, body: string): string {
-  const lower = body.toLowerCase();
-  if (status === 403 || lower.includes("key") || lower.includes("unauthorized"))
-    return "La clé API est invalide.";
-  if (status === 429) return "Quota Gemini dépassé.";
-  if (status === 404 || lower.includes("not found")) return "Le modèle sélectionné n'existe pas.";
-  return redactSecrets(`Gemini HTTP ${status}: ${body}`);
+const FAILURE_TEXTS: Partial<Record<AiErrorKind, string>> = {
+  key: "La clé API est invalide.",
+  rateLimit: "Quota Gemini dépassé.",
+  modelNotFound: "Le modèle sélectionné n'existe pas.",
+};
+
+function failure(status: number, body: string): AiServiceError {
+  return serviceFailure(
+    "gemini",
+    status,
+    body,
+    FAILURE_TEXTS,
+    redactSecrets(`Gemini HTTP ${status}: ${body}`),
+  );
 }
 
 /**
@@ -57,7 +71,7 @@ export async function generateWithGemini(
   appLog(TAG, `modèle: "${model}"`);
   const report = await steps.detectCapabilities(apiKey, model);
   if (report.vision === CapabilityStatus.error)
-    throw new Error(report.errorMessage ?? "Modèle Gemini invalide");
+    throw new AiServiceError(report.errorKind ?? null, report.errorMessage ?? "Modèle Gemini invalide");
   const images = request.images ?? [];
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const web = request.useWebSearch && report.webSearch === CapabilityStatus.detected;
@@ -68,7 +82,7 @@ export async function generateWithGemini(
   const tools = request.useTools && toolsKnown;
 
   const contents: unknown[] = [
-    ...request.history.map(geminiHistoryEntry),
+    ...turnsBeforeQuestion(request).map(geminiHistoryEntry),
     { role: "user", parts: [{ text: request.message }, ...(vision ? images.map(geminiImagePart) : [])] },
   ];
   const state = new ToolLoopState();
@@ -90,7 +104,7 @@ export async function generateWithGemini(
         JSON.stringify(body),
         { "Content-Type": "application/json", "x-goog-api-key": apiKey },
         steps.postTimeoutMs ?? POST_TIMEOUT_MS,
-        { attempts: 3, language: request.language, onStatus: callbacks.onStatus },
+        { attempts: 3, language: request.language, onStatus: callbacks.onStatus, signal: request.signal },
       );
     } catch (error) {
       if (state.executed) return summary();
@@ -99,16 +113,21 @@ export async function generateWithGemini(
     appLog(TAG, `status: ${response.status}`);
     if (response.status !== 200) {
       if (state.executed) return summary();
-      throw new Error(failureText(response.status, response.body));
+      throw failure(response.status, response.body);
     }
-    const parts = pathOf(tryParseJson(response.body), "candidates", 0, "content", "parts");
+    const answer = tryParseJson(response.body);
+    const blocked = geminiBlocked(answer);
+    const parts = pathOf(answer, "candidates", 0, "content", "parts");
     const maps: JsonMap[] = Array.isArray(parts) ? parts.filter(isJsonMap) : [];
     const calls = maps.map((part) => part.functionCall).filter(isJsonMap);
     if (calls.length === 0) {
       const { text, reasoning } = joinGeminiParts(maps);
-      if (text !== null && text.trim() !== "") return aiReply(text, state.actionData, reasoning || null);
+      if (text !== null && text.trim() !== "") {
+        return aiReply(text, state.actionData, reasoning || null, blocked ? "blocked" : "complete");
+      }
       if (state.executed) return summary();
-      throw new Error("Gemini a retourné un contenu vide");
+      if (blocked) throw new AiServiceError("blocked", "Gemini a bloqué la réponse (filtres de sécurité)");
+      throw new AiServiceError("emptyAnswer", "Gemini a retourné un contenu vide");
     }
     contents.push({ role: "model", parts });
     const responses: unknown[] = [];

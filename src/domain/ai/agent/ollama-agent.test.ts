@@ -95,7 +95,7 @@ describe("OllamaProvider.generate, streamed", () => {
       turn({ images: [new Uint8Array([1])] }),
       callbacks(),
     );
-    expect(reply).toEqual({ text: "Bonjour", actionData: null, thinking: "planning" });
+    expect(reply).toEqual({ text: "Bonjour", actionData: null, thinking: "planning", end: "complete" });
     expect(seen).toEqual({ chunks: ["Bonjour"], status: [], thinking: ["plan", "ning"] });
     const [body] = bodies();
     expect(ai().requests[0]!.headers.authorization).toBe(`Bearer ${KEY}`);
@@ -111,7 +111,12 @@ describe("OllamaProvider.generate, streamed", () => {
   it("carries out a tool answer, shows none of its text, and sends the tool turn back", async () => {
     ai().answer(CHAT, streamed(toolLine(), line("texte caché"), DONE), streamed(line("C'est fait."), DONE));
     const reply = await provider().generate(KEY, "gemma4:31b", turn(), callbacks());
-    expect(reply).toEqual({ text: "C'est fait.", actionData: { client_id: "c1" }, thinking: null });
+    expect(reply).toEqual({
+      text: "C'est fait.",
+      actionData: { client_id: "c1" },
+      thinking: null,
+      end: "complete",
+    });
     expect([seen.chunks, seen.status]).toEqual([["C'est fait."], ["Traitement de l'action..."]]);
     expect(executed.map((r) => [r.type, r.data])).toEqual([["createClient", { name: "Awa" }]]);
     expect(bodies()[1]!.messages.slice(-2)).toEqual([

@@ -1,10 +1,11 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
+import { type AiErrorKind, AiServiceError, serviceFailure } from "@/domain/ai/ai-service-error";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 import { isEnglish, type RetryClock } from "@/domain/ai/http-retry";
 import { isJsonMap, type JsonMap, pathOf, textOr, tryParseJson } from "@/domain/ai/json-reading";
-import { encodeImage } from "@/domain/ai/message-shapes";
+import { encodeImage, turnsBeforeQuestion } from "@/domain/ai/message-shapes";
 import { ollamaHeaders, ollamaHttpClient, ollamaPostWithRetry } from "@/domain/ai/ollama-http";
 import { OLLAMA_TOOLS } from "@/domain/ai/tools/tool-declarations";
 import type { AiRequest } from "@/domain/assistant/ai-request";
@@ -34,13 +35,20 @@ export function readBodyText(stream: HttpStream): Promise<string> {
   return stream.text();
 }
 
-function failureText(status: number, lowerBody: string, body: string): string {
-  if (status === 401 || status === 403 || lowerBody.includes("unauthorized")) {
-    return "Connexion Ollama impossible ou clé API invalide.";
-  }
-  if (status === 404 || lowerBody.includes("not found"))
-    return "Le modèle est absent de votre espace Ollama Cloud.";
-  return redactSecrets(`Ollama Cloud HTTP ${status}: ${body}`);
+const FAILURE_TEXTS: Partial<Record<AiErrorKind, string>> = {
+  key: "Connexion Ollama impossible ou clé API invalide.",
+  modelNotFound: "Le modèle est absent de votre espace Ollama Cloud.",
+  rateLimit: "Limite de requêtes Ollama Cloud atteinte.",
+};
+
+function failure(status: number, body: string): AiServiceError {
+  return serviceFailure(
+    "ollama",
+    status,
+    body,
+    FAILURE_TEXTS,
+    redactSecrets(`Ollama Cloud HTTP ${status}: ${body}`),
+  );
 }
 
 /** A streamed answer that stopped after part of it was shown: the turn keeps that part as interrupted. */
@@ -73,7 +81,7 @@ class OllamaCall {
     this.tools = request.useTools && (info?.capabilities.tools ?? true);
     this.messages = [
       { role: "system", content: request.systemPrompt },
-      ...request.history,
+      ...turnsBeforeQuestion(request),
       vision
         ? { role: "user", content: request.message, images: images.map(encodeImage) }
         : { role: "user", content: request.message },
@@ -168,6 +176,7 @@ export async function generateOllamaNonStreaming(
         language: request.language,
         onStatus: callbacks.onStatus,
         clock: options.clock,
+        signal: request.signal,
       });
     try {
       response = await post();
@@ -182,7 +191,7 @@ export async function generateOllamaNonStreaming(
         appLog(PLAIN_TAG, `HTTP ${response.status} après outils, repli de synthèse`);
         return call.summary();
       }
-      throw new Error(failureText(response.status, response.body.toLowerCase(), response.body));
+      throw failure(response.status, response.body);
     }
     call.answered();
     const message = pathOf(tryParseJson(response.body), "message");
@@ -199,7 +208,7 @@ export async function generateOllamaNonStreaming(
     const { answer, reasoning } = withoutThinking(content);
     if (answer !== "") return aiReply(answer, call.state.actionData, thought + reasoning || null);
     if (call.state.executed) return call.summary();
-    throw new Error("Ollama Cloud a retourné un contenu vide");
+    throw new AiServiceError("emptyAnswer", "Ollama Cloud a retourné un contenu vide");
   }
   return call.roundLimit();
 }
@@ -252,6 +261,7 @@ export async function generateOllamaStreaming(
         headTimeoutMs:
           toolTurns > 0 ? (options.headAfterToolTimeoutMs ?? 30_000) : (options.headTimeoutMs ?? 15_000),
         lineTimeoutMs: options.lineTimeoutMs ?? 25_000,
+        signal: request.signal,
       });
     try {
       stream = await open();
@@ -273,7 +283,7 @@ export async function generateOllamaStreaming(
         appLog(STREAM_TAG, `Erreur HTTP ${body} après outils, repli de synthèse`);
         return summaryShown();
       }
-      throw new Error(failureText(stream.status, body, body));
+      throw failure(stream.status, body);
     }
     call.answered();
 
@@ -325,6 +335,10 @@ export async function generateOllamaStreaming(
       }
     } catch (error) {
       const thinking = reasoning || null;
+      // Stopped by the user: what was shown stays, marked as stopped, and nothing is sent again.
+      if (request.signal?.aborted) {
+        return aiReply(withoutThinking(content).answer, call.state.actionData, thinking, "cancelled");
+      }
       if (call.state.executed) {
         appLog(STREAM_TAG, `Exception après exécution d'outils: ${error}`);
         return summaryShown(thinking);
@@ -345,7 +359,7 @@ export async function generateOllamaStreaming(
       const thinking = reasoning || null;
       if (answer !== "") return aiReply(answer, call.state.actionData, thinking);
       if (call.state.executed) return summaryShown(thinking);
-      throw new Error("Ollama Cloud a retourné un contenu vide");
+      throw new AiServiceError("emptyAnswer", "Ollama Cloud a retourné un contenu vide");
     }
     appLog(STREAM_TAG, `${pending.length} outils détectés au chunk 1`);
     call.pushToolTurn(content, pending, thought);

@@ -1,9 +1,16 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import type { AgentCallbacks } from "@/domain/ai/agent-provider";
+import {
+  type AiErrorKind,
+  AiServiceError,
+  openAiBlocked,
+  serviceFailure,
+} from "@/domain/ai/ai-service-error";
 import { type CapabilityReport, CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
+import type { PostOptions } from "@/domain/ai/gemini-provider";
 import { isJsonMap, pathOf, tryParseJson } from "@/domain/ai/json-reading";
-import { encodeImage } from "@/domain/ai/message-shapes";
+import { encodeImage, turnsBeforeQuestion } from "@/domain/ai/message-shapes";
 import { OPENAI_TOOLS } from "@/domain/ai/tools/tool-declarations";
 import type { AiRequest } from "@/domain/assistant/ai-request";
 import type { HttpResponse } from "@/platform/http/types";
@@ -23,16 +30,23 @@ export interface OpenAiAgentSteps {
     url: string,
     body: string,
     headers: Readonly<Record<string, string>>,
-    options?: { language?: string; onStatus?: (text: string) => void },
+    options?: Omit<PostOptions, "attempts">,
   ): Promise<HttpResponse>;
 }
 
-function failureText(label: string, status: number, body: string): string {
-  const lower = body.toLowerCase();
-  if (status === 401 || status === 403 || lower.includes("unauthorized"))
-    return "Clé API incorrecte ou expirée.";
-  if (status === 404 || lower.includes("not found")) return "Le modèle est introuvable.";
-  return redactSecrets(`Erreur API ${label} (${status}): ${body}`);
+const FAILURE_TEXTS: Partial<Record<AiErrorKind, string>> = {
+  key: "Clé API incorrecte ou expirée.",
+  modelNotFound: "Le modèle est introuvable.",
+};
+
+function failure(label: string, status: number, body: string): AiServiceError {
+  return serviceFailure(
+    "openai",
+    status,
+    body,
+    FAILURE_TEXTS,
+    redactSecrets(`Erreur API ${label} (${status}): ${body}`),
+  );
 }
 
 function argumentsOf(value: unknown, tag: string): Record<string, unknown> {
@@ -60,12 +74,13 @@ export async function generateWithOpenAi(
 ): Promise<AiReply> {
   const tag = `[${steps.label} chat]`;
   const report = await steps.detectCapabilities(apiKey, model);
-  if (report.vision === CapabilityStatus.error) throw new Error(report.errorMessage ?? "Modèle invalide");
+  if (report.vision === CapabilityStatus.error)
+    throw new AiServiceError(report.errorKind ?? null, report.errorMessage ?? "Modèle invalide");
   const images = request.images ?? [];
   const vision = images.length > 0 && report.vision === CapabilityStatus.detected;
   const tools = request.useTools && report.tools === CapabilityStatus.detected;
 
-  const history = request.history.map((entry) => {
+  const history = turnsBeforeQuestion(request).map((entry) => {
     const copy: Record<string, unknown> = { role: entry.role, content: entry.content };
     for (const field of HISTORY_FIELDS) if (entry[field] !== undefined) copy[field] = entry[field];
     return copy;
@@ -97,10 +112,7 @@ export async function generateWithOpenAi(
         `${steps.baseUrl}/chat/completions`,
         JSON.stringify(body),
         headers,
-        {
-          language: request.language,
-          onStatus: callbacks.onStatus,
-        },
+        { language: request.language, onStatus: callbacks.onStatus, signal: request.signal },
       );
     } catch (error) {
       if (state.executed) return summary();
@@ -108,21 +120,26 @@ export async function generateWithOpenAi(
     }
     if (response.status !== 200) {
       if (state.executed) return summary();
-      throw new Error(failureText(steps.label, response.status, response.body));
+      throw failure(steps.label, response.status, response.body);
     }
-    const choices = pathOf(tryParseJson(response.body), "choices");
+    const answer = tryParseJson(response.body);
+    const blocked = openAiBlocked(answer);
+    const choices = pathOf(answer, "choices");
     if (!Array.isArray(choices) || choices.length === 0) {
       if (state.executed) return summary();
-      throw new Error(`Réponse API ${steps.label} vide.`);
+      throw new AiServiceError("emptyAnswer", `Réponse API ${steps.label} vide.`);
     }
     const message = pathOf(choices, 0, "message");
     const content =
       typeof pathOf(message, "content") === "string" ? (pathOf(message, "content") as string) : "";
     const calls = pathOf(message, "tool_calls");
     if (!Array.isArray(calls) || calls.length === 0) {
-      if (content.trim() !== "") return aiReply(content, state.actionData);
+      if (content.trim() !== "")
+        return aiReply(content, state.actionData, null, blocked ? "blocked" : "complete");
       if (state.executed) return summary();
-      throw new Error(`Contenu vide retourné par ${steps.label}.`);
+      if (blocked)
+        throw new AiServiceError("blocked", `Réponse de ${steps.label} bloquée par son filtre de contenu.`);
+      throw new AiServiceError("emptyAnswer", `Contenu vide retourné par ${steps.label}.`);
     }
     appLog(tag, `Appel d'outils détecté : ${calls.length} outils.`);
     messages.push({ role: "assistant", content, tool_calls: calls });

@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { aiErrorKindOf } from "@/domain/ai/ai-service-error";
 import { geminiModelInfoUrl, geminiModelUrl } from "@/domain/ai/api-base-urls";
 import {
   type CapabilityReport,
@@ -60,21 +61,21 @@ export async function detectGeminiCapabilities(
     described = await steps.getWithRetry(geminiModelInfoUrl(model), headers);
   } catch (error) {
     appLog(TAG, `Étape 1 Échec - Erreur réseau ou timeout : ${error}`);
-    return capabilityError(UNREACHABLE, now());
+    return capabilityError(UNREACHABLE, now(), aiErrorKindOf(error) ?? undefined);
   }
   appLog(TAG, `Étape 1 Validation status: ${described.status}`);
   if (described.status === 400 || described.status === 403) {
     appLog(TAG, `Étape 1 Échec - Clé API invalide. Body: ${described.body}`);
-    return capabilityError(KEY_INVALID, now());
+    return capabilityError(KEY_INVALID, now(), "key");
   }
   if (described.status === 429) {
     appLog(TAG, `Étape 1 Échec - Quota dépassé. Body: ${described.body}`);
-    return capabilityError(QUOTA, now());
+    return capabilityError(QUOTA, now(), "rateLimit");
   }
   const name = pathOf(tryParseJson(described.body), "name");
   if (described.status === 404 || (described.status === 200 && typeof name !== "string")) {
     appLog(TAG, `Étape 2 Échec - Modèle "${model}" introuvable dans le catalogue officiel.`);
-    return capabilityError("Le modèle sélectionné n'existe pas.", now());
+    return capabilityError("Le modèle sélectionné n'existe pas.", now(), "modelNotFound");
   }
   if (described.status !== 200) {
     appLog(TAG, `Étape 1 Échec - Erreur HTTP ${described.status}. Body: ${described.body}`);
@@ -105,8 +106,8 @@ export async function detectGeminiCapabilities(
   };
   /** The key and quota answers end the detection; any other refusal lowers the step. */
   const refusal = (status: number): ProbeOutcome => {
-    if (status === 429) return capabilityError(QUOTA, now());
-    if (status === 403) return capabilityError(KEY_INVALID, now());
+    if (status === 429) return capabilityError(QUOTA, now(), "rateLimit");
+    if (status === 403) return capabilityError(KEY_INVALID, now(), "key");
     return notSupported;
   };
   const mentions = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));

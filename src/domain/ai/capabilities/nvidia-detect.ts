@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { aiErrorKindOf } from "@/domain/ai/ai-service-error";
 import {
   type CapabilityReport,
   CapabilityStatus,
@@ -38,11 +39,11 @@ export async function detectOpenAiCapabilities(
   try {
     response = await steps.getWithRetry(`${steps.baseUrl}/models`, { Authorization: `Bearer ${key}` });
   } catch (error) {
-    return capabilityError(`Erreur de connexion : ${error}`, now());
+    return capabilityError(`Erreur de connexion : ${error}`, now(), aiErrorKindOf(error) ?? undefined);
   }
   appLog(tag, `Status validation: ${response.status}`);
   if (response.status === 401 || response.status === 403) {
-    return capabilityError("La clé API est incorrecte ou expirée.", now());
+    return capabilityError("La clé API est incorrecte ou expirée.", now(), "key");
   }
   if (response.status !== 200) {
     return capabilityError(`Impossible de se connecter au serveur (Code ${response.status}).`, now());

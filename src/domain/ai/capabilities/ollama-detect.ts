@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { aiErrorKindOf } from "@/domain/ai/ai-service-error";
 import { apiBaseUrls } from "@/domain/ai/api-base-urls";
 import {
   type CapabilityReport,
@@ -75,12 +76,12 @@ export async function detectOllamaCapabilities(
     });
   } catch (error) {
     appLog(TAG, `Étape 1 Échec - Erreur réseau ou timeout : ${error}`);
-    return capabilityError(UNREACHABLE, now());
+    return capabilityError(UNREACHABLE, now(), aiErrorKindOf(error) ?? undefined);
   }
   appLog(TAG, `Étape 1 Validation status: ${listing.status}`);
   if (listing.status === 401 || listing.status === 403) {
     appLog(TAG, `Étape 1 Échec - Clé API invalide. Body: ${listing.body}`);
-    return capabilityError(KEY_INVALID, now());
+    return capabilityError(KEY_INVALID, now(), "key");
   }
   if (listing.status !== 200) {
     appLog(TAG, `Étape 1 Échec - Erreur HTTP ${listing.status}. Body: ${listing.body}`);
@@ -89,7 +90,7 @@ export async function detectOllamaCapabilities(
   const name = matchOllamaModelName(model, listedModelNames(tryParseJson(listing.body)));
   if (name === null) {
     appLog(TAG, `Étape 2 Échec - Modèle "${model}" absent de l'espace Ollama.`);
-    return capabilityError("Le modèle est absent de votre espace Ollama Cloud.", now());
+    return capabilityError("Le modèle est absent de votre espace Ollama Cloud.", now(), "modelNotFound");
   }
   appLog(TAG, `Modèle résolu pour les tests réels : "${name}"`);
 
@@ -126,7 +127,7 @@ export async function detectOllamaCapabilities(
     chatTimeout,
     (response) => {
       if (response.status === 200) return detected;
-      return keyRefused(response.status) ? capabilityError(KEY_INVALID, now()) : notSupported;
+      return keyRefused(response.status) ? capabilityError(KEY_INVALID, now(), "key") : notSupported;
     },
   );
   if (typeof vision !== "number") return vision;
@@ -145,7 +146,7 @@ export async function detectOllamaCapabilities(
         const calls = pathOf(tryParseJson(response.body), "message", "tool_calls");
         return Array.isArray(calls) && calls.length > 0 ? detected : notSupported;
       }
-      return keyRefused(response.status) ? capabilityError(KEY_INVALID, now()) : notSupported;
+      return keyRefused(response.status) ? capabilityError(KEY_INVALID, now(), "key") : notSupported;
     },
   );
   if (typeof tools !== "number") return tools;

@@ -6,6 +6,7 @@ import {
   currentAiModel,
   currentAiProvider,
   DEFAULT_AI_MODEL,
+  DEFAULT_AI_PROVIDER,
   saveAiModel,
 } from "@/domain/ai/provider-settings";
 import {
@@ -40,10 +41,9 @@ export function coachFlag(key: string): boolean | undefined {
 }
 
 function moveToDefaultModel(): void {
-  void (async () => {
-    await saveAiModel(DEFAULT_AI_MODEL);
-    await LocalStore.box("coach_settings").put("selected_ollama_model", DEFAULT_AI_MODEL);
-  })().catch((error: unknown) => appLog("[AI]", `Migration du modèle retiré impossible : ${error}`));
+  saveAiModel(DEFAULT_AI_MODEL, DEFAULT_AI_PROVIDER).catch((error: unknown) =>
+    appLog("[AI]", `Migration du modèle retiré impossible : ${error}`),
+  );
 }
 
 export function computeCurrentModelInfo(): ModelInfo {

@@ -72,7 +72,7 @@ describe("currentModelInfo", () => {
     await configure("ollama_cloud", "gemma3:12b");
     expect(currentModelInfo.read().id).toBe("gemma4:31b");
     await eventually(() => expect(coach().get("selected_ollama_model")).toBe("gemma4:31b"));
-    expect(settings().get("ai_model")).toBe("gemma4:31b");
+    expect(settings().containsKey("ai_model")).toBe(false);
   });
 
   it("builds a custom entry for a model of another provider", async () => {

@@ -94,6 +94,54 @@ describe("extractDocumentText on real PDFs", () => {
     expect(pngSize(png)).toEqual([Math.ceil((300 * 150) / 72), Math.ceil((400 * 150) / 72)]);
   });
 
+  it.each([
+    [5000, 5000, [2048, 2048]],
+    [5000, 2500, [2048, 1024]],
+  ])("draws a %i × %i pt page no larger than 2048 pixels on its longer side", async (width, height, size) => {
+    const path = await saved("affiche.pdf", await picturePdf(width, height));
+    const png = base64ToBytes((await extractDocumentText(path)).pageImage!);
+    expect(pngSize(png)).toEqual(size);
+  });
+
+  it("stops reading pages once the kept text is full, and keeps the same text as a whole read", async () => {
+    const pages = Array.from(
+      { length: 60 },
+      (_, n) => `Page de ventes ${n + 1}. ${"Riz, huile et savon. ".repeat(24)}`,
+    );
+    const bytes = await textPdf(pages);
+    const reader = ports().pdf;
+    const whole = await reader.extractText(bytes);
+    const read: string[] = [];
+    installPlatform({
+      ...ports(),
+      pdf: {
+        ...reader,
+        extractText: async (given, request) => {
+          const text = await reader.extractText(given, request);
+          read.push(text);
+          return text;
+        },
+      },
+    });
+    const analysis = await extractDocumentText(await saved("ventes.pdf", bytes));
+    expect(analysis.text).toBe(fitTextBudget(cleanExtractedText(whole)));
+    expect(analysis.text!.endsWith(TRUNCATION_MARKER)).toBe(true);
+    // One read, ended by the page that filled the budget, about half of the document.
+    expect(read).toHaveLength(1);
+    expect(read[0]!.length).toBeGreaterThan(TEXT_BUDGET_CHARS);
+    expect(read[0]!.length).toBeLessThan(TEXT_BUDGET_CHARS + 600);
+    expect(whole.length).toBeGreaterThan(2 * TEXT_BUDGET_CHARS);
+  });
+
+  it("reads on when cleaning leaves the text under the budget, so a page of rule lines hides nothing", async () => {
+    const pages = Array.from({ length: 40 }, (_, n) => `Ligne ${n + 1} ${".".repeat(600)}`);
+    const bytes = await textPdf(pages);
+    const whole = cleanExtractedText(await ports().pdf.extractText(bytes));
+    const analysis = await extractDocumentText(await saved("points.pdf", bytes));
+    expect(analysis.text).toBe(whole);
+    expect(analysis.text).toMatch(/Ligne\s+40/);
+  });
+
   it("takes the scanned path for a damaged file, and gives no image when no page can be drawn", async () => {
     const damaged = new TextEncoder().encode("%PDF-1.7 tronqué");
     const path = await saved("abime.pdf", damaged);

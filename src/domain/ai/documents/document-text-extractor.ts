@@ -61,6 +61,19 @@ export async function rasterizeFirstPdfPage(path: string): Promise<string | null
 }
 
 /**
+ * The cleaned text of a document, read no further than the budget needs: pages are read until
+ * the raw text passes the budget; cleaning only removes, so when the cleaned text still fits,
+ * more pages are read (a document of rule lines), until it passes or the document ends.
+ */
+async function budgetedText(bytes: Uint8Array): Promise<string> {
+  for (let limit = TEXT_BUDGET_CHARS + 1; ; limit *= 4) {
+    const raw = await platform().pdf.extractText(bytes, { maxChars: limit });
+    const cleaned = cleanExtractedText(raw);
+    if (raw.length < limit || cleaned.length > TEXT_BUDGET_CHARS) return cleaned;
+  }
+}
+
+/**
  * Fails only when the file's length cannot be read (no file at the path); a text that cannot be
  * extracted sends the document down the scanned path.
  */
@@ -69,13 +82,12 @@ export async function extractDocumentText(path: string): Promise<DocumentAnalysi
   const stat = await files.stat(path);
   if (!stat || stat.isDirectory) throw new Error(`No file at ${path}`);
   const fileName = baseName(path);
-  let raw = "";
+  let cleaned = "";
   try {
-    raw = await platform().pdf.extractText(await files.readBytes(path));
+    cleaned = await budgetedText(await files.readBytes(path));
   } catch (error) {
     appLog(TAG, `Erreur extraction texte natif : ${error}`);
   }
-  const cleaned = cleanExtractedText(raw);
   if (cleaned.length >= SCANNED_BELOW_CHARS) {
     appLog(TAG, `Texte natif extrait avec succès : ${cleaned.length} caractères.`);
     return {

@@ -5,6 +5,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { aiReply } from "@/domain/ai/agent/ai-reply";
 import type { ToolExecutor } from "@/domain/ai/agent/run-tool-call";
 import type { AgentProvider } from "@/domain/ai/agent-provider";
+import { AiServiceError } from "@/domain/ai/ai-service-error";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { GeminiProvider } from "@/domain/ai/gemini-provider";
 import type { RetryClock } from "@/domain/ai/http-retry";
@@ -163,15 +164,17 @@ describe("ProviderRouter.generate", () => {
 });
 
 describe("the failure wording", () => {
-  const exception = (...failures: string[]) =>
+  const exception = (...failures: unknown[]) =>
     new ProviderRouterException(new Map(failures.map((f, i) => [`p${i}`, f])));
+  const keyRefused = new AiServiceError("key", "Clé API incorrecte ou expirée.", 401);
+  const noModel = new AiServiceError("modelNotFound", "Le modèle est introuvable.", 404);
 
   it.each([
-    [["TimeoutException: no answer", "Clé API incorrecte ou expirée."], "fr", TEXTS.timeout],
-    [["Le modèle est introuvable.", "401 unauthorized"], "fr", TEXTS.key],
-    [[String(new HttpTransportError("socket", "reset", "ECONNRESET"))], "fr", TEXTS.connection],
+    [[new HttpTimeoutError(100, "request"), keyRefused], "fr", TEXTS.timeout],
+    [[noModel, keyRefused], "fr", TEXTS.key],
+    [[new HttpTransportError("socket", "reset", "ECONNRESET")], "fr", TEXTS.connection],
     [
-      [String(new HttpTimeoutError(100, "request"))],
+      [new HttpTimeoutError(100, "request")],
       "en-GB",
       "Mentora could not respond because the server took too long to reply (timeout). Please check your connection and ask again in a moment.",
     ],
@@ -180,18 +183,21 @@ describe("the failure wording", () => {
       "en",
       "I encountered a temporary connection issue. Please ask your question again in a moment.",
     ],
+    // A text is never read for its kind, however much it looks like one.
+    [["TimeoutException: 401 unauthorized, model not found"], "fr", TEXTS.general],
   ])("words %j in %s", (failures, language, text) => {
     expect(aiFailureMessage(exception(...failures), language)).toBe(text);
   });
 
   it.each([
-    ["timed out", "timeout"],
-    ["SocketException: reset", "connection"],
-    ["absent de votre espace", "modelNotFound"],
-    ["Clé non configurée", "key"],
-    ["quelque chose", null],
-  ])("classifies %j as %s", (text, kind) => {
-    expect(classifyAiError(text)).toBe(kind);
+    [new HttpTimeoutError(100, "request"), "timeout"],
+    [new HttpTransportError("socket", "reset", "ECONNRESET"), "connection"],
+    [new HttpTransportError("client", "request cancelled"), null],
+    [noModel, "modelNotFound"],
+    [new AiServiceError("key", "Clé non configurée"), "key"],
+    [new Error("timed out: 404 not found"), null],
+  ])("classifies %s as %s", (error, kind) => {
+    expect(classifyAiError(error)).toBe(kind);
   });
 
   const fr = new AppLocalizationsFr();
@@ -222,7 +228,7 @@ describe("the failure wording", () => {
 
   it("gives a router failure its own message, and an unmatched one in the localisations' language", async () => {
     await LocalStore.box("settings").put("language", "fr");
-    expect(describeAiError(exception("timeout"), "gemini", fr)).toBe(TEXTS.timeout);
+    expect(describeAiError(exception(new HttpTimeoutError(1, "request")), "gemini", fr)).toBe(TEXTS.timeout);
     expect(describeAiError(new Error("bizarre"), "gemini", new AppLocalizationsEn())).toBe(
       "Communication error with the AI provider. Please check your internet connection or settings.",
     );

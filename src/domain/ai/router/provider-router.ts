@@ -4,6 +4,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { getApiKey } from "@/data/secure/api-keys";
 import type { AiReply } from "@/domain/ai/agent/ai-reply";
 import type { AgentCallbacks, AgentProvider } from "@/domain/ai/agent-provider";
+import { aiKindMessage } from "@/domain/ai/ai-failure-sentences";
+import { type AiErrorKind, AiServiceError, aiErrorKindOf } from "@/domain/ai/ai-service-error";
 import { providerRegistry } from "@/domain/ai/provider-registry";
 import { currentAiProvider } from "@/domain/ai/provider-settings";
 import type { AiRequest } from "@/domain/assistant/ai-request";
@@ -22,74 +24,23 @@ export interface ProviderConfig {
   readonly apiKey: string;
 }
 
-export type AiErrorKind = "timeout" | "connection" | "modelNotFound" | "key";
+export type { AiErrorKind } from "@/domain/ai/ai-service-error";
 
-const RULES: ReadonlyArray<readonly [AiErrorKind, readonly string[]]> = [
-  ["timeout", ["timeout", "future not completed", "timed out"]],
-  [
-    "connection",
-    [
-      "socketexception",
-      "clientexception",
-      "connection failed",
-      "connection abort",
-      "connection reset",
-      "broken pipe",
-      "network",
-      "handshake",
-      "failed host lookup",
-      "closed",
-    ],
-  ],
-  ["modelNotFound", ["404", "not found", "absent", "introuvable"]],
-  [
-    "key",
-    [
-      "401",
-      "403",
-      "auth",
-      "unauthorized",
-      "api key",
-      "clé",
-      "key",
-      "non configur",
-      "not configur",
-      "invalide",
-    ],
-  ],
-];
-
-/** The kind of one failure text, or null; the first matching rule wins. */
-export function classifyAiError(text: string): AiErrorKind | null {
-  const lower = text.toLowerCase();
-  return RULES.find(([, needles]) => needles.some((needle) => lower.includes(needle)))?.[0] ?? null;
+/** The kind of one failure, or null; read from its status and codes, never from its text. */
+export function classifyAiError(error: unknown): AiErrorKind | null {
+  return aiErrorKindOf(error);
 }
 
-const MESSAGES: Record<AiErrorKind | "general", readonly [fr: string, en: string]> = {
-  timeout: [
-    "Mentora n'a pas pu répondre car le délai d'attente a été dépassé. Vérifie ta connexion et repose ta question dans un instant.",
-    "Mentora could not respond because the server took too long to reply (timeout). Please check your connection and ask again in a moment.",
-  ],
-  connection: [
-    "La connexion a été momentanément interrompue (passage en arrière-plan ou réseau instable). Repose ta question dans un instant.",
-    "The connection was interrupted (app switched to background or unstable network). Please ask again in a moment.",
-  ],
-  key: [
-    "Clé API incorrecte ou non configurée. Rends-toi dans Paramètres > Paramètres IA pour saisir ta clé.",
-    "Incorrect or missing API key. Please configure your API key in Settings > AI Settings.",
-  ],
-  modelNotFound: [
-    "Le modèle sélectionné est introuvable sur le serveur. Rends-toi dans les Paramètres pour en choisir un autre.",
-    "Model not found on the server. Please check your settings or choose another model.",
-  ],
-  general: [
-    "Je rencontre une difficulté temporaire de connexion. Repose-moi ta question dans un instant.",
-    "I encountered a temporary connection issue. Please ask your question again in a moment.",
-  ],
-};
-
-/** The key problem outranks a missing model, although it is classified after it. */
-const PRIORITY: readonly AiErrorKind[] = ["timeout", "connection", "key", "modelNotFound"];
+/** The first kind met in this order words the message when several providers failed. */
+const PRIORITY: readonly AiErrorKind[] = [
+  "timeout",
+  "connection",
+  "key",
+  "modelNotFound",
+  "rateLimit",
+  "blocked",
+  "emptyAnswer",
+];
 
 const englishFor = (language: string) => language.toLowerCase().startsWith("en");
 
@@ -101,20 +52,31 @@ function uiLanguage(): string {
   }
 }
 
-function failureMessage(errors: ReadonlyMap<string, string>, language: string): string {
-  const kinds = new Set([...errors.values()].map(classifyAiError));
-  const kind = PRIORITY.find((k) => kinds.has(k)) ?? "general";
-  return MESSAGES[kind][englishFor(language) ? 1 : 0];
+function failureMessage(kinds: Iterable<AiErrorKind | null>, language: string): string {
+  const met = new Set(kinds);
+  return aiKindMessage(PRIORITY.find((k) => met.has(k)) ?? null, language);
+}
+
+/** A failure's text for the log and the failure map: named failures keep their name. */
+function failureText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (error instanceof AiServiceError) return error.message;
+  return error instanceof Error && error.name === "Error" ? error.message : String(error);
 }
 
 /** Every provider failed; the text is already the user's message, in the UI language. */
 export class ProviderRouterException extends Error {
   /** Provider id to its failure text, in the order tried (a repeated id keeps its last failure). */
   readonly errors: ReadonlyMap<string, string>;
-  constructor(errors: ReadonlyMap<string, string>) {
-    super(failureMessage(errors, uiLanguage()));
+  /** Provider id to its failure's kind, in the same order. */
+  readonly kinds: ReadonlyMap<string, AiErrorKind | null>;
+  /** Each provider's failure: what it threw, or a text (which has no kind). */
+  constructor(failures: ReadonlyMap<string, unknown>) {
+    const kinds = new Map([...failures].map(([id, failure]) => [id, classifyAiError(failure)] as const));
+    super(failureMessage(kinds.values(), uiLanguage()));
     this.name = "ProviderRouterException";
-    this.errors = errors;
+    this.errors = new Map([...failures].map(([id, failure]) => [id, failureText(failure)] as const));
+    this.kinds = kinds;
   }
 
   override toString(): string {
@@ -123,7 +85,7 @@ export class ProviderRouterException extends Error {
 }
 
 export function aiFailureMessage(exception: ProviderRouterException, language: string): string {
-  return failureMessage(exception.errors, language);
+  return failureMessage(exception.kinds.values(), language);
 }
 
 export const ProviderRouter = {
@@ -134,7 +96,7 @@ export const ProviderRouter = {
     registry: ReadonlyMap<string, AgentProvider> = providerRegistry(),
   ): Promise<AiReply> {
     const passed: AgentCallbacks = isStreamingEnabled() ? callbacks : { ...callbacks, onChunk: undefined };
-    const errors = new Map<string, string>();
+    const errors = new Map<string, unknown>();
     for (const config of configs) {
       const provider = registry.get(config.provider);
       if (!provider) {
@@ -144,7 +106,7 @@ export const ProviderRouter = {
       }
       if (config.apiKey.trim() === "") {
         errors.delete(config.provider);
-        errors.set(config.provider, "Clé non configurée");
+        errors.set(config.provider, new AiServiceError("key", "Clé non configurée"));
         continue;
       }
       appLog(TAG, `Tentative: ${config.provider} (${config.model})`);
@@ -153,15 +115,16 @@ export const ProviderRouter = {
         appLog(TAG, `${config.provider} OK`);
         return reply;
       } catch (error) {
-        // Named failures keep their name ("TimeoutException: ..."), which the wording reads.
-        const text = error instanceof Error && error.name === "Error" ? error.message : String(error);
         errors.delete(config.provider);
-        errors.set(config.provider, text);
-        appLog(TAG, `${config.provider} ÉCHEC: ${text}`);
+        errors.set(config.provider, error);
+        appLog(TAG, `${config.provider} ÉCHEC: ${failureText(error)}`);
+        // A request the user stopped is asked of no other provider.
+        if (request.signal?.aborted) break;
       }
     }
-    appLog(TAG, `ÉCHEC TOTAL: ${JSON.stringify(Object.fromEntries(errors))}`);
-    throw new ProviderRouterException(errors);
+    const exception = new ProviderRouterException(errors);
+    appLog(TAG, `ÉCHEC TOTAL: ${JSON.stringify(Object.fromEntries(exception.errors))}`);
+    throw exception;
   },
 };
 
@@ -190,6 +153,7 @@ export async function resolveDefaultProviderConfig(): Promise<ProviderConfig | n
 export function describeAiError(error: unknown, providerId: string, localizations: AppLocalizations): string {
   const english = englishFor(uiLanguage());
   if (error instanceof ProviderRouterException) return aiFailureMessage(error, uiLanguage());
+  if (error instanceof AiServiceError && error.kind !== null) return aiKindMessage(error.kind, uiLanguage());
   const name = providerId.toUpperCase();
   const text = String(error).toLowerCase();
   const has = (...needles: string[]) => needles.some((needle) => text.includes(needle));

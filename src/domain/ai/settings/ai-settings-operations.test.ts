@@ -176,9 +176,9 @@ describe("saveAiSettings", () => {
 
     expect(settings().toMap()).toMatchObject({
       ai_provider: "gemini",
-      ai_model: "gemini-2.5-pro",
       ai_base_url: `${ai().url}/v1beta/models/{model}:generateContent?key={api_key}`,
     });
+    expect(settings().containsKey("ai_model")).toBe(false);
     expect(await SecureStore.read("ai_api_key_gemini")).toBe("AIza-user-key-1");
     expect(coach().toMap()).toEqual({
       other: 1,

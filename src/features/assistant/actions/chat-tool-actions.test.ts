@@ -4,6 +4,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { saveApiKey } from "@/domain/ai/api-key-store";
+import { saveAiModel } from "@/domain/ai/provider-settings";
 import { makeActionRequest } from "@/domain/assistant/action-request";
 import { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
@@ -138,7 +139,7 @@ describe("the web search action", () => {
     expect(ai().requests).toEqual([]);
 
     await saveApiKey("ollama", "ollama-user-key-0001", { pushToBackend: false });
-    await LocalStore.box("settings").put("ai_model", "gemma4:31b");
+    await saveAiModel("gemma4:31b");
     ai().answer("POST /api/web_search", {
       body: { results: [{ title: "Ciment", url: "u", content: "5000 F" }] },
     });
@@ -155,7 +156,7 @@ describe("the web search action", () => {
   });
 
   it("answers no results for a model without search, and hides a key in a failure", async () => {
-    await LocalStore.box("settings").put("ai_model", "meta/llama-3.3-70b-instruct");
+    await saveAiModel("meta/llama-3.3-70b-instruct");
     expect(await search("prix du ciment")).toMatchObject({
       success: false,
       message: 'Aucun résultat trouvé pour la recherche "prix du ciment".',
@@ -163,7 +164,7 @@ describe("the web search action", () => {
     });
 
     // A letter-case variant is no id: the catalogue's first entry searches (Gemini, no key here).
-    await LocalStore.box("settings").put("ai_model", "GEMMA4:31B");
+    await saveAiModel("GEMMA4:31B");
     await saveApiKey("gemini", "gemini-secret-key-0123", { pushToBackend: false });
     registerSecret("gemini-secret-key-0123");
     ai().answer("POST /v1beta/models/gemini-3.5-flash:generateContent", {

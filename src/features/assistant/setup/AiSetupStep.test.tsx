@@ -71,10 +71,8 @@ describe("AiSetupStep", () => {
     fireEvent.change(field("Clé API"), { target: { value: "nvapi-typed-1" } });
     fireEvent.click(screen.getByText("Passer"));
     await eventually(() => expect(instance.router.state.location.pathname).toBe("/dashboard"));
-    expect(LocalStore.box("settings").toMap()).toMatchObject({
-      ai_provider: "ollama_cloud",
-      ai_model: "gemma4:31b",
-    });
+    expect(LocalStore.box("settings").get("ai_provider")).toBe("ollama_cloud");
+    expect(LocalStore.box("coach_settings").get("selected_ollama_model")).toBe("gemma4:31b");
     expect(LocalStore.box("settings").get("ai_base_url")).toBeUndefined();
     expect(await SecureStore.read("ai_api_key_nvidia")).toBeNull();
   });

@@ -5,6 +5,7 @@ import { SecureStore } from "@/data/secure/secure-store";
 import { AIService } from "@/domain/ai/ai-service";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { GeminiChatProvider, NvidiaChatProvider } from "@/domain/ai/chat-providers";
+import { turnRoutingEntry } from "@/features/assistant/reasoning/turn/turn-model";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
 import { remoteAiKeys, useSignedInApp } from "../../../../test/signed-in-app";
@@ -72,21 +73,28 @@ describe("the connection test of the step", () => {
 
 describe("saveAndContinue and skipSetup", () => {
   it.each([
-    ["gemini", " gemini-2.5-pro ", "", "gemini-2.5-pro"],
-    ["ollama", "", "", ""],
-    ["nvidia", "m", "   ", "m"],
-  ] as const)("stores %s with the model %j and the key %j", async (id, model, key, savedModel) => {
-    await saveApiKey(id, "earlier-key-0001", { pushToBackend: false });
-    await settings().put("ai_base_url", "http://old");
-    const view = newView();
-    await saveAndContinue(newStep(id, { modelName: model, apiKey: key }), view);
-    expect(settings().toMap()).toMatchObject({ ai_provider: id, ai_model: savedModel, ai_base_url: "" });
-    const kept = key === "";
-    expect(await SecureStore.read(`ai_api_key_${id}`)).toBe(kept ? "earlier-key-0001" : null);
-    expect(coach().get(`has_key_${id}`)).toBe(kept);
-    expect(AIService.currentProvider()?.id).toBe(id === "ollama" ? "ollama_cloud" : id);
-    expect(view.pushed).toEqual(["/dashboard"]);
-  });
+    ["gemini", " gemini-2.5-pro ", "", "selected_gemini_model", "gemini-2.5-pro", "gemini-2.5-pro"],
+    ["ollama", "", "", "selected_ollama_model", "", "gemma4:31b"],
+    ["nvidia", "m", "   ", "selected_nvidia_model", "m", "m"],
+  ] as const)(
+    "stores %s with the model %j and the key %j",
+    async (id, model, key, modelKey, savedModel, turnModel) => {
+      await saveApiKey(id, "earlier-key-0001", { pushToBackend: false });
+      await settings().put("ai_base_url", "http://old");
+      const view = newView();
+      await saveAndContinue(newStep(id, { modelName: model, apiKey: key }), view);
+      expect(settings().toMap()).toMatchObject({ ai_provider: id, ai_base_url: "" });
+      expect(settings().containsKey("ai_model")).toBe(false);
+      // The model is saved where the AI settings keep it, and a turn talks to that very model.
+      expect(coach().get(modelKey)).toBe(savedModel);
+      expect((await turnRoutingEntry()).model).toBe(turnModel);
+      const kept = key === "";
+      expect(await SecureStore.read(`ai_api_key_${id}`)).toBe(kept ? "earlier-key-0001" : null);
+      expect(coach().get(`has_key_${id}`)).toBe(kept);
+      expect(AIService.currentProvider()?.id).toBe(id === "ollama" ? "ollama_cloud" : id);
+      expect(view.pushed).toEqual(["/dashboard"]);
+    },
+  );
 
   it("stops before the navigation when a write fails", async () => {
     const box = settings();
@@ -104,7 +112,8 @@ describe("saveAndContinue and skipSetup", () => {
   it("skips to the built-in choice whatever card and key are shown", async () => {
     const view = newView();
     await skipSetup(view);
-    expect(settings().toMap()).toEqual({ ai_provider: "ollama_cloud", ai_model: "gemma4:31b" });
+    expect(settings().toMap()).toEqual({ ai_provider: "ollama_cloud" });
+    expect(coach().get("selected_ollama_model")).toBe("gemma4:31b");
     expect(await SecureStore.read("ai_api_key_ollama")).toBeNull();
     expect(view.pushed).toEqual(["/dashboard"]);
   });

@@ -128,7 +128,7 @@ export async function saveAndContinue(store: AiSetupStore, view: AiSetupView): P
   const { selectedProviderId, modelName, serverUrl, apiKey } = store.getState();
   try {
     await saveAiProvider(selectedProviderId);
-    await saveAiModel(modelName.trim());
+    await saveAiModel(modelName.trim(), selectedProviderId);
     await saveAiBaseUrl(serverUrl.trim());
     if (apiKey !== "") await saveApiKey(selectedProviderId, apiKey.trim());
     initAiProviderFromSettings(AIService);
@@ -143,7 +143,7 @@ export async function saveAndContinue(store: AiSetupStore, view: AiSetupView): P
 export async function skipSetup(view: AiSetupView): Promise<void> {
   try {
     await saveAiProvider(DEFAULT_AI_PROVIDER);
-    await saveAiModel(DEFAULT_AI_MODEL);
+    await saveAiModel(DEFAULT_AI_MODEL, DEFAULT_AI_PROVIDER);
   } catch (error) {
     appLog("[AI_SETUP]", `Enregistrement du choix par défaut impossible : ${error}`);
     return;

@@ -220,7 +220,11 @@ describe("start of a turn", () => {
     expect(await sent).toBe(true);
     expect(controller.state.isLoading).toBe(true);
     await flush();
-    expect(calls[0]!.options).toEqual({ queryId: "1767000000123", untrusted: true });
+    expect(calls[0]!.options).toEqual({
+      queryId: "1767000000123",
+      untrusted: true,
+      signal: expect.any(AbortSignal),
+    });
     calls[0]!.resolve("Résumé");
     await controller.whenIdle();
   });

@@ -108,6 +108,8 @@ export class CoachChatController {
   private busy = false;
   /** The running turn with its failure handled; settled once the state is idle again. */
   private running: Promise<void> = Promise.resolve();
+  /** Stops the running turn's request to the model. */
+  private stop: AbortController | null = null;
 
   constructor(
     private readonly holders: CoachActivityHolders,
@@ -161,6 +163,8 @@ export class CoachChatController {
   async runTurn(text: string, ticketId: string, options: SendOptions = {}): Promise<void> {
     this.busy = true;
     const lease = this.keepLease(ticketId);
+    const stop = new AbortController();
+    this.stop = stop;
     try {
       const turn = this.createTurn();
       let answer: string;
@@ -168,6 +172,7 @@ export class CoachChatController {
         answer = await turn.processMessage(text, this.callbacks(), {
           queryId: ticketId,
           untrusted: options.untrusted === true,
+          signal: stop.signal,
         });
       } catch (error) {
         throw new PipelineFailure(error);
@@ -180,11 +185,17 @@ export class CoachChatController {
         await this.announcer.notify(answer, "Mentora", "coach");
       }
     } finally {
+      if (this.stop === stop) this.stop = null;
       await lease.end();
       this.publish(turnEnded(this.state));
       this.setHolders(false);
       this.busy = false;
     }
+  }
+
+  /** Stops the running turn's answer where it is; the turn still stores what it showed. */
+  stopAnswer(): void {
+    this.stop?.abort();
   }
 
   /** Stops following the app's lifecycle (the process's controller is replaced). */

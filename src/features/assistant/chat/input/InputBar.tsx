@@ -14,6 +14,7 @@ import {
   Paperclip,
   Pencil,
   SendHorizontal,
+  Square,
   X,
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
@@ -49,6 +50,8 @@ export interface InputBarProps {
   onSend: (text: string) => void;
   /** The send button's tap in edit mode, with the field's text. */
   onEdit: (text: string) => void;
+  /** Stops the running answer: while a turn runs, its button takes the microphone's place. */
+  onStop?: () => void;
 }
 
 /** Whether the send button sends: something to send, and no turn running. */
@@ -355,6 +358,7 @@ export function InputBar({
   turnRunning,
   onSend,
   onEdit,
+  onStop,
 }: InputBarProps) {
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.getState);
   const voice = useStore(voiceNotes.state);
@@ -442,12 +446,21 @@ export function InputBar({
             onChange={(event) => controller.setText(event.target.value)}
             style={{ color: palette.textMain }}
           />
-          <ToolButton
-            icon={Mic}
-            isDark={isDark}
-            tooltip={french ? "Enregistrement en cours..." : "Recording voice note..."}
-            onTap={turnRunning ? null : () => void voiceNotes.startVoiceNote()}
-          />
+          {turnRunning && onStop ? (
+            <ToolButton
+              icon={Square}
+              isDark={isDark}
+              tooltip={french ? "Arrêter la réponse" : "Stop the answer"}
+              onTap={onStop}
+            />
+          ) : (
+            <ToolButton
+              icon={Mic}
+              isDark={isDark}
+              tooltip={french ? "Enregistrement en cours..." : "Recording voice note..."}
+              onTap={turnRunning ? null : () => void voiceNotes.startVoiceNote()}
+            />
+          )}
           <SendButton
             enabled={canSend(state, turnRunning)}
             isDark={isDark}

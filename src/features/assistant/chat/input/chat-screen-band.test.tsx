@@ -86,15 +86,19 @@ describe("the chat screen's input band", () => {
     await until(async () => (await env().ports.files.list(temporary)).length === 0);
   });
 
-  it("waits with the send and microphone buttons while a turn runs", async () => {
+  it("waits with the send button while a turn runs, and offers to stop it in the microphone's place", async () => {
     await openChat();
     fireEvent.change(field(), { target: { value: "Et demain ?" } });
     // The screen draws the controller's state on the next display frame.
     act(() => services.controller.startTurn());
     await until(() => button("Envoyer").hasAttribute("disabled"));
-    expect(button("Enregistrement en cours...")).toBeDisabled();
+    expect(screen.queryByRole("button", { name: "Enregistrement en cours..." })).toBeNull();
+    fireEvent.click(button("Arrêter la réponse"));
+    expect(services.controller.stops).toBe(1);
     act(() => services.controller.endTurn());
     await until(() => !button("Envoyer").hasAttribute("disabled"));
+    expect(button("Enregistrement en cours...")).toBeEnabled();
+    expect(screen.queryByRole("button", { name: "Arrêter la réponse" })).toBeNull();
     expect(field()).toHaveValue("Et demain ?");
   });
 

@@ -31,6 +31,7 @@ export function ChatInputBand() {
       turnRunning={turnRunning}
       onSend={(text) => void screen.sendMessage(text)}
       onEdit={(text) => void screen.editUserMessage(text)}
+      onStop={() => screen.stopAnswer()}
     />
   );
 }

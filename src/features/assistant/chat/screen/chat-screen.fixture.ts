@@ -20,6 +20,8 @@ export interface FakeChatController extends ChatControllerPort {
   /** Streams some answer text into the running turn. */
   stream(text: string): void;
   endTurn(): void;
+  /** How many times the screen asked to stop the running answer. */
+  stops: number;
   /** The next send throws this. */
   failNext: Error | null;
   /** The next send answers false, as a controller that is already running a turn does. */
@@ -37,6 +39,10 @@ export function fakeChatController(): FakeChatController {
   const fake: FakeChatController = {
     store,
     sent: [],
+    stops: 0,
+    stopAnswer() {
+      fake.stops += 1;
+    },
     failNext: null,
     refuseNext: false,
     holdSends: false,

@@ -142,6 +142,8 @@ export function isOnlineResult(results: readonly ConnectivityResult[]): boolean 
 export interface ChatControllerPort {
   readonly store: StoreApi<CoachChatState>;
   sendToAssistant(text: string, options?: SendOptions): Promise<boolean>;
+  /** Stops the running turn's answer; nothing when none runs. */
+  stopAnswer?(): void;
 }
 
 /** The services the screen calls; tests replace the ones of the phone and the remote parts. */
@@ -502,6 +504,11 @@ export class CoachChatScreenState {
       if (this.mounted && this.fields.messages.length === 0)
         this.update({ messages: [new ChatMessage({ role: "assistant", content: greeting })] });
     });
+  }
+
+  /** The stop button: the running answer ends where it is, kept with its stopped note. */
+  stopAnswer(): void {
+    this.controller.stopAnswer?.();
   }
 
   /** A turn runs, or the screen is between storing a question and its turn having started. */

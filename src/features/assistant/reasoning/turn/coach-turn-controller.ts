@@ -37,6 +37,7 @@ import { isExplicitPdfRequest, isSmallTalk } from "../intents/intent-detectors";
 import type { CoachSkill, SkillPromptInputs } from "../skills/coach-skill";
 import { GENERAL_COACHING_ID, resolveSkills } from "../skills/skill-registry";
 import { routeSkills } from "../skills/skill-routing";
+import { endedAnswer, streamedPartAnswer } from "./answer/ended-answer";
 import { processAnswer, type TurnAnswer, withMetadataFields } from "./answer/process-answer";
 import {
   greetingPrompt,
@@ -76,7 +77,6 @@ export interface CoachTurnControllerOptions {
 
 const TAG = "[COACH]";
 const LATENCY = "[LATENCY]";
-const INTERRUPTED = JSON.stringify({ interrupted: true });
 const DEEP_REASONING_OPENER = "• Analyse du contexte et des objectifs stratégiques...\n";
 
 const excerpt = (text: string) => (text.length > 30 ? text.slice(0, 30) : text);
@@ -433,7 +433,11 @@ export class CoachTurnController {
     try {
       const think = !turn.smallTalk && turn.request.type === "normalChat" && turn.request.needsThinking;
       const budget = historyBudget(provider);
-      const { entries, cut } = budgetedHistory(turn.history, budget);
+      // A failure's wording is the app's, not the model's: it never goes back as an answer.
+      const { entries, cut } = budgetedHistory(
+        turn.history.filter((message) => !message.failed),
+        budget,
+      );
       if (cut)
         appLog(TAG, `History boundary reached (${budget} chars for ${provider}). Skipping older messages.`);
       const hasImages = turn.images.length > 0;
@@ -459,6 +463,7 @@ export class CoachTurnController {
           actionContext: context,
           toolExecutor: () => new ActionExecutor(),
           think,
+          signal: turn.options.signal,
         },
       );
       let reply: Awaited<ReturnType<typeof ProviderRouter.generate>>;
@@ -500,7 +505,7 @@ export class CoachTurnController {
 
       const storeStarted = clock.now();
       appLog(LATENCY, `[STEP 4] Début écriture SQLite / logs | Timestamp: ${isoAt(clock)}`);
-      const answer = await this.answer(processed, turn.options, turn.scope);
+      const answer = await this.answer(endedAnswer(processed, reply.end, english), turn.options, turn.scope);
       appLog(
         LATENCY,
         `[STEP 4] Fin écriture SQLite | Durée: ${elapsedMs(clock, storeStarted)}ms | Timestamp: ${isoAt(clock)}`,
@@ -521,21 +526,17 @@ export class CoachTurnController {
         `[ERROR] Exception dans le process à: ${isoAt(clock)} | Durée totale: ${elapsedMs(clock, turn.started)}ms`,
       );
       timers.cancel();
-      if (streamedText.trim() === "") throw error;
-      appLog(TAG, `Réponse interrompue: ${error}`);
-      const note = english
-        ? "Interrupted response - connection lost"
-        : "Réponse interrompue - connexion perdue";
-      const thinking = thinkingBuffer.trim();
-      return this.answer(
-        {
-          answer: `${streamedText}\n\n*(${note})*`,
-          metadata: withMetadataFields(INTERRUPTED, thinking === "" ? {} : { thinking }),
-          actionData: INTERRUPTED,
-          executed: 0,
-        },
-        turn.options,
+      // A turn the user stopped keeps what it showed, however far it got.
+      const stopped = turn.options.signal?.aborted === true;
+      if (streamedText.trim() === "" && !stopped) throw error;
+      appLog(TAG, `Réponse ${stopped ? "arrêtée" : "interrompue"}: ${error}`);
+      const part = streamedPartAnswer(
+        streamedText,
+        stopped ? "cancelled" : "interrupted",
+        english,
+        thinkingBuffer.trim(),
       );
+      return this.answer(part, turn.options);
     }
   }
 

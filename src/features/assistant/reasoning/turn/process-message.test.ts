@@ -358,6 +358,36 @@ describe("failures", () => {
     expect([row!.content, row!.action_data]).toEqual([answer, null]);
   });
 
+  it("sends the question once, and leaves a failed answer out of the history", async () => {
+    generations = [{ status: 500, body: "server error" }];
+    const failure = await turn("Combien ai-je vendu hier ?");
+    generations = [stream(text("Voici tes meilleurs produits."), DONE)];
+    await turn("Quels sont mes meilleurs produits ?");
+    const sent = generationBodies().at(-1)!.messages.slice(1);
+    expect(sent.map((m) => [m.role, m.content])).toEqual([
+      ["user", "Combien ai-je vendu hier ?"],
+      ["user", "Quels sont mes meilleurs produits ?"],
+    ]);
+    expect(sent.some((m) => m.content === failure)).toBe(false);
+  });
+
+  it("stops a streamed answer the user cancels, keeping what was shown with the stopped note", async () => {
+    generations = [stream(text("Début de réponse"), { pauseMs: 3000 }, text(" et la suite"), DONE)];
+    const stop = new AbortController();
+    const answer = await turn(
+      "Quels sont mes meilleurs produits ?",
+      { onChunk: () => stop.abort() },
+      {
+        signal: stop.signal,
+      },
+    );
+    expect(answer).toBe("Début de réponse\n\n*(Réponse arrêtée à ta demande)*");
+    const [row] = await assistantRows();
+    expect(JSON.parse(String(row!.metadata))).toMatchObject({ ended: "cancelled" });
+    // Neither the non-streamed form nor another provider is asked once the user stopped.
+    expect(generationBodies()).toHaveLength(1);
+  });
+
   it("stores the provider's error text, without the key, when nothing streamed", async () => {
     generations = [{ status: 500, body: `server error for ${KEY}` }];
     const answer = await turn("Quels sont mes meilleurs produits ?");

@@ -1,4 +1,3 @@
-import { LocalStore } from "@/data/boxes/local-store";
 import { builtInOllamaKey, getApiKey } from "@/data/secure/api-keys";
 import { coachFlag } from "@/domain/ai/catalogue/current-model-info";
 import {
@@ -10,7 +9,7 @@ import {
   QualityRating,
   SpeedRating,
 } from "@/domain/ai/catalogue/model-catalogue";
-import { currentAiModel, currentAiProvider } from "@/domain/ai/provider-settings";
+import { currentAiModel, currentAiProvider, routedProvider } from "@/domain/ai/provider-settings";
 import type { ProviderConfig } from "@/domain/ai/router/provider-router";
 
 /**
@@ -18,13 +17,6 @@ import type { ProviderConfig } from "@/domain/ai/router/provider-router";
  * capabilities; the routing entry names the service that is actually called, whose model comes
  * from the per-service choice of the AI settings.
  */
-
-const coachSettings = () => LocalStore.box("coach_settings");
-
-function coachText(key: string, fallback: string): string {
-  const value = coachSettings().get<unknown>(key);
-  return typeof value === "string" && value !== "" ? value : fallback;
-}
 
 /** Whether the user holds a key for the configured service (the built-in one counts for Ollama). */
 export function hasKeyFor(provider: string): boolean {
@@ -73,23 +65,11 @@ export function turnModelInfo(provider = currentAiProvider(), model = currentAiM
   });
 }
 
-/** The service a turn is sent to: Gemini, NVIDIA, or the Ollama cloud for every other choice. */
-export function routedProvider(provider = currentAiProvider()): string {
-  return provider === "gemini" || provider === "nvidia" ? provider : "ollama_cloud";
-}
-
-const ROUTED_MODELS: Readonly<Record<string, readonly [key: string, fallback: string]>> = {
-  gemini: ["selected_gemini_model", "gemini-2.0-flash"],
-  nvidia: ["selected_nvidia_model", "meta/llama-3.3-70b-instruct"],
-  ollama_cloud: ["selected_ollama_model", "gemma4:31b"],
-};
-
 /** The one routing entry of a turn: the service, its chosen model and its key ("" without one). */
 export async function turnRoutingEntry(provider = currentAiProvider()): Promise<ProviderConfig> {
   const routed = routedProvider(provider);
-  const [key, fallback] = ROUTED_MODELS[routed]!;
   const apiKey = (await getApiKey(routed)) ?? "";
-  return { provider: routed, model: coachText(key, fallback), apiKey };
+  return { provider: routed, model: currentAiModel(routed), apiKey };
 }
 
 const HISTORY_BUDGETS: Readonly<Record<string, number>> = { gemini: 20_000, nvidia: 14_000 };

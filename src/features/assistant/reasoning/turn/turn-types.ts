@@ -20,6 +20,8 @@ export interface TurnOptions {
   queryId?: string | null;
   /** The message carries an attached document's text: its data-changing actions ask first. */
   untrusted?: boolean;
+  /** Stops the turn's request to the model; what was shown is kept, marked as stopped. */
+  signal?: AbortSignal;
 }
 
 /** What carries out the turn's actions: the app's executor, or a recording stand-in in tests. */
