@@ -133,6 +133,7 @@ describe("GeminiProvider.generate", () => {
       text: "Ton chiffre d'affaires du mois est de 250 000 FCFA.",
       actionData: null,
       thinking: "Je regarde les ventes du mois.",
+      end: "complete",
     });
   });
 

@@ -10,7 +10,7 @@ export interface AiReply {
   readonly text: string;
   /** The data of the last action that succeeded with data (the path of a generated PDF, ...). */
   readonly actionData: Readonly<Record<string, unknown>> | null;
-  /** The reasoning text of a streamed Ollama answer; null elsewhere. */
+  /** The model's reasoning: Ollama's message.thinking, streamed or not, or Gemini's thought parts; null when it gave none. */
   readonly thinking: string | null;
   readonly end: AiReplyEnd;
 }
