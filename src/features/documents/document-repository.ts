@@ -37,6 +37,31 @@ import {
 } from "./document-numbering";
 
 const TAG = "[REPO]";
+
+/** A filter on "documents" written in code, with its values. */
+interface DocumentsFilter {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** The list mode's filter: the type, the sent invoices, the client. */
+function listFilter(query: DocumentQuery): DocumentsFilter {
+  const conditions: string[] = [];
+  const args: SqlValue[] = [];
+  if (query.type) {
+    conditions.push("type = ?");
+    args.push(query.type);
+  }
+  if (query.status) {
+    conditions.push(`status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")})`);
+    args.push(...SENT_INVOICE_STATUSES);
+  }
+  if (query.clientId) {
+    conditions.push("client_id = ?");
+    args.push(query.clientId);
+  }
+  return { where: conditions.join(" AND "), args };
+}
 /** A search lists at most this many documents, best match first. */
 export const DOCUMENT_SEARCH_LIMIT = 100;
 const MAX_STOCK = 9_999_999;
@@ -314,32 +339,43 @@ export class DocumentRepository {
   async getDocuments(query: DocumentQuery = {}): Promise<Document[]> {
     const search = query.search?.trim() ?? "";
     let rows: SqlRow[];
+    let filter: DocumentsFilter;
     if (search !== "") {
       rows = await searchDocumentsByText(search, DOCUMENT_SEARCH_LIMIT, query.type ?? null);
       if (query.clientId) rows = rows.filter((row) => row.client_id === query.clientId);
+      const ids = rows.map((row) => String(row.id));
+      filter = { where: `id IN (${ids.map(() => "?").join(", ")})`, args: ids };
     } else {
-      const conditions: string[] = [];
-      const args: SqlValue[] = [];
-      if (query.type) {
-        conditions.push("type = ?");
-        args.push(query.type);
-      }
-      if (query.status) {
-        conditions.push(`status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")})`);
-        args.push(...SENT_INVOICE_STATUSES);
-      }
-      if (query.clientId) {
-        conditions.push("client_id = ?");
-        args.push(query.clientId);
-      }
+      filter = listFilter(query);
       rows = await this.db.query("documents", {
-        ...(conditions.length > 0 ? { where: conditions.join(" AND "), whereArgs: args } : {}),
+        ...(filter.where !== "" ? { where: filter.where, whereArgs: filter.args } : {}),
         orderBy: "created_at DESC",
       });
     }
-    const documents: Document[] = [];
-    for (const row of rows) documents.push(Document.fromMap(row, await this.getItems(String(row.id))));
-    return documents;
+    if (rows.length === 0) return [];
+    const items = await this.itemsOfDocuments(filter);
+    return rows.map((row) => Document.fromMap(row, items.get(String(row.id))));
+  }
+
+  /**
+   * The lines of every document the filter selects, read in one query and grouped by document,
+   * each document's in their order.
+   */
+  private async itemsOfDocuments(filter: DocumentsFilter): Promise<Map<string, DocumentItem[]>> {
+    const rows = await this.db.rawQuery(
+      "SELECT * FROM document_items WHERE document_id IN " +
+        `(SELECT id FROM documents${filter.where !== "" ? ` WHERE ${filter.where}` : ""})` +
+        " ORDER BY document_id, sort_order, rowid",
+      filter.args,
+    );
+    const byDocument = new Map<string, DocumentItem[]>();
+    for (const row of rows) {
+      const item = DocumentItem.fromMap(row);
+      const lines = byDocument.get(item.documentId);
+      if (lines) lines.push(item);
+      else byDocument.set(item.documentId, [item]);
+    }
+    return byDocument;
   }
 
   async getDocumentById(id: string): Promise<Document | null> {
