@@ -11,7 +11,7 @@ import { EmptyStateView } from "@/core/ui/EmptyStateView";
 import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
-import { VirtualList } from "@/core/ui/VirtualList";
+import { LIST_SCROLLER, ListBox, VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import type { Document } from "@/data/records/document";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
@@ -176,18 +176,20 @@ function ListArea({
     );
   }
   return (
-    <VirtualList
-      items={documents}
-      keyOf={keyOfDocument}
-      estimateSize={() => CARD_HEIGHT + CARD_GAP}
-      testId="document-list"
-      style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px 12px" }}
-      render={(document) => (
-        <div style={{ paddingBottom: CARD_GAP }}>
-          <DocumentCard document={document} onOpen={() => onOpen(document)} />
-        </div>
-      )}
-    />
+    <ListBox>
+      <VirtualList
+        items={documents}
+        keyOf={keyOfDocument}
+        estimateSize={() => CARD_HEIGHT + CARD_GAP}
+        testId="document-list"
+        style={{ ...LIST_SCROLLER, padding: "0 16px 12px" }}
+        render={(document) => (
+          <div style={{ paddingBottom: CARD_GAP }}>
+            <DocumentCard document={document} onOpen={() => onOpen(document)} />
+          </div>
+        )}
+      />
+    </ListBox>
   );
 }
 

@@ -38,6 +38,9 @@ import {
 
 const TAG = "[REPO]";
 
+/** Documents are listed this many at a time, each page from where the last ended. */
+const DOCUMENTS_PAGE = 1_000;
+
 /** A filter on "documents" written in code, with its values. */
 interface DocumentsFilter {
   readonly where: string;
@@ -335,47 +338,51 @@ export class DocumentRepository {
     return saved;
   }
 
-  /** Search mode for a non-blank search (status ignored), list mode otherwise; each with its lines. */
+  /**
+   * Search mode for a non-blank search (status ignored), list mode otherwise; each with its lines.
+   * The list is read a page at a time, each page's lines in one query, so no step of a long read
+   * holds a slow phone's screen for long.
+   */
   async getDocuments(query: DocumentQuery = {}): Promise<Document[]> {
     const search = query.search?.trim() ?? "";
-    let rows: SqlRow[];
-    let filter: DocumentsFilter;
     if (search !== "") {
-      rows = await searchDocumentsByText(search, DOCUMENT_SEARCH_LIMIT, query.type ?? null);
+      let rows = await searchDocumentsByText(search, DOCUMENT_SEARCH_LIMIT, query.type ?? null);
       if (query.clientId) rows = rows.filter((row) => row.client_id === query.clientId);
-      const ids = rows.map((row) => String(row.id));
-      filter = { where: `id IN (${ids.map(() => "?").join(", ")})`, args: ids };
-    } else {
-      filter = listFilter(query);
-      rows = await this.db.query("documents", {
-        ...(filter.where !== "" ? { where: filter.where, whereArgs: filter.args } : {}),
-        orderBy: "created_at DESC",
-      });
+      return this.withItems(rows);
     }
-    if (rows.length === 0) return [];
-    const items = await this.itemsOfDocuments(filter);
-    return rows.map((row) => Document.fromMap(row, items.get(String(row.id))));
+    const filter = listFilter(query);
+    const documents: Document[] = [];
+    for (let last: Document | undefined; ; ) {
+      const where = [filter.where, last && "(created_at < ? OR (created_at = ? AND id < ?))"].filter(Boolean);
+      const rows = await this.db.query("documents", {
+        ...(where.length > 0 ? { where: where.join(" AND ") } : {}),
+        whereArgs: [...filter.args, ...(last ? [last.createdAt, last.createdAt, last.id] : [])],
+        orderBy: "created_at DESC, id DESC",
+        limit: DOCUMENTS_PAGE,
+      });
+      documents.push(...(await this.withItems(rows)));
+      if (rows.length < DOCUMENTS_PAGE) return documents;
+      last = documents[documents.length - 1];
+    }
   }
 
-  /**
-   * The lines of every document the filter selects, read in one query and grouped by document,
-   * each document's in their order.
-   */
-  private async itemsOfDocuments(filter: DocumentsFilter): Promise<Map<string, DocumentItem[]>> {
-    const rows = await this.db.rawQuery(
-      "SELECT * FROM document_items WHERE document_id IN " +
-        `(SELECT id FROM documents${filter.where !== "" ? ` WHERE ${filter.where}` : ""})` +
-        " ORDER BY document_id, sort_order, rowid",
-      filter.args,
-    );
+  /** The documents of these rows, in their order, with their lines read in one query. */
+  private async withItems(rows: readonly SqlRow[]): Promise<Document[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => String(row.id));
+    const lines = await this.db.query("document_items", {
+      where: `document_id IN (${ids.map(() => "?").join(", ")})`,
+      whereArgs: ids,
+      orderBy: "document_id, sort_order",
+    });
     const byDocument = new Map<string, DocumentItem[]>();
-    for (const row of rows) {
-      const item = DocumentItem.fromMap(row);
-      const lines = byDocument.get(item.documentId);
-      if (lines) lines.push(item);
+    for (const line of lines) {
+      const item = DocumentItem.fromMap(line);
+      const items = byDocument.get(item.documentId);
+      if (items) items.push(item);
       else byDocument.set(item.documentId, [item]);
     }
-    return byDocument;
+    return rows.map((row) => Document.fromMap(row, byDocument.get(String(row.id))));
   }
 
   async getDocumentById(id: string): Promise<Document | null> {

@@ -63,6 +63,24 @@ describe("SalesRepository", () => {
   });
 });
 
+describe("SalesRepository.getSales over many rows", () => {
+  it("gives every row once, newest first, also when pages end inside one instant", async () => {
+    await DatabaseService.transaction(async (db) => {
+      for (let i = 0; i < 2_100; i++)
+        await db.insert("sales", {
+          id: `s${String(i).padStart(4, "0")}`,
+          amount: 1,
+          description: "Vente",
+          created_at: 1_000 + Math.floor(i / 700),
+        });
+    });
+    const rows = await new SalesRepository().getSales({ from: 1_000 });
+    expect(new Set(rows.map((row) => row.id)).size).toBe(2_100);
+    const order = rows.map((row) => [row.createdAt, row.id] as const);
+    expect(order).toEqual([...order].sort((a, b) => b[0] - a[0] || b[1].localeCompare(a[1])));
+  });
+});
+
 describe("SalesRepository.getAmountGroups", () => {
   it("counts the period's rows by kind, currency and amount, credit with paid", async () => {
     await sale("p1", 2000, { amount: 1500 });

@@ -30,6 +30,11 @@ export interface SalesAmountGroup {
 }
 
 const EXPENSE_STATUS = "depense";
+/**
+ * Rows are read this many at a time, each page from where the last ended: on a slow phone, reading
+ * and decoding 10,000 rows at once holds the screen for half a second, a page a few tens of ms.
+ */
+const SALES_PAGE = 1_000;
 
 const millis = (value: Date | number): number =>
   Math.floor(typeof value === "number" ? value : value.getTime());
@@ -55,10 +60,22 @@ function salesFilter(query: SalesQuery): { where?: string; whereArgs?: SqlValue[
 export class SalesRepository {
   constructor(private readonly db: SalesDatabase = DatabaseService) {}
 
-  /** Newest first; database failures reach the caller. */
+  /** Newest first (the same instant by id); database failures reach the caller. */
   async getSales(query: SalesQuery = {}): Promise<SaleTransaction[]> {
-    const rows = await this.db.query("sales", { ...salesFilter(query), orderBy: "created_at DESC" });
-    return rows.map((row) => SaleTransaction.fromMap(row));
+    const filter = salesFilter(query);
+    const sales: SaleTransaction[] = [];
+    for (let last: SaleTransaction | undefined; ; ) {
+      const where = [filter.where, last && "(created_at < ? OR (created_at = ? AND id < ?))"].filter(Boolean);
+      const rows = await this.db.query("sales", {
+        ...(where.length > 0 ? { where: where.join(" AND ") } : {}),
+        whereArgs: [...(filter.whereArgs ?? []), ...(last ? [last.createdAt, last.createdAt, last.id] : [])],
+        orderBy: "created_at DESC, id DESC",
+        limit: SALES_PAGE,
+      });
+      for (const row of rows) sales.push(SaleTransaction.fromMap(row));
+      if (rows.length < SALES_PAGE) return sales;
+      last = sales[sales.length - 1];
+    }
   }
 
   /** The rows of the query counted by kind, currency and amount, in one aggregate read. */

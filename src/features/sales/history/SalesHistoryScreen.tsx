@@ -12,7 +12,7 @@ import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { showErrorSnack, showInfoSnack, showSuccessSnack } from "@/core/ui/snackbar";
-import { VirtualList } from "@/core/ui/VirtualList";
+import { LIST_SCROLLER, ListBox, VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
 import { ConfirmDialog, DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
@@ -259,24 +259,26 @@ export function SalesHistoryScreen() {
             : t("Aucune dépense trouvée pour cette période.", "No expenses found for this period.")}
         </p>
       ) : (
-        <VirtualList
-          items={rows}
-          keyOf={keyOfRow}
-          estimateSize={() => ROW_HEIGHT + ROW_GAP}
-          testId="history-list"
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px" }}
-          render={(row) => (
-            <div style={{ paddingBottom: ROW_GAP }}>
-              <HistoryRow
-                row={row}
-                french={french}
-                amountText={currency.convertAndFormat(rowCurrencyCode(row.currency), row.amount.toNumber())}
-                badge={kindLabel(row, rowKind(row), french, context)}
-                onMenu={(anchor) => setMenu({ row, anchor })}
-              />
-            </div>
-          )}
-        />
+        <ListBox>
+          <VirtualList
+            items={rows}
+            keyOf={keyOfRow}
+            estimateSize={() => ROW_HEIGHT + ROW_GAP}
+            testId="history-list"
+            style={{ ...LIST_SCROLLER, padding: "0 16px" }}
+            render={(row) => (
+              <div style={{ paddingBottom: ROW_GAP }}>
+                <HistoryRow
+                  row={row}
+                  french={french}
+                  amountText={currency.convertAndFormat(rowCurrencyCode(row.currency), row.amount.toNumber())}
+                  badge={kindLabel(row, rowKind(row), french, context)}
+                  onMenu={(anchor) => setMenu({ row, anchor })}
+                />
+              </div>
+            )}
+          />
+        </ListBox>
       );
   }
 
