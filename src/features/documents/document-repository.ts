@@ -9,6 +9,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
+import { NEWEST_FIRST_PAGE } from "@/data/db/newest-first";
 import { newRecordId, readOptionalText } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
@@ -38,8 +39,8 @@ import {
 
 const TAG = "[REPO]";
 
-/** Documents are listed this many at a time, each page from where the last ended. */
-const DOCUMENTS_PAGE = 1_000;
+/** The filter keeping the rows whose `column` is one of `ids`. */
+const idsIn = (ids: readonly string[], column = "id") => `${column} IN (${ids.map(() => "?").join(", ")})`;
 
 /** A filter on "documents" written in code, with its values. */
 interface DocumentsFilter {
@@ -350,20 +351,23 @@ export class DocumentRepository {
       if (query.clientId) rows = rows.filter((row) => row.client_id === query.clientId);
       return this.withItems(rows);
     }
+    // The order first, as ids alone, then the documents a page at a time by their ids: the table
+    // has no index on its date, so a page that starts after the last one read would sort it anew.
     const filter = listFilter(query);
+    const order = await this.db.query("documents", {
+      columns: ["id"],
+      ...(filter.where !== "" ? { where: filter.where, whereArgs: filter.args } : {}),
+      orderBy: "created_at DESC, id DESC",
+    });
     const documents: Document[] = [];
-    for (let last: Document | undefined; ; ) {
-      const where = [filter.where, last && "(created_at < ? OR (created_at = ? AND id < ?))"].filter(Boolean);
-      const rows = await this.db.query("documents", {
-        ...(where.length > 0 ? { where: where.join(" AND ") } : {}),
-        whereArgs: [...filter.args, ...(last ? [last.createdAt, last.createdAt, last.id] : [])],
-        orderBy: "created_at DESC, id DESC",
-        limit: DOCUMENTS_PAGE,
-      });
-      documents.push(...(await this.withItems(rows)));
-      if (rows.length < DOCUMENTS_PAGE) return documents;
-      last = documents[documents.length - 1];
+    for (let start = 0; start < order.length; start += NEWEST_FIRST_PAGE) {
+      const ids = order.slice(start, start + NEWEST_FIRST_PAGE).map((row) => String(row.id));
+      const rows = await this.db.query("documents", { where: idsIn(ids), whereArgs: ids });
+      const byId = new Map(rows.map((row) => [String(row.id), row]));
+      const ordered = ids.map((id) => byId.get(id)).filter((row): row is SqlRow => row !== undefined);
+      documents.push(...(await this.withItems(ordered)));
     }
+    return documents;
   }
 
   /** The documents of these rows, in their order, with their lines read in one query. */
@@ -371,7 +375,7 @@ export class DocumentRepository {
     if (rows.length === 0) return [];
     const ids = rows.map((row) => String(row.id));
     const lines = await this.db.query("document_items", {
-      where: `document_id IN (${ids.map(() => "?").join(", ")})`,
+      where: idsIn(ids, "document_id"),
       whereArgs: ids,
       orderBy: "document_id, sort_order",
     });

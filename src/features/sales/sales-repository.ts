@@ -1,5 +1,6 @@
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
+import { queryNewestFirst } from "@/data/db/newest-first";
 import { SaleTransaction } from "@/data/records/sale-transaction";
 import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
 import type { SqlValue } from "@/platform/sql/types";
@@ -30,11 +31,6 @@ export interface SalesAmountGroup {
 }
 
 const EXPENSE_STATUS = "depense";
-/**
- * Rows are read this many at a time, each page from where the last ended: on a slow phone, reading
- * and decoding 10,000 rows at once holds the screen for half a second, a page a few tens of ms.
- */
-const SALES_PAGE = 1_000;
 
 const millis = (value: Date | number): number =>
   Math.floor(typeof value === "number" ? value : value.getTime());
@@ -62,20 +58,9 @@ export class SalesRepository {
 
   /** Newest first (the same instant by id); database failures reach the caller. */
   async getSales(query: SalesQuery = {}): Promise<SaleTransaction[]> {
-    const filter = salesFilter(query);
-    const sales: SaleTransaction[] = [];
-    for (let last: SaleTransaction | undefined; ; ) {
-      const where = [filter.where, last && "(created_at < ? OR (created_at = ? AND id < ?))"].filter(Boolean);
-      const rows = await this.db.query("sales", {
-        ...(where.length > 0 ? { where: where.join(" AND ") } : {}),
-        whereArgs: [...(filter.whereArgs ?? []), ...(last ? [last.createdAt, last.createdAt, last.id] : [])],
-        orderBy: "created_at DESC, id DESC",
-        limit: SALES_PAGE,
-      });
-      for (const row of rows) sales.push(SaleTransaction.fromMap(row));
-      if (rows.length < SALES_PAGE) return sales;
-      last = sales[sales.length - 1];
-    }
+    return queryNewestFirst(this.db, "sales", salesFilter(query), (rows) =>
+      rows.map((row) => SaleTransaction.fromMap(row)),
+    );
   }
 
   /** The rows of the query counted by kind, currency and amount, in one aggregate read. */
