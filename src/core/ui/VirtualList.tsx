@@ -1,9 +1,4 @@
-import {
-  elementScroll,
-  measureElement,
-  observeElementRect,
-  type VirtualItem,
-} from "@tanstack/react-virtual";
+import { elementScroll, measureElement, observeElementRect, type VirtualItem } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type Key,

@@ -270,7 +270,6 @@ export function SalesHistoryScreen() {
               <div style={{ paddingBottom: ROW_GAP }}>
                 <HistoryRow
                   row={row}
-                  french={french}
                   amountText={currency.convertAndFormat(rowCurrencyCode(row.currency), row.amount.toNumber())}
                   badge={kindLabel(row, rowKind(row), french, context)}
                   onMenu={(anchor) => setMenu({ row, anchor })}
@@ -413,13 +412,11 @@ export function SalesHistoryScreen() {
 
 function HistoryRow({
   row,
-  french,
   amountText,
   badge,
   onMenu,
 }: {
   row: SaleTransaction;
-  french: boolean;
   amountText: string;
   badge: string;
   /** Opens the row's actions below the given button. */
