@@ -6,6 +6,7 @@
 // the prompt assembly alone, and the context load against the same statements replayed bare on
 // the engine (what the loader's own shaping costs over the SQL it asks for).
 
+import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { LocalStore } from "../src/data/boxes/local-store";
 import { DatabaseService } from "../src/data/db/database-service";
 import { ChatMessage } from "../src/features/assistant/chat/chat-message";
@@ -177,7 +178,7 @@ const skills = resolveSkills(["client_relance", "financial_analysis"], {
 });
 const request = normalChatRequest(false, false);
 const promptMs = await measure(RUNS, async () => {
-  await context.buildSystemPrompt(history, db, { skills, request, message: MESSAGE });
+  await buildSystemPrompt(context, history, db, { skills, request, message: MESSAGE });
 });
 
 // The statements of one context load, recorded as the loader sends them, then sent bare.

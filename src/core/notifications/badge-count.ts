@@ -3,6 +3,7 @@
  * unopened assistant reminders and invoices that need following up), counted in one place.
  */
 import { appLog } from "@/core/log";
+import { dataChanges } from "@/core/state/data-changes";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
@@ -183,3 +184,8 @@ export function incrementCoachUnreadCount(): Promise<void> {
 export function resetCoachUnreadCount(): Promise<void> {
   return writeCoachUnreadCount(0, "Error removing app badge: ");
 }
+
+// A document written, its status changed or deleted changes the invoices the badge counts.
+dataChanges.subscribe("documents", async () => {
+  await updateAppBadge(await DatabaseService.getDatabase());
+});

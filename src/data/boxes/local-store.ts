@@ -3,7 +3,7 @@ import { base64ToBytes, bytesToBase64 } from "@/data/secure/base64";
 import { BOX_KEY_ENTRY, SecureStore, USER_PREFS_COPY_PREFIX } from "@/data/secure/secure-store";
 import { type BoxCipher, BoxFileError, createBoxCipher } from "./box-file";
 import { boxStore } from "./box-store";
-import { settingReaders } from "./setting-readers";
+import { installBoxLookup, settingReaders } from "./setting-readers";
 import { BOX_NAMES, type Box, type BoxName } from "./types";
 
 /**
@@ -199,5 +199,7 @@ const core = {
     initialised = false;
   },
 };
+
+installBoxLookup(box);
 
 export const LocalStore = Object.assign(core, settingReaders);

@@ -4,16 +4,24 @@
  * a stored value of the wrong type falls back to the default and is logged.
  *
  * Import these through `LocalStore`, never from this file: `LocalStore` merges them in, and they
- * reach the boxes through it only when called, after start-up opened them.
+ * reach the boxes through its lookup only when called, after start-up opened them.
  */
 import { appLog } from "@/core/log";
-import { LocalStore } from "./local-store";
 import type { Box, BoxName } from "./types";
 
 const TAG = "[SETTINGS]";
 
+// The store's own box lookup, handed in by `LocalStore` when it merges these readers in.
+let lookUp: ((name: BoxName) => Box) | null = null;
+
 function box(name: BoxName): Box {
-  return LocalStore.box(name);
+  if (!lookUp) throw new Error("setting readers used before LocalStore installed them");
+  return lookUp(name);
+}
+
+/** Called once by `LocalStore`, which owns the boxes these readers read. */
+export function installBoxLookup(next: (name: BoxName) => Box): void {
+  lookUp = next;
 }
 
 /** A text setting; absent gives `fallback`, a non-text value is logged and gives `fallback`. */

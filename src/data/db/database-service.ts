@@ -6,7 +6,6 @@ import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue, TransactionMode } from "@/platform/sql/types";
 import { conversationSearchFilter } from "./conversation-search";
-import { enableRecoveryScan, forgetRecoveryScan, isRecoveryScanEnabled } from "./database-access";
 import { ensureFtsTables, forgetFtsTablesEnsured } from "./fts-tables";
 import {
   countOn,
@@ -24,6 +23,7 @@ import { formatLocalIsoDateTime } from "./local-time";
 import { isAlreadyAppliedError, runUpgradeBlocks } from "./migrations";
 import { filterProfileColumns, toProfileValue } from "./profile";
 import { recoverFromCopies } from "./recovery";
+import { enableRecoveryScan, forgetRecoveryScan, isRecoveryScanEnabled } from "./recovery-scan-flag";
 import { runSchemaStatements, SCHEMA_VERSION } from "./schema";
 import { logSecurityEvent } from "./security-log";
 

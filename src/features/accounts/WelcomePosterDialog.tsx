@@ -6,7 +6,7 @@ import { AppButton, ButtonVariant, GradientButton } from "@/core/ui/AppButton";
 import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/features/support/tutorial-video-url";
 import { useFrench } from "./use-french";
 import { openTutorialVideo } from "./welcome-video";
-import "./welcome.css";
+import "./welcome-poster.css";
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;
 

@@ -3,10 +3,12 @@
  * a ZIP file, the picker, the import's progress and its figures. The import reads the file on the
  * phone only; the help links come from the operator's social links.
  */
+
 import { CheckCircle2, FileArchive, MessageCircle, X } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
+import { dataChanges } from "@/core/state/data-changes";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
@@ -14,7 +16,6 @@ import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { type SocialLinkId, socialLinksProvider } from "@/features/support/social-links-provider";
 import { platform } from "@/platform/registry";
 import { catalogZipImportService, type ZipImportResult } from "./catalog-zip-import-service";
@@ -56,7 +57,7 @@ export async function openLink(context: ViewContext, link: string): Promise<void
 /** What follows the products after a successful import, whether or not the sheet is still open. */
 function refreshProductData(): void {
   invalidateProductHolders();
-  dashboardProvider.invalidate();
+  void dataChanges.publish("products");
   void ProductListProvider.refresh();
 }
 

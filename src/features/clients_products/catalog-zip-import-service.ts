@@ -7,14 +7,15 @@
  * The ZIP file is outside input: its entry count and sizes are checked before anything is
  * inflated, its entry names never become file names, and its texts are scanned in linear time.
  */
+
 import { unzipSync } from "fflate";
 import Papa from "papaparse";
 import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
+import { dataChanges } from "@/core/state/data-changes";
 import { DatabaseService } from "@/data/db/database-service";
 import { exact } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
 import type { PickedFile } from "@/platform/file-picker/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
@@ -436,7 +437,7 @@ export class CatalogZipImportService {
       await this.deletePictures(imported.map((entry) => entry.picture));
       throw error;
     }
-    invalidateCoachContextCache();
+    void dataChanges.publish("products");
 
     const images = imported.filter((entry) => entry.picture !== null).length;
     appLog(TAG, `${imported.length} produits importés, ${images} photos`);

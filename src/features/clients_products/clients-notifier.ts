@@ -1,7 +1,6 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { dataChanges } from "@/core/state/data-changes";
 import type { Client, ClientStatus } from "@/data/records/client";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import {
   type ClientListState,
   INITIAL_CLIENT_LIST,
@@ -168,8 +167,7 @@ export class ClientsNotifier {
 
   /** What follows every change of clients, also bulk changes made elsewhere. */
   async refreshAfterChange(): Promise<void> {
-    dashboardProvider.invalidate();
-    invalidateCoachContextCache();
+    void dataChanges.publish("clients");
     await this.reload();
   }
 

@@ -3,10 +3,10 @@
  * and favourites filter. Every change goes through here, so whatever follows the products (the
  * dashboard, the other product holders, the assistant's cached context) is refreshed after it.
  */
+
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { dataChanges } from "@/core/state/data-changes";
 import type { Product } from "@/data/records/product";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { type AsyncValue, errorText, invalidateProductHolders, LOADING } from "./product-holders";
 import { notifyLowStock } from "./product-low-stock-notification";
 import { productRepository } from "./product-repository";
@@ -65,9 +65,8 @@ function dispatch(event: ProductListEvent): void {
 }
 
 function afterProductsChanged(): void {
-  dashboardProvider.invalidate();
   invalidateProductHolders();
-  invalidateCoachContextCache();
+  void dataChanges.publish("products");
 }
 
 export const ProductListProvider = {
@@ -143,8 +142,7 @@ export const ProductListProvider = {
 
   async toggleFavorite(id: string, isFavorite: boolean): Promise<void> {
     await productRepository().toggleProductFavorite(id, !isFavorite);
-    dashboardProvider.invalidate();
-    invalidateProductHolders();
+    afterProductsChanged();
     await ProductListProvider.refresh();
   },
 

@@ -3,12 +3,12 @@
  * into the product photo folder. Only web pictures are fetched: a catalogue is outside input, and
  * a reference that names a path on the phone must never make the app read one of its own files.
  */
+
 import { ImageOptimizer } from "@/core/image-optimizer";
 import { appLog } from "@/core/log";
+import { dataChanges } from "@/core/state/data-changes";
 import { exact } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { type CatalogProduct, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
@@ -140,11 +140,8 @@ export async function importWhatsAppCatalog(
     }
   } finally {
     // Also after a failed insert: the products written before it are in the catalogue.
-    if (count > 0) {
-      dashboardProvider.invalidate();
-      invalidateProductHolders();
-    }
-    invalidateCoachContextCache();
+    if (count > 0) invalidateProductHolders();
+    void dataChanges.publish("products");
   }
   return count;
 }

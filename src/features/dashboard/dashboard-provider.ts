@@ -1,8 +1,10 @@
 /**
  * The home screen's figures are computed from the database and kept until something changes the
- * business data. Code that changes clients, products, sales or documents invalidates them here;
- * the dashboard's own state holder listens and recomputes on its next read.
+ * business data. Changes of clients, products, the documents' list and settings announce themselves on
+ * the data-change channel, which invalidates them here (a sale or an expense reloads them at once); the dashboard's own state
+ * holder listens and recomputes on its next read.
  */
+import { dataChanges } from "@/core/state/data-changes";
 
 export type DashboardInvalidationListener = () => void;
 
@@ -49,3 +51,9 @@ export const dashboardProvider = {
     };
   },
 };
+
+dataChanges.subscribe(["clients", "products", "documentList", "settings"], () =>
+  dashboardProvider.invalidate(),
+);
+// After a sale or an expense the figures load again at once, the old ones staying on screen meanwhile.
+dataChanges.subscribe(["sales", "expenses"], () => dashboardProvider.refresh());

@@ -3,8 +3,10 @@
  * the fly, the stock, its sales row and the client's stored total are written in one transaction:
  * either all of it is kept or none of it.
  */
+
 import { appLog } from "@/core/log";
-import { SENT_INVOICE_STATUSES, updateAppBadge } from "@/core/notifications/badge-count";
+import { SENT_INVOICE_STATUSES } from "@/core/notifications/badge-count";
+import { dataChanges } from "@/core/state/data-changes";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
@@ -24,7 +26,6 @@ import { Product } from "@/data/records/product";
 import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
 import { searchDocumentsByText } from "@/features/assistant/reasoning/document-search";
 import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
-import { dueInvoicesProvider } from "@/features/reminders/due-invoices-provider";
 import { autoCompleteLinkedTask } from "@/features/tasks/linked-task-completion";
 import { platform } from "@/platform/registry";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
@@ -543,14 +544,12 @@ export class DocumentRepository {
     await this.refreshBadge();
   }
 
-  /** After every committed write: the badge and the invoices to follow up; a failure is only logged. */
+  /**
+   * After every committed write: announces it, so that the badge, the invoices to follow up and
+   * the assistant's context follow; a failure of theirs is only logged.
+   */
   protected async refreshBadge(): Promise<void> {
-    dueInvoicesProvider.invalidate();
-    try {
-      await updateAppBadge(await this.db.getDatabase());
-    } catch (error) {
-      appLog(TAG, `Erreur refresh badge: ${error}`);
-    }
+    await dataChanges.publish("documents", {}, (error) => appLog(TAG, `Erreur refresh badge: ${error}`));
   }
 }
 

@@ -3,14 +3,14 @@
  * them: fresh dashboard figures, sales, products and assistant context, then a reload. Only the
  * latest reload publishes, so a slow search for an older text never replaces a newer answer.
  */
+
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { dataChanges } from "@/core/state/data-changes";
 import type { Document } from "@/data/records/document";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
 import { SEARCH_DEBOUNCE_MS } from "@/features/clients_products/clients-notifier";
 import { invalidateProductHolders } from "@/features/clients_products/product-holders";
 import { ProductListProvider } from "@/features/clients_products/product-list-provider";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { salesProvider } from "@/features/sales/sales-notifier";
 import { type DocumentRepository, documentRepositoryProvider } from "./document-repository";
 
@@ -141,11 +141,10 @@ export class DocumentsNotifier {
 
   /** What follows every write of documents. */
   async refreshAfterChange(): Promise<void> {
-    dashboardProvider.invalidate();
+    void dataChanges.publish("documentList");
     salesProvider.invalidate();
     invalidateProductHolders();
     await ProductListProvider.refreshIfCreated();
-    invalidateCoachContextCache();
     await this.reload();
   }
 }

@@ -6,6 +6,7 @@
  */
 import { appLog } from "@/core/log";
 import { DUE_SOON_DAYS, SENT_INVOICE_STATUSES } from "@/core/notifications/badge-count";
+import { dataChanges } from "@/core/state/data-changes";
 import { createWatchedHolder } from "@/core/state/watched-holder";
 import { DatabaseService } from "@/data/db/database-service";
 
@@ -129,3 +130,6 @@ export const dueInvoicesProvider = {
     loader = next ?? queryDueInvoices;
   },
 };
+
+// Every committed write of documents may change which invoices need following up.
+dataChanges.subscribe("documents", () => dueInvoicesProvider.invalidate());

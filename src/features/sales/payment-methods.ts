@@ -3,6 +3,7 @@
  * in payment reminders. Rows travel as column maps. At most one row carries each of the two flags;
  * when none does, the readers fall back to the first active row.
  */
+import { dataChanges } from "@/core/state/data-changes";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { createProductHolder, type ProductHolder } from "@/features/clients_products/product-holders";
@@ -64,16 +65,23 @@ export async function getReminderPaymentMethod(): Promise<PaymentMethodRow | nul
   return flagged ?? getDefaultPaymentMethod();
 }
 
+/** Runs a committed write of payment methods, then announces it. */
+async function announced<T>(write: Promise<T>): Promise<T> {
+  const result = await write;
+  void dataChanges.publish("paymentMethods");
+  return result;
+}
+
 export function insertPaymentMethod(row: PaymentMethodRow): Promise<number> {
-  return DatabaseService.insert("payment_methods", row);
+  return announced(DatabaseService.insert("payment_methods", row));
 }
 
 export function updatePaymentMethod(id: string, values: PaymentMethodRow): Promise<number> {
-  return DatabaseService.update("payment_methods", values, "id = ?", [id]);
+  return announced(DatabaseService.update("payment_methods", values, "id = ?", [id]));
 }
 
 export function deletePaymentMethod(id: string): Promise<number> {
-  return DatabaseService.delete("payment_methods", "id = ?", [id]);
+  return announced(DatabaseService.delete("payment_methods", "id = ?", [id]));
 }
 
 type FlagColumn = "is_default" | "is_relance_default";
@@ -84,7 +92,7 @@ async function setOnlyFlagOn(db: DatabaseHelpers, column: FlagColumn, id: string
 }
 
 async function setOnlyFlag(column: FlagColumn, id: string): Promise<void> {
-  await DatabaseService.transaction((db) => setOnlyFlagOn(db, column, id));
+  await announced(DatabaseService.transaction((db) => setOnlyFlagOn(db, column, id)));
 }
 
 /** Clears the flag everywhere, then sets it on the row; an unknown id leaves no row flagged. */
@@ -106,12 +114,14 @@ export async function savePaymentMethodRow(
   options: { isNew: boolean },
 ): Promise<void> {
   const id = String(row.id);
-  await DatabaseService.transaction(async (db) => {
-    if (options.isNew) await db.insert("payment_methods", row);
-    else await db.update("payment_methods", row, "id = ?", [id]);
-    if (isFlagOn(row.is_default)) await setOnlyFlagOn(db, "is_default", id);
-    if (isFlagOn(row.is_relance_default)) await setOnlyFlagOn(db, "is_relance_default", id);
-  });
+  await announced(
+    DatabaseService.transaction(async (db) => {
+      if (options.isNew) await db.insert("payment_methods", row);
+      else await db.update("payment_methods", row, "id = ?", [id]);
+      if (isFlagOn(row.is_default)) await setOnlyFlagOn(db, "is_default", id);
+      if (isFlagOn(row.is_relance_default)) await setOnlyFlagOn(db, "is_relance_default", id);
+    }),
+  );
 }
 
 export const allPaymentMethodsProvider: ProductHolder<readonly PaymentMethodRow[]> =

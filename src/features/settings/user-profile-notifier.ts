@@ -3,10 +3,11 @@
  * business name, the profile screen). It starts empty, loads the row on first use, and is set
  * again by whoever saves the profile. A failed load keeps what was there.
  */
+
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
+import { dataChanges } from "@/core/state/data-changes";
 import { DatabaseService } from "@/data/db/database-service";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
 
 const TAG = "[PROFILE]";
 
@@ -49,7 +50,7 @@ export const UserProfileNotifier = {
    */
   load(): Promise<void> {
     UserProfileNotifier.store();
-    invalidateCoachContextCache();
+    void dataChanges.publish("profile");
     return load();
   },
 

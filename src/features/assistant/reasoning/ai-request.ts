@@ -3,7 +3,15 @@
  * context travels through untouched to the action executor; the provider layer reads none of it.
  */
 
+import type { ActionRequest, ActionResult } from "@/features/assistant/actions/action-request";
 import type { CoachContext } from "./context/coach-context";
+
+/** What carries out the actions of a model's tool calls: the app's executor, or a stand-in. */
+export interface ToolExecutor {
+  execute(request: ActionRequest, context: CoachContext): Promise<ActionResult>;
+}
+
+export type ToolExecutorFactory = () => ToolExecutor;
 
 export interface AiRequest {
   /** The user's message. */
@@ -22,6 +30,11 @@ export interface AiRequest {
   readonly language: string;
   /** The turn's context, or null when no action may run. */
   readonly actionContext: CoachContext | null;
+  /**
+   * What carries out the tool calls in that context. The turn hands its executor down with the
+   * context, so the provider layer runs actions without depending on the code that defines them.
+   */
+  readonly toolExecutor?: ToolExecutorFactory;
   /** Ask the Ollama model for its reasoning. */
   readonly think: boolean;
 }
@@ -39,6 +52,7 @@ export function aiRequest(fields: Pick<AiRequest, "message"> & Partial<AiRequest
     language: fields.language ?? "fr",
     actionContext: fields.actionContext ?? null,
     think: fields.think ?? false,
+    ...(fields.toolExecutor ? { toolExecutor: fields.toolExecutor } : {}),
   });
 }
 
@@ -47,7 +61,7 @@ export const AiRequest = {
   init(
     required: Pick<AiRequest, "history" | "language" | "systemPrompt" | "message">,
     options: Partial<
-      Pick<AiRequest, "images" | "useWebSearch" | "useTools" | "actionContext" | "think">
+      Pick<AiRequest, "images" | "useWebSearch" | "useTools" | "actionContext" | "toolExecutor" | "think">
     > = {},
   ): AiRequest {
     return aiRequest({ ...required, ...options });

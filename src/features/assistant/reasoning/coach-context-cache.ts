@@ -9,6 +9,8 @@
  * they read may predate the change that cleared it.
  */
 
+import { dataChanges } from "@/core/state/data-changes";
+
 export const COACH_CONTEXT_TTL_MS = 5_000;
 
 interface CachedContext {
@@ -51,3 +53,8 @@ export function invalidateCoachContextCache(): void {
   cached = null;
   latestLoad += 1;
 }
+
+// What the context reads: a committed write of any of these makes the cached one stale.
+dataChanges.subscribe(["clients", "products", "documents", "sales", "expenses", "profile"], () =>
+  invalidateCoachContextCache(),
+);

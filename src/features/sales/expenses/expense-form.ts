@@ -2,17 +2,17 @@
  * The expense form's state and its save, apart from the screen: a row of "sales" with status
  * "depense", in the business currency, its category kept in "raw_voice_text".
  */
+
 import { format, startOfDay } from "date-fns";
 import { parseStrictNumber } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
+import { dataChanges } from "@/core/state/data-changes";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { newRecordId } from "@/data/records/columns";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import { EXPENSE_CATEGORIES } from "@/features/sales/expense-category-label";
 import { salesProvider } from "@/features/sales/sales-notifier";
 
@@ -102,12 +102,13 @@ export function amountError(text: string): Bilingual | null {
 
 export interface ExpenseSavePorts {
   readonly db: Pick<DatabaseHelpers, "insert" | "update">;
-  refreshDashboard(): Promise<void>;
+  /** Announces the committed expense; the dashboard and the assistant's context follow it. */
+  announceExpense(): Promise<void>;
 }
 
 const appPorts: ExpenseSavePorts = {
   db: DatabaseService,
-  refreshDashboard: () => dashboardProvider.refresh(),
+  announceExpense: () => dataChanges.publish("expenses"),
 };
 
 /**
@@ -143,8 +144,7 @@ export async function saveExpense(
       await ports.db.insert("sales", values);
     }
     salesProvider.invalidate();
-    invalidateCoachContextCache();
-    await ports.refreshDashboard();
+    await ports.announceExpense();
     return true;
   } catch (error) {
     appLog(TAG, `Error saving expense: ${String(error)}`);

@@ -44,7 +44,7 @@ function fakePorts(changes: Partial<QuickSalePorts> = {}): QuickSalePorts {
     victory: async (text, language, kind) => {
       calls.victory.push([text, language, kind]);
     },
-    refreshDashboard: async () => {
+    announceSale: async () => {
       calls.dashboard++;
     },
     completeLinkedTask: (id, type) => {
@@ -395,7 +395,7 @@ describe("failures", () => {
   it("a dashboard refresh that hangs is given up after 4 s, in the log only", async () => {
     await save(
       cart({ lines: [line("Riz", "1500")] }),
-      fakePorts({ refreshDashboard: () => new Promise(() => {}) }),
+      fakePorts({ announceSale: () => new Promise(() => {}) }),
     );
     const timedOut = () => env().logs.includes("[SALE] Dashboard refresh timed out in background");
     await vi.advanceTimersByTimeAsync(3_999);

@@ -4,8 +4,10 @@
  * assistant's congratulation, the notification and the stock alerts. After the commit nothing can
  * turn the sale into a failure: later steps only log, and a missing PDF is said as such.
  */
+
 import { appLog } from "@/core/log";
 import { UnifiedNotifications } from "@/core/notifications/unified-notifications";
+import { dataChanges } from "@/core/state/data-changes";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
@@ -18,7 +20,6 @@ import { toDouble } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
 import { buildVictoryPrompt, type VictoryKind } from "@/features/assistant/proactive/victory-prompt";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
 import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
 import { ClientListProvider } from "@/features/clients_products/clients-notifier";
 import {
@@ -28,7 +29,6 @@ import {
 } from "@/features/clients_products/product-holders";
 import { ProductListProvider } from "@/features/clients_products/product-list-provider";
 import { notifyLowStock } from "@/features/clients_products/product-low-stock-notification";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import {
   DocumentRepository,
   nextQuickSaleNumberOn,
@@ -63,7 +63,8 @@ export interface QuickSalePorts {
   notify(body: string, title: string, type: string): Promise<void>;
   notifyLowStock(product: Product): Promise<void>;
   victory(eventText: string, languageCode: string, kind: VictoryKind): Promise<void>;
-  refreshDashboard(): Promise<void>;
+  /** Announces the committed sale; the dashboard and the assistant's context follow it. */
+  announceSale(): Promise<void>;
   completeLinkedTask(entityId: string, entityType: LinkedEntityType): void;
 }
 
@@ -73,7 +74,7 @@ export const appQuickSalePorts: QuickSalePorts = {
   notify: (body, title, type) => UnifiedNotifications.notify(body, title, type),
   notifyLowStock,
   victory: buildVictoryPrompt,
-  refreshDashboard: () => dashboardProvider.refresh(),
+  announceSale: () => dataChanges.publish("sales"),
   completeLinkedTask: autoCompleteLinkedTask,
 };
 
@@ -348,10 +349,7 @@ export async function refreshAfterSale(
     salesProvider.invalidate();
     DocumentListProvider.invalidate();
     ClientListProvider.invalidate();
-    invalidateCoachContextCache();
-    await withinLimit(ports.refreshDashboard(), () =>
-      appLog(TAG, "Dashboard refresh timed out in background"),
-    );
+    await withinLimit(ports.announceSale(), () => appLog(TAG, "Dashboard refresh timed out in background"));
     await withinLimit(
       Promise.all([
         allProductsProvider.read(),

@@ -2,6 +2,7 @@ import type { StoreApi } from "zustand/vanilla";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
+import { dataChanges } from "@/core/state/data-changes";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -24,7 +25,6 @@ import {
   saveAiModel,
   saveAiProvider,
 } from "@/features/assistant/providers/provider-settings";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
 import {
   type AiSettingsProviderId,
   type AiSettingsScreenState,
@@ -209,7 +209,7 @@ export async function saveAiSettings(store: AiSettingsStore, view: AiSettingsVie
     const session = LocalStore.box("session");
     await session.delete("last_motivational_message");
     await session.delete("last_motivational_date");
-    dashboardProvider.invalidate();
+    void dataChanges.publish("settings");
     currentModelInfo.invalidate();
     initAiProviderFromSettings(AIService);
 

@@ -111,7 +111,13 @@ export async function generateWithGemini(
       const name = typeof call.name === "string" ? call.name : "";
       const args = isJsonMap(call.args) ? call.args : {};
       appLog(TAG, `Appel de fonction détecté : "${name}" avec args: ${JSON.stringify(args)}`);
-      const step = await runToolCall(name, args, request.actionContext, "gemini", steps.executor);
+      const step = await runToolCall(
+        name,
+        args,
+        request.actionContext,
+        "gemini",
+        steps.executor ?? request.toolExecutor,
+      );
       state.record(step);
       appLog(TAG, `Résultat de l'outil "${name}" : ${step.result}`);
       responses.push({ functionResponse: { name, response: { result: { output: step.result } } } });

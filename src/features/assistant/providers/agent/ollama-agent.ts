@@ -92,7 +92,13 @@ class OllamaCall {
       const argsValue = pathOf(call, "function", "arguments");
       const args = isJsonMap(argsValue) ? argsValue : {};
       appLog(tag, `Exécution outil "${name}" avec args: ${JSON.stringify(args)}`);
-      const step = await runToolCall(name, args, this.request.actionContext, "gemini", this.options.executor);
+      const step = await runToolCall(
+        name,
+        args,
+        this.request.actionContext,
+        "gemini",
+        this.options.executor ?? this.request.toolExecutor,
+      );
       this.state.record(step);
       this.messages.push({ role: "tool", tool_name: name, content: step.result });
     }

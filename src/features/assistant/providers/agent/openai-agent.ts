@@ -132,7 +132,13 @@ export async function generateWithOpenAi(
       const name = typeof nameValue === "string" ? nameValue : "";
       const args = argumentsOf(pathOf(call, "function", "arguments"), tag);
       appLog(tag, `Outil "${name}" | ID: ${String(id)} | Args: ${JSON.stringify(args)}`);
-      const step = await runToolCall(name, args, request.actionContext, "openai", steps.executor);
+      const step = await runToolCall(
+        name,
+        args,
+        request.actionContext,
+        "openai",
+        steps.executor ?? request.toolExecutor,
+      );
       state.record(step);
       messages.push({ role: "tool", tool_call_id: id, name, content: step.result });
     }

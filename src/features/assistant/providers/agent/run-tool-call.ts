@@ -1,11 +1,7 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
-import { ActionExecutor } from "@/features/assistant/actions/action-executor";
-import {
-  type ActionData,
-  ActionRequest,
-  type ActionResult,
-} from "@/features/assistant/actions/action-request";
+import { type ActionData, ActionRequest } from "@/features/assistant/actions/action-request";
+import type { ToolExecutorFactory } from "@/features/assistant/reasoning/ai-request";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { actionIdForTool, type ToolDialect } from "../tools/tool-declarations";
 
@@ -15,14 +11,7 @@ import { actionIdForTool, type ToolDialect } from "../tools/tool-declarations";
  * back to the model as the tool's result.
  */
 
-/** What carries out the actions: the app's executor, or a stand-in in tests and benchmarks. */
-export interface ToolExecutor {
-  execute(request: ActionRequest, context: CoachContext): Promise<ActionResult>;
-}
-
-export type ToolExecutorFactory = () => ToolExecutor;
-
-export const appToolExecutor: ToolExecutorFactory = () => new ActionExecutor();
+export type { ToolExecutor, ToolExecutorFactory } from "@/features/assistant/reasoning/ai-request";
 
 export interface ToolStep {
   /** The text handed back to the model. */
@@ -38,9 +27,11 @@ export async function runToolCall(
   args: Readonly<Record<string, unknown>>,
   context: CoachContext | null,
   dialect: ToolDialect,
-  executorFor: ToolExecutorFactory = appToolExecutor,
+  executorFor: ToolExecutorFactory | undefined,
 ): Promise<ToolStep> {
-  if (!context) return { result: "Contexte d'exécution non disponible.", data: null, executed: false };
+  // Without a context, or without the turn's executor to carry it out, no action may run.
+  if (!context || !executorFor)
+    return { result: "Contexte d'exécution non disponible.", data: null, executed: false };
   // Only the user's own yes confirms an action, never a model's argument.
   const { confirmed: _dropped, ...data } = args;
   try {

@@ -2,17 +2,6 @@ import { groupThousands } from "@/core/format/money";
 import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
-import type { ActionRequest } from "@/features/assistant/actions/action-request";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import type { CoachTriggerName } from "@/features/assistant/proactive/triggers/proactive-directive";
-import type { SqlConnection } from "@/platform/sql/types";
-import { buildGlobalSystemPrompt } from "../prompts/global-system-prompt";
-import { buildProactivePrompt } from "../prompts/proactive-prompt";
-import {
-  buildRecentHistoryBlock,
-  buildSystemPrompt,
-  type SystemPromptOptions,
-} from "../prompts/system-prompt";
 import type { ContextMap } from "./context-lines";
 import {
   type ContextState,
@@ -252,33 +241,6 @@ export class CoachContext {
   /** Whole units, spaces between thousands, then the currency label: "1 234 568 F". */
   formatMoney(amount: number): string {
     return `${groupThousands(String(roundHalfAwayFromZero(amount)))} ${this.currencySymbol}`.trim();
-  }
-
-  /** The stable core of the turn's system prompt; English only for exactly "en". */
-  buildGlobalSystemPrompt(language: string, request?: ActionRequest | null): string {
-    return buildGlobalSystemPrompt(this, language, request);
-  }
-
-  /** The whole system prompt of one answer (see system-prompt.ts). */
-  buildSystemPrompt(
-    history: readonly ChatMessage[],
-    database: SqlConnection,
-    options: SystemPromptOptions = {},
-  ): Promise<string> {
-    return buildSystemPrompt(this, history, database, options);
-  }
-
-  buildRecentHistoryBlock(history: readonly ChatMessage[]): string {
-    return buildRecentHistoryBlock(this, history);
-  }
-
-  /** The system prompt of one proactive message; a non-empty synthesis is appended. */
-  buildProactivePrompt(
-    trigger: CoachTriggerName,
-    todaySynthesis: string | null | undefined,
-    language: string,
-  ): string {
-    return buildProactivePrompt(this, trigger, todaySynthesis, language);
   }
 
   get todaySalesFormatted(): string {

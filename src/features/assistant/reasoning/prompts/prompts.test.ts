@@ -6,6 +6,8 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ActionRequest } from "@/features/assistant/actions/action-request";
 import { provideProactiveDirectives } from "@/features/assistant/proactive/triggers/proactive-directive";
 import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
+import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
+import { buildProactivePrompt } from "@/features/assistant/reasoning/prompts/proactive-prompt";
 import { invalidateCoachContextCache } from "../coach-context-cache";
 import { CoachContext, type CoachContextFields } from "../context/coach-context";
 import { loadCoachContext, setCoachContextSources } from "../context/load-coach-context";
@@ -124,7 +126,8 @@ describe("buildGlobalSystemPrompt", () => {
   ])("writes the golden %s prompt (founder %s)", async (language, founder) => {
     vi.stubEnv("VITE_FOUNDER_FIRST_NAME", "Kodjo");
     const loaded = await seededContext();
-    const prompt = new CoachContext({ ...loaded.fields(), isFounder: founder }).buildGlobalSystemPrompt(
+    const prompt = buildGlobalSystemPrompt(
+      new CoachContext({ ...loaded.fields(), isFounder: founder }),
       language,
     );
     await expect(prompt).toMatchFileSnapshot(
@@ -134,8 +137,8 @@ describe("buildGlobalSystemPrompt", () => {
 
   it("joins five parts by line feeds, ends without white space, and lets the founder flag change part 1 only", () => {
     for (const language of ["fr", "en"]) {
-      const standard = context().buildGlobalSystemPrompt(language);
-      const founder = context({ isFounder: true }).buildGlobalSystemPrompt(language);
+      const standard = buildGlobalSystemPrompt(context(), language);
+      const founder = buildGlobalSystemPrompt(context({ isFounder: true }), language);
       expect(standard).toBe(standard.trimEnd());
       expect(parts(standard).join("\n")).toBe(standard);
       expect(parts(founder).slice(1)).toEqual(parts(standard).slice(1));
@@ -145,41 +148,41 @@ describe("buildGlobalSystemPrompt", () => {
 
   it("names the founder in every place from the build setting, and nobody when it is empty", () => {
     for (const founder of [false, true]) {
-      const unnamed = parts(context({ isFounder: founder }).buildGlobalSystemPrompt("fr"))[0]!;
+      const unnamed = parts(buildGlobalSystemPrompt(context({ isFounder: founder }), "fr"))[0]!;
       expect(unnamed).not.toMatch(/ {2}|""|" "|fondateur ,|fondateur \./);
       expect(unnamed).toContain("son fondateur");
       vi.stubEnv("VITE_FOUNDER_FIRST_NAME", "Awa");
-      const named = parts(context({ isFounder: founder }).buildGlobalSystemPrompt("fr"))[0]!;
+      const named = parts(buildGlobalSystemPrompt(context({ isFounder: founder }), "fr"))[0]!;
       expect(named.split("son fondateur").length).toBe(named.split("son fondateur Awa").length);
       vi.unstubAllEnvs();
     }
   });
 
   it("uses a downloaded kernel as it is, fills its placeholders, and falls back on an empty one", async () => {
-    const built = parts(context().buildGlobalSystemPrompt("fr"))[3];
+    const built = parts(buildGlobalSystemPrompt(context(), "fr"))[3];
     await storePrompt("mentora_global_system_prompt", "fr", "");
-    expect(parts(context().buildGlobalSystemPrompt("fr"))[3]).toBe(built);
+    expect(parts(buildGlobalSystemPrompt(context(), "fr"))[3]).toBe(built);
 
     await storePrompt("mentora_global_system_prompt", "fr", "Noyau du mentor sans aucun champ.");
-    expect(context().buildGlobalSystemPrompt("fr")).toContain("\nNoyau du mentor sans aucun champ.\n");
+    expect(buildGlobalSystemPrompt(context(), "fr")).toContain("\nNoyau du mentor sans aucun champ.\n");
 
     await storePrompt(
       "mentora_global_system_prompt",
       "fr",
       "Ventes : {recentSalesText} | {foo} | {sector} | {companyName} | {score}",
     );
-    expect(context({ profession: "Couturière" }).buildGlobalSystemPrompt("fr")).toContain(
+    expect(buildGlobalSystemPrompt(context({ profession: "Couturière" }), "fr")).toContain(
       "Ventes : Aucune vente récente. | {foo} | Couturière | Chez Awa | 0",
     );
-    expect(context({ companyName: "" }).buildGlobalSystemPrompt("fr")).toContain(
+    expect(buildGlobalSystemPrompt(context({ companyName: "" }), "fr")).toContain(
       "| Commerce / Services | ton entreprise |",
     );
     await storePrompt("mentora_global_system_prompt", "en", "Sales: {recentSalesText}");
-    expect(context().buildGlobalSystemPrompt("en")).toContain("Sales: No recent sales.");
+    expect(buildGlobalSystemPrompt(context(), "en")).toContain("Sales: No recent sales.");
   });
 
   it("shows every section with its empty line without a request, and the invoice and sales ones for invoices", () => {
-    const all = context().buildGlobalSystemPrompt("en");
+    const all = buildGlobalSystemPrompt(context(), "en");
     expect(all).toContain(
       `${RULE_LINE}\n📦 PRODUCT CATALOGUE (0 registered)\n${RULE_LINE}\n  (Catalogue is currently empty — 0 products registered)`,
     );
@@ -187,7 +190,8 @@ describe("buildGlobalSystemPrompt", () => {
     expect(all).toContain("  (No invoices or documents created yet)");
     expect(all).toContain("• Recent Sales History:\nNo recent sales.");
 
-    const invoices = context().buildGlobalSystemPrompt(
+    const invoices = buildGlobalSystemPrompt(
+      context(),
       "fr",
       new ActionRequest("x", {}, { needsInvoices: true }),
     );
@@ -220,20 +224,20 @@ describe("buildGlobalSystemPrompt", () => {
       hidden: ["Doc 5"],
     },
   ])("$name", ({ fields, shown, hidden }) => {
-    const prompt = context(fields).buildGlobalSystemPrompt("fr");
+    const prompt = buildGlobalSystemPrompt(context(fields), "fr");
     for (const text of shown) expect(prompt).toContain(text);
     for (const text of hidden) expect(prompt).not.toContain(text);
   });
 
   it("writes the fallbacks of an empty profile", () => {
-    const en = context({ sector: "", city: "Lomé", monthlyObjective: 0 }).buildGlobalSystemPrompt("en");
+    const en = buildGlobalSystemPrompt(context({ sector: "", city: "Lomé", monthlyObjective: 0 }), "en");
     expect(en).toContain("• Sector / Activity: Commerce & Services");
     expect(en).toContain("• Company: Chez Awa (Business) | Currency: XOF");
     expect(en).toContain("• Monthly Financial Goal: Not set");
     expect(en).toContain("• Location: Lomé (City: Lomé, Country: Not specified)");
     expect(en).toContain(`• Business Model: ${businessModelLabel(context())}`);
     expect(en).toContain("• Business Model: Commerce Général & Vente directe");
-    const fr = context({ sector: "", monthlyObjective: 250000 }).buildGlobalSystemPrompt("fr");
+    const fr = buildGlobalSystemPrompt(context({ sector: "", monthlyObjective: 250000 }), "fr");
     expect(fr).toContain("• Entreprise : Chez Awa (Commerce) | Devise : XOF");
     expect(fr).toContain("• Objectif financier mensuel : 250 000 F");
     expect(fr).toContain("• Objectif financier hebdomadaire : Non défini");
@@ -251,26 +255,31 @@ describe("buildProactivePrompt", () => {
 
   it("appends the metrics block to a template without the current time, and uses a complete one alone", async () => {
     await storePrompt("proactive_global", "fr", "Consigne : {instruction}");
-    const appended = context().buildProactivePrompt("midday_checkin", null, "fr");
+    const appended = buildProactivePrompt(context(), "midday_checkin", null, "fr");
     expect(appended).toMatch(
       /^Consigne : Félicite Awa pour ses 0 ventes\.\n\nPROFIL & DONNÉES EN TEMPS RÉEL :\n/,
     );
 
     await storePrompt("proactive_global", "fr", "{instruction} à {currentTime} {inconnu}");
-    expect(context().buildProactivePrompt("midday_checkin", "", "fr")).toBe(
+    expect(buildProactivePrompt(context(), "midday_checkin", "", "fr")).toBe(
       "Félicite Awa pour ses 0 ventes. à 09:30 {inconnu}",
     );
-    expect(context().buildProactivePrompt("midday_checkin", "Synthèse du jour", "fr")).toBe(
+    expect(buildProactivePrompt(context(), "midday_checkin", "Synthèse du jour", "fr")).toBe(
       "Félicite Awa pour ses 0 ventes. à 09:30 {inconnu}\n\nSynthèse du jour",
     );
   });
 
   it("fills the figures and lists", async () => {
     await storePrompt("proactive_global", "en", "{instruction}");
-    const prompt = context({
-      progressRateToday: 0.456,
-      pendingTodos: ["A", "B", "C", "D", "E"],
-    }).buildProactivePrompt("midday_checkin", null, "en");
+    const prompt = buildProactivePrompt(
+      context({
+        progressRateToday: 0.456,
+        pendingTodos: ["A", "B", "C", "D", "E"],
+      }),
+      "midday_checkin",
+      null,
+      "en",
+    );
     expect(prompt).toContain("- Active Todo Tasks: A | B | C\n");
     expect(prompt).toContain("- Tasks Completed Today: None\n");
     expect(prompt).toContain("- Critical unpaid invoices: None\n");
@@ -282,18 +291,18 @@ describe("buildProactivePrompt", () => {
       "fr",
       "{progressRateToday} {todayPendingTodos} {currentTime}{instruction}",
     );
-    expect(context({ progressRateToday: 0.456 }).buildProactivePrompt("x", null, "fr")).toBe(
+    expect(buildProactivePrompt(context({ progressRateToday: 0.456 }), "x", null, "fr")).toBe(
       "46 Aucune 09:30Félicite Awa pour ses 0 ventes.",
     );
   });
 
   it("falls back on the built-in template in each language", () => {
-    const en = context().buildProactivePrompt("midday_checkin", null, "en");
+    const en = buildProactivePrompt(context(), "midday_checkin", null, "en");
     expect(en).toMatch(
       /^You are Mentora, the private Executive Business Mentor and Strategic Right-Hand of Awa on Ledgora/,
     );
     expect(en.endsWith("Do not return anything else but the message itself.")).toBe(true);
-    const fr = context().buildProactivePrompt("midday_checkin", null, "fr");
+    const fr = buildProactivePrompt(context(), "midday_checkin", null, "fr");
     expect(fr.endsWith("Ne retourne rien d'autre que le message lui-même.")).toBe(true);
     expect(fr).toContain("- Instructions spécifiques : Félicite Awa pour ses 0 ventes.\n");
   });

@@ -6,6 +6,8 @@ import { ChatMessage } from "@/features/assistant/chat/chat-message";
 import { provideMemoryContext } from "@/features/assistant/memory/coach-memory-repository";
 import { saveApiKey } from "@/features/assistant/providers/api-key-store";
 import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
+import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
+import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { useAiStandIn } from "../../../../../test/ai-stand-in";
 import { invalidateCoachContextCache } from "../coach-context-cache";
 import { CoachContext, type CoachContextFields } from "../context/coach-context";
@@ -168,13 +170,13 @@ describe("buildSystemPrompt", () => {
     provideMemoryContext(async () => "• Awa vend surtout le samedi");
     const ctx = await loaded();
     const db = await DatabaseService.getDatabase();
-    const prompt = await ctx.buildSystemPrompt([message("user", "Bonjour")], db, {
+    const prompt = await buildSystemPrompt(ctx, [message("user", "Bonjour")], db, {
       skills: skills("client_avatar", "marketing_strategy", "general_coaching"),
       message: "Aide-moi à vendre",
     });
     const marks = [
       `${RULE_LINE}\n🌐 DIRECTIVE STRICTE DE LANGUE : FRANÇAIS UNIQUEMENT\n${RULE_LINE}\nDIRECTIVE SYSTÈME OBLIGATOIRE`,
-      ctx.buildGlobalSystemPrompt("fr"),
+      buildGlobalSystemPrompt(ctx, "fr"),
       `${RULE_LINE}\n\u26A0\uFE0F RÈGLE D'ARBITRAGE DES COMPÉTENCES MULTIPLES\n${RULE_LINE}\nTu reçois les instructions`,
       "== Mentor Strategique d Avatar Client",
       "=== SKILL : STRATÉGIE MARKETING & ACQUISITION ===",
@@ -194,7 +196,7 @@ describe("buildSystemPrompt", () => {
 
   it("leaves out the arbitration for one skill and general coaching, and the memory frame when empty", async () => {
     const db = await DatabaseService.getDatabase();
-    const prompt = await context().buildSystemPrompt([], db, {
+    const prompt = await buildSystemPrompt(context(), [], db, {
       skills: skills("marketing_strategy", "general_coaching"),
     });
     expect(prompt).not.toContain("RÈGLE D'ARBITRAGE");
@@ -207,7 +209,7 @@ describe("buildSystemPrompt", () => {
       contextBlock: async () => " \n \n",
     }) as CoachSkill;
     const db = await DatabaseService.getDatabase();
-    const prompt = await context({ language: "en" }).buildSystemPrompt([], db, { skills: [blank] });
+    const prompt = await buildSystemPrompt(context({ language: "en" }), [], db, { skills: [blank] });
     expect(prompt).toContain(
       "Provide word-for-word closing scripts.\n\n💬".replace("💬", `${RULE_LINE}\n💬`),
     );
@@ -225,7 +227,7 @@ describe("buildSystemPrompt", () => {
       ],
     });
     const db = await DatabaseService.getDatabase();
-    const prompt = await context({ lastUserMessage: "Mon stock de savon ?" }).buildSystemPrompt([], db);
+    const prompt = await buildSystemPrompt(context({ lastUserMessage: "Mon stock de savon ?" }), [], db);
     const sent = ai().requestsTo("POST /api/chat")[0]!.json<{ messages: Array<{ content: string }> }>();
     expect(sent.messages.at(-1)!.content).toBe("Mon stock de savon ?");
     expect(prompt).toContain("=== SKILL : GESTION DES STOCKS & CATALOGUE ===");
@@ -235,7 +237,7 @@ describe("buildSystemPrompt", () => {
 
   it.each(["fr", "fr_FR", ""])("writes French for the language %j", async (language) => {
     const db = await DatabaseService.getDatabase();
-    const prompt = await context({ language }).buildSystemPrompt([], db, {
+    const prompt = await buildSystemPrompt(context({ language }), [], db, {
       skills: skills("general_coaching"),
     });
     expect(prompt).toContain("🌐 DIRECTIVE STRICTE DE LANGUE : FRANÇAIS UNIQUEMENT");
@@ -248,7 +250,7 @@ describe("buildSystemPrompt", () => {
       }),
     }) as CoachSkill;
     const db = await DatabaseService.getDatabase();
-    await expect(context().buildSystemPrompt([], db, { skills: [failing] })).rejects.toThrow(
+    await expect(buildSystemPrompt(context(), [], db, { skills: [failing] })).rejects.toThrow(
       "figures unreadable",
     );
   });

@@ -2,6 +2,7 @@ import { appLog } from "@/core/log";
 import type { ActionRequest } from "@/features/assistant/actions/action-request";
 import type { ChatMessage } from "@/features/assistant/chat/chat-message";
 import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
+import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
 import type { SqlConnection } from "@/platform/sql/types";
 import type { CoachContext } from "../context/coach-context";
 import { loadMarginInsights } from "../insights/margin-insights";
@@ -123,7 +124,7 @@ export async function buildSystemPrompt(
   for (const line of mandate) writeLine(line);
   writeLine();
 
-  writeLine(context.buildGlobalSystemPrompt(language, options.request ?? null));
+  writeLine(buildGlobalSystemPrompt(context, language, options.request ?? null));
   writeLine();
 
   if (skills.filter((skill) => skill.id !== GENERAL_COACHING_ID).length > 1) {

@@ -30,6 +30,7 @@ import {
 import { WebSearchService } from "@/features/assistant/providers/web-search-service";
 import { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import {
   type AvatarBlockValues,
   type AvatarDossierBuilder,
@@ -363,7 +364,7 @@ export class CoachTurnController {
     const lang = context.language;
     let systemPrompt = smallTalk
       ? greetingPrompt(context.firstName, lang)
-      : await context.buildSystemPrompt(history, database, { skills, request, message: rawMessage });
+      : await buildSystemPrompt(context, history, database, { skills, request, message: rawMessage });
     if (webResult !== null && webResult !== "") {
       scope.markUntrusted();
       systemPrompt += webResultsBlock(webResult, lang);
@@ -455,6 +456,7 @@ export class CoachTurnController {
           useWebSearch: turn.webRequired,
           useTools: true,
           actionContext: context,
+          toolExecutor: () => new ActionExecutor(),
           think,
         },
       );

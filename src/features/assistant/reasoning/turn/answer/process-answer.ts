@@ -6,6 +6,7 @@ import { type ChatMessage, jsonObjectOrNull } from "@/features/assistant/chat/ch
 import { rewriteReplyLinks, stripToneAnnotations } from "@/features/assistant/chat/render/text/answer-text";
 import type { AiReply } from "@/features/assistant/providers/agent/ai-reply";
 import { type ProviderConfig, ProviderRouter } from "@/features/assistant/providers/router/provider-router";
+import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { platform } from "@/platform/registry";
 import type { AiRequest } from "../../ai-request";
 import type { AvatarBlockValues } from "../../checks/avatar-processing";
@@ -121,7 +122,7 @@ async function answerContextRequest(
   invalidateCoachContextCache();
   const context = await input.reloadContext(reloaded);
   const database = await DatabaseService.getDatabase();
-  const systemPrompt = await context.buildSystemPrompt(input.history, database, {
+  const systemPrompt = await buildSystemPrompt(context, input.history, database, {
     skills: input.skills,
     request: reloaded,
     message: input.rawMessage,
