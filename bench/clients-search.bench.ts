@@ -4,8 +4,8 @@
 import path from "node:path";
 import { DatabaseService } from "../src/data/db/database-service";
 import { Client } from "../src/data/records/client";
-import { searchClients } from "../src/features/assistant/reasoning/client-search";
-import { ClientRepository } from "../src/features/clients_products/client-repository";
+import { ClientRepository } from "../src/domain/clients/client-repository";
+import { searchClients } from "../src/domain/search/client-search";
 import { createNodeSqlEngine } from "../src/platform/sql/node";
 import { openBenchDatabase } from "./bench-database";
 import { benchRow, median, megabytes, settledHeapBytes } from "./support";

@@ -5,7 +5,7 @@
 import { DatabaseService } from "../src/data/db/database-service";
 import { Document } from "../src/data/records/document";
 import { DocumentItem } from "../src/data/records/document-item";
-import { DocumentRepository } from "../src/features/documents/document-repository";
+import { DocumentRepository } from "../src/domain/documents/document-repository";
 import { openBenchDatabase } from "./bench-database";
 import { benchRow, median } from "./support";
 

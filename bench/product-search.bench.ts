@@ -2,7 +2,7 @@
 // file, against the same read run straight on the engine.
 import { DatabaseService } from "../src/data/db/database-service";
 import { Product } from "../src/data/records/product";
-import { ProductRepository } from "../src/features/clients_products/product-repository";
+import { ProductRepository } from "../src/domain/products/product-repository";
 import { openBenchDatabase } from "./bench-database";
 import { benchRow, median } from "./support";
 

@@ -3,7 +3,7 @@
 import type { Request, Route } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
-import { textPdf } from "../src/features/assistant/providers/documents/pdf-samples.fixture";
+import { textPdf } from "../src/domain/ai/documents/pdf-samples.fixture";
 import { E2E_CHAT_ANSWER_SHOWN } from "./support/ai-stand-in";
 import { canRunChatTurns, chatMessages, openChat } from "./support/chat";
 import { usePhone } from "./support/phone";

@@ -1,7 +1,7 @@
 // The browser's PDF reader, as start-up installs it, in Chromium on the test-only harness page:
 // pdf.js on a worker, pages drawn on an OffscreenCanvas there.
 import { describe, expect, it } from "vitest";
-import { picturePdf, textPdf } from "../src/features/assistant/providers/documents/pdf-samples.fixture";
+import { picturePdf, textPdf } from "../src/domain/ai/documents/pdf-samples.fixture";
 import { HARNESS_PATH, openHarness } from "./support/harness";
 import { usePhone } from "./support/phone";
 

@@ -1,9 +1,6 @@
 import { LocalStore } from "@/data/boxes/local-store";
-import {
-  capabilityCacheKey,
-  encodeReport,
-} from "@/features/assistant/providers/capabilities/capability-cache";
-import { CapabilityStatus } from "@/features/assistant/providers/catalogue/capability-status";
+import { capabilityCacheKey, encodeReport } from "@/domain/ai/capabilities/capability-cache";
+import { CapabilityStatus } from "@/domain/ai/catalogue/capability-status";
 
 /** Fills the capability cache of one provider, model and key, so an agent call sends no probe. */
 export async function cacheCapabilities(

@@ -2,7 +2,7 @@
 // no answer streaming, nothing awaited, a key stored, each message drawn as its bubble (answers as
 // Markdown with badges, links and tables, sent photos as pictures) in the screen's row frame.
 import { useMemo, useState } from "react";
-import type { ChatMessage } from "../../src/features/assistant/chat/chat-message";
+import type { ChatMessage } from "../../src/domain/assistant/chat-message";
 import { INITIAL_COACH_CHAT_STATE } from "../../src/features/assistant/chat/controller/coach-chat-state";
 import { ChatMessageList, type RenderMessage } from "../../src/features/assistant/chat/list/ChatMessageList";
 import { ChatScrollController } from "../../src/features/assistant/chat/list/chat-scroll-controller";

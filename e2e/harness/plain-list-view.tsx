@@ -1,7 +1,7 @@
 // The benchmark's baseline: every message's text as one paragraph, all of them on the page, opened
 // on the newest as the chat opens.
 import { useLayoutEffect, useRef } from "react";
-import type { ChatMessage } from "../../src/features/assistant/chat/chat-message";
+import type { ChatMessage } from "../../src/domain/assistant/chat-message";
 
 export function ConversationView({ messages }: { messages: readonly ChatMessage[] }) {
   const scroller = useRef<HTMLDivElement>(null);

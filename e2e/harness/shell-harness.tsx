@@ -11,7 +11,7 @@ import { AppThemeProvider } from "../../src/core/theme/app-theme-provider";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { formatLocalIsoDateTime } from "../../src/data/db/local-time";
-import { LocaleNotifier } from "../../src/features/settings/locale-notifier";
+import { LocaleNotifier } from "../../src/domain/settings/locale-notifier";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 import { platform } from "../../src/platform/registry";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
 import { eventually } from "../../test/eventually";

@@ -7,7 +7,7 @@ import { applyBrightness, installThemeStyles } from "@/core/theme/theme-css";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
 import { SnackbarHost } from "@/core/ui/snackbar-host";
 import "@/core/theme/fonts";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { platform } from "@/platform/registry";
 import { AppErrorBoundary } from "./AppErrorBoundary";
 import { rootParts } from "./root-parts";

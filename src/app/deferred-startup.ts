@@ -11,13 +11,13 @@ import { hasBackendSession } from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
+import { initAiProviderFromSettings } from "@/domain/ai/ai-service";
+import { MentoraPromptSyncService } from "@/domain/ai/mentora-prompt-sync-service";
+import { vipMirrorQueue } from "@/domain/clients/vip-mirror-queue";
 import { retryPending } from "@/features/accounts/device-registration";
 import { forgetLocalSpeechKeys } from "@/features/assistant/chat/voice/transcription/audio-transcription-service";
-import { initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
-import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
-import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";
 import { platform } from "@/platform/registry";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 

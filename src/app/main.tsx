@@ -6,7 +6,7 @@ import { appLog, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
-import { setLanguageBackendSync } from "@/features/settings/locale-notifier";
+import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { installPlatformErrorHook } from "./error-hooks";

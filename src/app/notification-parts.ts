@@ -5,10 +5,10 @@ import { routePaths } from "./routing/route-table";
 
 // The assistant's modules load on the first tap that needs them: they pull in the providers, the
 // action executor and the repositories behind it, which the first screen never draws.
-const proactive = () => import("@/features/assistant/proactive/proactive-coach-service");
+const proactive = () => import("@/domain/assistant/proactive-coach-service");
 const reminders = () => import("@/features/assistant/proactive/reminder-notification");
-const aiService = () => import("@/features/assistant/providers/ai-service");
-const promptSync = () => import("@/features/assistant/providers/mentora-prompt-sync-service");
+const aiService = () => import("@/domain/ai/ai-service");
+const promptSync = () => import("@/domain/ai/mentora-prompt-sync-service");
 
 /** The real parts of other areas that a notification tap works with. */
 export function appNotificationParts(): NotificationParts {

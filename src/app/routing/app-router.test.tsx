@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { lockScreenReturnPath } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
-import { AppLockService } from "@/features/accounts/app-lock-service";
+import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { type AppRouterInstance, type AppRouterOptions, createAppRouter, RoutedApp } from "./app-router";

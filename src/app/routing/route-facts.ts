@@ -1,8 +1,8 @@
 import { hasBackendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
-import { AppLockService, hasPinConfigured } from "@/features/accounts/app-lock-service";
-import { isFirstRunProfileStepOpen } from "@/features/accounts/first-run-profile";
-import { hasCompletedOnboarding } from "@/features/accounts/onboarding-flags";
+import { AppLockService, hasPinConfigured } from "@/domain/accounts/app-lock-service";
+import { isFirstRunProfileStepOpen } from "@/domain/accounts/first-run-profile";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 
 /** What every routing decision is made from, read afresh each time (nothing is cached). */
 export interface RouteFacts {

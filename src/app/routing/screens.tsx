@@ -72,10 +72,7 @@ const AiSettingsScreen = lazyScreen(
   () => import("@/features/settings/ai/AiSettingsScreen"),
   "AiSettingsScreen",
 );
-const AiSetupStep = lazyScreen(
-  () => import("@/features/assistant/providers/setup/AiSetupStep"),
-  "AiSetupStep",
-);
+const AiSetupStep = lazyScreen(() => import("@/features/assistant/setup/AiSetupStep"), "AiSetupStep");
 const NotificationSettingsScreen = lazyScreen(
   () => import("@/features/settings/notifications/NotificationSettingsScreen"),
   "NotificationSettingsScreen",

@@ -9,9 +9,9 @@ import {
   type DueInvoices,
   dueInvoiceRow,
   dueInvoicesProvider,
-} from "@/features/reminders/due-invoices-provider";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+} from "@/domain/reminders/due-invoices-provider";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppNavigationShell } from "./AppNavigationShell";
 

@@ -1,4 +1,4 @@
-import type { UserProfileMap } from "@/features/settings/user-profile-notifier";
+import type { UserProfileMap } from "@/domain/settings/user-profile-notifier";
 
 const text = (value: unknown): string | null =>
   typeof value === "string" && value.trim() !== "" ? value : null;

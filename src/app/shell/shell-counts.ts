@@ -4,7 +4,7 @@
  */
 import { unreadNotificationCountProvider } from "@/core/notifications/unread-notification-count";
 import { useWatched } from "@/core/state/use-watched";
-import { type DueInvoicesState, dueInvoicesProvider } from "@/features/reminders/due-invoices-provider";
+import { type DueInvoicesState, dueInvoicesProvider } from "@/domain/reminders/due-invoices-provider";
 
 /**
  * The number of invoices to follow up, from the state of their list: its length once computed;

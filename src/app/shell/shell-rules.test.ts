@@ -5,7 +5,7 @@ import {
   loaded,
   loadFailed,
   loadStarted,
-} from "@/features/reminders/due-invoices-provider";
+} from "@/domain/reminders/due-invoices-provider";
 import { shellBusinessName } from "./business-name";
 import { countBadgeText } from "./CountBadge";
 import { isShellRoute } from "./is-shell-route";

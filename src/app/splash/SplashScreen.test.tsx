@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import { placeholderScreen } from "@/app/routing/PlaceholderPage";
 import { LocalStore } from "@/data/boxes/local-store";
-import { AppLockService } from "@/features/accounts/app-lock-service";
+import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
 import { appSplashDeps, SPLASH_INTRO_MS, SplashScreen } from "./SplashScreen";
 import type { SplashDeps } from "./splash-steps";

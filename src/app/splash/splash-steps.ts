@@ -5,7 +5,7 @@
  */
 import { appLog } from "@/core/log";
 import { TimeoutError, withTimeout } from "@/data/net/fetch-with-timeout";
-import { isProfileComplete } from "@/features/accounts/profile-completeness";
+import { isProfileComplete } from "@/domain/accounts/profile-completeness";
 
 const TAG = "[SPLASH]";
 export const PROFILE_LOAD_TIMEOUT_MS = 3_000;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
-import { rateFor, storedRate } from "@/features/settings/currency-rates";
+import { rateFor, storedRate } from "@/domain/settings/currency-rates";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
 import { type HttpStandIn, type StandInRoute, startHttpStandIn } from "../../../test/http-stand-in";

@@ -6,7 +6,7 @@ import { BACKEND_REQUEST_TIMEOUT_MS } from "@/data/backend/http-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { hasCompletedOnboarding, writeOnboardingFlags } from "@/features/accounts/onboarding-flags";
+import { hasCompletedOnboarding, writeOnboardingFlags } from "@/domain/accounts/onboarding-flags";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { type BackendProxy, startBackendProxy } from "../../../test/backend-proxy";

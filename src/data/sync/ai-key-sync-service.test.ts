@@ -4,7 +4,7 @@ import { backendClient, initBackendClient, resetBackendClientForTests } from "@/
 import { LocalStore } from "@/data/boxes/local-store";
 import { readApiKey } from "@/data/secure/api-keys";
 import { SecureStore } from "@/data/secure/secure-store";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
+import { saveApiKey } from "@/domain/ai/api-key-store";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { withFreshBoxes } from "../../../test/boxes";

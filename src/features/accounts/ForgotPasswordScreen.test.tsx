@@ -1,9 +1,9 @@
 import { AuthRetryableFetchError } from "@supabase/supabase-js";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { EdgeFunctionError } from "@/domain/accounts/sign-in-backend";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import type { PasswordResetBackend } from "./password-reset";
-import { EdgeFunctionError } from "./sign-in-backend";
 
 function backendWith(overrides: Partial<PasswordResetBackend> = {}) {
   const recoveries: string[] = [];

@@ -3,10 +3,10 @@ import { useLocation } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { holdLockedPageState } from "@/core/navigation/return-path";
 import { LocalStore } from "@/data/boxes/local-store";
+import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
-import { AppLockService } from "./app-lock-service";
 import { appLockScreenDeps, LockScreen, type LockScreenDeps, SUBMIT_DELAY_MS } from "./LockScreen";
 
 const ports = withFreshBoxes("ledgora-lock-screen-");

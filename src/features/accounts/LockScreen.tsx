@@ -2,15 +2,15 @@ import { IonContent, IonPage } from "@ionic/react";
 import { Fingerprint, ShieldCheck } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { lockScreenReturnPath, takeLockedPageState } from "@/core/navigation/return-path";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { AppLockService, hasPinConfigured, type PinCheckResult } from "./app-lock-service";
-import { loadBackendProfile } from "./lock-backend";
+import { AppLockService, hasPinConfigured, type PinCheckResult } from "@/domain/accounts/app-lock-service";
+import { loadBackendProfile } from "@/domain/accounts/lock-backend";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
-import { useFrench } from "./use-french";
 
 const TAG = "[PIN]";
 export const SUBMIT_DELAY_MS = 150;

@@ -8,10 +8,10 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 import { platform } from "@/platform/registry";
 import { googleFailure } from "./google-sign-in-errors";
 import { LoginScreen, type LoginScreenDeps } from "./LoginScreen";
-import { hasCompletedOnboarding } from "./onboarding-flags";
 import { SessionWatcher } from "./session-watcher";
 
 useDatabaseTestEnvironment();

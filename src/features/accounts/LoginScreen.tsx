@@ -14,6 +14,7 @@ import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { Spinner } from "@/core/ui/Spinner";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
+import { limited, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 import { AuthService } from "./auth-service";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import { googleErrorText } from "./google-sign-in-errors";
@@ -30,7 +31,6 @@ import {
 } from "./login-flow";
 import type { PasswordResetBackend } from "./password-reset";
 import { SessionWatcher } from "./session-watcher";
-import { limited, supabaseSignInBackend } from "./sign-in-backend";
 import "./login-screen.css";
 import { FieldError } from "@/core/ui/FieldError";
 

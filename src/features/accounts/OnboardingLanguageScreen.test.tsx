@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { openAccountScreen } from "./account-screens.fixture";
@@ -9,7 +10,6 @@ import {
   type LanguageScreenDeps,
   OnboardingLanguageScreen,
 } from "./OnboardingLanguageScreen";
-import { hasCompletedOnboarding } from "./onboarding-flags";
 
 withFreshBoxes("ledgora-language-");
 

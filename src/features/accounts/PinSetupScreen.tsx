@@ -3,12 +3,12 @@ import { ArrowLeft, Fingerprint, ShieldCheck } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { closeCurrentRoute } from "@/core/format/route-navigation";
+import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { useViewContext } from "@/core/use-view-context";
+import { appPinSetupDeps, continueAfterPinSetup, type PinSetupDeps } from "@/domain/accounts/pin-setup-flow";
 import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
-import { appPinSetupDeps, continueAfterPinSetup, type PinSetupDeps } from "./pin-setup-flow";
-import { useFrench } from "./use-french";
 
 export const STEP_DELAY_MS = 200;
 

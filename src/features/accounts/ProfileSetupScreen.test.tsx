@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
+import { appProfileSetupDeps, type ProfileSetupDeps } from "@/domain/accounts/profile-setup-flow";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
-import { hasCompletedOnboarding } from "./onboarding-flags";
 import { ProfileSetupScreen } from "./ProfileSetupScreen";
-import { appProfileSetupDeps, type ProfileSetupDeps } from "./profile-setup-flow";
 
 withFreshBoxes("ledgora-profile-setup-");
 

@@ -20,21 +20,21 @@ import {
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
+import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { paletteFor } from "@/core/theme/palette";
 import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { CountryPickerSheet } from "@/core/ui/country/CountryPickerSheet";
+import { CountryFlag } from "@/core/ui/country/country-flag";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { currencyForCountry } from "@/data/currency/country-currencies";
 import { currencyInfoFor } from "@/data/currency/supported-currencies";
-import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
-import { CountryFlag } from "@/features/settings/country-flag";
-import { businessSectors, FREE_SECTOR } from "./business-sectors";
-import { countryLabel, isCountryCode } from "./country-label";
-import { useOwnPhotoUrl } from "./own-photo-url";
-import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "./profile-completeness";
+import { businessSectors, FREE_SECTOR } from "@/domain/accounts/business-sectors";
+import { useOwnPhotoUrl } from "@/domain/accounts/own-photo-url";
+import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "@/domain/accounts/profile-completeness";
 import {
   appProfileSetupDeps,
   blankForm,
@@ -44,8 +44,8 @@ import {
   type ProfileTextKey,
   pickAvatar,
   saveProfileSetup,
-} from "./profile-setup-flow";
-import { useFrench } from "./use-french";
+} from "@/domain/accounts/profile-setup-flow";
+import { countryLabel, isCountryCode } from "./country-label";
 import "./profile-setup.css";
 import { FieldError } from "@/core/ui/FieldError";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";

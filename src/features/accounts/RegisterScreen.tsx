@@ -17,15 +17,16 @@ import {
 } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useFrench } from "@/core/i18n/use-french";
 import { paletteFor } from "@/core/theme/palette";
 import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { CountryPickerSheet } from "@/core/ui/country/CountryPickerSheet";
+import { CountryFlag } from "@/core/ui/country/country-flag";
 import logoUrl from "@/core/ui/logo-ledgora.svg";
 import { Spinner } from "@/core/ui/Spinner";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
-import { CountryFlag } from "@/features/settings/country-flag";
 import { countryLabel, isCountryCode } from "./country-label";
 import {
   appRegisterDeps,
@@ -36,7 +37,6 @@ import {
   resendCode,
 } from "./register-operations";
 import { type Bilingual, REGISTER_TEXTS } from "./registration-texts";
-import { useFrench } from "./use-french";
 import "./register-screen.css";
 import { FieldError } from "@/core/ui/FieldError";
 

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { ChevronRight } from "lucide-react";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { useFrench } from "./use-french";
+import { useFrench } from "@/core/i18n/use-french";
 import "./welcome.css";
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL ?? "/"}${path}`;

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { BrainCircuit, ChartColumn, type LucideIcon, ShieldCheck } from "lucide-react";
 import { useNavigate } from "react-router-dom";
+import { useFrench } from "@/core/i18n/use-french";
 import { GradientButton } from "@/core/ui/AppButton";
 import logoUrl from "@/core/ui/logo-ledgora.svg";
-import { useFrench } from "./use-french";
 import "./welcome.css";
 
 interface FeatureRow {

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { DatabaseBackup } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { paletteFor } from "@/core/theme/palette";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
@@ -12,7 +13,6 @@ import {
   type ContinueWithoutRestoreDeps,
   continueWithoutRestore,
 } from "./continue-without-restore";
-import { useFrench } from "./use-french";
 
 /**
  * The route "/onboarding/backup" until backups can be restored in the first run: it offers only

@@ -3,14 +3,14 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ScreenSet } from "@/app/routing/screens";
 import { LocalStore } from "@/data/boxes/local-store";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
-import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/features/support/tutorial-video-url";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
+import { DEFAULT_TUTORIAL_VIDEO_URL } from "@/domain/support/tutorial-video-url";
+import { WelcomePosterDialog } from "@/features/dashboard/startup/WelcomePosterDialog";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
 import { WelcomeCarousel } from "./WelcomeCarousel";
 import { WelcomeFeaturesScreen } from "./WelcomeFeaturesScreen";
-import { WelcomePosterDialog } from "./WelcomePosterDialog";
 
 const ports = withFreshBoxes("ledgora-welcome-");
 

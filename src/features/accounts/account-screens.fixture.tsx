@@ -11,12 +11,12 @@ import {
 import type { ScreenSet } from "@/app/routing/screens";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
-import { useLanguageCode } from "@/features/settings/use-settings";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { AppLockService } from "@/domain/accounts/app-lock-service";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
+import { useLanguageCode } from "@/domain/settings/use-settings";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { platform } from "@/platform/registry";
 import { disposeAfterTest } from "../../../test/teardown";
-import { AppLockService } from "./app-lock-service";
 
 function InterfaceLanguageScope({ children }: { children: ReactNode }) {
   const languageCode = useLanguageCode();

@@ -6,13 +6,13 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { TimeoutError } from "@/data/net/fetch-with-timeout";
 import { Client } from "@/data/records/client";
-import { ClientRepository } from "@/features/clients_products/client-repository";
+import { ClientRepository } from "@/domain/clients/client-repository";
 import {
   overrideVipMirrorQueueForTests,
   pendingVipMirrorIds,
   VIP_MIRROR_PENDING_KEY,
   vipMirrorQueue,
-} from "@/features/clients_products/vip-mirror-queue";
+} from "@/domain/clients/vip-mirror-queue";
 import { googleAccount } from "@/platform/google-sign-in/fake";
 import type { GoogleSignInOutcome } from "@/platform/google-sign-in/types";
 import { AuthService, type AuthServiceDeps } from "./auth-service";

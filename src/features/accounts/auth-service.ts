@@ -7,9 +7,12 @@ import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
-import { MentoraPromptSyncService } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import { vipMirrorQueue } from "@/features/clients_products/vip-mirror-queue";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { updateLastActivityOnSupabase } from "@/domain/accounts/last-activity";
+import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
+import { limited, type SignInBackend, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
+import { MentoraPromptSyncService } from "@/domain/ai/mentora-prompt-sync-service";
+import { vipMirrorQueue } from "@/domain/clients/vip-mirror-queue";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import type { GoogleSignIn } from "@/platform/google-sign-in/types";
 import { platform } from "@/platform/registry";
 import { accountBuildSettings } from "./account-settings";
@@ -21,10 +24,7 @@ import {
   googleFailure,
   reportedGoogleError,
 } from "./google-sign-in-errors";
-import { updateLastActivityOnSupabase } from "./last-activity";
-import { setOnboardingComplete } from "./onboarding-flags";
 import { SessionWatcher } from "./session-watcher";
-import { limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 import { registerWithEmail, type SignUpInput } from "./sign-up-service";
 
 /**

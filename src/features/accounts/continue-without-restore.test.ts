@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { markProfileSetupPending } from "@/domain/accounts/first-run-profile";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
 import {
   appContinueWithoutRestoreDeps,
   type ContinueWithoutRestoreDeps,
   continueWithoutRestore,
 } from "./continue-without-restore";
-import { markProfileSetupPending } from "./first-run-profile";
-import { hasCompletedOnboarding } from "./onboarding-flags";
 
 const env = useDatabaseTestEnvironment();
 const prefs = () => LocalStore.box("user_prefs");

@@ -4,9 +4,9 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
-import { hasStoredProfile } from "./first-run-profile";
-import { setOnboardingComplete } from "./onboarding-flags";
+import { hasStoredProfile } from "@/domain/accounts/first-run-profile";
+import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 
 /**
  * Passing the restore offer of the first run: the offer is recorded as done, and the first run

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { backendSession } from "@/data/backend/backend-client";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { getDeviceId } from "@/data/device/device-id";
+import { type EdgeFunctionCall, EdgeFunctionError } from "@/domain/accounts/sign-in-backend";
 import { AuthService } from "./auth-service";
 import {
   DEVICE_REGISTRATION_LIMITS,
@@ -12,7 +13,6 @@ import {
 } from "./device-registration";
 import { SessionWatcher } from "./session-watcher";
 import { backgroundCollector, never, signInBackendWith, useSignInBackend } from "./sign-in.fixture";
-import { type EdgeFunctionCall, EdgeFunctionError } from "./sign-in-backend";
 
 const env = useDatabaseTestEnvironment();
 const remote = useSignInBackend();

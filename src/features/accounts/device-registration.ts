@@ -7,8 +7,8 @@ import {
   readDeviceInfo,
 } from "@/data/device/device-id";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
+import { limited, type SignInBackend, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 import { SessionWatcher } from "./session-watcher";
-import { limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 
 /**
  * Registers this phone as the account's one active device: the edge function "register-device"

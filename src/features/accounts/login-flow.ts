@@ -1,8 +1,8 @@
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { hasPinConfigured } from "./app-lock-service";
-import { setOnboardingComplete } from "./onboarding-flags";
+import { hasPinConfigured } from "@/domain/accounts/app-lock-service";
+import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
 import { type AuthFailure, isRateLimited } from "./registration-texts";
 
 /**

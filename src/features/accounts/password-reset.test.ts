@@ -1,5 +1,6 @@
 import { AuthRetryableFetchError, FunctionsFetchError } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
+import { EdgeFunctionError, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 import {
   _sendOtp,
   _updatePassword,
@@ -10,7 +11,6 @@ import {
   resetErrorText,
 } from "./password-reset";
 import { never, useSignInBackend } from "./sign-in.fixture";
-import { EdgeFunctionError, supabaseSignInBackend } from "./sign-in-backend";
 
 const remote = useSignInBackend();
 

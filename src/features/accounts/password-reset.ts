@@ -1,6 +1,11 @@
 import { appLog } from "@/core/log";
 import { isNetworkError } from "@/core/network-error";
-import { EdgeFunctionError, limited, type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
+import {
+  EdgeFunctionError,
+  limited,
+  type SignInBackend,
+  supabaseSignInBackend,
+} from "@/domain/accounts/sign-in-backend";
 
 /**
  * The three steps of a password reset by e-mail code, as plain operations over the dialog's

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { parseCityCountry } from "@/data/currency/country-names";
-import { businessSectors, sectorChoiceFor } from "./business-sectors";
+import { businessSectors, sectorChoiceFor } from "@/domain/accounts/business-sectors";
 import {
   composeCityCountry,
   isForbiddenBusinessSector,
   isTargetAvatarComplete,
-} from "./profile-completeness";
+} from "@/domain/accounts/profile-completeness";
 
 describe("isForbiddenBusinessSector", () => {
   it.each([

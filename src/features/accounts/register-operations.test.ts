@@ -2,7 +2,7 @@ import { AuthError } from "@supabase/supabase-js";
 import { describe, expect, it } from "vitest";
 import { backendClient, backendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
-import { isProfileSetupPending } from "./first-run-profile";
+import { isProfileSetupPending } from "@/domain/accounts/first-run-profile";
 import { GOOGLE_MESSAGES, googleFailure } from "./google-sign-in-errors";
 import {
   appRegisterDeps,

@@ -5,11 +5,11 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { discardLogs, setLogSink } from "@/core/log";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { resetDeviceIdentityForTests } from "@/data/device/device-id";
+import { type SignInBackend, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 import { type LocalBackend, startLocalBackend } from "../../../backend/server/index";
 import { createTestClient } from "../../../backend/server/testing";
 import { resetDeviceRegistrationForTests } from "./device-registration";
 import { SessionWatcher } from "./session-watcher";
-import { type SignInBackend, supabaseSignInBackend } from "./sign-in-backend";
 
 export interface SignInTestBackend {
   readonly backend: LocalBackend;

@@ -1,13 +1,13 @@
 import { IonPage } from "@ionic/react";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as socialLinks from "@/domain/support/social-links-provider";
+import { DEFAULT_TUTORIAL_VIDEO_URL, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
 import { openScreen } from "@/features/clients_products/client-screens.fixture";
-import * as socialLinks from "@/features/support/social-links-provider";
-import { DEFAULT_TUTORIAL_VIDEO_URL, tutorialVideoUrlProvider } from "@/features/support/tutorial-video-url";
+import { AssistantActivationCard } from "@/features/dashboard/assistant-activation-card";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { disposeAfterTest } from "../../../test/teardown";
-import { AssistantActivationCard } from "./assistant-activation-card";
 
 const ports = withFreshBoxes("ledgora-activation-guide-");
 

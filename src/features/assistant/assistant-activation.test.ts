@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
+import { saveApiKey } from "@/domain/ai/api-key-store";
+import { externalWebLink, hasAnyAiKey } from "@/features/dashboard/assistant-activation-card";
 import { withFreshBoxes } from "../../../test/boxes";
-import { externalWebLink, hasAnyAiKey } from "./assistant-activation-card";
 
 withFreshBoxes("ledgora-activation-");
 const coach = () => LocalStore.box("coach_settings");

@@ -5,7 +5,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import { ProactiveCoachService } from "@/features/assistant/proactive/proactive-coach-service";
+import { ProactiveCoachService } from "@/domain/assistant/proactive-coach-service";
 import { type BackgroundWork, provideBackgroundWork } from "./background-work";
 import { callbackDispatcher } from "./callback-dispatcher";
 

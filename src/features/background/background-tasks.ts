@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import { UnifiedNotifications } from "@/core/notifications/unified-notifications";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { ProactiveCoachService } from "@/features/assistant/proactive/proactive-coach-service";
+import { ProactiveCoachService } from "@/domain/assistant/proactive-coach-service";
 import type { BackgroundTaskInput } from "@/platform/task-scheduler/types";
 import { backgroundWork } from "./background-work";
 import { registerBackgroundTask } from "./task-registry";

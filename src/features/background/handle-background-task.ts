@@ -3,7 +3,7 @@ import { NotificationService } from "@/core/notifications/notification-service";
 import { initBackendClient } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import { initAiProviderFromSettings } from "@/features/assistant/providers/ai-service";
+import { initAiProviderFromSettings } from "@/domain/ai/ai-service";
 import type { BackgroundTaskInput } from "@/platform/task-scheduler/types";
 import { registerAppBackgroundTasks } from "./background-tasks";
 import { backgroundTask } from "./task-registry";

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { documentRepositoryProvider } from "@/features/documents/document-repository";
+import { documentRepositoryProvider } from "@/domain/documents/document-repository";
 import {
   openScreen,
   snackMessage,

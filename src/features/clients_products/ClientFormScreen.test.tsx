@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ClientRepository } from "./client-repository";
+import { ClientRepository } from "@/domain/clients/client-repository";
+import { VIP_LIMIT_MESSAGE } from "@/domain/clients/vip-client-mirror";
 import {
   openScreen,
   snackMessage,
@@ -9,7 +10,6 @@ import {
   storedClients,
   useTestClientList,
 } from "./client-screens.fixture";
-import { VIP_LIMIT_MESSAGE } from "./vip-client-mirror";
 
 useDatabaseTestEnvironment();
 const DAY = 86_400_000;

@@ -15,7 +15,7 @@ import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { Client, type ClientStatus } from "@/data/records/client";
-import { clientRepositoryProvider } from "./client-repository";
+import { clientRepositoryProvider } from "@/domain/clients/client-repository";
 import { clientSaveErrorMessage } from "./client-save-error";
 import { CLIENT_STATUS_COLORS } from "./client-status-style";
 import { useClientsNotifier } from "./use-client-list";

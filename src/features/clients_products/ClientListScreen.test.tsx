@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
+import { ClientRepository } from "@/domain/clients/client-repository";
 import { eventually } from "../../../test/eventually";
 import { ClientListScreen } from "./ClientListScreen";
-import { ClientRepository } from "./client-repository";
 import { openScreen, storeClients, useTestClientList } from "./client-screens.fixture";
 
 useDatabaseTestEnvironment();

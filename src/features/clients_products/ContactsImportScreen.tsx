@@ -8,13 +8,14 @@ import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
+import { usePalette } from "@/core/ui/product-views";
 import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
+import { errorText } from "@/domain/clients/client-list-state";
+import { clientRepositoryProvider } from "@/domain/clients/client-repository";
 import { ContactsUnavailableError } from "@/platform/contacts/types";
-import { errorText } from "./client-list-state";
-import { clientRepositoryProvider } from "./client-repository";
 import { ClientToolSheet, SelectionBar, SheetMessage } from "./client-tool-sheet";
 import { ContactsImportHelper, contactInitials, ImportableContact } from "./contacts-import-helper";
 import {
@@ -26,7 +27,6 @@ import {
   INITIAL_CONTACTS_IMPORT,
   importableCount,
 } from "./contacts-import-state";
-import { usePalette } from "./product-views";
 import { useClientsNotifier } from "./use-client-list";
 
 function ContactRow({

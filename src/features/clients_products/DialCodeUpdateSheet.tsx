@@ -8,14 +8,16 @@ import { pickText } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
+import { CountryPickerSheet } from "@/core/ui/country/CountryPickerSheet";
+import { usePalette } from "@/core/ui/product-views";
 import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { detectCountryCode, detectDialCode, dialCodeForCountry } from "@/data/currency/country-detection";
 import type { Client } from "@/data/records/client";
-import { CountryPickerSheet } from "@/features/settings/CountryPickerSheet";
-import { errorText } from "./client-list-state";
+import { errorText } from "@/domain/clients/client-list-state";
+import { normalizePhoneNumber } from "@/domain/clients/phone-number";
 import { ClientToolSheet, SelectionBar, SheetMessage } from "./client-tool-sheet";
 import {
   type DialCodeUpdateState,
@@ -24,8 +26,6 @@ import {
   initialDialCodeUpdate,
   phoneUpdates,
 } from "./dial-code-update-state";
-import { normalizePhoneNumber } from "./phone-number";
-import { usePalette } from "./product-views";
 import { useClientList, useClientsNotifier } from "./use-client-list";
 
 function ClientPhoneRow({

@@ -1,7 +1,7 @@
 import { pickText } from "@/core/i18n/pick-text";
+import { ProductSheet } from "@/core/ui/product-views";
 import { useViewContext } from "@/core/use-view-context";
 import { CatalogZipImportScreen } from "./catalog-zip-import-screen";
-import { ProductSheet } from "./product-views";
 
 /** The sheet `showCatalogImportSheet` opens: the import screen in its idle state, the full height at most. */
 export function CatalogImportSheet({ onClose }: { onClose: () => void }) {

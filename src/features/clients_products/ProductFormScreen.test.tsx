@@ -4,13 +4,13 @@ import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product, type ProductInit } from "@/data/records/product";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService } from "@/features/assistant/providers/ai-service";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { AIService } from "@/domain/ai/ai-service";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { productRepository } from "@/domain/products/product-repository";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { ProductFormScreen } from "./ProductFormScreen";
 import { improveDescriptionPrompt, writeDescriptionPrompt } from "./product-description";
-import { ProductListProvider } from "./product-list-provider";
-import { productRepository } from "./product-repository";
 import { renderProductScreen } from "./product-test-kit";
 
 const env = useDatabaseTestEnvironment();

@@ -27,15 +27,22 @@ import { appLog } from "@/core/log";
 import { hexAt } from "@/core/theme/color";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { BarcodeScanScreen } from "@/core/ui/barcode/BarcodeScanViews";
+import {
+  ConfirmProductDialog,
+  DANGER,
+  ProductIconButton,
+  ProductPageBar,
+  ProductPhoto,
+  SuggestionMenu,
+  SwitchRow,
+  usePalette,
+} from "@/core/ui/product-views";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import type { Product } from "@/data/records/product";
-import { BarcodeScanScreen } from "./BarcodeScanViews";
-import { ProductBarcodePreview } from "./ProductBarcodePreview";
-import { currencyCodeProvider, useCurrencyCode } from "./product-currency";
-import { descriptionPrecheck, generateProductDescription } from "./product-description";
 import {
   type Bilingual,
   categorySuggestions,
@@ -50,20 +57,13 @@ import {
   productFromForm,
   unitSuggestions,
   validateProductForm,
-} from "./product-form-logic";
+} from "@/domain/products/product-form-logic";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { productRepository } from "@/domain/products/product-repository";
+import { ProductBarcodePreview } from "./ProductBarcodePreview";
+import { currencyCodeProvider, useCurrencyCode } from "./product-currency";
+import { descriptionPrecheck, generateProductDescription } from "./product-description";
 import { saveProductImage } from "./product-image";
-import { ProductListProvider } from "./product-list-provider";
-import { productRepository } from "./product-repository";
-import {
-  ConfirmProductDialog,
-  DANGER,
-  ProductIconButton,
-  ProductPageBar,
-  ProductPhoto,
-  SuggestionMenu,
-  SwitchRow,
-  usePalette,
-} from "./product-views";
 import "./product-screens.css";
 
 const AMBER = "#EF9F27";

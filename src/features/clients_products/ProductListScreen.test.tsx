@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product, type ProductInit } from "@/data/records/product";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { productCategoriesProvider } from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { productRepository } from "@/domain/products/product-repository";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { ProductListScreen, SEARCH_DEBOUNCE_MS } from "./ProductListScreen";
-import { productCategoriesProvider } from "./product-holders";
-import { ProductListProvider } from "./product-list-provider";
-import { productRepository } from "./product-repository";
 import { renderProductScreen } from "./product-test-kit";
 
 useDatabaseTestEnvironment();

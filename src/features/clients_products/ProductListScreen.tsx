@@ -25,18 +25,6 @@ import { isFrench } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { EmptyStateView } from "@/core/ui/EmptyStateView";
-import { Spinner } from "@/core/ui/Spinner";
-import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
-import { VirtualList } from "@/core/ui/VirtualList";
-import { useViewContext } from "@/core/use-view-context";
-import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
-import type { Product } from "@/data/records/product";
-import { CatalogImportSheet } from "./ProductCatalogImportSheet";
-import { useCurrencyCode } from "./product-currency";
-import { productCategoriesProvider } from "./product-holders";
-import { ProductListProvider } from "./product-list-provider";
-import { allSelected, NO_SELECTION, selectionReducer } from "./product-selection";
-import { stockLevel } from "./product-stock";
 import {
   ConfirmProductDialog,
   DANGER,
@@ -46,7 +34,19 @@ import {
   ProductPhoto,
   ProductSheet,
   usePalette,
-} from "./product-views";
+} from "@/core/ui/product-views";
+import { Spinner } from "@/core/ui/Spinner";
+import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
+import { VirtualList } from "@/core/ui/VirtualList";
+import { useViewContext } from "@/core/use-view-context";
+import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
+import type { Product } from "@/data/records/product";
+import { productCategoriesProvider } from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { stockLevel } from "@/domain/products/product-stock";
+import { CatalogImportSheet } from "./ProductCatalogImportSheet";
+import { useCurrencyCode } from "./product-currency";
+import { allSelected, NO_SELECTION, selectionReducer } from "./product-selection";
 import "./product-screens.css";
 
 /** How long the search waits for the typing to pause before it reloads the list. */

@@ -5,11 +5,11 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { SnackbarHost } from "@/core/ui/snackbar-host";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { socialLinksProvider } from "@/features/support/social-links-provider";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { productCountProvider } from "@/domain/products/product-holders";
+import { socialLinksProvider } from "@/domain/support/social-links-provider";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { CatalogZipImportScreen } from "./catalog-zip-import-screen";
-import { productCountProvider } from "./product-holders";
 
 const env = useDatabaseTestEnvironment();
 let onDone: ReturnType<typeof vi.fn<() => void>>;

@@ -16,11 +16,11 @@ import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import { type SocialLinkId, socialLinksProvider } from "@/features/support/social-links-provider";
+import { invalidateProductHolders } from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { type SocialLinkId, socialLinksProvider } from "@/domain/support/social-links-provider";
 import { platform } from "@/platform/registry";
 import { catalogZipImportService, type ZipImportResult } from "./catalog-zip-import-service";
-import { invalidateProductHolders } from "./product-holders";
-import { ProductListProvider } from "./product-list-provider";
 import "./catalog-zip-import.css";
 
 const TAG = "[WHATSAPP_ZIP_IMPORT]";

@@ -5,10 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
-import {
-  readCachedCoachContext,
-  storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
+import { readCachedCoachContext, storeCoachContext } from "@/domain/assistant/context/coach-context-cache";
 import {
   CatalogZipImportService,
   MAX_ZIP_ENTRIES,

@@ -14,13 +14,17 @@ import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
 import { dataChanges } from "@/core/state/data-changes";
 import { DatabaseService } from "@/data/db/database-service";
+import { IMPORTED_PHOTO_FOLDER } from "@/data/media/product-photos";
 import { exact } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
+import {
+  catalogImportService,
+  scalarText,
+  WHATSAPP_CATALOG_CATEGORY,
+} from "@/domain/products/catalog-import-service";
 import type { PickedFile } from "@/platform/file-picker/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { catalogImportService, scalarText, WHATSAPP_CATALOG_CATEGORY } from "./catalog-import-service";
-import { IMPORTED_PHOTO_FOLDER } from "./product-photos";
 
 const TAG = "[WHATSAPP_ZIP_IMPORT]";
 

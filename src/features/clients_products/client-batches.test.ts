@@ -2,13 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client, type ClientInit } from "@/data/records/client";
-import {
-  readCachedCoachContext,
-  storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { ClientRepository } from "./client-repository";
-import { ClientsNotifier } from "./clients-notifier";
+import { readCachedCoachContext, storeCoachContext } from "@/domain/assistant/context/coach-context-cache";
+import { ClientRepository } from "@/domain/clients/client-repository";
+import { ClientsNotifier } from "@/domain/clients/clients-notifier";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 
 useDatabaseTestEnvironment();
 afterEach(() => vi.useRealTimers());

@@ -7,10 +7,10 @@ import type { ViewContext } from "@/core/view-context";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client, type ClientInit } from "@/data/records/client";
+import { ClientsNotifier } from "@/domain/clients/clients-notifier";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { useTempDir } from "../../../test/temp-dir";
 import { type ClientCsvHost, exportClientsCsv, importClientsCsv } from "./client-csv-exchange";
-import { ClientsNotifier } from "./clients-notifier";
 
 const env = useDatabaseTestEnvironment();
 const folder = useTempDir("ledgora-csv-");

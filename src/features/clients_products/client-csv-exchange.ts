@@ -5,11 +5,11 @@
 import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
+import { errorText } from "@/domain/clients/client-list-state";
+import type { ClientsNotifier } from "@/domain/clients/clients-notifier";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { clientsFromCsvRows, readCsvRows, writeClientsCsv } from "./client-csv";
-import { errorText } from "./client-list-state";
-import type { ClientsNotifier } from "./clients-notifier";
 
 export const CLIENT_EXPORT_FILE_NAME = "clients_ledgora.csv";
 export const CLIENT_EXPORT_SHARE_TEXT = "Export Clients Ledgora";

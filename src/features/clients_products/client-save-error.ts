@@ -1,5 +1,5 @@
 import { type LanguageSource, pickText } from "@/core/i18n/pick-text";
-import { VipLimitError } from "./vip-client-mirror";
+import { VipLimitError } from "@/domain/clients/vip-client-mirror";
 
 /**
  * The sentence a failed client save shows. Only refusals meant for the user speak for themselves;

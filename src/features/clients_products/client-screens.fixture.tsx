@@ -7,9 +7,13 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { DatabaseService } from "@/data/db/database-service";
 import { Client, type ClientInit } from "@/data/records/client";
+import {
+  ClientListProvider,
+  ClientsNotifier,
+  type ClientsNotifierDependencies,
+} from "@/domain/clients/clients-notifier";
 import { platform } from "@/platform/registry";
 import { disposeAfterTest } from "../../../test/teardown";
-import { ClientListProvider, ClientsNotifier, type ClientsNotifierDependencies } from "./clients-notifier";
 
 export function useTestClientList(dependencies: ClientsNotifierDependencies = {}): ClientsNotifier {
   const notifier = new ClientsNotifier({

@@ -7,7 +7,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
-import { Overlay, usePalette } from "./product-views";
+import { Overlay, usePalette } from "@/core/ui/product-views";
 
 export function ClientToolSheet({
   icon: Icon,

@@ -3,7 +3,7 @@
  * selection is a set of ids, so clients hidden by the filter or the search keep theirs.
  */
 import type { Client } from "@/data/records/client";
-import { hasInternationalPrefix, normalizePhoneNumber } from "./phone-number";
+import { hasInternationalPrefix, normalizePhoneNumber } from "@/domain/clients/phone-number";
 
 export interface DialCodeUpdateState {
   /** Digits only, such as "229". */

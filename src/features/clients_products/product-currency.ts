@@ -3,7 +3,7 @@
  * `CurrencyNotifier`, "XOF" until the stored currency is loaded.
  */
 import { useStore } from "zustand";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 
 export const currencyCodeProvider = {
   read(): string {

@@ -2,9 +2,10 @@
  * The short product description the assistant writes for receipts and invoices. The prompts are
  * French whatever the interface language, so the description is always French.
  */
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService } from "@/features/assistant/providers/ai-service";
-import type { Bilingual } from "./product-form-logic";
+
+import { AIService } from "@/domain/ai/ai-service";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import type { Bilingual } from "@/domain/products/product-form-logic";
 
 export function improveDescriptionPrompt(name: string): string {
   return (

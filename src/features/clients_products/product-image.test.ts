@@ -3,11 +3,11 @@ import path from "node:path";
 import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
 import { discardLogs, setLogSink } from "@/core/log";
+import { isProductPhotoPath } from "@/data/media/product-photos";
 import { createNodePlatform, type NodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";
 import { useTempDir } from "../../../test/temp-dir";
 import { saveProductImage } from "./product-image";
-import { isProductPhotoPath } from "./product-photos";
 
 const tempDir = useTempDir("ledgora-photo-");
 let ports: NodePlatform;

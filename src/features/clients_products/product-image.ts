@@ -5,9 +5,9 @@
  */
 import { ImageOptimizer } from "@/core/image-optimizer";
 import { appLog } from "@/core/log";
+import { productPhotoDirectory } from "@/data/media/product-photos";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { productPhotoDirectory } from "./product-photos";
 
 /** The path of the stored photo, or null when nothing was stored. */
 export async function saveProductImage(now: () => number = Date.now): Promise<string | null> {

@@ -1,6 +1,6 @@
 import { useStore } from "zustand";
-import type { ClientListState } from "./client-list-state";
-import { ClientListProvider, type ClientsNotifier } from "./clients-notifier";
+import type { ClientListState } from "@/domain/clients/client-list-state";
+import { ClientListProvider, type ClientsNotifier } from "@/domain/clients/clients-notifier";
 
 /** The published client list, watched by the calling view. */
 export function useClientList(): ClientListState {

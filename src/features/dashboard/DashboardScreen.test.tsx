@@ -4,10 +4,10 @@ import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { storeApiKeyLocally } from "@/data/secure/api-keys";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
 import { createFakeAppLifecycle } from "@/platform/app-lifecycle/fake";
 import { type DashboardLifecycleSteps, DashboardScreen, pullToRefresh } from "./DashboardScreen";
-import { dashboardClock } from "./dashboard-clock";
 import { DashboardNotifier } from "./dashboard-notifier";
 import { NOW, seedSale, useDashboardTestEnvironment } from "./dashboard-test-kit";
 

@@ -3,7 +3,7 @@ import { updateAppBadge } from "@/core/notifications/badge-count";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { exact } from "@/data/records/exact-decimal";
-import { CurrencyState } from "@/features/settings/currency-state";
+import { CurrencyState } from "@/domain/settings/currency-state";
 import { eventually } from "../../../test/eventually";
 import {
   assistantUnreadCountProvider,

@@ -14,10 +14,10 @@ import { createWatchedHolder, type WatchedHolder } from "@/core/state/watched-ho
 import type { StrokeIcon } from "@/core/ui/icons";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { productCountProvider } from "@/features/clients_products/product-holders";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import type { CurrencyState } from "@/features/settings/currency-state";
-import { dashboardClock, timeBounds } from "./dashboard-clock";
+import { dashboardClock, timeBounds } from "@/domain/dashboard/dashboard-clock";
+import { productCountProvider } from "@/domain/products/product-holders";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import type { CurrencyState } from "@/domain/settings/currency-state";
 import { DashboardNotifier, type DashboardValue } from "./dashboard-notifier";
 import { DashboardState } from "./dashboard-state";
 import { type DerivedHolder, deriveHolder } from "./derived-holder";

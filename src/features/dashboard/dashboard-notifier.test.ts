@@ -3,12 +3,12 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { exact } from "@/data/records/exact-decimal";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { scoreOfTheDay } from "@/domain/dashboard/dashboard-figures";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { eventually } from "../../../test/eventually";
 import { businessHealthProvider } from "./business-health";
-import { scoreOfTheDay } from "./dashboard-figures";
 import { DashboardNotifier } from "./dashboard-notifier";
-import { dashboardProvider } from "./dashboard-provider";
 import { DashboardState } from "./dashboard-state";
 import {
   HOUR,

@@ -9,9 +9,8 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
-import { AIService } from "@/features/assistant/providers/ai-service";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { dashboardClock, timeBounds } from "./dashboard-clock";
+import { AIService } from "@/domain/ai/ai-service";
+import { dashboardClock, timeBounds } from "@/domain/dashboard/dashboard-clock";
 import {
   addToStoredBonus,
   computeDailyBusinessScore,
@@ -23,8 +22,9 @@ import {
   type PeriodStats,
   readDailyObjective,
   scoreOfTheDay,
-} from "./dashboard-figures";
-import { dashboardProvider } from "./dashboard-provider";
+} from "@/domain/dashboard/dashboard-figures";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { DashboardState } from "./dashboard-state";
 import {
   buildMotivationPrompt,

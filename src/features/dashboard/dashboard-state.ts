@@ -9,7 +9,7 @@ import {
   type PeriodStats,
   type RevenueDay,
   type ScoreSnapshot,
-} from "./dashboard-figures";
+} from "@/domain/dashboard/dashboard-figures";
 
 export interface DashboardStateInit {
   todaySales?: Decimal;

@@ -7,8 +7,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { type DatabaseTestEnvironment, useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { dashboardClock } from "./dashboard-clock";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { DashboardNotifier } from "./dashboard-notifier";
 
 export const NOW = new Date(2026, 2, 5, 14, 0, 0).getTime();

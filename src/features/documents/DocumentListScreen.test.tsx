@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Document, type DocumentInit } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
 import { openScreen } from "@/features/clients_products/client-screens.fixture";
-import { DocumentRepository } from "./document-repository";
-import { DocumentListProvider, DocumentsNotifier } from "./documents-notifier";
 
 useDatabaseTestEnvironment();
 

@@ -7,6 +7,7 @@ import { formatDateFr } from "@/core/format/dates";
 import { formatAmount } from "@/core/format/format-amount";
 import { pickText } from "@/core/i18n/pick-text";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { BarIconButton, BarMenu, ClientPageBar } from "@/core/ui/ClientPageBar";
 import { EmptyStateView } from "@/core/ui/EmptyStateView";
 import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
@@ -15,10 +16,9 @@ import { LIST_SCROLLER, ListBox, VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import type { Document } from "@/data/records/document";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
-import { BarIconButton, BarMenu, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { errorText } from "@/features/clients_products/client-list-state";
-import { documentStatusLabel } from "./document-status-label";
-import { DocumentListProvider, type DocumentListState } from "./documents-notifier";
+import { errorText } from "@/domain/clients/client-list-state";
+import { documentStatusLabel } from "@/domain/documents/document-status-label";
+import { DocumentListProvider, type DocumentListState } from "@/domain/documents/documents-notifier";
 
 type Translate = (french: string, english: string) => string;
 

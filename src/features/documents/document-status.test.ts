@@ -9,10 +9,10 @@ import { Document, type DocumentInit } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
 import type { DocumentStatus } from "@/data/records/document-kinds";
 import { Product } from "@/data/records/product";
-import { allProductsProvider } from "@/features/clients_products/product-holders";
-import { type LinkedEntityType, setLinkedTaskCompleter } from "@/features/tasks/linked-task-completion";
-import { DocumentRepository } from "./document-repository";
-import { DocumentsNotifier } from "./documents-notifier";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import { allProductsProvider } from "@/domain/products/product-holders";
+import { type LinkedEntityType, setLinkedTaskCompleter } from "@/domain/tasks/linked-task-completion";
 
 const env = useDatabaseTestEnvironment();
 const repo = () => new DocumentRepository();

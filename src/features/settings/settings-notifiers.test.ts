@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { fallbackRate, rateFor, storedRate } from "@/domain/settings/currency-rates";
+import { CurrencyState } from "@/domain/settings/currency-state";
+import {
+  LocaleNotifier,
+  saveLanguagePreference,
+  setLanguageBackendSync,
+} from "@/domain/settings/locale-notifier";
 import { withFreshBoxes } from "../../../test/boxes";
 import { startHttpStandIn } from "../../../test/http-stand-in";
-import { CurrencyNotifier } from "./currency-notifier";
-import { fallbackRate, rateFor, storedRate } from "./currency-rates";
-import { CurrencyState } from "./currency-state";
-import { LocaleNotifier, saveLanguagePreference, setLanguageBackendSync } from "./locale-notifier";
 
 withFreshBoxes();
 

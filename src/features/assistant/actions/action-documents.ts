@@ -1,9 +1,9 @@
 import { appLog } from "@/core/log";
 import type { Document } from "@/data/records/document";
-import type { NamedRow } from "@/features/clients_products/find-by-name";
-import { DocumentRepository } from "@/features/documents/document-repository";
-import { DocumentPdfService } from "@/features/documents/pdf/document-pdf-service";
-import { type ActionData, ActionResult } from "./action-request";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { NamedRow } from "@/domain/clients/find-by-name";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
 
 /** What the sale and invoice actions share: their questions and the PDF made after the commit. */
 

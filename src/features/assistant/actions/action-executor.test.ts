@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerSecret } from "@/core/log/redact";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
 import {
   CoachActionRecord,
   coachActionsBox,
@@ -13,8 +11,10 @@ import {
   loadActionRecord,
   loadActionRecords,
   markActionExecuting,
-} from "./action-records";
-import { makeActionRequest } from "./action-request";
+} from "@/domain/assistant/action-records";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
+import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
 import { actionScope } from "./action-scope";
 import { confirmDestructiveAction } from "./confirmation-gate";
 

@@ -3,9 +3,19 @@ import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { newRecordId } from "@/data/records/columns";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { coachActionsBox, createActionRecord, markActionExecuting, saveFinalRecord } from "./action-records";
-import { type ActionData, ActionRequest, ActionResult, technicalErrorText } from "./action-request";
+import {
+  coachActionsBox,
+  createActionRecord,
+  markActionExecuting,
+  saveFinalRecord,
+} from "@/domain/assistant/action-records";
+import {
+  type ActionData,
+  ActionRequest,
+  ActionResult,
+  technicalErrorText,
+} from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { actionScope } from "./action-scope";
 import {
   BACKGROUND_SHARE_REFUSAL,

@@ -1,5 +1,5 @@
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import type { ActionData, ActionResult } from "./action-request";
+import type { ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /** A request the gate held back, waiting for the user's own yes. */
 export interface GatedAction {

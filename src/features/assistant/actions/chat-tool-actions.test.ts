@@ -3,16 +3,16 @@ import { registerSecret } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { saveApiKey } from "@/domain/ai/api-key-store";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   type FollowUpScriptRequest,
   provideFollowUpScriptBuilder,
-} from "@/features/reminders/texts/follow-up-script";
+} from "@/domain/reminders/follow-up-script";
 import { useAiStandIn } from "../../../../test/ai-stand-in";
 import { type HttpStandIn, startHttpStandIn } from "../../../../test/http-stand-in";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "./action-request";
 import { actionScope } from "./action-scope";
 import { setCatalogFetchOptionsForTests } from "./chat-tool-actions";
 

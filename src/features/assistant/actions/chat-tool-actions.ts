@@ -3,18 +3,18 @@ import { shareText } from "@/core/format/share-text";
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
-import { MODEL_CATALOGUE } from "@/features/assistant/providers/catalogue/model-catalogue";
-import { currentAiModel } from "@/features/assistant/providers/provider-settings";
-import { WebSearchService } from "@/features/assistant/providers/web-search-service";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { catalogImportService } from "@/features/clients_products/catalog-import-service";
+import { MODEL_CATALOGUE } from "@/domain/ai/catalogue/model-catalogue";
+import { currentAiModel } from "@/domain/ai/provider-settings";
+import { WebSearchService } from "@/domain/ai/web-search-service";
+import { type ActionData, ActionResult, firstPresentText } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { catalogImportService } from "@/domain/products/catalog-import-service";
 import {
   fetchWhatsAppCatalog,
   type WhatsAppCatalogFetchOptions,
-} from "@/features/clients_products/whatsapp-catalog-fetch";
-import { importWhatsAppCatalog } from "@/features/clients_products/whatsapp-catalog-import";
-import { buildFollowUpScript } from "@/features/reminders/texts/follow-up-script";
-import { type ActionData, ActionResult, firstPresentText } from "./action-request";
+} from "@/domain/products/whatsapp-catalog-fetch";
+import { importWhatsAppCatalog } from "@/domain/products/whatsapp-catalog-import";
+import { buildFollowUpScript } from "@/domain/reminders/follow-up-script";
 import { actionScope } from "./action-scope";
 
 /** The chat's actions that hand work to other areas: scripts, catalogue import, web search, sharing. */

@@ -2,11 +2,11 @@ import { z } from "zod";
 import { formatMoney } from "@/core/format/money";
 import { Client } from "@/data/records/client";
 import { Product } from "@/data/records/product";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { ClientRepository } from "@/features/clients_products/client-repository";
-import { ProductRepository } from "@/features/clients_products/product-repository";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { ClientRepository } from "@/domain/clients/client-repository";
+import { ProductRepository } from "@/domain/products/product-repository";
 import type { ActionEnvironment } from "./action-executor";
-import { type ActionData, ActionResult } from "./action-request";
 
 // Model data is checked as it arrives: a value of the wrong type ends the handler with an error,
 // which the executor words for the user.

@@ -1,6 +1,6 @@
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { wordPattern } from "@/features/assistant/reasoning/intents/word-pattern";
-import type { ActionData } from "./action-request";
+import { wordPattern } from "@/core/format/word-pattern";
+import type { ActionData } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /** The five actions that always ask the user first, in the order they are tested. */
 export const DESTRUCTIVE_ACTION_TYPES = [

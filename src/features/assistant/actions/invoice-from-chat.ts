@@ -6,14 +6,14 @@ import { insertNewOn } from "@/data/db/helpers";
 import { Client } from "@/data/records/client";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { findByName } from "@/features/clients_products/find-by-name";
-import { incrementDocumentCounter } from "@/features/documents/document-numbering";
-import { nextDocumentNumberOn } from "@/features/documents/document-repository";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { findByName } from "@/domain/clients/find-by-name";
+import { incrementDocumentCounter } from "@/domain/documents/document-numbering";
+import { nextDocumentNumberOn } from "@/domain/documents/document-repository";
 import type { SqlRow } from "@/platform/sql/types";
 import { amountNotPositive, asking, askWhich, attachPdf } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
-import { type ActionData, ActionResult } from "./action-request";
 
 const Item = z.object({
   name: z.string().nullish(),

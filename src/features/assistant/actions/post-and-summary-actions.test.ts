@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
-import { CoachContext, type CoachContextFields } from "@/features/assistant/reasoning/context/coach-context";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import {
   ContentStudioService,
   type FlashPostRequest,
   provideFlashPostGenerator,
   StudioPost,
-} from "@/features/studio/studio-posts";
+} from "@/domain/studio/studio-posts";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "./action-request";
 
 useDatabaseTestEnvironment();
 

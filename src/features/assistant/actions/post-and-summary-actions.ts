@@ -1,12 +1,12 @@
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { findByName } from "@/features/clients_products/find-by-name";
-import { ProductRepository } from "@/features/clients_products/product-repository";
-import { ContentStudioService, localizedDayName, StudioPost } from "@/features/studio/studio-posts";
+import { type ActionData, ActionResult, firstPresentText } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { findByName } from "@/domain/clients/find-by-name";
+import { ProductRepository } from "@/domain/products/product-repository";
+import { ContentStudioService, localizedDayName, StudioPost } from "@/domain/studio/studio-posts";
 import type { SqlRow } from "@/platform/sql/types";
 import { askWhich } from "./action-documents";
-import { type ActionData, ActionResult, firstPresentText } from "./action-request";
 
 const DEFAULT_CHANNELS = ["Facebook", "Instagram", "WhatsApp", "LinkedIn"] as const;
 

@@ -7,12 +7,12 @@ import { DocumentItem } from "@/data/records/document-item";
 import type { DocumentStatus } from "@/data/records/document-kinds";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { ClientListProvider, ClientsNotifier } from "@/features/clients_products/clients-notifier";
-import { type LinkedEntityType, setLinkedTaskCompleter } from "@/features/tasks/linked-task-completion";
+import { loadActionRecords } from "@/domain/assistant/action-records";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
+import { ClientListProvider, ClientsNotifier } from "@/domain/clients/clients-notifier";
+import { type LinkedEntityType, setLinkedTaskCompleter } from "@/domain/tasks/linked-task-completion";
 import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
-import { loadActionRecords } from "./action-records";
-import { makeActionRequest } from "./action-request";
 
 useDatabaseTestEnvironment();
 

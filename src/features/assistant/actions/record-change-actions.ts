@@ -5,17 +5,17 @@ import { isFrench } from "@/core/i18n/pick-text";
 import { DatabaseService } from "@/data/db/database-service";
 import { insertNewOn, type RowValues } from "@/data/db/helpers";
 import { newRecordId } from "@/data/records/columns";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { ClientRepository } from "@/features/clients_products/client-repository";
-import { ClientListProvider } from "@/features/clients_products/clients-notifier";
-import { findByName } from "@/features/clients_products/find-by-name";
-import { invalidateProductHolders } from "@/features/clients_products/product-holders";
-import { ProductRepository } from "@/features/clients_products/product-repository";
-import { DocumentRepository } from "@/features/documents/document-repository";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { ClientRepository } from "@/domain/clients/client-repository";
+import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { findByName } from "@/domain/clients/find-by-name";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { invalidateProductHolders } from "@/domain/products/product-holders";
+import { ProductRepository } from "@/domain/products/product-repository";
 import type { SqlRow } from "@/platform/sql/types";
 import { asking, askWhich } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
-import { type ActionData, ActionResult } from "./action-request";
 import { confirmOtherAction } from "./confirmation-gate";
 
 /** The assistant's changes to records that exist: updates, deletions, payment, follow-ups. */

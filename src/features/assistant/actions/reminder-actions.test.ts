@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { provideCoachTaskScheduling } from "@/domain/assistant/coach-task-scheduler";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
 import { provideCoachReminderNotifications } from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
-import { provideCoachTaskScheduling } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
-import { makeActionRequest } from "./action-request";
 
 useDatabaseTestEnvironment();
 

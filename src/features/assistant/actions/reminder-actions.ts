@@ -4,19 +4,19 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { escapeLike, LIKE_ESCAPE } from "@/data/db/helpers";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import {
-  cancelCoachReminder,
-  scheduleCoachReminderNotification,
-} from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
+import { type ActionData, ActionResult, firstPresentValue } from "@/domain/assistant/action-request";
 import {
   CoachTaskScheduler,
   rescheduleDailyContentTask,
   rescheduleProactiveTask,
   setPreferredDailyContentHour,
-} from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+} from "@/domain/assistant/coach-task-scheduler";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import {
+  cancelCoachReminder,
+  scheduleCoachReminderNotification,
+} from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
 import { asking } from "./action-documents";
-import { type ActionData, ActionResult, firstPresentValue } from "./action-request";
 import { confirmOtherAction } from "./confirmation-gate";
 
 /** The assistant's reminders and its own timetable, set from the chat. */

@@ -5,12 +5,12 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import { Product } from "@/data/records/product";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { readOutfitFacesFromPackage } from "@/features/documents/pdf/pdf-faces.fixture";
-import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
+import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
+import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
 import { setActionPdfRendererForTests } from "./action-documents";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "./action-request";
 import { findOrCreateProduct } from "./sale-from-chat";
 
 useDatabaseTestEnvironment();

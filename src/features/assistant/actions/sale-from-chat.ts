@@ -6,13 +6,13 @@ import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { findByName, type NamedRow } from "@/features/clients_products/find-by-name";
-import { incrementDocumentCounter } from "@/features/documents/document-numbering";
-import { nextDocumentNumberOn } from "@/features/documents/document-repository";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { findByName, type NamedRow } from "@/domain/clients/find-by-name";
+import { incrementDocumentCounter } from "@/domain/documents/document-numbering";
+import { nextDocumentNumberOn } from "@/domain/documents/document-repository";
 import { amountNotPositive, asking, askWhich, attachPdf } from "./action-documents";
 import type { ActionEnvironment } from "./action-executor";
-import { type ActionData, ActionResult } from "./action-request";
 
 const SaleData = z.object({
   product_name: z.string().nullish(),

@@ -6,12 +6,12 @@ import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { weightedRowScore } from "@/features/assistant/reasoning/client-search";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { parseMonthName, searchSalesByText } from "@/features/assistant/reasoning/sale-search";
-import { tokenizeSearchText } from "@/features/assistant/reasoning/search-scoring";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
+import { weightedRowScore } from "@/domain/search/client-search";
+import { parseMonthName, searchSalesByText } from "@/domain/search/sale-search";
+import { tokenizeSearchText } from "@/domain/search/search-scoring";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "./action-request";
 
 useDatabaseTestEnvironment();
 

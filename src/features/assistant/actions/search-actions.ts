@@ -1,14 +1,14 @@
 import { sanitizeText } from "@/core/format/sanitize-text";
 import { DatabaseService } from "@/data/db/database-service";
 import type { DocumentType } from "@/data/records/document-kinds";
-import { searchClientsByText } from "@/features/assistant/reasoning/client-search";
-import { universalSearchByText } from "@/features/assistant/reasoning/coach-search-service";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { searchDocumentsByText } from "@/features/assistant/reasoning/document-search";
-import { searchSalesByText } from "@/features/assistant/reasoning/sale-search";
-import { searchProductsFts } from "@/features/clients_products/product-repository";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { searchProductsFts } from "@/domain/products/product-repository";
+import { searchClientsByText } from "@/domain/search/client-search";
+import { universalSearchByText } from "@/domain/search/coach-search-service";
+import { searchDocumentsByText } from "@/domain/search/document-search";
+import { searchSalesByText } from "@/domain/search/sale-search";
 import type { SqlRow } from "@/platform/sql/types";
-import { type ActionData, ActionResult } from "./action-request";
 
 /** The assistant's look-ups: they only read, and quote the user's own records back. */
 

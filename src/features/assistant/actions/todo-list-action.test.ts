@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService } from "@/features/assistant/providers/ai-service";
-import { storeCachedPrompt } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import { CoachContext, type CoachContextFields } from "@/features/assistant/reasoning/context/coach-context";
-import { setDailyTaskListReloader, setLocalTaskSuggester } from "@/features/tasks/daily-task-lists";
+import { AIService } from "@/domain/ai/ai-service";
+import { storeCachedPrompt } from "@/domain/ai/mentora-prompt-sync-service";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
+import { setDailyTaskListReloader, setLocalTaskSuggester } from "@/domain/tasks/daily-task-lists";
 import { ActionExecutor } from "./action-executor";
-import { makeActionRequest } from "./action-request";
 import { pickTodoTasks } from "./todo-list-action";
 
 const env = useDatabaseTestEnvironment();

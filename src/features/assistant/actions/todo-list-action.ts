@@ -4,15 +4,15 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { insertNewOn } from "@/data/db/helpers";
 import { newRecordId } from "@/data/records/columns";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService } from "@/features/assistant/providers/ai-service";
-import { cachedPromptText } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { dayKey } from "@/features/dashboard/dashboard-clock";
-import { reloadAllDailyTaskLists, suggestLocalTasks } from "@/features/tasks/daily-task-lists";
+import { AIService } from "@/domain/ai/ai-service";
+import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
+import { type ActionData, ActionResult, technicalErrorText } from "@/domain/assistant/action-request";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { dayKey } from "@/domain/dashboard/dashboard-clock";
+import { reloadAllDailyTaskLists, suggestLocalTasks } from "@/domain/tasks/daily-task-lists";
 import type { SqlRow } from "@/platform/sql/types";
 import type { ActionEnvironment } from "./action-executor";
-import { type ActionData, ActionResult, technicalErrorText } from "./action-request";
 
 /**
  * Today's priority tasks, asked for in the chat: the business signals fill the downloaded prompt,

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ensureFtsTables } from "@/data/db/fts-tables";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { searchConversationsFts } from "@/features/assistant/reasoning/targeted-retrieval";
-import { ChatMessage } from "./chat-message";
 import { LONG_HISTORY, seedConversation } from "./conversation.fixture";
 import {
   applyUserMessageEdit,

@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import { updateAppBadge } from "@/core/notifications/badge-count";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import { ChatMessage } from "./chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 
 /**
  * The assistant's conversation: one flat history in "ai_conversations", always shown whole in time

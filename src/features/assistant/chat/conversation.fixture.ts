@@ -3,7 +3,7 @@
 
 import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers, RowValues } from "@/data/db/helpers";
-import type { ChatMessage } from "./chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 
 const DAY_MS = 86_400_000;
 const PIXEL =

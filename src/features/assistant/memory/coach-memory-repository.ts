@@ -1,5 +1,5 @@
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { SqlConnection } from "@/platform/sql/types";
 
 /**

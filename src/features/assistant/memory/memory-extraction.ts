@@ -3,7 +3,7 @@
  * lasting facts about the business are drawn. The memory module installs its extractor here; until
  * it does, closing the chat draws nothing.
  */
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 
 export type MemoryExtractor = (messages: readonly ChatMessage[]) => Promise<void>;
 

@@ -1,6 +1,6 @@
 import { roundHalfAwayFromZero } from "@/core/format/numbers";
+import { type ContextMoney, realOf, textOf } from "@/domain/assistant/context/context-money";
 import type { SqlRow, SqlValue } from "@/platform/sql/types";
-import { type ContextMoney, realOf, textOf } from "./context/context-money";
 
 /**
  * The small maps the targeted retrieval hands to the prompt: a few fields of one record and a

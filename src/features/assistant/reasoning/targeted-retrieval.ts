@@ -1,10 +1,11 @@
 import { appLog } from "@/core/log";
 import { ensureFtsTables } from "@/data/db/fts-tables";
 import { rawQueryOn } from "@/data/db/helpers";
+import { ContextMoney, contextCurrency, textOf } from "@/domain/assistant/context/context-money";
+import { CoachSearchService } from "@/domain/search/coach-search-service";
+import { buildFtsQuery } from "@/domain/search/search-scoring";
 import { buildCommitmentsBlock } from "@/features/assistant/memory/commitments-block";
 import type { SqlConnection, SqlRow } from "@/platform/sql/types";
-import { CoachSearchService } from "./coach-search-service";
-import { ContextMoney, contextCurrency, textOf } from "./context/context-money";
 import {
   type ClientRetrievalRow,
   clientRetrievalRow,
@@ -15,7 +16,6 @@ import {
   type SaleRetrievalRow,
   saleRetrievalRow,
 } from "./retrieval-rows";
-import { buildFtsQuery } from "./search-scoring";
 
 /**
  * The records a chat message points to, found for every assistant turn: the full-text mirrors

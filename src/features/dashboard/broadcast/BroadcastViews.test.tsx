@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { LocaleNotifier } from "@/features/settings/locale-notifier";
 import type { NodePlatform } from "@/platform/node-platform";
 import { platform } from "@/platform/registry";
 import { useDashboardTestEnvironment } from "../dashboard-test-kit";

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from "react";
 import { isFrench } from "@/core/i18n/pick-text";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { openBroadcastLink } from "@/core/ui/links";
+import { Overlay } from "@/core/ui/product-views";
 import { useViewContext } from "@/core/use-view-context";
-import { Overlay } from "@/features/clients_products/product-views";
-import { useLanguageCode } from "@/features/settings/use-settings";
+import { useLanguageCode } from "@/domain/settings/use-settings";
 import type { BroadcastAnnouncement } from "./broadcast-announcement";
 import {
   dismissBroadcastBanner,

@@ -3,6 +3,9 @@ import { ArrowDownRight, ArrowUpRight, Brain, CloudSun, Eye, EyeOff, Moon, Sun }
 import { Fragment, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
+import { boldSpans } from "@/core/format/bold-spans";
+import { clientInitials } from "@/core/format/client-initials";
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import { isFrench, pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { hexAt } from "@/core/theme/color";
@@ -12,15 +15,12 @@ import { NotificationBellButton, UnreadDot } from "@/core/ui/small/dashboard-vie
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { backendSession } from "@/data/backend/backend-client";
-import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
-import { boldSpans } from "@/features/assistant/chat/render/text/bold-spans";
-import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
-import { clientInitials } from "@/features/clients_products/client-initials";
-import { useCurrencyState, useLanguageCode } from "@/features/settings/use-settings";
-import { UserProfileNotifier } from "@/features/settings/user-profile-notifier";
+import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
+import { useCurrencyState, useLanguageCode } from "@/domain/settings/use-settings";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { platform } from "@/platform/registry";
 import { cardFrame, PRIMARY_BLUE } from "../DashboardCard";
-import { dashboardClock } from "../dashboard-clock";
 import {
   type CoachInsight,
   coachInsightsProvider,

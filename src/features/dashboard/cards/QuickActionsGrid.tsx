@@ -19,7 +19,7 @@ import { hexAt } from "@/core/theme/color";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
-import { useLanguageCode } from "@/features/settings/use-settings";
+import { useLanguageCode } from "@/domain/settings/use-settings";
 import { assistantUnreadCountProvider } from "../dashboard-derived";
 
 export interface QuickActionItem {

@@ -5,10 +5,10 @@ import { formatMoney } from "@/core/format/money";
 import { pickText } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
-import type { CurrencyState } from "@/features/settings/currency-state";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
+import type { RevenueDay, ScoreSnapshot } from "@/domain/dashboard/dashboard-figures";
+import type { CurrencyState } from "@/domain/settings/currency-state";
 import { DashboardCard, PRIMARY_BLUE } from "../DashboardCard";
-import { dashboardClock } from "../dashboard-clock";
-import type { RevenueDay, ScoreSnapshot } from "../dashboard-figures";
 import type { DashboardState } from "../dashboard-state";
 import {
   barLabel,

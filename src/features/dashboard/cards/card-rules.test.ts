@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { boldSpans } from "@/core/format/bold-spans";
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import { exact } from "@/data/records/exact-decimal";
-import { boldSpans } from "@/features/assistant/chat/render/text/bold-spans";
-import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
 import { DashboardState, type DashboardStateInit } from "../dashboard-state";
 import {
   changePillText,

@@ -2,8 +2,8 @@
  * The rules of the score history and sales activity charts, apart from their drawing: which
  * snapshots a period shows, the bar colours and widths, and the labels under bars and points.
  */
-import { DAY_MS } from "../dashboard-clock";
-import type { ScoreSnapshot } from "../dashboard-figures";
+import { DAY_MS } from "@/domain/dashboard/dashboard-clock";
+import type { ScoreSnapshot } from "@/domain/dashboard/dashboard-figures";
 
 export const HISTORY_PERIODS = [7, 15, 30] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];

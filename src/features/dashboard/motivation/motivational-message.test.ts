@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService, type AiChatProvider } from "@/features/assistant/providers/ai-service";
+import { AIService, type AiChatProvider } from "@/domain/ai/ai-service";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 import { eventually } from "../../../../test/eventually";
-import { dashboardClock } from "../dashboard-clock";
 import { DashboardNotifier } from "../dashboard-notifier";
 import { HOUR, NOW, seedClient, seedSale, useDashboardTestEnvironment } from "../dashboard-test-kit";
 import {

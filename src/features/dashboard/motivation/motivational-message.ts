@@ -3,13 +3,14 @@
  * yesterday's figures, kept in the "session" box until the calendar day changes, and replaced by
  * a built-in text when the provider fails.
  */
+
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import { isEnglishLanguageCode } from "@/core/i18n/pick-text";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currencySymbolFromList } from "@/data/currency/supported-currencies";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { localizeResultWords } from "@/features/assistant/chat/render/text/localize-result-words";
-import type { AIService } from "@/features/assistant/providers/ai-service";
-import { dashboardClock } from "../dashboard-clock";
+import type { AIService } from "@/domain/ai/ai-service";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
 
 export const MESSAGE_KEY = "last_motivational_message";
 export const MESSAGE_DATE_KEY = "last_motivational_date";

@@ -11,7 +11,7 @@ import { ConfettiController, ConfettiLayer } from "@/core/ui/confetti";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { useViewContext } from "@/core/use-view-context";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { type BusinessQuest, evaluateBusinessQuests } from "./business-quests";
 import "./quests.css";
 

@@ -3,8 +3,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { CurrencyState } from "@/features/settings/currency-state";
-import { dashboardClock } from "../dashboard-clock";
+import { dashboardClock } from "@/domain/dashboard/dashboard-clock";
+import { CurrencyState } from "@/domain/settings/currency-state";
 import { markRatesFresh, NOW, seedClient, seedDocument, seedProduct, seedSale } from "../dashboard-test-kit";
 import { evaluateBusinessQuests, revenueMarkFor } from "./business-quests";
 

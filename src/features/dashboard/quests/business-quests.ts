@@ -6,9 +6,9 @@ import { ChartBar, Medal, Receipt, Store, User, Wallet } from "lucide-react";
 import { formatMoney, normalizeCurrencyCode } from "@/core/format/money";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
-import type { CurrencyState } from "@/features/settings/currency-state";
-import { dashboardClock, timeBounds } from "../dashboard-clock";
-import { countRows, salesSum } from "../dashboard-figures";
+import { dashboardClock, timeBounds } from "@/domain/dashboard/dashboard-clock";
+import { countRows, salesSum } from "@/domain/dashboard/dashboard-figures";
+import type { CurrencyState } from "@/domain/settings/currency-state";
 
 export interface BusinessQuest {
   readonly title: string;

@@ -8,13 +8,13 @@ import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { AppLockService, type AppLockState } from "@/features/accounts/app-lock-service";
-import { hasCompletedOnboarding } from "@/features/accounts/onboarding-flags";
-import { isDriveBackupConnected, isLocalBackupFolderConfigured } from "@/features/backup/backup-status";
-import { DriveBackupService } from "@/features/backup/drive-backup-service";
-import { DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
+import { AppLockService, type AppLockState } from "@/domain/accounts/app-lock-service";
+import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
+import { isDriveBackupConnected, isLocalBackupFolderConfigured } from "@/domain/backup/backup-status";
+import { DriveBackupService } from "@/domain/backup/drive-backup-service";
 import { DialogHeading } from "./dialog-heading";
 import type { DashboardStartupContext } from "./startup-context";
 

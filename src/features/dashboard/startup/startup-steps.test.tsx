@@ -5,13 +5,13 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { storeApiKeyLocally } from "@/data/secure/api-keys";
-import { renderProductScreen } from "@/features/clients_products/product-test-kit";
 import {
   WHATSAPP_CLOUD_SETTING_KEYS,
   WhatsAppCloudSettingsNotifier,
-} from "@/features/reminders/whatsapp-cloud-settings";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { EmailProviderSettingsNotifier } from "@/features/settings/email-provider-settings";
+} from "@/domain/reminders/whatsapp-cloud-settings";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
+import { renderProductScreen } from "@/features/clients_products/product-test-kit";
 import { BroadcastAnnouncement } from "../broadcast/broadcast-announcement";
 import { DashboardDialogQueue } from "../dashboard-dialog-queue";
 import {

@@ -2,7 +2,7 @@
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { hasAiKeyInSettings } from "@/data/secure/ai-key-settings";
-import { WelcomePosterDialog } from "@/features/accounts/WelcomePosterDialog";
+import { WelcomePosterDialog } from "@/features/dashboard/startup/WelcomePosterDialog";
 import type { DashboardStartupContext } from "./startup-context";
 
 export const WELCOME_SEEN_KEY = "has_seen_welcome_popup";

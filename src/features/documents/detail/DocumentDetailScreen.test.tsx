@@ -5,11 +5,11 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Document, type DocumentInit } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import type { ReminderDetails } from "@/domain/reminders/invoice-reminder-text";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
-import { DocumentRepository } from "../document-repository";
-import { DocumentListProvider, DocumentsNotifier } from "../documents-notifier";
 import { type DocumentDetailParts, DocumentDetailScreen } from "./DocumentDetailScreen";
-import type { ReminderDetails } from "./invoice-reminder-text";
 
 const env = useDatabaseTestEnvironment();
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

@@ -22,6 +22,8 @@ import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
@@ -29,18 +31,17 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { detectDialCode } from "@/data/currency/country-detection";
 import type { Document } from "@/data/records/document";
 import { DOCUMENT_STATUSES, type DocumentStatus } from "@/data/records/document-kinds";
-import { isInsideFolders } from "@/features/accounts/profile-setup-flow";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { ConfirmDialog } from "@/features/clients_products/ConfirmDialog";
-import { buildReminderPrompt } from "@/features/reminders/reminder-prompt";
+import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
+import { documentRepositoryProvider } from "@/domain/documents/document-repository";
+import { documentStatusLabel, documentTypeLabel } from "@/domain/documents/document-status-label";
+import { DocumentListProvider } from "@/domain/documents/documents-notifier";
+import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
+import type { ReminderDetails } from "@/domain/reminders/invoice-reminder-text";
+import { buildReminderPrompt } from "@/domain/reminders/reminder-prompt";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { documentRepositoryProvider } from "../document-repository";
-import { documentStatusLabel, documentTypeLabel } from "../document-status-label";
-import { DocumentListProvider } from "../documents-notifier";
 import { saveFailedMessage } from "../editor/editor-model";
 import { createWithFreshNumber, EditorNumber } from "../editor/editor-save";
-import { DocumentPdfService } from "../pdf/document-pdf-service";
 import {
   asksForReminder,
   invoiceFromQuote,
@@ -53,7 +54,6 @@ import {
   whatsAppAddress,
   withinWait,
 } from "./detail-model";
-import type { ReminderDetails } from "./invoice-reminder-text";
 import { SignaturePad, type SignaturePadHandle, signaturePng } from "./SignaturePad";
 
 type Translate = (french: string, english: string) => string;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Document, type DocumentInit } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
+import { buildInvoiceReminderText } from "@/domain/reminders/invoice-reminder-text";
 import {
   asksForReminder,
   invoiceFromQuote,
@@ -10,7 +11,6 @@ import {
   whatsAppAddress,
   withinWait,
 } from "./detail-model";
-import { buildInvoiceReminderText } from "./invoice-reminder-text";
 
 const DAY = 86_400_000;
 

@@ -7,9 +7,9 @@ import { formatAmount } from "@/core/format/format-amount";
 import { WHATSAPP_CLICK_TO_CHAT_URL, whatsAppChatLink } from "@/core/format/whatsapp-link";
 import { Document } from "@/data/records/document";
 import type { DocumentType } from "@/data/records/document-kinds";
-import { normalizePhoneNumber } from "@/features/clients_products/phone-number";
-import { safeFileName } from "../pdf/document-pdf-service";
-import type { ReminderDetails } from "./invoice-reminder-text";
+import { normalizePhoneNumber } from "@/domain/clients/phone-number";
+import { safeFileName } from "@/domain/documents/pdf/document-pdf-service";
+import type { ReminderDetails } from "@/domain/reminders/invoice-reminder-text";
 
 const DAY_MS = 86_400_000;
 export const REMINDER_WAIT_MS = 4_000;

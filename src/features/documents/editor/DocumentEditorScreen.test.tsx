@@ -5,16 +5,16 @@ import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
-import { ClientRepository } from "@/features/clients_products/client-repository";
+import { ClientRepository } from "@/domain/clients/client-repository";
+import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { activePaymentMethodsProvider } from "@/domain/sales/payment-methods";
 import {
   openScreen,
   snackMessage,
   storeClients,
   useTestClientList,
 } from "@/features/clients_products/client-screens.fixture";
-import { ProductListProvider } from "@/features/clients_products/product-list-provider";
-import { activePaymentMethodsProvider } from "@/features/sales/payment-methods";
-import { DocumentListProvider, DocumentsNotifier } from "../documents-notifier";
 import { DAY_MS } from "./editor-model";
 
 // Registered before the database environment, so it runs after that one's teardown has unmounted

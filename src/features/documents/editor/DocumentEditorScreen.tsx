@@ -25,6 +25,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useStat
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
+import { clientInitials } from "@/core/format/client-initials";
 import { formatDateFr } from "@/core/format/dates";
 import { formatAmount } from "@/core/format/format-amount";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
@@ -34,6 +35,7 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
@@ -45,17 +47,15 @@ import type { DocumentItem } from "@/data/records/document-item";
 import type { DocumentTemplate } from "@/data/records/document-kinds";
 import { exact, toDouble, ZERO } from "@/data/records/exact-decimal";
 import type { Product } from "@/data/records/product";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { clientInitials } from "@/features/clients_products/client-initials";
-import { errorText } from "@/features/clients_products/client-list-state";
-import { ClientListProvider } from "@/features/clients_products/clients-notifier";
-import { ProductListProvider } from "@/features/clients_products/product-list-provider";
-import { activePaymentMethodsProvider } from "@/features/sales/payment-methods";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
-import { documentRepositoryProvider } from "../document-repository";
-import { documentTypeLabel } from "../document-status-label";
-import { DocumentListProvider } from "../documents-notifier";
-import { templateFromSetting } from "../pdf/pdf-settings";
+import { errorText } from "@/domain/clients/client-list-state";
+import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { documentRepositoryProvider } from "@/domain/documents/document-repository";
+import { documentTypeLabel } from "@/domain/documents/document-status-label";
+import { DocumentListProvider } from "@/domain/documents/documents-notifier";
+import { templateFromSetting } from "@/domain/documents/pdf/pdf-settings";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { activePaymentMethodsProvider } from "@/domain/sales/payment-methods";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import {
   buildEditorDocument,
   changeCurrency,

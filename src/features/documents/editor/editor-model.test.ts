@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Client } from "@/data/records/client";
 import { exact } from "@/data/records/exact-decimal";
-import { templateFromSetting } from "../pdf/pdf-settings";
+import { templateFromSetting } from "@/domain/documents/pdf/pdf-settings";
 import {
   buildEditorDocument,
   buildPaymentSnapshot,

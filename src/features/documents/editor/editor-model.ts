@@ -11,7 +11,7 @@ import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
 import type { DocumentTemplate, DocumentType } from "@/data/records/document-kinds";
 import { exact, toDouble, ZERO } from "@/data/records/exact-decimal";
-import type { PaymentMethodRow } from "@/features/sales/payment-methods";
+import type { PaymentMethodRow } from "@/domain/sales/payment-methods";
 
 export const DAY_MS = 86_400_000;
 

@@ -3,9 +3,9 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import { exact } from "@/data/records/exact-decimal";
-import { insertPaymentMethod } from "@/features/sales/payment-methods";
-import { DocumentRepository } from "../document-repository";
-import { DocumentsNotifier } from "../documents-notifier";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import { insertPaymentMethod } from "@/domain/sales/payment-methods";
 import { buildEditorDocument, type EditorState, newLine } from "./editor-model";
 import { EditorNumber, saveEditorDocument } from "./editor-save";
 

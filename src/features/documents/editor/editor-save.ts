@@ -6,9 +6,9 @@
 import type { LanguageSource } from "@/core/i18n/pick-text";
 import type { Document } from "@/data/records/document";
 import type { DocumentType } from "@/data/records/document-kinds";
-import { getActivePaymentMethods, type PaymentMethodRow } from "@/features/sales/payment-methods";
-import { DocumentNumberTakenError, type DocumentRepository } from "../document-repository";
-import type { DocumentsNotifier } from "../documents-notifier";
+import { DocumentNumberTakenError, type DocumentRepository } from "@/domain/documents/document-repository";
+import type { DocumentsNotifier } from "@/domain/documents/documents-notifier";
+import { getActivePaymentMethods, type PaymentMethodRow } from "@/domain/sales/payment-methods";
 import {
   buildEditorDocument,
   buildPaymentSnapshot,

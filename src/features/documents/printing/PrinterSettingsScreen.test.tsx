@@ -2,10 +2,14 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
+import {
+  BluetoothPrinterService,
+  CONNECT_SETTLE_MS,
+  ticketWidth,
+} from "@/domain/documents/printing/bluetooth-printer-service";
 import { openScreen } from "@/features/clients_products/client-screens.fixture";
 import type { PermissionStatus, RuntimePermission } from "@/platform/permissions/types";
 import { withFreshBoxes } from "../../../../test/boxes";
-import { BluetoothPrinterService, CONNECT_SETTLE_MS, ticketWidth } from "./bluetooth-printer-service";
 import { permissionGranted } from "./printer-settings-state";
 
 const phone = withFreshBoxes("ledgora-printer-screen-");

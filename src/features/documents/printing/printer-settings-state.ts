@@ -1,15 +1,15 @@
 import { pickText } from "@/core/i18n/pick-text";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
-import type { PermissionStatus, RuntimePermission } from "@/platform/permissions/types";
-import { platform } from "@/platform/registry";
-import type { PrinterDevice } from "@/platform/thermal-printer/types";
 import {
   BluetoothPrinterService,
   readPrinterPaperWidth,
   readSavedPrinterAddress,
   readSavedPrinterName,
-} from "./bluetooth-printer-service";
+} from "@/domain/documents/printing/bluetooth-printer-service";
+import type { PermissionStatus, RuntimePermission } from "@/platform/permissions/types";
+import { platform } from "@/platform/registry";
+import type { PrinterDevice } from "@/platform/thermal-printer/types";
 
 /** What the printer settings screen shows. */
 export interface PrinterConnectionState {

@@ -3,7 +3,7 @@ import { RgbaColorPicker } from "react-colorful";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
-import { DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
+import { DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
 import { argbToRgba, colorValueLines, type Rgba, rgbaToArgb } from "./color-values";
 
 export interface ColorDialogProps {

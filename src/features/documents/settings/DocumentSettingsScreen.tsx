@@ -23,17 +23,13 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import {
-  readInvoicePrefix,
-  readQuotePrefix,
-  readReceiptPrefix,
-} from "@/features/documents/document-numbering";
-import { readInvoicePrimaryColor, readInvoiceSecondaryColor } from "@/features/documents/pdf/pdf-settings";
+import { readInvoicePrefix, readQuotePrefix, readReceiptPrefix } from "@/domain/documents/document-numbering";
+import { readInvoicePrimaryColor, readInvoiceSecondaryColor } from "@/domain/documents/pdf/pdf-settings";
 import { ColorDialog } from "./ColorDialog";
 import { cssColor } from "./color-values";
 import {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { readInvoiceTemplate, readPdfColors } from "@/domain/documents/pdf/pdf-settings";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
-import { readInvoiceTemplate, readPdfColors } from "@/features/documents/pdf/pdf-settings";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { argbToRgba, colorValueLines, rgbaToArgb } from "./color-values";
 import { logoColorFromProfileText, readDefaultTaxRate } from "./document-settings";

@@ -5,7 +5,7 @@
  */
 import { parseStrictNumber } from "@/core/format/numbers";
 import { LocalStore } from "@/data/boxes/local-store";
-import { parseStoredColor } from "@/features/documents/pdf/pdf-settings";
+import { parseStoredColor } from "@/domain/documents/pdf/pdf-settings";
 
 export const DEFAULT_ROW_COLOR = 0xfff3f4f6;
 export const DEFAULT_PAYMENT_TERMS = "Paiement à 30 jours";

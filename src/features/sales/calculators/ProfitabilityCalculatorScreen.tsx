@@ -7,10 +7,10 @@ import { pickText } from "@/core/i18n/pick-text";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { useCurrencyState } from "@/features/settings/use-settings";
+import { useCurrencyState } from "@/domain/settings/use-settings";
 import {
   computeProfitability,
   INITIAL_PROFITABILITY_INPUTS,

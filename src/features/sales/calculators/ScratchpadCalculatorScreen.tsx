@@ -6,9 +6,9 @@ import { pickText } from "@/core/i18n/pick-text";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { useCurrencyState } from "@/features/settings/use-settings";
+import { useCurrencyState } from "@/domain/settings/use-settings";
 import { EMPTY_SCRATCHPAD, onKey, type ScratchpadState, scratchpadSendRoute } from "./scratchpad";
 
 const RED = "#E24B4A";

@@ -6,9 +6,9 @@ import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { SaleTransaction } from "@/data/records/sale-transaction";
+import { salesProvider } from "@/domain/sales/sales-notifier";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { salesProvider } from "@/features/sales/sales-notifier";
 import { ExpenseFormScreen } from "./ExpenseFormScreen";
 
 const env = useDatabaseTestEnvironment();

@@ -10,11 +10,11 @@ import { GradientButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
 import { Overlay } from "@/core/ui/Overlay";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { usePalette } from "@/core/ui/product-views";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showInfoSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import { SUPPORTED_CURRENCIES } from "@/data/currency/supported-currencies";
-import { usePalette } from "@/features/clients_products/product-views";
 import { EXPENSE_CATEGORIES, expenseCategoryLabel } from "@/features/sales/expense-category-label";
 import { platform } from "@/platform/registry";
 import {

@@ -13,8 +13,8 @@ import { DatabaseService } from "@/data/db/database-service";
 import type { DatabaseHelpers } from "@/data/db/helpers";
 import { newRecordId } from "@/data/records/columns";
 import { SaleTransaction } from "@/data/records/sale-transaction";
+import { salesProvider } from "@/domain/sales/sales-notifier";
 import { EXPENSE_CATEGORIES } from "@/features/sales/expense-category-label";
-import { salesProvider } from "@/features/sales/sales-notifier";
 
 const TAG = "[SALE]";
 export const EXPENSE_STATUS = "depense";

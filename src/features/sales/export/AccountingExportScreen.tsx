@@ -21,12 +21,12 @@ import { isFrench } from "@/core/i18n/pick-text";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { GradientButton } from "@/core/ui/AppButton";
+import { DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { usePalette } from "@/core/ui/product-views";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack, showWarningSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
-import { usePalette } from "@/features/clients_products/product-views";
 import {
   type DayRange,
   type ExportData,

@@ -8,12 +8,12 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Document } from "@/data/records/document";
 import { SaleTransaction, type SaleTransactionInit } from "@/data/records/sale-transaction";
+import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
+import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
+import { SalesNotifier, salesProvider } from "@/domain/sales/sales-notifier";
+import type { SalesRepository } from "@/domain/sales/sales-repository";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
-import { readOutfitFacesFromPackage } from "@/features/documents/pdf/pdf-faces.fixture";
-import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
-import { SalesNotifier, salesProvider } from "@/features/sales/sales-notifier";
-import type { SalesRepository } from "@/features/sales/sales-repository";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
 
 const env = useDatabaseTestEnvironment();
 const zone = process.env.TZ;

@@ -8,19 +8,19 @@ import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+import { ConfirmDialog, DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { usePalette } from "@/core/ui/product-views";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { showErrorSnack, showInfoSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { LIST_SCROLLER, ListBox, VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { ConfirmDialog, DialogFrame, dialogTextButton } from "@/features/clients_products/ConfirmDialog";
-import { usePalette } from "@/features/clients_products/product-views";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { expenseCategoryLabel } from "@/features/sales/expense-category-label";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
 import {
   detailAmount,
   downloadSaleReceipt,

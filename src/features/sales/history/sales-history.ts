@@ -13,12 +13,12 @@ import type { DatabaseHelpers } from "@/data/db/helpers";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { documentRepositoryProvider } from "@/features/documents/document-repository";
-import { DocumentPdfService, shareDocumentPdf } from "@/features/documents/pdf/document-pdf-service";
-import { readProfileSignaturePath } from "@/features/documents/pdf/pdf-settings";
-import type { SalesDateFilter } from "@/features/sales/sales-notifier";
-import type { SalesAmountGroup } from "@/features/sales/sales-repository";
-import type { CurrencyState } from "@/features/settings/currency-state";
+import { documentRepositoryProvider } from "@/domain/documents/document-repository";
+import { DocumentPdfService, shareDocumentPdf } from "@/domain/documents/pdf/document-pdf-service";
+import { readProfileSignaturePath } from "@/domain/documents/pdf/pdf-settings";
+import type { SalesDateFilter } from "@/domain/sales/sales-notifier";
+import type { SalesAmountGroup } from "@/domain/sales/sales-repository";
+import type { CurrencyState } from "@/domain/settings/currency-state";
 
 export const HISTORY_PERIODS = ["today", "week", "month", "all"] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];

@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
-import { isFlagOn, type PaymentMethodRow } from "../payment-methods";
+import { isFlagOn, type PaymentMethodRow } from "@/domain/sales/payment-methods";
 import { paymentMethodTypePresentation } from "./payment-method-type";
 
 const BLUE = "#1A3FD8";

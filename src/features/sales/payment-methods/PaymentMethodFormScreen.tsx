@@ -9,15 +9,15 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
 import {
   getAllPaymentMethods,
   invalidatePaymentMethodProviders,
   savePaymentMethodRow,
-} from "../payment-methods";
+} from "@/domain/sales/payment-methods";
 import { paymentLinkErrorText, validatePaymentLink } from "./payment-link";
 import {
   applyTypeChange,

@@ -9,12 +9,12 @@ import { appLog } from "@/core/log";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { AppButton } from "@/core/ui/AppButton";
+import { BarIconButton, ClientPageBar } from "@/core/ui/ClientPageBar";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { EmptyStateView } from "@/core/ui/EmptyStateView";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { BarIconButton, ClientPageBar } from "@/features/clients_products/ClientPageBar";
-import { ConfirmDialog } from "@/features/clients_products/ConfirmDialog";
 import {
   activePaymentMethodsProvider,
   allPaymentMethodsProvider,
@@ -24,7 +24,7 @@ import {
   type PaymentMethodRow,
   setDefaultPaymentMethod,
   updatePaymentMethod,
-} from "../payment-methods";
+} from "@/domain/sales/payment-methods";
 import { PaymentMethodCard } from "./PaymentMethodCard";
 
 const RED = "#E24B4A";

@@ -1,5 +1,5 @@
 /** The payment method form's state and its pure rules: the type change and the row a save writes. */
-import { isFlagOn, type PaymentMethodRow } from "../payment-methods";
+import { isFlagOn, type PaymentMethodRow } from "@/domain/sales/payment-methods";
 
 export interface PaymentMethodForm {
   readonly type: string | null;

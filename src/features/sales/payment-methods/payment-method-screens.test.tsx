@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import {
   activePaymentMethodsProvider,
   allPaymentMethodsProvider,
   defaultPaymentMethodProvider,
   insertPaymentMethod,
   type PaymentMethodRow,
-} from "../payment-methods";
+} from "@/domain/sales/payment-methods";
+import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { applyTypeChange, EMPTY_PAYMENT_METHOD_FORM } from "./payment-method-form";
 
 useDatabaseTestEnvironment();

@@ -7,23 +7,23 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import { Product } from "@/data/records/product";
-import { setVictoryPromptBuilder } from "@/features/assistant/proactive/victory-prompt";
+import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
+import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
+import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
+import {
+  allProductsProvider,
+  lowStockProductsProvider,
+  productCountProvider,
+} from "@/domain/products/product-holders";
+import { invalidatePaymentMethodProviders } from "@/domain/sales/payment-methods";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import {
   openScreen,
   snackMessage,
   useTestClientList,
 } from "@/features/clients_products/client-screens.fixture";
-import {
-  allProductsProvider,
-  lowStockProductsProvider,
-  productCountProvider,
-} from "@/features/clients_products/product-holders";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { readOutfitFacesFromPackage } from "@/features/documents/pdf/pdf-faces.fixture";
-import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
-import { invalidatePaymentMethodProviders } from "@/features/sales/payment-methods";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
 import { joinPath } from "@/platform/files/types";
 import { QuickSaleScreen } from "./QuickSaleScreen";
 

@@ -20,7 +20,9 @@ import { appLog } from "@/core/log";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { AppTextField, type KeyboardType } from "@/core/ui/AppTextField";
+import { SaleBarcodeScanSheet } from "@/core/ui/barcode/BarcodeScanViews";
 import { FieldError } from "@/core/ui/FieldError";
+import { Overlay, ProductIconButton, ProductPageBar, usePalette } from "@/core/ui/product-views";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack, showWarningSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
@@ -32,25 +34,18 @@ import { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { SaleBarcodeScanSheet } from "@/features/clients_products/BarcodeScanViews";
-import { clientRepositoryProvider } from "@/features/clients_products/client-repository";
-import { ClientListProvider } from "@/features/clients_products/clients-notifier";
-import { allProductsProvider, type ProductHolder } from "@/features/clients_products/product-holders";
-import {
-  Overlay,
-  ProductIconButton,
-  ProductPageBar,
-  usePalette,
-} from "@/features/clients_products/product-views";
-import { documentTypeLabel } from "@/features/documents/document-status-label";
-import { shareDocumentPdf } from "@/features/documents/pdf/document-pdf-service";
-import { printSaleTicketAction } from "@/features/documents/printing/print-sale-ticket-action";
+import { clientRepositoryProvider } from "@/domain/clients/client-repository";
+import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { documentTypeLabel } from "@/domain/documents/document-status-label";
+import { shareDocumentPdf } from "@/domain/documents/pdf/document-pdf-service";
+import { printSaleTicketAction } from "@/domain/documents/printing/print-sale-ticket-action";
+import { allProductsProvider, type ProductHolder } from "@/domain/products/product-holders";
 import {
   activePaymentMethodsProvider,
   defaultPaymentMethodProvider,
   type PaymentMethodRow,
-} from "@/features/sales/payment-methods";
-import { CurrencyNotifier } from "@/features/settings/currency-notifier";
+} from "@/domain/sales/payment-methods";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { saveSale } from "./quick-sale-save";
 import {
   addScannedProduct,

@@ -8,11 +8,11 @@ import { Client } from "@/data/records/client";
 import { Document } from "@/data/records/document";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { allProductsProvider, lowStockProductsProvider } from "@/features/clients_products/product-holders";
-import { readOutfitFacesFromPackage } from "@/features/documents/pdf/pdf-faces.fixture";
-import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import { CurrencyState } from "@/features/settings/currency-state";
+import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
+import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
+import { allProductsProvider, lowStockProductsProvider } from "@/domain/products/product-holders";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { CurrencyState } from "@/domain/settings/currency-state";
 import { appQuickSalePorts, type QuickSalePorts, saveSale } from "./quick-sale-save";
 import { type CartLine, initialQuickSaleState, newCartLine, type QuickSaleState } from "./quick-sale-state";
 

@@ -19,29 +19,29 @@ import { DocumentItem } from "@/data/records/document-item";
 import { toDouble } from "@/data/records/exact-decimal";
 import { Product } from "@/data/records/product";
 import { SaleTransaction } from "@/data/records/sale-transaction";
-import { buildVictoryPrompt, type VictoryKind } from "@/features/assistant/proactive/victory-prompt";
-import { recomputeClientTotalSpent } from "@/features/clients_products/client-repository";
-import { ClientListProvider } from "@/features/clients_products/clients-notifier";
-import {
-  allProductsProvider,
-  invalidateProductHolders,
-  lowStockProductsProvider,
-} from "@/features/clients_products/product-holders";
-import { ProductListProvider } from "@/features/clients_products/product-list-provider";
-import { notifyLowStock } from "@/features/clients_products/product-low-stock-notification";
+import { buildVictoryPrompt, type VictoryKind } from "@/domain/assistant/victory-prompt";
+import { recomputeClientTotalSpent } from "@/domain/clients/client-repository";
+import { ClientListProvider } from "@/domain/clients/clients-notifier";
 import {
   DocumentRepository,
   nextQuickSaleNumberOn,
   resolveLineProduct,
   type StockMove,
   takeFromStock,
-} from "@/features/documents/document-repository";
-import { DocumentListProvider } from "@/features/documents/documents-notifier";
-import { DocumentPdfService } from "@/features/documents/pdf/document-pdf-service";
-import { readProfileSignaturePath } from "@/features/documents/pdf/pdf-settings";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import type { CurrencyState } from "@/features/settings/currency-state";
-import { autoCompleteLinkedTask, type LinkedEntityType } from "@/features/tasks/linked-task-completion";
+} from "@/domain/documents/document-repository";
+import { DocumentListProvider } from "@/domain/documents/documents-notifier";
+import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
+import { readProfileSignaturePath } from "@/domain/documents/pdf/pdf-settings";
+import {
+  allProductsProvider,
+  invalidateProductHolders,
+  lowStockProductsProvider,
+} from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { notifyLowStock } from "@/domain/products/product-low-stock-notification";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import type { CurrencyState } from "@/domain/settings/currency-state";
+import { autoCompleteLinkedTask, type LinkedEntityType } from "@/domain/tasks/linked-task-completion";
 import type { SqlExecutor } from "@/platform/sql/types";
 import {
   type CartLine,

@@ -10,8 +10,8 @@ import { newRecordId } from "@/data/records/columns";
 import { exact, ZERO } from "@/data/records/exact-decimal";
 import type { Product } from "@/data/records/product";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { formatWholeOrTwoDecimals } from "@/features/clients_products/product-form-logic";
-import type { PaymentMethodRow } from "@/features/sales/payment-methods";
+import { formatWholeOrTwoDecimals } from "@/domain/products/product-form-logic";
+import type { PaymentMethodRow } from "@/domain/sales/payment-methods";
 
 /** One line of the cart: three texts as typed, and the product it stands for, if any. */
 export interface CartLine {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
+import { saveApiKey } from "@/domain/ai/api-key-store";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";

@@ -14,8 +14,6 @@ import { AppTextField } from "@/core/ui/AppTextField";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { SettingsSectionHeader } from "@/core/ui/small/settings-views";
 import { useViewContext } from "@/core/use-view-context";
-import { platform } from "@/platform/registry";
-import { AiVoiceSection } from "./AiVoiceSection";
 import {
   AI_SETTINGS_PROVIDER_IDS,
   type AiSettingsProviderId,
@@ -23,7 +21,7 @@ import {
   aiSettingsProviderCatalogue,
   guessModelCapabilities,
   INITIAL_AI_SETTINGS,
-} from "./ai-settings-catalogue";
+} from "@/domain/ai/settings/ai-settings-catalogue";
 import {
   type AiSettingsStore,
   cancelAiSettingsEdit,
@@ -32,7 +30,9 @@ import {
   runKeyCheckFromSettings,
   saveAiSettings,
   selectProvider,
-} from "./ai-settings-operations";
+} from "@/domain/ai/settings/ai-settings-operations";
+import { platform } from "@/platform/registry";
+import { AiVoiceSection } from "./AiVoiceSection";
 import { SettingSwitch } from "./SettingSwitch";
 
 const SUCCESS = "#00C853";

@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createStore } from "zustand/vanilla";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { LocalStore } from "@/data/boxes/local-store";
-import { cloudTtsProvider } from "@/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
-import { voicePreviewAsset } from "@/features/assistant/chat/voice/read-aloud/voices";
+import { type AiSettingsScreenState, INITIAL_AI_SETTINGS } from "@/domain/ai/settings/ai-settings-catalogue";
+import { loadAiSettings } from "@/domain/ai/settings/ai-settings-operations";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
+import { voicePreviewAsset } from "@/domain/assistant/read-aloud/voices";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
 import { AiVoiceSection } from "./AiVoiceSection";
-import { type AiSettingsScreenState, INITIAL_AI_SETTINGS } from "./ai-settings-catalogue";
-import { loadAiSettings } from "./ai-settings-operations";
 
 const ports = withFreshBoxes("ledgora-ai-voice-");
 const settings = () => LocalStore.box("settings");

@@ -9,10 +9,14 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { SettingsSectionHeader } from "@/core/ui/small/settings-views";
 import { useViewContext } from "@/core/use-view-context";
-import { useCloudTtsState } from "@/features/assistant/chat/voice/read-aloud/use-cloud-tts-state";
-import { type AiSettingsStore, setVoiceOption, tapPickerVoice } from "./ai-settings-operations";
+import {
+  type AiSettingsStore,
+  setVoiceOption,
+  tapPickerVoice,
+} from "@/domain/ai/settings/ai-settings-operations";
+import { type PickerVoice, pickerVoices } from "@/domain/ai/settings/voice-catalogue";
+import { useCloudTtsState } from "@/domain/assistant/read-aloud/use-cloud-tts-state";
 import { SettingSwitch } from "./SettingSwitch";
-import { type PickerVoice, pickerVoices } from "./voice-catalogue";
 
 export function AiVoiceSection({ store }: { store: AiSettingsStore }) {
   const context = useViewContext();

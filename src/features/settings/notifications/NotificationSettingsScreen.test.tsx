@@ -6,7 +6,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import {
   type CoachTaskScheduling,
   provideCoachTaskScheduling,
-} from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
+} from "@/domain/assistant/coach-task-scheduler";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import type { PermissionStatus } from "@/platform/permissions/types";
 import { withFreshBoxes } from "../../../../test/boxes";

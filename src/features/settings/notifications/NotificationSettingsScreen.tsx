@@ -13,13 +13,6 @@ import {
 } from "@/core/notifications/notification-settings";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
-import { BarIconButton, PageBar } from "@/core/ui/PageBar";
-import { Spinner } from "@/core/ui/Spinner";
-import { showErrorSnack } from "@/core/ui/snackbar";
-import { useViewContext } from "@/core/use-view-context";
-import { DatabaseService } from "@/data/db/database-service";
-import { CoachTaskScheduler } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
-import { platform } from "@/platform/registry";
 import {
   CHANNEL_ROWS,
   hourChipText,
@@ -27,7 +20,7 @@ import {
   type SlotRow,
   SOUND_CHOICES,
   VIBRATION_CHOICES,
-} from "./notification-choices";
+} from "@/core/ui/notifications/notification-choices";
 import {
   ChipRow,
   ChoiceChip,
@@ -37,8 +30,15 @@ import {
   SectionTitle,
   SlotSwitchRow,
   SwitchRow,
-} from "./notification-settings-views";
-import { SlotHourDialog } from "./SlotHourDialog";
+} from "@/core/ui/notifications/notification-settings-views";
+import { SlotHourDialog } from "@/core/ui/notifications/SlotHourDialog";
+import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { Spinner } from "@/core/ui/Spinner";
+import { showErrorSnack } from "@/core/ui/snackbar";
+import { useViewContext } from "@/core/use-view-context";
+import { DatabaseService } from "@/data/db/database-service";
+import { CoachTaskScheduler } from "@/domain/assistant/coach-task-scheduler";
+import { platform } from "@/platform/registry";
 import { AndroidOptimisationSection, NotificationsOffWarning } from "./SystemPermissionViews";
 import { SoundPreview } from "./sound-preview";
 import {

@@ -16,8 +16,8 @@ import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { Divider, SectionCard, SectionTitle } from "@/core/ui/notifications/notification-settings-views";
 import { SettingsIconSquare } from "@/core/ui/small/settings-views";
-import { Divider, SectionCard, SectionTitle } from "./notification-settings-views";
 
 const RED = "#E24B4A";
 const AMBER = "#FFC107";

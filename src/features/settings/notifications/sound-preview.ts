@@ -1,7 +1,7 @@
 import { appLog } from "@/core/log";
+import { soundPreviewAsset } from "@/core/ui/notifications/notification-choices";
 import type { AudioPlayer } from "@/platform/audio/types";
 import { platform } from "@/platform/registry";
-import { soundPreviewAsset } from "./notification-choices";
 
 const TAG = "[NOTIF_SETTINGS]";
 

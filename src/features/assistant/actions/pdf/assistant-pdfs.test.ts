@@ -3,12 +3,12 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
-import { pdfPageTexts, readOutfitFacesFromPackage } from "@/features/documents/pdf/pdf-faces.fixture";
-import { setPdfFaceLoader } from "@/features/documents/pdf/pdf-writer";
+import { loadActionRecords } from "@/domain/assistant/action-records";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
+import { pdfPageTexts, readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
+import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
 import { ActionExecutor } from "../action-executor";
-import { loadActionRecords } from "../action-records";
-import { makeActionRequest } from "../action-request";
 import { assistantPdfBaseName } from "./assistant-pdfs";
 
 const env = useDatabaseTestEnvironment();

@@ -1,13 +1,14 @@
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
 import { LocalStore } from "@/data/boxes/local-store";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import { type ActionData, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   type PdfAnswerBlock,
   parseAnswerBlocks,
   sanitizePdfText,
-} from "@/features/documents/pdf/answer-blocks";
-import { writePdf } from "@/features/documents/pdf/pdf-writer";
+} from "@/domain/documents/pdf/answer-blocks";
+import { writePdf } from "@/domain/documents/pdf/pdf-writer";
 import {
   type AssistantPdfLook,
   type AssistantPdfPages,
@@ -16,10 +17,9 @@ import {
   commercialPdfLayout,
   ebookPdfLayout,
   reportPdfLayout,
-} from "@/features/studio/pdf/assistant-pdf-layouts";
+} from "@/domain/studio/assistant-pdf-layouts";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
-import { type ActionData, ActionResult } from "../action-request";
 
 /** The assistant's documents: a report, a commercial document, an ebook or a customer-avatar dossier. */
 

@@ -2,7 +2,7 @@ import { User, UserRound } from "lucide-react";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
-import { useOwnPhotoUrl } from "@/features/accounts/own-photo-url";
+import { useOwnPhotoUrl } from "@/domain/accounts/own-photo-url";
 
 const SIZE = 22;
 

@@ -7,7 +7,7 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import type { ViewContext } from "@/core/view-context";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertMessageRow } from "@/features/assistant/chat/conversation.fixture";
 import { CoachChatScreen } from "@/features/assistant/chat/screen/CoachChatScreen";
 import {

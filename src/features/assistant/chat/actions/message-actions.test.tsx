@@ -6,7 +6,7 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { withFreshBoxes } from "../../../../../test/boxes";
 import { eventually } from "../../../../../test/eventually";

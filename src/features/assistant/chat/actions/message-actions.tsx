@@ -25,7 +25,7 @@ import { FONT_BODY } from "@/core/theme/text-styles";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { platform } from "@/platform/registry";
 import { ChatChip } from "./ChatChip";
 import { UserAvatar } from "./UserAvatar";

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { setDailyTaskListReloader } from "@/domain/tasks/daily-task-lists";
 import type { BackgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
 import type { TurnCallbacks, TurnOptions } from "@/features/assistant/reasoning/turn/coach-turn-controller";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import { setDailyTaskListReloader } from "@/features/tasks/daily-task-lists";
 import { type ManualClock, manualClock } from "../../../../../test/manual-clock";
 import { setCoachChatScreenOpen } from "./chat-screen-presence";
 import {
@@ -24,7 +25,6 @@ import {
   type CoachChatState,
   INITIAL_COACH_CHAT_STATE,
 } from "./coach-chat-state";
-import { isStreamingEnabled } from "./coach-settings";
 import { REFRESH_AFTER_TURN } from "./refresh-after-turn";
 
 const env = useDatabaseTestEnvironment();

@@ -4,12 +4,12 @@ import { incrementCoachUnreadCount } from "@/core/notifications/badge-count";
 import { UnifiedNotifications } from "@/core/notifications/unified-notifications";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { LocalStore } from "@/data/boxes/local-store";
+import { currentAiProvider } from "@/domain/ai/provider-settings";
+import { verifyAndMarkAiKey } from "@/domain/ai/verified-key-mark";
 import {
   type BackgroundQueryTickets,
   backgroundQueryTickets,
 } from "@/features/assistant/proactive/background-query-tickets";
-import { currentAiProvider } from "@/features/assistant/providers/provider-settings";
-import { verifyAndMarkAiKey } from "@/features/assistant/providers/verified-key-mark";
 import {
   CoachTurnController,
   type TurnCallbacks,

@@ -1,14 +1,14 @@
-import { ClientListProvider } from "@/features/clients_products/clients-notifier";
+import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
+import { DocumentListProvider } from "@/domain/documents/documents-notifier";
 import {
   allProductsProvider,
   lowStockProductsProvider,
   productCountProvider,
-} from "@/features/clients_products/product-holders";
-import { ProductListProvider } from "@/features/clients_products/product-list-provider";
-import { dashboardProvider } from "@/features/dashboard/dashboard-provider";
-import { DocumentListProvider } from "@/features/documents/documents-notifier";
-import { salesProvider } from "@/features/sales/sales-notifier";
-import { reloadAllDailyTaskLists } from "@/features/tasks/daily-task-lists";
+} from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { reloadAllDailyTaskLists } from "@/domain/tasks/daily-task-lists";
 
 export interface RefreshStep {
   readonly name: string;

@@ -18,12 +18,12 @@ import { appLog } from "@/core/log";
 import { showErrorSnack, showSuccessSnack, showWarningSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { bytesToBase64 } from "@/data/secure/base64";
-import type { DocumentAnalysis } from "@/features/assistant/providers/documents/document-analysis";
-import { extractDocumentText } from "@/features/assistant/providers/documents/document-text-extractor";
+import type { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
+import { extractDocumentText } from "@/domain/ai/documents/document-text-extractor";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { joinPath } from "@/platform/files/types";
 import type { PickedImage } from "@/platform/image-picker/types";
 import { platform } from "@/platform/registry";
-import type { ChatMessage } from "../chat-message";
 import {
   type AttachedPhotos,
   type AttachedPhotosEvent,

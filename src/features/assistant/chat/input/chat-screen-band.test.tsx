@@ -6,7 +6,7 @@ import { createAppRouter, RoutedApp } from "@/app/routing/app-router";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { textPdf } from "@/features/assistant/providers/documents/pdf-samples.fixture";
+import { textPdf } from "@/domain/ai/documents/pdf-samples.fixture";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { disposeAfterTest } from "../../../../../test/teardown";
 import { loadConversation } from "../conversation-store";

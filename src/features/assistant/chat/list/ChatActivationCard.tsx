@@ -9,7 +9,7 @@ import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { useViewContext } from "@/core/use-view-context";
-import { googleAiStudioKeysPageUrl, ollamaKeysPageUrl } from "@/features/assistant/providers/api-base-urls";
+import { googleAiStudioKeysPageUrl, ollamaKeysPageUrl } from "@/domain/ai/api-base-urls";
 
 const withoutScheme = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
 

@@ -8,7 +8,7 @@ import { memo, type ReactNode, useCallback, useRef } from "react";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
-import { type ChatMessage, sameShownMessage } from "@/features/assistant/chat/chat-message";
+import { type ChatMessage, sameShownMessage } from "@/domain/assistant/chat-message";
 import type { CoachChatState } from "@/features/assistant/chat/controller/coach-chat-state";
 import { platform } from "@/platform/registry";
 import { ChatActivationCard } from "./ChatActivationCard";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChatMessage, type ChatRole } from "@/features/assistant/chat/chat-message";
+import { ChatMessage, type ChatRole } from "@/domain/assistant/chat-message";
 import {
   buildChatListItems,
   type ChatListItem,

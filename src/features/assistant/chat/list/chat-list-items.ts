@@ -5,7 +5,7 @@
  * holds state.
  */
 import { isSameDay } from "date-fns";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 
 /** The id of the streamed answer's stand-in; it lives only in the list and is never stored. */
 export const STREAMING_MESSAGE_ID = "streaming_temp_message";

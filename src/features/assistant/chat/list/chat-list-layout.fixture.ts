@@ -1,7 +1,7 @@
 // Test support for the chat's message list: a conversation, and sizes for the virtual list, which
 // jsdom does not lay out.
 import { vi } from "vitest";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 
 export const ROW_HEIGHT = 60;
 export const VIEW_HEIGHT = 600;

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { INITIAL_COACH_CHAT_STATE } from "@/features/assistant/chat/controller/coach-chat-state";
 import { createNodePlatform } from "@/platform/node-platform";
 import { installPlatform } from "@/platform/registry";

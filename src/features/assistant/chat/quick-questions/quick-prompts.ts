@@ -3,7 +3,7 @@
  * figures, and the six fixed questions of the menu's sheet.
  */
 import { appLog } from "@/core/log";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { loadCoachContext } from "@/features/assistant/reasoning/context/load-coach-context";
 
 export type PromptLanguage = "fr" | "en";

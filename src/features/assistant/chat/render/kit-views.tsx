@@ -1,11 +1,11 @@
 /** Small views of the answer kit: the result line, the tappable caption and the thin divider. */
 import { Brain } from "lucide-react";
 import { useState } from "react";
+import { boldSpans } from "@/core/format/bold-spans";
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "@/core/ui/icons";
-import { boldSpans } from "./text/bold-spans";
-import { localizeResultWords } from "./text/localize-result-words";
 import "./render.css";
 
 /**

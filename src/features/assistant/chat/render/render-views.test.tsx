@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsFr } from "@/core/i18n/app-localizations";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import type { SmartVideoController, SmartVideoState } from "@/features/support/video/smart-video";
+import type { SmartVideoController, SmartVideoState } from "@/core/ui/video/smart-video";
 import {
   AssistantAvatarBadge,
   AssistantStatusLine,

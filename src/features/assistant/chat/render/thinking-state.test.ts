@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { boldSpans } from "@/core/format/bold-spans";
+import { localizeResultWords } from "@/core/format/localize-result-words";
 import { shimmerStops } from "./shimmer-text";
-import { boldSpans } from "./text/bold-spans";
-import { localizeResultWords } from "./text/localize-result-words";
 import {
   initialThinkingState,
   type ThinkingEvent,

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "react";
 import { useStore } from "zustand";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import {
   coachActionRunningProvider,
   coachImageAnalysisActiveProvider,

@@ -1,4 +1,4 @@
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
   type ChatBubbleHost,
   renderMessage as renderBubble,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { promptBlock as documentPromptBlock } from "@/features/assistant/providers/documents/document-analysis";
-import type { DocumentAnalysis } from "@/features/assistant/providers/documents/document-text-extractor";
+import { promptBlock as documentPromptBlock } from "@/domain/ai/documents/document-analysis";
+import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extractor";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
   buildGreeting,
   composeOutgoingMessage,

@@ -5,9 +5,9 @@
  */
 import { sanitizeText } from "@/core/format/sanitize-text";
 import { PULSE_GREEN, PULSE_ORANGE } from "@/core/ui/indicators/indicator-geometry";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { promptBlock, sizeText } from "@/features/assistant/providers/documents/document-analysis";
-import type { DocumentAnalysis } from "@/features/assistant/providers/documents/document-text-extractor";
+import { promptBlock, sizeText } from "@/domain/ai/documents/document-analysis";
+import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extractor";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 
 /** An unanswered question younger than this is asked again when the chat opens or reloads. */
 export const REASK_WINDOW_MS = 15 * 60_000;

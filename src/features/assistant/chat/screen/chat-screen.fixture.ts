@@ -2,7 +2,7 @@
 // services with recording stand-ins, and a wait for real database work under fake timers.
 import { vi } from "vitest";
 import { createStore } from "zustand/vanilla";
-import type { ChatMessage } from "../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { type CoachChatState, copyWith, INITIAL_COACH_CHAT_STATE } from "../controller/coach-chat-state";
 import type { ChatControllerPort, CoachChatScreenDeps } from "./coach-chat-screen-state";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { isCoachChatScreenOpen } from "../controller/chat-screen-presence";
 import { insertMessageRow } from "../conversation.fixture";
 import { type ScreenServices, screenServices, until } from "./chat-screen.fixture";

@@ -16,7 +16,14 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { readApiKey } from "@/data/secure/api-keys";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extractor";
+import { currentAiProvider } from "@/domain/ai/provider-settings";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import {
+  cloudTtsProvider,
+  readAloudAfterAnswer,
+  type SpokenMessage,
+} from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import { setCoachChatScreenOpen } from "@/features/assistant/chat/controller/chat-screen-presence";
 import {
   coachChatProvider,
@@ -37,16 +44,9 @@ import { loadQuickPrompts } from "@/features/assistant/chat/quick-questions/quic
 import { openLink } from "@/features/assistant/chat/render/bubble/open-link";
 import { exportAnswerAsPdf } from "@/features/assistant/chat/render/pdf/answer-pdf-export";
 import { VoiceService } from "@/features/assistant/chat/voice/dictation/voice-service";
-import {
-  cloudTtsProvider,
-  readAloudAfterAnswer,
-  type SpokenMessage,
-} from "@/features/assistant/chat/voice/read-aloud/cloud-tts-notifier";
 import { VoiceNoteController } from "@/features/assistant/chat/voice/voice-note-controller";
 import { extractMemoriesOnClose } from "@/features/assistant/memory/memory-extraction";
 import { backgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
-import type { DocumentAnalysis } from "@/features/assistant/providers/documents/document-text-extractor";
-import { currentAiProvider } from "@/features/assistant/providers/provider-settings";
 import type { AppLifecycle, AppLifecycleState } from "@/platform/app-lifecycle/types";
 import type { Connectivity, ConnectivityResult } from "@/platform/network/types";
 import { platform } from "@/platform/registry";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertUserMessageRow, loadConversation } from "../conversation-store";
 import { AudioRecordingService } from "./recorder/audio-recording-service";
 import { AudioTranscriptionService, QUOTA_MARKER_KEY } from "./transcription/audio-transcription-service";

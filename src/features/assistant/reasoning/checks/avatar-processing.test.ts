@@ -3,12 +3,12 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
+import { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   beginCoachContextLoad,
   readCachedCoachContext,
   storeCoachContext,
-} from "@/features/assistant/reasoning/coach-context-cache";
-import { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+} from "@/domain/assistant/context/coach-context-cache";
 import { CoachTurnController } from "@/features/assistant/reasoning/turn/coach-turn-controller";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";

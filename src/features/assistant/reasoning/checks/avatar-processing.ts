@@ -3,11 +3,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
-import { invalidateCoachContextCache } from "@/features/assistant/reasoning/coach-context-cache";
-import {
-  type AvatarDossierFields,
-  buildAvatarDossierData,
-} from "@/features/studio/pdf/assistant-pdf-layouts";
+import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
+import { type AvatarDossierFields, buildAvatarDossierData } from "@/domain/studio/assistant-pdf-layouts";
 
 const TAG = "[AVATAR_PROCESSING]";
 

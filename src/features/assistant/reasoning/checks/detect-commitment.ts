@@ -1,6 +1,6 @@
 import { appLog } from "@/core/log";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { scheduleCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 
 const TAG = "[COACH_COMMITMENT]";
 const MINUTE_MS = 60_000;

@@ -1,5 +1,5 @@
 import { appLog } from "@/core/log";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 const STOCK_WORDS = ["stock", "produit", "article", "quantité", "unité"];
 

@@ -1,16 +1,19 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { countryChoices } from "@/core/ui/country/country-choices";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { BoxNotOpenError, LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { countryChoices } from "@/features/settings/country-choices";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import {
+  invalidateCoachContextCache,
+  readCachedCoachContext,
+} from "@/domain/assistant/context/coach-context-cache";
 import { type LocalBackend, startLocalBackend } from "../../../../../backend/server/index";
 import { createTestClient } from "../../../../../backend/server/testing";
 import { eventually } from "../../../../../test/eventually";
-import { invalidateCoachContextCache, readCachedCoachContext } from "../coach-context-cache";
-import type { CoachContext } from "./coach-context";
 import {
   isCoachContextFresh,
   loadCoachContext,

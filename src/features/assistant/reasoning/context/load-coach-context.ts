@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { countryChoices } from "@/core/ui/country/country-choices";
 import { backendSession } from "@/data/backend/backend-client";
 import { lookupOperatorRole } from "@/data/backend/operator-role";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -7,13 +8,12 @@ import { parseCityCountry } from "@/data/currency/country-names";
 import { DatabaseService } from "@/data/db/database-service";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { computeDailyBusinessScore } from "@/features/dashboard/dashboard-figures";
-import { countryChoices } from "@/features/settings/country-choices";
-import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
-import { beginCoachContextLoad, readCachedCoachContext, storeCoachContext } from "../coach-context-cache";
-import { safeRawQuery } from "../insights/safe-raw-query";
-import { runTargetedRetrieval } from "../targeted-retrieval";
-import { CoachContext, type CoachContextFields, settingsBox } from "./coach-context";
+import { CoachContext, type CoachContextFields, settingsBox } from "@/domain/assistant/context/coach-context";
+import {
+  beginCoachContextLoad,
+  readCachedCoachContext,
+  storeCoachContext,
+} from "@/domain/assistant/context/coach-context-cache";
 import {
   type ContextMap,
   catalogueLine,
@@ -28,8 +28,14 @@ import {
   strategyDigest,
   topClientLine,
   topItemLine,
-} from "./context-lines";
-import { ContextMoney, contextCurrency, defaultCurrencyLabel, realOf, textOf } from "./context-money";
+} from "@/domain/assistant/context/context-lines";
+import {
+  ContextMoney,
+  contextCurrency,
+  defaultCurrencyLabel,
+  realOf,
+  textOf,
+} from "@/domain/assistant/context/context-money";
 import {
   classifyUserCategory,
   computeUserStateSnapshot,
@@ -37,7 +43,11 @@ import {
   dataConfidence,
   isServiceBusiness,
   lowConfidence,
-} from "./user-state";
+} from "@/domain/assistant/context/user-state";
+import { computeDailyBusinessScore } from "@/domain/dashboard/dashboard-figures";
+import type { SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
+import { safeRawQuery } from "../insights/safe-raw-query";
+import { runTargetedRetrieval } from "../targeted-retrieval";
 
 /**
  * The assistant's business snapshot of the moment: the user's profile, the business profile, a few

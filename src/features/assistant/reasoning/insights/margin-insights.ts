@@ -1,5 +1,5 @@
 import { appLog } from "@/core/log";
-import { realOf, textOf } from "../context/context-money";
+import { realOf, textOf } from "@/domain/assistant/context/context-money";
 import { safeRawQuery } from "./safe-raw-query";
 import { defaultDatabase, type InsightSources, temporalBoundaries } from "./temporal-insights";
 

@@ -1,7 +1,7 @@
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
+import { realOf } from "@/domain/assistant/context/context-money";
 import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
-import { realOf } from "../context/context-money";
 import { safeRawQuery } from "./safe-raw-query";
 
 /**

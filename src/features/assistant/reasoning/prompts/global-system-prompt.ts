@@ -1,6 +1,6 @@
-import type { ActionRequest } from "@/features/assistant/actions/action-request";
-import { cachedPromptText } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import type { CoachContext } from "../context/coach-context";
+import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
+import type { ActionRequest } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { businessModelLabel } from "./business-model";
 import {
   FORMATTING_RULES_EN,

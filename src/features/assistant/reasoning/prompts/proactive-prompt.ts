@@ -1,9 +1,6 @@
-import {
-  type CoachTriggerName,
-  proactiveDirective,
-} from "@/features/assistant/proactive/triggers/proactive-directive";
-import { cachedPromptText } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import type { CoachContext } from "../context/coach-context";
+import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { type CoachTriggerName, proactiveDirective } from "@/domain/assistant/proactive-directive";
 import { businessModelLabel } from "./business-model";
 import { byLanguage, fillSlots, orElse } from "./prompt-text";
 

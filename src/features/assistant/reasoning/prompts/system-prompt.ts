@@ -1,10 +1,10 @@
 import { appLog } from "@/core/log";
-import type { ActionRequest } from "@/features/assistant/actions/action-request";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ActionRequest } from "@/domain/assistant/action-request";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
 import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
 import type { SqlConnection } from "@/platform/sql/types";
-import type { CoachContext } from "../context/coach-context";
 import { loadMarginInsights } from "../insights/margin-insights";
 import { loadTemporalInsights } from "../insights/temporal-insights";
 import type { CoachSkill, SkillPromptInputs } from "../skills/coach-skill";

@@ -1,4 +1,4 @@
-import type { CoachContext } from "../context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { MarginInsights } from "../insights/margin-insights";
 import type { TemporalInsights } from "../insights/temporal-insights";
 import { SKILL_CONTEXT_BLOCKS } from "./skill-context-blocks";

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { withFreshBoxes } from "../../../../../test/boxes";
-import { CoachContext, type CoachContextFields } from "../context/coach-context";
 import { MarginInsights, type ProductMargin } from "../insights/margin-insights";
 import { TemporalInsights } from "../insights/temporal-insights";
 import type { SkillPromptInputs } from "./coach-skill";

@@ -1,6 +1,6 @@
 import { LocalStore } from "@/data/boxes/local-store";
-import { isTargetAvatarComplete } from "@/features/accounts/profile-completeness";
-import { settingsBox } from "../context/coach-context";
+import { isTargetAvatarComplete } from "@/domain/accounts/profile-completeness";
+import { settingsBox } from "@/domain/assistant/context/coach-context";
 import { businessModelLabel } from "../prompts/business-model";
 import { discoveryProfileStatusBlock } from "../prompts/discovery";
 import { isEnglish } from "../prompts/prompt-text";

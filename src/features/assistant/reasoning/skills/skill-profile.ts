@@ -1,4 +1,4 @@
-import type { CoachContext } from "../context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /** The profile facts the skills' routing and their blocks read alike. */
 

@@ -1,6 +1,6 @@
 import { LocalStore } from "@/data/boxes/local-store";
-import { cachedPromptText, promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import { readCoachTone } from "@/features/settings/ai/ai-settings-operations";
+import { cachedPromptText, promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
+import { readCoachTone } from "@/domain/ai/settings/ai-settings-operations";
 import { byLanguage, fillSlots } from "../prompts/prompt-text";
 import {
   BUSINESS_DISCOVERY_TEXTS,

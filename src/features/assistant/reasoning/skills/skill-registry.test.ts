@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
-import { CoachContext, type CoachContextFields } from "../context/coach-context";
+import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { MarginInsights } from "../insights/margin-insights";
 import { TemporalInsights } from "../insights/temporal-insights";
 import type { SkillPromptInputs } from "./coach-skill";

@@ -1,5 +1,5 @@
 import { appLog } from "@/core/log";
-import type { CoachContext } from "../context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { CoachSkill, CoachSkillGroup, SkillPromptInputs } from "./coach-skill";
 import {
   AdCopywritingSkill,

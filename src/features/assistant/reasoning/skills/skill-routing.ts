@@ -1,12 +1,9 @@
 import { appLog } from "@/core/log";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { AIService } from "@/features/assistant/providers/ai-service";
-import { cachedPromptText } from "@/features/assistant/providers/mentora-prompt-sync-service";
-import {
-  ProviderRouter,
-  resolveDefaultProviderConfig,
-} from "@/features/assistant/providers/router/provider-router";
-import { AiRequest } from "../ai-request";
+import { AIService } from "@/domain/ai/ai-service";
+import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
+import { ProviderRouter, resolveDefaultProviderConfig } from "@/domain/ai/router/provider-router";
+import { AiRequest } from "@/domain/assistant/ai-request";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import type { CoachSkill, SkillPromptInputs } from "./coach-skill";
 import { allSkills, CoachSkillRegistry, GENERAL_COACHING_ID, resolveSkills } from "./skill-registry";
 

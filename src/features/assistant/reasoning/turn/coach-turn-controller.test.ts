@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { AiRequest } from "@/domain/assistant/ai-request";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
-import { AiRequest } from "@/features/assistant/reasoning/ai-request";
 import { CoachTurnController } from "./coach-turn-controller";
 
 const env = useDatabaseTestEnvironment();

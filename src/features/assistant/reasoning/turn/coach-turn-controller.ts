@@ -6,30 +6,23 @@ import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { newRecordId } from "@/data/records/columns";
 import { base64ToBytes } from "@/data/secure/base64";
+import { hasCachedPrompts, MentoraPromptSyncService } from "@/domain/ai/mentora-prompt-sync-service";
+import { currentAiProvider } from "@/domain/ai/provider-settings";
+import { describeAiError, type ProviderConfig, ProviderRouter } from "@/domain/ai/router/provider-router";
+import { WebSearchService } from "@/domain/ai/web-search-service";
+import type { ActionRequest } from "@/domain/assistant/action-request";
+import { AiRequest } from "@/domain/assistant/ai-request";
+import { stripToneAnnotations } from "@/domain/assistant/answer-text";
+import { ChatMessage, messageImages } from "@/domain/assistant/chat-message";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
-import type { ActionRequest } from "@/features/assistant/actions/action-request";
 import {
   type ActionScope,
   bindActionScope,
   startActionScope,
 } from "@/features/assistant/actions/action-scope";
 import { buildAvatarDossierPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
-import { ChatMessage, messageImages } from "@/features/assistant/chat/chat-message";
-import { stripToneAnnotations } from "@/features/assistant/chat/render/text/answer-text";
 import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
-import {
-  hasCachedPrompts,
-  MentoraPromptSyncService,
-} from "@/features/assistant/providers/mentora-prompt-sync-service";
-import { currentAiProvider } from "@/features/assistant/providers/provider-settings";
-import {
-  describeAiError,
-  type ProviderConfig,
-  ProviderRouter,
-} from "@/features/assistant/providers/router/provider-router";
-import { WebSearchService } from "@/features/assistant/providers/web-search-service";
-import { AiRequest } from "@/features/assistant/reasoning/ai-request";
-import type { CoachContext } from "@/features/assistant/reasoning/context/coach-context";
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import {
   type AvatarBlockValues,

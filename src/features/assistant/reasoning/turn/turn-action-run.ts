@@ -1,5 +1,5 @@
-import type { ActionResult } from "@/features/assistant/actions/action-request";
-import { invalidateCoachContextCache } from "../coach-context-cache";
+import type { ActionResult } from "@/domain/assistant/action-request";
+import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 import type { TurnCallbacks } from "./turn-types";
 
 /**

@@ -1,4 +1,4 @@
-import type { WebSearchService } from "@/features/assistant/providers/web-search-service";
+import type { WebSearchService } from "@/domain/ai/web-search-service";
 
 /**
  * What the turn reads off the user's message before any work: the chat tags, the cleaned text

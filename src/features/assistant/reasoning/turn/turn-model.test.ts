@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
+import { saveApiKey } from "@/domain/ai/api-key-store";
 import { withFreshBoxes } from "../../../../../test/boxes";
 import type { TurnClock } from "./turn-clock";
 import { readTurnLinks } from "./turn-links";

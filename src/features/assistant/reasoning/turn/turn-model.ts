@@ -1,6 +1,6 @@
 import { LocalStore } from "@/data/boxes/local-store";
 import { builtInOllamaKey, getApiKey } from "@/data/secure/api-keys";
-import { coachFlag } from "@/features/assistant/providers/catalogue/current-model-info";
+import { coachFlag } from "@/domain/ai/catalogue/current-model-info";
 import {
   CostRating,
   findModelInfo,
@@ -9,9 +9,9 @@ import {
   modelInfo,
   QualityRating,
   SpeedRating,
-} from "@/features/assistant/providers/catalogue/model-catalogue";
-import { currentAiModel, currentAiProvider } from "@/features/assistant/providers/provider-settings";
-import type { ProviderConfig } from "@/features/assistant/providers/router/provider-router";
+} from "@/domain/ai/catalogue/model-catalogue";
+import { currentAiModel, currentAiProvider } from "@/domain/ai/provider-settings";
+import type { ProviderConfig } from "@/domain/ai/router/provider-router";
 
 /**
  * Which model a turn talks to and what it may ask of it. The configured model decides the

@@ -1,5 +1,5 @@
-import type { ActionRequest, ActionResult } from "@/features/assistant/actions/action-request";
-import type { CoachContext } from "../context/coach-context";
+import type { ActionRequest, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /** The progress of a turn as the chat shows it; every callback is optional. */
 export interface TurnCallbacks {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { currentLogSink, type LogSink, setLogSink } from "@/core/log";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { eventually } from "../../../../../../test/eventually";
 import { ActionCard } from "./ActionCard";
 

@@ -15,9 +15,9 @@ import { FONT_BODY } from "@/core/theme/text-styles";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { useCurrencyState } from "@/domain/settings/use-settings";
 import { FeedbackRow } from "@/features/assistant/chat/actions/FeedbackRow";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import { useCurrencyState } from "@/features/settings/use-settings";
 import {
   type ActionCardKind,
   type ActionObject,

@@ -7,11 +7,11 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
 import { loadConversation } from "@/features/assistant/chat/conversation-store";
 import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
-import { DocumentRepository } from "@/features/documents/document-repository";
-import { DocumentListProvider, DocumentsNotifier } from "@/features/documents/documents-notifier";
 import {
   type ActionCardScope,
   dismissActionCard,

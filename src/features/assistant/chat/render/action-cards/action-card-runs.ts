@@ -11,19 +11,13 @@ import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { Client } from "@/data/records/client";
 import { Document } from "@/data/records/document";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { type ClientRepository, clientRepositoryProvider } from "@/domain/clients/client-repository";
+import { type DocumentRepository, documentRepositoryProvider } from "@/domain/documents/document-repository";
+import { DocumentListProvider } from "@/domain/documents/documents-notifier";
+import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
 import { setMessageActionState } from "@/features/assistant/chat/conversation-store";
 import { scheduleCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
-import {
-  type ClientRepository,
-  clientRepositoryProvider,
-} from "@/features/clients_products/client-repository";
-import {
-  type DocumentRepository,
-  documentRepositoryProvider,
-} from "@/features/documents/document-repository";
-import { DocumentListProvider } from "@/features/documents/documents-notifier";
-import { DocumentPdfService } from "@/features/documents/pdf/document-pdf-service";
 import { platform } from "@/platform/registry";
 import {
   type ActionObject,

@@ -8,7 +8,7 @@ import { FONT_BODY } from "@/core/theme/text-styles";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import type { ChatMessage } from "../../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { showImageViewer } from "../../input/ImageViewer";
 import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
 import { buildActionCard } from "../action-cards/ActionCard";

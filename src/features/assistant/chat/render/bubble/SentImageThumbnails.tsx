@@ -1,6 +1,6 @@
 import { useBase64ObjectUrl } from "@/core/ui/use-base64-object-url";
-import type { ChatMessage } from "../../chat-message";
-import { messageImages } from "../../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { messageImages } from "@/domain/assistant/chat-message";
 
 export interface SentImageThumbnailsProps {
   message: ChatMessage;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
-import { ChatMessage } from "../../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
   bubbleKey,
   isFailureAnswer,

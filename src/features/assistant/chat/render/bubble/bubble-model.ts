@@ -5,7 +5,7 @@
  * every build.
  */
 import { appLog } from "@/core/log";
-import type { ChatMessage } from "../../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 
 /** An action block of the model, cut out of what the user sees (the executor reads it). */
 export const actionBlockPattern = /<action>([\s\S]*?)<\/action>/g;

@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "../../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { type ChatBubbleHost, renderMessage } from "./MessageBubble";
 import { answerPreparation } from "./prepared-answer";
 

@@ -6,7 +6,7 @@
  * and checked against the content, an answer already read is not read again, also when its row
  * comes back into view.
  */
-import type { ChatMessage } from "../../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { type PreparedBody, prepareBody } from "../markup/answer-body-preparation";
 import { type AnswerMetadata, bubbleKey, readAnswerMetadata, visibleAnswerText } from "./bubble-model";
 

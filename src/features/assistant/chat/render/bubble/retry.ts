@@ -1,5 +1,5 @@
 import { appLog } from "@/core/log";
-import type { ChatMessage } from "../../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { deleteConversationRow } from "../../conversation-store";
 import { retryTarget, sameMessage } from "./bubble-model";
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetSnackbarForTests, type Snack, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import { withFreshBoxes } from "../../../../../../test/boxes";
-import { cloudTtsProvider } from "../../voice/read-aloud/cloud-tts-notifier";
 import { COPIED_MARK_MS, MessageFeedbackBar } from "./MessageFeedbackBar";
 
 const ports = withFreshBoxes("ledgora-feedback-bar-");

@@ -15,8 +15,8 @@
  * The body holds no state of its own.
  */
 import { useMemo } from "react";
+import { TutorialVideoCard } from "@/core/ui/video/TutorialVideoCard";
 import { useViewContext } from "@/core/use-view-context";
-import { TutorialVideoCard } from "@/features/support/video/TutorialVideoCard";
 import { InteractiveFormCard } from "../forms/InteractiveFormCard";
 import { type PreparedBody, prepareBody } from "./answer-body-preparation";
 import { EmptyAnswerBox, MessageBadgeRenderer } from "./MessageBadgeRenderer";

@@ -4,7 +4,7 @@
  * addresses become links. Each pass is pure and never fails on any text.
  */
 
-import { replaceArrowNotation } from "../text/answer-text";
+import { replaceArrowNotation } from "@/domain/assistant/answer-text";
 import { normalizeAnswerText } from "../text/normalize-answer-text";
 
 // Every pattern below is built once, on first import, and reused on every render of the chat.

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertMessageRow } from "@/features/assistant/chat/conversation.fixture";
 import { loadConversation } from "@/features/assistant/chat/conversation-store";
 import { joinPath } from "@/platform/files/types";

@@ -8,7 +8,10 @@ import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { GeneratePdfButtonLook, pdfButtonStyle } from "@/features/studio/pdf/GeneratePdfButton";
+import {
+  GeneratePdfButtonLook,
+  pdfButtonStyle,
+} from "@/features/assistant/chat/render/pdf/GeneratePdfButton";
 import { platform } from "@/platform/registry";
 
 /** Hands the answer's PDF to the share sheet, or says that the file is gone. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "@/features/assistant/chat/chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertMessageRow } from "@/features/assistant/chat/conversation.fixture";
 import { loadConversation } from "@/features/assistant/chat/conversation-store";
 import { answerPdfTitle, cleanAnswerPdfBody, exportAnswerAsPdf } from "./answer-pdf-export";

@@ -4,8 +4,8 @@ import { showAppSnack, showErrorSnack, ToastType } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { buildStrategyPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
 import { mergeMessageMetadata } from "@/features/assistant/chat/conversation-store";
 
 /**

@@ -2,7 +2,7 @@
  * The videos an answer recommends: their ids, in the order they first appear, each shown once as a
  * playable card below the answer, and the answer's text without the raw video addresses.
  */
-import { VIDEO_MAIN_DOMAIN, VIDEO_SHORT_DOMAIN } from "./answer-text";
+import { VIDEO_MAIN_DOMAIN, VIDEO_SHORT_DOMAIN } from "@/domain/assistant/answer-text";
 
 const MAIN = VIDEO_MAIN_DOMAIN;
 const SHORT = VIDEO_SHORT_DOMAIN;

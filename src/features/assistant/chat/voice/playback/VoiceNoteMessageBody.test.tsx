@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { ChatMessage } from "../../chat-message";
+import { ChatMessage } from "@/domain/assistant/chat-message";
 import { insertUserMessageRow, loadConversation } from "../../conversation-store";
 import { VoiceNoteMessageBody } from "./VoiceNoteMessageBody";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { ChatMessage } from "../../chat-message";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { AudioBubblePlayer } from "./AudioBubblePlayer";
 import { VoiceTranscriptPanel } from "./VoiceTranscriptPanel";
 

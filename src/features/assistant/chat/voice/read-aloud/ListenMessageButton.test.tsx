@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { cloudTtsProvider } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import type { FakeAudioPlayer } from "@/platform/audio/fake";
 import { withFreshBoxes } from "../../../../../../test/boxes";
 import { eventually } from "../../../../../../test/eventually";
 import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../../../../test/http-stand-in";
 import { answerMp3, STAND_IN_TLS } from "../../../../../../test/stand-in-tls";
-import { cloudTtsProvider } from "./cloud-tts-notifier";
 import { ListenMessageButton } from "./ListenMessageButton";
 
 const MP3 = answerMp3();

@@ -7,9 +7,9 @@ import { Square, Volume2 } from "lucide-react";
 import { isFrenchContext } from "@/core/i18n/is-french-context";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { Spinner } from "@/core/ui/Spinner";
+import { cloudTtsProvider, isReadAloudAvailable } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
+import { useCloudTtsState } from "@/domain/assistant/read-aloud/use-cloud-tts-state";
 import { platform } from "@/platform/registry";
-import { cloudTtsProvider, isReadAloudAvailable } from "./cloud-tts-notifier";
-import { useCloudTtsState } from "./use-cloud-tts-state";
 import "./listen-message-button.css";
 
 export interface ListenMessageButtonProps {

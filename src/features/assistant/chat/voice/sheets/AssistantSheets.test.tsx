@@ -4,7 +4,7 @@ import { defaultLogSink, setLogSink } from "@/core/log";
 import { loadNotificationSettings } from "@/core/notifications/notification-settings";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
-import { provideCoachTaskScheduling } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
+import { provideCoachTaskScheduling } from "@/domain/assistant/coach-task-scheduler";
 import { withFreshBoxes } from "../../../../../../test/boxes";
 import { eventually } from "../../../../../../test/eventually";
 import type { ChatSheetHost } from "../../chat-sheet-host";

@@ -14,16 +14,13 @@ import {
 import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
+import { SLOT_ROWS, type SlotRow } from "@/core/ui/notifications/notification-choices";
+import { CoachMessagesSwitch, SlotSwitchRow } from "@/core/ui/notifications/notification-settings-views";
+import { SlotHourDialog } from "@/core/ui/notifications/SlotHourDialog";
 import { BottomSheet } from "@/core/ui/Overlay";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { CoachTaskScheduler } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
-import { SLOT_ROWS, type SlotRow } from "@/features/settings/notifications/notification-choices";
-import {
-  CoachMessagesSwitch,
-  SlotSwitchRow,
-} from "@/features/settings/notifications/notification-settings-views";
-import { SlotHourDialog } from "@/features/settings/notifications/SlotHourDialog";
+import { CoachTaskScheduler } from "@/domain/assistant/coach-task-scheduler";
 import type { ChatSheetHost } from "../../chat-sheet-host";
 
 type Change = Partial<NotificationSettings>;

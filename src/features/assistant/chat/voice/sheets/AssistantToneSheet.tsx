@@ -5,9 +5,9 @@ import { appLog } from "@/core/log";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
+import { saveCoachTone } from "@/domain/assistant/coach-tone";
 import { ChatMenuSheet } from "../../ChatMenuSheet";
 import type { ChatSheetHost } from "../../chat-sheet-host";
-import { saveCoachTone } from "../../coach-tone";
 
 export const COACH_TONES = [
   { value: "business", icon: Briefcase, fr: "Professionnel & Direct", en: "Professional & Direct" },

@@ -7,7 +7,7 @@ import {
   limited,
   type SignInBackend,
   supabaseSignInBackend,
-} from "@/features/accounts/sign-in-backend";
+} from "@/domain/accounts/sign-in-backend";
 
 /** The function answers within 23 s; past this the note counts as not transcribed. */
 export const TRANSCRIPTION_TIMEOUT_MS = 25_000;

@@ -1,9 +1,9 @@
 import { appLog } from "@/core/log";
-import type { ActionData } from "@/features/assistant/actions/action-request";
-import { makeActionRequest } from "@/features/assistant/actions/action-request";
+import { actionIdForTool } from "@/domain/ai/tools/tool-declarations";
+import type { ActionData } from "@/domain/assistant/action-request";
+import { makeActionRequest } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { ActionScope } from "@/features/assistant/actions/action-scope";
-import { actionIdForTool } from "@/features/assistant/providers/tools/tool-declarations";
-import type { CoachContext } from "../../context/coach-context";
 import { isExplicitPdfRequest } from "../../intents/intent-detectors";
 import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";

@@ -3,22 +3,18 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
+import { saveApiKey } from "@/domain/ai/api-key-store";
+import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
+import { type ActionData, type ActionRequest, ActionResult } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
-import {
-  type ActionData,
-  type ActionRequest,
-  ActionResult,
-} from "@/features/assistant/actions/action-request";
 import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
-import { saveApiKey } from "@/features/assistant/providers/api-key-store";
-import { promptsBox } from "@/features/assistant/providers/mentora-prompt-sync-service";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { type AiAnswer, useAiStandIn } from "../../../../../../test/ai-stand-in";
 import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../../test/http-stand-in";
 import { useSignedInApp } from "../../../../../../test/signed-in-app";
-import { invalidateCoachContextCache } from "../../coach-context-cache";
-import type { CoachContext } from "../../context/coach-context";
 import { setCoachContextSources } from "../../context/load-coach-context";
 import { CoachTurnController } from "../coach-turn-controller";
 import type { TurnExecutor } from "../turn-types";

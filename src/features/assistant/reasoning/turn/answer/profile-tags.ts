@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
-import type { CoachContext } from "../../context/coach-context";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 
 /**
  * The facts a model hands over in its answer for the profile: the profile-field tags and the

@@ -1,14 +1,10 @@
 import { appLog } from "@/core/log";
 import { DatabaseService } from "@/data/db/database-service";
+import { type ActionData, type ActionResult, makeActionRequest } from "@/domain/assistant/action-request";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { resumeConfirmedAction } from "@/features/assistant/actions/action-executor";
-import {
-  type ActionData,
-  type ActionResult,
-  makeActionRequest,
-} from "@/features/assistant/actions/action-request";
 import type { GatedAction } from "@/features/assistant/actions/action-scope";
 import { CONFIRMATION_YES } from "@/features/assistant/actions/confirmation-gate";
-import type { CoachContext } from "../../context/coach-context";
 import type { TurnAnswer } from "../answer/process-answer";
 import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";

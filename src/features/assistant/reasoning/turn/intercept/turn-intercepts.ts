@@ -1,8 +1,8 @@
+import { wordPattern } from "@/core/format/word-pattern";
 import { appLog } from "@/core/log";
-import { type ActionRequest, makeActionRequest } from "@/features/assistant/actions/action-request";
-import type { ChatMessage } from "@/features/assistant/chat/chat-message";
-import type { CoachContext } from "../../context/coach-context";
-import { wordPattern } from "../../intents/word-pattern";
+import { type ActionRequest, makeActionRequest } from "@/domain/assistant/action-request";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { TurnAnswer } from "../answer/process-answer";
 import { runTurnAction } from "../turn-action-run";
 import type { TurnCallbacks, TurnExecutor } from "../turn-types";

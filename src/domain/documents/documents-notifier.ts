@@ -1,0 +1,177 @@
+/**
+ * The document list as every screen sees it, and the writes of documents with what must follow
+ * them: fresh dashboard figures, sales, products and assistant context, then a reload. Only the
+ * latest reload publishes, so a slow search for an older text never replaces a newer answer.
+ */
+
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { dataChanges } from "@/core/state/data-changes";
+import type { Document } from "@/data/records/document";
+import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
+import { SEARCH_DEBOUNCE_MS } from "@/domain/clients/clients-notifier";
+import { invalidateProductHolders } from "@/domain/products/product-holders";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { type DocumentRepository, documentRepositoryProvider } from "./document-repository";
+
+export interface DocumentListState {
+  readonly status: "loading" | "data" | "error";
+  /** The last list loaded; kept while a reload runs and after a failure, null before the first. */
+  readonly documents: readonly Document[] | null;
+  readonly error: unknown;
+  readonly search: string;
+  readonly type: DocumentType | null;
+  readonly latestRequest: number;
+}
+
+export const INITIAL_DOCUMENT_LIST: DocumentListState = Object.freeze({
+  status: "loading",
+  documents: null,
+  error: null,
+  search: "",
+  type: null,
+  latestRequest: 0,
+});
+
+export function documentReloadStarted(state: DocumentListState, request: number): DocumentListState {
+  return { ...state, status: "loading", error: null, latestRequest: request };
+}
+
+export function documentsLoaded(
+  state: DocumentListState,
+  request: number,
+  documents: readonly Document[],
+): DocumentListState {
+  if (request !== state.latestRequest) return state;
+  return { ...state, status: "data", documents, error: null };
+}
+
+export function documentsFailed(
+  state: DocumentListState,
+  request: number,
+  error: unknown,
+): DocumentListState {
+  if (request !== state.latestRequest) return state;
+  return { ...state, status: "error", error };
+}
+
+export class DocumentsNotifier {
+  readonly store: StoreApi<DocumentListState> = createStore<DocumentListState>()(() => INITIAL_DOCUMENT_LIST);
+  private requests = 0;
+  private pendingSearch: ReturnType<typeof setTimeout> | null = null;
+  private readonly debounceMs: number;
+
+  constructor(
+    private readonly repository: DocumentRepository = documentRepositoryProvider(),
+    options: { debounceMs?: number } = {},
+  ) {
+    this.debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS;
+  }
+
+  get state(): DocumentListState {
+    return this.store.getState();
+  }
+
+  private update(next: (state: DocumentListState) => DocumentListState): void {
+    this.store.setState(next(this.store.getState()), true);
+  }
+
+  /** Publishes loading, then the list for the current search and type, or the failure. */
+  async reload(): Promise<void> {
+    this.cancelPendingSearch();
+    const request = ++this.requests;
+    this.update((state) => documentReloadStarted(state, request));
+    const { search, type } = this.state;
+    try {
+      const documents = await this.repository.getDocuments({ search: search === "" ? null : search, type });
+      this.update((state) => documentsLoaded(state, request, documents));
+    } catch (error) {
+      this.update((state) => documentsFailed(state, request, error));
+    }
+  }
+
+  /** Keeps the text at once; the search itself runs when typing pauses. */
+  setSearch(search: string): void {
+    this.update((state) => ({ ...state, search }));
+    this.cancelPendingSearch();
+    this.pendingSearch = setTimeout(() => {
+      this.pendingSearch = null;
+      void this.reload();
+    }, this.debounceMs);
+  }
+
+  setTypeFilter(type: DocumentType | null): void {
+    this.update((state) => ({ ...state, type }));
+    void this.reload();
+  }
+
+  /** No search and every type, as the list screen opens. */
+  resetFilters(): void {
+    this.update((state) => ({ ...state, search: "", type: null }));
+    void this.reload();
+  }
+
+  dispose(): void {
+    this.cancelPendingSearch();
+  }
+
+  private cancelPendingSearch(): void {
+    if (this.pendingSearch === null) return;
+    clearTimeout(this.pendingSearch);
+    this.pendingSearch = null;
+  }
+
+  /** Saves, then refreshes what follows documents; a failed save reaches the caller before any refresh. */
+  async createDocument(document: Document): Promise<Document> {
+    const saved = await this.repository.createDocument(document);
+    await this.refreshAfterChange();
+    return saved;
+  }
+
+  /** A failed change reaches the caller before any refresh. */
+  async updateStatus(id: string, status: DocumentStatus): Promise<void> {
+    await this.repository.updateStatus(id, status);
+    await this.refreshAfterChange();
+  }
+
+  async deleteDocument(id: string): Promise<void> {
+    await this.repository.deleteDocument(id);
+    await this.refreshAfterChange();
+  }
+
+  /** What follows every write of documents. */
+  async refreshAfterChange(): Promise<void> {
+    void dataChanges.publish("documentList");
+    salesProvider.invalidate();
+    invalidateProductHolders();
+    await ProductListProvider.refreshIfCreated();
+    await this.reload();
+  }
+}
+
+let notifier: DocumentsNotifier | null = null;
+
+/** The one document list of the process, built on first use with no search and no type filter. */
+export const DocumentListProvider = {
+  notifier(): DocumentsNotifier {
+    if (!notifier) {
+      notifier = new DocumentsNotifier();
+      void notifier.reload();
+    }
+    return notifier;
+  },
+
+  store(): StoreApi<DocumentListState> {
+    return DocumentListProvider.notifier().store;
+  },
+
+  /** After another screen wrote the table: a list that exists reloads with its filters; none is built. */
+  invalidate(): void {
+    if (notifier) void notifier.reload();
+  },
+
+  overrideForTests(instance: DocumentsNotifier | null): void {
+    notifier?.dispose();
+    notifier = instance;
+  },
+};
