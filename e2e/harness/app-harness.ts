@@ -8,7 +8,10 @@ import { backendClient } from "../../src/data/backend/backend-client";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { Client } from "../../src/data/records/client";
+import { Document } from "../../src/data/records/document";
+import { DocumentItem } from "../../src/data/records/document-item";
 import { Product } from "../../src/data/records/product";
+import { SaleTransaction } from "../../src/data/records/sale-transaction";
 import { storeApiKeyLocally } from "../../src/data/secure/api-keys";
 import { AppLockService } from "../../src/domain/accounts/app-lock-service";
 import { writeOnboardingFlags } from "../../src/domain/accounts/onboarding-flags";
@@ -47,6 +50,13 @@ declare global {
       notify(body: string, title: string, type: string): Promise<void>;
       /** Stores `products` counted products ("Produit 0001"...) and `clients` clients, in one transaction. */
       storeCatalogue(products: number, clients: number): Promise<void>;
+      /**
+       * Stores `count` sales rows in one transaction, `today` of them stamped today and the others
+       * over the 90 days before: paid, credit and expense rows, a third with a client.
+       */
+      storeSalesHistory(count: number, today: number): Promise<void>;
+      /** Stores `count` documents of every type, two lines each, over the last year, in one transaction. */
+      storeDocuments(count: number): Promise<void>;
       /** The client list's search, as the list runs it; resolves to the names found, best first. */
       searchClients(text: string): Promise<string[]>;
       /** The catalogue's search, as the product list runs it; the names found, best first. */
@@ -125,6 +135,65 @@ window.appHarness = {
           "clients",
           new Client({ name: `Client ${pad(i)}`, phone: `+229 97 00 ${pad(i)}` }).toMap(),
         );
+    });
+  },
+  async storeSalesHistory(count, today) {
+    const now = Date.now();
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    const statuses = ["paid", "paid", "credit", "depense"] as const;
+    await DatabaseService.transaction(async (db) => {
+      for (let i = 0; i < count; i++) {
+        const createdAt =
+          i < today
+            ? midnight + Math.floor(((now - midnight) * i) / today)
+            : midnight - 1 - Math.floor(((i - today) * 90 * 86_400_000) / Math.max(1, count - today));
+        const sale = new SaleTransaction({
+          id: crypto.randomUUID(),
+          amount: 500 + (i % 200) * 25,
+          description: `Vente ${i}`,
+          source: "manual",
+          currency: "FCFA",
+          status: statuses[i % statuses.length]!,
+          clientName: i % 3 === 0 ? `Client ${i % 500}` : null,
+          createdAt,
+        });
+        await db.insert("sales", sale.toMap());
+      }
+    });
+  },
+  async storeDocuments(count) {
+    const now = Date.now();
+    const types = ["facture", "devis", "recu"] as const;
+    const statuses = ["brouillon", "envoye", "paye"] as const;
+    await DatabaseService.transaction(async (db) => {
+      for (let i = 0; i < count; i++) {
+        const id = crypto.randomUUID();
+        const document = new Document({
+          id,
+          type: types[i % types.length]!,
+          number: `DOC-${String(i).padStart(5, "0")}`,
+          clientId: null,
+          clientName: i % 2 === 0 ? `Client ${i % 500}` : null,
+          status: statuses[i % statuses.length]!,
+          taxRate: 0,
+          discountAmount: 0,
+          currency: "XOF",
+          createdAt: now - Math.floor((i * 365 * 86_400_000) / count),
+          items: ["Riz", "Huile"].map(
+            (name, sortOrder) =>
+              new DocumentItem({
+                documentId: id,
+                name,
+                quantity: 2,
+                unitPrice: 1500,
+                discountPercent: 0,
+                sortOrder,
+              }),
+          ),
+        });
+        await db.insert("documents", document.toMap());
+        for (const item of document.items) await db.insert("document_items", item.toMap());
+      }
     });
   },
   searchClients: async (text) =>

@@ -78,6 +78,29 @@ describe("a list anchored at its end", () => {
   });
 });
 
+describe("a list opened on a page not laid out yet", () => {
+  it("draws a screen of rows at their estimate while its rows measure 0", async () => {
+    layOut(0);
+    const items = Array.from({ length: 5_000 }, (_, i) => `row ${i}`);
+    render(
+      <VirtualList
+        items={items}
+        keyOf={(item) => item}
+        estimateSize={() => 50}
+        render={(item) => <p>{item}</p>}
+        testId="list"
+        style={{ height: VIEW_HEIGHT, overflowY: "auto" }}
+      />,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    const drawn = document.querySelectorAll("[data-index]").length;
+    expect(drawn).toBeGreaterThanOrEqual(VIEW_HEIGHT / 50);
+    expect(drawn).toBeLessThan(40);
+  });
+});
+
 describe("the list's scroll writes", () => {
   const element = () => {
     const scroller = document.createElement("div");

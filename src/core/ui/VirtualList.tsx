@@ -1,4 +1,4 @@
-import { elementScroll, observeElementRect, type VirtualItem } from "@tanstack/react-virtual";
+import { elementScroll, measureElement, observeElementRect, type VirtualItem } from "@tanstack/react-virtual";
 import {
   type CSSProperties,
   type Key,
@@ -82,6 +82,29 @@ function rowsOnScreen(
   return now.size === rows.length ? null : now;
 }
 
+/**
+ * The place of a list that takes the rest of a column: sized by the screen, never by its rows.
+ * A list whose box grew with its rows would see every row as on screen and draw them all, each
+ * drawing measuring more rows, until React gives up.
+ */
+export function ListBox({ children }: { children: ReactNode }) {
+  return <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>;
+}
+
+/** The style of a list inside a ListBox: it fills the box and scrolls. */
+export const LIST_SCROLLER: CSSProperties = { position: "absolute", inset: 0, overflowY: "auto" };
+
+/**
+ * A row's height as drawn, or its estimate while it has none: a row drawn on a page not shown
+ * yet (one that is entering, or kept hidden by the router) measures 0. Taken as it is, every row
+ * would fit on screen, so the list would draw them all, each drawing measuring more rows at 0,
+ * until React gives up; the row's real height comes with the first frame it is laid out in.
+ */
+const measureRow: typeof measureElement = (element, entry, instance) => {
+  const size = measureElement(element, entry, instance);
+  return size > 0 ? size : instance.options.estimateSize(instance.indexFromElement(element));
+};
+
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === "function") ref(value);
   else if (ref) ref.current = value;
@@ -148,6 +171,7 @@ export function VirtualList<T>({
     overscan: 8,
     initialRect: UNMEASURED_RECT,
     observeElementRect: observeListRect,
+    measureElement: measureRow,
     scrollToFn: scrollList,
     getItemKey,
     anchorTo: anchor,

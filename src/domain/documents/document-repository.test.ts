@@ -402,6 +402,26 @@ describe("DocumentRepository.getDocuments", () => {
     expect(withLines!.items.map((i) => i.name)).toEqual(["Savon"]);
   });
 
+  it.each([
+    ["every document", {}],
+    ["one type", { type: "facture" as const }],
+    ["a search", { search: "Riz" }],
+  ])("gives each document its own lines in their order, with %s", async (_name, query) => {
+    const lines = (...names: string[]) =>
+      names.map((name) => ({ name, quantity: 1, unitPrice: 100, discountPercent: 0 }));
+    await repo().createDocument(
+      doc({ number: "FAC-A", createdAt: 1000, lines: lines("Riz", "Huile", "Sel") }),
+    );
+    await repo().createDocument(doc({ number: "FAC-B", createdAt: 2000, lines: lines("Riz blanc") }));
+    await repo().createDocument(doc({ number: "FAC-C", createdAt: 3000, lines: [] }));
+    const byNumber = new Map(
+      (await repo().getDocuments(query)).map((d) => [d.number, d.items.map((item) => item.name)]),
+    );
+    expect(byNumber.get("FAC-A")).toEqual(["Riz", "Huile", "Sel"]);
+    expect(byNumber.get("FAC-B")).toEqual(["Riz blanc"]);
+    if (byNumber.has("FAC-C")) expect(byNumber.get("FAC-C")).toEqual([]);
+  });
+
   it("returns at most 100 matches of a search for one client", async () => {
     const awa = await storeClient("Awa");
     await DatabaseService.transaction(async (db) => {

@@ -11,6 +11,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { type DatabaseHelpers, insertNewOn, type RowValues } from "@/data/db/helpers";
+import { NEWEST_FIRST_PAGE } from "@/data/db/newest-first";
 import { newRecordId, readOptionalText } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import { DocumentItem } from "@/data/records/document-item";
@@ -38,6 +39,34 @@ import {
 } from "./document-numbering";
 
 const TAG = "[REPO]";
+
+/** The filter keeping the rows whose `column` is one of `ids`. */
+const idsIn = (ids: readonly string[], column = "id") => `${column} IN (${ids.map(() => "?").join(", ")})`;
+
+/** A filter on "documents" written in code, with its values. */
+interface DocumentsFilter {
+  readonly where: string;
+  readonly args: readonly SqlValue[];
+}
+
+/** The list mode's filter: the type, the sent invoices, the client. */
+function listFilter(query: DocumentQuery): DocumentsFilter {
+  const conditions: string[] = [];
+  const args: SqlValue[] = [];
+  if (query.type) {
+    conditions.push("type = ?");
+    args.push(query.type);
+  }
+  if (query.status) {
+    conditions.push(`status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")})`);
+    args.push(...SENT_INVOICE_STATUSES);
+  }
+  if (query.clientId) {
+    conditions.push("client_id = ?");
+    args.push(query.clientId);
+  }
+  return { where: conditions.join(" AND "), args };
+}
 /** A search lists at most this many documents, best match first. */
 export const DOCUMENT_SEARCH_LIMIT = 100;
 const MAX_STOCK = 9_999_999;
@@ -331,36 +360,54 @@ export class DocumentRepository {
     return saved;
   }
 
-  /** Search mode for a non-blank search (status ignored), list mode otherwise; each with its lines. */
+  /**
+   * Search mode for a non-blank search (status ignored), list mode otherwise; each with its lines.
+   * The list is read a page at a time, each page's lines in one query, so no step of a long read
+   * holds a slow phone's screen for long.
+   */
   async getDocuments(query: DocumentQuery = {}): Promise<Document[]> {
     const search = query.search?.trim() ?? "";
-    let rows: SqlRow[];
     if (search !== "") {
-      rows = await searchDocumentsByText(search, DOCUMENT_SEARCH_LIMIT, query.type ?? null);
+      let rows = await searchDocumentsByText(search, DOCUMENT_SEARCH_LIMIT, query.type ?? null);
       if (query.clientId) rows = rows.filter((row) => row.client_id === query.clientId);
-    } else {
-      const conditions: string[] = [];
-      const args: SqlValue[] = [];
-      if (query.type) {
-        conditions.push("type = ?");
-        args.push(query.type);
-      }
-      if (query.status) {
-        conditions.push(`status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")})`);
-        args.push(...SENT_INVOICE_STATUSES);
-      }
-      if (query.clientId) {
-        conditions.push("client_id = ?");
-        args.push(query.clientId);
-      }
-      rows = await this.db.query("documents", {
-        ...(conditions.length > 0 ? { where: conditions.join(" AND "), whereArgs: args } : {}),
-        orderBy: "created_at DESC",
-      });
+      return this.withItems(rows);
     }
+    // The order first, as ids alone, then the documents a page at a time by their ids: the table
+    // has no index on its date, so a page that starts after the last one read would sort it anew.
+    const filter = listFilter(query);
+    const order = await this.db.query("documents", {
+      columns: ["id"],
+      ...(filter.where !== "" ? { where: filter.where, whereArgs: filter.args } : {}),
+      orderBy: "created_at DESC, id DESC",
+    });
     const documents: Document[] = [];
-    for (const row of rows) documents.push(Document.fromMap(row, await this.getItems(String(row.id))));
+    for (let start = 0; start < order.length; start += NEWEST_FIRST_PAGE) {
+      const ids = order.slice(start, start + NEWEST_FIRST_PAGE).map((row) => String(row.id));
+      const rows = await this.db.query("documents", { where: idsIn(ids), whereArgs: ids });
+      const byId = new Map(rows.map((row) => [String(row.id), row]));
+      const ordered = ids.map((id) => byId.get(id)).filter((row): row is SqlRow => row !== undefined);
+      documents.push(...(await this.withItems(ordered)));
+    }
     return documents;
+  }
+
+  /** The documents of these rows, in their order, with their lines read in one query. */
+  private async withItems(rows: readonly SqlRow[]): Promise<Document[]> {
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => String(row.id));
+    const lines = await this.db.query("document_items", {
+      where: idsIn(ids, "document_id"),
+      whereArgs: ids,
+      orderBy: "document_id, sort_order",
+    });
+    const byDocument = new Map<string, DocumentItem[]>();
+    for (const line of lines) {
+      const item = DocumentItem.fromMap(line);
+      const items = byDocument.get(item.documentId);
+      if (items) items.push(item);
+      else byDocument.set(item.documentId, [item]);
+    }
+    return rows.map((row) => Document.fromMap(row, byDocument.get(String(row.id))));
   }
 
   async getDocumentById(id: string): Promise<Document | null> {

@@ -3,8 +3,9 @@
  * the latest one publishes, so a slow load of an older range never replaces a newer one.
  */
 import { createStore, type StoreApi } from "zustand/vanilla";
+import { appLog } from "@/core/log";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
-import { SalesRepository } from "./sales-repository";
+import { type SalesAmountGroup, SalesRepository } from "./sales-repository";
 
 /** Both bounds inclusive; an empty filter means every row. */
 export interface SalesDateFilter {
@@ -23,6 +24,13 @@ export const SALES_LOADING: SalesState = Object.freeze({ status: "loading" });
 
 export class SalesNotifier {
   readonly store: StoreApi<SalesState> = createStore<SalesState>()(() => SALES_LOADING);
+  /**
+   * The rows of the same filter counted by amount, read by the engine after the rows; null until
+   * then, and after a failure, which the rows' own state already tells.
+   */
+  readonly amountGroups: StoreApi<readonly SalesAmountGroup[] | null> = createStore<
+    readonly SalesAmountGroup[] | null
+  >()(() => null);
   private filterValue: SalesDateFilter = EMPTY_SALES_FILTER;
   private ticket = 0;
   private disposed = false;
@@ -41,12 +49,21 @@ export class SalesNotifier {
   async load(): Promise<void> {
     const mine = ++this.ticket;
     this.publish(mine, SALES_LOADING);
+    this.publishGroups(mine, null);
     const { from, to } = this.filterValue;
+    const query = { from: from ?? undefined, to: to ?? undefined };
     try {
-      const sales = await this.repository.getSales({ from: from ?? undefined, to: to ?? undefined });
+      const sales = await this.repository.getSales(query);
       this.publish(mine, { status: "data", sales });
     } catch (error) {
       this.publish(mine, { status: "error", error });
+      return;
+    }
+    try {
+      this.publishGroups(mine, await this.repository.getAmountGroups(query));
+    } catch (error) {
+      // The rows are shown; their totals stay at zero until the next load.
+      appLog("[SALE]", `Totaux des ventes non lus: ${String(error)}`);
     }
   }
 
@@ -69,6 +86,11 @@ export class SalesNotifier {
   private publish(ticket: number, state: SalesState): void {
     if (this.disposed || ticket !== this.ticket) return;
     this.store.setState(state, true);
+  }
+
+  private publishGroups(ticket: number, groups: readonly SalesAmountGroup[] | null): void {
+    if (this.disposed || ticket !== this.ticket) return;
+    this.amountGroups.setState(groups, true);
   }
 }
 

@@ -13,7 +13,7 @@ useDatabaseTestEnvironment();
 async function sale(
   id: string,
   createdAt: number,
-  init: { clientId?: string; amount?: number; status?: string } = {},
+  init: { clientId?: string; amount?: number; status?: string; currency?: string } = {},
 ) {
   await DatabaseService.insert("sales", {
     id,
@@ -21,6 +21,7 @@ async function sale(
     amount: init.amount ?? 100,
     description: `Vente ${id}`,
     status: init.status ?? "paid",
+    ...(init.currency !== undefined ? { currency: init.currency } : {}),
     created_at: createdAt,
   });
 }
@@ -62,7 +63,57 @@ describe("SalesRepository", () => {
   });
 });
 
+describe("SalesRepository.getSales over many rows", () => {
+  it("gives every row once, newest first, also when pages end inside one instant", async () => {
+    await DatabaseService.transaction(async (db) => {
+      for (let i = 0; i < 2_100; i++)
+        await db.insert("sales", {
+          id: `s${String(i).padStart(4, "0")}`,
+          amount: 1,
+          description: "Vente",
+          created_at: 1_000 + Math.floor(i / 700),
+        });
+    });
+    const rows = await new SalesRepository().getSales({ from: 1_000 });
+    expect(new Set(rows.map((row) => row.id)).size).toBe(2_100);
+    const order = rows.map((row) => [row.createdAt, row.id] as const);
+    expect(order).toEqual([...order].sort((a, b) => b[0] - a[0] || b[1].localeCompare(a[1])));
+  });
+});
+
+describe("SalesRepository.getAmountGroups", () => {
+  it("counts the period's rows by kind, currency and amount, credit with paid", async () => {
+    await sale("p1", 2000, { amount: 1500 });
+    await sale("c1", 3000, { amount: 1500, status: "credit" });
+    await sale("p2", 4000, { amount: 700 });
+    await sale("e1", 4000, { amount: 12.5, currency: "EUR" });
+    await sale("x1", 3000, { amount: 1500, status: "depense" });
+    await sale("out", 9000, { amount: 1500 });
+    const groups = await new SalesRepository().getAmountGroups({ from: 2000, to: 4000 });
+    const sorted = [...groups].sort((a, b) =>
+      `${a.expense}${a.amount}`.localeCompare(`${b.expense}${b.amount}`),
+    );
+    expect(sorted).toEqual([
+      { expense: false, currency: "EUR", amount: 12.5, count: 1 },
+      { expense: false, currency: "FCFA", amount: 1500, count: 2 },
+      { expense: false, currency: "FCFA", amount: 700, count: 1 },
+      { expense: true, currency: "FCFA", amount: 1500, count: 1 },
+    ]);
+  });
+});
+
 describe("SalesNotifier", () => {
+  it("publishes the rows' amount groups after the rows, and none while loading", async () => {
+    await sale("a", 1000, { amount: 250 });
+    const notifier = new SalesNotifier();
+    const load = notifier.load();
+    expect(notifier.amountGroups.getState()).toBeNull();
+    await load;
+    expect(notifier.amountGroups.getState()).toEqual([
+      { expense: false, currency: "FCFA", amount: 250, count: 1 },
+    ]);
+  });
+
   it("shows the rows of the last filter set even when an earlier load answers last", async () => {
     await sale("old", 1000);
     await sale("new", 9000);

@@ -12,6 +12,7 @@ import { EmptyStateView } from "@/core/ui/EmptyStateView";
 import { SearchField } from "@/core/ui/SearchField";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
+import { LIST_SCROLLER, ListBox, VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import type { Document } from "@/data/records/document";
 import type { DocumentStatus, DocumentType } from "@/data/records/document-kinds";
@@ -22,6 +23,10 @@ import { DocumentListProvider, type DocumentListState } from "@/domain/documents
 type Translate = (french: string, english: string) => string;
 
 const PRIMARY = "#1A3FD8";
+/** A card with its client line, and the gap below it. */
+const CARD_HEIGHT = 96;
+const CARD_GAP = 12;
+const keyOfDocument = (document: Document) => document.id;
 const MUTED = "#4A5080";
 
 export const DOCUMENT_STATUS_COLORS: Readonly<Record<DocumentStatus, string>> = {
@@ -171,13 +176,20 @@ function ListArea({
     );
   }
   return (
-    <ul data-testid="document-list" style={{ listStyle: "none", margin: 0, padding: "0 16px 24px" }}>
-      {documents.map((document) => (
-        <li key={document.id} style={{ marginBottom: 12 }}>
-          <DocumentCard document={document} onOpen={() => onOpen(document)} />
-        </li>
-      ))}
-    </ul>
+    <ListBox>
+      <VirtualList
+        items={documents}
+        keyOf={keyOfDocument}
+        estimateSize={() => CARD_HEIGHT + CARD_GAP}
+        testId="document-list"
+        style={{ ...LIST_SCROLLER, padding: "0 16px 12px" }}
+        render={(document) => (
+          <div style={{ paddingBottom: CARD_GAP }}>
+            <DocumentCard document={document} onOpen={() => onOpen(document)} />
+          </div>
+        )}
+      />
+    </ListBox>
   );
 }
 
@@ -211,7 +223,7 @@ export function DocumentListScreen() {
         }
         actions={<CreateMenu t={t} onCreate={create} />}
       />
-      <IonContent style={{ "--background": dark ? "#0F172A" : "#F4F6FB" } as CSSProperties}>
+      <IonContent scrollY={false} style={{ "--background": dark ? "#0F172A" : "#F4F6FB" } as CSSProperties}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {
@@ -220,48 +232,50 @@ export function DocumentListScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div style={{ padding: "12px 16px" }}>
-          <SearchField
-            hint={t("Rechercher un document...", "Search documents...")}
-            value={state.search}
-            clearLabel={t("Effacer", "Clear")}
-            onChanged={(text) => notifier.setSearch(text)}
-          />
-          <div style={{ display: "flex", gap: 8, marginTop: 12, overflowX: "auto" }}>
-            {CHIPS.map((chip) => {
-              const active = chip.type === state.type;
-              const style: CSSProperties = {
-                padding: "8px 14px",
-                borderRadius: 10,
-                fontFamily: FONT_BODY,
-                fontSize: 12,
-                fontWeight: 700,
-                whiteSpace: "nowrap",
-                cursor: "pointer",
-                background: active ? PRIMARY : card,
-                color: active ? "#FFFFFF" : MUTED,
-                border: `1px solid ${active ? PRIMARY : border}`,
-              };
-              return (
-                <button
-                  key={chip.label}
-                  type="button"
-                  aria-pressed={active}
-                  style={style}
-                  onClick={() => notifier.setTypeFilter(chip.type)}
-                >
-                  {chip.label}
-                </button>
-              );
-            })}
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div style={{ padding: "12px 16px", flex: "none" }}>
+            <SearchField
+              hint={t("Rechercher un document...", "Search documents...")}
+              value={state.search}
+              clearLabel={t("Effacer", "Clear")}
+              onChanged={(text) => notifier.setSearch(text)}
+            />
+            <div style={{ display: "flex", gap: 8, marginTop: 12, overflowX: "auto" }}>
+              {CHIPS.map((chip) => {
+                const active = chip.type === state.type;
+                const style: CSSProperties = {
+                  padding: "8px 14px",
+                  borderRadius: 10,
+                  fontFamily: FONT_BODY,
+                  fontSize: 12,
+                  fontWeight: 700,
+                  whiteSpace: "nowrap",
+                  cursor: "pointer",
+                  background: active ? PRIMARY : card,
+                  color: active ? "#FFFFFF" : MUTED,
+                  border: `1px solid ${active ? PRIMARY : border}`,
+                };
+                return (
+                  <button
+                    key={chip.label}
+                    type="button"
+                    aria-pressed={active}
+                    style={style}
+                    onClick={() => notifier.setTypeFilter(chip.type)}
+                  >
+                    {chip.label}
+                  </button>
+                );
+              })}
+            </div>
           </div>
+          <ListArea
+            state={state}
+            t={t}
+            onCreate={create}
+            onOpen={(document) => navigate(`/documents/${encodeURIComponent(document.id)}`)}
+          />
         </div>
-        <ListArea
-          state={state}
-          t={t}
-          onCreate={create}
-          onOpen={(document) => navigate(`/documents/${encodeURIComponent(document.id)}`)}
-        />
       </IonContent>
     </IonPage>
   );

@@ -1,24 +1,29 @@
 /**
  * Turns a block tree into a PDF file with the writer (pdfmake, the same code in the WebView and in
  * Node): A4, 32-point margins, the footer on every page, tables flowing over pages. The Outfit
- * faces ship with the app and are loaded once per process; when they cannot be used the document
- * is written in Helvetica.
+ * faces and their fallbacks ship with the app and are loaded once per process, each text drawn in
+ * runs of the face that has its letters; when they cannot be used the document is written in
+ * Helvetica.
  */
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import { appLog } from "@/core/log";
+import {
+  FACE_WEIGHTS,
+  type FaceRun,
+  faceRuns,
+  PDF_FAMILIES,
+  type PdfFaceBytes,
+  type PdfFamily,
+} from "./pdf-faces";
 import type { PdfBlock, PdfFace, PdfRowCell } from "./pdf-tree";
+
+export type { PdfFaceBytes } from "./pdf-faces";
 
 const TAG = "[PDF]";
 export const A4_WIDTH = 595.28;
 export const A4_HEIGHT = 841.89;
 export const PAGE_MARGIN = 32;
 const CONTENT_WIDTH = A4_WIDTH - 2 * PAGE_MARGIN;
-
-export interface PdfFaceBytes {
-  readonly regular: Uint8Array;
-  readonly bold: Uint8Array;
-  readonly medium: Uint8Array;
-}
 
 export type PdfFaceLoader = () => Promise<PdfFaceBytes>;
 
@@ -27,18 +32,38 @@ interface FaceChoice {
   readonly bold: boolean;
 }
 
-type FaceSet = Readonly<Record<PdfFace, FaceChoice>>;
+/** How each face of the tree is drawn, and whether its texts are cut into runs by letters. */
+interface FaceSet {
+  readonly faces: Readonly<Record<PdfFace, FaceChoice>>;
+  /** The writer's font of a run of this family in this face; absent, one font draws everything. */
+  readonly runFont?: (family: PdfFamily, face: PdfFace) => string;
+}
 
-const OUTFIT_FACES: FaceSet = {
-  regular: { font: "Outfit", bold: false },
-  bold: { font: "Outfit", bold: true },
-  medium: { font: "OutfitMedium", bold: false },
+/** The writer's name of a family; its medium weight is a family of its own. */
+const FAMILY_FONTS: Readonly<Record<PdfFamily, string>> = {
+  outfit: "Outfit",
+  outfitExt: "OutfitExt",
+  notoExt: "NotoSansExt",
+  notoVietnamese: "NotoSansVietnamese",
+};
+
+const fileOf = (family: PdfFamily, face: PdfFace) => `${FAMILY_FONTS[family]}-${FACE_WEIGHTS[face]}.woff`;
+
+const BUNDLED_FACES: FaceSet = {
+  faces: {
+    regular: { font: "Outfit", bold: false },
+    bold: { font: "Outfit", bold: true },
+    medium: { font: "OutfitMedium", bold: false },
+  },
+  runFont: (family, face) => `${FAMILY_FONTS[family]}${face === "medium" ? "Medium" : ""}`,
 };
 
 const HELVETICA_FACES: FaceSet = {
-  regular: { font: "Helvetica", bold: false },
-  bold: { font: "Helvetica", bold: true },
-  medium: { font: "Helvetica", bold: true },
+  faces: {
+    regular: { font: "Helvetica", bold: false },
+    bold: { font: "Helvetica", bold: true },
+    medium: { font: "Helvetica", bold: true },
+  },
 };
 
 const HELVETICA_NAMES = new Set([
@@ -49,18 +74,28 @@ const HELVETICA_NAMES = new Set([
 ]);
 
 const FONT_TABLE = {
-  Outfit: {
-    normal: "Outfit-Regular.woff",
-    bold: "Outfit-Bold.woff",
-    italics: "Outfit-Regular.woff",
-    bolditalics: "Outfit-Bold.woff",
-  },
-  OutfitMedium: {
-    normal: "Outfit-Medium.woff",
-    bold: "Outfit-Medium.woff",
-    italics: "Outfit-Medium.woff",
-    bolditalics: "Outfit-Medium.woff",
-  },
+  ...Object.fromEntries(
+    PDF_FAMILIES.flatMap((family) => [
+      [
+        FAMILY_FONTS[family],
+        {
+          normal: fileOf(family, "regular"),
+          bold: fileOf(family, "bold"),
+          italics: fileOf(family, "regular"),
+          bolditalics: fileOf(family, "bold"),
+        },
+      ],
+      [
+        `${FAMILY_FONTS[family]}Medium`,
+        {
+          normal: fileOf(family, "medium"),
+          bold: fileOf(family, "medium"),
+          italics: fileOf(family, "medium"),
+          bolditalics: fileOf(family, "medium"),
+        },
+      ],
+    ]),
+  ),
   Helvetica: {
     normal: "Helvetica",
     bold: "Helvetica-Bold",
@@ -81,22 +116,53 @@ interface PdfMake {
 
 // ---- Faces ----
 
-async function fetchBundledFaces(): Promise<PdfFaceBytes> {
-  const [regular, bold, medium] = await Promise.all([
-    import("@fontsource/outfit/files/outfit-latin-400-normal.woff?url"),
-    import("@fontsource/outfit/files/outfit-latin-700-normal.woff?url"),
-    import("@fontsource/outfit/files/outfit-latin-500-normal.woff?url"),
-  ]);
-  const bytes = async (url: string) => {
+type FaceUrl = () => Promise<{ default: string }>;
+
+/** The bundle's address of every face file, each written out for the bundler to find. */
+const FACE_URLS: Readonly<Record<PdfFamily, Readonly<Record<PdfFace, FaceUrl>>>> = {
+  outfit: {
+    regular: () => import("@fontsource/outfit/files/outfit-latin-400-normal.woff?url"),
+    medium: () => import("@fontsource/outfit/files/outfit-latin-500-normal.woff?url"),
+    bold: () => import("@fontsource/outfit/files/outfit-latin-700-normal.woff?url"),
+  },
+  outfitExt: {
+    regular: () => import("@fontsource/outfit/files/outfit-latin-ext-400-normal.woff?url"),
+    medium: () => import("@fontsource/outfit/files/outfit-latin-ext-500-normal.woff?url"),
+    bold: () => import("@fontsource/outfit/files/outfit-latin-ext-700-normal.woff?url"),
+  },
+  notoExt: {
+    regular: () => import("@fontsource/noto-sans/files/noto-sans-latin-ext-400-normal.woff?url"),
+    medium: () => import("@fontsource/noto-sans/files/noto-sans-latin-ext-500-normal.woff?url"),
+    bold: () => import("@fontsource/noto-sans/files/noto-sans-latin-ext-700-normal.woff?url"),
+  },
+  notoVietnamese: {
+    regular: () => import("@fontsource/noto-sans/files/noto-sans-vietnamese-400-normal.woff?url"),
+    medium: () => import("@fontsource/noto-sans/files/noto-sans-vietnamese-500-normal.woff?url"),
+    bold: () => import("@fontsource/noto-sans/files/noto-sans-vietnamese-700-normal.woff?url"),
+  },
+};
+
+/** Every face of every family, read with the same reader. */
+export async function readFaces(
+  read: (family: PdfFamily, face: PdfFace) => Promise<Uint8Array>,
+): Promise<PdfFaceBytes> {
+  const faces = ["regular", "medium", "bold"] as const;
+  const families = await Promise.all(
+    PDF_FAMILIES.map(async (family) => {
+      const bytes = await Promise.all(faces.map((face) => read(family, face)));
+      return [family, { regular: bytes[0]!, medium: bytes[1]!, bold: bytes[2]! }] as const;
+    }),
+  );
+  return Object.fromEntries(families) as unknown as PdfFaceBytes;
+}
+
+function fetchBundledFaces(): Promise<PdfFaceBytes> {
+  return readFaces(async (family, face) => {
+    const url = (await FACE_URLS[family][face]()).default;
     const response = await fetch(url);
     if (!response.ok) throw new Error(`font ${url}: status ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
-  };
-  return {
-    regular: await bytes(regular.default),
-    bold: await bytes(bold.default),
-    medium: await bytes(medium.default),
-  };
+  });
 }
 
 let faceLoader: PdfFaceLoader = fetchBundledFaces;
@@ -176,13 +242,29 @@ function cellWidths(cells: readonly PdfRowCell[], available: number, gap: number
   );
 }
 
+/**
+ * The text as the writer takes it: as it is when one font draws all of it, else as runs, each in
+ * the font of the family that has its letters.
+ */
+function textRuns(
+  text: string,
+  face: PdfFace,
+  faces: FaceSet,
+): string | Array<{ text: string; font: string }> {
+  const runFont = faces.runFont;
+  if (!runFont) return text;
+  const runs: FaceRun[] = faceRuns(text);
+  if (runs.length === 1 && runs[0]!.family === "outfit") return runs[0]!.text;
+  return runs.map((run) => ({ text: run.text, font: runFont(run.family, face) }));
+}
+
 /** The writer's content of one block; `available` is the width it may take (for lines). */
 export function toWriterContent(block: PdfBlock, faces: FaceSet, available = CONTENT_WIDTH): Content {
   switch (block.kind) {
     case "text": {
-      const face = faces[block.face];
+      const face = faces.faces[block.face];
       return {
-        text: block.text,
+        text: textRuns(block.text, block.face, faces),
         font: face.font,
         bold: face.bold,
         fontSize: block.size,
@@ -324,7 +406,7 @@ function definition(spec: PdfDocumentSpec, faces: FaceSet): TDocumentDefinitions
     pageOrientation: "portrait",
     pageMargins: spec.margins ? [...spec.margins] : [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN],
     info: { title: spec.title, author: spec.author, creator: "Ledgora", producer: "Ledgora" },
-    defaultStyle: { font: faces.regular.font, fontSize: 11 },
+    defaultStyle: { font: faces.faces.regular.font, fontSize: 11 },
     content: spec.content.map((block) => toWriterContent(block, faces)),
     footer: (page: number, count: number) => ({
       stack: [toWriterContent(spec.footer(page, count), faces)],
@@ -345,10 +427,10 @@ export async function writePdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
   const pdfmake = await pdfWriter();
   try {
     const faces = await bundledFaces();
-    pdfmake.virtualfs.writeFileSync("Outfit-Regular.woff", faces.regular);
-    pdfmake.virtualfs.writeFileSync("Outfit-Bold.woff", faces.bold);
-    pdfmake.virtualfs.writeFileSync("Outfit-Medium.woff", faces.medium);
-    const bytes = await writeWith(pdfmake, spec, OUTFIT_FACES);
+    for (const family of PDF_FAMILIES)
+      for (const face of ["regular", "medium", "bold"] as const)
+        pdfmake.virtualfs.writeFileSync(fileOf(family, face), faces[family][face]);
+    const bytes = await writeWith(pdfmake, spec, BUNDLED_FACES);
     appLog(TAG, "Polices Outfit chargées et PDF rendu avec succès depuis les polices de l'application.");
     return bytes;
   } catch (error) {

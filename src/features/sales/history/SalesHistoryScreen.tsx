@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { ArrowLeft, Check, Clock, EllipsisVertical, WalletMinimal } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { formatAmount } from "@/core/format/format-amount";
@@ -14,6 +14,7 @@ import { usePalette } from "@/core/ui/product-views";
 import { Spinner } from "@/core/ui/Spinner";
 import { StatusBadge } from "@/core/ui/StatusBadge";
 import { showErrorSnack, showInfoSnack, showSuccessSnack } from "@/core/ui/snackbar";
+import { LIST_SCROLLER, ListBox, VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import type { SaleTransaction } from "@/data/records/sale-transaction";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
@@ -41,6 +42,11 @@ const TAG = "[SALE]";
 const ACCENT_BLUE = "#1A3FD8";
 const ACCENT_RED = "#E24B4A";
 const KIND_COLOURS: Record<RowKind, string> = { expense: "#E24B4A", paid: "#00C853", credit: "#EF9F27" };
+/** A row with a client line, and the gap below it. */
+const ROW_HEIGHT = 108;
+const ROW_GAP = 10;
+const MENU_WIDTH = 200;
+const keyOfRow = (row: SaleTransaction) => row.id;
 
 const PERIOD_CHIPS: ReadonlyArray<readonly [HistoryPeriod, string, string]> = [
   ["today", "Aujourd'hui", "Today"],
@@ -93,12 +99,14 @@ export function SalesHistoryScreen() {
   const [tab, setTab] = useState<HistoryTab>(returning?.tab ?? "ventes");
   const [notifier, setNotifier] = useState(() => salesProvider.notifier());
   const state = useStore(notifier.store);
+  const amountGroups = useStore(notifier.amountGroups);
   const currency = useStore(CurrencyNotifier.store());
   const [details, setDetails] = useState<{
     row: SaleTransaction;
     lookup: SaleDocumentLookup | null | "pending";
   } | null>(null);
   const [deleting, setDeleting] = useState<SaleTransaction | null>(null);
+  const [menu, setMenu] = useState<{ row: SaleTransaction; anchor: DOMRect } | null>(null);
   const shown = useRef(true);
   const periodRef = useRef(period);
 
@@ -128,7 +136,8 @@ export function SalesHistoryScreen() {
     };
   }, [applyPeriod, returning]);
 
-  const totals = historyTotals(state, currency.code);
+  const totals = historyTotals(state.status === "data" ? amountGroups : null, currency.code);
+  const rows = useMemo(() => (state.status === "data" ? rowsOfTab(state.sales, tab) : []), [state, tab]);
 
   const showTransactionDetails = (row: SaleTransaction) => {
     setDetails({ row, lookup: "pending" });
@@ -242,7 +251,6 @@ export function SalesHistoryScreen() {
       </p>
     );
   } else {
-    const rows = rowsOfTab(state.sales, tab);
     list =
       rows.length === 0 ? (
         <p style={{ ...centred, color: palette.textSecondary }}>
@@ -251,30 +259,25 @@ export function SalesHistoryScreen() {
             : t("Aucune dépense trouvée pour cette période.", "No expenses found for this period.")}
         </p>
       ) : (
-        <ul
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            display: "flex",
-            flexDirection: "column",
-            gap: 10,
-          }}
-        >
-          {rows.map((row) => (
-            <HistoryRow
-              key={row.id}
-              row={row}
-              french={french}
-              amountText={currency.convertAndFormat(rowCurrencyCode(row.currency), row.amount.toNumber())}
-              badge={kindLabel(row, rowKind(row), french, context)}
-              onDetails={() => showTransactionDetails(row)}
-              onReceipt={() => void receipt(row)}
-              onEdit={() => edit(row)}
-              onDelete={() => setDeleting(row)}
-            />
-          ))}
-        </ul>
+        <ListBox>
+          <VirtualList
+            items={rows}
+            keyOf={keyOfRow}
+            estimateSize={() => ROW_HEIGHT + ROW_GAP}
+            testId="history-list"
+            style={{ ...LIST_SCROLLER, padding: "0 16px" }}
+            render={(row) => (
+              <div style={{ paddingBottom: ROW_GAP }}>
+                <HistoryRow
+                  row={row}
+                  amountText={currency.convertAndFormat(rowCurrencyCode(row.currency), row.amount.toNumber())}
+                  badge={kindLabel(row, rowKind(row), french, context)}
+                  onMenu={(anchor) => setMenu({ row, anchor })}
+                />
+              </div>
+            )}
+          />
+        </ListBox>
       );
   }
 
@@ -290,60 +293,74 @@ export function SalesHistoryScreen() {
           />
         }
       />
-      <IonContent style={{ "--background": palette.pageBackground } as CSSProperties}>
-        <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16 }}>
-          <fieldset
-            aria-label={t("Période", "Period")}
-            style={{
-              display: "flex",
-              gap: 8,
-              overflowX: "auto",
-              border: "none",
-              margin: 0,
-              padding: 0,
-              minWidth: 0,
-            }}
-          >
-            {PERIOD_CHIPS.map(([value, fr, en]) => {
-              const selected = value === period;
-              return (
-                <button
-                  key={value}
-                  type="button"
-                  aria-pressed={selected}
-                  onClick={() => applyPeriod(value)}
-                  style={{
-                    flexShrink: 0,
-                    padding: "8px 14px",
-                    borderRadius: 20,
-                    border: `1px solid ${selected ? ACCENT_BLUE : palette.line}`,
-                    background: selected ? ACCENT_BLUE : palette.surface,
-                    color: selected ? "#FFFFFF" : palette.textMain,
-                    fontWeight: selected ? 700 : 500,
-                    fontFamily: FONT_BODY,
-                    cursor: "pointer",
-                  }}
-                >
-                  {t(fr, en)}
-                </button>
-              );
-            })}
-          </fieldset>
-          <div
-            style={{
-              display: "flex",
-              gap: 12,
-              background: hexAt(palette.line, 0.5),
-              padding: 6,
-              borderRadius: 20,
-            }}
-          >
-            {card("ventes")}
-            {card("depenses")}
+      <IonContent scrollY={false} style={{ "--background": palette.pageBackground } as CSSProperties}>
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: 16, flex: "none" }}>
+            <fieldset
+              aria-label={t("Période", "Period")}
+              style={{
+                display: "flex",
+                gap: 8,
+                overflowX: "auto",
+                border: "none",
+                margin: 0,
+                padding: 0,
+                minWidth: 0,
+              }}
+            >
+              {PERIOD_CHIPS.map(([value, fr, en]) => {
+                const selected = value === period;
+                return (
+                  <button
+                    key={value}
+                    type="button"
+                    aria-pressed={selected}
+                    onClick={() => applyPeriod(value)}
+                    style={{
+                      flexShrink: 0,
+                      padding: "8px 14px",
+                      borderRadius: 20,
+                      border: `1px solid ${selected ? ACCENT_BLUE : palette.line}`,
+                      background: selected ? ACCENT_BLUE : palette.surface,
+                      color: selected ? "#FFFFFF" : palette.textMain,
+                      fontWeight: selected ? 700 : 500,
+                      fontFamily: FONT_BODY,
+                      cursor: "pointer",
+                    }}
+                  >
+                    {t(fr, en)}
+                  </button>
+                );
+              })}
+            </fieldset>
+            <div
+              style={{
+                display: "flex",
+                gap: 12,
+                background: hexAt(palette.line, 0.5),
+                padding: 6,
+                borderRadius: 20,
+              }}
+            >
+              {card("ventes")}
+              {card("depenses")}
+            </div>
           </div>
           {list}
         </div>
       </IonContent>
+      {menu && (
+        <RowMenu
+          row={menu.row}
+          anchor={menu.anchor}
+          french={french}
+          onClose={() => setMenu(null)}
+          onDetails={() => showTransactionDetails(menu.row)}
+          onReceipt={() => void receipt(menu.row)}
+          onEdit={() => edit(menu.row)}
+          onDelete={() => setDeleting(menu.row)}
+        />
+      )}
       {details && (
         <DetailsDialog
           row={details.row}
@@ -395,45 +412,23 @@ export function SalesHistoryScreen() {
 
 function HistoryRow({
   row,
-  french,
   amountText,
   badge,
-  onDetails,
-  onReceipt,
-  onEdit,
-  onDelete,
+  onMenu,
 }: {
   row: SaleTransaction;
-  french: boolean;
   amountText: string;
   badge: string;
-  onDetails: () => void;
-  onReceipt: () => void;
-  onEdit: () => void;
-  onDelete: () => void;
+  /** Opens the row's actions below the given button. */
+  onMenu: (anchor: DOMRect) => void;
 }) {
-  const t = (fr: string, en: string) => (french ? fr : en);
   const palette = usePalette();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = useRef<HTMLSpanElement>(null);
   const kind = rowKind(row);
   const colour = KIND_COLOURS[kind];
   const Icon = kind === "expense" ? WalletMinimal : kind === "paid" ? Check : Clock;
-  const entries: Array<[string, string, () => void, string?]> = [
-    ["details", t("Détails", "Details"), onDetails],
-    ...(kind === "expense"
-      ? []
-      : [
-          ["receipt", t("Télécharger le reçu", "Download receipt"), onReceipt] as [
-            string,
-            string,
-            () => void,
-          ],
-        ]),
-    ["edit", t("Modifier", "Edit"), onEdit],
-    ["delete", t("Supprimer", "Delete"), onDelete, ACCENT_RED],
-  ];
   return (
-    <li
+    <div
       data-testid="history-row"
       style={{
         display: "flex",
@@ -469,68 +464,119 @@ function HistoryRow({
           <StatusBadge label={badge} color={colour} />
         </span>
       </span>
-      <span
-        style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", position: "relative" }}
-      >
+      <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
         <strong
           data-testid="history-row-amount"
           style={{ color: kind === "expense" ? ACCENT_RED : palette.textMain }}
         >
           {kind === "expense" ? `-${amountText}` : amountText}
         </strong>
-        <BarIconButton
-          icon={EllipsisVertical}
-          label={t("Actions", "Actions")}
-          onPress={() => setMenuOpen(!menuOpen)}
-        />
-        {menuOpen && (
-          <>
-            <button
-              type="button"
-              aria-hidden="true"
-              tabIndex={-1}
-              onClick={() => setMenuOpen(false)}
-              style={{ position: "fixed", inset: 0, border: "none", background: "transparent", zIndex: 10 }}
-            />
-            <span
-              role="menu"
-              style={{
-                position: "absolute",
-                right: 0,
-                top: "100%",
-                zIndex: 11,
-                minWidth: 200,
-                background: palette.surface,
-                borderRadius: 12,
-                boxShadow: "0 8px 24px rgba(0, 0, 0, 0.18)",
-                padding: "6px 0",
-                display: "flex",
-                flexDirection: "column",
-              }}
-            >
-              {entries.map(([key, label, act, colourOf]) => (
-                <button
-                  key={key}
-                  type="button"
-                  role="menuitem"
-                  onClick={() => {
-                    setMenuOpen(false);
-                    act();
-                  }}
-                  style={{
-                    ...dialogTextButton(colourOf ?? palette.textMain),
-                    textAlign: "left",
-                    padding: "12px 16px",
-                  }}
-                >
-                  {label}
-                </button>
-              ))}
-            </span>
-          </>
-        )}
+        <span ref={menuButton}>
+          <BarIconButton
+            icon={EllipsisVertical}
+            label="Actions"
+            onPress={() => {
+              const anchor = menuButton.current?.getBoundingClientRect();
+              if (anchor) onMenu(anchor);
+            }}
+          />
+        </span>
       </span>
-    </li>
+    </div>
+  );
+}
+
+/**
+ * A row's actions, over the page rather than inside the row: the list moves its rows with
+ * transforms, which would clip a menu to its row and cover it with the rows below. It opens below
+ * its button, or above it when the screen ends first.
+ */
+function RowMenu({
+  row,
+  anchor,
+  french,
+  onClose,
+  onDetails,
+  onReceipt,
+  onEdit,
+  onDelete,
+}: {
+  row: SaleTransaction;
+  anchor: DOMRect;
+  french: boolean;
+  onClose: () => void;
+  onDetails: () => void;
+  onReceipt: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const t = (fr: string, en: string) => (french ? fr : en);
+  const palette = usePalette();
+  const kind = rowKind(row);
+  const entries: Array<[string, string, () => void, string?]> = [
+    ["details", t("Détails", "Details"), onDetails],
+    ...(kind === "expense"
+      ? []
+      : [
+          ["receipt", t("Télécharger le reçu", "Download receipt"), onReceipt] as [
+            string,
+            string,
+            () => void,
+          ],
+        ]),
+    ["edit", t("Modifier", "Edit"), onEdit],
+    ["delete", t("Supprimer", "Delete"), onDelete, ACCENT_RED],
+  ];
+  const entryHeight = 44;
+  const height = entries.length * entryHeight + 12;
+  const below = anchor.bottom + height <= window.innerHeight;
+  const place: CSSProperties = below ? { top: anchor.bottom } : { top: Math.max(8, anchor.top - height) };
+  return (
+    <>
+      <button
+        type="button"
+        aria-hidden="true"
+        tabIndex={-1}
+        onClick={onClose}
+        style={{ position: "fixed", inset: 0, border: "none", background: "transparent", zIndex: 10 }}
+      />
+      <span
+        role="menu"
+        style={{
+          position: "fixed",
+          ...place,
+          left: Math.max(8, Math.min(anchor.right, window.innerWidth - 8) - MENU_WIDTH),
+          zIndex: 11,
+          width: MENU_WIDTH,
+          background: palette.surface,
+          borderRadius: 12,
+          boxShadow: "0 8px 24px rgba(0, 0, 0, 0.18)",
+          padding: "6px 0",
+          display: "flex",
+          flexDirection: "column",
+          fontFamily: FONT_BODY,
+        }}
+      >
+        {entries.map(([key, label, act, colourOf]) => (
+          <button
+            key={key}
+            type="button"
+            role="menuitem"
+            onClick={() => {
+              onClose();
+              act();
+            }}
+            style={{
+              ...dialogTextButton(colourOf ?? palette.textMain),
+              textAlign: "left",
+              padding: "12px 16px",
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </span>
+    </>
   );
 }
 

@@ -16,7 +16,8 @@ import type { SaleTransaction } from "@/data/records/sale-transaction";
 import { documentRepositoryProvider } from "@/domain/documents/document-repository";
 import { DocumentPdfService, shareDocumentPdf } from "@/domain/documents/pdf/document-pdf-service";
 import { readProfileSignaturePath } from "@/domain/documents/pdf/pdf-settings";
-import type { SalesDateFilter, SalesState } from "@/domain/sales/sales-notifier";
+import type { SalesDateFilter } from "@/domain/sales/sales-notifier";
+import type { SalesAmountGroup } from "@/domain/sales/sales-repository";
 import type { CurrencyState } from "@/domain/settings/currency-state";
 
 export const HISTORY_PERIODS = ["today", "week", "month", "all"] as const;
@@ -55,14 +56,6 @@ export function rowCurrencyCode(currency: string): string {
   return currency.trim() === "" ? "XOF" : normalizeCurrencyCode(currency);
 }
 
-export function amountInBusiness(row: SaleTransaction, businessCode: string): number {
-  return ExchangeRateService.shared().convert(
-    rowCurrencyCode(row.currency),
-    businessCode,
-    row.amount.toNumber(),
-  );
-}
-
 export interface HistoryTotals {
   readonly salesCount: number;
   readonly salesTotal: number;
@@ -70,20 +63,23 @@ export interface HistoryTotals {
   readonly expenseTotal: number;
 }
 
-/** Credit and paid sales count together; while loading or after an error everything is zero. */
-export function historyTotals(state: SalesState, businessCode: string): HistoryTotals {
-  const rows = state.status === "data" ? state.sales : [];
+/** Credit and paid sales count together; while the groups are not read everything is zero. */
+export function historyTotals(
+  groups: readonly SalesAmountGroup[] | null,
+  businessCode: string,
+): HistoryTotals {
   let salesCount = 0;
   let expenseCount = 0;
   let salesTotal = 0;
   let expenseTotal = 0;
-  for (const row of rows) {
-    const amount = amountInBusiness(row, businessCode);
-    if (rowKind(row) === "expense") {
-      expenseCount++;
+  const rates = ExchangeRateService.shared();
+  for (const group of groups ?? []) {
+    const amount = rates.convert(rowCurrencyCode(group.currency), businessCode, group.amount) * group.count;
+    if (group.expense) {
+      expenseCount += group.count;
       expenseTotal += amount;
     } else {
-      salesCount++;
+      salesCount += group.count;
       salesTotal += amount;
     }
   }
