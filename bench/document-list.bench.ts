@@ -44,7 +44,7 @@ try {
         ),
       });
       await db.insert("documents", document.toMap());
-      for (const item of document.items) await db.insert("document_items", item.toMap());
+      for (const item of document.items) await db.insert("document_items", item.toMap(document.currency));
     }
   });
   const repository = new DocumentRepository();

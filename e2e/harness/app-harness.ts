@@ -192,7 +192,7 @@ window.appHarness = {
           ),
         });
         await db.insert("documents", document.toMap());
-        for (const item of document.items) await db.insert("document_items", item.toMap());
+        for (const item of document.items) await db.insert("document_items", item.toMap(document.currency));
       }
     });
   },
