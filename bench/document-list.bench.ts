@@ -2,9 +2,9 @@
 // next to the raw SQL that reads the same rows: every document newest first and every line. What
 // the list adds over the engine's own work (its pages, the lines grouped by document, the records)
 // must cost little; one line query per document, as before, cost more than twice the raw SQL.
+
+import { insertListDocuments } from "../e2e/harness/list-documents";
 import { DatabaseService } from "../src/data/db/database-service";
-import { Document } from "../src/data/records/document";
-import { DocumentItem } from "../src/data/records/document-item";
 import { DocumentRepository } from "../src/domain/documents/document-repository";
 import { openBenchDatabase } from "./bench-database";
 import { benchRow, median } from "./support";
@@ -16,37 +16,13 @@ const NOW = new Date(2026, 2, 15, 12, 0).getTime();
 
 const bench = await openBenchDatabase("ledgora-bench-documents-");
 try {
-  const types = ["facture", "devis", "recu"] as const;
-  await DatabaseService.transaction(async (db) => {
-    for (let i = 0; i < DOCUMENTS; i++) {
-      const id = `doc-${String(i).padStart(5, "0")}`;
-      const document = new Document({
-        id,
-        type: types[i % types.length]!,
-        number: `DOC-${String(i).padStart(5, "0")}`,
-        clientId: null,
-        clientName: i % 2 === 0 ? `Client ${i % 500}` : null,
-        status: "brouillon",
-        taxRate: 0,
-        discountAmount: 0,
-        currency: "XOF",
-        createdAt: NOW - i * 60_000,
-        items: ["Riz", "Huile"].map(
-          (name, sortOrder) =>
-            new DocumentItem({
-              documentId: id,
-              name,
-              quantity: 2,
-              unitPrice: 1500,
-              discountPercent: 0,
-              sortOrder,
-            }),
-        ),
-      });
-      await db.insert("documents", document.toMap());
-      for (const item of document.items) await db.insert("document_items", item.toMap(document.currency));
-    }
-  });
+  await DatabaseService.transaction((db) =>
+    insertListDocuments(db, DOCUMENTS, {
+      id: (i) => `doc-${String(i).padStart(5, "0")}`,
+      status: () => "brouillon",
+      createdAt: (i) => NOW - i * 60_000,
+    }),
+  );
   const repository = new DocumentRepository();
   const raw = async () => {
     await bench.db.query("SELECT * FROM documents ORDER BY created_at DESC", []);

@@ -8,8 +8,6 @@ import { backendClient } from "../../src/data/backend/backend-client";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { Client } from "../../src/data/records/client";
-import { Document } from "../../src/data/records/document";
-import { DocumentItem } from "../../src/data/records/document-item";
 import { Product } from "../../src/data/records/product";
 import { SaleTransaction } from "../../src/data/records/sale-transaction";
 import { storeApiKeyLocally } from "../../src/data/secure/api-keys";
@@ -23,6 +21,7 @@ import { ProductRepository } from "../../src/domain/products/product-repository"
 import { joinPath } from "../../src/platform/files/types";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 import { platform } from "../../src/platform/registry";
+import { insertListDocuments } from "./list-documents";
 
 declare global {
   interface Window {
@@ -163,38 +162,14 @@ window.appHarness = {
   },
   async storeDocuments(count) {
     const now = Date.now();
-    const types = ["facture", "devis", "recu"] as const;
     const statuses = ["brouillon", "envoye", "paye"] as const;
-    await DatabaseService.transaction(async (db) => {
-      for (let i = 0; i < count; i++) {
-        const id = crypto.randomUUID();
-        const document = new Document({
-          id,
-          type: types[i % types.length]!,
-          number: `DOC-${String(i).padStart(5, "0")}`,
-          clientId: null,
-          clientName: i % 2 === 0 ? `Client ${i % 500}` : null,
-          status: statuses[i % statuses.length]!,
-          taxRate: 0,
-          discountAmount: 0,
-          currency: "XOF",
-          createdAt: now - Math.floor((i * 365 * 86_400_000) / count),
-          items: ["Riz", "Huile"].map(
-            (name, sortOrder) =>
-              new DocumentItem({
-                documentId: id,
-                name,
-                quantity: 2,
-                unitPrice: 1500,
-                discountPercent: 0,
-                sortOrder,
-              }),
-          ),
-        });
-        await db.insert("documents", document.toMap());
-        for (const item of document.items) await db.insert("document_items", item.toMap(document.currency));
-      }
-    });
+    await DatabaseService.transaction((db) =>
+      insertListDocuments(db, count, {
+        id: () => crypto.randomUUID(),
+        status: (i) => statuses[i % statuses.length]!,
+        createdAt: (i) => now - Math.floor((i * 365 * 86_400_000) / count),
+      }),
+    );
   },
   searchClients: async (text) =>
     (await clientRepositoryProvider().getClients(text)).map((client) => client.name),
