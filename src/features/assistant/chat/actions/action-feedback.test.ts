@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
-import { provideMemorySaving } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemorySaving } from "@/domain/assistant/memory/coach-memory-repository";
 import { withFreshBoxes } from "../../../../../test/boxes";
 import {
   type FeedbackMemory,

@@ -7,7 +7,7 @@ import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
 import { DatabaseService } from "@/data/db/database-service";
-import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
+import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 
 export const FEEDBACK_BOX = "coach_feedback";
 

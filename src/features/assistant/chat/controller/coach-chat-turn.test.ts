@@ -6,7 +6,7 @@ import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 import { salesProvider } from "@/domain/sales/sales-notifier";
-import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
 import { provideBackgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
 import { setCoachContextSources } from "@/features/assistant/reasoning/context/load-coach-context";
 import { useAiStandIn } from "../../../../../test/ai-stand-in";

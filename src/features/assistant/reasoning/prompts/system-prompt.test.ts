@@ -7,7 +7,7 @@ import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
-import { provideMemoryContext } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemoryContext } from "@/domain/assistant/memory/coach-memory-repository";
 import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { useAiStandIn } from "../../../../../test/ai-stand-in";

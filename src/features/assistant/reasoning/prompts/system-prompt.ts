@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import type { ActionRequest } from "@/domain/assistant/action-request";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
+import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
 import type { SqlConnection } from "@/platform/sql/types";
 import { loadMarginInsights } from "../insights/margin-insights";

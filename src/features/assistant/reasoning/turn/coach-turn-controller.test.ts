@@ -3,7 +3,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { AiRequest } from "@/domain/assistant/ai-request";
 import { ChatMessage } from "@/domain/assistant/chat-message";
-import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
 import { CoachTurnController } from "./coach-turn-controller";
 
 const env = useDatabaseTestEnvironment();

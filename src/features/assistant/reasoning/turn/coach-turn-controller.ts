@@ -22,7 +22,7 @@ import {
   startActionScope,
 } from "@/features/assistant/actions/action-scope";
 import { buildAvatarDossierPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
-import { CoachMemoryRepository } from "@/features/assistant/memory/coach-memory-repository";
+import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import {
   type AvatarBlockValues,

@@ -6,7 +6,7 @@ import { Product } from "@/data/records/product";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
-import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
 import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
 import { type AiAnswer, useAiStandIn } from "../../../../../test/ai-stand-in";
 import { eventually } from "../../../../../test/eventually";

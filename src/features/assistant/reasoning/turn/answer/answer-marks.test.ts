@@ -9,7 +9,7 @@ import { type ActionData, type ActionRequest, ActionResult } from "@/domain/assi
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
-import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { type AiAnswer, useAiStandIn } from "../../../../../../test/ai-stand-in";

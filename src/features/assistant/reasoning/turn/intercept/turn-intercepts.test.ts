@@ -13,7 +13,7 @@ import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-co
 import { readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
 import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
-import { provideMemoryExtraction } from "@/features/assistant/memory/coach-memory-repository";
+import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
 import { provideCoachReminderNotifications } from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
 import { type AiAnswer as StandInAnswer, useAiStandIn } from "../../../../../../test/ai-stand-in";
 import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../../test/http-stand-in";

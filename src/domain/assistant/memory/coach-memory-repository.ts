@@ -1,6 +1,7 @@
+import { appLog } from "@/core/log";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import type { SqlConnection } from "@/platform/sql/types";
+import type { SqlConnection, SqlRow } from "@/platform/sql/types";
 
 /**
  * What the assistant keeps of a finished exchange in its long-term memory. The memory area
@@ -69,5 +70,16 @@ export class CoachMemoryRepository {
 
   extractFromConversation(messages: readonly ChatMessage[], context: CoachContext | null): Promise<void> {
     return extraction(this.database, messages, context);
+  }
+
+  /** Every kept fact with all its columns, most important first (what a backup carries). */
+  getAllByImportance(): Promise<SqlRow[]> {
+    return this.database.query("SELECT * FROM mentora_memory ORDER BY importance DESC");
+  }
+
+  /** Forgets every kept fact. */
+  async clearAll(): Promise<void> {
+    await this.database.run("DELETE FROM mentora_memory WHERE 1 = 1");
+    appLog("[MEMORY]", "Tout effacé");
   }
 }
