@@ -39,6 +39,7 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_AI_STUDIO_KEYS_PAGE_URL?: string;
   /** The founder's first name in the assistant's creator identity; empty leaves it unnamed. */
   readonly VITE_FOUNDER_FIRST_NAME?: string;
+  readonly VITE_CONSOLE_LOGS?: string;
   /** The model list pages the AI settings' help link opens, one per service. */
   readonly VITE_GEMINI_MODELS_PAGE_URL?: string;
   readonly VITE_OLLAMA_LIBRARY_URL?: string;

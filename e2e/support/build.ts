@@ -62,7 +62,9 @@ const AI_ENV = {
   VITE_OLLAMA_API_URL: AI_PLACEHOLDER_URL,
   VITE_NVIDIA_API_URL: `${AI_PLACEHOLDER_URL}/v1`,
 };
-const SETTINGS_STAMP = JSON.stringify(AI_ENV);
+/** The tests read the app's log lines from the page's console. */
+const LOG_ENV = { VITE_CONSOLE_LOGS: "1" };
+const SETTINGS_STAMP = JSON.stringify({ ...AI_ENV, ...LOG_ENV });
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;
@@ -105,7 +107,7 @@ export async function ensureBuild(options: BuildOptions): Promise<boolean> {
     : // Empty values win over any .env file, so a developer's own backend never leaks into tests.
       { VITE_SUPABASE_URL: "", VITE_SUPABASE_ANON_KEY: "" };
   // Vitest sets NODE_ENV to "test", which would give React's development build.
-  const env = { ...backendEnv, ...AI_ENV, NODE_ENV: "production" };
+  const env = { ...backendEnv, ...AI_ENV, ...LOG_ENV, NODE_ENV: "production" };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {

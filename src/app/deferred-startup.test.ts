@@ -50,7 +50,7 @@ describe("deferred start-up", () => {
       expect(lines).toContain("[FIREBASE] Crashlytics configure en arriere-plan avec succes");
     });
 
-    it("logs a guarded step's failure and goes on; an unguarded failure ends the remaining steps", async () => {
+    it("logs a failing step's line and still runs the next one", async () => {
       const ran: string[] = [];
       await runDeferredStartup([
         step(
@@ -60,21 +60,10 @@ describe("deferred start-up", () => {
           },
           { tag: "[MAIN]", text: "Erreur permission badge : " },
         ),
-        step("b", () => ran.push("b"), null),
-        step(
-          "c",
-          () => {
-            throw new Error("notifications down");
-          },
-          null,
-        ),
-        step("d", () => ran.push("d"), null),
+        step("b", () => ran.push("b"), "silent"),
       ]);
       expect(ran).toEqual(["b"]);
-      expect(lines).toEqual([
-        "[MAIN] Erreur permission badge : Error: no permission",
-        "[MAIN_BG] Erreur initialisation arrière-plan : Error: notifications down",
-      ]);
+      expect(lines).toEqual(["[MAIN] Erreur permission badge : Error: no permission"]);
     });
 
     it("skips the session steps when nobody is signed in", async () => {

@@ -9,23 +9,32 @@ import {
 import { NotificationService } from "@/core/notifications/notification-service";
 import { PushNotificationManager } from "@/core/notifications/push-notification-manager";
 import { hasBackendSession } from "@/data/backend/backend-client";
+import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { migrateSecureStorageAccessibility } from "@/data/secure/migrate-accessibility";
 import { initAiProviderFromSettings } from "@/domain/ai/ai-service";
 import { MentoraPromptSyncService } from "@/domain/ai/mentora-prompt-sync-service";
+import { CoachTaskScheduler } from "@/domain/assistant/coach-task-scheduler";
+import { ProactiveCoachService } from "@/domain/assistant/proactive-coach-service";
+import { AutoBackupTask, type AutoBackupTasks } from "@/domain/backup/auto-backup-task";
+import { runAutoBackupIfDue } from "@/domain/backup/backup-status";
 import { vipMirrorQueue } from "@/domain/clients/vip-mirror-queue";
+import { registerAutoWhatsAppReminderTask } from "@/domain/reminders/auto-whatsapp-reminder-task";
 import { retryPending } from "@/features/accounts/device-registration";
 import { forgetLocalSpeechKeys } from "@/features/assistant/chat/voice/transcription/audio-transcription-service";
 import { callbackDispatcher } from "@/features/background/callback-dispatcher";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 import { platform } from "@/platform/registry";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
+import { runLegacyImageOptimization } from "./legacy-image-optimization";
+import { runLegacyWhatsAppCleanup } from "./legacy-whatsapp-cleanup";
 
 /**
  * Everything of start-up that the first screen does not need, run 300 ms after it was asked for.
- * Steps run one after the other; a "start" step is not waited for. A step with a failure text
- * logs its own failure and lets the next step run; a step without one ends the remaining steps.
+ * Steps run one after the other; a "start" step is not waited for. Every step has its own guard:
+ * a failing step logs its line and the next step still runs, so one broken service never keeps
+ * the reminders, backups or the assistant's tasks from being registered.
  */
 
 export interface DeferredStep {
@@ -33,25 +42,134 @@ export interface DeferredStep {
   mode: "wait" | "start";
   run(): unknown;
   /**
-   * What a failure does: a log line (the text, then the error unless `withError` is false), nothing
-   * at all ("silent", for steps with their own guard), or, when null, the end of the remaining steps.
+   * What a failure logs: a line (the text, then the error unless `withError` is false), or
+   * nothing at all ("silent", for steps that report their own failures).
    */
-  failure: { tag: string; text: string; withError?: boolean } | "silent" | null;
+  failure: { tag: string; text: string; withError?: boolean } | "silent";
   /** Skipped when nobody is signed in to the backend. */
   needsSession?: boolean;
 }
 
-/**
- * The steps in order. Steps whose services do not exist yet join this list where they belong
- * (clean-ups first, then permissions, notifications, AI provider, database warm-up, syncs, tasks).
- */
-export function deferredStartupSteps(): DeferredStep[] {
+/** The services the steps call, one per step, so that each can be replaced in tests. */
+export interface StartupServices {
+  legacyWhatsAppCleanup(): Promise<void>;
+  legacyImageOptimization(): Promise<void>;
+  initCrashReporting(): Promise<void>;
+  migrateSecureStorage(): Promise<void>;
+  forgetLocalSpeechKeys(): Promise<unknown>;
+  requestNotificationPermission(): Promise<unknown>;
+  initPushMessages(): Promise<void>;
+  requestExactAlarmPermission(): Promise<unknown>;
+  requestBadgePermission(): Promise<unknown>;
+  initNotificationService(): Promise<void>;
+  initAiProvider(): unknown;
+  syncTimezone(): unknown;
+  warmUpDatabaseAndBadge(): Promise<void>;
+  loadNotificationCentre(): Promise<void>;
+  syncPrompts(): Promise<unknown>;
+  syncPendingProfile(): Promise<unknown>;
+  retryVipMirror(): Promise<unknown>;
+  retryDeviceRegistration(): Promise<unknown>;
+  initBackgroundDispatcher(): Promise<void>;
+  registerAutoWhatsAppReminderTask(): Promise<void>;
+  scheduleCoachTasks(): Promise<void>;
+  registerAutoBackupTask: AutoBackupTasks["registerAutoBackupTask"];
+  runProactiveSlot(): Promise<unknown>;
+  runMissedProactiveSlots(): Promise<void>;
+  runAutoBackupIfDue(): Promise<void>;
+}
+
+export const startupServices: StartupServices = {
+  legacyWhatsAppCleanup: () => runLegacyWhatsAppCleanup(),
+  legacyImageOptimization: () => runLegacyImageOptimization(),
+  async initCrashReporting() {
+    await platform().crashReporter.initialize();
+  },
+  migrateSecureStorage: () => migrateSecureStorageAccessibility(),
+  forgetLocalSpeechKeys: () => forgetLocalSpeechKeys(),
+  requestNotificationPermission: () => requestNotificationPermission(),
+  initPushMessages: () => PushNotificationManager.initialize(),
+  requestExactAlarmPermission: () => requestExactAlarmPermission(),
+  requestBadgePermission: () => requestBadgePermission(),
+  initNotificationService: () => NotificationService.initialize(),
+  initAiProvider: () => initAiProviderFromSettings(),
+  syncTimezone: () => syncTimezoneIfChanged(),
+  async warmUpDatabaseAndBadge() {
+    await updateAppBadge(await DatabaseService.getDatabase());
+  },
+  loadNotificationCentre: () => NotificationCenterNotifier.load(),
+  syncPrompts: () => MentoraPromptSyncService.sync({ force: false }),
+  syncPendingProfile: () => ProfileSyncService.syncPendingProfile(),
+  retryVipMirror: () => vipMirrorQueue().retryPending(),
+  retryDeviceRegistration: () => retryPending(),
+  initBackgroundDispatcher: () => initBackgroundDispatcher(),
+  registerAutoWhatsAppReminderTask: () => registerAutoWhatsAppReminderTask(),
+  scheduleCoachTasks: () => CoachTaskScheduler.scheduleAll({ force: false }),
+  registerAutoBackupTask: (...args) => AutoBackupTask.registerAutoBackupTask(...args),
+  runProactiveSlot: () => ProactiveCoachService.runProactiveSlot(),
+  runMissedProactiveSlots: () => ProactiveCoachService.runMissedProactiveSlots(),
+  runAutoBackupIfDue: () => runAutoBackupIfDue(),
+};
+
+/** The proactive catch-up waits until the first screens have settled. */
+export const PROACTIVE_CATCH_UP_DELAY_MS = 5_000;
+/** The foreground backup check waits longer still: it may read and write the whole database. */
+export const FOREGROUND_BACKUP_CHECK_DELAY_MS = 12_000;
+
+const MAIN = "[MAIN]";
+const line = (text: string) => ({ tag: MAIN, text });
+
+function settingText(key: string, fallback: string): string {
+  const value = LocalStore.box("settings").get<unknown>(key);
+  return typeof value === "string" ? value : fallback;
+}
+
+/** Registers the automatic backup again when it is on, as the user last set it up. */
+async function reRegisterAutoBackup(services: StartupServices): Promise<void> {
+  const settings = LocalStore.box("settings");
+  if (settings.get<unknown>("auto_backup_enabled") !== true) return;
+  const frequency = settingText("auto_backup_freq", "daily");
+  const customInterval = settingText("auto_backup_custom", "30m");
+  const destination = settingText("auto_backup_destination", "drive");
+  const storedDate = settings.get<unknown>("auto_backup_custom_date");
+  // Epoch milliseconds, shown and compared by the scheduler as a local date-time.
+  const customDate = Number.isSafeInteger(storedDate) ? new Date(storedDate as number) : null;
+  await services.registerAutoBackupTask(
+    customDate,
+    customInterval,
+    destination,
+    frequency,
+    destination === "drive",
+    destination === "dropbox",
+    true,
+  );
+  appLog(MAIN, "Auto-sauvegarde réinscrite au démarrage.");
+}
+
+function later(delayMs: number, task: () => Promise<void>): void {
+  setTimeout(() => void task(), delayMs);
+}
+
+/** The steps in order: clean-ups, permissions, notifications, AI provider, warm-up, syncs, tasks, late checks. */
+export function deferredStartupSteps(services: StartupServices = startupServices): DeferredStep[] {
   return [
+    {
+      name: "legacy WhatsApp clean-up",
+      mode: "start",
+      run: () => services.legacyWhatsAppCleanup(),
+      failure: "silent",
+    },
+    {
+      name: "legacy image optimisation",
+      mode: "start",
+      run: () => services.legacyImageOptimization(),
+      failure: "silent",
+    },
     {
       name: "crash reporting",
       mode: "wait",
       async run() {
-        await platform().crashReporter.initialize();
+        await services.initCrashReporting();
         appLog("[FIREBASE]", "Crashlytics configure en arriere-plan avec succes");
       },
       failure: {
@@ -63,95 +181,90 @@ export function deferredStartupSteps(): DeferredStep[] {
     {
       name: "secure storage accessibility",
       mode: "wait",
-      run: () => migrateSecureStorageAccessibility(),
+      run: () => services.migrateSecureStorage(),
       failure: "silent",
     },
     {
       name: "local speech keys",
       mode: "wait",
-      run: () => forgetLocalSpeechKeys(),
+      run: () => services.forgetLocalSpeechKeys(),
       failure: { tag: "[AudioTranscription]", text: "Erreur suppression des cles Whisper locales : " },
     },
     {
       name: "notification permission",
       mode: "start",
-      run: () => requestNotificationPermission(),
-      failure: { tag: "[MAIN]", text: "Erreur permission notification : " },
+      run: () => services.requestNotificationPermission(),
+      failure: line("Erreur permission notification : "),
     },
-    {
-      name: "push messages",
-      mode: "wait",
-      run: () => PushNotificationManager.initialize(),
-      failure: "silent",
-    },
+    // The push manager logs its own failures.
+    { name: "push messages", mode: "wait", run: () => services.initPushMessages(), failure: "silent" },
     {
       // The phone's own page may stay open for minutes: the steps after it do not wait for it.
       name: "exact-alarm permission",
       mode: "start",
-      run: () => requestExactAlarmPermission(),
-      failure: { tag: "[MAIN]", text: "Erreur permission alarme : " },
+      run: () => services.requestExactAlarmPermission(),
+      failure: line("Erreur permission alarme : "),
     },
     {
       name: "badge permission",
       mode: "wait",
-      run: () => requestBadgePermission(),
-      failure: { tag: "[MAIN]", text: "Erreur permission badge : " },
-    },
-    {
-      name: "AI provider",
-      mode: "wait",
-      run: () => initAiProviderFromSettings(),
-      failure: { tag: "[MAIN]", text: "Erreur init provider IA : " },
+      run: () => services.requestBadgePermission(),
+      failure: line("Erreur permission badge : "),
     },
     {
       name: "notification service",
       mode: "wait",
-      run: () => NotificationService.initialize(),
-      failure: null,
+      run: () => services.initNotificationService(),
+      failure: line("Erreur init service notifications : "),
+    },
+    {
+      name: "AI provider",
+      mode: "wait",
+      run: () => services.initAiProvider(),
+      failure: line("Erreur init provider IA : "),
     },
     {
       name: "time zone",
       mode: "start",
-      run: () => syncTimezoneIfChanged(),
-      failure: { tag: "[MAIN]", text: "Erreur init timezone : " },
+      run: () => services.syncTimezone(),
+      failure: line("Erreur init timezone : "),
     },
     {
       name: "database and badge warm-up",
       mode: "wait",
       async run() {
-        await updateAppBadge(await DatabaseService.getDatabase());
-        appLog("[MAIN]", "Base de données et badge préchauffés avec succès");
+        await services.warmUpDatabaseAndBadge();
+        appLog(MAIN, "Base de données et badge préchauffés avec succès");
       },
-      failure: { tag: "[MAIN]", text: "Erreur préchauffage DB / badge: " },
+      failure: line("Erreur préchauffage DB / badge: "),
     },
     {
       // What the backend holds for the user reaches the bell at start, not only at the first resume.
       name: "notification centre",
       mode: "start",
-      run: () => NotificationCenterNotifier.load(),
-      failure: { tag: "[MAIN]", text: "Erreur chargement du centre de notifications : " },
+      run: () => services.loadNotificationCentre(),
+      failure: line("Erreur chargement du centre de notifications : "),
       needsSession: true,
     },
     {
-      // The sync logs its own failures; the guard only catches what escapes it.
       name: "prompt sync",
       mode: "start",
-      run: () => MentoraPromptSyncService.sync({ force: false }),
-      failure: { tag: "[MAIN]", text: "Erreur synchro des prompts Mentora : " },
+      run: () => services.syncPrompts(),
+      failure: line("Erreur synchro prompts Mentora au démarrage: "),
       needsSession: true,
     },
     {
       name: "pending profile sync",
       mode: "start",
-      run: () => ProfileSyncService.syncPendingProfile(),
-      failure: { tag: "[MAIN]", text: "Erreur synchro profil différée au démarrage: " },
+      run: () => services.syncPendingProfile(),
+      failure: line("Erreur synchro profil différée au démarrage: "),
       needsSession: true,
     },
     {
       // Client changes whose VIP copy never reached the backend are sent again.
       name: "pending VIP mirror",
       mode: "start",
-      run: () => vipMirrorQueue().retryPending(),
+      run: () => services.retryVipMirror(),
       failure: { tag: "[CLIENTS]", text: "Erreur reprise du miroir VIP : " },
       needsSession: true,
     },
@@ -159,15 +272,53 @@ export function deferredStartupSteps(): DeferredStep[] {
       // A sign-in whose device registration never reached the backend finishes it now.
       name: "pending device registration",
       mode: "start",
-      run: () => retryPending(),
+      run: () => services.retryDeviceRegistration(),
       failure: { tag: "[AUTH]", text: "Erreur reprise de l'enregistrement de l'appareil : " },
       needsSession: true,
     },
     {
       name: "background dispatcher",
       mode: "start",
-      run: () => initBackgroundDispatcher(),
-      failure: { tag: "[MAIN]", text: "Erreur initialisation dispatcher arrière-plan : " },
+      run: () => services.initBackgroundDispatcher(),
+      failure: line("Erreur initialisation dispatcher arrière-plan : "),
+    },
+    {
+      name: "automatic WhatsApp reminders",
+      mode: "start",
+      run: () => services.registerAutoWhatsAppReminderTask(),
+      failure: line("Erreur inscription relance WhatsApp auto : "),
+    },
+    {
+      name: "assistant tasks",
+      mode: "wait",
+      run: () => services.scheduleCoachTasks(),
+      failure: line("Erreur planification tâches Mentora : "),
+    },
+    {
+      name: "automatic backup registration",
+      mode: "wait",
+      run: () => reRegisterAutoBackup(services),
+      failure: line("Erreur réinscription auto-sauvegarde au démarrage: "),
+    },
+    {
+      name: "proactive catch-up",
+      mode: "start",
+      run: () =>
+        later(PROACTIVE_CATCH_UP_DELAY_MS, async () => {
+          try {
+            await services.runProactiveSlot();
+            await services.runMissedProactiveSlots();
+          } catch (error) {
+            appLog(MAIN, `Error triggering startup proactive check: ${error}`);
+          }
+        }),
+      failure: "silent",
+    },
+    {
+      name: "foreground backup check",
+      mode: "start",
+      run: () => later(FOREGROUND_BACKUP_CHECK_DELAY_MS, () => checkForegroundAutoBackup(services)),
+      failure: "silent",
     },
   ];
 }
@@ -177,27 +328,41 @@ export function initBackgroundDispatcher(): Promise<void> {
   return platform().taskScheduler.initialize(callbackDispatcher);
 }
 
+/** The automatic backup that fell due while the app was closed runs once the app has settled. */
+export async function checkForegroundAutoBackup(services: StartupServices = startupServices): Promise<void> {
+  try {
+    await services.runAutoBackupIfDue();
+  } catch (error) {
+    appLog(MAIN, `Erreur check auto-sauvegarde premier plan: ${error}`);
+  }
+}
+
 function logFailure(step: DeferredStep, error: unknown): void {
-  if (!step.failure || step.failure === "silent") return;
+  if (step.failure === "silent") return;
   const suffix = step.failure.withError === false ? "" : String(error);
   appLog(step.failure.tag, `${step.failure.text}${suffix}`);
 }
 
 /** Runs the steps; never throws. */
-export async function runDeferredStartup(steps: DeferredStep[] = deferredStartupSteps()): Promise<void> {
+export async function runDeferredStartup(
+  steps: DeferredStep[] = deferredStartupSteps(),
+  hasSession: () => boolean = hasBackendSession,
+): Promise<void> {
   try {
     for (const step of steps) {
-      if (step.needsSession && !hasBackendSession()) continue;
+      if (step.needsSession && !hasSession()) continue;
       if (step.mode === "start") {
-        void Promise.resolve()
-          .then(() => step.run())
-          .catch((error: unknown) => logFailure(step, error));
+        // Started here, in its place in the order, and not waited for.
+        try {
+          void Promise.resolve(step.run()).catch((error: unknown) => logFailure(step, error));
+        } catch (error) {
+          logFailure(step, error);
+        }
         continue;
       }
       try {
         await step.run();
       } catch (error) {
-        if (!step.failure) throw error;
         logFailure(step, error);
       }
     }

@@ -2,7 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { StrictMode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { routingRootParts } from "@/app/routing/app-router";
-import { appLog, discardLogs, setLogSink } from "@/core/log";
+import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
@@ -38,7 +38,8 @@ function appRoot(): Root {
  * runs it again in the same page; the boxes and the backend client then are already there.
  */
 export async function main(): Promise<void> {
-  setLogSink(discardLogs);
+  // Test builds may keep the log on the console; a release build writes nothing.
+  setLogSink(import.meta.env?.VITE_CONSOLE_LOGS === "1" ? defaultLogSink() : discardLogs);
   installPlatformErrorHook();
   provideRootParts(routingRootParts());
   provideRootParts({ syncPendingProfile: () => ProfileSyncService.syncPendingProfile() });

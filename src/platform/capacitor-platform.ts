@@ -34,6 +34,7 @@ import { createCapacitorTaskScheduler } from "./task-scheduler/capacitor";
 import { createCapacitorTextRecognizer } from "./text-recognition/capacitor";
 import { createCapacitorThermalPrinter } from "./thermal-printer/capacitor";
 import { createCapacitorUrlLauncher } from "./url-launcher/capacitor";
+import { createCapacitorWebViewCookies } from "./webview-cookies/capacitor";
 
 /** The ports of the Android app, on Capacitor's plugins. */
 export function createCapacitorPlatform(): PlatformPorts {
@@ -77,6 +78,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     speechRecognizer: createCapacitorSpeechRecognizer(),
     clipboard: createCapacitorClipboard(),
     haptics: createCapacitorHaptics(),
+    webViewCookies: createCapacitorWebViewCookies(),
     keyboard: createCapacitorKeyboard(),
     connectivity: createCapacitorConnectivity(),
   };

@@ -34,6 +34,7 @@ import { createFakeTaskScheduler, type FakeTaskScheduler } from "./task-schedule
 import { createFakeTextRecognizer, type FakeTextRecognizer } from "./text-recognition/fake";
 import { createFakeThermalPrinter, type FakeThermalPrinter } from "./thermal-printer/fake";
 import { createFakeUrlLauncher, type FakeUrlLauncher } from "./url-launcher/fake";
+import { createFakeWebViewCookies, type FakeWebViewCookies } from "./webview-cookies/fake";
 
 export type NodePlatform = PlatformPorts & {
   secureKeyStore: MemoryKeyStore;
@@ -63,6 +64,7 @@ export type NodePlatform = PlatformPorts & {
   speechRecognizer: FakeSpeechRecognizer;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
+  webViewCookies: FakeWebViewCookies;
   keyboard: FakeKeyboard;
   connectivity: FakeConnectivity;
 };
@@ -106,6 +108,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     speechRecognizer: createFakeSpeechRecognizer(),
     clipboard: createFakeClipboard(),
     haptics: createFakeHaptics(),
+    webViewCookies: createFakeWebViewCookies(),
     keyboard: createFakeKeyboard(),
     connectivity: createFakeConnectivity(),
     ...overrides,

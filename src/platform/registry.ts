@@ -33,6 +33,7 @@ import type { TaskScheduler } from "./task-scheduler/types";
 import type { TextRecognizer } from "./text-recognition/types";
 import type { ThermalPrinterDriver } from "./thermal-printer/types";
 import type { UrlLauncher } from "./url-launcher/types";
+import type { WebViewCookies } from "./webview-cookies/types";
 
 /**
  * Every platform interface the app uses. Start-up installs the web or Capacitor adapters; tests
@@ -89,6 +90,8 @@ export interface PlatformPorts {
   haptics: Haptics;
   /** The on-screen keyboard's height, and closing it. */
   keyboard: Keyboard;
+  /** The web view's own cookie store. */
+  webViewCookies: WebViewCookies;
   /** Whether the device has a network connection, and its changes. */
   connectivity: Connectivity;
 }

@@ -34,6 +34,7 @@ import { createWebTaskScheduler } from "./task-scheduler/web";
 import { createWebTextRecognizer } from "./text-recognition/web";
 import { createWebThermalPrinter } from "./thermal-printer/web";
 import { createWebUrlLauncher } from "./url-launcher/web";
+import { createWebWebViewCookies } from "./webview-cookies/web";
 
 /** The ports of the app in a desktop or phone browser (local runs and end-to-end tests). */
 export function createWebPlatform(): PlatformPorts {
@@ -74,6 +75,7 @@ export function createWebPlatform(): PlatformPorts {
     speechRecognizer: createWebSpeechRecognizer(),
     clipboard: createWebClipboard(),
     haptics: createWebHaptics(),
+    webViewCookies: createWebWebViewCookies(),
     keyboard: createWebKeyboard(),
     connectivity: createWebConnectivity(),
   };

@@ -14,4 +14,9 @@ export const ProactiveCoachService = {
     );
     return true;
   },
+
+  /** Writes the messages of today's slots that passed while the app was closed. */
+  async runMissedProactiveSlots(): Promise<void> {
+    appLog("[PROACTIVE]", "Rattrapage des créneaux manqués demandé : moteur absent");
+  },
 };

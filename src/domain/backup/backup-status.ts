@@ -3,6 +3,7 @@
  * backup when it is due.
  */
 import { LocalStore } from "@/data/boxes/local-store";
+import { AutoBackupTask } from "./auto-backup-task";
 
 function settingsValue(key: string): unknown {
   if (!LocalStore.isBoxOpen("settings")) return undefined;
@@ -30,8 +31,7 @@ export function isLocalBackupFolderConfigured(): boolean {
   }
 }
 
-/**
- * Runs the automatic backup when it is switched on and its interval has passed; completes when
- * done and never fails. There is no backup destination to write to yet, so nothing is ever due.
- */
-export async function runAutoBackupIfDue(): Promise<void> {}
+/** Runs the automatic backup when it is switched on and its interval has passed; never fails. */
+export function runAutoBackupIfDue(): Promise<void> {
+  return AutoBackupTask.runAutoBackupIfDue();
+}
