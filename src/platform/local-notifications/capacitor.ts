@@ -37,6 +37,7 @@ interface LocalNotificationsPlugin {
     lights: boolean;
   }): Promise<void>;
   schedule(options: { notifications: PluginNotification[] }): Promise<unknown>;
+  cancel(options: { notifications: { id: number }[] }): Promise<void>;
   checkExactNotificationSetting(): Promise<{ exact_alarm: Granted }>;
   changeExactNotificationSetting(): Promise<{ exact_alarm: Granted }>;
   requestPermissions(): Promise<{ display: Granted }>;
@@ -88,6 +89,9 @@ export function createCapacitorLocalNotifications(): LocalNotifications {
     },
     async show(notification) {
       await Plugin.schedule({ notifications: [pluginNotification(notification, false)] });
+    },
+    async cancel(id) {
+      await Plugin.cancel({ notifications: [{ id }] });
     },
     async schedule(notification, at, mode: ScheduleMode) {
       const scheduled = {

@@ -7,12 +7,22 @@ import type {
 } from "./types";
 
 type Operation =
-  "createChannel" | "show" | "schedule" | "canScheduleExact" | "requestExactPermission" | "requestPermission";
+  | "createChannel"
+  | "show"
+  | "schedule"
+  | "cancel"
+  | "canScheduleExact"
+  | "requestExactPermission"
+  | "requestPermission";
 
 export interface FakeLocalNotifications extends LocalNotifications {
   readonly channels: NotificationChannel[];
   readonly shown: LocalNotification[];
   readonly scheduled: { notification: LocalNotification; at: Date; mode: ScheduleMode }[];
+  /** The scheduled notifications not cancelled since (a later one of the same id replaces the earlier). */
+  pending(): { notification: LocalNotification; at: Date; mode: ScheduleMode }[];
+  /** The ids cancelled, in order. */
+  readonly cancelled: number[];
   /** How often the permission was asked. */
   readonly permissionRequests: () => number;
   /** How often the exact-alarm page was opened. */
@@ -30,6 +40,8 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
   const channels: NotificationChannel[] = [];
   const shown: LocalNotification[] = [];
   const scheduled: FakeLocalNotifications["scheduled"] = [];
+  const cancelled: number[] = [];
+  let pending: FakeLocalNotifications["scheduled"] = [];
   const failures = new Map<Operation, Error>();
   const listeners = new Set<(tap: NotificationTap) => void>();
   const heldTaps: NotificationTap[] = [];
@@ -46,6 +58,8 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     channels,
     shown,
     scheduled,
+    cancelled,
+    pending: () => [...pending],
     permissionRequests: () => requests,
     exactPermissionRequests: () => exactRequests,
     async createChannel(channel) {
@@ -59,6 +73,15 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     async schedule(notification, at, mode) {
       guard("schedule");
       scheduled.push({ notification, at, mode });
+      pending = [
+        ...pending.filter((entry) => entry.notification.id !== notification.id),
+        { notification, at, mode },
+      ];
+    },
+    async cancel(id) {
+      guard("cancel");
+      cancelled.push(id);
+      pending = pending.filter((entry) => entry.notification.id !== id);
     },
     async canScheduleExact() {
       guard("canScheduleExact");

@@ -36,6 +36,8 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>;
   /** Shows the notification at `at`, also while the phone dozes. */
   schedule(notification: LocalNotification, at: Date, mode: ScheduleMode): Promise<void>;
+  /** Withdraws the scheduled (or shown) notification with this id; an unknown id changes nothing. */
+  cancel(id: number): Promise<void>;
   /** Whether exact alarms may be scheduled now. */
   canScheduleExact(): Promise<boolean>;
   /** Opens the phone's own page for exact alarms; whether they are allowed afterwards. */

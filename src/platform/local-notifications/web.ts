@@ -10,6 +10,7 @@ export function createWebLocalNotifications(): LocalNotifications {
     async createChannel() {},
     async show() {},
     async schedule() {},
+    async cancel() {},
     canScheduleExact: async () => false,
     requestExactPermission: async () => false,
     requestPermission: async () => false,

@@ -5,7 +5,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { makeActionRequest } from "@/domain/assistant/action-request";
 import { provideCoachTaskScheduling } from "@/domain/assistant/coach-task-scheduler";
 import { CoachContext } from "@/domain/assistant/context/coach-context";
-import { provideCoachReminderNotifications } from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
+import { provideCoachReminderNotifications } from "@/domain/assistant/reminders/coach-reminder-notifications";
 import { ActionExecutor, resumeConfirmedAction } from "./action-executor";
 
 useDatabaseTestEnvironment();

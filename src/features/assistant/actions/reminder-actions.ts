@@ -16,7 +16,7 @@ import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import {
   cancelCoachReminder,
   scheduleCoachReminderNotification,
-} from "@/features/assistant/proactive/reminders/coach-reminder-notifications";
+} from "@/domain/assistant/reminders/coach-reminder-notifications";
 import { asking } from "./action-documents";
 import { confirmOtherAction } from "./confirmation-gate";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { CoachContext } from "@/domain/assistant/context/coach-context";
-import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
+import { provideCoachCheckIn } from "@/domain/assistant/reminders/coach-check-in";
 import { detectCommitment } from "./detect-commitment";
 import { detectStockHallucination } from "./stock-hallucination-check";
 

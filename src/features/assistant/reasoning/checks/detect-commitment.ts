@@ -1,6 +1,6 @@
 import { appLog } from "@/core/log";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { scheduleCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
+import { scheduleCoachCheckIn } from "@/domain/assistant/reminders/coach-check-in";
 
 const TAG = "[COACH_COMMITMENT]";
 const MINUTE_MS = 60_000;

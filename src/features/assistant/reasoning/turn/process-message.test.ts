@@ -7,7 +7,7 @@ import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
-import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
+import { provideCoachCheckIn } from "@/domain/assistant/reminders/coach-check-in";
 import { type AiAnswer, useAiStandIn } from "../../../../../test/ai-stand-in";
 import { eventually } from "../../../../../test/eventually";
 import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../test/http-stand-in";

@@ -9,10 +9,10 @@ import { Client } from "@/data/records/client";
 import type { Document } from "@/data/records/document";
 import { Product } from "@/data/records/product";
 import { ChatMessage } from "@/domain/assistant/chat-message";
+import { provideCoachCheckIn } from "@/domain/assistant/reminders/coach-check-in";
 import { DocumentRepository } from "@/domain/documents/document-repository";
 import { DocumentListProvider, DocumentsNotifier } from "@/domain/documents/documents-notifier";
 import { loadConversation } from "@/features/assistant/chat/conversation-store";
-import { provideCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
 import {
   type ActionCardScope,
   dismissActionCard,

@@ -13,6 +13,7 @@ import { Client } from "@/data/records/client";
 import { recordIdFrom } from "@/data/records/columns";
 import { Document } from "@/data/records/document";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { scheduleCoachCheckIn } from "@/domain/assistant/reminders/coach-check-in";
 import { type ClientRepository, clientRepositoryProvider } from "@/domain/clients/client-repository";
 import {
   DocumentAlreadyStoredError,
@@ -22,7 +23,6 @@ import {
 import { DocumentListProvider } from "@/domain/documents/documents-notifier";
 import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
 import { setMessageActionState } from "@/features/assistant/chat/conversation-store";
-import { scheduleCoachCheckIn } from "@/features/assistant/proactive/reminders/coach-check-in";
 import { platform } from "@/platform/registry";
 import {
   type ActionObject,
