@@ -5,11 +5,8 @@ import { notificationsTableChanged } from "@/core/notifications/notification-sig
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
-import {
-  type DueInvoices,
-  dueInvoiceRow,
-  dueInvoicesProvider,
-} from "@/domain/reminders/due-invoices-provider";
+import { sampleDueInvoices } from "@/domain/reminders/due-invoice.fixture";
+import { type DueInvoices, dueInvoicesProvider } from "@/domain/reminders/due-invoices-provider";
 import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
@@ -67,7 +64,7 @@ function scriptedInvoices() {
   dueInvoicesProvider.setLoader(() => new Promise((resolve, reject) => calls.push({ resolve, reject })));
   return calls;
 }
-const rows = (n: number) => Array.from({ length: n }, (_, i) => dueInvoiceRow(`d-${i}`, null, 0));
+const rows = sampleDueInvoices;
 
 async function addUnreadNotifications(n: number) {
   const sentAt = formatLocalIsoDateTime(new Date(Date.now() - 60_000));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { sampleDueInvoices } from "@/domain/reminders/due-invoice.fixture";
 import {
   type DueInvoicesState,
   INITIAL_DUE_INVOICES,
@@ -62,8 +63,7 @@ describe("which control a location selects", () => {
 });
 
 describe("the invoices badge", () => {
-  const rows = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ documentId: `d-${i}`, daysLate: 0, recent: false }));
+  const rows = sampleDueInvoices;
   const replay = (steps: ((state: DueInvoicesState) => DueInvoicesState)[]) => {
     let state = INITIAL_DUE_INVOICES;
     const counts = [dueInvoiceCountOf(state)];

@@ -391,6 +391,23 @@ export class DocumentRepository {
     return documents;
   }
 
+  /**
+   * The sent invoices with no due date or one before `dueBeforeMs`, each with its lines; the
+   * lines are read a page of invoices at a time, one query per page.
+   */
+  async getSentInvoicesDueBefore(dueBeforeMs: number): Promise<Document[]> {
+    const rows = await this.db.query("documents", {
+      where: `type = ? AND status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")}) AND (due_date IS NULL OR due_date < ?)`,
+      whereArgs: ["facture", ...SENT_INVOICE_STATUSES, dueBeforeMs],
+      orderBy: "created_at DESC, id DESC",
+    });
+    const documents: Document[] = [];
+    for (let start = 0; start < rows.length; start += NEWEST_FIRST_PAGE) {
+      documents.push(...(await this.withItems(rows.slice(start, start + NEWEST_FIRST_PAGE))));
+    }
+    return documents;
+  }
+
   /** The documents of these rows, in their order, with their lines read in one query. */
   private async withItems(rows: readonly SqlRow[]): Promise<Document[]> {
     if (rows.length === 0) return [];

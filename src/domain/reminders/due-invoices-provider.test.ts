@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { dueInvoiceCountOf } from "@/app/shell/shell-counts";
+import { countBadgeItems } from "@/core/notifications/badge-count";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { type DueInvoices, dueInvoiceRow, dueInvoicesProvider } from "./due-invoices-provider";
+import { Document, type DocumentInit } from "@/data/records/document";
+import { DocumentItem } from "@/data/records/document-item";
+import { DocumentRepository } from "@/domain/documents/document-repository";
+import { sampleDueInvoices } from "./due-invoice.fixture";
+import { computeDueInvoices, type DueInvoices, dueInvoicesProvider } from "./due-invoices-provider";
 
 const DAY = 86_400_000;
 const env = useDatabaseTestEnvironment();
@@ -13,49 +19,110 @@ afterEach(() => {
 
 const state = () => dueInvoicesProvider.holder.get();
 
-describe("the rows of invoices to follow up", () => {
+const NOW = new Date(2026, 2, 5, 12, 0, 0);
+const HOUR = 3_600_000;
+
+function invoice(init: Partial<DocumentInit> & { id: string }): Document {
+  return new Document({
+    type: "facture",
+    number: `F-${init.id}`,
+    clientId: null,
+    clientName: "Awa Diop",
+    status: "envoye",
+    items: [],
+    taxRate: 0,
+    discountAmount: 0,
+    currency: "FCFA",
+    createdAt: NOW.getTime() - 40 * DAY,
+    ...init,
+  });
+}
+
+describe("the invoices to follow up", () => {
   it.each([
-    [null, 0, false],
-    [-2 * DAY, 0, true],
-    [3 * DAY + 1000, 3, true],
-    [4 * DAY, 4, false],
-    [30 * DAY, 30, false],
-  ])("due %s ms ago: %i days late, recent %s", (ago, daysLate, recent) => {
-    const now = 1_700_000_000_000;
-    expect(dueInvoiceRow("d", ago === null ? null : now - ago, now)).toEqual({
-      documentId: "d",
-      daysLate,
-      recent,
-    });
+    ["due in 3 days", 3 * DAY, 0, true],
+    ["due 3 days and 23 hours ago", -(3 * DAY + 23 * HOUR), 3, true],
+    ["due exactly 4 days ago", -4 * DAY, 4, false],
+  ])("%s: %i days overdue, recent %s", (_label, fromNow, daysOverdue, isRecent) => {
+    const [due] = computeDueInvoices([invoice({ id: "a", dueDate: NOW.getTime() + fromNow })], NOW);
+    expect(due).toMatchObject({ daysOverdue, isRecent, dueDate: NOW.getTime() + fromNow });
   });
 
-  it("are the sent invoices due within seven days or without a due date, read from the database", async () => {
-    const now = Date.now();
-    let n = 0;
-    const add = (type: string, status: string, due: number | null) =>
-      DatabaseService.insert("documents", {
-        id: `d-${++n}`,
-        type,
-        number: `N-${n}`,
-        status,
-        due_date: due,
-        created_at: now,
-        updated_at: now,
-      });
-    await add("facture", "sent", null);
-    await add("facture", "envoye", now - 10 * DAY);
-    await add("facture", "sent", now + 6 * DAY);
-    await add("facture", "sent", now + 8 * DAY);
-    await add("facture", "paid", now - DAY);
-    await add("devis", "sent", null);
-    stops.push(dueInvoicesProvider.holder.watch());
-    await expect.poll(() => state().status).toBe("data");
-    const current = state();
-    expect(current.status === "data" && current.rows.map((r) => r.documentId).sort()).toEqual([
-      "d-1",
-      "d-2",
-      "d-3",
+  it("leaves out an invoice due in 8 days, and lists one without due date as due at its creation", () => {
+    const createdAt = NOW.getTime() - 2 * DAY;
+    const list = computeDueInvoices(
+      [invoice({ id: "late", dueDate: NOW.getTime() + 8 * DAY }), invoice({ id: "open", createdAt })],
+      NOW,
+    );
+    expect(list).toEqual([
+      expect.objectContaining({ invoiceId: "open", daysOverdue: 0, isRecent: false, dueDate: createdAt }),
     ]);
+  });
+
+  it("names, contacts and orders them: most overdue first", () => {
+    const list = computeDueInvoices(
+      [
+        invoice({ id: "2", dueDate: NOW.getTime() - 2 * DAY, clientName: null, clientPhone: "   " }),
+        invoice({
+          id: "30",
+          dueDate: NOW.getTime() - 30 * DAY,
+          clientName: "",
+          clientEmail: "awa@exemple.sn",
+        }),
+        invoice({ id: "12", dueDate: NOW.getTime() - 12 * DAY, clientPhone: "+221 77 000 00 00" }),
+      ],
+      NOW,
+    );
+    expect(
+      list.map((due) => [due.invoiceId, due.daysOverdue, due.clientName, due.hasPhone, due.hasEmail]),
+    ).toEqual([
+      ["30", 30, "", false, true],
+      ["12", 12, "Awa Diop", true, false],
+      ["2", 2, "Client Inconnu", false, false],
+    ]);
+  });
+
+  it("reads only sent invoices, with their lines, for the list, the shell's count and the badge alike", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+    try {
+      const repository = new DocumentRepository();
+      const line = (documentId: string) =>
+        new DocumentItem({ documentId, name: "Riz", quantity: 1, unitPrice: 100_000, discountPercent: 0 });
+      const store = (document: Document) =>
+        repository.createDocument(document.copyWith({ items: [line(document.id)] }));
+      await store(invoice({ id: "sent", status: "envoye", taxRate: 18, discountAmount: 5_000 }));
+      for (const [id, status] of [
+        ["sent-en", "sent"],
+        ["accent", "envoyé"],
+      ] as const) {
+        await DatabaseService.insert("documents", { ...invoice({ id }).toMap(), status });
+      }
+      await store(invoice({ id: "paid", status: "paye" }));
+      await store(invoice({ id: "draft", status: "brouillon" }));
+      await store(invoice({ id: "cancelled", status: "annule" }));
+      await store(invoice({ id: "quote", type: "devis" }));
+      stops.push(dueInvoicesProvider.holder.watch());
+      await expect.poll(() => state().status).toBe("data");
+      const current = state();
+      const rows = current.status === "data" ? current.rows : [];
+      expect(rows.map((due) => due.invoiceId).sort()).toEqual(["accent", "sent", "sent-en"]);
+      expect(rows.find((due) => due.invoiceId === "sent")?.amount).toBe(113_000);
+      expect(dueInvoiceCountOf(current)).toBe(3);
+      expect(await countBadgeItems(await DatabaseService.getDatabase(), NOW.getTime())).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("publishes a failing read as the error with its message", async () => {
+    dueInvoicesProvider.setLoader(async () => {
+      throw new Error("disk I/O error");
+    });
+    stops.push(dueInvoicesProvider.holder.watch());
+    await expect.poll(() => state().status).toBe("error");
+    const current = state();
+    expect(current.status === "error" && String(current.error)).toBe("Error: disk I/O error");
   });
 });
 
@@ -68,7 +135,7 @@ describe("dueInvoicesProvider", () => {
     );
     return pending;
   }
-  const rows = (n: number) => Array.from({ length: n }, (_, i) => dueInvoiceRow(`d-${i}`, null, 0));
+  const rows = sampleDueInvoices;
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it("computes while watched, on request and on a changed input, and forgets when unwatched", async () => {

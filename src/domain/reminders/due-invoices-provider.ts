@@ -5,24 +5,41 @@
  * request, and forgotten when nothing watches it.
  */
 import { appLog } from "@/core/log";
-import { DUE_SOON_DAYS, SENT_INVOICE_STATUSES } from "@/core/notifications/badge-count";
+import { DUE_SOON_DAYS } from "@/core/notifications/badge-count";
 import { dataChanges } from "@/core/state/data-changes";
 import { createWatchedHolder } from "@/core/state/watched-holder";
-import { DatabaseService } from "@/data/db/database-service";
+import type { Document } from "@/data/records/document";
+import { toDouble } from "@/data/records/exact-decimal";
+import { DocumentRepository } from "@/domain/documents/document-repository";
 
 const TAG = "[RELANCES]";
 const DAY_MS = 86_400_000;
 /** An invoice fewer than this many whole days past its due date is a recent one. */
 const RECENT_DAYS = 4;
 
-export interface DueInvoiceRow {
-  readonly documentId: string;
+/** One sent invoice to follow up, as every reminder screen and the relance history use it. */
+export interface DueInvoice {
+  readonly invoiceId: string;
+  readonly invoiceNumber: string;
+  /** The name written on the invoice; "Client Inconnu" when it has none (an empty one stays empty). */
+  readonly clientName: string;
+  readonly clientPhone: string | null;
+  readonly clientEmail: string | null;
+  /** The invoice total. */
+  readonly amount: number;
+  /** The invoice's currency text as stored. */
+  readonly currencySymbol: string;
   /** Whole days since the due date; 0 when not yet due or without a due date. */
-  readonly daysLate: number;
-  readonly recent: boolean;
+  readonly daysOverdue: number;
+  /** Due, and fewer than four whole days past it (a date ahead counts). */
+  readonly isRecent: boolean;
+  /** The due date, or the creation time when the invoice has none (epoch milliseconds). */
+  readonly dueDate: number;
+  readonly hasPhone: boolean;
+  readonly hasEmail: boolean;
 }
 
-export type DueInvoices = readonly DueInvoiceRow[];
+export type DueInvoices = readonly DueInvoice[];
 
 /** A finished computation: its rows, or its failure with the rows of the one before, if any. */
 export type DueInvoicesSettled =
@@ -63,21 +80,48 @@ export function loadFailed(state: DueInvoicesState, error: unknown): DueInvoices
 
 // ---- The computation ----
 
-export function dueInvoiceRow(documentId: string, dueDateMs: number | null, nowMs: number): DueInvoiceRow {
-  if (dueDateMs === null) return { documentId, daysLate: 0, recent: false };
-  const daysPast = Math.floor((nowMs - dueDateMs) / DAY_MS);
-  return { documentId, daysLate: Math.max(0, daysPast), recent: daysPast < RECENT_DAYS };
+const present = (text: string | null | undefined): boolean => (text ?? "").trim() !== "";
+
+/** The invoice as a row to follow up, counted from `nowMs`. */
+export function dueInvoiceOf(document: Document, nowMs: number): DueInvoice {
+  const due = document.dueDate;
+  // Truncated toward zero: a date ahead gives a negative count, which is recent and not overdue.
+  const daysPast = due === null ? null : Math.trunc((nowMs - due) / DAY_MS);
+  return {
+    invoiceId: document.id,
+    invoiceNumber: document.number,
+    clientName: document.clientName ?? "Client Inconnu",
+    clientPhone: document.clientPhone,
+    clientEmail: document.clientEmail,
+    amount: toDouble(document.total),
+    currencySymbol: document.currency,
+    daysOverdue: daysPast === null ? 0 : Math.max(0, daysPast),
+    isRecent: daysPast !== null && daysPast < RECENT_DAYS,
+    dueDate: due ?? document.createdAt,
+    hasPhone: present(document.clientPhone),
+    hasEmail: present(document.clientEmail),
+  };
+}
+
+/**
+ * The sent invoices of `documents` due before a week from `now` (or without a due date), most
+ * overdue first. One `now` counts the bound and every invoice's days.
+ */
+export function computeDueInvoices(documents: readonly Document[], now: Date): DueInvoice[] {
+  const nowMs = now.getTime();
+  const limit = nowMs + DUE_SOON_DAYS * DAY_MS;
+  return documents
+    .filter((document) => document.dueDate === null || document.dueDate < limit)
+    .map((document) => dueInvoiceOf(document, nowMs))
+    .sort((a, b) => b.daysOverdue - a.daysOverdue);
 }
 
 async function queryDueInvoices(): Promise<DueInvoices> {
-  const nowMs = Date.now();
-  const rows = await DatabaseService.rawQuery(
-    `SELECT id, due_date FROM documents WHERE type = ? AND status IN (${SENT_INVOICE_STATUSES.map(() => "?").join(", ")}) AND (due_date IS NULL OR due_date < ?) ORDER BY due_date`,
-    ["facture", ...SENT_INVOICE_STATUSES, nowMs + DUE_SOON_DAYS * DAY_MS],
+  const now = new Date();
+  const documents = await new DocumentRepository().getSentInvoicesDueBefore(
+    now.getTime() + DUE_SOON_DAYS * DAY_MS,
   );
-  return rows.map((row) =>
-    dueInvoiceRow(String(row.id), row.due_date === null ? null : Number(row.due_date), nowMs),
-  );
+  return computeDueInvoices(documents, now);
 }
 
 export type DueInvoicesLoader = () => Promise<DueInvoices>;
