@@ -11,7 +11,7 @@ class NoRealtimeSocket {
 
 export function createTestClient(
   target: { url: string; anonKey: string },
-  options: { accessKey?: string; flowType?: "implicit" | "pkce" } = {},
+  options: { accessKey?: string; flowType?: "implicit" | "pkce"; fetch?: typeof fetch } = {},
 ): SupabaseClient {
   return createClient(target.url, options.accessKey ?? target.anonKey, {
     auth: {
@@ -21,6 +21,7 @@ export function createTestClient(
       ...(options.flowType ? { flowType: options.flowType } : {}),
     },
     realtime: { transport: NoRealtimeSocket as never },
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
   });
 }
 

@@ -155,10 +155,39 @@ describe("sign-up with an e-mail code", () => {
 
   it.each([
     ["a short password", { email: "x@example.com", password: "12345" }, "weak_password"],
-    ["a malformed address", { email: "not-an-address", password: "secret123" }, "email_address_invalid"],
+    ["a malformed address", { email: "not-an-address", password: "secret123" }, "validation_failed"],
   ])("refuses %s", async (_name, credentials, code) => {
     const { error } = await createTestClient(backend).auth.signUp(credentials);
     expect(error?.code).toBe(code);
+  });
+
+  // The address auth-js's own admin tests give the hosted service to see it refused.
+  const INVALID_EMAIL = "xx:;x@x.x";
+  const admin = () => createTestClient(backend, { accessKey: backend.serviceRoleKey }).auth.admin;
+
+  it.each([
+    ["sign-up", () => createTestClient(backend).auth.signUp({ email: INVALID_EMAIL, password: "secret123" })],
+    ["the admin's createUser", () => admin().createUser({ email: INVALID_EMAIL, password: "password123" })],
+  ])("refuses an address outside the hosted format at %s, and creates no user", async (_name, send) => {
+    const { data, error } = await send();
+    expect(error).toMatchObject({
+      status: 400,
+      code: "validation_failed",
+      message: "Unable to validate email address: invalid format",
+    });
+    expect(data.user).toBeNull();
+    const users = await backend.database.asOwner((tx) =>
+      tx.query<{ n: number }>("select count(*)::int as n from auth.users where email = $1", [INVALID_EMAIL]),
+    );
+    expect(users.rows[0]!.n).toBe(0);
+  });
+
+  it("takes the addresses the hosted format allows, a domain without a dot among them", async () => {
+    for (const email of [`awa.k+shop-${Date.now()}@example.com`, `o'neil-${Date.now()}@localhost`]) {
+      const { data, error } = await admin().createUser({ email, password: "password123" });
+      expect(error).toBeNull();
+      expect(data.user?.email).toBe(email);
+    }
   });
 });
 

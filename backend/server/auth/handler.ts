@@ -65,7 +65,12 @@ export const EMAILS_PER_HOUR = 30;
 const HOUR_MS = 60 * 60 * 1000;
 const REFRESH_REUSE_MS = 10_000;
 const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The hosted service takes any RFC 5322 address; here its everyday form: dot-separated atoms of the
+// characters RFC 5322 allows in an atom, on each side of one "@" (so "xx:;x@x.x" is refused and
+// "a@b" is not, as hosted).
+const ATOM = "[a-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const EMAIL_FORMAT = new RegExp(`^${ATOM}(\\.${ATOM})*@${ATOM}(\\.${ATOM})*$`);
+const MAX_EMAIL_LENGTH = 255;
 const API_VERSION = { "X-Supabase-Api-Version": "2024-01-01" };
 
 class AuthError extends Error {
@@ -102,10 +107,15 @@ function parseObject(text: string): Record<string, unknown> {
   throw new AuthError(400, "bad_json", "Could not parse request body as JSON");
 }
 
+/** The one address check of sign-up, code requests and the admin calls, worded as the hosted service words it. */
 function requireEmail(value: unknown): string {
   const email = normaliseEmail(value);
-  if (!EMAIL_FORMAT.test(email) || email.length > 255) {
-    throw new AuthError(400, "email_address_invalid", "Unable to validate email address: invalid format");
+  if (email === "") throw new AuthError(400, "validation_failed", "An email address is required");
+  if (email.length > MAX_EMAIL_LENGTH) {
+    throw new AuthError(400, "validation_failed", "An email address is too long");
+  }
+  if (!EMAIL_FORMAT.test(email)) {
+    throw new AuthError(400, "validation_failed", "Unable to validate email address: invalid format");
   }
   return email;
 }

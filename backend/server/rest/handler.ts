@@ -99,7 +99,7 @@ function resultBody(arrayText: string, rows: number, shape: Shape): string {
     throw new RestError(
       406,
       "PGRST116",
-      "JSON object requested, multiple (or no) rows returned",
+      "Cannot coerce the result to a single JSON object",
       `The result contains ${rows} rows`,
     );
   }
@@ -166,11 +166,22 @@ async function mutate(
   return { rows: n, body: resultBody(body, n, shape) };
 }
 
+interface Conflict {
+  target: string[];
+  resolution: "merge" | "ignore";
+}
+
+/**
+ * One INSERT of the rows that carry `columns`. A merge sets every column of the request, so a
+ * column a row left out takes, on the existing row too, what the insert gave it (its default
+ * under "missing=default"), as PostgREST's single statement does.
+ */
 function insertStatement(
   relation: Relation,
   columns: string[],
+  requestColumns: string[],
   rows: Record<string, unknown>[],
-  conflict: { target: string[]; resolution: "merge" | "ignore" } | null,
+  conflict: Conflict | null,
   params: Params,
 ): string {
   const list = columns.map(quoteIdent).join(", ");
@@ -180,9 +191,29 @@ function insertStatement(
     sql +=
       conflict.resolution === "ignore"
         ? ` ON CONFLICT (${target}) DO NOTHING`
-        : ` ON CONFLICT (${target}) DO UPDATE SET ${columns.map((c) => `${quoteIdent(c)} = EXCLUDED.${quoteIdent(c)}`).join(", ")}`;
+        : ` ON CONFLICT (${target}) DO UPDATE SET ${requestColumns.map((c) => `${quoteIdent(c)} = EXCLUDED.${quoteIdent(c)}`).join(", ")}`;
   }
   return sql;
+}
+
+/**
+ * How many of the payload's rows already exist under the conflict target, as the caller sees
+ * them; rows the caller cannot read count as new, which only keeps the answer at 201.
+ */
+async function existingRows(
+  tx: Tx,
+  relation: Relation,
+  target: string[],
+  rows: Record<string, unknown>[],
+): Promise<number> {
+  const keys = target.map(quoteIdent).join(", ");
+  const params = new Params();
+  const counted = await one<{ n: number }>(
+    tx,
+    `SELECT count(*)::int AS n FROM ${qualified(relation)} WHERE (${keys}) IN (SELECT ${keys} FROM json_populate_recordset(NULL::${qualified(relation)}, ${params.text(JSON.stringify(rows))}::json))`,
+    params,
+  );
+  return counted.n;
 }
 
 async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: Preferences, shape: Shape) {
@@ -194,7 +225,7 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
   const columns = given ? parseColumnList(given) : [...new Set(rows.flatMap((row) => Object.keys(row)))];
   checkColumns(relation, columns);
 
-  let conflict: { target: string[]; resolution: "merge" | "ignore" } | null = null;
+  let conflict: Conflict | null = null;
   if (prefs.resolution) {
     const onConflict = request.query.get("on_conflict");
     const target = onConflict ? parseColumnList(onConflict) : relation.primaryKey;
@@ -220,6 +251,9 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
     groups.set(key, group);
   }
 
+  // PostgREST answers a merge that inserted nothing 200 and any other insert 201.
+  const existing =
+    conflict?.resolution === "merge" ? await existingRows(tx, relation, conflict.target, rows) : 0;
   let affected = 0;
   const bodies: unknown[] = [];
   for (const group of groups.values()) {
@@ -227,7 +261,7 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
       throw new RestError(400, "PGRST102", "Empty objects are not inserted by the local backend");
     }
     const params = new Params();
-    const statement = insertStatement(relation, group.columns, group.rows, conflict, params);
+    const statement = insertStatement(relation, group.columns, columns, group.rows, conflict, params);
     const result = await mutate(
       tx,
       relation,
@@ -240,13 +274,14 @@ async function insert(tx: Tx, relation: Relation, request: RestRequest, prefs: P
     affected += result.rows;
     if (result.body !== null) bodies.push(...(JSON.parse(result.body) as unknown[]));
   }
+  const status = conflict?.resolution === "merge" && affected <= existing ? 200 : 201;
   const headers: Record<string, string> = { "Content-Type": shape.single ? OBJECT_TYPE : JSON_TYPE };
   if (prefs.count) headers["Content-Range"] = `*/${affected}`;
   if (!prefs.returnRepresentation) {
     if (shape.single && affected !== 1) resultBody("[]", affected, shape);
-    return { status: 201, headers, body: "" };
+    return { status, headers, body: "" };
   }
-  return { status: 201, headers, body: resultBody(JSON.stringify(bodies), bodies.length, shape) };
+  return { status, headers, body: resultBody(JSON.stringify(bodies), bodies.length, shape) };
 }
 
 async function update(tx: Tx, relation: Relation, request: RestRequest, prefs: Preferences, shape: Shape) {
@@ -301,6 +336,29 @@ function argumentSql(type: string, value: unknown, params: Params): string {
   return `CAST(${text} AS ${type})`;
 }
 
+/** PostgREST's refusal of a call no function matches, in the words the hosted service uses. */
+function missingFunction(name: string, given: string[], candidates: RpcFunction[]): RestError {
+  const names = [...given].sort();
+  const listed = names.join(", ");
+  const signature = (args: string[]) => `public.${name}(${args.join(", ")})`;
+  const message = names.length
+    ? `Could not find the function ${signature(names)} in the schema cache`
+    : `Could not find the function public.${name} without parameters in the schema cache`;
+  const searched = names.length
+    ? `with parameter${names.length > 1 ? "s" : ""} ${listed}`
+    : "without parameters";
+  const other = candidates[0];
+  return new RestError(
+    404,
+    "PGRST202",
+    message,
+    `Searched for the function public.${name} ${searched} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    other
+      ? `Perhaps you meant to call the function ${signature(other.args.map((arg) => arg.name).sort())}`
+      : null,
+  );
+}
+
 function pickFunction(catalogue: Catalogue, name: string, given: string[]): RpcFunction {
   const candidates = catalogue.functions.get(name) ?? [];
   const match = candidates.find(
@@ -308,18 +366,42 @@ function pickFunction(catalogue: Catalogue, name: string, given: string[]): RpcF
       given.every((key) => fn.args.some((arg) => arg.name === key)) &&
       fn.args.every((arg) => arg.hasDefault || given.includes(arg.name)),
   );
-  if (!match) {
-    throw new RestError(
-      404,
-      "PGRST202",
-      `Could not find the function public.${name}(${given.join(", ")}) in the schema cache`,
-      "Searched for the function with the given parameter names, but no matches were found in the schema cache.",
-    );
-  }
+  if (!match) throw missingFunction(name, given, candidates);
   return match;
 }
 
-async function callProcedure(tx: Tx, catalogue: Catalogue, request: RestRequest): Promise<RestResponse> {
+/** The call's result as one JSON text and the number of rows PostgREST counts for it. */
+async function procedureResult(
+  tx: Tx,
+  returns: Exclude<RpcFunction["returns"], "void">,
+  call: string,
+  params: Params,
+): Promise<{ body: string; n: number }> {
+  switch (returns) {
+    case "scalar":
+      return { ...(await one<{ body: string }>(tx, `SELECT to_json(${call})::text AS body`, params)), n: 1 };
+    case "row":
+      return {
+        ...(await one<{ body: string }>(tx, `SELECT to_json(_r)::text AS body FROM ${call} _r`, params)),
+        n: 1,
+      };
+    case "scalar-set":
+      return one<{ body: string; n: number }>(
+        tx,
+        `SELECT coalesce(json_agg(_r.v), '[]'::json)::text AS body, count(*)::int AS n FROM ${call} AS _r(v)`,
+        params,
+      );
+    case "row-set":
+      return one<{ body: string; n: number }>(tx, jsonRows(`SELECT * FROM ${call}`, false), params);
+  }
+}
+
+async function callProcedure(
+  tx: Tx,
+  catalogue: Catalogue,
+  request: RestRequest,
+  prefs: Preferences,
+): Promise<RestResponse> {
   const name = decodedName(request.path.slice("rpc/".length));
   let args: Record<string, unknown>;
   if (request.method === "GET" || request.method === "HEAD") {
@@ -336,43 +418,14 @@ async function callProcedure(tx: Tx, catalogue: Catalogue, request: RestRequest)
     .map((arg) => `${quoteIdent(arg.name)} => ${argumentSql(arg.type, args[arg.name], params)}`)
     .join(", ");
   const call = `public.${quoteIdent(fn.name)}(${list})`;
-  const json = { "Content-Type": JSON_TYPE };
-  switch (fn.returns) {
-    case "void":
-      await tx.query(`SELECT ${call}`, params.values);
-      return { status: 204, headers: {}, body: "" };
-    case "scalar":
-      return {
-        status: 200,
-        headers: json,
-        body: (await one<{ body: string }>(tx, `SELECT to_json(${call})::text AS body`, params)).body,
-      };
-    case "row":
-      return {
-        status: 200,
-        headers: json,
-        body: (await one<{ body: string }>(tx, `SELECT to_json(_r)::text AS body FROM ${call} _r`, params))
-          .body,
-      };
-    case "scalar-set":
-      return {
-        status: 200,
-        headers: json,
-        body: (
-          await one<{ body: string }>(
-            tx,
-            `SELECT coalesce(json_agg(_r.v), '[]'::json)::text AS body FROM ${call} AS _r(v)`,
-            params,
-          )
-        ).body,
-      };
-    case "row-set":
-      return {
-        status: 200,
-        headers: json,
-        body: (await one<{ body: string }>(tx, jsonRows(`SELECT * FROM ${call}`, false), params)).body,
-      };
+  if (fn.returns === "void") {
+    await tx.query(`SELECT ${call}`, params.values);
+    return { status: 204, headers: {}, body: "" };
   }
+  const { body, n } = await procedureResult(tx, fn.returns, call, params);
+  const headers: Record<string, string> = { "Content-Type": JSON_TYPE };
+  if (prefs.count) headers["Content-Range"] = contentRange(0, n, n);
+  return { status: 200, headers, body: request.method === "HEAD" ? "" : body };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -392,7 +445,7 @@ export async function handleRest(
     const prefs = parsePrefer(request.headers.prefer);
     if (["POST", "PATCH", "PUT"].includes(request.method) && request.body !== "") requireJsonBody(request);
     return await database.asCaller(claims, async (tx) => {
-      if (request.path.startsWith("rpc/")) return callProcedure(tx, catalogue, request);
+      if (request.path.startsWith("rpc/")) return callProcedure(tx, catalogue, request, prefs);
       const relation = relationFor(catalogue, request.path);
       switch (request.method) {
         case "GET":

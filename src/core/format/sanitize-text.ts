@@ -17,9 +17,11 @@ export function sanitizeText(text: string): string {
   return cutAt(cleaned, SANITIZED_TEXT_MAX_LENGTH);
 }
 
-// Cut by UTF-16 units, but never between the two halves of a surrogate pair: a lone half is not
-// valid text and breaks JSON encoders and the database's text functions.
-function cutAt(text: string, max: number): string {
+/**
+ * The first `max` UTF-16 units of a text, but never cut between the two halves of a surrogate
+ * pair: a lone half is not valid text and breaks JSON encoders and the database's text functions.
+ */
+export function cutAt(text: string, max: number): string {
   if (text.length <= max) return text;
   const last = text.charCodeAt(max - 1);
   const splitsPair = last >= 0xd800 && last <= 0xdbff;

@@ -3,6 +3,8 @@
  * sources (database counts, timers, subscriptions), the last one leaving stops them and forgets
  * the value, so the next watcher starts afresh. A kept-alive holder keeps running once started.
  * Reset drops the value and the sources at once; a holder still watched starts again right away.
+ * With `keepValueOnReset` the value stays through a reset, for the new run to read and show
+ * meanwhile (a refresh that keeps the old list on screen).
  */
 
 export interface WatchedHolder<T> {
@@ -22,7 +24,7 @@ export type HolderStart<T> = (set: (next: T) => void, get: () => T) => () => voi
 export function createWatchedHolder<T>(
   initial: T,
   start: HolderStart<T>,
-  options: { keepAlive?: boolean } = {},
+  options: { keepAlive?: boolean; keepValueOnReset?: boolean } = {},
 ): WatchedHolder<T> {
   let value = initial;
   let watchers = 0;
@@ -76,7 +78,7 @@ export function createWatchedHolder<T>(
     isRunning: () => stop !== null,
     reset() {
       end();
-      publish(initial);
+      if (!options.keepValueOnReset || watchers === 0) publish(initial);
       if (watchers > 0) begin();
     },
   };
