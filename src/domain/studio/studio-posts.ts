@@ -82,6 +82,11 @@ export const ContentStudioService = {
     return readPosts(WEEKLY_POSTS_KEY);
   },
 
+  /** Calls `changed` after every write of either list; returns the function that stops it. */
+  watchPosts(changed: () => void): () => void {
+    return settings().listen([FLASH_POSTS_KEY, WEEKLY_POSTS_KEY], changed);
+  },
+
   saveFlashPosts(posts: readonly StudioPost[]): Promise<void> {
     return writePosts(FLASH_POSTS_KEY, posts, "Erreur sauvegarde flash posts: ");
   },
