@@ -18,6 +18,8 @@ import { cloudTtsProvider } from "../../src/domain/assistant/read-aloud/cloud-tt
 import { clientRepositoryProvider } from "../../src/domain/clients/client-repository";
 import { dashboardProvider } from "../../src/domain/dashboard/dashboard-provider";
 import { ProductRepository } from "../../src/domain/products/product-repository";
+import { saveLanguagePreference } from "../../src/domain/settings/locale-notifier";
+import { ContentStudioService, StudioPost } from "../../src/domain/studio/studio-posts";
 import { joinPath } from "../../src/platform/files/types";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 import { platform } from "../../src/platform/registry";
@@ -66,6 +68,10 @@ declare global {
       storeChatRows(rows: readonly Record<string, string | number | null>[]): Promise<void>;
       /** Signs the app's backend client in with a password account; rejects with the backend's error. */
       signIn(email: string, password: string): Promise<void>;
+      /** Files one post of the editorial week, as the assistant files its post of the day. */
+      storeWeeklyPost(hook: string, body: string): Promise<void>;
+      /** Switches the app's language as the language settings do. */
+      chooseLanguage(code: string): Promise<void>;
     };
   }
 }
@@ -186,6 +192,26 @@ window.appHarness = {
     await saveAiProvider(providerId);
     await storeApiKeyLocally(providerId, key);
   },
+  async storeWeeklyPost(hook, body) {
+    const post = new StudioPost({
+      id: crypto.randomUUID(),
+      day_name: "Lundi",
+      objective: "Vente",
+      target_channels: ["Facebook", "WhatsApp"],
+      hook,
+      body_text: body,
+      linkedin_copy: null,
+      tiktok_script: null,
+      image_prompt: "",
+      is_published: false,
+      created_at: new Date(),
+      is_custom_flash: false,
+      source: "mentora_calendar",
+      is_ai_generated: true,
+    });
+    await ContentStudioService.saveWeeklyPosts([post, ...ContentStudioService.loadWeeklyPosts()]);
+  },
+  chooseLanguage: (code) => saveLanguagePreference(code),
 };
 
 installAppPlatform().then(main, showPlatformFailure);

@@ -69,7 +69,7 @@ describe("the route table", () => {
 describe("the route table, continued", () => {
   it("sends /content-studio on to the studio", async () => {
     open("/content-studio");
-    expect(await screen.findByText("ContentStudioScreen")).toBeInTheDocument();
+    expect(await screen.findByRole("tab", { name: "Calendrier éditorial" })).toBeInTheDocument();
     expect(location()).toBe("/studio-publication");
   });
 

@@ -126,6 +126,10 @@ const CoachChatScreen = lazyScreen(
   () => import("@/features/assistant/chat/screen/CoachChatScreen"),
   "CoachChatScreen",
 );
+const ContentStudioScreen = lazyScreen(
+  () => import("@/features/studio/ContentStudioScreen"),
+  "ContentStudioScreen",
+);
 const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
@@ -229,7 +233,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "ContentStudioScreen",
   "AboutScreen",
   "PrivacyPolicyPage",
   "TermsOfUsePage",
@@ -289,4 +292,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   AiSettingsScreen,
   AiSetupStep,
   CoachChatScreen,
+  ContentStudioScreen,
 };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
+import { AIService } from "@/domain/ai/ai-service";
 import { makeActionRequest } from "@/domain/assistant/action-request";
 import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import {
@@ -47,7 +48,7 @@ function recordingGenerator() {
       tiktok_script: null,
       image_prompt: "i",
       is_published: false,
-      created_at: new Date().toISOString(),
+      created_at: new Date(),
       is_custom_flash: false,
       source: request.source,
       is_ai_generated: true,
@@ -144,6 +145,27 @@ describe("a post asked for in the chat", () => {
     });
     const english = await run("createPost", {}, context({ language: "en" }));
     expect(english.data).toMatchObject({ hook: "DAILY IMPACT OPPORTUNITY" });
+  });
+
+  it("files the post the AI service writes when no other generator is installed", async () => {
+    AIService.setProvider({
+      id: "fake",
+      chat: async () =>
+        '```json\n{"objective": "Vente", "hook": "Le savon bio est là", "body_text": "Passe en boutique."}\n```',
+    });
+    try {
+      const result = await run("contentStudioPost", {});
+      expect(result.message).toContain('\n• Accroche : "Le savon bio est là"');
+      const [post] = ContentStudioService.loadFlashPosts();
+      expect(post!.fields).toMatchObject({
+        hook: "Le savon bio est là",
+        source: "mentora_chat",
+        day_name: "Flash",
+      });
+      expect(ContentStudioService.loadFlashPosts()).toHaveLength(1);
+    } finally {
+      AIService.setProvider(null);
+    }
   });
 });
 

@@ -132,7 +132,7 @@ export async function createPostAction(data: ActionData, context: CoachContext):
       tiktok_script: null,
       image_prompt: `Professional commercial photo poster for ${brief}, studio lighting, square format 1:1, --ar 1:1`,
       is_published: false,
-      created_at: new Date().toISOString(),
+      created_at: new Date(),
       is_custom_flash: !calendar,
       source,
       is_ai_generated: true,

@@ -1,4 +1,4 @@
-import { builtInOllamaKey, getApiKey } from "@/data/secure/api-keys";
+import { builtInOllamaKey } from "@/data/secure/api-keys";
 import { coachFlag } from "@/domain/ai/catalogue/current-model-info";
 import {
   CostRating,
@@ -9,8 +9,7 @@ import {
   QualityRating,
   SpeedRating,
 } from "@/domain/ai/catalogue/model-catalogue";
-import { currentAiModel, currentAiProvider, routedProvider } from "@/domain/ai/provider-settings";
-import type { ProviderConfig } from "@/domain/ai/router/provider-router";
+import { currentAiModel, currentAiProvider } from "@/domain/ai/provider-settings";
 
 /**
  * Which model a turn talks to and what it may ask of it. The configured model decides the
@@ -65,12 +64,7 @@ export function turnModelInfo(provider = currentAiProvider(), model = currentAiM
   });
 }
 
-/** The one routing entry of a turn: the service, its chosen model and its key ("" without one). */
-export async function turnRoutingEntry(provider = currentAiProvider()): Promise<ProviderConfig> {
-  const routed = routedProvider(provider);
-  const apiKey = (await getApiKey(routed)) ?? "";
-  return { provider: routed, model: currentAiModel(routed), apiKey };
-}
+export { turnRoutingEntry } from "@/domain/ai/router/turn-routing-entry";
 
 const HISTORY_BUDGETS: Readonly<Record<string, number>> = { gemini: 20_000, nvidia: 14_000 };
 
