@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { defaultLogSink, setLogSink } from "@/core/log";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
@@ -50,6 +51,10 @@ async function signInApp(account: Account): Promise<void> {
 }
 
 const settings = () => LocalStore.box("settings");
+/** A token of the length Meta gives out. */
+const WA_TOKEN = `EAAG${"x".repeat(60)}`;
+let lines: string[] = [];
+const logs = () => lines;
 const EMAIL_KEYS = [
   "email_provider",
   "email_sender_name",
@@ -70,11 +75,14 @@ afterAll(async () => {
   await backend?.stop();
 });
 beforeEach(async () => {
+  lines = [];
+  setLogSink((line) => lines.push(line));
   await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
   me = await createAccount();
   await signInApp(me);
 });
 afterEach(async () => {
+  setLogSink(defaultLogSink());
   vi.restoreAllMocks();
   await resetBackendClientForTests();
 });
@@ -90,7 +98,7 @@ describe("IntegrationsSyncService.syncIntegrationSettingsFromBackend", () => {
       smtp_password: "mail-pass",
     });
     await storeSettings(me, "whatsapp", {
-      token: "wa-token",
+      token: WA_TOKEN,
       phone_number_id: "1098",
       business_account_id: "",
       test_recipient: "+22997000000",
@@ -106,13 +114,32 @@ describe("IntegrationsSyncService.syncIntegrationSettingsFromBackend", () => {
       email_smtp_port: 587,
       email_smtp_username: null,
       email_smtp_ssl: true,
-      meta_wa_access_token: "wa-token",
       meta_wa_phone_number_id: "1098",
       meta_wa_business_phone: "+22997000000",
     });
     expect(settings().containsKey("meta_wa_account_id")).toBe(false);
+    // The token is a secret: secure storage only.
+    expect(settings().containsKey("meta_wa_access_token")).toBe(false);
     expect(await SecureStore.read("email_smtp_password")).toBe("mail-pass");
-    expect(await SecureStore.read("whatsapp_token")).toBe("wa-token");
+    expect(await SecureStore.read("whatsapp_token")).toBe(WA_TOKEN);
+  });
+
+  it("skips a WhatsApp token or phone number id that could never work, by key name", async () => {
+    await storeSettings(me, "whatsapp", {
+      token: "short",
+      phone_number_id: "12a",
+      test_recipient: "+22997000000",
+    });
+    expect(await IntegrationsSyncService.syncIntegrationSettingsFromBackend()).toBe(true);
+    expect(await SecureStore.read("whatsapp_token")).toBeNull();
+    expect(settings().containsKey("meta_wa_phone_number_id")).toBe(false);
+    expect(settings().get("meta_wa_business_phone")).toBe("+22997000000");
+    expect(logs()).toEqual(
+      expect.arrayContaining([
+        "[INTEGRATIONS_SYNC] Valeur WhatsApp ignorée : token",
+        "[INTEGRATIONS_SYNC] Valeur WhatsApp ignorée : phone_number_id",
+      ]),
+    );
   });
 
   it.each([

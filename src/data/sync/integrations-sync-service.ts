@@ -1,5 +1,7 @@
 import { z } from "zod";
+import { cleanMetaToken, isValidMetaToken, isValidPhoneNumberId } from "@/core/format/meta-token";
 import { appLog } from "@/core/log";
+import { registerSecret } from "@/core/log/redact";
 import { backendClient, hasBackendSession } from "@/data/backend/backend-client";
 import { BackendRequestError } from "@/data/backend/backend-error";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -61,14 +63,24 @@ async function restoreSmtp(section: Record<string, unknown>): Promise<boolean> {
   return true;
 }
 
+/**
+ * The token goes to secure storage only. A token or phone number id that could never work (a
+ * paste gone wrong on the other phone) is skipped, logged by its key alone.
+ */
 async function restoreWhatsapp(section: Record<string, unknown>): Promise<void> {
   const whatsapp = WhatsappSection.parse(section);
   const settings: Record<string, string> = {};
   if (nonEmptyText(whatsapp.token)) {
-    settings.meta_wa_access_token = whatsapp.token;
-    await SecureStore.write("whatsapp_token", whatsapp.token);
+    if (isValidMetaToken(whatsapp.token)) {
+      registerSecret(whatsapp.token);
+      await SecureStore.write("whatsapp_token", cleanMetaToken(whatsapp.token));
+    } else appLog(TAG, "Valeur WhatsApp ignorée : token");
   }
-  if (nonEmptyText(whatsapp.phone_number_id)) settings.meta_wa_phone_number_id = whatsapp.phone_number_id;
+  if (nonEmptyText(whatsapp.phone_number_id)) {
+    if (isValidPhoneNumberId(whatsapp.phone_number_id))
+      settings.meta_wa_phone_number_id = whatsapp.phone_number_id;
+    else appLog(TAG, "Valeur WhatsApp ignorée : phone_number_id");
+  }
   if (nonEmptyText(whatsapp.business_account_id)) settings.meta_wa_account_id = whatsapp.business_account_id;
   if (nonEmptyText(whatsapp.test_recipient)) settings.meta_wa_business_phone = whatsapp.test_recipient;
   if (Object.keys(settings).length > 0) await LocalStore.box("settings").putAll(settings);

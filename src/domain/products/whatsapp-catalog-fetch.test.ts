@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
-import { LocalStore } from "@/data/boxes/local-store";
+import {
+  WhatsAppApiSettings,
+  WhatsAppApiSettingsNotifier,
+  whatsAppApiSettingsProvider,
+} from "@/domain/reminders/whatsapp-cloud-settings";
 import { withFreshBoxes } from "../../../test/boxes";
 import {
   type HttpStandIn,
@@ -47,6 +51,7 @@ let pageRoute: StandInRoute;
 let logs: string[];
 
 beforeEach(async () => {
+  whatsAppApiSettingsProvider.discard();
   logs = [];
   setLogSink((line) => logs.push(line));
   graphRoute = () => ({ body: GRAPH_ANSWER });
@@ -62,10 +67,9 @@ afterEach(async () => {
 });
 
 async function saveCredentials(accessToken: string, accountId: string): Promise<void> {
-  await LocalStore.box("settings").putAll({
-    meta_wa_access_token: accessToken,
-    meta_wa_account_id: accountId,
-  });
+  await WhatsAppApiSettingsNotifier.save(
+    WhatsAppApiSettings.of({ accessToken, phoneNumberId: "", accountId, businessPhone: "" }),
+  );
 }
 
 const fetchCatalog = (link: string, timeouts: { graphTimeoutMs?: number; pageTimeoutMs?: number } = {}) =>

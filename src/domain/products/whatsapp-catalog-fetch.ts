@@ -8,6 +8,7 @@
  * reaches a log line.
  */
 
+import { DEFAULT_GRAPH_API_URL } from "@/core/format/meta-token";
 import { parseStrictNumber } from "@/core/format/numbers";
 import { appLog } from "@/core/log";
 import { readWhatsAppCatalogCredentials } from "@/domain/reminders/whatsapp-cloud-settings";
@@ -21,7 +22,6 @@ import { httpGet } from "./whatsapp-catalog-http";
 
 const TAG = "[WHATSAPP_CATALOG]";
 
-export const DEFAULT_GRAPH_API_URL = "https://graph.facebook.com";
 export const DEFAULT_WHATSAPP_WEB_URL = "https://www.whatsapp.com";
 const GRAPH_API_VERSION = "v21.0";
 const GRAPH_FIELDS = "id,name,products{id,name,description,price,currency}";
@@ -171,7 +171,7 @@ export async function fetchWhatsAppCatalog(
 
   let credentials = { accessToken: "", accountId: "" };
   try {
-    credentials = readWhatsAppCatalogCredentials();
+    credentials = await readWhatsAppCatalogCredentials();
   } catch (error) {
     appLog(TAG, `Réglages WhatsApp Cloud illisibles: ${errorText(error)}`);
   }

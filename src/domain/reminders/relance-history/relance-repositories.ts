@@ -9,6 +9,7 @@ import type { DatabaseHelpers } from "@/data/db/helpers";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { scheduleCoachReminderNotification } from "@/domain/assistant/reminders/coach-reminder-notifications";
 import type { DueInvoice } from "../due-invoices-provider";
+import { openWhatsAppLink } from "../whatsapp/whatsapp-link-send";
 import {
   NO_RELANCE_STATS,
   type RelanceChannel,
@@ -131,6 +132,11 @@ export class WhatsAppRelanceRepository {
     });
     appLog(TAG, `Relance programmée: ${invoice.clientName} à ${formatLocalIsoDateTime(at)}`);
     return id;
+  }
+
+  /** Opens WhatsApp on the phone's chat with `message` filled in (the click-to-chat send). */
+  openWhatsAppLink(phone: string, message: string): Promise<SendResult> {
+    return openWhatsAppLink(phone, message);
   }
 
   /** Writes the outcome of one WhatsApp send. */

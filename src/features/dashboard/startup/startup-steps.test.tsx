@@ -7,7 +7,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { storeApiKeyLocally } from "@/data/secure/api-keys";
 import {
   WHATSAPP_CLOUD_SETTING_KEYS,
-  WhatsAppCloudSettingsNotifier,
+  whatsAppApiSettingsProvider,
 } from "@/domain/reminders/whatsapp-cloud-settings";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
@@ -345,9 +345,9 @@ describe("the other start-up steps", () => {
       await settings().put("email_sender_name", "Ledgora");
       await settings().put(WHATSAPP_CLOUD_SETTING_KEYS.businessPhone, "+22990000000");
       EmailProviderSettingsNotifier.discard();
-      WhatsAppCloudSettingsNotifier.discard();
+      whatsAppApiSettingsProvider.discard();
       expect(EmailProviderSettingsNotifier.read().senderName).toBe("Ledgora");
-      WhatsAppCloudSettingsNotifier.read();
+      await whatsAppApiSettingsProvider.read();
       let refreshed: Promise<boolean> = Promise.resolve(false);
       const synced = vi.fn((): Promise<boolean> => {
         refreshed = (async (): Promise<boolean> => {
@@ -369,7 +369,7 @@ describe("the other start-up steps", () => {
       await refreshed.catch(() => false);
       await act(async () => {});
       expect(EmailProviderSettingsNotifier.read().senderName).toBe(expected);
-      expect(WhatsAppCloudSettingsNotifier.read().businessPhone).toBe(
+      expect((await whatsAppApiSettingsProvider.read()).businessPhone).toBe(
         expected === "Awa Shop" ? "+22991111111" : "+22990000000",
       );
     },

@@ -8,7 +8,7 @@ import { appLog } from "@/core/log";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
 import { runAutoBackupIfDue } from "@/domain/backup/backup-status";
-import { WhatsAppCloudSettingsNotifier } from "@/domain/reminders/whatsapp-cloud-settings";
+import { whatsAppApiSettingsProvider } from "@/domain/reminders/whatsapp-cloud-settings";
 import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
 import { type BroadcastModalHost, showBroadcastModalIfNeeded } from "../broadcast/broadcast-loader";
 import { APP_BACKUP_REMINDER_FACTS, type BackupReminderFacts, queueBackupReminder } from "./backup-reminder";
@@ -82,7 +82,7 @@ export function runDashboardStartupSteps(
     ignoreFailure(async () => {
       if ((await services.syncIntegrationSettingsFromBackend()) && context.isMounted()) {
         EmailProviderSettingsNotifier.discard();
-        WhatsAppCloudSettingsNotifier.discard();
+        whatsAppApiSettingsProvider.discard();
       }
     }),
   );
