@@ -67,6 +67,11 @@ export class StudioPost {
     return { ...this.fields, target_channels: [...this.fields.target_channels] };
   }
 
+  /** The post's fields as a map, as a backup carries it. */
+  toMap(): StudioPostFields {
+    return this.toJson();
+  }
+
   /** Null for an entry that is not a post. */
   static fromJson(value: unknown): StudioPost | null {
     if (typeof value !== "object" || value === null) return null;
