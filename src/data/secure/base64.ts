@@ -2,6 +2,8 @@ import { bytesToBase64, base64ToBytes as decodeBase64 } from "@/platform/bridge-
 
 const STANDARD = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
+/** The same Base64 as ASCII bytes, for texts too large to build as one string. */
+export { bytesToBase64Ascii } from "@/platform/bridge-base64";
 /** Standard Base64 with padding. */
 export { bytesToBase64 };
 

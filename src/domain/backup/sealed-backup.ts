@@ -4,7 +4,7 @@
  * tens of megabytes never exists whole.
  */
 import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToBase64 } from "@/data/secure/base64";
+import { bytesToBase64, bytesToBase64Ascii } from "@/data/secure/base64";
 import { bytesToHex } from "./backup-keys";
 
 export interface BackupHeader {
@@ -36,7 +36,7 @@ const utf8 = new TextEncoder();
 /** The Base64 text of `bytes`, slice after slice, as UTF-8 bytes (Base64 is ASCII). */
 export function* base64Slices(bytes: Uint8Array): Generator<Uint8Array> {
   for (let start = 0; start < bytes.length; start += SLICE_BYTES) {
-    yield utf8.encode(bytesToBase64(bytes.subarray(start, start + SLICE_BYTES)));
+    yield bytesToBase64Ascii(bytes.subarray(start, start + SLICE_BYTES));
   }
 }
 
