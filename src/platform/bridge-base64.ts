@@ -35,6 +35,36 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return ascii.decode(bytesToBase64Ascii(bytes));
 }
 
+const DECODE = new Int16Array(128).fill(-1);
+ALPHABET.forEach((code, index) => {
+  DECODE[code] = index;
+});
+
+/**
+ * Strict standard Base64 (the alphabet, length a multiple of 4, "=" only as padding), decoded by
+ * table; null for anything else. Checked character by character: a pattern test over a text of
+ * tens of megabytes overflows the engine's stack.
+ */
+export function decodeStrictBase64(text: string): Uint8Array<ArrayBuffer> | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const last = i + 4 === text.length;
+    const a = DECODE[text.charCodeAt(i)] ?? -1;
+    const b = DECODE[text.charCodeAt(i + 1)] ?? -1;
+    const c = last && padding === 2 ? 0 : (DECODE[text.charCodeAt(i + 2)] ?? -1);
+    const d = last && padding >= 1 ? 0 : (DECODE[text.charCodeAt(i + 3)] ?? -1);
+    if ((a | b | c | d) < 0) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >>> 16;
+    if (o < out.length) out[o++] = (n >>> 8) & 255;
+    if (o < out.length) out[o++] = n & 255;
+  }
+  return out;
+}
+
 export function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

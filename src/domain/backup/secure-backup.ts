@@ -11,6 +11,7 @@ import { runInBackground } from "./background-job";
 import { fetchBackupKey } from "./backup-key-fetch";
 import { bytesToHex, hexToBytes, isAccountKeyForm, localBackupKey } from "./backup-keys";
 import { backupOwnerEmail, backupOwnerId, currentBackendSession } from "./backup-owner";
+import { decryptBackupPayload, validateBackup } from "./backup-validation";
 import { encodeJsonBytes } from "./json-bytes";
 import { toJsonSafe } from "./json-safe";
 import { type BackupHeader, payloadChecksum, SealedBackup } from "./sealed-backup";
@@ -129,4 +130,6 @@ export const SecureBackup = {
   },
 
   fetchBackupKey,
+  validateBackup,
+  decryptBackupPayload,
 };

@@ -7,17 +7,18 @@ export interface JobInputs {
   /** AES-256-GCM (128-bit tag, no associated data): the ciphertext followed by its tag. */
   encryptAesGcm: { key: Uint8Array; iv: Uint8Array; plaintext: Uint8Array };
   /**
-   * Tries each key in turn on the same ciphertext; the first key whose tag checks gives its
-   * plaintext and its place in the list. -1 and an empty plaintext when none does.
+   * Tries each key in turn on the same ciphertext: the first whose plaintext (UTF-8, malformed
+   * sequences replaced) is a JSON object gives that object and its place in the list; -1 and
+   * null when none does.
    */
-  decryptAesGcmFirst: { keys: Uint8Array[]; iv: Uint8Array; ciphertext: Uint8Array };
+  decryptJsonFirst: { keys: Uint8Array[]; iv: Uint8Array; ciphertext: Uint8Array };
   /** The JSON value of a text. */
   parseJson: { text: string };
 }
 
 export interface JobOutputs {
   encryptAesGcm: { ciphertext: Uint8Array };
-  decryptAesGcmFirst: { index: number; plaintext: Uint8Array };
+  decryptJsonFirst: { index: number; value: Record<string, unknown> | null };
   parseJson: { value: unknown };
 }
 
@@ -36,7 +37,7 @@ const JOBS: { [N in JobName]: (input: JobInputs[N]) => Promise<JobOutputs[N]> } 
     );
     return { ciphertext: new Uint8Array(sealed) };
   },
-  async decryptAesGcmFirst({ keys, iv, ciphertext }) {
+  async decryptJsonFirst({ keys, iv, ciphertext }) {
     for (let index = 0; index < keys.length; index++) {
       try {
         const opened = await crypto.subtle.decrypt(
@@ -44,12 +45,15 @@ const JOBS: { [N in JobName]: (input: JobInputs[N]) => Promise<JobOutputs[N]> } 
           await importKey(keys[index]!, "decrypt"),
           ciphertext as BufferSource,
         );
-        return { index, plaintext: new Uint8Array(opened) };
+        const value: unknown = JSON.parse(new TextDecoder().decode(opened));
+        if (typeof value === "object" && value !== null && !Array.isArray(value)) {
+          return { index, value: value as Record<string, unknown> };
+        }
       } catch {
         // A wrong key fails the tag check: the next one is tried.
       }
     }
-    return { index: -1, plaintext: new Uint8Array(0) };
+    return { index: -1, value: null };
   },
   async parseJson({ text }) {
     return { value: JSON.parse(text) as unknown };

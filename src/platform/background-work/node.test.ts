@@ -12,9 +12,8 @@ describe("the Node background worker", () => {
     expect(plaintext.byteLength).toBe(0);
     expect(ciphertext.length).toBe(14 + 16);
     const wrong = crypto.getRandomValues(new Uint8Array(32));
-    const opened = await runJob("decryptAesGcmFirst", { keys: [wrong, key], iv, ciphertext });
-    expect(opened.index).toBe(1);
-    expect(new TextDecoder().decode(opened.plaintext)).toBe('{"clients":[]}');
+    const opened = await runJob("decryptJsonFirst", { keys: [wrong, key], iv, ciphertext });
+    expect(opened).toEqual({ index: 1, value: { clients: [] } });
   });
 
   it("rejects a job that fails, and keeps serving the next", async () => {
