@@ -6,7 +6,7 @@ import { useSignedInApp } from "../../../test/signed-in-app";
 import { fetchBackupKey } from "./backup-key-fetch";
 import { localBackupKey } from "./backup-keys";
 import { BackupService } from "./backup-service";
-import { openEnvelope } from "./backup-test-support.fixture";
+import { accountKeyOf, openEnvelope } from "./backup-test-support.fixture";
 import { WEAK_KEY_MARK } from "./secure-backup";
 
 withFreshBoxes("ledgora-backup-key-");
@@ -15,11 +15,7 @@ const app = useSignedInApp("backup-key-");
 const KEY_PATH = "/functions/v1/get-backup-key";
 const settings = () => LocalStore.box("settings");
 
-async function accountKey(): Promise<string> {
-  const { data, error } = await app.account().client.functions.invoke("get-backup-key", {});
-  if (error) throw error;
-  return (data as { key: string }).key;
-}
+const accountKey = () => accountKeyOf(app.account().client);
 
 /** The key function's answers, in turn, from the stand-in in front of the backend. */
 function keyAnswers(...answers: Array<{ status: number; body: unknown; delayMs?: number }>): void {

@@ -13,8 +13,7 @@ import { useTempDir } from "../../../test/temp-dir";
 import { decodeBackupJson } from "./backup-decode";
 import { hexToBytes, sha256Hex } from "./backup-keys";
 import { emailOwnerId } from "./backup-owner";
-import { BackupService } from "./backup-service";
-import { openEnvelope } from "./backup-test-support.fixture";
+import { accountKeyOf, openEnvelope, sealShopBackup } from "./backup-test-support.fixture";
 import type { BackupEnvelope } from "./sealed-backup";
 import { SecureBackup } from "./secure-backup";
 
@@ -29,22 +28,9 @@ afterEach(() => {
   setLogSink(defaultLogSink());
 });
 
-async function accountKey(): Promise<string> {
-  const { data, error } = await app.account().client.functions.invoke("get-backup-key", {});
-  if (error) throw error;
-  return (data as { key: string }).key;
-}
+const accountKey = () => accountKeyOf(app.account().client);
 
-async function seal(): Promise<BackupEnvelope> {
-  await DatabaseService.insert("clients", {
-    id: "c1",
-    name: "Awa",
-    phone: "+22501020304",
-    created_at: 1,
-    updated_at: 1,
-  });
-  return (await BackupService.buildBackupData()).toMap();
-}
+const seal = async (): Promise<BackupEnvelope> => (await sealShopBackup()).toMap();
 
 const judge = async (envelope: unknown) =>
   SecureBackup.validateBackup(await decodeBackupJson(JSON.stringify(envelope)));

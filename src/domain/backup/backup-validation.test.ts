@@ -6,8 +6,7 @@ import { platform } from "@/platform/registry";
 import { withFreshBoxes } from "../../../test/boxes";
 import { decodeBackupJson } from "./backup-decode";
 import { localBackupKey } from "./backup-keys";
-import { BackupService } from "./backup-service";
-import { openEnvelope } from "./backup-test-support.fixture";
+import { openEnvelope, sealShopBackup } from "./backup-test-support.fixture";
 import { backupDataChecksum, backupSignature } from "./legacy-checksum";
 import type { BackupEnvelope } from "./sealed-backup";
 import { SecureBackup } from "./secure-backup";
@@ -18,14 +17,7 @@ afterEach(() => setLogSink(defaultLogSink()));
 
 /** A backup of this phone as a destination stores it, read back as a restore reads it. */
 async function storedBackup(): Promise<{ envelope: BackupEnvelope; bytes: Uint8Array }> {
-  await DatabaseService.insert("clients", {
-    id: "c1",
-    name: "Awa",
-    phone: "+22501020304",
-    created_at: 1,
-    updated_at: 1,
-  });
-  const sealed = await BackupService.buildBackupData();
+  const sealed = await sealShopBackup();
   const path = joinPath(await platform().files.directory("temporary"), "backup.json");
   const writer = await platform().files.openWriter(path);
   await sealed.writeTo(writer);
