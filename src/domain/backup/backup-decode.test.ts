@@ -3,6 +3,7 @@ import { defaultLogSink, setLogSink } from "@/core/log";
 import { withFreshBoxes } from "../../../test/boxes";
 import { decodeBackupJson, MAX_BACKUP_BYTES } from "./backup-decode";
 import { legacyJsonText } from "./legacy-checksum";
+import { SecureBackup } from "./secure-backup";
 
 withFreshBoxes("ledgora-backup-decode-");
 
@@ -46,19 +47,21 @@ describe("decodeBackupJson", () => {
     );
   });
 
-  it("parses a large file on the worker while the calling thread keeps running", async () => {
-    const text = `{"payload":"${"A".repeat(50_000_000)}","n":1}`;
+  it("decodes and judges a 50 MB backup off the calling thread, which keeps running", async () => {
+    const sealed = await SecureBackup.sealBackup({ clients: [], note: "x".repeat(37_500_000) });
+    const text = JSON.stringify(sealed.toMap());
+    expect(text.length).toBeGreaterThan(50_000_000);
     let ticks = 0;
     const timer = setInterval(() => ticks++, 5);
     try {
-      const ticksBefore = ticks;
-      const decoded = await decodeBackupJson(text);
-      expect(decoded.n).toBe(1);
-      expect(ticks - ticksBefore).toBeGreaterThan(2);
+      const verdict = await SecureBackup.validateBackup(await decodeBackupJson(text));
+      expect(verdict.allowed).toBe(true);
+      expect((verdict.data?.note as string).length).toBe(37_500_000);
+      expect(ticks).toBeGreaterThan(5);
     } finally {
       clearInterval(timer);
     }
-  });
+  }, 30_000);
 });
 
 describe("the legacy data text", () => {

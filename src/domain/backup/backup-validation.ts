@@ -176,6 +176,15 @@ function ownerMismatch(
   return idMismatch || emailMismatch;
 }
 
+/**
+ * The checksum of the payload text. The platform's digest runs off the calling thread, which a
+ * payload of tens of megabytes would otherwise hold for most of a second.
+ */
+async function payloadTextChecksum(payload: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(payload));
+  return bytesToHex(new Uint8Array(digest)).slice(0, 16);
+}
+
 /** A refusal, or the data the file holds. */
 type Outcome = { refused: BackupVerdict } | { data: Record<string, unknown> };
 
@@ -191,7 +200,7 @@ async function openEncrypted(
   const iv = textMember(header, "iv");
   const checksum = textMember(header, "data_checksum");
   if (!payload || !iv || !checksum) return refused("INCOMPLETE_BACKUP");
-  if (checksum !== sha256Hex(payload).slice(0, 16)) return refused("CORRUPTED_DATA");
+  if (checksum !== (await payloadTextChecksum(payload))) return refused("CORRUPTED_DATA");
   const candidates = candidateKeys(ownerId, localOwnerId);
   const opened = await decryptBackupPayload(candidates, payload, iv);
   if (opened) return { data: opened };
