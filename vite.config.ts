@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { secureFallbackDefine } from "./build-settings.js";
+import { backupKeysDefine, secureFallbackDefine } from "./build-settings.js";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 
@@ -106,5 +106,6 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "0.0.0"),
     ...secureFallbackDefine(),
+    ...backupKeysDefine(),
   },
 });

@@ -1,12 +1,16 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { secureFallbackDefine } from "./build-settings.js";
+import { backupKeysDefine, secureFallbackDefine } from "./build-settings.js";
 import { SCREEN_WAIT_MS } from "./test/screen-wait.js";
 
 const src = fileURLToPath(new URL("./src", import.meta.url));
 const alias = { "@": src };
-const define = { __APP_VERSION__: JSON.stringify("0.0.0-test"), ...secureFallbackDefine() };
+const define = {
+  __APP_VERSION__: JSON.stringify("0.0.0-test"),
+  ...secureFallbackDefine(),
+  ...backupKeysDefine(),
+};
 // `expect.poll` waits as long as the findBy queries and `eventually` (see test/screen-wait.ts).
 const expect = { poll: { timeout: SCREEN_WAIT_MS } };
 

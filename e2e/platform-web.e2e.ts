@@ -95,6 +95,51 @@ describe("browser platform", () => {
     });
   });
 
+  it("appends a file in pieces under a temporary name, and encrypts on a Web Worker", async () => {
+    await harness();
+    const result = await phone.page.evaluate(async () => {
+      const { files, backgroundWorker } = window.harness.platform;
+      const docs = await files.directory("documents");
+      const target = `${docs}/backups/b.json`;
+      const encode = (text: string) => new TextEncoder().encode(text);
+      const writer = await files.openWriter(target);
+      await writer.write(encode('{"a":'));
+      await writer.write(encode('"é"}'));
+      const before = await files.exists(target);
+      await writer.close();
+      const aborted = await files.openWriter(`${docs}/backups/c.json`);
+      await aborted.write(encode("half"));
+      await aborted.abort();
+      const key = crypto.getRandomValues(new Uint8Array(32));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const plaintext = encode("payload");
+      const { ciphertext } = await backgroundWorker.run("encryptAesGcm", {
+        key: key.slice(),
+        iv: iv.slice(),
+        plaintext,
+      });
+      const opened = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv },
+        await crypto.subtle.importKey("raw", key, "AES-GCM", false, ["decrypt"]),
+        ciphertext as BufferSource,
+      );
+      return {
+        before,
+        text: await files.readText(target),
+        listed: await files.list(`${docs}/backups`),
+        handedOver: plaintext.byteLength,
+        opened: new TextDecoder().decode(opened),
+      };
+    });
+    expect(result).toEqual({
+      before: false,
+      text: '{"a":"é"}',
+      listed: ["b.json"],
+      handedOver: 0,
+      opened: "payload",
+    });
+  });
+
   it("keeps key-store values encrypted in IndexedDB, per profile, across a reload", async () => {
     await harness();
     const written = await phone.page.evaluate(async () => {

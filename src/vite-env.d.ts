@@ -18,6 +18,9 @@ interface ImportMetaEnv {
   readonly VITE_HELP_LINK_FACEBOOK_GROUP?: string;
   readonly VITE_SECURE_FALLBACK_SALT: string;
   readonly VITE_SECURE_FALLBACK_SECRET: string;
+  /** The backup keys (build-settings.ts): the local key's master text and the legacy signature secret. */
+  readonly VITE_BACKUP_FALLBACK_MASTER_KEY: string;
+  readonly VITE_BACKUP_SIGNATURE_SECRET: string;
   /** Sign-in and device identity (src/features/accounts/account-settings.ts). */
   readonly VITE_DEVICE_ID_SALT?: string;
   readonly VITE_DEVICE_SIGNATURE_SALT?: string;

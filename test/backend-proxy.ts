@@ -25,7 +25,7 @@ export interface BackendProxy {
    * Answers a request in place of the backend when it gives an answer (a refusal of one table,
    * a row the real schema could not hold); every other request is forwarded.
    */
-  override?: (request: ProxiedRequest) => { status: number; body: unknown } | undefined;
+  override?: (request: ProxiedRequest) => { status: number; body: unknown; delayMs?: number } | undefined;
   stop(): Promise<void>;
 }
 
@@ -47,8 +47,16 @@ export async function startBackendProxy(target: string): Promise<BackendProxy> {
       proxy.requests.push(recorded);
       const answer = proxy.mode === "online" ? proxy.override?.(recorded) : undefined;
       if (answer) {
-        res.writeHead(answer.status, { "content-type": "application/json" });
-        return void res.end(JSON.stringify(answer.body));
+        const send = () => {
+          hanging.delete(res);
+          if (res.destroyed) return;
+          res.writeHead(answer.status, { "content-type": "application/json" });
+          res.end(JSON.stringify(answer.body));
+        };
+        if (!answer.delayMs) return send();
+        // A late answer: held like a hanging one, so stopping the proxy ends it too.
+        hanging.add(res);
+        return void setTimeout(send, answer.delayMs).unref();
       }
       if (proxy.mode === "unreachable") return req.socket.destroy();
       if (proxy.mode === "hang") return void hanging.add(res);

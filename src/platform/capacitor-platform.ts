@@ -2,6 +2,7 @@ import { createCapacitorAppLifecycle } from "./app-lifecycle/capacitor";
 import { createCapacitorAppUpdater } from "./app-update/capacitor";
 import { createCapacitorAudioOutput } from "./audio/capacitor";
 import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
+import { createWebBackgroundWorker } from "./background-work/web";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
 import { createCapacitorClipboard } from "./clipboard/capacitor";
@@ -81,5 +82,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     webViewCookies: createCapacitorWebViewCookies(),
     keyboard: createCapacitorKeyboard(),
     connectivity: createCapacitorConnectivity(),
+    backgroundWorker: createWebBackgroundWorker(),
   };
 }

@@ -2,6 +2,7 @@ import { createFakeAppLifecycle, type FakeAppLifecycle } from "./app-lifecycle/f
 import { createFakeAppUpdater, type FakeAppUpdater } from "./app-update/fake";
 import { createFakeAudioOutput, type FakeAudioOutput } from "./audio/fake";
 import { createFakeAudioRecorder, type FakeAudioRecorder } from "./audio-recorder/fake";
+import { createNodeBackgroundWorker } from "./background-work/node";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
 import { createFakeClipboard, type FakeClipboard } from "./clipboard/fake";
@@ -111,6 +112,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     webViewCookies: createFakeWebViewCookies(),
     keyboard: createFakeKeyboard(),
     connectivity: createFakeConnectivity(),
+    backgroundWorker: createNodeBackgroundWorker(),
     ...overrides,
   } as NodePlatform;
 }

@@ -2,6 +2,7 @@ import type { AppLifecycle } from "./app-lifecycle/types";
 import type { AppUpdater } from "./app-update/types";
 import type { AudioOutput } from "./audio/types";
 import type { AudioRecorder } from "./audio-recorder/types";
+import type { BackgroundWorker } from "./background-work/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
 import type { Clipboard } from "./clipboard/types";
@@ -94,6 +95,8 @@ export interface PlatformPorts {
   webViewCookies: WebViewCookies;
   /** Whether the device has a network connection, and its changes. */
   connectivity: Connectivity;
+  /** Heavy work off the screen's thread (backup encryption, large JSON texts). */
+  backgroundWorker: BackgroundWorker;
 }
 
 let installed: PlatformPorts | null = null;

@@ -2,6 +2,7 @@ import { createWebAppLifecycle } from "./app-lifecycle/web";
 import { createWebAppUpdater } from "./app-update/web";
 import { blobFileUrls, createWebAudioOutput } from "./audio/web";
 import { createWebAudioRecorder } from "./audio-recorder/web";
+import { createWebBackgroundWorker } from "./background-work/web";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
 import { createWebClipboard } from "./clipboard/web";
@@ -78,5 +79,6 @@ export function createWebPlatform(): PlatformPorts {
     webViewCookies: createWebWebViewCookies(),
     keyboard: createWebKeyboard(),
     connectivity: createWebConnectivity(),
+    backgroundWorker: createWebBackgroundWorker(),
   };
 }

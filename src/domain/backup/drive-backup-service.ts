@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { LocalStore } from "@/data/boxes/local-store";
 
 /**
  * The Google Drive side of the backups. Only the silent sign-in is here so far, and this build has
@@ -13,6 +14,18 @@ export const DriveBackupService = {
     appLog(TAG, "Tentative de connexion silencieuse...");
     appLog(TAG, "Connexion silencieuse retournée null.");
     return false;
+  },
+
+  /** The address of the linked Drive account, trimmed; "" when none is linked. Never fails. */
+  driveAccountEmail(): string {
+    try {
+      const email = LocalStore.isBoxOpen("settings")
+        ? LocalStore.box("settings").get<unknown>("drive_backup_email")
+        : "";
+      return typeof email === "string" ? email.trim() : "";
+    } catch {
+      return "";
+    }
   },
 
   /** Whether a Google account and its Drive client are held in this run (after a Drive sign-in). */

@@ -1,6 +1,13 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes, bytesToBase64 } from "../bridge-base64";
-import { type DirectoryKind, type FileStat, type Files, parentPath } from "./types";
+import {
+  appendWriter,
+  type DirectoryKind,
+  type FileStat,
+  type Files,
+  type FileWriter,
+  parentPath,
+} from "./types";
 
 /**
  * The app's own files on Android through @capacitor/filesystem. Paths are plain absolute paths
@@ -82,6 +89,22 @@ async function writeAtomically(path: string, data: string, encoding?: Encoding):
   }
 }
 
+/** Each piece crosses the bridge as Base64 and is appended to the temporary file natively. */
+async function openCapacitorWriter(path: string): Promise<FileWriter> {
+  await ensureFolder(parentPath(path));
+  const temporary = `${path}.${crypto.randomUUID()}.tmp`;
+  await Filesystem.writeFile({ path: temporary, data: "", encoding: Encoding.UTF8 });
+  return appendWriter(path, {
+    append: async (bytes) => {
+      await Filesystem.appendFile({ path: temporary, data: bytesToBase64(bytes) });
+    },
+    finish: () => replaceWith(temporary, path),
+    async discard() {
+      await Filesystem.deleteFile({ path: temporary }).catch(() => undefined);
+    },
+  });
+}
+
 async function read(path: string, encoding?: Encoding): Promise<string> {
   try {
     const { data } = await Filesystem.readFile({ path, ...(encoding ? { encoding } : {}) });
@@ -128,6 +151,7 @@ export function createCapacitorFiles(): Files {
     readText: (path) => read(path, Encoding.UTF8),
     writeBytes: (path, data) => writeAtomically(path, bytesToBase64(data)),
     writeText: (path, text) => writeAtomically(path, text, Encoding.UTF8),
+    openWriter: openCapacitorWriter,
     async copy(from, to) {
       if (!(await statOf(from))) throw noSuchFile(from, null);
       await ensureFolder(parentPath(to));

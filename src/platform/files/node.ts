@@ -1,13 +1,43 @@
 import { randomUUID } from "node:crypto";
 import { promises as fs } from "node:fs";
 import path from "node:path";
-import type { DirectoryKind, Files } from "./types";
+import { appendWriter, type DirectoryKind, type Files, type FileWriter } from "./types";
 
 async function writeAtomically(target: string, data: Uint8Array | string): Promise<void> {
   await fs.mkdir(path.dirname(target), { recursive: true });
   const temporary = `${target}.${randomUUID()}.tmp`;
   await fs.writeFile(temporary, data);
   await fs.rename(temporary, target);
+}
+
+async function openNodeWriter(target: string): Promise<FileWriter> {
+  await fs.mkdir(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${randomUUID()}.tmp`;
+  const handle = await fs.open(temporary, "wx");
+  let open = true;
+  const release = async () => {
+    if (!open) return;
+    open = false;
+    await handle.close();
+  };
+  return appendWriter(target, {
+    async append(bytes) {
+      let written = 0;
+      while (written < bytes.length) {
+        const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+        written += bytesWritten;
+      }
+    },
+    async finish() {
+      await handle.sync();
+      await release();
+      await fs.rename(temporary, target);
+    },
+    async discard() {
+      await release().catch(() => undefined);
+      await fs.rm(temporary, { force: true }).catch(() => undefined);
+    },
+  });
 }
 
 /** Real files below `root`: one root per test keeps tests apart. */
@@ -47,6 +77,7 @@ export function createNodeFiles(root: string): Files {
     readText: (p) => fs.readFile(p, "utf8"),
     writeBytes: (p, data) => writeAtomically(p, data),
     writeText: (p, text) => writeAtomically(p, text),
+    openWriter: openNodeWriter,
     async copy(from, to) {
       await fs.mkdir(path.dirname(to), { recursive: true });
       await fs.copyFile(from, to);

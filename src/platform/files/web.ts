@@ -1,4 +1,13 @@
-import { baseName, type DirectoryKind, type FileStat, type Files, joinPath, parentPath } from "./types";
+import {
+  appendWriter,
+  baseName,
+  type DirectoryKind,
+  type FileStat,
+  type Files,
+  type FileWriter,
+  joinPath,
+  parentPath,
+} from "./types";
 
 /**
  * Files in the origin private file system (OPFS). Paths are absolute and "/"-separated from the
@@ -81,23 +90,40 @@ async function namesIn(folder: FileSystemDirectoryHandle): Promise<string[]> {
   return names.sort();
 }
 
-async function writeAtomically(path: string, data: Uint8Array | string): Promise<void> {
+async function openWebWriter(path: string): Promise<FileWriter> {
   const parts = segments(path);
   const name = parts.pop();
   if (name === undefined) throw new Error("cannot write over the root folder");
   const folder = await folderAt(parts, true);
   const temporaryName = `${name}.${crypto.randomUUID()}.tmp`;
   const temporary = await folder.getFileHandle(temporaryName, { create: true });
+  let writable: FileSystemWritableFileStream | null;
   try {
-    const writable = await temporary.createWritable();
-    await writable.write(data as FileSystemWriteChunkType);
-    await writable.close();
-    // Replaces the target in one step: a reader sees the old content or the new, never a part.
-    await (temporary as unknown as MovableHandle).move(folder, name);
+    writable = await temporary.createWritable();
   } catch (error) {
     await folder.removeEntry(temporaryName).catch(() => undefined);
     throw error;
   }
+  return appendWriter(path, {
+    append: (bytes) => writable!.write(bytes as FileSystemWriteChunkType),
+    async finish() {
+      await writable!.close();
+      writable = null;
+      await (temporary as unknown as MovableHandle).move(folder, name);
+    },
+    async discard() {
+      await writable?.abort().catch(() => undefined);
+      writable = null;
+      await folder.removeEntry(temporaryName).catch(() => undefined);
+    },
+  });
+}
+
+/** Replaces the target in one step: a reader sees the old content or the new, never a part. */
+async function writeAtomically(path: string, data: Uint8Array | string): Promise<void> {
+  const writer = await openWebWriter(path);
+  await writer.write(typeof data === "string" ? new TextEncoder().encode(data) : data);
+  await writer.close();
 }
 
 async function copyEntry(from: string, entry: Entry, to: string): Promise<void> {
@@ -152,6 +178,7 @@ export function createWebFiles(): Files {
     readText: async (path) => (await (await fileAt(path)).getFile()).text(),
     writeBytes: (path, data) => writeAtomically(path, data),
     writeText: (path, text) => writeAtomically(path, text),
+    openWriter: openWebWriter,
     async copy(from, to) {
       const entry = await entryAt(from);
       if (!entry) throw noSuchFile(from);
