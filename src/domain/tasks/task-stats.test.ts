@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { DailyTask } from "@/domain/tasks/daily-task";
+import { DailyTask } from "./daily-task";
 import { loadTaskStats } from "./task-stats";
 
 useDatabaseTestEnvironment();

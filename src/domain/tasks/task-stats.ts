@@ -6,7 +6,7 @@
 import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { DatabaseService } from "@/data/db/database-service";
 import { DAY_MS } from "@/domain/dashboard/dashboard-clock";
-import { DailyTask, todayDateKey } from "@/domain/tasks/daily-task";
+import { DailyTask, todayDateKey } from "./daily-task";
 
 const HISTORY_SESSIONS = 8;
 
