@@ -125,6 +125,27 @@ describe("ticking", () => {
   });
 });
 
+describe("the figures", () => {
+  it("keep the latest load's when an older one answers after it", async () => {
+    const answers: Array<(stats: TaskStats) => void> = [];
+    const list = fakeList([task("a"), task("b")]);
+    const deps: DailyTasksSectionDeps = {
+      tasks: () => list,
+      addScoreBonus: async () => {},
+      loadStats: () => new Promise<TaskStats>((resolve) => answers.push(resolve)),
+      generateRecommendations: async () => {},
+    };
+    renderProductScreen(<DailyTasksSection primaryColor="#1A3FD8" dark={false} deps={deps} />);
+    await screen.findByText("0/2 tâches terminées");
+    await act(async () => tick("Tâche a"));
+    await act(async () => tick("Tâche b"));
+    expect(answers).toHaveLength(3);
+    await act(async () => answers[2]!({ ...NO_STATS, weekDone: 2, weekRate: 100 }));
+    await act(async () => answers[1]!({ ...NO_STATS, weekDone: 1, weekRate: 50 }));
+    expect(screen.getByText("2 accomplies (100%)")).toBeTruthy();
+  });
+});
+
 describe("a row", () => {
   it("shows a red capital chip for haute, four amber stars of five, and no italic line without a potential", async () => {
     show(
