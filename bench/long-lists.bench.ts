@@ -11,6 +11,7 @@ import { ensureBuild, ROOT } from "../e2e/support/build";
 import { launchChromium } from "../e2e/support/chromium";
 import { PHONE } from "../e2e/support/phone";
 import { serveStatic } from "../e2e/support/static-server";
+import { longestTaskSince, watchLongTasks } from "./long-tasks";
 import { benchRow, median } from "./support";
 
 const RUNS = 3;
@@ -27,14 +28,6 @@ interface Step {
   firstRowsMs: number;
   longestTaskMs: number;
 }
-
-/** Starts counting the main thread's long tasks; `window.longTasks` holds [start, duration] pairs. */
-const WATCH_LONG_TASKS = `(() => {
-  window.longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: "longtask" });
-})()`;
 
 /**
  * Runs `start` in the page (a navigation or a tap, given as text) and waits until `ready` (text of
@@ -57,9 +50,7 @@ async function step(page: Page, start: string, row: string, ready: string): Prom
   );
   const firstRowsMs = ((await shown.jsonValue()) as number) - startedAt;
   await page.waitForTimeout(QUIET_MS);
-  const tasks = (await page.evaluate("window.longTasks")) as Array<[number, number]>;
-  const longestTaskMs = Math.max(0, ...tasks.filter(([at]) => at >= startedAt).map(([, ms]) => ms));
-  return { firstRowsMs, longestTaskMs };
+  return { firstRowsMs, longestTaskMs: await longestTaskSince(page, startedAt) };
 }
 
 const textOf = (testId: string) =>
@@ -92,7 +83,7 @@ try {
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  await page.evaluate(WATCH_LONG_TASKS);
+  await watchLongTasks(page);
   const go = (to: string) => `window.appHarness.go(${JSON.stringify(to)})`;
   const salesToday = Math.round((TODAY * 3) / 4);
   const salesAll = Math.round((ROWS * 3) / 4);

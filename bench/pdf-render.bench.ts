@@ -11,7 +11,7 @@ import { pdfPageTexts, readOutfitFacesFromPackage } from "../src/domain/document
 import { FRENCH_PDF_LABELS } from "../src/domain/documents/pdf/pdf-labels";
 import { buildFooter, buildModernLayout } from "../src/domain/documents/pdf/pdf-layouts";
 import { DEFAULT_PDF_COLORS } from "../src/domain/documents/pdf/pdf-settings";
-import { setPdfFaceLoader, writePdf } from "../src/domain/documents/pdf/pdf-writer";
+import { setPdfFaceLoader, writePdfHere } from "../src/domain/documents/pdf/pdf-writer";
 import { createNodePlatform } from "../src/platform/node-platform";
 import { installPlatform } from "../src/platform/registry";
 import { makeTempDir } from "../test/temp-dir";
@@ -69,11 +69,11 @@ function styled(document: Document) {
     nowMs: Date.now(),
   };
   return () =>
-    writePdf({
+    writePdfHere({
       title: "Facture",
       author: "Boutique Awa",
       content: buildModernLayout(input),
-      footer: (page, count) => buildFooter(page, count, FRENCH_PDF_LABELS),
+      footer: buildFooter(FRENCH_PDF_LABELS),
     });
 }
 

@@ -1,7 +1,8 @@
 // The quick sale on a modest phone: Chromium with the CPU slowed 4x, a catalogue of 1,000 products
 // and 1,000 clients. Times the confirm tap to the result dialog (the transaction, the PDF and the
-// notification included), and counts the taps from "/sales/create" to that dialog for one catalogue
-// product paid in cash.
+// notification included), takes the longest task the main thread ran from that tap until the
+// receipt's PDF is written and the screen has been still for a while, and counts the taps from
+// "/sales/create" to that dialog for one catalogue product paid in cash.
 import path from "node:path";
 import type { Page } from "playwright-core";
 import { APP_HARNESS } from "../e2e/support/app-harness";
@@ -9,6 +10,7 @@ import { ensureBuild, ROOT } from "../e2e/support/build";
 import { launchChromium } from "../e2e/support/chromium";
 import { PHONE } from "../e2e/support/phone";
 import { serveStatic } from "../e2e/support/static-server";
+import { longestTaskSince, watchLongTasks } from "./long-tasks";
 import { benchRow, median } from "./support";
 
 const RUNS = 5;
@@ -16,13 +18,24 @@ const CPU_SLOWDOWN = 4;
 const CATALOGUE = 1_000;
 const SAVE_TARGET_MS = 300;
 const TAPS_TARGET = 3;
+const LONGEST_TASK_TARGET_MS = 100;
+/** Tasks still running this long after the PDF was written belong to the receipt too. */
+const QUIET_MS = 1_000;
 const OUT_DIR = path.join(ROOT, ".local/bench-harness-dist");
 
 const go = (page: Page, to: string) =>
   page.evaluate((location) => window.appHarness.enterAsSetUpUser(location), to);
 
-/** One sale through the screen; returns the taps it took and the confirm-to-dialog time. */
-async function sellOne(page: Page, product: string): Promise<{ taps: number; ms: number }> {
+interface Sale {
+  taps: number;
+  /** Confirm tap to the result dialog. */
+  ms: number;
+  /** The longest main-thread task from the confirm tap until the receipt is written and still. */
+  longestTaskMs: number;
+}
+
+/** One sale through the screen, with its receipt. */
+async function sellOne(page: Page, product: string): Promise<Sale> {
   await go(page, "/sales/create");
   await page.getByText("Vente rapide", { exact: true }).waitFor();
   let taps = 0;
@@ -64,8 +77,11 @@ async function sellOne(page: Page, product: string): Promise<{ taps: number; ms:
     undefined,
     { timeout: 60_000 },
   );
+  await page.waitForTimeout(QUIET_MS);
+  const tappedAt = (await page.evaluate(() => (window as { confirmTapAt?: number }).confirmTapAt)) ?? 0;
+  const longestTaskMs = await longestTaskSince(page, tappedAt);
   await page.getByRole("button", { name: "Retourner au dashboard" }).click();
-  return { taps, ms };
+  return { taps, ms, longestTaskMs };
 }
 
 await ensureBuild({ outDir: OUT_DIR, withHarness: true, withBackend: false });
@@ -85,17 +101,34 @@ try {
   await page.evaluate((count) => window.appHarness.storeCatalogue(count, count), CATALOGUE);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await watchLongTasks(page);
 
-  // One unmeasured sale loads the screen's code and warms the PDF writer.
+  // The session's first sale loads the screen's code and the PDF writer with its faces; it is
+  // timed apart.
   const first = await sellOne(page, "Produit 0500");
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push((await sellOne(page, `Produit 0${600 + i}`)).ms);
+  const sales: Sale[] = [];
+  for (let i = 0; i < RUNS; i++) sales.push(await sellOne(page, `Produit 0${600 + i}`));
+  const times = sales.map((sale) => sale.ms);
+  const tasks = sales.map((sale) => sale.longestTaskMs);
   benchRow({
     name: `quick sale confirm to result dialog at ${CPU_SLOWDOWN}x CPU, ${CATALOGUE} products and clients`,
     value: median(times),
     unit: "ms",
     target: SAVE_TARGET_MS,
     detail: `runs ${times.map((t) => t.toFixed(0)).join(", ")} ms`,
+  });
+  benchRow({
+    name: `quick sale longest main-thread task during a receipt at ${CPU_SLOWDOWN}x CPU`,
+    value: median(tasks),
+    unit: "ms",
+    target: LONGEST_TASK_TARGET_MS,
+    detail: `runs ${tasks.map((t) => t.toFixed(0)).join(", ")} ms; 0 = no task over 50 ms`,
+  });
+  benchRow({
+    name: `quick sale longest main-thread task during the session's first receipt at ${CPU_SLOWDOWN}x CPU`,
+    value: first.longestTaskMs,
+    unit: "ms",
+    target: LONGEST_TASK_TARGET_MS,
   });
   benchRow({
     name: "quick sale taps from /sales/create to the dialog, one catalogue product in cash",

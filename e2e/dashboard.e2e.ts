@@ -41,6 +41,31 @@ describe("dashboard", () => {
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 
+  it("ticks a task added by hand: the score rises by 2 and the task stays done after a reload", async () => {
+    const { page } = phone;
+    await enterAppAsSetUpUser(phone, "/dashboard");
+    await page.getByTestId("dashboard-body").waitFor();
+    await page.evaluate(() => window.appHarness.recordPaidSale(15_000, true));
+    await expect.poll(() => page.getByTestId("score-value").textContent(), { timeout: 15_000 }).toBe("10");
+
+    const section = page.getByTestId("daily-tasks-section");
+    await section.getByLabel("Ajouter une tâche manuellement...").fill("Appeler Awa");
+    await section.getByRole("button", { name: "Ajouter la tâche" }).click();
+    await section.getByText("Appeler Awa").waitFor();
+    await expectFitsPhoneWidth(page, "the dashboard with a task");
+    await section.getByRole("button", { name: "Cocher « Appeler Awa »" }).click();
+    await expect.poll(() => page.getByTestId("score-value").textContent()).toBe("12");
+    await section.getByText("Félicitations !").waitFor();
+
+    // A fresh start of the app on the same phone.
+    await enterAppAsSetUpUser(phone, "/dashboard");
+    const tick = page
+      .getByTestId("daily-tasks-section")
+      .getByRole("button", { name: "Cocher « Appeler Awa »" });
+    await expect.poll(() => tick.getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
+
   it("opens the welcome poster on a first start, then the backup reminder, which leads to the backup settings", async () => {
     const { page } = phone;
     await enterAppAsSetUpUser(phone, "/dashboard", undefined, { freshDialogs: true });

@@ -8,6 +8,8 @@ import { backendClient } from "../../src/data/backend/backend-client";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { Client } from "../../src/data/records/client";
+import { Document } from "../../src/data/records/document";
+import { DocumentItem } from "../../src/data/records/document-item";
 import { Product } from "../../src/data/records/product";
 import { SaleTransaction } from "../../src/data/records/sale-transaction";
 import { storeApiKeyLocally } from "../../src/data/secure/api-keys";
@@ -17,6 +19,9 @@ import { saveAiProvider } from "../../src/domain/ai/provider-settings";
 import { cloudTtsProvider } from "../../src/domain/assistant/read-aloud/cloud-tts-notifier";
 import { clientRepositoryProvider } from "../../src/domain/clients/client-repository";
 import { dashboardProvider } from "../../src/domain/dashboard/dashboard-provider";
+import { DocumentPdfService } from "../../src/domain/documents/pdf/document-pdf-service";
+import { offThreadPdfAvailable, writePdf } from "../../src/domain/documents/pdf/off-thread-pdf";
+import { writePdfHere } from "../../src/domain/documents/pdf/pdf-writer";
 import { ProductRepository } from "../../src/domain/products/product-repository";
 import { saveLanguagePreference } from "../../src/domain/settings/locale-notifier";
 import { ContentStudioService, StudioPost } from "../../src/domain/studio/studio-posts";
@@ -72,8 +77,33 @@ declare global {
       storeWeeklyPost(hook: string, body: string): Promise<void>;
       /** Switches the app's language as the language settings do. */
       chooseLanguage(code: string): Promise<void>;
+      /**
+       * One invoice of `lines` lines (not stored) written as the app writes it (on the PDF worker
+       * where one runs) and again on the page's own thread: each file's text as the app's reader
+       * reads it and the faces it embeds, and whether the worker was still in use after.
+       */
+      writeInvoicePdfBothWays(
+        lines: number,
+        clientName: string,
+      ): Promise<{
+        offThread: boolean;
+        worker: WrittenPdf;
+        here: WrittenPdf;
+      }>;
     };
   }
+}
+
+interface WrittenPdf {
+  text: string;
+  faces: string[];
+}
+
+/** The file's text and the faces it embeds, by their names after the subset tag ("ABCDEF+"). */
+async function readWrittenPdf(bytes: Uint8Array): Promise<WrittenPdf> {
+  const raw = new TextDecoder("latin1").decode(bytes);
+  const faces = [...raw.matchAll(/\/BaseFont\s*\/(?:[A-Z]{6}\+)?([\w-]+)/g)].map((match) => match[1]!);
+  return { text: await platform().pdf.extractText(bytes), faces: [...new Set(faces)].sort() };
 }
 
 function appNavigator() {
@@ -187,6 +217,37 @@ window.appHarness = {
   async signIn(email, password) {
     const { error } = await backendClient().auth.signInWithPassword({ email, password });
     if (error) throw new Error(error.message);
+  },
+  async writeInvoicePdfBothWays(lines, clientName) {
+    const id = crypto.randomUUID();
+    const invoice = new Document({
+      id,
+      type: "facture",
+      number: "FAC-2026-077",
+      clientId: null,
+      clientName,
+      status: "envoye",
+      taxRate: 18,
+      discountAmount: 0,
+      currency: "XOF",
+      paymentTerms: "À régler sous 30 jours",
+      items: Array.from(
+        { length: lines },
+        (_, i) =>
+          new DocumentItem({
+            documentId: id,
+            name: `Article ${i}`,
+            quantity: 2,
+            unitPrice: 1500,
+            discountPercent: 0,
+          }),
+      ),
+    });
+    const service = DocumentPdfService.instance;
+    const spec = service.documentSpec(await service.prepareRender(invoice));
+    const worker = await readWrittenPdf(await writePdf(spec));
+    const offThread = offThreadPdfAvailable();
+    return { offThread, worker, here: await readWrittenPdf(await writePdfHere(spec)) };
   },
   async storeAiKey(providerId, key) {
     await saveAiProvider(providerId);

@@ -78,39 +78,75 @@ export class ConfettiController {
   }
 }
 
+/** How one burst throws its pieces. */
+export interface ConfettiBurst {
+  readonly particleCount: number;
+  /** Each burst picks its launch speed in this range. */
+  readonly speed: readonly [min: number, max: number];
+  readonly gravity?: number;
+  /** The share of speed a piece keeps each frame (1 minus the drag). */
+  readonly decay?: number;
+  /** The pieces' size against the library's own. */
+  readonly scalar?: number;
+  readonly colors?: readonly string[];
+  /** Where the pieces start, 0 to 1 across and down the layer. */
+  readonly origin?: { readonly x: number; readonly y: number };
+}
+
+/** The whole-screen shower. */
+export const SCREEN_BURST: ConfettiBurst = { particleCount: 40, speed: [30, 30], origin: { x: 0.5, y: 0 } };
+
 /**
  * A painter over `canvas`, or none where the canvas cannot draw (no 2D context), so that a
  * celebration never breaks the screen it decorates.
  */
-export function canvasConfettiPainter(canvas: HTMLCanvasElement): ConfettiPainter | null {
+export function canvasConfettiPainter(
+  canvas: HTMLCanvasElement,
+  burst: ConfettiBurst = SCREEN_BURST,
+): ConfettiPainter | null {
   if (!canvas.getContext("2d")) return null;
   const fire = confetti.create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
+  const [slowest, fastest] = burst.speed;
   return {
     burst: () =>
       void fire({
-        particleCount: 40,
+        particleCount: burst.particleCount,
         spread: 360,
-        startVelocity: 30,
+        startVelocity: slowest + Math.random() * (fastest - slowest),
         ticks: 120,
-        origin: { x: 0.5, y: 0 },
+        origin: burst.origin ?? { x: 0.5, y: 0.5 },
+        ...(burst.gravity === undefined ? {} : { gravity: burst.gravity }),
+        ...(burst.decay === undefined ? {} : { decay: burst.decay }),
+        ...(burst.scalar === undefined ? {} : { scalar: burst.scalar }),
+        ...(burst.colors === undefined ? {} : { colors: [...burst.colors] }),
       }),
     reset: () => fire.reset(),
   };
 }
 
-export function ConfettiLayer({ controller }: { controller: ConfettiController }) {
+export interface ConfettiLayerProps {
+  readonly controller: ConfettiController;
+  readonly burst?: ConfettiBurst;
+  /** Covers the nearest positioned parent (a card) instead of the whole screen. */
+  readonly contained?: boolean;
+}
+
+export function ConfettiLayer({ controller, burst = SCREEN_BURST, contained = false }: ConfettiLayerProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const playing = useSyncExternalStore(controller.subscribe, () => controller.playing);
 
   useEffect(() => {
     const element = canvas.current;
-    controller.attach(element ? canvasConfettiPainter(element) : null);
+    controller.attach(element ? canvasConfettiPainter(element, burst) : null);
     return () => controller.attach(null);
-  }, [controller]);
+  }, [controller, burst]);
 
   // The layer is decoration only: hidden from screen readers and letting every tap through.
   return (
-    <div aria-hidden="true" style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 1000 }}>
+    <div
+      aria-hidden="true"
+      style={{ position: contained ? "absolute" : "fixed", inset: 0, pointerEvents: "none", zIndex: 1000 }}
+    >
       <canvas
         ref={canvas}
         data-testid="confetti"

@@ -5,7 +5,7 @@
  */
 import { appLog } from "@/core/log";
 
-export type VictoryKind = "sale";
+export type VictoryKind = "sale" | "todo";
 
 export type VictoryPromptBuilder = (
   eventText: string,

@@ -56,7 +56,7 @@ describe("decodeBackupJson", () => {
     try {
       const verdict = await SecureBackup.validateBackup(await decodeBackupJson(text));
       expect(verdict.allowed).toBe(true);
-      expect((verdict.data?.note as string).length).toBe(37_500_000);
+      expect((verdict.data as { note: string }).note.length).toBe(37_500_000);
       expect(ticks).toBeGreaterThan(5);
     } finally {
       clearInterval(timer);

@@ -1,4 +1,5 @@
 import { appLog } from "@/core/log";
+import { workerRequests } from "@/core/worker-requests";
 import { rawQueryOn } from "@/data/db/helpers";
 import type { SqlExecutor, SqlRow } from "@/platform/sql/types";
 import { packedSearchSql, type SearchSpec } from "./packed-search";
@@ -11,67 +12,21 @@ import type { SearchWorkerRequest, SearchWorkerResponse } from "./search-worker-
  */
 
 const TAG = "[SEARCH]";
-/** A worker that has not answered by then is given up for the calling thread. */
-const ANSWER_TIMEOUT_MS = 10_000;
 const IDS_PER_QUERY = 500;
 
 export type ScoredRow = SqlRow & { _searchScore: number };
 
-let worker: Worker | null = null;
-let unavailable = typeof Worker === "undefined";
-let nextId = 1;
-const waiting = new Map<number, { resolve: (r: SearchWorkerResponse) => void; reject: (e: Error) => void }>();
-
-function giveUp(reason: string): void {
-  appLog(TAG, `Recherche hors du fil principal abandonnée : ${reason}`);
-  unavailable = true;
-  worker?.terminate();
-  worker = null;
-  const error = new Error(reason);
-  for (const pending of waiting.values()) pending.reject(error);
-  waiting.clear();
-}
-
-function started(): Worker {
-  if (worker) return worker;
-  const created = new Worker(new URL("./search-worker.ts", import.meta.url), {
-    type: "module",
-    name: "ledgora-search",
-  });
-  created.onmessage = (event: MessageEvent<SearchWorkerResponse>) => {
-    const pending = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    pending?.resolve(event.data);
-  };
-  created.onerror = (event) => {
-    event.preventDefault();
-    giveUp(event.message || "the search worker failed to start");
-  };
-  worker = created;
-  return created;
-}
-
-function ask(request: Omit<SearchWorkerRequest, "id">): Promise<SearchWorkerResponse> {
-  const id = nextId++;
-  const target = started();
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => giveUp("the search worker did not answer"), ANSWER_TIMEOUT_MS);
-    waiting.set(id, {
-      resolve: (response) => {
-        clearTimeout(timer);
-        resolve(response);
-      },
-      reject: (error) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    });
-    target.postMessage({ ...request, id });
-  });
-}
+const scorer = workerRequests<Omit<SearchWorkerRequest, "id">, SearchWorkerResponse>({
+  start: () =>
+    new Worker(new URL("./search-worker.ts", import.meta.url), { type: "module", name: "ledgora-search" }),
+  tag: TAG,
+  work: "la recherche",
+  // A worker that has not answered by then is given up for the calling thread.
+  timeoutMs: 10_000,
+});
 
 export function offThreadSearchAvailable(): boolean {
-  return !unavailable;
+  return scorer.available();
 }
 
 /**
@@ -84,13 +39,13 @@ export async function searchOffThread(
   query: string,
   limit: number,
 ): Promise<ScoredRow[] | null> {
-  if (unavailable) return null;
+  if (!scorer.available()) return null;
   const { sql, args } = packedSearchSql(spec);
   const [packedRow] = await rawQueryOn(db, sql, args);
   const packed = packedRow?.packed;
   let answer: SearchWorkerResponse;
   try {
-    answer = await ask({ spec, packed: typeof packed === "string" ? packed : null, query, limit });
+    answer = await scorer.ask({ spec, packed: typeof packed === "string" ? packed : null, query, limit });
   } catch {
     return null;
   }

@@ -1,5 +1,13 @@
 import type { PdfAnswerBlock } from "@/domain/documents/pdf/answer-blocks";
-import { column, type PdfBlock, text, vspace } from "@/domain/documents/pdf/pdf-tree";
+import {
+  column,
+  PAGE_COUNT,
+  PAGE_NUMBER,
+  type PdfBlock,
+  pageText,
+  text,
+  vspace,
+} from "@/domain/documents/pdf/pdf-tree";
 
 /**
  * The pages of the assistant's documents (report, commercial, ebook, customer avatar). The
@@ -17,7 +25,8 @@ export interface AssistantPdfLook {
 
 export interface AssistantPdfPages {
   content: PdfBlock[];
-  footer: (page: number, count: number) => PdfBlock;
+  /** The foot of every page; its page texts are filled in page by page. */
+  footer: PdfBlock;
 }
 
 const businessName = (profile: Readonly<Record<string, unknown>>) =>
@@ -85,8 +94,11 @@ function blockView(block: PdfAnswerBlock, look: AssistantPdfLook): PdfBlock {
   }
 }
 
-const pageFooter = (label: string, look: AssistantPdfLook) => (page: number, count: number) =>
-  text(`${label} — Page ${page} / ${count}`, "regular", 9, { color: look.secondaryColor, align: "center" });
+const pageFooter = (label: string, look: AssistantPdfLook) =>
+  pageText([`${label} — Page `, PAGE_NUMBER, " / ", PAGE_COUNT], "regular", 9, {
+    color: look.secondaryColor,
+    align: "center",
+  });
 
 function header(title: string, look: AssistantPdfLook): PdfBlock[] {
   const name = businessName(look.profile);
@@ -210,7 +222,8 @@ export function avatarDossierPdfLayout(
         vspace(8),
       ]),
     ],
-    footer: () =>
-      text([business.email, business.phone].filter(Boolean).join(" · "), "regular", 9, { align: "center" }),
+    footer: text([business.email, business.phone].filter(Boolean).join(" · "), "regular", 9, {
+      align: "center",
+    }),
   };
 }

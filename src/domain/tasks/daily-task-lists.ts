@@ -1,10 +1,11 @@
 /**
- * What the assistant needs of the daily task list before the list itself exists: rule-based task
- * suggestions for offline days, and a way to tell the open lists that today's items changed. The
- * daily task list installs both; until it does, there are no suggestions and nothing to reload.
+ * What the assistant needs of the daily task list: rule-based task suggestions for offline days,
+ * and a way to tell the open lists that today's items changed. Tests may put their own in place.
  */
 import { appLog } from "@/core/log";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { reloadLiveDailyTaskServices } from "./daily-task-service";
+import { suggestTasksFromContext } from "./local/local-task-suggestions";
 
 /**
  * The JSON text of a list of task objects ("title", "impact", "potential", "category",
@@ -15,20 +16,19 @@ export type LocalTaskSuggester = (context: CoachContext) => Promise<string>;
 /** Asks every open daily task list to read today's session again; it must not wait for them. */
 export type DailyTaskListReloader = () => void;
 
-const noSuggestions: LocalTaskSuggester = async () => "[]";
-const noReload: DailyTaskListReloader = () => {};
+const localRules: LocalTaskSuggester = async (context) => suggestTasksFromContext(context);
 
-let suggester: LocalTaskSuggester = noSuggestions;
-let reloader: DailyTaskListReloader = noReload;
+let suggester: LocalTaskSuggester = localRules;
+let reloader: DailyTaskListReloader = reloadLiveDailyTaskServices;
 
-/** Installs the suggester (null restores the one that suggests nothing). */
+/** Installs the suggester (null restores the local rules). */
 export function setLocalTaskSuggester(next: LocalTaskSuggester | null): void {
-  suggester = next ?? noSuggestions;
+  suggester = next ?? localRules;
 }
 
-/** Installs the reloader (null restores the one that does nothing). */
+/** Installs the reloader (null restores the one that reloads every live list). */
 export function setDailyTaskListReloader(next: DailyTaskListReloader | null): void {
-  reloader = next ?? noReload;
+  reloader = next ?? reloadLiveDailyTaskServices;
 }
 
 export function suggestLocalTasks(context: CoachContext): Promise<string> {

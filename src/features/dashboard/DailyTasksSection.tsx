@@ -1,12 +1,299 @@
 /**
- * The home screen's section of the day's tasks. It shows nothing until the daily task list is
- * built; the dashboard keeps its place (and its margins) in the list.
+ * The home screen's section of the day's tasks: today's progress beside the week's figures, the
+ * rows to tick, a field to add a task, and the streak. A tick moves the day's score by 2 points
+ * (and back by 2 when a task is reopened); finishing the list throws confetti over the card.
  */
+import { Brain, CirclePlus, Flame, Trophy } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useStore } from "zustand";
+import type { StoreApi } from "zustand/vanilla";
+import { isFrench } from "@/core/i18n/pick-text";
+import { appLog } from "@/core/log";
+import { type ConfettiBurst, ConfettiController, ConfettiLayer } from "@/core/ui/confetti";
+import { Spinner } from "@/core/ui/Spinner";
+import { showAppSnack } from "@/core/ui/snackbar";
+import { useViewContext } from "@/core/use-view-context";
+import type { DailyTask } from "@/domain/tasks/daily-task";
+import { type DailyTaskListState, dailyTasksProvider } from "@/domain/tasks/daily-task-service";
+import { loadTaskStats, type TaskStats } from "@/domain/tasks/task-stats";
+import { DashboardNotifier } from "./dashboard-notifier";
+import { DailyTaskTile } from "./tasks/DailyTaskTile";
+import { LEVEL_TEXTS, streakCard, taskProgress, tickFinishesList } from "./tasks/task-display-rules";
+import "./tasks/daily-tasks.css";
+
+const TICK_POINTS = 2;
+const ERROR_SNACK_MS = 4_000;
+const CONFETTI_MS = 1_500;
+/** The card's burst: small, from its middle, in the section's five colours. */
+const CARD_BURST: ConfettiBurst = {
+  particleCount: 10,
+  speed: [5, 20],
+  gravity: 0.2,
+  decay: 0.95,
+  scalar: 1.5,
+  colors: ["#4CAF50", "#2196F3", "#E91E63", "#FF9800", "#9C27B0"],
+};
+
+/** What the section works through; the app's by default, stand-ins in tests. */
+export interface DailyTasksSectionDeps {
+  readonly tasks: () => {
+    readonly store: StoreApi<DailyTaskListState>;
+    toggleDone(taskId: string): Promise<void>;
+    addManualTask(title: string): Promise<unknown>;
+  };
+  readonly addScoreBonus: (points: number) => Promise<void>;
+  readonly loadStats: () => Promise<TaskStats>;
+  /** The generation flow with its recommendations; it opens its own sheet. */
+  readonly generateRecommendations: () => Promise<void>;
+}
+
+const APP_DEPS: DailyTasksSectionDeps = {
+  tasks: () => dailyTasksProvider.read(),
+  addScoreBonus: (points) => DashboardNotifier.addScoreBonus(points),
+  loadStats: () => loadTaskStats(Date.now()),
+  // The assistant's recommendations for the day come with the generation flow.
+  generateRecommendations: async () => {},
+};
+
 export interface DailyTasksSectionProps {
   primaryColor: string;
   dark: boolean;
+  deps?: DailyTasksSectionDeps;
 }
 
-export function DailyTasksSection(_props: DailyTasksSectionProps) {
-  return <div data-testid="daily-tasks-section" />;
+export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: DailyTasksSectionProps) {
+  const context = useViewContext();
+  const french = isFrench(context);
+  const t = (fr: string, en: string) => (french ? fr : en);
+  const service = useMemo(() => deps.tasks(), [deps]);
+  const list = useStore(service.store);
+  const [stats, setStats] = useState<TaskStats | null>(null);
+  const [text, setText] = useState("");
+  const [generating, setGenerating] = useState(false);
+  const confetti = useMemo(() => new ConfettiController(CONFETTI_MS), []);
+  const shown = useRef(true);
+  const statsRun = useRef(0);
+  const field = useRef<HTMLInputElement>(null);
+
+  // Overlapping loads (one after every tick): only the latest started stores its figures.
+  const refreshStats = useCallback(() => {
+    const run = ++statsRun.current;
+    deps.loadStats().then(
+      (next) => {
+        if (shown.current && run === statsRun.current) setStats(next);
+      },
+      (error: unknown) =>
+        appLog("[TODO]", `Erreur lors du chargement des statistiques extra: ${String(error)}`),
+    );
+  }, [deps]);
+
+  useEffect(() => {
+    shown.current = true;
+    refreshStats();
+    return () => {
+      shown.current = false;
+      confetti.dispose();
+    };
+  }, [refreshStats, confetti]);
+
+  const tasks = list.status === "data" ? list.tasks : [];
+
+  async function toggleTask(task: DailyTask): Promise<void> {
+    const finishes = !task.isDone && tickFinishesList(tasks, task.id);
+    try {
+      await service.toggleDone(task.id);
+    } catch (error) {
+      appLog("[TODO]", `Coche impossible : ${String(error)}`);
+      return;
+    }
+    if (task.isDone) {
+      await deps.addScoreBonus(-TICK_POINTS);
+    } else {
+      if (finishes) confetti.play();
+      await deps.addScoreBonus(TICK_POINTS);
+    }
+    refreshStats();
+  }
+
+  async function submitManualTask(): Promise<void> {
+    const title = text.trim();
+    if (title === "") return;
+    try {
+      await service.addManualTask(title);
+      if (!shown.current) return;
+      setText("");
+      field.current?.blur();
+      refreshStats();
+    } catch (error) {
+      if (!shown.current) return;
+      const message = error instanceof Error ? error.message : String(error);
+      showAppSnack(context, `Exception: ${message}`, "error", ERROR_SNACK_MS);
+    }
+  }
+
+  async function generate(): Promise<void> {
+    setGenerating(true);
+    try {
+      await deps.generateRecommendations();
+    } finally {
+      if (shown.current) setGenerating(false);
+    }
+  }
+
+  const surface = dark ? "#1E2230" : "#FFFFFF";
+  const muted = dark ? "#2A2F3D" : "#EEF1F7";
+  return (
+    <section data-testid="daily-tasks-section" aria-label={t("Mes objectifs du jour", "Today's Goals")}>
+      <h2 style={{ fontWeight: 700, fontSize: 18, margin: "0 0 4px" }}>
+        {t("Mes objectifs du jour", "Today's Goals")}
+      </h2>
+      <button
+        type="button"
+        className="daily-tasks__generate"
+        style={{ background: primaryColor }}
+        disabled={generating}
+        onClick={() => void generate()}
+      >
+        {generating ? (
+          <Spinner size={16} strokeWidth={2} color="#FFFFFF" label={t("Préparation...", "Preparing...")} />
+        ) : (
+          <Brain size={18} aria-hidden="true" />
+        )}
+        {generating
+          ? t("Préparation...", "Preparing...")
+          : t("Générer avec Mentora", "Generate with Mentora")}
+      </button>
+      <div className="daily-tasks__card" style={{ background: surface }}>
+        <ConfettiLayer controller={confetti} burst={CARD_BURST} contained />
+        {list.status === "data" ? (
+          <Progress tasks={tasks} stats={stats} accentColor={primaryColor} track={muted} french={french} />
+        ) : null}
+        {list.status === "loading" ? (
+          <div style={{ height: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <Spinner size={20} strokeWidth={2} color={primaryColor} label={t("Chargement", "Loading")} />
+          </div>
+        ) : list.status === "error" ? (
+          <p role="alert" style={{ color: "#E24B4A", margin: "8px 0" }}>
+            {`Erreur: ${list.error instanceof Error ? list.error.message : String(list.error)}`}
+          </p>
+        ) : tasks.length === 0 ? (
+          <p className="daily-tasks__empty">
+            {t("Aucune tâche pour le moment.", "No tasks for now.")}
+            <br />
+            {t("Ajoutez-en une ou générez avec l'IA.", "Add one or generate with AI.")}
+          </p>
+        ) : (
+          <div>
+            {taskProgress(tasks).allDone ? <AllTasksDoneBanner french={french} /> : null}
+            {tasks.map((task) => (
+              <DailyTaskTile
+                key={task.id}
+                task={task}
+                accentColor={primaryColor}
+                dark={dark}
+                french={french}
+                onToggle={(tapped) => void toggleTask(tapped)}
+              />
+            ))}
+          </div>
+        )}
+        <form
+          className="daily-tasks__add"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submitManualTask();
+          }}
+        >
+          <input
+            ref={field}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder={t("Ajouter une tâche manuellement...", "Add task manually...")}
+            aria-label={t("Ajouter une tâche manuellement...", "Add task manually...")}
+            enterKeyHint="done"
+          />
+          <button type="submit" aria-label={t("Ajouter la tâche", "Add the task")}>
+            <CirclePlus size={28} color={primaryColor} />
+          </button>
+        </form>
+        <StreakCardView stats={stats} french={french} background={muted} />
+      </div>
+    </section>
+  );
+}
+
+function Progress(props: {
+  tasks: readonly DailyTask[];
+  stats: TaskStats | null;
+  accentColor: string;
+  track: string;
+  french: boolean;
+}) {
+  const { done, total, ratio } = taskProgress(props.tasks);
+  const t = (fr: string, en: string) => (props.french ? fr : en);
+  return (
+    <div data-testid="daily-tasks-progress">
+      <div className="daily-tasks__progress-row">
+        <div>
+          <div>{t("Aujourd'hui", "Today")}</div>
+          <strong>{`${done}/${total}${t(" tâches terminées", " tasks completed")}`}</strong>
+        </div>
+        <div>
+          <div>{t("Cette semaine", "This week")}</div>
+          <strong>{`${props.stats?.weekDone ?? 0}${t(" accomplies (", " completed (")}${props.stats?.weekRate ?? 0}%)`}</strong>
+        </div>
+      </div>
+      <div className="daily-tasks__bar" style={{ background: props.track }}>
+        <div
+          data-testid="daily-tasks-bar"
+          style={{ width: `${ratio * 100}%`, background: props.accentColor }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function AllTasksDoneBanner({ french }: { french: boolean }) {
+  return (
+    <div className="daily-tasks__banner" data-testid="all-tasks-done">
+      <Trophy size={28} color="#9C27B0" aria-hidden="true" />
+      <div>
+        <strong>{french ? "Félicitations !" : "Congratulations!"}</strong>
+        <div>
+          {french
+            ? "Tu as terminé toutes tes actions du jour. Score de productivité : 100%."
+            : "You have completed all your actions for today. Productivity score: 100%."}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function StreakCardView({
+  stats,
+  french,
+  background,
+}: {
+  stats: TaskStats | null;
+  french: boolean;
+  background: string;
+}) {
+  const card = streakCard(stats);
+  if (card === null) return null;
+  return (
+    <div className="daily-tasks__streak" data-testid="daily-tasks-streak" style={{ background }}>
+      {card.streak !== null ? (
+        <span>
+          <Flame size={18} color="#FF9800" aria-hidden="true" />
+          {`${card.streak} jours de suite`}
+        </span>
+      ) : null}
+      {card.level !== null ? (
+        <span>
+          <Trophy size={18} color="#FFC107" aria-hidden="true" />
+          {french ? LEVEL_TEXTS[card.level].fr : LEVEL_TEXTS[card.level].en}
+        </span>
+      ) : null}
+    </div>
+  );
 }

@@ -70,7 +70,9 @@ describe("DashboardScreen", () => {
     expect((document.querySelector("[data-entry=gap-80]") as HTMLElement).style.height).toBe("80px");
     expect(screen.getByText("Aucun historique disponible")).toBeInTheDocument();
     expect(screen.getByText("Aucune vente enregistrée")).toBeInTheDocument();
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    // The day's task list spins in its own row until it has loaded; the figures never do.
+    const spinners = screen.queryAllByRole("progressbar");
+    expect(spinners.filter((spinner) => !spinner.closest("[data-testid=daily-tasks-section]"))).toEqual([]);
     await waitFor(() => expect(screen.getAllByTestId("weekday")).toHaveLength(7));
     expect(screen.getAllByTestId("weekday").map((e) => e.textContent)).toEqual([
       "V",

@@ -15,7 +15,7 @@ import {
 } from "./document-pdf-service";
 import { pdfPageTexts, readOutfitFacesFromPackage } from "./pdf-faces.fixture";
 import { textsOf } from "./pdf-tree";
-import { setPdfFaceLoader } from "./pdf-writer";
+import { setPdfFaceLoader, writePdfHere } from "./pdf-writer";
 
 const env = useDatabaseTestEnvironment();
 const service = () => DocumentPdfService.instance;
@@ -174,6 +174,21 @@ describe("rendered PDFs", () => {
       expect(page).toContain(`Page ${i + 1} / ${pages.length}`);
     });
     expect(pages.join(" ")).toContain("Article 79");
+  });
+
+  it("writes the same pages from a copy of its spec as a worker receives it (no functions)", async () => {
+    const lines = Array.from({ length: 60 }, (_, i) => ({
+      name: `Aïssata Kɔné ${i}`,
+      quantity: 1,
+      unitPrice: 100,
+      discountPercent: 0,
+    }));
+    const document = doc({ lines });
+    const spec = service().documentSpec(await service().prepareRender(document));
+    const copied = await pdfPageTexts(await writePdfHere(structuredClone(spec)));
+    expect(copied.length).toBeGreaterThanOrEqual(2);
+    expect(copied.at(-1)).toContain(`Page ${copied.length} / ${copied.length}`);
+    expect(copied).toEqual(await render(document));
   });
 
   it("prints the registration number, the FCFA total and no equivalent between XOF and FCFA", async () => {

@@ -8,6 +8,7 @@ import type { Document } from "@/data/records/document";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { parseAnswerBlocks, sanitizePdfText } from "./answer-blocks";
+import { writePdf } from "./off-thread-pdf";
 import type { PdfRenderInput } from "./pdf-blocks";
 import { type PdfLabels, pdfLabelsFor, pdfTypeLabel } from "./pdf-labels";
 import { buildFooter, buildLayout } from "./pdf-layouts";
@@ -19,7 +20,7 @@ import {
 } from "./pdf-payment";
 import { readInvoiceTemplate, readPdfColors, readProfileSignaturePath } from "./pdf-settings";
 import type { PdfBlock } from "./pdf-tree";
-import { writePdf } from "./pdf-writer";
+import type { PdfDocumentSpec } from "./pdf-writer";
 
 export const DOCUMENTS_FOLDER = "documents";
 
@@ -108,6 +109,17 @@ export class DocumentPdfService {
     return buildLayout(readInvoiceTemplate(), input);
   }
 
+  /** What the writer receives for one render: plain data, footer included, so a worker can take it. */
+  documentSpec(input: PdfRenderInput): PdfDocumentSpec {
+    const { document, labels, profile } = input;
+    return {
+      title: `${pdfTypeLabel(labels, document.type)} ${document.number}`,
+      author: profile.name === undefined || profile.name === null ? "Ledgora" : String(profile.name),
+      content: this.buildPage(input),
+      footer: buildFooter(labels),
+    };
+  }
+
   /** Renders the document and returns the written file's path; the first render freezes its payment snapshot. */
   async generateDocumentPdf(
     document: Document,
@@ -115,14 +127,7 @@ export class DocumentPdfService {
     signaturePath?: string | null,
   ): Promise<string> {
     const input = await this.prepareRender(document, logoPath, signaturePath);
-    const { labels, profile } = input;
-    const author = profile.name === undefined || profile.name === null ? "Ledgora" : String(profile.name);
-    const bytes = await writePdf({
-      title: `${pdfTypeLabel(labels, document.type)} ${document.number}`,
-      author,
-      content: this.buildPage(input),
-      footer: (page, count) => buildFooter(page, count, labels),
-    });
+    const bytes = await writePdf(this.documentSpec(input));
     return savePdfToDocumentsFolder(bytes, document.number);
   }
 

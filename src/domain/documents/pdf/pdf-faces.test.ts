@@ -12,7 +12,7 @@ import {
 } from "./pdf-faces";
 import { readOutfitFacesFromPackage, readPdf } from "./pdf-faces.fixture";
 import type { PdfFace, PdfTableCell } from "./pdf-tree";
-import { setPdfFaceLoader, writePdf } from "./pdf-writer";
+import { setPdfFaceLoader, writePdfHere } from "./pdf-writer";
 
 useDatabaseTestEnvironment();
 const require = createRequire(import.meta.url);
@@ -127,7 +127,7 @@ describe("a PDF of names", () => {
       paddingX: 4,
       paddingY: 4,
     });
-    const bytes = await writePdf({
+    const bytes = await writePdfHere({
       title: "Clients",
       author: "Ledgora",
       content: [
@@ -142,7 +142,7 @@ describe("a PDF of names", () => {
           lineColor: "#CCCCCC",
         },
       ],
-      footer: () => ({ kind: "empty" }),
+      footer: { kind: "empty" },
     });
     const lines = await piecesByLine(bytes);
     const [header, ...rows] = lines;

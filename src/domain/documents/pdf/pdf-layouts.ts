@@ -21,7 +21,16 @@ import {
 import { type PdfLabels, pdfTypeLabel, pdfWord } from "./pdf-labels";
 import { buildPaymentSection } from "./pdf-payment";
 import { colorHex } from "./pdf-settings";
-import { column, type PdfBlock, type PdfColor, text, vspace } from "./pdf-tree";
+import {
+  column,
+  PAGE_COUNT,
+  PAGE_NUMBER,
+  type PdfBlock,
+  type PdfColor,
+  pageText,
+  text,
+  vspace,
+} from "./pdf-tree";
 
 const ELEGANT_BLACK = "#1A1A1A";
 
@@ -369,14 +378,15 @@ export function buildLayout(template: DocumentTemplate, input: PdfRenderInput): 
   }
 }
 
-export function buildFooter(page: number, pageCount: number, labels: PdfLabels): PdfBlock {
+/** The footer of every page, its numbers filled in page by page. */
+export function buildFooter(labels: PdfLabels): PdfBlock {
   return {
     kind: "row",
     verticalAlign: "middle",
     cells: [
       { block: text(labels.tagline, "regular", 9, { color: "#9E9E9E" }), width: "*" },
       {
-        block: text(`${labels.page} ${page} / ${pageCount}`, "regular", 9, {
+        block: pageText([`${labels.page} `, PAGE_NUMBER, " / ", PAGE_COUNT], "regular", 9, {
           color: "#9E9E9E",
           align: "right",
         }),

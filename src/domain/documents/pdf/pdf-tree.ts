@@ -107,8 +107,32 @@ export interface PdfEmpty {
   readonly kind: "empty";
 }
 
+/** A number the writer knows only page by page. */
+export interface PdfPageCounter {
+  readonly counter: "page" | "pageCount";
+}
+
+/**
+ * A footer's text whose numbers are filled in on each page ("Page 2 / 5"). The footer stays plain
+ * data, so it can be posted to the worker that writes the file.
+ */
+export interface PdfPageText extends Omit<PdfText, "kind" | "text"> {
+  readonly kind: "pageText";
+  readonly pieces: readonly (string | PdfPageCounter)[];
+}
+
 export type PdfBlock =
-  PdfText | PdfSpace | PdfColumn | PdfRow | PdfBox | PdfTable | PdfImage | PdfQr | PdfLine | PdfEmpty;
+  | PdfText
+  | PdfSpace
+  | PdfColumn
+  | PdfRow
+  | PdfBox
+  | PdfTable
+  | PdfImage
+  | PdfQr
+  | PdfLine
+  | PdfEmpty
+  | PdfPageText;
 
 export const EMPTY_BLOCK: PdfEmpty = Object.freeze({ kind: "empty" });
 
@@ -121,11 +145,52 @@ export function text(
   return { kind: "text", text: value, face, size, ...style };
 }
 
+export const PAGE_NUMBER: PdfPageCounter = Object.freeze({ counter: "page" });
+export const PAGE_COUNT: PdfPageCounter = Object.freeze({ counter: "pageCount" });
+
+/** A page text from its pieces; PAGE_NUMBER and PAGE_COUNT stand for the numbers. */
+export function pageText(
+  pieces: readonly (string | PdfPageCounter)[],
+  face: PdfFace,
+  size: number,
+  style: Omit<PdfText, "kind" | "text" | "face" | "size"> = {},
+): PdfPageText {
+  return { kind: "pageText", pieces, face, size, ...style };
+}
+
 export const vspace = (height: number): PdfSpace => ({ kind: "space", height });
 export const hspace = (width: number): PdfSpace => ({ kind: "space", width });
 
 export function column(children: readonly PdfBlock[], align?: PdfAlign): PdfColumn {
   return { kind: "column", children, ...(align ? { align } : {}) };
+}
+
+/** The tree as drawn on page `page` of `pageCount`: every page text becomes a plain text. */
+export function onPage(block: PdfBlock, page: number, pageCount: number): PdfBlock {
+  switch (block.kind) {
+    case "pageText": {
+      const { kind: _kind, pieces, ...style } = block;
+      const filled = pieces.map((piece) =>
+        typeof piece === "string" ? piece : String(piece.counter === "page" ? page : pageCount),
+      );
+      return { kind: "text", text: filled.join(""), ...style };
+    }
+    case "column":
+      return { ...block, children: block.children.map((child) => onPage(child, page, pageCount)) };
+    case "row":
+      return {
+        ...block,
+        cells: block.cells.map((cell) => ({ ...cell, block: onPage(cell.block, page, pageCount) })),
+      };
+    case "box":
+      return { ...block, child: onPage(block.child, page, pageCount) };
+    case "table": {
+      const cell = (value: PdfTableCell) => ({ ...value, block: onPage(value.block, page, pageCount) });
+      return { ...block, header: block.header.map(cell), rows: block.rows.map((row) => row.map(cell)) };
+    }
+    default:
+      return block;
+  }
 }
 
 /** Every text of a tree, in reading order. */

@@ -15,7 +15,7 @@ import {
   type PdfFaceBytes,
   type PdfFamily,
 } from "./pdf-faces";
-import type { PdfBlock, PdfFace, PdfRowCell } from "./pdf-tree";
+import { onPage, type PdfBlock, type PdfFace, type PdfRowCell } from "./pdf-tree";
 
 export type { PdfFaceBytes } from "./pdf-faces";
 
@@ -283,6 +283,9 @@ export function toWriterContent(block: PdfBlock, faces: FaceSet, available = CON
       } as Content;
     case "empty":
       return { text: "", fontSize: 1, lineHeight: 0 } as Content;
+    case "pageText":
+      // Only a footer knows its page: anywhere else the numbers are left out.
+      return toWriterContent(onPage(block, 0, 0), faces, available);
     case "column":
       return {
         stack: block.children.map((child) => toWriterContent(child, faces, available)),
@@ -395,7 +398,8 @@ export interface PdfDocumentSpec {
   readonly title: string;
   readonly author: string;
   readonly content: readonly PdfBlock[];
-  readonly footer: (page: number, pageCount: number) => PdfBlock;
+  /** Drawn at the foot of every page, its page texts filled in with that page's numbers. */
+  readonly footer: PdfBlock;
   /** Left, top, right, bottom; 32 points on every side when absent. */
   readonly margins?: readonly [number, number, number, number];
 }
@@ -409,7 +413,7 @@ function definition(spec: PdfDocumentSpec, faces: FaceSet): TDocumentDefinitions
     defaultStyle: { font: faces.faces.regular.font, fontSize: 11 },
     content: spec.content.map((block) => toWriterContent(block, faces)),
     footer: (page: number, count: number) => ({
-      stack: [toWriterContent(spec.footer(page, count), faces)],
+      stack: [toWriterContent(onPage(spec.footer, page, count), faces)],
       margin: [spec.margins?.[0] ?? PAGE_MARGIN, 8, spec.margins?.[2] ?? PAGE_MARGIN, 0],
     }),
   };
@@ -420,10 +424,11 @@ async function writeWith(pdfmake: PdfMake, spec: PdfDocumentSpec, faces: FaceSet
 }
 
 /**
- * The PDF's bytes: with the Outfit faces, or in Helvetica when they cannot be loaded or used. An
- * error in Helvetica too (an image that cannot be decoded) fails the render.
+ * The PDF's bytes, written on the calling thread: with the Outfit faces, or in Helvetica when they
+ * cannot be loaded or used. An error in Helvetica too (an image that cannot be decoded) fails the
+ * render. Screens go through `writePdf`, which moves this work off the page's thread.
  */
-export async function writePdf(spec: PdfDocumentSpec): Promise<Uint8Array> {
+export async function writePdfHere(spec: PdfDocumentSpec): Promise<Uint8Array> {
   const pdfmake = await pdfWriter();
   try {
     const faces = await bundledFaces();

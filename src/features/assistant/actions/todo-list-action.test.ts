@@ -8,6 +8,7 @@ import { makeActionRequest } from "@/domain/assistant/action-request";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { setDailyTaskListReloader, setLocalTaskSuggester } from "@/domain/tasks/daily-task-lists";
+import { DailyTaskService } from "@/domain/tasks/daily-task-service";
 import { ActionExecutor } from "./action-executor";
 import { pickTodoTasks } from "./todo-list-action";
 
@@ -483,9 +484,24 @@ describe("without the model", () => {
     ).toBe(true);
   });
 
-  it("answers an empty offline list until the local rules are installed", async () => {
-    const result = await run();
-    expect(result.message).toBe(`${offline}\n\nPrêt à relever ces défis ? 💪`);
+  it("stores the local rules' tasks when no provider is set, and an open list shows them", async () => {
+    setDailyTaskListReloader(null);
+    const list = new DailyTaskService();
+    try {
+      await expect.poll(() => list.state.status).toBe("data");
+      const result = await run(context({ unpaidInvoicesCount: 1, unpaidTotal: 15000 }));
+      expect(result.message).toContain("• **Relancer les clients pour les factures impayées**");
+      expect(await titles()).toEqual([
+        "Faire le point financier hebdomadaire de l'activité",
+        "Lancer une offre promotionnelle pour relancer les ventes",
+        "Relancer les clients pour les factures impayées",
+      ]);
+      await expect
+        .poll(() => (list.state.status === "data" ? list.state.tasks.map((task) => task.title).sort() : []))
+        .toEqual(await titles());
+    } finally {
+      list.dispose();
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
 import { allProductsProvider, lowStockProductsProvider } from "@/domain/products/product-holders";
 import { salesProvider } from "@/domain/sales/sales-notifier";
 import { CurrencyState } from "@/domain/settings/currency-state";
+import { DailyTask, todayDateKey } from "@/domain/tasks/daily-task";
 import { appQuickSalePorts, type QuickSalePorts, saveSale } from "./quick-sale-save";
 import {
   type CartLine,
@@ -295,6 +296,37 @@ describe("the client of a sale", () => {
     expect(sale!.client_name).toBe(name);
     const buyer = clients.find((c) => c.name === name)!;
     expect(buyer.total_spent).toBe(1000);
+  });
+
+  it("completes today's tasks linked to any sale and to this client", async () => {
+    await DatabaseService.insert("clients", stored.toMap());
+    const sessionId = "today";
+    await DatabaseService.insert("todo_sessions", {
+      id: sessionId,
+      date: todayDateKey(),
+      objective: "Journée productive",
+    });
+    for (const [id, type, linked] of [
+      ["promo", "sale", ""],
+      ["call", "client", stored.id],
+      ["other", "client", "someone-else"],
+    ] as const) {
+      const task = new DailyTask({
+        id,
+        sessionId,
+        title: id,
+        linkedEntityType: type,
+        linkedEntityId: linked,
+      });
+      await DatabaseService.insert("todo_items", task.toMap());
+    }
+    const ports = fakePorts({ completeLinkedTask: appQuickSalePorts.completeLinkedTask });
+    await save(cart({ clientName: "Zovuda", lines: [line("Riz", "1000")] }), ports);
+    await expect
+      .poll(async () =>
+        (await rows("SELECT id FROM todo_items WHERE is_done = 1 ORDER BY id")).map((r) => r.id),
+      )
+      .toEqual(["call", "promo"]);
   });
 });
 

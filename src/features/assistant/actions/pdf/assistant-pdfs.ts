@@ -8,7 +8,7 @@ import {
   parseAnswerBlocks,
   sanitizePdfText,
 } from "@/domain/documents/pdf/answer-blocks";
-import { writePdf } from "@/domain/documents/pdf/pdf-writer";
+import { writePdf } from "@/domain/documents/pdf/off-thread-pdf";
 import {
   type AssistantPdfLook,
   type AssistantPdfPages,
