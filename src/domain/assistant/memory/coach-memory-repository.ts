@@ -4,6 +4,12 @@ import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
+import {
+  extractFacts,
+  type MemoryExtractionContext,
+  profileSpeaker,
+  worthExtracting,
+} from "./conversation-extraction";
 import { chooseMemories, messageKeywords, scoreMemories, writeMemoryBlock } from "./memory-block";
 import { baseScore, importanceScore, isDuplicate, storedNumber } from "./memory-scoring";
 
@@ -20,20 +26,20 @@ const STRUGGLES_AND_GOALS = 6;
 const SCORED_COLUMNS = "id, type, content, importance, importance_score, access_count, created_at";
 
 /**
- * What the assistant keeps of a finished exchange in its long-term memory. The memory area
- * installs the real extraction; until it does, nothing is kept.
+ * A stand-in for drawing a finished exchange's facts (tests of the turn and the chat); null puts
+ * the real extraction back. The context names the speaker: a turn's `CoachContext` does, and none
+ * reads the profile's first name and the interface language.
  */
 export type MemoryExtraction = (
   database: SqlConnection,
   messages: readonly ChatMessage[],
-  context: CoachContext | null,
+  context: MemoryExtractionContext | null,
 ) => Promise<void>;
 
-const keepNothing: MemoryExtraction = async () => {};
-let extraction: MemoryExtraction = keepNothing;
+let extraction: MemoryExtraction | null = null;
 
 export function provideMemoryExtraction(next: MemoryExtraction | null): void {
-  extraction = next ?? keepNothing;
+  extraction = next;
 }
 
 /** The long-term memories worth showing for a message, as prompt text; "" for none. */
@@ -223,8 +229,23 @@ export class CoachMemoryRepository {
     }
   }
 
-  extractFromConversation(messages: readonly ChatMessage[], context: CoachContext | null): Promise<void> {
-    return extraction(this.database, messages, context);
+  /** Saves the lasting facts the model finds in the exchange; never fails. */
+  async extractFromConversation(
+    messages: readonly ChatMessage[],
+    context: MemoryExtractionContext | null,
+  ): Promise<void> {
+    if (extraction) return extraction(this.database, messages, context);
+    if (!worthExtracting(messages)) return;
+    let speaker: MemoryExtractionContext;
+    try {
+      speaker = context ?? (await profileSpeaker());
+    } catch (error) {
+      appLog(TAG, `Erreur extraction: ${error}`);
+      return;
+    }
+    await extractFacts(messages, speaker, (content, importance, type) =>
+      this.saveMemory(content, importance, type),
+    );
   }
 
   /** Every kept fact with all its columns, most important first (what a backup carries). */
