@@ -122,6 +122,10 @@ const DocumentDetailScreen = lazyScreen(
   () => import("@/features/documents/detail/DocumentDetailScreen"),
   "DocumentDetailScreen",
 );
+const CoachMemoryScreen = lazyScreen(
+  () => import("@/features/assistant/memory/CoachMemoryScreen"),
+  "CoachMemoryScreen",
+);
 const CoachChatScreen = lazyScreen(
   () => import("@/features/assistant/chat/screen/CoachChatScreen"),
   "CoachChatScreen",
@@ -220,7 +224,6 @@ export type ScreenName = keyof ScreenSet;
 const NOT_BUILT = [
   "SettingsMenu",
   "ProfileScreen",
-  "CoachMemoryScreen",
   "AccountSecurityScreen",
   "AppearanceScreen",
   "ChatBackgroundScreen",
@@ -293,4 +296,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   AiSetupStep,
   CoachChatScreen,
   ContentStudioScreen,
+  CoachMemoryScreen,
 };

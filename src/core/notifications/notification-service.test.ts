@@ -4,6 +4,7 @@ import { rootNavigatorKey } from "@/core/navigation/root-navigator";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { CoachTriggerType } from "@/features/assistant/proactive/coach-trigger-type";
 import { provideNotificationParts, resetNotificationPartsForTests } from "./notification-parts";
 import { delayUntilNextHour, NotificationService, PENDING_SCHEDULES_KEY } from "./notification-service";
 import { loadNotificationSettings, saveNotificationSettings } from "./notification-settings";
@@ -355,6 +356,18 @@ describe("taps", () => {
     expect(slots).toEqual(["midday_checkin"]);
     expect(navigator.visits).toEqual(["go /coach", "go /coach"]);
     expect(logged('[NOTIF] Déclencheur inconnu ignoré : "drop table"')).toHaveLength(1);
+  });
+
+  it("starts the slot of a trigger the app's kinds accept, blanks around it, and refuses any other", async () => {
+    provideNotificationParts({ triggerFromName: (name) => CoachTriggerType.tryFromName(name) });
+    rootNavigatorKey.attach(navigator);
+    await NotificationService.routeNotificationTap({
+      payload: '{"type":"mentora_proactive","trigger":" midday_checkin "}',
+    });
+    await NotificationService.routeNotificationTap({
+      payload: '{"type":"mentora_proactive","trigger":"drop table"}',
+    });
+    expect(slots).toEqual(["midday_checkin"]);
   });
 
   it("routes a tap that started the app once the router attaches", async () => {

@@ -1,7 +1,7 @@
 /**
  * What a proactive message of one trigger should say: its kind, the instruction to the model and
- * the tone. The proactive engine installs its directives at start; until then every trigger gets
- * empty texts, and the prompt around them still reads.
+ * the tone. The assistant's reasoning holds the table; tests of the prompt around it install a
+ * stand-in here.
  */
 
 /** A trigger's slot name (see `CoachTriggerType.tryFromName`). */
@@ -20,22 +20,26 @@ export type ProactiveDirectiveSource<Context> = (
   language: string,
 ) => Partial<ProactiveDirective>;
 
-const NO_DIRECTIVE: ProactiveDirectiveSource<unknown> = () => ({});
+let source: ProactiveDirectiveSource<unknown> | null = null;
 
-let source: ProactiveDirectiveSource<unknown> = NO_DIRECTIVE;
-
-/** Installs the engine's directives; null goes back to none. */
+/** Installs a stand-in for the directive table; null puts the table back. */
 export function provideProactiveDirectives<Context>(next: ProactiveDirectiveSource<Context> | null): void {
-  source = (next as ProactiveDirectiveSource<unknown> | null) ?? NO_DIRECTIVE;
+  source = next as ProactiveDirectiveSource<unknown> | null;
 }
 
-/** The directive of a trigger; a key the source leaves out is the empty text. */
-export function proactiveDirective(
-  trigger: CoachTriggerName,
-  context: unknown,
-  hasSynthesis: boolean,
-  language: string,
-): ProactiveDirective {
-  const found = source(trigger, context, hasSynthesis, language);
-  return { type: found.type ?? "", instruction: found.instruction ?? "", tone: found.tone ?? "" };
+/** The installed stand-in, a key it leaves out read as the empty text; null when none is installed. */
+export function installedProactiveDirectives():
+  | ((
+      trigger: CoachTriggerName,
+      context: unknown,
+      hasSynthesis: boolean,
+      language: string,
+    ) => ProactiveDirective)
+  | null {
+  const installed = source;
+  if (!installed) return null;
+  return (trigger, context, hasSynthesis, language): ProactiveDirective => {
+    const found = installed(trigger, context, hasSynthesis, language);
+    return { type: found.type ?? "", instruction: found.instruction ?? "", tone: found.tone ?? "" };
+  };
 }

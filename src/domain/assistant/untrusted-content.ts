@@ -16,10 +16,13 @@ export const UNTRUSTED_END_FR = "<<<FIN DU CONTENU WEB RÉCUPÉRÉ>>>";
  * and any run of three angle brackets, so a page cannot close the wrapper early.
  */
 export function stripMarkers(text: string): string {
+  return stripMarkersOf(text, [UNTRUSTED_BEGIN_EN, UNTRUSTED_END_EN, UNTRUSTED_BEGIN_FR, UNTRUSTED_END_FR]);
+}
+
+/** The text without the given markers nor any run of three angle brackets, the start of every marker. */
+export function stripMarkersOf(text: string, markers: readonly string[]): string {
   let clean = text;
-  for (const marker of [UNTRUSTED_BEGIN_EN, UNTRUSTED_END_EN, UNTRUSTED_BEGIN_FR, UNTRUSTED_END_FR]) {
-    clean = clean.split(marker).join("");
-  }
+  for (const marker of markers) clean = clean.split(marker).join("");
   return clean.replace(/<{3,}|>{3,}/g, "");
 }
 

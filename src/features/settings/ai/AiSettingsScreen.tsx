@@ -1,5 +1,15 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { ArrowLeft, CircleAlert, CircleCheck, Cpu, Eye, EyeOff, KeyRound, Sparkles } from "lucide-react";
+import {
+  ArrowLeft,
+  Brain,
+  CircleAlert,
+  CircleCheck,
+  Cpu,
+  Eye,
+  EyeOff,
+  KeyRound,
+  Sparkles,
+} from "lucide-react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
@@ -12,7 +22,7 @@ import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
-import { SettingsSectionHeader } from "@/core/ui/small/settings-views";
+import { SettingsSectionHeader, SettingsTile } from "@/core/ui/small/settings-views";
 import { useViewContext } from "@/core/use-view-context";
 import {
   AI_SETTINGS_PROVIDER_IDS,
@@ -287,6 +297,18 @@ export function AiSettingsScreen() {
             />
           )}
         </div>
+        <SettingsSectionHeader title={t("Mémoire", "Memory")} />
+        <SettingsTile
+          icon={Brain}
+          color="#7C4DFF"
+          title={t("Gérer la mémoire du coach", "Manage coach memory")}
+          subtitle={t(
+            "Voir, modifier ou oublier ce que Mentora retient",
+            "See, edit or forget what Mentora remembers",
+          )}
+          onTap={() => navigate("/settings/coach-memory")}
+          mirrorIcon
+        />
         <AiVoiceSection store={store} />
       </IonContent>
     </IonPage>

@@ -129,6 +129,20 @@ describe("recordActionFeedback on the real box", () => {
     ]);
   });
 
+  it("keeps one preference memory in the real table for two likes of one action type", async () => {
+    await recordActionFeedback("fb_m1", "create_document", "like");
+    await recordActionFeedback("fb_m2", "create_document", "like");
+    const db = await DatabaseService.getDatabase();
+    expect(await db.query("SELECT type, content, importance, times_referenced FROM mentora_memory")).toEqual([
+      {
+        type: "preference",
+        content: "L'utilisateur apprécie les actions de type create_document",
+        importance: 3,
+        times_referenced: 1,
+      },
+    ]);
+  });
+
   it("keeps both box writes when the memory save fails", async () => {
     expect(
       await recordActionFeedback("fb_m1", "create_document", "dislike", fakeMemory({ fails: true }).deps),

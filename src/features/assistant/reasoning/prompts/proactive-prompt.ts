@@ -1,7 +1,8 @@
 import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { type CoachTriggerName, proactiveDirective } from "@/domain/assistant/proactive-directive";
+import type { CoachTriggerName } from "@/domain/assistant/proactive-directive";
 import { businessModelLabel } from "./business-model";
+import { proactiveDirective } from "./proactive-directives";
 import { byLanguage, fillSlots, orElse } from "./prompt-text";
 
 /**

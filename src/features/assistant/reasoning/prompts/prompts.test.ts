@@ -3,6 +3,8 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { Client } from "@/data/records/client";
+import { SaleTransaction } from "@/data/records/sale-transaction";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { ActionRequest } from "@/domain/assistant/action-request";
 import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
@@ -305,6 +307,46 @@ describe("buildProactivePrompt", () => {
     const fr = buildProactivePrompt(context(), "midday_checkin", null, "fr");
     expect(fr.endsWith("Ne retourne rien d'autre que le message lui-même.")).toBe(true);
     expect(fr).toContain("- Instructions spécifiques : Félicite Awa pour ses 0 ventes.\n");
+  });
+});
+
+describe("the proactive prompt with its directive table", () => {
+  it("gives a shop with three clients and two sales today the retail morning, its name between quotes", async () => {
+    await DatabaseService.saveUserProfile({
+      full_name: "Awa Traoré",
+      business_name: "Chez Awa",
+      business_type: "Boutique de pagnes",
+    });
+    await LocalStore.box("settings").put("business_currency", "XOF");
+    for (const name of ["Koffi", "Fatou", "Moussa"]) {
+      await DatabaseService.insert(
+        "clients",
+        new Client({ id: `c-${name}`, name, phone: "0700000000" }).toMap(),
+      );
+    }
+    for (const [id, amount] of [
+      ["s-1", 5000],
+      ["s-2", 7500],
+    ] as const) {
+      const sale = new SaleTransaction({
+        id,
+        clientId: "c-Koffi",
+        clientName: "Koffi",
+        amount,
+        description: "Pagne",
+        source: "manual",
+        currency: "XOF",
+        status: "paid",
+        createdAt: NOW.getTime() - 3_600_000,
+      });
+      await DatabaseService.insert("sales", sale.toMap());
+    }
+    const loaded = await loadCoachContext("proactive");
+    expect([loaded.clientsCount, loaded.todaySalesCount]).toEqual([3, 2]);
+    const prompt = buildProactivePrompt(loaded, "morning_motivation", null, "fr");
+    expect(prompt).toContain(
+      "Rédige une impulsion matinale percutante et stimulante en 1 à 2 courts paragraphes : 1) Salue chaleureusement Awa avec énergie. 2) Donne la priorité commerciale stratégique de ce matin pour 'Chez Awa' (",
+    );
   });
 });
 

@@ -7,7 +7,10 @@ import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import { CoachContext, type CoachContextFields } from "@/domain/assistant/context/coach-context";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
-import { provideMemoryContext } from "@/domain/assistant/memory/coach-memory-repository";
+import {
+  CoachMemoryRepository,
+  provideMemoryContext,
+} from "@/domain/assistant/memory/coach-memory-repository";
 import { buildGlobalSystemPrompt } from "@/features/assistant/reasoning/prompts/global-system-prompt";
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import { useAiStandIn } from "../../../../../test/ai-stand-in";
@@ -202,6 +205,27 @@ describe("buildSystemPrompt", () => {
     expect(prompt).not.toContain("RÈGLE D'ARBITRAGE");
     expect(prompt).not.toContain("MEMOIRE LONG TERME");
     expect(prompt.endsWith(`💬 HISTORIQUE RECENT\n${RULE_LINE}\nAucun historique recent.\n`)).toBe(true);
+  });
+
+  it("carries the targeted memory block with the goal the message is about", async () => {
+    const db = await DatabaseService.getDatabase();
+    const memory = new CoachMemoryRepository(db);
+    await memory.saveMemory("Objectif de ventes : 500 000 F par mois", 4, "goal");
+    await memory.saveMemory("Aime les réponses courtes", 3, "preference");
+    const prompt = await buildSystemPrompt(context(), [], db, {
+      skills: skills("general_coaching"),
+      message: "mon objectif de ventes",
+    });
+    const block = prompt.slice(
+      prompt.indexOf("🧠 MEMOIRE LONG TERME (RAG v3)"),
+      prompt.indexOf("💬 HISTORIQUE RECENT"),
+    );
+    expect(block).toContain(
+      "MÉMOIRE LONG TERME (EXTRACTION CIBLÉE LANGEXTRACT) :\nSouvenirs clés directement pertinents pour la discussion en cours :\n  • [Objectifs déclarés] Objectif de ventes : 500 000 F par mois (Enregistré le ",
+    );
+    expect(block).toContain(
+      "Socle stratégique et fondations établies :\n  • [Préférences de coaching] Aime les réponses courtes\n",
+    );
   });
 
   it("writes instructions and two line feeds for figures of white space", async () => {

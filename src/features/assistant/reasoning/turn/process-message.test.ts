@@ -3,6 +3,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Product } from "@/data/records/product";
+import { AIService, newChatProvider } from "@/domain/ai/ai-service";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
@@ -432,6 +433,32 @@ describe("what runs beside the answer", () => {
     await turn(message);
     if (handed) await eventually(() => expect(remembered).toEqual([message]));
     else expect(remembered).toEqual([]);
+  });
+
+  it("leaves the facts the model draws from a qualifying turn in the memory table", async () => {
+    provideMemoryExtraction(null);
+    AIService.setProvider(newChatProvider("ollama"));
+    const facts = {
+      memories: [
+        { type: "goal", content: "Vendre 200 savons par mois", importance: 4 },
+        { type: "behavior", content: "Vend surtout au marché le samedi", importance: 3 },
+      ],
+    };
+    ai().answer(CHAT, (request) =>
+      request.json<{ messages: Array<{ content: string }> }>().messages.at(-1)?.content === "extract"
+        ? { body: { message: { role: "assistant", content: JSON.stringify(facts) }, done: true } }
+        : chatRoute(request),
+    );
+    try {
+      await turn("Quels sont mes meilleurs produits ?");
+      await eventually(async () =>
+        expect(
+          await DatabaseService.rawQuery("SELECT type, content FROM mentora_memory ORDER BY id"),
+        ).toEqual(facts.memories.map(({ type, content }) => ({ type, content }))),
+      );
+    } finally {
+      AIService.setProvider(null);
+    }
   });
 
   it.each([
