@@ -3,6 +3,7 @@ import { createCapacitorAppUpdater } from "./app-update/capacitor";
 import { createCapacitorAudioOutput } from "./audio/capacitor";
 import { createCapacitorAudioRecorder } from "./audio-recorder/capacitor";
 import { createWebBackgroundWorker } from "./background-work/web";
+import { createCapacitorBackupFolder } from "./backup-folder/capacitor";
 import { createCapacitorBarcodeScanner } from "./barcode-scanner/capacitor";
 import { createCapacitorBiometric } from "./biometric/capacitor";
 import { createCapacitorClipboard } from "./clipboard/capacitor";
@@ -80,6 +81,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     clipboard: createCapacitorClipboard(),
     haptics: createCapacitorHaptics(),
     webViewCookies: createCapacitorWebViewCookies(),
+    backupFolder: createCapacitorBackupFolder(),
     keyboard: createCapacitorKeyboard(),
     connectivity: createCapacitorConnectivity(),
     backgroundWorker: createWebBackgroundWorker(),

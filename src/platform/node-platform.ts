@@ -3,6 +3,7 @@ import { createFakeAppUpdater, type FakeAppUpdater } from "./app-update/fake";
 import { createFakeAudioOutput, type FakeAudioOutput } from "./audio/fake";
 import { createFakeAudioRecorder, type FakeAudioRecorder } from "./audio-recorder/fake";
 import { createNodeBackgroundWorker } from "./background-work/node";
+import { createFakeBackupFolder, type FakeBackupFolder } from "./backup-folder/fake";
 import { createFakeBarcodeScanner, type FakeBarcodeScanner } from "./barcode-scanner/fake";
 import { createFakeBiometric, type FakeBiometric } from "./biometric/fake";
 import { createFakeClipboard, type FakeClipboard } from "./clipboard/fake";
@@ -66,6 +67,7 @@ export type NodePlatform = PlatformPorts & {
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   webViewCookies: FakeWebViewCookies;
+  backupFolder: FakeBackupFolder;
   keyboard: FakeKeyboard;
   connectivity: FakeConnectivity;
 };
@@ -110,6 +112,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     clipboard: createFakeClipboard(),
     haptics: createFakeHaptics(),
     webViewCookies: createFakeWebViewCookies(),
+    backupFolder: createFakeBackupFolder(files),
     keyboard: createFakeKeyboard(),
     connectivity: createFakeConnectivity(),
     backgroundWorker: createNodeBackgroundWorker(),

@@ -3,6 +3,7 @@ import type { AppUpdater } from "./app-update/types";
 import type { AudioOutput } from "./audio/types";
 import type { AudioRecorder } from "./audio-recorder/types";
 import type { BackgroundWorker } from "./background-work/types";
+import type { BackupFolder } from "./backup-folder/types";
 import type { BarcodeScanner } from "./barcode-scanner/types";
 import type { BiometricAuth } from "./biometric/types";
 import type { Clipboard } from "./clipboard/types";
@@ -91,6 +92,8 @@ export interface PlatformPorts {
   haptics: Haptics;
   /** The on-screen keyboard's height, and closing it. */
   keyboard: Keyboard;
+  /** The folder of shared storage the user picked for backups. */
+  backupFolder: BackupFolder;
   /** The web view's own cookie store. */
   webViewCookies: WebViewCookies;
   /** Whether the device has a network connection, and its changes. */

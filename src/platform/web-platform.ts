@@ -3,6 +3,7 @@ import { createWebAppUpdater } from "./app-update/web";
 import { blobFileUrls, createWebAudioOutput } from "./audio/web";
 import { createWebAudioRecorder } from "./audio-recorder/web";
 import { createWebBackgroundWorker } from "./background-work/web";
+import { createFilesBackupFolder } from "./backup-folder/files-folder";
 import { createWebBarcodeScanner } from "./barcode-scanner/web";
 import { createWebBiometric } from "./biometric/web";
 import { createWebClipboard } from "./clipboard/web";
@@ -12,6 +13,7 @@ import { createWebAppInfo, createWebDeviceInfo } from "./device/web";
 import { createWebDeviceIdentity } from "./device-identity/web";
 import { createWebFileOpener } from "./file-opener/web";
 import { createWebFilePicker } from "./file-picker/web";
+import { joinPath } from "./files/types";
 import { createWebFiles } from "./files/web";
 import { createWebGoogleSignIn } from "./google-sign-in/web";
 import { createWebHaptics } from "./haptics/web";
@@ -77,6 +79,10 @@ export function createWebPlatform(): PlatformPorts {
     clipboard: createWebClipboard(),
     haptics: createWebHaptics(),
     webViewCookies: createWebWebViewCookies(),
+    // A browser has no shared storage to pick from: the "chosen" folder is one of the page's own.
+    backupFolder: createFilesBackupFolder(files, async () =>
+      joinPath(await files.directory("documents"), "Dossier de sauvegarde"),
+    ),
     keyboard: createWebKeyboard(),
     connectivity: createWebConnectivity(),
     backgroundWorker: createWebBackgroundWorker(),

@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(BizdeskDevicePlugin.class);
         registerPlugin(BluetoothPrinterPlugin.class);
         registerPlugin(LedgoraPermissionsPlugin.class);
+        registerPlugin(BackupFolderPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
