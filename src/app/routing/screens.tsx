@@ -130,6 +130,14 @@ const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
 );
+const MyTicketsScreen = lazyScreen(
+  () => import("@/features/support/tickets/MyTicketsScreen"),
+  "MyTicketsScreen",
+);
+const ContactSupportScreen = lazyScreen(
+  () => import("@/features/support/tickets/ContactSupportScreen"),
+  "ContactSupportScreen",
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -236,8 +244,6 @@ const NOT_BUILT = [
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
-  "ContactSupportScreen",
-  "MyTicketsScreen",
   "SupportManagementScreen",
   "RolesManagementScreen",
   "FounderCockpitScreen",
@@ -289,4 +295,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   AiSettingsScreen,
   AiSetupStep,
   CoachChatScreen,
+  MyTicketsScreen,
+  ContactSupportScreen,
 };
