@@ -48,9 +48,10 @@ export interface RoleProviderDeps {
 export type RoleState = PolledState<string | null>;
 export type UserRolesState = PolledState<Readonly<Record<string, string>>>;
 
-function cachedRole(deps: RoleProviderDeps): string | null {
+/** The phone's copy of the signed-in user's role; a box that cannot be read has none. */
+export function readCachedRole(settings: () => Box = () => LocalStore.box("settings")): string | null {
   try {
-    const value = deps.settings().get<unknown>(USER_ROLE_KEY);
+    const value = settings().get<unknown>(USER_ROLE_KEY);
     return typeof value === "string" ? value : null;
   } catch {
     return null;
@@ -63,7 +64,7 @@ function describe(error: unknown): string {
 
 /** The signed-in user's role, by the backend's procedure, then its table, then the copy. */
 export async function resolveAdminRole(deps: RoleProviderDeps): Promise<string | null> {
-  const cached = cachedRole(deps);
+  const cached = readCachedRole(deps.settings);
   const user = deps.user();
   if (user === null || user.isAnonymous) return cached;
   try {
