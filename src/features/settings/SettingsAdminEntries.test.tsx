@@ -8,6 +8,17 @@ import { SettingsAdminEntries, SettingsSupportEntries } from "./SettingsAdminEnt
 
 useDatabaseTestEnvironment();
 
+let roles: ReturnType<typeof createRoleProviders>["adminRoleProvider"];
+
+function Menu() {
+  return (
+    <div>
+      <SettingsAdminEntries roles={roles} />
+      <SettingsSupportEntries />
+    </div>
+  );
+}
+
 /** The menu's two blocks, over a role provider whose backend answers `answer` (or never). */
 function openMenu(answer: Promise<unknown>) {
   const deps: RoleProviderDeps = {
@@ -18,13 +29,7 @@ function openMenu(answer: Promise<unknown>) {
     settings: () => LocalStore.box("settings"),
     timeoutMs: 5_000,
   };
-  const { adminRoleProvider } = createRoleProviders(deps);
-  const Menu = () => (
-    <div>
-      <SettingsAdminEntries roles={adminRoleProvider} />
-      <SettingsSupportEntries />
-    </div>
-  );
+  roles = createRoleProviders(deps).adminRoleProvider;
   return openScreen("/settings", { screens: { SettingsMenu: Menu } });
 }
 
