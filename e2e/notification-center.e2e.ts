@@ -1,7 +1,6 @@
-import { randomUUID } from "node:crypto";
 import { describe, expect, inject, it } from "vitest";
 import { createTestClient } from "../backend/server/testing";
-import { enterAppAsSetUpUser } from "./support/app-harness";
+import { enterAppAsNewBackendUser, enterAppAsSetUpUser } from "./support/app-harness";
 import { usePhone } from "./support/phone";
 import { expectFitsPhoneWidth } from "./support/phone-width";
 
@@ -43,19 +42,7 @@ describe("the notification centre", () => {
     async () => {
       const { page } = phone;
       const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
-      const email = `centre-${randomUUID().slice(0, 8)}@example.com`;
-      const created = await admin.auth.admin.createUser({
-        email,
-        password: "mot-de-passe-1",
-        email_confirm: true,
-      });
-      if (created.error) throw created.error;
-
-      await enterAppAsSetUpUser(phone, "/dashboard");
-      await page.evaluate(([address, password]) => window.appHarness.signIn(address, password), [
-        email,
-        "mot-de-passe-1",
-      ] as const);
+      const user = await enterAppAsNewBackendUser(phone, backend!, "centre", "/dashboard");
       const bell = page.getByTestId("dashboard-greeting");
       await bell.getByRole("button", { name: "Notifications" }).waitFor();
       expect(await bell.getByTestId("unread-dot").count()).toBe(0);
@@ -63,7 +50,7 @@ describe("the notification centre", () => {
       const inserted = await admin
         .from("app_notifications")
         .insert({
-          user_id: created.data.user.id,
+          user_id: user.id,
           title: "Nouvelle offre",
           body: "Votre abonnement est prolongé",
           type: "general",

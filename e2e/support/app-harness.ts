@@ -1,5 +1,7 @@
 // Opens the real app through its test page and lets a user who finished the first run in at `path`.
+import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
+import { createTestClient } from "../../backend/server/testing";
 import type { PhoneSession } from "./phone";
 
 export const APP_HARNESS = "/e2e/harness/app.html";
@@ -26,4 +28,28 @@ export async function enterAppAsSetUpUser(
       ),
     )
     .toBe(true);
+}
+
+/**
+ * A confirmed account made through the backend's admin API, as an operator would, and the app
+ * let in at `path` signed in with it.
+ */
+export async function enterAppAsNewBackendUser(
+  phone: PhoneSession,
+  backend: { url: string; anonKey: string; serviceRoleKey: string },
+  emailPrefix: string,
+  path: string,
+): Promise<{ id: string; email: string }> {
+  const admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
+  const email = `${emailPrefix}-${randomUUID().slice(0, 8)}@example.com`;
+  const password = "mot-de-passe-1";
+  const created = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (created.error) throw created.error;
+  await enterAppAsSetUpUser(phone, "/dashboard");
+  await phone.page.evaluate(([address, secret]) => window.appHarness.signIn(address, secret), [
+    email,
+    password,
+  ] as const);
+  if (path !== "/dashboard") await phone.page.evaluate((to) => window.appHarness.enterAsSetUpUser(to), path);
+  return { id: created.data.user.id, email };
 }

@@ -7,6 +7,7 @@ import { provideNotificationParts } from "@/core/notifications/notification-part
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
+import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppRoot } from "./AppRoot";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { installPlatformErrorHook } from "./error-hooks";
@@ -14,6 +15,7 @@ import { appNotificationParts, provideNotificationCentre } from "./notification-
 import { profileSyncParts } from "./profile-sync-parts";
 import { provideRootParts } from "./root-parts";
 import { runBlockingStartup } from "./startup";
+import { lazyUserTicketSource } from "./ticket-watch-source";
 import "@ionic/react/css/core.css";
 
 let root: Root | null = null;
@@ -47,6 +49,7 @@ export async function main(): Promise<void> {
   provideProfileSyncParts(profileSyncParts());
   provideNotificationParts(appNotificationParts());
   provideNotificationCentre();
+  setTicketUpdateSource(lazyUserTicketSource);
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   enableRecoveryScan();

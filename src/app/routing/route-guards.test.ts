@@ -37,43 +37,26 @@ function fakeBackend(options: {
   });
   return {
     lookupRole,
-    deps: (box: Box | null = LocalStore.box("settings")): GuardDeps => ({
+    deps: (): GuardDeps => ({
       currentUserId: () => (options.userId === undefined ? "user-1" : options.userId),
       lookupRole,
-      settingsBox: () => box,
     }),
   };
 }
 
 describe("adminRouteGuard", () => {
-  it("opens the cockpit from its own cached founder answer without asking the backend", async () => {
+  it("asks the backend at every navigation, even with the old cached founder key, and writes nothing", async () => {
     const backend = fakeBackend({ role: "customer_service" });
-    const box = await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1" });
-    expect(await adminRouteGuard(backend.deps(box))).toBeNull();
-    expect(backend.lookupRole).not.toHaveBeenCalled();
-  });
-
-  it("never trusts the profile's copied user_role: the backend decides", async () => {
-    const backend = fakeBackend({ role: "customer_service" });
-    const box = await settingsWith({ user_role: "founder" });
-    expect(await adminRouteGuard(backend.deps(box))).toBe("/dashboard");
+    await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1", user_role: "founder" });
+    expect(await adminRouteGuard(backend.deps())).toBe("/dashboard");
     expect(backend.lookupRole).toHaveBeenCalledWith("user-1");
-  });
 
-  it("asks afresh for another account signed in on the same phone", async () => {
-    const backend = fakeBackend({ userId: "user-2", role: "customer_service" });
-    const box = await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1" });
-    expect(await adminRouteGuard(backend.deps(box))).toBe("/dashboard");
-    expect(backend.lookupRole).toHaveBeenCalledWith("user-2");
-  });
-
-  it("remembers a founder confirmed by the backend", async () => {
-    const backend = fakeBackend({ role: "founder" });
-    const box = await settingsWith();
-    expect(await adminRouteGuard(backend.deps(box))).toBeNull();
-    expect(box.get(COCKPIT_FOUNDER_CACHE_KEY)).toBe("user-1");
-    expect(await adminRouteGuard(backend.deps(box))).toBeNull();
-    expect(backend.lookupRole).toHaveBeenCalledOnce();
+    const founder = fakeBackend({ role: "founder" });
+    await LocalStore.box("settings").delete(COCKPIT_FOUNDER_CACHE_KEY);
+    expect(await adminRouteGuard(founder.deps())).toBeNull();
+    expect(await adminRouteGuard(founder.deps())).toBeNull();
+    expect(founder.lookupRole).toHaveBeenCalledTimes(2);
+    expect(LocalStore.box("settings").containsKey(COCKPIT_FOUNDER_CACHE_KEY)).toBe(false);
   });
 
   it.each([
@@ -82,13 +65,7 @@ describe("adminRouteGuard", () => {
     ["another role", { role: "customer_service" }],
     ["a failure", { fail: true }],
   ])("refuses with %s", async (_name, options) => {
-    const box = await settingsWith();
-    expect(await adminRouteGuard(fakeBackend(options).deps(box))).toBe("/dashboard");
-    expect(box.containsKey(COCKPIT_FOUNDER_CACHE_KEY)).toBe(false);
-  });
-
-  it("still works without an open settings box", async () => {
-    expect(await adminRouteGuard(fakeBackend({ role: "founder" }).deps(null))).toBeNull();
+    expect(await adminRouteGuard(fakeBackend(options).deps())).toBe("/dashboard");
   });
 });
 
@@ -106,8 +83,8 @@ describe("operatorRouteGuard", () => {
 
   it("always asks the backend, even with a cached founder", async () => {
     const backend = fakeBackend({ role: "customer_service" });
-    const box = await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1", user_role: "founder" });
-    expect(await operatorRouteGuard("/admin/roles", backend.deps(box))).toBe("/dashboard");
+    await settingsWith({ [COCKPIT_FOUNDER_CACHE_KEY]: "user-1", user_role: "founder" });
+    expect(await operatorRouteGuard("/admin/roles", backend.deps())).toBe("/dashboard");
     expect(backend.lookupRole).toHaveBeenCalledOnce();
   });
 

@@ -5,9 +5,8 @@
 import { appLog } from "@/core/log";
 import { backendSession } from "@/data/backend/backend-client";
 import { lookupOperatorRole } from "@/data/backend/operator-role";
-import { LocalStore } from "@/data/boxes/local-store";
-import type { Box } from "@/data/boxes/types";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
+import { COCKPIT_GUARD_FOUNDER_KEY } from "@/domain/operators/operator-roles";
 
 const TAG = "[Router]";
 const REFUSED = "/dashboard";
@@ -22,19 +21,17 @@ export interface GuardDeps {
   currentUserId(): string | null;
   /** The user's "role" in "admin_user_management", or null without a row. */
   lookupRole(userId: string): Promise<string | null>;
-  /** The "settings" box when it is open. */
-  settingsBox(): Box | null;
 }
 
 export const COCKPIT_TIMEOUT_MS = 4_000;
 export const OPERATOR_TIMEOUT_MS = 15_000;
 
 /**
- * The cockpit guard's own memory of a founder answer: the id of the user the backend confirmed.
- * Only this guard writes it, so a role copied from elsewhere (the profile's "user_role") never
- * opens the cockpit, and another account signed in on the same phone is asked afresh.
+ * The cockpit guard once remembered a founder answer under this "settings" key. The guard now asks
+ * at every navigation, so a role taken away on the backend closes the cockpit at once; the key is
+ * only removed (at logout, and from older installs).
  */
-export const COCKPIT_FOUNDER_CACHE_KEY = "cockpit_guard_founder_user_id";
+export const COCKPIT_FOUNDER_CACHE_KEY = COCKPIT_GUARD_FOUNDER_KEY;
 
 export const OPERATOR_ROUTES = {
   "/admin/roles": ["founder"],
@@ -47,39 +44,19 @@ export function backendGuardDeps(): GuardDeps {
   return {
     currentUserId: () => backendSession()?.user?.id ?? null,
     lookupRole: (userId) => lookupOperatorRole(userId),
-    settingsBox: () => (LocalStore.isBoxOpen("settings") ? LocalStore.box("settings") : null),
   };
-}
-
-function cachedFounder(deps: GuardDeps, userId: string): boolean {
-  try {
-    return deps.settingsBox()?.get<unknown>(COCKPIT_FOUNDER_CACHE_KEY) === userId;
-  } catch {
-    return false;
-  }
-}
-
-async function rememberFounder(deps: GuardDeps, userId: string): Promise<void> {
-  try {
-    await deps.settingsBox()?.put(COCKPIT_FOUNDER_CACHE_KEY, userId);
-  } catch {
-    // The next visit asks the backend again.
-  }
 }
 
 async function askRole(deps: GuardDeps, userId: string, timeoutMs: number): Promise<string | null> {
   return withTimeout(deps.lookupRole(userId), timeoutMs, "role lookup");
 }
 
-/** The guard of "/admin/cockpit" and its children. */
+/** The guard of "/admin/cockpit" and its children; it asks the backend at every navigation. */
 export async function adminRouteGuard(deps: GuardDeps = backendGuardDeps()): Promise<GuardResult> {
   try {
     const userId = deps.currentUserId();
     if (!userId) return REFUSED;
-    if (cachedFounder(deps, userId)) return null;
-    if ((await askRole(deps, userId, COCKPIT_TIMEOUT_MS)) !== "founder") return REFUSED;
-    await rememberFounder(deps, userId);
-    return null;
+    return (await askRole(deps, userId, COCKPIT_TIMEOUT_MS)) === "founder" ? null : REFUSED;
   } catch (error) {
     appLog(TAG, `Accès cockpit refusé (vérification du rôle impossible) : ${error}`);
     return REFUSED;

@@ -138,6 +138,14 @@ const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
 );
+const MyTicketsScreen = lazyScreen(
+  () => import("@/features/support/tickets/MyTicketsScreen"),
+  "MyTicketsScreen",
+);
+const ContactSupportScreen = lazyScreen(
+  () => import("@/features/support/tickets/ContactSupportScreen"),
+  "ContactSupportScreen",
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -242,8 +250,6 @@ const NOT_BUILT = [
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
-  "ContactSupportScreen",
-  "MyTicketsScreen",
   "SupportManagementScreen",
   "RolesManagementScreen",
   "FounderCockpitScreen",
@@ -297,4 +303,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   CoachChatScreen,
   ContentStudioScreen,
   CoachMemoryScreen,
+  MyTicketsScreen,
+  ContactSupportScreen,
 };

@@ -120,6 +120,18 @@ describe("notify", () => {
     expect(await titles()).toEqual(["Support", "Support", "Réponse 1", "Réponse 3"]);
   });
 
+  it("drops a ticket's marked change only when the same mark of that ticket is stored", async () => {
+    const change = (id: string, event: string) => ({ metadata: { ticket_id: id, event } });
+    await notify("Fermé", "1", "support_closure", { metadata: { ticket_id: "42" } });
+    await notify("Fermé", "2", "support_closure", change("42", "closed@3"));
+    await notify("Fermé", "3", "support_closure", change("42", "closed@3"));
+    await notify("Réouvert", "4", "support_reopen", change("42", "closed@3"));
+    await notify("Fermé", "5", "support_closure", change("42", "closed@5"));
+    await notify("Fermé", "6", "support_closure", change("4", "closed@5"));
+    await notify("Fermé", "7", "support_closure", change("42", "closed@"));
+    expect(await titles()).toEqual(["1", "2", "4", "5", "6", "7"]);
+  });
+
   it("never fails on a row whose metadata is no JSON", async () => {
     await insertNotificationRecord({
       title: "x",

@@ -80,25 +80,44 @@ function logSignedInUser(): void {
   appLog(TAG, `User ID actif: ${backendSession()?.user.id ?? null}`);
 }
 
-// A ticket matches by its exact id inside the row's JSON; CASE keeps a row that is not JSON from
-// ever reaching json_extract, so it neither matches nor fails the query.
-const TICKET_MATCH =
+// A key of the row's JSON matches exactly; CASE keeps a row that is not JSON from ever reaching
+// json_extract, so it neither matches nor fails the query.
+const JSON_KEY_MATCH =
   "(CAST(CASE WHEN json_valid(metadata) THEN json_extract(metadata, ?) END AS TEXT) = ? OR CAST(CASE WHEN json_valid(payload) THEN json_extract(payload, ?) END AS TEXT) = ?)";
 
-/** When a new notification repeats a stored one: by its ticket when it has one, else by its text. */
-function duplicateRule(title: string, body: string, type: string, ticketId: string | null): DuplicateRule {
+const jsonKeyArgs = (key: string, value: string) => [`$.${key}`, value, `$.${key}`, value];
+
+/**
+ * When a new notification repeats a stored one: by its ticket when it has one, else by its text.
+ * A ticket's change that carries its own mark ("event": "closed@5") repeats only a notification
+ * of the same mark, so a ticket closed, reopened and closed again is announced at each change.
+ */
+function duplicateRule(
+  title: string,
+  body: string,
+  type: string,
+  metadata: Record<string, unknown> | null | undefined,
+): DuplicateRule {
+  const ticketId = textMember(metadata, "ticket_id");
   if (ticketId === null) return sameTextWithinDay({ title, body, type });
-  const ticket = ["$.ticket_id", ticketId, "$.ticket_id", ticketId];
+  const ticket = jsonKeyArgs("ticket_id", ticketId);
+  const event = textMember(metadata, "event");
+  if (event !== null) {
+    return {
+      where: `type = ? AND ${JSON_KEY_MATCH} AND ${JSON_KEY_MATCH}`,
+      args: [type, ...ticket, ...jsonKeyArgs("event", event)],
+    };
+  }
   return ONE_PER_TICKET.has(type)
-    ? { where: `type = ? AND ${TICKET_MATCH}`, args: [type, ...ticket] }
+    ? { where: `type = ? AND ${JSON_KEY_MATCH}`, args: [type, ...ticket] }
     : {
-        where: `type = ? AND ${TICKET_MATCH} AND SUBSTR(body, 1, 50) = SUBSTR(?, 1, 50)`,
+        where: `type = ? AND ${JSON_KEY_MATCH} AND SUBSTR(body, 1, 50) = SUBSTR(?, 1, 50)`,
         args: [type, ...ticket, body],
       };
 }
 
-function ticketIdOf(metadata: Record<string, unknown> | null | undefined): string | null {
-  const value = metadata?.ticket_id;
+function textMember(metadata: Record<string, unknown> | null | undefined, key: string): string | null {
+  const value = metadata?.[key];
   if (value === undefined || value === null) return null;
   return String(value);
 }
@@ -147,7 +166,7 @@ export interface NotifyRequest extends NotifyOptions {
 /** Stores the row, or checks for a duplicate when none is stored; whether the request goes on. */
 async function passesDuplicateCheck(db: SqlExecutor, request: Required<NotifyRequest>): Promise<boolean> {
   const { title, body, type, metadata, isRead, sentAt, insertInCenter } = request;
-  const rule = duplicateRule(title, body, type, ticketIdOf(metadata));
+  const rule = duplicateRule(title, body, type, metadata);
   if (!insertInCenter) return !(await hasDuplicate(db, rule));
   const json = metadata ? JSON.stringify(metadata) : null;
   const sentText = (sentAt !== null ? toLocalIsoDateTime(sentAt) : null) ?? formatLocalIsoDateTime();
