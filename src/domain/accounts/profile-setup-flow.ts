@@ -9,7 +9,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
-import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
+import { refreshProfileViews } from "@/domain/settings/profile-views";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { sectorChoiceFor } from "./business-sectors";
@@ -110,7 +110,7 @@ export const appProfileSetupDeps: ProfileSetupDeps = {
   getUserProfile: () => DatabaseService.getUserProfile(),
   getBusinessProfile: () => LocalStore.getBusinessProfile(),
   setOnboardingComplete,
-  refreshProfileViews: () => UserProfileNotifier.load(),
+  refreshProfileViews,
   isDatabaseEmpty: () => isDatabaseEmpty(),
   restoreProcessed: () => LocalStore.box("user_prefs").get<unknown>("backup_restore_processed") === true,
   registeredCountry: () => {
