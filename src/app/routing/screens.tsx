@@ -72,6 +72,14 @@ const AiSettingsScreen = lazyScreen(
   () => import("@/features/settings/ai/AiSettingsScreen"),
   "AiSettingsScreen",
 );
+const AppearanceScreen = lazyScreen(
+  () => import("@/features/settings/appearance/AppearanceScreen"),
+  "AppearanceScreen",
+);
+const ChatBackgroundScreen = lazyScreen(
+  () => import("@/features/settings/appearance/ChatBackgroundScreen"),
+  "ChatBackgroundScreen",
+);
 const AiSetupStep = lazyScreen(() => import("@/features/assistant/setup/AiSetupStep"), "AiSetupStep");
 const NotificationSettingsScreen = lazyScreen(
   () => import("@/features/settings/notifications/NotificationSettingsScreen"),
@@ -218,8 +226,6 @@ const NOT_BUILT = [
   "ProfileScreen",
   "CoachMemoryScreen",
   "AccountSecurityScreen",
-  "AppearanceScreen",
-  "ChatBackgroundScreen",
   "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
@@ -287,6 +293,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PaymentMethodFormScreen,
   DocumentSettingsScreen,
   AiSettingsScreen,
+  AppearanceScreen,
+  ChatBackgroundScreen,
   AiSetupStep,
   CoachChatScreen,
 };
