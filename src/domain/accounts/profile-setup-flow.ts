@@ -9,14 +9,16 @@ import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
 import { refreshProfileViews } from "@/domain/settings/profile-views";
-import { joinPath } from "@/platform/files/types";
+import { parentPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { sectorChoiceFor } from "./business-sectors";
 import { clearProfileSetupPending, hasStoredProfile } from "./first-run-profile";
 import { setOnboardingComplete } from "./onboarding-flags";
 import { isDatabaseEmpty } from "./pin-setup-flow";
 import { composeCityCountry } from "./profile-completeness";
+import { avatarFilePath, PROFILE_IMAGE_PATH_KEY } from "./profile-photo-file";
 
 /**
  * What the first-run profile setup reads and writes, apart from its screen: the initial load
@@ -357,16 +359,20 @@ export async function saveProfileSetup(
 // The avatar
 
 /**
- * Lets the user pick a photo and copies it into the documents folder as "avatar_<ms>.jpg".
- * Answers the copy's path, or null when nothing was picked or the pick failed (logged).
+ * Lets the user pick a photo and writes it at `avatarFilePath`, where the backup and the logout
+ * look for it, under "settings" "profile_image_path" too. Answers the photo's path, or null when
+ * nothing was picked or the pick failed (logged).
  */
-export async function pickAvatar(now: () => number = Date.now): Promise<string | null> {
+export async function pickAvatar(): Promise<string | null> {
   try {
     const picked = await platform().imagePicker.pickFromGallery();
     if (!picked) return null;
     const files = platform().files;
-    const path = joinPath(await files.directory("documents"), `avatar_${now()}.jpg`);
+    const path = await avatarFilePath();
+    await files.makeDirectory(parentPath(path));
     await files.writeBytes(path, picked.bytes);
+    await LocalStore.box("settings").put(PROFILE_IMAGE_PATH_KEY, path);
+    await ProfilePhotoNotifier.refresh();
     return path;
   } catch (error) {
     appLog(TAG, `Error picking avatar: ${error}`);

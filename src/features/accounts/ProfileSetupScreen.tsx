@@ -213,7 +213,7 @@ export function ProfileSetupScreen({ deps = appProfileSetupDeps }: { deps?: Prof
   };
 
   const choosePhoto = async () => {
-    const path = await pickAvatar(deps.now);
+    const path = await pickAvatar();
     if (path && mounted.current) update((current) => ({ ...current, avatarType: path }));
   };
 
