@@ -80,6 +80,7 @@ const ChatBackgroundScreen = lazyScreen(
   () => import("@/features/settings/appearance/ChatBackgroundScreen"),
   "ChatBackgroundScreen",
 );
+const ProfileScreen = lazyScreen(() => import("@/features/settings/profile/ProfileScreen"), "ProfileScreen");
 const AiSetupStep = lazyScreen(() => import("@/features/assistant/setup/AiSetupStep"), "AiSetupStep");
 const NotificationSettingsScreen = lazyScreen(
   () => import("@/features/settings/notifications/NotificationSettingsScreen"),
@@ -223,7 +224,6 @@ export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
   "SettingsMenu",
-  "ProfileScreen",
   "CoachMemoryScreen",
   "AccountSecurityScreen",
   "BackupSettingsScreen",
@@ -295,6 +295,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   AiSettingsScreen,
   AppearanceScreen,
   ChatBackgroundScreen,
+  ProfileScreen,
   AiSetupStep,
   CoachChatScreen,
 };

@@ -227,6 +227,33 @@ async function fillFromBusinessProfile(
   form.logoPath = await ownFile(deps, text(biz.logo_path));
 }
 
+/** Rule A from the profile row when there is one, else rule B from the business profile, else the account's names. */
+async function fillFromStored(
+  form: ProfileForm,
+  row: ProfileMap | null,
+  account: SignedInAccount | null,
+  deps: ProfileSetupDeps,
+): Promise<void> {
+  const biz = deps.getBusinessProfile();
+  if (row) await fillFromRow(form, row, account, deps);
+  else if (biz !== null && Object.keys(biz).length > 0)
+    await fillFromBusinessProfile(form, biz, account, deps);
+  else {
+    form.texts.full_name = account?.displayName ?? "";
+    form.texts.email = account?.email ?? "";
+  }
+}
+
+/** The form of the stored profile, by the first run's loading rules, with the row it came from. */
+export async function storedProfileForm(
+  deps: ProfileSetupDeps = appProfileSetupDeps,
+): Promise<{ form: ProfileForm; row: ProfileMap | null }> {
+  const form = blankForm(deps);
+  const row = await deps.getUserProfile();
+  await fillFromStored(form, row, deps.currentAccount(), deps);
+  return { form, row };
+}
+
 export function blankForm(deps: Pick<ProfileSetupDeps, "businessCurrency">): ProfileForm {
   return {
     avatarType: "male",
@@ -283,15 +310,7 @@ export async function loadInitialData(
       }
       if (!synced) return { kind: "connectionError" };
     }
-    const row = await deps.getUserProfile();
-    const biz = deps.getBusinessProfile();
-    const bizStored = biz !== null && Object.keys(biz).length > 0;
-    if (row) await fillFromRow(form, row, account, deps);
-    else if (bizStored) await fillFromBusinessProfile(form, biz, account, deps);
-    else {
-      form.texts.full_name = account?.displayName ?? "";
-      form.texts.email = account?.email ?? "";
-    }
+    await fillFromStored(form, await deps.getUserProfile(), account, deps);
   } catch (error) {
     appLog(TAG, `Error loading profile in onboarding setup: ${error}`);
   }
