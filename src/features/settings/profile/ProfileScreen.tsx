@@ -25,6 +25,7 @@ import {
 } from "@/domain/accounts/profile-form-choices";
 import { isPhoto, type ProfileTextKey, pickAvatar } from "@/domain/accounts/profile-setup-flow";
 import { SettingsChoiceList, SettingsChoiceRow } from "../SettingsChoiceRow";
+import { AiImproveTextField } from "./AiImproveTextField";
 import {
   loadProfileEdit,
   type ProfileEdit,
@@ -61,6 +62,9 @@ const BUSINESS_FIELDS: readonly Field[] = [
   ["weekly_goal", "Objectif hebdomadaire", "Weekly goal", "decimal"],
   ["target_clients", "Clientèle cible", "Target customers", "multiline"],
 ];
+
+/** The texts the assistant may reword. */
+const IMPROVABLE: ReadonlySet<ProfileTextKey> = new Set(["biography", "business_description"]);
 
 /** The user's personal and business profile, on two tabs, saved together. */
 export function ProfileScreen() {
@@ -138,7 +142,10 @@ export function ProfileScreen() {
   };
 
   const field = ([key, fr, en, keyboard]: Field) =>
-    edit && (
+    edit &&
+    (IMPROVABLE.has(key) ? (
+      <AiImproveTextField key={key} label={t(fr, en)} value={edit.form.texts[key]} onChanged={setText(key)} />
+    ) : (
       <AppTextField
         key={key}
         label={t(fr, en)}
@@ -147,7 +154,7 @@ export function ProfileScreen() {
         maxLines={keyboard === "multiline" ? 4 : 1}
         onChanged={setText(key)}
       />
-    );
+    ));
 
   const labelStyle: CSSProperties = { fontFamily: FONT_BODY, fontSize: 13, color: palette.textSecondary };
   const selectStyle: CSSProperties = {

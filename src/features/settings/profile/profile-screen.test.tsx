@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { FORBIDDEN_SECTOR_MESSAGE } from "@/domain/accounts/profile-completeness";
@@ -8,6 +8,7 @@ import {
   loadProfileImageFile,
   PROFILE_IMAGE_PATH_KEY,
 } from "@/domain/accounts/profile-photo-file";
+import { AIService } from "@/domain/ai/ai-service";
 import { readInvoicePrimaryColor } from "@/domain/documents/pdf/pdf-settings";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
@@ -146,5 +147,50 @@ describe("the profile screen", () => {
     expect(await ports().files.exists(avatar)).toBe(false);
     expect(LocalStore.box("settings").containsKey(PROFILE_IMAGE_PATH_KEY)).toBe(false);
     await act(async () => {});
+  });
+
+  describe("the improve button", () => {
+    const improve = () => fireEvent.click(screen.getByRole("button", { name: "Améliorer avec l'IA" }));
+    afterEach(() => AIService.setProvider(null));
+
+    it("shows its indicator while the answer is pending, sends once, and takes the trimmed answer", async () => {
+      let answer: (text: string) => void = () => {};
+      const sent: string[] = [];
+      AIService.setProvider({
+        id: "stand-in",
+        chat: (messages) => {
+          sent.push(messages.at(-1)?.content ?? "");
+          return new Promise<string>((resolve) => {
+            answer = resolve;
+          });
+        },
+      });
+      await DatabaseService.saveUserProfile(ROW);
+      await open();
+      type("Biographie", "je vend des pagne");
+      improve();
+      expect(screen.getByTestId("ai-improve-progress")).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "Améliorer avec l'IA" })).toBeNull();
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toContain("je vend des pagne");
+      await act(async () => answer("  Je vends des pagnes wax de qualité.  "));
+      expect(field("Biographie").value).toBe("Je vends des pagnes wax de qualité.");
+      expect(screen.queryByTestId("ai-improve-progress")).toBeNull();
+    });
+
+    it("without a provider says so, and with an empty field sends nothing", async () => {
+      await DatabaseService.saveUserProfile(ROW);
+      await open();
+      improve();
+      await eventually(() => expect(snackMessage()).toBe("Écrivez d'abord le texte à améliorer."));
+      type("Biographie", "Couturière à Cotonou");
+      improve();
+      await eventually(() =>
+        expect(snackMessage()).toBe(
+          "Erreur d'amélioration : Aucun provider IA configuré. Allez dans Paramètres > IA.",
+        ),
+      );
+      expect(field("Biographie").value).toBe("Couturière à Cotonou");
+    });
   });
 });
