@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { ArrowLeft, Camera, Trash2, UserRound } from "lucide-react";
+import { ArrowLeft, Camera, ImagePlus, Trash2, UserRound } from "lucide-react";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
@@ -29,6 +29,7 @@ import { AiImproveTextField } from "./AiImproveTextField";
 import {
   loadProfileEdit,
   type ProfileEdit,
+  pickLogo,
   profileEditProblem,
   removeProfilePhoto,
   saveProfileEdit,
@@ -80,6 +81,7 @@ export function ProfileScreen() {
   const [silhouette, setSilhouette] = useState<"male" | "female">("male");
   const shown = useRef(true);
   const photoUrl = useOwnPhotoUrl(edit?.form.avatarType ?? "", TAG);
+  const logoUrl = useOwnPhotoUrl(edit?.form.logoPath ?? "", TAG);
 
   useEffect(() => {
     shown.current = true;
@@ -123,6 +125,16 @@ export function ProfileScreen() {
       );
     } finally {
       if (shown.current) setSaving(false);
+    }
+  };
+
+  const chooseLogo = async () => {
+    try {
+      const path = await pickLogo();
+      if (path && shown.current) updateForm((form) => ({ ...form, logoPath: path }));
+    } catch (error) {
+      appLog(TAG, `Logo non choisi : ${String(error)}`);
+      showErrorSnack(context, t("Le logo n'a pas pu être ajouté.", "The logo could not be added."));
     }
   };
 
@@ -258,6 +270,23 @@ export function ProfileScreen() {
           ))}
         </select>
       </label>
+      <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
+        {logoUrl ? (
+          <img src={logoUrl} alt={t("Logo de l'entreprise", "Business logo")} style={logo} />
+        ) : (
+          <span style={{ ...logo, background: palette.surface, border: `1px solid ${palette.line}` }} />
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <AppButton
+            label={
+              form.logoPath ? t("Changer le logo", "Change the logo") : t("Ajouter un logo", "Add a logo")
+            }
+            icon={ImagePlus}
+            variant={ButtonVariant.outline}
+            onPressed={() => void chooseLogo()}
+          />
+        </div>
+      </div>
       <AppTextField
         label={t("Couleur de l'entreprise", "Business colour")}
         hint="#2979FF"
@@ -324,4 +353,5 @@ export function ProfileScreen() {
 }
 
 const column: CSSProperties = { display: "flex", flexDirection: "column", gap: 12, padding: "0 16px 16px" };
+const logo: CSSProperties = { width: 56, height: 56, borderRadius: 12, objectFit: "contain", flexShrink: 0 };
 const avatar: CSSProperties = { width: 72, height: 72, borderRadius: 36, objectFit: "cover", flexShrink: 0 };

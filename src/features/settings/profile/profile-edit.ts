@@ -11,7 +11,11 @@ import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { FREE_SECTOR } from "@/domain/accounts/business-sectors";
 import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "@/domain/accounts/profile-completeness";
 import { type Bilingual, personalTabProblem } from "@/domain/accounts/profile-form-checks";
-import { avatarFilePath, PROFILE_IMAGE_PATH_KEY } from "@/domain/accounts/profile-photo-file";
+import {
+  avatarFilePath,
+  isInsideDocuments,
+  PROFILE_IMAGE_PATH_KEY,
+} from "@/domain/accounts/profile-photo-file";
 import {
   DEFAULT_PRIMARY_COLOR,
   type ProfileForm,
@@ -20,6 +24,7 @@ import {
 } from "@/domain/accounts/profile-setup-flow";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { refreshProfileViews } from "@/domain/settings/profile-views";
+import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 
 type ProfileMap = Readonly<Record<string, unknown>>;
@@ -79,10 +84,32 @@ export function savedProfileMap(edit: ProfileEdit): Record<string, unknown> {
 export async function saveProfileEdit(edit: ProfileEdit): Promise<void> {
   const map = savedProfileMap(edit);
   await ProfileSyncService.saveProfile(map);
+  await deleteReplacedLogo(edit.row?.logo_path, map.logo_path);
   await CurrencyNotifier.setCurrency(edit.form.currency.code);
   const color = argbFromHex(String(map.primary_color));
   await LocalStore.box("settings").putAll({ invoicePrimaryColor: color, invoiceSecondaryColor: color });
   await refreshProfileViews();
+}
+
+/**
+ * Lets the user pick a logo and copies it into the documents folder as "logo_<ms>.png" (or
+ * ".jpg"). Answers the copy's path, or null when nothing was picked.
+ */
+export async function pickLogo(now: () => number = Date.now): Promise<string | null> {
+  const picked = await platform().imagePicker.pickFromGallery();
+  if (!picked) return null;
+  const files = platform().files;
+  const extension = picked.mimeType === "image/png" ? "png" : "jpg";
+  const path = joinPath(await files.directory("documents"), `logo_${now()}.${extension}`);
+  await files.writeBytes(path, picked.bytes);
+  return path;
+}
+
+/** A logo the save replaced goes, but only one of the app's own documents: another file is not ours. */
+async function deleteReplacedLogo(previous: unknown, saved: unknown): Promise<void> {
+  if (typeof previous !== "string" || previous === "" || previous === saved) return;
+  const files = platform().files;
+  if (isInsideDocuments(previous, await files.directory("documents"))) await files.delete(previous);
 }
 
 /** Deletes the profile photo's file and its setting; the form then shows the chosen silhouette. */

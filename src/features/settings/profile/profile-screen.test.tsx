@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { FORBIDDEN_SECTOR_MESSAGE } from "@/domain/accounts/profile-completeness";
@@ -14,6 +15,7 @@ import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
 import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
+import { joinPath } from "@/platform/files/types";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
 
@@ -147,6 +149,38 @@ describe("the profile screen", () => {
     expect(await ports().files.exists(avatar)).toBe(false);
     expect(LocalStore.box("settings").containsKey(PROFILE_IMAGE_PATH_KEY)).toBe(false);
     await act(async () => {});
+  });
+
+  it("copies a picked logo into the documents, and drops the one it replaced only from there", async () => {
+    const temporary = joinPath(await ports().files.directory("temporary"), "logo_old.jpg");
+    await ports().files.writeBytes(temporary, new Uint8Array([1]));
+    await DatabaseService.saveUserProfile({ ...ROW, logo_path: temporary });
+    await open();
+    businessTab();
+    const logos = async () =>
+      (await ports().files.list(await ports().files.directory("documents"))).filter((name) =>
+        name.startsWith("logo_"),
+      );
+    const pickAndSave = async (label: string) => {
+      ports().imagePicker.setNext({ bytes: new Uint8Array([0x89, 0x50]), mimeType: "image/png" });
+      const before = (await logos()).length;
+      fireEvent.click(screen.getByRole("button", { name: label }));
+      await eventually(async () => expect((await logos()).length).toBe(before + 1));
+      await act(async () => {});
+      save();
+      await eventually(() => expect(snackMessage()).toBe("Profil enregistré"));
+      resetSnackbarForTests();
+      return String((await DatabaseService.getUserProfile())?.logo_path);
+    };
+    const first = await pickAndSave("Changer le logo");
+    const documents = await ports().files.directory("documents");
+    expect(first).toMatch(new RegExp(`^${documents}/logo_\\d+\\.png$`));
+    expect(await ports().files.exists(temporary)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const second = await pickAndSave("Changer le logo");
+    expect(second).not.toBe(first);
+    expect(await ports().files.exists(second)).toBe(true);
+    expect(await ports().files.exists(first)).toBe(false);
   });
 
   describe("the improve button", () => {
