@@ -1,4 +1,5 @@
 import { parseStrictNumber } from "@/core/format/numbers";
+import { ImageOptimizer } from "@/core/image-optimizer";
 import { appLog } from "@/core/log";
 import { PushNotificationManager } from "@/core/notifications/push-notification-manager";
 import { backendSession } from "@/data/backend/backend-client";
@@ -11,7 +12,6 @@ import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
 import { refreshProfileViews } from "@/domain/settings/profile-views";
-import { parentPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { sectorChoiceFor } from "./business-sectors";
 import { clearProfileSetupPending, hasStoredProfile } from "./first-run-profile";
@@ -378,7 +378,7 @@ export async function saveProfileSetup(
 // The avatar
 
 /**
- * Lets the user pick a photo and writes it at `avatarFilePath`, where the backup and the logout
+ * Lets the user pick a photo and writes it, shrunk, at `avatarFilePath`, where the backup and the logout
  * look for it, under "settings" "profile_image_path" too. Answers the photo's path, or null when
  * nothing was picked or the pick failed (logged).
  */
@@ -386,10 +386,7 @@ export async function pickAvatar(): Promise<string | null> {
   try {
     const picked = await platform().imagePicker.pickFromGallery();
     if (!picked) return null;
-    const files = platform().files;
-    const path = await avatarFilePath();
-    await files.makeDirectory(parentPath(path));
-    await files.writeBytes(path, picked.bytes);
+    const path = await ImageOptimizer.compressToFile(picked.bytes, await avatarFilePath());
     await LocalStore.box("settings").put(PROFILE_IMAGE_PATH_KEY, path);
     await ProfilePhotoNotifier.refresh();
     return path;

@@ -80,7 +80,7 @@ export function ProfileScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [silhouette, setSilhouette] = useState<"male" | "female">("male");
   const shown = useRef(true);
-  const photoUrl = useOwnPhotoUrl(edit?.form.avatarType ?? "", TAG);
+  const [photoVersion, setPhotoVersion] = useState(0);
   const logoUrl = useOwnPhotoUrl(edit?.form.logoPath ?? "", TAG);
 
   useEffect(() => {
@@ -140,7 +140,9 @@ export function ProfileScreen() {
 
   const choosePhoto = async () => {
     const path = await pickAvatar();
-    if (path && shown.current) updateForm((form) => ({ ...form, avatarType: path }));
+    if (!path || !shown.current) return;
+    updateForm((form) => ({ ...form, avatarType: path }));
+    setPhotoVersion((version) => version + 1);
   };
 
   const removePhoto = async () => {
@@ -185,13 +187,13 @@ export function ProfileScreen() {
   const personal = form && (
     <div style={column}>
       <div style={{ display: "flex", alignItems: "center", gap: 16 }}>
-        {photoUrl ? (
-          <img src={photoUrl} alt={t("Photo de profil", "Profile photo")} style={avatar} />
-        ) : (
-          <span style={{ ...avatar, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <UserRound size={36} color={palette.textSecondary} aria-hidden="true" />
-          </span>
-        )}
+        {/* A new photo takes the same path: a new key makes the view read the file again. */}
+        <ProfilePhoto
+          key={photoVersion}
+          avatarType={form.avatarType}
+          label={t("Photo de profil", "Profile photo")}
+          color={palette.textSecondary}
+        />
         <div style={{ display: "flex", flexDirection: "column", gap: 8, flex: 1, minWidth: 0 }}>
           <AppButton
             label={t("Choisir une photo", "Choose a photo")}
@@ -353,5 +355,16 @@ export function ProfileScreen() {
 }
 
 const column: CSSProperties = { display: "flex", flexDirection: "column", gap: 12, padding: "0 16px 16px" };
+function ProfilePhoto({ avatarType, label, color }: { avatarType: string; label: string; color: string }) {
+  const url = useOwnPhotoUrl(avatarType, TAG);
+  return url ? (
+    <img src={url} alt={label} style={avatar} />
+  ) : (
+    <span style={{ ...avatar, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <UserRound size={36} color={color} aria-hidden="true" />
+    </span>
+  );
+}
+
 const logo: CSSProperties = { width: 56, height: 56, borderRadius: 12, objectFit: "contain", flexShrink: 0 };
 const avatar: CSSProperties = { width: 72, height: 72, borderRadius: 36, objectFit: "cover", flexShrink: 0 };
