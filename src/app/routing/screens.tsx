@@ -72,6 +72,15 @@ const AiSettingsScreen = lazyScreen(
   () => import("@/features/settings/ai/AiSettingsScreen"),
   "AiSettingsScreen",
 );
+const AppearanceScreen = lazyScreen(
+  () => import("@/features/settings/appearance/AppearanceScreen"),
+  "AppearanceScreen",
+);
+const ChatBackgroundScreen = lazyScreen(
+  () => import("@/features/settings/appearance/ChatBackgroundScreen"),
+  "ChatBackgroundScreen",
+);
+const ProfileScreen = lazyScreen(() => import("@/features/settings/profile/ProfileScreen"), "ProfileScreen");
 const AiSetupStep = lazyScreen(() => import("@/features/assistant/setup/AiSetupStep"), "AiSetupStep");
 const NotificationSettingsScreen = lazyScreen(
   () => import("@/features/settings/notifications/NotificationSettingsScreen"),
@@ -231,10 +240,7 @@ export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
   "SettingsMenu",
-  "ProfileScreen",
   "AccountSecurityScreen",
-  "AppearanceScreen",
-  "ChatBackgroundScreen",
   "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
@@ -299,6 +305,9 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PaymentMethodFormScreen,
   DocumentSettingsScreen,
   AiSettingsScreen,
+  AppearanceScreen,
+  ChatBackgroundScreen,
+  ProfileScreen,
   AiSetupStep,
   CoachChatScreen,
   ContentStudioScreen,

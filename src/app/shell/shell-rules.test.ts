@@ -108,7 +108,9 @@ describe("the shell's other texts", () => {
   it.each([
     [{ company_name: "Boutique Awa", full_name: "Awa K." }, true, "Boutique Awa"],
     [{ company_name: "  ", full_name: "Awa K." }, true, "Awa K."],
-    [{ business_name: "Atelier" }, false, "My Business"],
+    [{ business_name: "Atelier", company_name: "Ancien nom", full_name: "Awa K." }, false, "Atelier"],
+    [{ business_name: "", full_name: "Awa K." }, false, "Awa K."],
+    [{ business_name: " " }, false, "My Business"],
     [null, true, "Mon Entreprise"],
     [null, false, "My Business"],
   ])("business name of %j (French %s) is %s", (profile, french, expected) => {

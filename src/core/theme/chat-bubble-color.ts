@@ -8,6 +8,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { type Argb, argbFromHex } from "./color";
 
 export const DEFAULT_CHAT_BUBBLE_COLOR: Argb = argbFromHex("#1A3FD8");
+export const CHAT_USER_BUBBLE_COLOR_KEY = "chat_user_bubble_color";
 
 /** A stored number or hex text as ARGB; null when it is neither. */
 export function parseChatBubbleColor(value: unknown): Argb | null {
@@ -22,7 +23,7 @@ export function parseChatBubbleColor(value: unknown): Argb | null {
 
 export function readChatUserBubbleColor(): Argb {
   try {
-    const stored = LocalStore.box("settings").get<unknown>("chat_user_bubble_color");
+    const stored = LocalStore.box("settings").get<unknown>(CHAT_USER_BUBBLE_COLOR_KEY);
     if (stored === undefined || stored === null) return DEFAULT_CHAT_BUBBLE_COLOR;
     const parsed = parseChatBubbleColor(stored);
     if (parsed === null)
@@ -31,4 +32,14 @@ export function readChatUserBubbleColor(): Argb {
   } catch {
     return DEFAULT_CHAT_BUBBLE_COLOR;
   }
+}
+
+/** Stores the user's bubble colour as the ARGB number every reader understands. */
+export async function saveChatUserBubbleColor(color: Argb): Promise<void> {
+  await LocalStore.box("settings").put(CHAT_USER_BUBBLE_COLOR_KEY, color >>> 0);
+}
+
+/** Forgets the chosen colour: the readers fall back to the default. */
+export async function resetChatUserBubbleColor(): Promise<void> {
+  await LocalStore.box("settings").delete(CHAT_USER_BUBBLE_COLOR_KEY);
 }

@@ -2,7 +2,7 @@ import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
-import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
+import { refreshProfileViews } from "@/domain/settings/profile-views";
 import { AppLockService, type PinCheckResult } from "./app-lock-service";
 import { currentBackendUser, loadBackendProfile } from "./lock-backend";
 import { hasCompletedOnboarding, setOnboardingComplete } from "./onboarding-flags";
@@ -64,7 +64,7 @@ export const appPinSetupDeps: PinSetupDeps = {
   loadProfile: loadBackendProfile,
   getUserProfile: () => DatabaseService.getUserProfile(),
   getBusinessProfile: () => LocalStore.getBusinessProfile(),
-  refreshProfileViews: () => UserProfileNotifier.load(),
+  refreshProfileViews,
   isDatabaseEmpty: () => isDatabaseEmpty(),
   restoreProcessed: () => LocalStore.box("user_prefs").get<unknown>("backup_restore_processed") === true,
 };

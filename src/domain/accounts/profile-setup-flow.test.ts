@@ -4,9 +4,11 @@ import { currencyInfoFor } from "@/data/currency/supported-currencies";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { Client } from "@/data/records/client";
+import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
 import { joinPath } from "@/platform/files/types";
 import { markProfileSetupPending } from "./first-run-profile";
 import { hasCompletedOnboarding } from "./onboarding-flags";
+import { avatarFilePath, loadProfileImageFile, PROFILE_IMAGE_PATH_KEY } from "./profile-photo-file";
 import {
   appProfileSetupDeps,
   blankForm,
@@ -268,12 +270,16 @@ describe("saveProfileSetup", () => {
 });
 
 describe("pickAvatar", () => {
-  it("copies the picked photo into the documents folder as avatar_<ms>.jpg", async () => {
+  it("writes the picked photo at the avatar path, where the photo's readers find it", async () => {
     env().ports.imagePicker.setNext({ bytes: new Uint8Array([9, 8, 7]), mimeType: "image/jpeg" });
-    const path = await pickAvatar(() => 1_700_000_000_123);
+    const path = await pickAvatar();
     const documents = await env().ports.files.directory("documents");
-    expect(path).toBe(joinPath(documents, "avatar_1700000000123.jpg"));
+    expect(path).toBe(joinPath(documents, "profile", "avatar.jpg"));
+    expect(path).toBe(await avatarFilePath());
     expect(await env().ports.files.readBytes(path!)).toEqual(new Uint8Array([9, 8, 7]));
+    expect(LocalStore.box("settings").get(PROFILE_IMAGE_PATH_KEY)).toBe(path);
+    expect(await loadProfileImageFile()).toBe(path);
+    expect(ProfilePhotoNotifier.file()).toBe(path);
   });
 
   it("changes nothing when the user cancels or the picker fails", async () => {

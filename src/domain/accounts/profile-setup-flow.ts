@@ -1,4 +1,5 @@
 import { parseStrictNumber } from "@/core/format/numbers";
+import { ImageOptimizer } from "@/core/image-optimizer";
 import { appLog } from "@/core/log";
 import { PushNotificationManager } from "@/core/notifications/push-notification-manager";
 import { backendSession } from "@/data/backend/backend-client";
@@ -9,14 +10,15 @@ import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
-import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
-import { joinPath } from "@/platform/files/types";
+import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
+import { refreshProfileViews } from "@/domain/settings/profile-views";
 import { platform } from "@/platform/registry";
 import { sectorChoiceFor } from "./business-sectors";
 import { clearProfileSetupPending, hasStoredProfile } from "./first-run-profile";
 import { setOnboardingComplete } from "./onboarding-flags";
 import { isDatabaseEmpty } from "./pin-setup-flow";
 import { composeCityCountry } from "./profile-completeness";
+import { avatarFilePath, PROFILE_IMAGE_PATH_KEY } from "./profile-photo-file";
 
 /**
  * What the first-run profile setup reads and writes, apart from its screen: the initial load
@@ -110,7 +112,7 @@ export const appProfileSetupDeps: ProfileSetupDeps = {
   getUserProfile: () => DatabaseService.getUserProfile(),
   getBusinessProfile: () => LocalStore.getBusinessProfile(),
   setOnboardingComplete,
-  refreshProfileViews: () => UserProfileNotifier.load(),
+  refreshProfileViews,
   isDatabaseEmpty: () => isDatabaseEmpty(),
   restoreProcessed: () => LocalStore.box("user_prefs").get<unknown>("backup_restore_processed") === true,
   registeredCountry: () => {
@@ -225,6 +227,33 @@ async function fillFromBusinessProfile(
   form.logoPath = await ownFile(deps, text(biz.logo_path));
 }
 
+/** Rule A from the profile row when there is one, else rule B from the business profile, else the account's names. */
+async function fillFromStored(
+  form: ProfileForm,
+  row: ProfileMap | null,
+  account: SignedInAccount | null,
+  deps: ProfileSetupDeps,
+): Promise<void> {
+  const biz = deps.getBusinessProfile();
+  if (row) await fillFromRow(form, row, account, deps);
+  else if (biz !== null && Object.keys(biz).length > 0)
+    await fillFromBusinessProfile(form, biz, account, deps);
+  else {
+    form.texts.full_name = account?.displayName ?? "";
+    form.texts.email = account?.email ?? "";
+  }
+}
+
+/** The form of the stored profile, by the first run's loading rules, with the row it came from. */
+export async function storedProfileForm(
+  deps: ProfileSetupDeps = appProfileSetupDeps,
+): Promise<{ form: ProfileForm; row: ProfileMap | null }> {
+  const form = blankForm(deps);
+  const row = await deps.getUserProfile();
+  await fillFromStored(form, row, deps.currentAccount(), deps);
+  return { form, row };
+}
+
 export function blankForm(deps: Pick<ProfileSetupDeps, "businessCurrency">): ProfileForm {
   return {
     avatarType: "male",
@@ -281,15 +310,7 @@ export async function loadInitialData(
       }
       if (!synced) return { kind: "connectionError" };
     }
-    const row = await deps.getUserProfile();
-    const biz = deps.getBusinessProfile();
-    const bizStored = biz !== null && Object.keys(biz).length > 0;
-    if (row) await fillFromRow(form, row, account, deps);
-    else if (bizStored) await fillFromBusinessProfile(form, biz, account, deps);
-    else {
-      form.texts.full_name = account?.displayName ?? "";
-      form.texts.email = account?.email ?? "";
-    }
+    await fillFromStored(form, await deps.getUserProfile(), account, deps);
   } catch (error) {
     appLog(TAG, `Error loading profile in onboarding setup: ${error}`);
   }
@@ -357,16 +378,17 @@ export async function saveProfileSetup(
 // The avatar
 
 /**
- * Lets the user pick a photo and copies it into the documents folder as "avatar_<ms>.jpg".
- * Answers the copy's path, or null when nothing was picked or the pick failed (logged).
+ * Lets the user pick a photo and writes it, shrunk, at `avatarFilePath`, where the backup and the logout
+ * look for it, under "settings" "profile_image_path" too. Answers the photo's path, or null when
+ * nothing was picked or the pick failed (logged).
  */
-export async function pickAvatar(now: () => number = Date.now): Promise<string | null> {
+export async function pickAvatar(): Promise<string | null> {
   try {
     const picked = await platform().imagePicker.pickFromGallery();
     if (!picked) return null;
-    const files = platform().files;
-    const path = joinPath(await files.directory("documents"), `avatar_${now()}.jpg`);
-    await files.writeBytes(path, picked.bytes);
+    const path = await ImageOptimizer.compressToFile(picked.bytes, await avatarFilePath());
+    await LocalStore.box("settings").put(PROFILE_IMAGE_PATH_KEY, path);
+    await ProfilePhotoNotifier.refresh();
     return path;
   } catch (error) {
     appLog(TAG, `Error picking avatar: ${error}`);

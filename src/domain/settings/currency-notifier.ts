@@ -3,15 +3,17 @@
  * franc, then reads the stored currency: first with the cached rate, then with the rate after a
  * refresh. Failures are logged and leave the last published state in place.
  */
-import { createStore, type StoreApi } from "zustand/vanilla";
+import type { StoreApi } from "zustand/vanilla";
 import { normalizeCurrencyCode } from "@/core/format/money";
 import { appLog } from "@/core/log";
+import { createReloadableStore } from "@/core/state/reloadable-store";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currencyInfoFor } from "@/data/currency/supported-currencies";
 import { rateFor, storedRate } from "./currency-rates";
 import { CurrencyState } from "./currency-state";
 
 const TAG = "[CURRENCY]";
+const CURRENCY_SYMBOL_KEY = "business_currency_symbol";
 
 /** The stored business currency: the business profile's "currency", else the currency setting. */
 export function storedBusinessCurrency(): string {
@@ -25,71 +27,63 @@ function stateFor(code: string, rate: number): CurrencyState {
   return new CurrencyState(normalized, currencyInfoFor(normalized).symbol, rate);
 }
 
-let store: StoreApi<CurrencyState> | null = null;
-// Each load or change takes a ticket; only the latest may publish, so a slow refresh of an older
+// Only the latest read publishes (see the reloadable store), so a slow refresh of an older
 // currency never overwrites a newer choice.
-let ticket = 0;
-
-function publishIfLatest(mine: number, next: CurrencyState): void {
-  if (mine === ticket) store?.setState(next, true);
-}
-
-async function show(code: string): Promise<void> {
-  const mine = ++ticket;
-  const normalized = normalizeCurrencyCode(code);
-  publishIfLatest(mine, stateFor(normalized, storedRate(normalized)));
-  publishIfLatest(mine, stateFor(normalized, await rateFor(normalized)));
-}
-
-async function load(): Promise<void> {
+const holder = createReloadableStore<CurrencyState>(CurrencyState.initial, async (publish) => {
   try {
-    await show(storedBusinessCurrency());
+    await show(storedBusinessCurrency(), publish);
   } catch (error) {
     appLog(TAG, `business currency not loaded: ${String(error)}`);
   }
+});
+
+async function show(code: string, publish: (next: CurrencyState) => void): Promise<void> {
+  const normalized = normalizeCurrencyCode(code);
+  publish(stateFor(normalized, storedRate(normalized)));
+  publish(stateFor(normalized, await rateFor(normalized)));
 }
 
 export const CurrencyNotifier = {
   /** The process-wide store, created (and its first load started) on first use. */
   store(): StoreApi<CurrencyState> {
-    if (!store) {
-      store = createStore<CurrencyState>()(() => CurrencyState.initial);
-      void load();
-    }
-    return store;
+    return holder.store();
   },
 
   state(): CurrencyState {
-    return CurrencyNotifier.store().getState();
+    return holder.value();
   },
 
   /** Reads the stored business currency again and publishes it. */
   load(): Promise<void> {
-    CurrencyNotifier.store();
-    return load();
+    return holder.load();
   },
 
   /**
-   * Stores a new business currency and publishes it. The profile's own "currency" is updated too
-   * when it has one, since it takes precedence at the next load.
+   * Stores a new business currency with its symbol and publishes it. The profile's own "currency"
+   * is updated too when it has one, since it takes precedence at the next load.
    */
   async setCurrency(code: string): Promise<void> {
-    CurrencyNotifier.store();
+    holder.store();
     const normalized = normalizeCurrencyCode(code);
     try {
       await LocalStore.saveBusinessCurrency(normalized);
+      await LocalStore.box("settings").put(CURRENCY_SYMBOL_KEY, currencyInfoFor(normalized).symbol);
       const profile = LocalStore.getBusinessProfile();
       if (typeof profile.currency === "string" && profile.currency.trim() !== "") {
         await LocalStore.saveBusinessProfile({ ...profile, currency: normalized });
       }
-      await show(normalized);
+      await holder.load();
     } catch (error) {
       appLog(TAG, `business currency not changed to ${code}: ${String(error)}`);
     }
   },
 
+  /** Forgets the published currency; the next reader reads the stored one (after a restore). */
+  discard(): void {
+    holder.discard();
+  },
+
   resetForTests(): void {
-    store = null;
-    ticket = 0;
+    holder.resetForTests();
   },
 };

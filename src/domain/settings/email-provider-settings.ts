@@ -1,10 +1,13 @@
 /**
- * The e-mail sending settings as stored in the "settings" box, kept by one holder that the
- * account restore discards. The passwords and API keys live in secure storage and are not part of
- * this copy; the sending area reads them when it sends.
+ * The e-mail sending settings: the plain ones in the "settings" box, published by one observable
+ * holder; the password and API keys in secure storage only, read when a send needs them and never
+ * part of the published record. A restore from the account discards the holder.
  */
-import { createDiscardableHolder } from "@/core/state/discardable-holder";
+import type { StoreApi } from "zustand/vanilla";
+import { createStore } from "zustand/vanilla";
 import { LocalStore } from "@/data/boxes/local-store";
+import { SecureStore } from "@/data/secure/secure-store";
+import { uploadEmailSettings } from "./email-settings-upload";
 
 export interface EmailProviderSettings {
   /** "smtp", "gmail", "brevo" or "sendgrid". */
@@ -17,6 +20,13 @@ export interface EmailProviderSettings {
   readonly smtpSsl: boolean;
 }
 
+/** The three secrets of the e-mail services; null or empty when not set. */
+export interface EmailProviderSecrets {
+  readonly smtpPassword: string | null;
+  readonly brevoApiKey: string | null;
+  readonly sendgridApiKey: string | null;
+}
+
 export const NO_EMAIL_PROVIDER_SETTINGS: EmailProviderSettings = Object.freeze({
   provider: "smtp",
   senderName: "",
@@ -27,6 +37,24 @@ export const NO_EMAIL_PROVIDER_SETTINGS: EmailProviderSettings = Object.freeze({
   smtpSsl: true,
 });
 
+/** Where each setting is kept in the "settings" box. */
+export const EMAIL_SETTING_KEYS = {
+  provider: "email_provider",
+  senderName: "email_sender_name",
+  senderEmail: "email_sender_email",
+  smtpHost: "email_smtp_host",
+  smtpPort: "email_smtp_port",
+  smtpUsername: "email_smtp_username",
+  smtpSsl: "email_smtp_ssl",
+} as const satisfies Record<keyof EmailProviderSettings, string>;
+
+/** Where each secret is kept in secure storage. */
+export const EMAIL_SECRET_ENTRIES = {
+  smtpPassword: "email_smtp_password",
+  brevoApiKey: "email_brevo_api_key",
+  sendgridApiKey: "email_sendgrid_api_key",
+} as const satisfies Record<keyof EmailProviderSecrets, string>;
+
 function readStored(): EmailProviderSettings {
   if (!LocalStore.isBoxOpen("settings")) return NO_EMAIL_PROVIDER_SETTINGS;
   const settings = LocalStore.box("settings");
@@ -34,17 +62,89 @@ function readStored(): EmailProviderSettings {
     const value = settings.get<unknown>(key);
     return typeof value === "string" ? value : null;
   };
-  const port = settings.get<unknown>("email_smtp_port");
-  const ssl = settings.get<unknown>("email_smtp_ssl");
+  const port = settings.get<unknown>(EMAIL_SETTING_KEYS.smtpPort);
+  const ssl = settings.get<unknown>(EMAIL_SETTING_KEYS.smtpSsl);
   return Object.freeze({
-    provider: text("email_provider") ?? NO_EMAIL_PROVIDER_SETTINGS.provider,
-    senderName: text("email_sender_name") ?? "",
-    senderEmail: text("email_sender_email") ?? "",
-    smtpHost: text("email_smtp_host"),
+    provider: text(EMAIL_SETTING_KEYS.provider) ?? NO_EMAIL_PROVIDER_SETTINGS.provider,
+    senderName: text(EMAIL_SETTING_KEYS.senderName) ?? "",
+    senderEmail: text(EMAIL_SETTING_KEYS.senderEmail) ?? "",
+    smtpHost: text(EMAIL_SETTING_KEYS.smtpHost),
     smtpPort: typeof port === "number" && Number.isInteger(port) ? port : NO_EMAIL_PROVIDER_SETTINGS.smtpPort,
-    smtpUsername: text("email_smtp_username"),
+    smtpUsername: text(EMAIL_SETTING_KEYS.smtpUsername),
     smtpSsl: typeof ssl === "boolean" ? ssl : NO_EMAIL_PROVIDER_SETTINGS.smtpSsl,
   });
 }
 
-export const EmailProviderSettingsNotifier = createDiscardableHolder(readStored);
+let store: StoreApi<EmailProviderSettings> | null = null;
+let stale = true;
+
+function own(): StoreApi<EmailProviderSettings> {
+  store ??= createStore<EmailProviderSettings>()(() => NO_EMAIL_PROVIDER_SETTINGS);
+  return store;
+}
+
+/** Reads the stored settings into the holder; before the boxes open it stays on the defaults. */
+function reload(): void {
+  const target = own();
+  if (!LocalStore.isBoxOpen("settings")) return;
+  stale = false;
+  target.setState(readStored(), true);
+}
+
+export const EmailProviderSettingsNotifier = {
+  /** The holder for watchers; it holds the stored settings from its first use on. */
+  store(): StoreApi<EmailProviderSettings> {
+    if (stale) reload();
+    return own();
+  },
+
+  /** The settings as held now. */
+  read(): EmailProviderSettings {
+    return EmailProviderSettingsNotifier.store().getState();
+  },
+
+  /** Reads the store again, for the watchers now and for the next reader (after a restore). */
+  discard(): void {
+    stale = true;
+    reload();
+  },
+
+  resetForTests(): void {
+    store = null;
+    stale = true;
+  },
+};
+
+/** The three secrets from secure storage; a missing one is null. */
+export async function readEmailProviderSecrets(): Promise<EmailProviderSecrets> {
+  const [smtpPassword, brevoApiKey, sendgridApiKey] = await Promise.all([
+    SecureStore.read(EMAIL_SECRET_ENTRIES.smtpPassword),
+    SecureStore.read(EMAIL_SECRET_ENTRIES.brevoApiKey),
+    SecureStore.read(EMAIL_SECRET_ENTRIES.sendgridApiKey),
+  ]);
+  return { smtpPassword, brevoApiKey, sendgridApiKey };
+}
+
+/**
+ * Stores the settings and the secrets (an emptied secret is deleted), publishes the settings,
+ * then copies both to the signed-in user's account in the background: the save stands whatever
+ * the backend answers. A local write that fails reaches the caller.
+ */
+export async function saveEmailProviderSettings(
+  settings: EmailProviderSettings,
+  secrets: EmailProviderSecrets,
+): Promise<void> {
+  const stored: Record<string, unknown> = {};
+  for (const [field, key] of Object.entries(EMAIL_SETTING_KEYS)) {
+    stored[key] = settings[field as keyof EmailProviderSettings];
+  }
+  await LocalStore.box("settings").putAll(stored);
+  for (const [field, entry] of Object.entries(EMAIL_SECRET_ENTRIES)) {
+    const value = secrets[field as keyof EmailProviderSecrets];
+    if (value) await SecureStore.write(entry, value);
+    else await SecureStore.delete(entry);
+  }
+  stale = false;
+  own().setState(readStored(), true);
+  uploadEmailSettings(settings, secrets);
+}

@@ -4,7 +4,9 @@
  */
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
+import { createBackgroundWork } from "@/core/state/background-work";
 import { LocalStore } from "@/data/boxes/local-store";
+import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 
 const TAG = "[LOCALE]";
 
@@ -18,6 +20,9 @@ export type LanguageBackendSync = (languageCode: string) => Promise<void>;
 
 let backendSync: LanguageBackendSync | null = null;
 let store: StoreApi<LocaleState> | null = null;
+const backendUpdates = createBackgroundWork((error) =>
+  appLog(TAG, `language not saved to the backend profile: ${String(error)}`),
+);
 
 export function setLanguageBackendSync(sync: LanguageBackendSync | null): void {
   backendSync = sync;
@@ -49,16 +54,19 @@ export const LocaleNotifier = {
 };
 
 /**
- * Stores the language, switches the app to it, then updates the backend profile of a signed-in
- * user in the background of the user's view (its failure changes nothing locally).
+ * Stores the language, switches the app to it and drops the assistant's cached business context
+ * (which speaks the language); resolves then. The signed-in user's backend profile is updated
+ * afterwards without holding the switch up: offline, its failure is only logged.
  */
 export async function saveLanguagePreference(languageCode: string): Promise<void> {
   await LocalStore.saveLanguage(languageCode);
   LocaleNotifier.store().setState({ languageCode }, true);
-  if (!backendSync) return;
-  try {
-    await backendSync(languageCode);
-  } catch (error) {
-    appLog(TAG, `language not saved to the backend profile: ${String(error)}`);
-  }
+  invalidateCoachContextCache();
+  const sync = backendSync;
+  if (sync) backendUpdates.run(() => sync(languageCode));
+}
+
+/** Settles when the backend updates already started are over; only tests wait for it. */
+export function languageBackendUpdatesSettled(): Promise<void> {
+  return backendUpdates.settled();
 }

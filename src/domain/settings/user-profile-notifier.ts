@@ -1,12 +1,14 @@
 /**
  * The local "user_profile" row as a map, for the views that show who the user is (the side rail's
- * business name, the profile screen). It starts empty, loads the row on first use, and is set
- * again by whoever saves the profile. A failed load keeps what was there.
+ * business name, the profile screen). It starts absent, loads the row on first use, and is set
+ * again by whoever saves the profile. A failed read leaves it absent: a view then shows no one
+ * rather than someone who may no longer be stored.
  */
 
-import { createStore, type StoreApi } from "zustand/vanilla";
+import type { StoreApi } from "zustand/vanilla";
 import { appLog } from "@/core/log";
 import { dataChanges } from "@/core/state/data-changes";
+import { createReloadableStore } from "@/core/state/reloadable-store";
 import { DatabaseService } from "@/data/db/database-service";
 
 const TAG = "[PROFILE]";
@@ -17,52 +19,48 @@ export interface UserProfileState {
   readonly profile: UserProfileMap | null;
 }
 
-let store: StoreApi<UserProfileState> | null = null;
-let ticket = 0;
-
-async function load(): Promise<void> {
-  const mine = ++ticket;
+const holder = createReloadableStore<UserProfileState>({ profile: null }, async (publish) => {
   try {
-    const row = await DatabaseService.getUserProfile();
-    if (mine === ticket) store?.setState({ profile: row }, true);
+    publish({ profile: await DatabaseService.getUserProfile() });
   } catch (error) {
     appLog(TAG, `user profile not loaded: ${String(error)}`);
+    publish({ profile: null });
   }
-}
+});
 
 export const UserProfileNotifier = {
   /** The process-wide store, created (and its first load started) on first use. */
   store(): StoreApi<UserProfileState> {
-    if (!store) {
-      store = createStore<UserProfileState>()(() => ({ profile: null }));
-      void load();
-    }
-    return store;
+    return holder.store();
   },
 
   profile(): UserProfileMap | null {
-    return UserProfileNotifier.store().getState().profile;
+    return holder.value().profile;
   },
 
   /**
-   * Reads the row again. The assistant's cached context holds the profile too, so it is dropped
-   * for the next turn to see the row as it is now.
+   * Reads the row again; never fails. The assistant's cached context holds the profile too, so
+   * it is dropped for the next turn to see the row as it is now.
    */
   load(): Promise<void> {
-    UserProfileNotifier.store();
     void dataChanges.publish("profile");
-    return load();
+    return holder.load();
   },
 
   /** Publishes a profile just saved, without reading it back. */
   setProfile(profile: UserProfileMap | null): void {
-    UserProfileNotifier.store();
-    ticket++;
-    store?.setState({ profile }, true);
+    holder.set({ profile });
+  },
+
+  /** Empties the holder; its next reader loads the stored row. */
+  discard(): void {
+    holder.discard();
   },
 
   resetForTests(): void {
-    store = null;
-    ticket = 0;
+    holder.resetForTests();
   },
 };
+
+/** The holder of the user's profile row, under the name the screens watch it by. */
+export const userProfileProvider = UserProfileNotifier;

@@ -10,6 +10,9 @@ import {
   type PinSetupDeps,
   PROFILE_LOAD_TIMEOUT_MS,
 } from "@/domain/accounts/pin-setup-flow";
+import { PROFILE_IMAGE_PATH_KEY } from "@/domain/accounts/profile-photo-file";
+import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
+import { joinPath } from "@/platform/files/types";
 import { withFreshBoxes } from "../../../test/boxes";
 import { eventually } from "../../../test/eventually";
 import { filledDots, letEverythingThrough, openAccountScreen } from "./account-screens.fixture";
@@ -21,6 +24,7 @@ let deps: PinSetupDeps;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   AppLockService.resetForTests();
+  ProfilePhotoNotifier.resetForTests();
   AppLockService.holdSettingsBox(LocalStore.box("settings"));
   deps = { ...appPinSetupDeps, hasBackendUser: () => false, loadProfile: async () => false };
 });
@@ -141,13 +145,17 @@ describe("PinSetupScreen", () => {
     expect(hasCompletedOnboarding()).toBe(true);
   });
 
-  it("goes home when the first run is done and the phone holds a client", async () => {
+  it("goes home when the first run is done and the phone holds a client, with the profile photo held", async () => {
     await LocalStore.box("user_prefs").put("has_completed_onboarding", true);
     deps.hasBackendUser = () => true;
     await DatabaseService.insert("clients", new Client({ name: "Kofi", phone: "+22890000000" }).toMap());
+    const photo = joinPath(await ports().files.directory("documents"), "avatar_1767000000000.jpg");
+    await ports().files.writeBytes(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await LocalStore.box("settings").put(PROFILE_IMAGE_PATH_KEY, photo);
     const { location } = await openSetup();
     await enterBoth("123456", "123456");
     await eventually(() => expect(location()).toBe("/dashboard"));
+    expect(ProfilePhotoNotifier.file()).toBe(photo);
   });
 
   it("counts a profile load longer than 5 seconds as not loaded", async () => {

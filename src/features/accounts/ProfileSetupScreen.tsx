@@ -30,11 +30,21 @@ import { CountryFlag } from "@/core/ui/country/country-flag";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
-import { currencyForCountry } from "@/data/currency/country-currencies";
-import { currencyInfoFor } from "@/data/currency/supported-currencies";
-import { businessSectors, FREE_SECTOR } from "@/domain/accounts/business-sectors";
+import { FREE_SECTOR } from "@/domain/accounts/business-sectors";
 import { useOwnPhotoUrl } from "@/domain/accounts/own-photo-url";
 import { FORBIDDEN_SECTOR_MESSAGE, isForbiddenBusinessSector } from "@/domain/accounts/profile-completeness";
+import {
+  type Bilingual,
+  blank,
+  fieldChecks,
+  PERSONAL_FIRST,
+  personalTabProblem,
+} from "@/domain/accounts/profile-form-checks";
+import {
+  BusinessSectorOptions,
+  withCountryChoice,
+  withSectorChoice,
+} from "@/domain/accounts/profile-form-choices";
 import {
   appProfileSetupDeps,
   blankForm,
@@ -51,43 +61,6 @@ import { FieldError } from "@/core/ui/FieldError";
 
 const TAG = "[PROFILE_SETUP]";
 type Page = "loading" | "connectionError" | "form";
-type Bilingual = { fr: string; en: string };
-
-const PERSONAL_FIRST: Bilingual = {
-  fr: "Veuillez d'abord remplir vos informations personnelles.",
-  en: "Please fill in your personal information first.",
-};
-const REQUIRED_FIELD: Bilingual = { fr: "Champ obligatoire", en: "Required field" };
-const PHONE_REQUIRED: Bilingual = { fr: "Le numéro de téléphone est requis", en: "Phone number is required" };
-const CITY_REQUIRED: Bilingual = { fr: "Ville requise", en: "City is required" };
-const COUNTRY_REQUIRED: Bilingual = { fr: "Pays requis", en: "Country is required" };
-const NAME_REQUIRED: Bilingual = {
-  fr: "Le prénom et le nom sont requis pour continuer.",
-  en: "First name and last name are required to continue.",
-};
-
-const blank = (value: string) => value.trim() === "";
-
-/** The first check of the personal tab that fails, in the order the Next button tests them. */
-export function personalTabProblem(form: ProfileForm): Bilingual | null {
-  if (blank(form.texts.full_name)) return NAME_REQUIRED;
-  if (blank(form.texts.phone)) return PHONE_REQUIRED;
-  if (!form.countryCode) return COUNTRY_REQUIRED;
-  if (blank(form.texts.city)) return CITY_REQUIRED;
-  return null;
-}
-
-/** The field checks of a save, shown under their fields. */
-function fieldChecks(form: ProfileForm): Partial<Record<ProfileTextKey, Bilingual>> {
-  const errors: Partial<Record<ProfileTextKey, Bilingual>> = {};
-  if (blank(form.texts.full_name)) errors.full_name = REQUIRED_FIELD;
-  if (blank(form.texts.phone)) errors.phone = PHONE_REQUIRED;
-  if (blank(form.texts.city)) errors.city = CITY_REQUIRED;
-  if (form.selectedSector === FREE_SECTOR && isForbiddenBusinessSector(form.texts.business_type))
-    errors.business_type = FORBIDDEN_SECTOR_MESSAGE;
-  return errors;
-}
-
 /**
  * The route "/onboarding/profile": the personal details the app needs (name, phone, country,
  * city) and, optionally, the business's. A returning user is recognised on opening and sent on
@@ -213,7 +186,7 @@ export function ProfileSetupScreen({ deps = appProfileSetupDeps }: { deps?: Prof
   };
 
   const choosePhoto = async () => {
-    const path = await pickAvatar(deps.now);
+    const path = await pickAvatar();
     if (path && mounted.current) update((current) => ({ ...current, avatarType: path }));
   };
 
@@ -412,23 +385,9 @@ export function ProfileSetupScreen({ deps = appProfileSetupDeps }: { deps?: Prof
           <select
             aria-label={t("Secteur d'activité", "Business Sector")}
             value={form.selectedSector ?? ""}
-            onChange={(event) => {
-              const chosen = event.target.value;
-              update((current) => ({
-                ...current,
-                selectedSector: chosen,
-                texts: { ...current.texts, business_type: chosen === FREE_SECTOR ? "" : chosen },
-              }));
-            }}
+            onChange={(event) => update((current) => withSectorChoice(current, event.target.value))}
           >
-            <option value="" disabled>
-              —
-            </option>
-            {businessSectors.map((sector) => (
-              <option key={sector.fr} value={sector.fr}>
-                {french ? sector.fr : sector.en}
-              </option>
-            ))}
+            <BusinessSectorOptions french={french} />
           </select>
         </span>
       </label>
@@ -521,13 +480,7 @@ export function ProfileSetupScreen({ deps = appProfileSetupDeps }: { deps?: Prof
         {pickerOpen && (
           <CountryPickerSheet
             currentCountryCode={form.countryCode ?? ""}
-            onCountrySelected={(code) =>
-              update((current) => ({
-                ...current,
-                countryCode: code,
-                currency: currencyInfoFor(currencyForCountry(code)),
-              }))
-            }
+            onCountrySelected={(code) => update((current) => withCountryChoice(current, code))}
             onClose={() => setPickerOpen(false)}
           />
         )}

@@ -1,9 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { markProfileSetupPending } from "@/domain/accounts/first-run-profile";
 import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
+import { avatarFilePath } from "@/domain/accounts/profile-photo-file";
+import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
+import { parentPath } from "@/platform/files/types";
+import { platform } from "@/platform/registry";
 import {
   appContinueWithoutRestoreDeps,
   type ContinueWithoutRestoreDeps,
@@ -12,6 +17,10 @@ import {
 
 const env = useDatabaseTestEnvironment();
 const prefs = () => LocalStore.box("user_prefs");
+beforeEach(() => {
+  UserProfileNotifier.resetForTests();
+  ProfilePhotoNotifier.resetForTests();
+});
 
 const deps = (overrides: Partial<ContinueWithoutRestoreDeps> = {}): ContinueWithoutRestoreDeps => ({
   ...appContinueWithoutRestoreDeps,
@@ -21,9 +30,14 @@ const deps = (overrides: Partial<ContinueWithoutRestoreDeps> = {}): ContinueWith
 });
 
 describe("continueWithoutRestore", () => {
-  it("records the offer as passed and goes home when a profile is stored", async () => {
+  it("records the offer as passed and goes home when a profile is stored, its views refreshed", async () => {
     await DatabaseService.saveUserProfile({ id: 1, email: "awa@example.fr" });
+    const avatar = await avatarFilePath();
+    await platform().files.makeDirectory(parentPath(avatar));
+    await platform().files.writeBytes(avatar, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     expect(await continueWithoutRestore(deps())).toEqual({ mode: "go", path: "/dashboard" });
+    expect(UserProfileNotifier.profile()).toMatchObject({ email: "awa@example.fr" });
+    expect(ProfilePhotoNotifier.file()).toBe(avatar);
     expect([prefs().get("needs_backup_restore"), prefs().get("backup_restore_processed")]).toEqual([
       false,
       true,

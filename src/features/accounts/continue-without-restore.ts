@@ -6,7 +6,7 @@ import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { hasStoredProfile } from "@/domain/accounts/first-run-profile";
 import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
-import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
+import { refreshProfileViews } from "@/domain/settings/profile-views";
 
 /**
  * Passing the restore offer of the first run: the offer is recorded as done, and the first run
@@ -40,7 +40,7 @@ export const appContinueWithoutRestoreDeps: ContinueWithoutRestoreDeps = {
   getUserProfile: () => DatabaseService.getUserProfile(),
   getBusinessProfile: () => LocalStore.getBusinessProfile(),
   setOnboardingComplete,
-  refreshProfileViews: () => UserProfileNotifier.load(),
+  refreshProfileViews,
 };
 
 export type FirstRunStep =

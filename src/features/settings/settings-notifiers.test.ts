@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { ExchangeRateService } from "@/data/currency/exchange-rate-service";
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
@@ -106,6 +106,43 @@ describe("CurrencyNotifier", () => {
     CurrencyNotifier.resetForTests();
     await CurrencyNotifier.load();
     expect(CurrencyNotifier.state().code).toBe("MAD");
+  });
+
+  it("stores the code with its symbol: «cfa» as XOF and FCFA", async () => {
+    await CurrencyNotifier.setCurrency("cfa");
+    expect(CurrencyNotifier.state()).toMatchObject({ code: "XOF", symbol: "FCFA", rateToXof: 1 });
+    expect([settings().get("business_currency"), settings().get("business_currency_symbol")]).toEqual([
+      "XOF",
+      "FCFA",
+    ]);
+  });
+
+  it("publishes the refreshed rate of a new currency", async () => {
+    const standIn = await startHttpStandIn({
+      "GET /v4/latest/USD": () => ({ status: 200, body: { rates: { USD: 1, XOF: 600, EUR: 0.9 } } }),
+    });
+    try {
+      ExchangeRateService.resetForTests(new ExchangeRateService({ baseUrl: standIn.url }));
+      await CurrencyNotifier.setCurrency("EUR");
+      expect(CurrencyNotifier.state()).toMatchObject({ code: "EUR", symbol: "€" });
+      expect(CurrencyNotifier.state().rateToXof).toBeCloseTo(0.9 / 600, 12);
+      expect(settings().get("business_currency_symbol")).toBe("€");
+    } finally {
+      await standIn.stop();
+    }
+  });
+
+  it("after a discard, gives its watchers the stored currency again", async () => {
+    await markRatesFresh();
+    await CurrencyNotifier.setCurrency("MAD");
+    const seen: string[] = [];
+    CurrencyNotifier.store().subscribe((state) => seen.push(state.code));
+    // What a restore does: another currency under the holder's feet.
+    await LocalStore.saveBusinessCurrency("EUR");
+    CurrencyNotifier.discard();
+    expect(seen.at(-1)).toBe("XOF");
+    expect(CurrencyNotifier.state().code).toBe("EUR");
+    await vi.waitFor(() => expect(seen.at(-1)).toBe("EUR"));
   });
 
   it("keeps the last state when the boxes fail", async () => {

@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
 import { saveApiKey } from "@/domain/ai/api-key-store";
+import { readCoachTone } from "@/domain/ai/settings/ai-settings-operations";
+import { saveCoachTone } from "@/domain/assistant/coach-tone";
 import { openScreen, snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
@@ -94,5 +96,38 @@ describe("the AI settings screen", () => {
     expect(snackMessage()).toBe("Configuration sauvegardée avec succès !");
     expect(LocalStore.box("settings").get("ai_provider")).toBe("nvidia");
     expect(await SecureStore.read("ai_api_key_nvidia")).toBe("nvapi-typed-key-1");
+  });
+
+  it("stores the chosen tone with the configuration; a cancel brings the stored one back", async () => {
+    // As the chat's tone sheet stores it.
+    await saveCoachTone("challenging");
+    await open();
+    const tone = (label: string) => screen.getByRole("button", { name: label });
+    await eventually(() =>
+      expect(tone("Challengeant & Ambitieux").getAttribute("aria-pressed")).toBe("true"),
+    );
+    expect(tone("Doux & Pédagogue")).toHaveProperty("disabled", true);
+
+    fireEvent.click(screen.getByText("Modifier la configuration"));
+    fireEvent.click(tone("Doux & Pédagogue"));
+    expect(tone("Doux & Pédagogue").getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(screen.getByText("Annuler"));
+    await eventually(() =>
+      expect(tone("Challengeant & Ambitieux").getAttribute("aria-pressed")).toBe("true"),
+    );
+    expect(readCoachTone()).toBe("challenging");
+
+    await eventually(() =>
+      expect(screen.getByRole("button", { name: "Modifier la configuration" })).toHaveProperty(
+        "disabled",
+        false,
+      ),
+    );
+    fireEvent.click(screen.getByText("Modifier la configuration"));
+    fireEvent.click(tone("Chaleureux & Encourageant"));
+    fireEvent.click(screen.getByText("Enregistrer"));
+    await screen.findByText("Modifier la configuration");
+    expect(LocalStore.box("coach_settings").get("coach_tone")).toBe("encouraging");
+    expect(readCoachTone()).toBe("encouraging");
   });
 });

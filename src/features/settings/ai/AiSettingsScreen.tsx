@@ -42,6 +42,7 @@ import {
   selectProvider,
 } from "@/domain/ai/settings/ai-settings-operations";
 import { platform } from "@/platform/registry";
+import { AiToneSection } from "./AiToneSection";
 import { AiVoiceSection } from "./AiVoiceSection";
 import { SettingSwitch } from "./SettingSwitch";
 
@@ -246,7 +247,9 @@ export function AiSettingsScreen() {
             enabled={editing}
             onChange={(canAgent) => set({ canAgent })}
           />
-
+        </div>
+        <AiToneSection store={store} />
+        <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "24px 16px" }}>
           {editing ? (
             <>
               <AppButton

@@ -1,20 +1,12 @@
 /** The chat menu's sheet of the assistant's coaching style. */
-import { Briefcase, GraduationCap, Heart, Rocket } from "lucide-react";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import { saveCoachTone } from "@/domain/assistant/coach-tone";
+import { COACH_TONES, saveCoachTone } from "@/domain/assistant/coach-tone";
 import { ChatMenuSheet } from "../../ChatMenuSheet";
 import type { ChatSheetHost } from "../../chat-sheet-host";
-
-export const COACH_TONES = [
-  { value: "business", icon: Briefcase, fr: "Professionnel & Direct", en: "Professional & Direct" },
-  { value: "encouraging", icon: Heart, fr: "Chaleureux & Encourageant", en: "Warm & Encouraging" },
-  { value: "challenging", icon: Rocket, fr: "Challengeant & Ambitieux", en: "Challenging & Ambitious" },
-  { value: "gentle", icon: GraduationCap, fr: "Doux & Pédagogue", en: "Gentle & Educational" },
-] as const;
 
 /** The four tones; the current one is deliberately not marked. */
 export function AssistantToneSheet({
