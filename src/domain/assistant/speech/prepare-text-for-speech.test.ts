@@ -127,6 +127,51 @@ describe("the markup rule alone", () => {
   });
 });
 
+describe("texts that would make a pattern start over at every mark", () => {
+  const N = 20_000;
+  // Each costs what any text of its length costs; before, a run of 20,000 "[" took seconds.
+  it.each([
+    { name: "a run of [", text: "[".repeat(N), markup: " ", spoken: "" },
+    { name: "a run of $", text: "$".repeat(N), markup: " ", spoken: "dollars ".repeat(N).trim() },
+    { name: "a run of spaces", text: `a${" ".repeat(N)}b`, markup: "a b", spoken: "a b" },
+    { name: "a run of line breaks", text: `a${"\n".repeat(N)}b`, markup: "a\n\nb", spoken: "a\n\nb" },
+    { name: "mixed blanks", text: `a${" \n\t".repeat(N / 3)}b`, markup: "a\n\nb", spoken: "a\n\nb" },
+    { name: "a run of {", text: "{".repeat(N), markup: " ", spoken: "" },
+    { name: "a run of <", text: "<".repeat(N), markup: "<".repeat(N), spoken: "<".repeat(N) },
+    { name: "action tags never closed", text: "<action>".repeat(N / 8), markup: "", spoken: "" },
+    {
+      name: "a fence never closed",
+      text: `\`\`\`${"a".repeat(N)}`,
+      markup: `\`\`\`${"a".repeat(N)}`,
+      spoken: `\`\`\`${"a".repeat(N)}`,
+    },
+    { name: "callout marks", text: "💡 ".repeat(N / 3), markup: "Astuce : ", spoken: "Astuce :" },
+    {
+      name: "spaces inside 24/24",
+      text: `24${" ".repeat(N)}/24`,
+      markup: "vingt-quatre heures sur vingt-quatre",
+      spoken: "vingt-quatre heures sur vingt-quatre",
+    },
+    {
+      name: "spaces before an arrow",
+      text: `a${" ".repeat(N)}-> b`,
+      markup: "a, puis b",
+      spoken: "a, puis b",
+    },
+    { name: "a run of (", text: "(".repeat(N), markup: "(".repeat(N), spoken: "(".repeat(N) },
+    {
+      name: "labelled remarks closed once",
+      text: `${"(guide ".repeat(N / 10)})`,
+      markup: `${"(guide ".repeat(N / 10)})`,
+      spoken: `, ${"(guide ".repeat(N / 10 - 1).trim()},`,
+    },
+  ])("reads $name", ({ text, markup, spoken }) => {
+    // Compared as booleans: a failure would otherwise print the 20,000 characters twice.
+    expect(MarkupSpeechRule.apply(text, "fr") === markup).toBe(true);
+    expect(prepareTextForSpeech(text, "fr") === spoken).toBe(true);
+  });
+});
+
 describe("the parenthesis rule alone", () => {
   it.each([
     ["ROI (Return On Investment)", "en", "ROI, which means Return On Investment,"],
