@@ -2,7 +2,8 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
-import { TutorialVideoCard, videoWatchUrl } from "./TutorialVideoCard";
+import { TutorialVideoCard } from "./TutorialVideoCard";
+import { videoWatchUrl } from "./video-service";
 
 const env = useDatabaseTestEnvironment();
 

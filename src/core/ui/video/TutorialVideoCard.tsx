@@ -3,17 +3,11 @@ import { isFrenchContext } from "@/core/i18n/is-french-context";
 import { appLog } from "@/core/log";
 import { useViewContext } from "@/core/use-view-context";
 import { platform } from "@/platform/registry";
+import { videoWatchUrl } from "./video-service";
 
 export interface TutorialVideoCardProps {
   /** The video's 11-character id. */
   videoId: string;
-}
-
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
-
-/** The watch page of a video id; null for anything that is not an id. */
-export function videoWatchUrl(videoId: string): string | null {
-  return VIDEO_ID.test(videoId) ? `https://www.youtube.com/watch?v=${videoId}` : null;
 }
 
 /**

@@ -1,14 +1,14 @@
-import type { SmartVideoController, SmartVideoState } from "./smart-video";
+import type { SmartVideoController, SmartVideoValue } from "./smart-video";
 
 /** The player's progress: the played part of the video as a thin bar. */
 export function VideoProgressBar({
   state,
 }: {
-  state: SmartVideoState;
+  state: SmartVideoValue;
   /** For seeking, which the player brings with it. */
   controller: SmartVideoController;
 }) {
-  const played = state.durationMs > 0 ? Math.min(1, Math.max(0, state.positionMs / state.durationMs)) : 0;
+  const played = state.duration > 0 ? Math.min(1, Math.max(0, state.position / state.duration)) : 0;
   return (
     <div
       role="progressbar"
