@@ -30,12 +30,20 @@ export interface SmartVideoWebViewHostProps {
   options?: SmartVideoParams;
   onEnterFullscreen?: () => void;
   onExitFullscreen?: () => void;
+  /** The player script's address; the service's own unless a test serves a stand-in. */
+  apiScriptUrl?: string;
 }
 
 /** The first page of a host: it resumes where the value stands. */
-function firstPage(controller: SmartVideoController, videoId: string, options: SmartVideoParams): string {
+function firstPage(
+  controller: SmartVideoController,
+  videoId: string,
+  options: SmartVideoParams,
+  apiScriptUrl?: string,
+): string {
   const value = controller.value;
-  return buildSmartVideoPage(value.isPlaying || options.autoplay, videoId, Math.trunc(value.position / 1000));
+  const start = Math.trunc(value.position / 1000);
+  return buildSmartVideoPage(value.isPlaying || options.autoplay, videoId, start, apiScriptUrl);
 }
 
 export function SmartVideoWebViewHost({
@@ -44,11 +52,12 @@ export function SmartVideoWebViewHost({
   options = DEFAULT_SMART_VIDEO_PARAMS,
   onEnterFullscreen,
   onExitFullscreen,
+  apiScriptUrl,
 }: SmartVideoWebViewHostProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const shownId = useRef(videoId);
   const page = useRef<string | null>(null);
-  page.current ??= firstPage(controller, videoId, options);
+  page.current ??= firstPage(controller, videoId, options, apiScriptUrl);
   const actions = useRef({ onEnterFullscreen, onExitFullscreen });
 
   // The bridge: the page's commands, and the fullscreen actions as they were at registration.
@@ -103,9 +112,9 @@ export function SmartVideoWebViewHost({
     controller.update({ isPlaying: false, isReady: false, position: 0, duration: 0, clearError: true });
     const loaded = () => register.current();
     element.addEventListener("load", loaded, { once: true });
-    element.srcdoc = buildSmartVideoPage(options.autoplay, videoId, 0);
+    element.srcdoc = buildSmartVideoPage(options.autoplay, videoId, 0, apiScriptUrl);
     return () => element.removeEventListener("load", loaded);
-  }, [controller, videoId, options.autoplay]);
+  }, [controller, videoId, options.autoplay, apiScriptUrl]);
 
   return (
     <iframe

@@ -8,6 +8,9 @@ import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import type { SmartVideoChanges } from "./smart-video";
 import { isVideoId, VIDEO_MAIN_HOST } from "./video-service";
 
+/** Where the page loads the service's player script from. */
+export const VIDEO_API_SCRIPT_URL = `https://${VIDEO_MAIN_HOST}/iframe_api`;
+
 /** The page's base address and the player's "origin": the app's own, answered by no server. */
 export const SMART_VIDEO_BASE_URL = "https://smartvideo.ledgora.local";
 
@@ -38,13 +41,23 @@ export function playerVariables(autoplay: boolean, startSeconds: number): Record
   };
 }
 
+/** A value as script text that cannot end the page's script element. */
+const scriptLiteral = (value: unknown): string => JSON.stringify(value).replaceAll("<", "\\u003c");
+
 /**
- * The page for one video. Only a video id (11 letters, digits, "_" or "-") and numbers are ever
+ * The page for one video. Besides the player script's address (the service's own unless a test
+ * serves a stand-in), only a video id (11 letters, digits, "_" or "-") and numbers are ever
  * written into it; any other id is refused with an error.
  */
-export function buildSmartVideoPage(autoplay: boolean, videoId: string, startSeconds = 0): string {
+export function buildSmartVideoPage(
+  autoplay: boolean,
+  videoId: string,
+  startSeconds = 0,
+  apiScriptUrl = VIDEO_API_SCRIPT_URL,
+): string {
   if (!isVideoId(videoId)) throw new RangeError("not a video id");
-  const variables = JSON.stringify(playerVariables(autoplay, startSeconds));
+  if (!/^https?:$/.test(new URL(apiScriptUrl).protocol)) throw new RangeError("not a web address");
+  const variables = scriptLiteral(playerVariables(autoplay, startSeconds));
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -77,7 +90,7 @@ var player = null;
 var progressInterval = null;
 var durationPolled = false;
 var loader = document.createElement("script");
-loader.src = "https://${VIDEO_MAIN_HOST}/iframe_api";
+loader.src = ${scriptLiteral(apiScriptUrl)};
 loader.onerror = function () {
   safeCallHandler("onScriptError", { message: "the player script could not be loaded" });
 };
