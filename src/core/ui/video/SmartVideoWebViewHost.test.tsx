@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { currentLogSink, setLogSink } from "@/core/log";
 import { SmartVideoWebViewHost } from "./SmartVideoWebViewHost";
 import { SmartVideoController } from "./smart-video";
 
@@ -78,6 +79,19 @@ describe("SmartVideoWebViewHost", () => {
     const reloaded = vi.spyOn(frame().contentWindow!, "postMessage");
     await controller.play();
     expect(reloaded).toHaveBeenCalledWith("playVideo();", "*");
+  });
+
+  it("only logs a part of the player that did not load", () => {
+    const lines: string[] = [];
+    const before = currentLogSink();
+    setLogSink((line) => lines.push(line));
+    const { controller, report } = mount();
+    report("onResourceError", { message: "https://i.ytimg.com/vi/x.jpg" });
+    setLogSink(before);
+    expect(lines).toContain(
+      "[SmartVideo] WebView sub-resource error (suppressed): https://i.ytimg.com/vi/x.jpg",
+    );
+    expect(controller.value.error).toBeNull();
   });
 
   it("lets go of the controller when it goes", async () => {

@@ -93,6 +93,12 @@ export function SmartVideoWebViewHost({
       if (disposed || own == null || event.source !== own || event.origin !== "null") return;
       const message = event.data as { handler?: unknown; data?: unknown } | null;
       if (typeof message !== "object" || message === null || typeof message.handler !== "string") return;
+      if (message.handler === "onResourceError") {
+        // A picture or style of the player that did not load: the video may still play.
+        const detail = (message.data as { message?: unknown } | null)?.message;
+        appLog(TAG, `WebView sub-resource error (suppressed): ${String(detail ?? "")}`);
+        return;
+      }
       const changes = pageMessageChanges(message.handler, message.data ?? {});
       if (changes) controller.update(changes);
     };

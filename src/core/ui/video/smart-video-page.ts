@@ -15,7 +15,8 @@ export const VIDEO_API_SCRIPT_URL = `https://${VIDEO_MAIN_HOST}/iframe_api`;
 export const SMART_VIDEO_BASE_URL = "https://smartvideo.ledgora.local";
 
 /** What the page reports to its host. */
-export type PageHandler = "onReady" | "onStateChange" | "onProgress" | "onError" | "onScriptError";
+export type PageHandler =
+  "onReady" | "onStateChange" | "onProgress" | "onError" | "onScriptError" | "onResourceError";
 
 /** The host's commands, as the page accepts them. */
 export const PLAY_COMMAND = "playVideo();";
@@ -94,6 +95,11 @@ loader.src = ${scriptLiteral(apiScriptUrl)};
 loader.onerror = function () {
   safeCallHandler("onScriptError", { message: "the player script could not be loaded" });
 };
+window.addEventListener("error", function (event) {
+  var target = event.target;
+  if (!target || target === window || target === loader) return;
+  safeCallHandler("onResourceError", { message: String(target.src || target.href || target.tagName) });
+}, true);
 var firstScript = document.getElementsByTagName("script")[0];
 firstScript.parentNode.insertBefore(loader, firstScript);
 function onYouTubeIframeAPIReady() {
