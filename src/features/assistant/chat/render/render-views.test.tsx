@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsFr } from "@/core/i18n/app-localizations";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { SmartVideoController, type SmartVideoFields, SmartVideoValue } from "@/core/ui/video/smart-video";
+import { VideoControlBar } from "@/core/ui/video/VideoControlBar";
 import {
   AssistantAvatarBadge,
   AssistantStatusLine,
@@ -14,7 +15,6 @@ import {
 import { ResultLineRow, TappableCaption, ThinVerticalDivider } from "./kit-views";
 import { ShimmerText } from "./shimmer-text";
 import { ThinkingIndicator } from "./ThinkingIndicator";
-import { VideoControlBar } from "./VideoControlBar";
 
 function show(view: ReactElement, language: "fr" | "en" = "fr") {
   const rendered = render(<AppLocalizationsScope languageCode={language}>{view}</AppLocalizationsScope>);

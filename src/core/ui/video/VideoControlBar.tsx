@@ -2,9 +2,9 @@
 import { Maximize, Minimize, Pause, Play, RotateCw } from "lucide-react";
 import { pickText } from "@/core/i18n/pick-text";
 import { Spinner } from "@/core/ui/Spinner";
-import type { SmartVideoController, SmartVideoValue } from "@/core/ui/video/smart-video";
-import { VideoProgressBar } from "@/core/ui/video/VideoProgressBar";
 import { useViewContext } from "@/core/use-view-context";
+import type { SmartVideoController, SmartVideoValue } from "./smart-video";
+import { VideoProgressBar } from "./VideoProgressBar";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
