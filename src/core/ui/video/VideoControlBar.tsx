@@ -14,7 +14,8 @@ export function videoClockText(ms: number): string {
   return `${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
 }
 
-const iconButton = {
+/** A white icon button drawn over the video. */
+export const videoIconButton = {
   display: "inline-flex",
   padding: 8,
   border: "none",
@@ -52,7 +53,7 @@ export function VideoControlBar({ state, controller, onToggleFullscreen, onRotat
             aria-label={state.isPlaying ? "Pause" : "Play"}
             disabled={!state.isReady}
             onClick={() => void (state.isPlaying ? controller.pause() : controller.play())}
-            style={{ ...iconButton, opacity: state.isReady ? 1 : 0.5 }}
+            style={{ ...videoIconButton, opacity: state.isReady ? 1 : 0.5 }}
           >
             {state.isPlaying ? <Pause size={24} aria-hidden="true" /> : <Play size={24} aria-hidden="true" />}
           </button>
@@ -67,7 +68,7 @@ export function VideoControlBar({ state, controller, onToggleFullscreen, onRotat
               aria-label="Rotate screen"
               title="Rotate screen"
               onClick={onRotate}
-              style={iconButton}
+              style={videoIconButton}
             >
               <RotateCw size={22} aria-hidden="true" />
             </button>
@@ -77,7 +78,7 @@ export function VideoControlBar({ state, controller, onToggleFullscreen, onRotat
             aria-label={fullscreenLabel}
             title={fullscreenLabel}
             onClick={onToggleFullscreen}
-            style={iconButton}
+            style={videoIconButton}
           >
             {state.isFullscreen ? (
               <Minimize size={22} aria-hidden="true" />
