@@ -5,7 +5,7 @@ import {
   cleanNotificationText,
   stripNotificationMarkdown,
 } from "../src/core/notifications/notification-text";
-import { benchRow, measure } from "./support";
+import { benchRow, measure, slowestOf } from "./support";
 
 const RUNS = 7;
 const LENGTH = 50_000;
@@ -26,18 +26,13 @@ for (const [name, clean] of [
   ["cleanNotificationText", cleanNotificationText],
   ["stripNotificationMarkdown", stripNotificationMarkdown],
 ] as const) {
-  let slowest = 0;
-  let slowestText = "";
-  for (const [label, text] of Object.entries(HOSTILE)) {
-    const ms = await measure(RUNS, () => void clean(text));
-    if (ms > slowest) [slowest, slowestText] = [ms, label];
-  }
+  const slowest = await slowestOf(RUNS, HOSTILE, (text) => void clean(text));
   const plain = await measure(RUNS, () => void clean(PLAIN));
   benchRow({
     name: `${name}, ${LENGTH.toLocaleString("en")} characters of hostile text`,
-    value: slowest,
+    value: slowest.ms,
     unit: "ms",
     target: TARGET_MS,
-    detail: `slowest on runs of ${slowestText}; plain text ${plain.toFixed(1)} ms`,
+    detail: `slowest on runs of ${slowest.label}; plain text ${plain.toFixed(1)} ms`,
   });
 }

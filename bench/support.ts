@@ -19,6 +19,20 @@ export async function measure(runs: number, work: () => Promise<void> | void): P
   return median(times);
 }
 
+/** The slowest of the texts under `work` (each timed as `measure` does), with its label. */
+export async function slowestOf(
+  runs: number,
+  texts: Readonly<Record<string, string>>,
+  work: (text: string) => void,
+): Promise<{ ms: number; label: string }> {
+  let slowest = { ms: 0, label: "" };
+  for (const [label, text] of Object.entries(texts)) {
+    const ms = await measure(runs, () => work(text));
+    if (ms > slowest.ms) slowest = { ms, label };
+  }
+  return slowest;
+}
+
 /** One figure of a benchmark. Every target is an upper bound: lower is better everywhere. */
 export interface BenchRow {
   name: string;

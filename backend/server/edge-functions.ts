@@ -14,8 +14,19 @@ export interface FunctionEnv {
 
 export type EdgeHandler = (request: Request) => Promise<Response>;
 
+/** The gateway's body limit for a function that states none of its own. */
+export const DEFAULT_MAX_BODY_BYTES = 30 * 1024 * 1024;
+
+export interface EdgeFunction {
+  handler: EdgeHandler;
+  /** The largest body the function takes: the gateway reads no more than one byte past it. */
+  maxBodyBytes: number;
+}
+
 interface FunctionModule {
   createHandler(env: FunctionEnv): EdgeHandler;
+  /** A function that takes bodies larger than the gateway's default states its own limit. */
+  MAX_BODY_BYTES?: unknown;
 }
 
 export const FUNCTIONS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "functions");
@@ -24,14 +35,21 @@ const FUNCTION_NAME = /^[a-z0-9][a-z0-9-]*$/;
 export async function loadEdgeFunctions(
   env: FunctionEnv,
   dir = FUNCTIONS_DIR,
-): Promise<Map<string, EdgeHandler>> {
-  const handlers = new Map<string, EdgeHandler>();
+): Promise<Map<string, EdgeFunction>> {
+  const functions = new Map<string, EdgeFunction>();
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name, "index.ts");
     if (!FUNCTION_NAME.test(name) || !existsSync(file)) continue;
     const module = (await import(pathToFileURL(file).href)) as Partial<FunctionModule>;
     if (typeof module.createHandler !== "function") throw new Error(`${file} exports no createHandler`);
-    handlers.set(name, module.createHandler(env));
+    const limit = module.MAX_BODY_BYTES;
+    functions.set(name, {
+      handler: module.createHandler(env),
+      maxBodyBytes:
+        typeof limit === "number" && Number.isSafeInteger(limit) && limit > 0
+          ? limit
+          : DEFAULT_MAX_BODY_BYTES,
+    });
   }
-  return handlers;
+  return functions;
 }

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AuthService } from "./auth/handler";
 import type { Database } from "./database";
-import type { EdgeHandler } from "./edge-functions";
+import { DEFAULT_MAX_BODY_BYTES, type EdgeFunction } from "./edge-functions";
 import type { Catalogue } from "./rest/catalogue";
 import { handleRest } from "./rest/handler";
 import { type AccessClaims, bearerToken, type TokenKeys } from "./tokens";
@@ -13,7 +13,7 @@ export interface AppContext {
   catalogue: Catalogue;
   tokens: TokenKeys;
   auth: AuthService;
-  functions: Map<string, EdgeHandler>;
+  functions: Map<string, EdgeFunction>;
   apiKeys: string[];
   baseUrl: () => string;
   log: (line: string) => void;
@@ -26,8 +26,6 @@ interface Reply {
   /** An edge function's answer: its own CORS headers go out alone, as through the hosted gateway. */
   fromFunction?: boolean;
 }
-
-const MAX_BODY_BYTES = 30 * 1024 * 1024;
 
 const CORS: Record<string, string> = {
   "Access-Control-Allow-Origin": "*",
@@ -49,20 +47,26 @@ export function mergeHeaders(...sets: Record<string, string>[]): Record<string, 
   return merged;
 }
 
-class BodyTooLarge extends Error {}
+interface ReadBody {
+  /** At most one byte past the limit. */
+  bytes: Buffer;
+  overflowed: boolean;
+}
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/**
+ * The body up to one byte past `limit`. A larger body is still read to its end, without keeping
+ * it, so that the client receives the refusal instead of a connection reset.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<ReadBody> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (chunk: Buffer) => {
+      const room = limit + 1 - size;
+      if (room > 0) chunks.push(room >= chunk.length ? chunk : chunk.subarray(0, room));
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new BodyTooLarge());
-        req.destroy();
-      } else chunks.push(chunk);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("end", () => resolve({ bytes: Buffer.concat(chunks), overflowed: size > limit }));
     req.on("error", reject);
   });
 }
@@ -109,6 +113,10 @@ async function restClaims(ctx: AppContext, authorization: string | undefined): P
   return { ok: false, reply: jsonReply(401, body) };
 }
 
+function functionOf(ctx: AppContext, url: URL): EdgeFunction | undefined {
+  return ctx.functions.get(url.pathname.slice("/functions/v1/".length).split("/")[0] ?? "");
+}
+
 async function runFunction(
   ctx: AppContext,
   req: IncomingMessage,
@@ -116,9 +124,9 @@ async function runFunction(
   headers: Record<string, string | undefined>,
   body: Buffer,
 ): Promise<Reply> {
-  const name = url.pathname.slice("/functions/v1/".length).split("/")[0] ?? "";
-  const handler = ctx.functions.get(name);
-  if (!handler) return jsonReply(404, { code: "NOT_FOUND", message: "Requested function was not found" });
+  const edgeFunction = functionOf(ctx, url);
+  if (!edgeFunction)
+    return jsonReply(404, { code: "NOT_FOUND", message: "Requested function was not found" });
   const method = req.method ?? "GET";
   // A browser's preflight carries no key and no token: the hosted gateway hands it to the
   // function, whose own CORS answer decides. Every other request needs a valid JWT (the anon
@@ -136,7 +144,7 @@ async function runFunction(
     headers: requestHeaders,
     ...(method === "GET" || method === "HEAD" || method === "OPTIONS" ? {} : { body: new Uint8Array(body) }),
   });
-  const response = await handler(request);
+  const response = await edgeFunction.handler(request);
   const replyHeaders: Record<string, string> = {};
   response.headers.forEach((value, key) => {
     replyHeaders[key] = value;
@@ -168,9 +176,14 @@ async function route(ctx: AppContext, req: IncomingMessage): Promise<Reply> {
     return jsonReply(404, { message: "no Route matched" });
   const refused = checkApiKey(ctx, headers, url.searchParams);
   if (refused) return refused;
-  const body = await readBody(req);
-
-  if (url.pathname.startsWith("/functions/v1/")) return runFunction(ctx, req, url, headers, body);
+  if (url.pathname.startsWith("/functions/v1/")) {
+    // A function's own limit decides: past it the function receives one byte more than it takes,
+    // and its own size check answers in its own words, as it does for any body over its limit.
+    const limit = functionOf(ctx, url)?.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    return runFunction(ctx, req, url, headers, (await readBody(req, limit)).bytes);
+  }
+  const { bytes: body, overflowed } = await readBody(req, DEFAULT_MAX_BODY_BYTES);
+  if (overflowed) return jsonReply(413, { message: "Request body too large" });
   if (url.pathname.startsWith("/auth/v1/")) {
     return ctx.auth.handle({
       method,
@@ -197,7 +210,6 @@ export function createRequestListener(ctx: AppContext) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     route(ctx, req)
       .catch((error: unknown): Reply => {
-        if (error instanceof BodyTooLarge) return jsonReply(413, { message: "Request body too large" });
         ctx.log(`[BACKEND] ${req.method} ${req.url} failed: ${(error as Error)?.stack ?? String(error)}`);
         return jsonReply(500, { message: "Internal error of the local backend" });
       })

@@ -10,7 +10,7 @@ import type { PGlite } from "@electric-sql/pglite";
 import { importJWK, SignJWT } from "jose";
 import { AuthService, type GoogleTestIssuer } from "./auth/handler";
 import { applyMigrations, createDatabase, type Database, openPglite } from "./database";
-import { type EdgeHandler, loadEdgeFunctions } from "./edge-functions";
+import { type EdgeFunction, loadEdgeFunctions } from "./edge-functions";
 import { createRequestListener } from "./http-app";
 import { MemoryOutbox, type Outbox, type OutboxMail } from "./outbox";
 import { type Catalogue, loadCatalogue } from "./rest/catalogue";
@@ -149,7 +149,7 @@ export async function startLocalBackendInternals(
 
     let url = "";
     const tokens = new TokenKeys(secrets.jwtSecret, "supabase-local");
-    const functions = new Map<string, EdgeHandler>();
+    const functions = new Map<string, EdgeFunction>();
     server = createServer(
       createRequestListener({
         database,
@@ -164,13 +164,13 @@ export async function startLocalBackendInternals(
     );
     const port = await listen(server, options.port ?? 0);
     url = `http://127.0.0.1:${port}`;
-    for (const [name, handler] of await loadEdgeFunctions({
+    for (const [name, edgeFunction] of await loadEdgeFunctions({
       supabaseUrl: url,
       anonKey: secrets.anonKey,
       serviceRoleKey: secrets.serviceRoleKey,
       ...(options.whisperApiUrl ? { whisperApiUrl: options.whisperApiUrl } : {}),
     })) {
-      functions.set(name, handler);
+      functions.set(name, edgeFunction);
     }
 
     const listening = server;

@@ -27,6 +27,7 @@ const HARNESS_PAGES = {
   "harness-app": "e2e/harness/app.html",
   "harness-shell": "e2e/harness/shell.html",
   "harness-chat-list": "e2e/harness/chat-list.html",
+  "harness-video": "e2e/harness/video.html",
 };
 
 const INPUTS = [

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type HttpStandIn, type StandInReply, startHttpStandIn } from "../../../test/http-stand-in";
 import { type LocalBackend, startLocalBackend } from "../../server/index";
 import { createSignedInAccount, createTestClient } from "../../server/testing";
-import { createHandler } from "./index";
+import { createHandler, MAX_BODY_BYTES } from "./index";
 
 const NOTE = readFileSync(path.resolve(import.meta.dirname, "../../../test/fixtures/voice-note.m4a"));
 const SPEECH_PATH = "/openai/v1/audio/transcriptions";
@@ -73,7 +73,10 @@ const body = (audio: Uint8Array = NOTE) => ({
   mime_type: "audio/m4a",
 });
 
-async function transcribe(authorization: string | null = `Bearer ${token}`) {
+async function transcribe(
+  authorization: string | null = `Bearer ${token}`,
+  sent: string | Record<string, unknown> = body(),
+) {
   const response = await fetch(`${backend.url}/functions/v1/transcribe-audio`, {
     method: "POST",
     headers: {
@@ -81,9 +84,17 @@ async function transcribe(authorization: string | null = `Bearer ${token}`) {
       "Content-Type": "application/json",
       ...(authorization ? { Authorization: authorization } : {}),
     },
-    body: JSON.stringify(body()),
+    body: typeof sent === "string" ? sent : JSON.stringify(sent),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+/** A valid request of exactly `bytes` bytes: Base64 of zero bytes, padded with JSON spaces. */
+function requestOfSize(bytes: number): string {
+  const frame = (audio: string) => `{"language":"fr","mime_type":"audio/m4a","audio_base64":"${audio}"}`;
+  const room = bytes - frame("").length;
+  const audio = "A".repeat(room - (room % 4));
+  return frame(audio).replace("{", `{${" ".repeat(room % 4)}`);
 }
 
 /**
@@ -187,6 +198,52 @@ describe("transcribe-audio", () => {
     expect(await transcribe()).toEqual({ status: 200, body: { text: "seul" } });
     expect(keysSeen()).toEqual(["Bearer key-three-0003"]);
   });
+
+  it.each([
+    ["image/png"],
+    ["text/plain"],
+    ["application/octet-stream"],
+    ["video/mp4"],
+    ["audio"],
+    ["audio/"],
+    [""],
+    [42],
+    [undefined],
+  ])("refuses the type %j with 400 before any key is used", async (mimeType) => {
+    await setPool(["key-one-0001"], null);
+    replies = [text("jamais")];
+    const sent = { ...body(), mime_type: mimeType };
+    expect(await transcribe(undefined, sent)).toEqual({ status: 400, body: { error: "invalid_mime_type" } });
+    expect(speech.requests).toEqual([]);
+  });
+
+  it.each(["audio/m4a", "audio/webm;codecs=opus", "AUDIO/MP4", "audio/x-wav"])(
+    "takes the audio type %j",
+    async (mimeType) => {
+      await setPool(["key-one-0001"], null);
+      replies = [text("oui")];
+      expect(await transcribe(undefined, { ...body(), mime_type: mimeType })).toEqual({
+        status: 200,
+        body: { text: "oui" },
+      });
+    },
+  );
+
+  it.each([
+    ["exactly its limit, past the gateway's default", MAX_BODY_BYTES, 200, { text: "long" }],
+    ["one byte past its limit", MAX_BODY_BYTES + 1, 413, { error: "audio_too_large" }],
+    ["6 MB past its limit", MAX_BODY_BYTES + 6_000_000, 413, { error: "audio_too_large" }],
+  ])(
+    "takes a body of %s through the local backend, or refuses it in its own words",
+    async (_case, size, status, answer) => {
+      await setPool(["key-one-0001"], null);
+      replies = [text("long")];
+      const sent = requestOfSize(size);
+      expect(Buffer.byteLength(sent)).toBe(size);
+      expect(await transcribe(undefined, sent)).toEqual({ status, body: answer });
+      expect(speech.requests).toHaveLength(status === 200 ? 1 : 0);
+    },
+  );
 
   it("answers no_keys without a pool, and asks nothing", async () => {
     expect(await transcribe()).toEqual({ status: 503, body: { error: "no_keys" } });

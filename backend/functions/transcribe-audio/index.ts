@@ -7,7 +7,9 @@
 // Answers 200 {"text": ...} (empty when the keys answered without text), 429 {"error":
 // "daily_quota_reached", "quota_reached": true} when every key refused for quota, 503 {"error":
 // "no_keys"} without a pool, 502 {"error": "transcription_unavailable"} otherwise, and 401 without
-// a valid session. Self-contained on purpose: the hosted edge runtime deploys this one file.
+// a valid session. A body over MAX_BODY_BYTES gets 413 {"error": "audio_too_large"}; a "mime_type"
+// that is not an audio type gets 400 {"error": "invalid_mime_type"}, before any key is used.
+// Self-contained on purpose: the hosted edge runtime deploys this one file.
 
 export interface FunctionEnv {
   supabaseUrl: string;
@@ -23,8 +25,13 @@ export const DEFAULT_WHISPER_API_URL = "https://api.groq.com";
 const TRANSCRIPTION_PATH = "/openai/v1/audio/transcriptions";
 /** All keys share this much time, so that the app (which waits 25 s) gets an answer. */
 export const POOL_BUDGET_MS = 23_000;
-// Twenty-five megabytes of audio, the speech API's own limit, in Base64.
-const MAX_BODY_CHARS = 34_000_000;
+/**
+ * Twenty-five megabytes of audio (the speech API's own limit) in Base64, with room for the other
+ * fields. Exported: the local backend's gateway reads a body only as far as its function takes.
+ */
+export const MAX_BODY_BYTES = 34_000_000;
+/** "audio/m4a", "audio/webm;codecs=opus": audio types only, so no key is spent on a picture or a text. */
+const AUDIO_TYPE = /^audio\/[a-z0-9][a-z0-9.+-]*(?:\s*;.*)?$/i;
 const LANGUAGE = /^[a-z]{2,3}$/;
 const POOL_ROWS = ["groq_whisper_api_keys", "groq_whisper_api_key"] as const;
 
@@ -181,16 +188,19 @@ export function createHandler(env: FunctionEnv): (request: Request) => Promise<R
     if (caller === null) return answer(502, { error: "transcription_unavailable" });
     if (!caller) return answer(401, { error: "unauthorized" });
 
-    const text = await request.text();
-    if (text.length > MAX_BODY_CHARS) return answer(413, { error: "audio_too_large" });
-    let body: { audio_base64?: unknown; language?: unknown };
+    const raw = new Uint8Array(await request.arrayBuffer());
+    if (raw.byteLength > MAX_BODY_BYTES) return answer(413, { error: "audio_too_large" });
+    let body: { audio_base64?: unknown; language?: unknown; mime_type?: unknown };
     try {
-      const parsed: unknown = JSON.parse(text);
+      const parsed: unknown = JSON.parse(new TextDecoder().decode(raw));
       if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed))
         throw new Error("not an object");
       body = parsed as typeof body;
     } catch {
       return answer(400, { error: "invalid_request" });
+    }
+    if (typeof body.mime_type !== "string" || !AUDIO_TYPE.test(body.mime_type.trim())) {
+      return answer(400, { error: "invalid_mime_type" });
     }
     const audio = typeof body.audio_base64 === "string" ? decodeBase64(body.audio_base64) : null;
     if (!audio || audio.length === 0) return answer(400, { error: "invalid_audio" });

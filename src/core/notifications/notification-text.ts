@@ -3,6 +3,7 @@
  * messages), often written in markdown and with emoji. A notification shows plain text, so the
  * marks and pictographs go; ordinary punctuation, currency signs, amounts and braces stay.
  */
+import { removeSpans } from "@/core/format/text-spans";
 
 const INLINE_CODE = /`[^`\n]+`/gu;
 /**
@@ -21,25 +22,6 @@ const SPACES = /\s+/gu;
 // Texts come from other people and from a model: a run of "[" or of "\(" must cost no more than
 // any other text. Spans and links are therefore found by forward searches, never by patterns that
 // try again from every opening mark.
-
-/**
- * Every span from `open` to the first `close` after it removed, as the lazy pattern
- * open[\s\S]*?close would remove them. An opening mark without a closing one after it means no
- * later opening mark has one either, so the scan ends there.
- */
-function removeSpans(text: string, open: string, close: string): string {
-  let out = "";
-  let from = 0;
-  for (;;) {
-    const start = text.indexOf(open, from);
-    if (start === -1) break;
-    const end = text.indexOf(close, start + open.length);
-    if (end === -1) break;
-    out += text.slice(from, start);
-    from = end + close.length;
-  }
-  return out + text.slice(from);
-}
 
 /**
  * Every markdown link reduced to its label, as the pattern \[([^\]]+)\]\([^)]+\) would: a label

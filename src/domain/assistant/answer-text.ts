@@ -3,15 +3,12 @@
  * stored or shown: notes on the tone they chose, LaTeX arrows and dollar-wrapped words, ASCII
  * arrows, and lists of sources with raw web addresses. Pure text functions; none fails on any text.
  */
-
-/** The video service's main web domain and its short-link domain, as pattern text. */
-export const VIDEO_MAIN_DOMAIN = "youtube\\.com";
-export const VIDEO_SHORT_DOMAIN = "youtu\\.be";
+import { VIDEO_MAIN_DOMAIN, VIDEO_SHORT_DOMAIN } from "@/core/ui/video/video-service";
 
 /** Whether an address points at the video service (its main or short-link domain). */
 export function isYouTubeAddress(address: string): boolean {
   const lower = address.toLowerCase();
-  return lower.includes("youtube.com") || lower.includes("youtu.be");
+  return lower.includes(VIDEO_MAIN_DOMAIN) || lower.includes(VIDEO_SHORT_DOMAIN);
 }
 
 type Rule = readonly [RegExp, string];

@@ -1,23 +1,50 @@
-import type { SmartVideoController, SmartVideoState } from "./smart-video";
+/** The player's seek slider: the played part of the video, dragged to seek on release. */
+import { useState } from "react";
+import { roundHalfAwayFromZero } from "@/core/format/numbers";
+import type { SmartVideoController, SmartVideoValue } from "./smart-video";
 
-/** The player's progress: the played part of the video as a thin bar. */
+/** The fraction shown: the drag's while one runs, else position over duration, within 0 to 1. */
+export function displayedFraction(value: SmartVideoValue, drag: number | null): number {
+  const position = Math.trunc(value.position);
+  const duration = Math.trunc(value.duration);
+  const fraction = drag ?? (duration < 1 ? 0 : position / duration);
+  return Math.min(1, Math.max(0, fraction));
+}
+
+/** Where a drag released at `fraction` seeks to, in milliseconds; null while the length is unknown. */
+export function seekTarget(fraction: number, durationMs: number): number | null {
+  return durationMs > 0 ? roundHalfAwayFromZero(fraction * durationMs) : null;
+}
+
 export function VideoProgressBar({
   state,
+  controller,
 }: {
-  state: SmartVideoState;
-  /** For seeking, which the player brings with it. */
+  state: SmartVideoValue;
   controller: SmartVideoController;
 }) {
-  const played = state.durationMs > 0 ? Math.min(1, Math.max(0, state.positionMs / state.durationMs)) : 0;
+  const [drag, setDrag] = useState<number | null>(null);
+  const fraction = displayedFraction(state, drag);
+  const release = () => {
+    if (drag === null) return;
+    const target = seekTarget(drag, state.duration);
+    if (target !== null) void controller.seekTo(target);
+    setDrag(null);
+  };
   return (
-    <div
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(played * 100)}
-      style={{ height: 3, borderRadius: 2, background: "rgba(255, 255, 255, 0.25)" }}
-    >
-      <div style={{ width: `${played * 100}%`, height: "100%", borderRadius: 2, background: "#FFFFFF" }} />
-    </div>
+    <input
+      type="range"
+      aria-label="Seek"
+      min={0}
+      max={1}
+      step="any"
+      value={fraction}
+      disabled={!state.isReady}
+      onChange={(event) => setDrag(Number(event.target.value))}
+      onPointerUp={release}
+      onKeyUp={release}
+      onBlur={release}
+      style={{ width: "100%", height: 12, margin: 0, accentColor: "#FFFFFF", background: "transparent" }}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { utimesSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
@@ -13,9 +14,9 @@ import {
   cacheFileName,
   cloudTtsProvider,
   readAloudAfterAnswer,
-  TTS_CACHE_FOLDER,
 } from "./cloud-tts-notifier";
 import { CloudTtsPlaybackState } from "./cloud-tts-state";
+import { CACHE_MAX_FILES, clearReadAloudCache, filesPastLimits, TTS_CACHE_FOLDER } from "./read-aloud-cache";
 
 const MP3 = answerMp3();
 const ports = withFreshBoxes("ledgora-tts-");
@@ -154,6 +155,68 @@ describe("the audio cache", () => {
     expect(seen).toEqual([]);
     await playThrough("Votre stock de riz baisse.", "1");
     expect(standIn.requests).toHaveLength(1);
+  });
+});
+
+describe("the audio cache's limits", () => {
+  const file = (name: string, size: number, modifiedMs: number) => ({ name, size, modifiedMs });
+  const MB = 1024 * 1024;
+
+  it.each([
+    ["within both limits", [file("a", MB, 1), file("b", MB, 2)], "b", []],
+    [
+      "one file too many: the oldest goes",
+      Array.from({ length: 51 }, (_, i) => file(`f${i}`, 1000, 1000 + i)),
+      "f50",
+      ["f0"],
+    ],
+    [
+      "over 20 MB: the oldest go until it fits",
+      [file("old", 8 * MB, 1), file("mid", 8 * MB, 2), file("new", 8 * MB, 3)],
+      "new",
+      ["old"],
+    ],
+    [
+      "the new file alone past the size is kept",
+      [file("old", MB, 1), file("big", 25 * MB, 2)],
+      "big",
+      ["old"],
+    ],
+    // A clock set back gives the new file an older time: it stays all the same.
+    [
+      "the new file is kept whatever its time",
+      [file("a", 15 * MB, 9), file("new", 10 * MB, 1)],
+      "new",
+      ["a"],
+    ],
+  ])("%s", (_case, cached, keep, removed) => {
+    expect(filesPastLimits(cached, keep)).toEqual(removed);
+  });
+
+  it("keeps the newest 50 files as answers are fetched, and the logout's clear empties it", async () => {
+    const dir = await tts().cacheDirectory();
+    const written: string[] = [];
+    for (let i = 0; i < CACHE_MAX_FILES; i++) {
+      const before = new Set(await ports().files.list(dir));
+      await tts().prefetch(`Réponse numéro ${"a".repeat(i + 1)}.`);
+      const name = (await ports().files.list(dir)).find((entry) => !before.has(entry))!;
+      // One second apart, the first the oldest.
+      utimesSync(joinPath(dir, name), 1_700_000_000 + i, 1_700_000_000 + i);
+      written.push(name);
+    }
+    const oldest = written[0];
+    expect(await ports().files.list(dir)).toHaveLength(CACHE_MAX_FILES);
+
+    await playThrough("Une réponse de plus.", "51");
+    const kept = await ports().files.list(dir);
+    expect(kept).toHaveLength(CACHE_MAX_FILES);
+    expect(kept).not.toContain(oldest);
+    expect(kept).toContain(cacheFileName("fr-FR-VivienneMultilingualNeural", "Une réponse de plus."));
+
+    await clearReadAloudCache();
+    expect(await ports().files.exists(dir)).toBe(false);
+    await playThrough("Une réponse de plus.", "52");
+    expect(await ports().files.list(await tts().cacheDirectory())).toHaveLength(1);
   });
 });
 

@@ -13,10 +13,10 @@ import type { AudioPlayer, AudioSource } from "@/platform/audio/types";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { CloudTtsPlaybackState, type CloudTtsState, INITIAL_CLOUD_TTS_STATE } from "./cloud-tts-state";
+import { readAloudCacheFolder, trimReadAloudCache } from "./read-aloud-cache";
 import { languageForVoice, voiceNameFor, voicePreviewAsset } from "./voices";
 
 const TAG = "[CloudTTS]";
-export const TTS_CACHE_FOLDER = "mentora_voice_cache";
 export const PLAY_TIMEOUT_MS = 10_000;
 export const PREFETCH_TIMEOUT_MS = 15_000;
 /** A cached file this short is an error body or a cut write, not audio. */
@@ -114,11 +114,14 @@ export class CloudTtsNotifier {
     return voiceNameFor(setting("mentora_voice_id"), setting("voice_gender") ?? "female", language);
   }
 
-  async cacheDirectory(): Promise<string> {
-    const files = platform().files;
-    const folder = joinPath(await files.directory("temporary"), TTS_CACHE_FOLDER);
-    await files.makeDirectory(folder);
-    return folder;
+  cacheDirectory(): Promise<string> {
+    return readAloudCacheFolder();
+  }
+
+  /** Writes a fetched sound into the cache, which then drops its oldest files past its limits. */
+  private async keepInCache(folder: string, name: string, audio: Uint8Array): Promise<void> {
+    await platform().files.writeBytes(joinPath(folder, name), audio);
+    await trimReadAloudCache(folder, name);
   }
 
   /** Plays a message, stops it when it is the one playing, or ignores a tap while it loads. */
@@ -151,13 +154,15 @@ export class CloudTtsNotifier {
     }
     this.publish(CloudTtsPlaybackState.loading, messageId);
     try {
-      const file = joinPath(await this.cacheDirectory(), cacheFileName(voice, spoken));
+      const folder = await this.cacheDirectory();
+      const name = cacheFileName(voice, spoken);
+      const file = joinPath(folder, name);
       if (!(await this.isCached(file))) {
         const controller = new AbortController();
         this.inFlight = controller;
         const audio = await this.fetchAudio(endpoint, spoken, voice, PLAY_TIMEOUT_MS, controller.signal);
         if (generation !== this.generation) return;
-        await platform().files.writeBytes(file, audio);
+        await this.keepInCache(folder, name, audio);
       }
       if (generation !== this.generation) return;
       await this.playToEnd(generation, messageId, { kind: "file", path: file });
@@ -209,10 +214,11 @@ export class CloudTtsNotifier {
       const spoken = prepareTextForSpeech(text, languageForVoice(voice, this.speechLocale())).trim();
       const endpoint = ttsEndpoint();
       if (spoken === "" || !endpoint) return;
-      const file = joinPath(await this.cacheDirectory(), cacheFileName(voice, spoken));
-      if (await this.isCached(file)) return;
+      const folder = await this.cacheDirectory();
+      const name = cacheFileName(voice, spoken);
+      if (await this.isCached(joinPath(folder, name))) return;
       const audio = await this.fetchAudio(endpoint, spoken, voice, PREFETCH_TIMEOUT_MS);
-      await platform().files.writeBytes(file, audio);
+      await this.keepInCache(folder, name, audio);
     } catch (error) {
       appLog(TAG, `Pré-chargement abandonné : ${String(error)}`);
     }

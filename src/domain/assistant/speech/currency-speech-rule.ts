@@ -97,7 +97,7 @@ export const CurrencySpeechRule: SpeechTextRule = {
     let result = text;
     for (const step of AMOUNT_STEPS) {
       result = result.replace(step.pattern, (_match, amount: string) => {
-        const singular = (amountValue(amount) ?? 0) <= 1;
+        const singular = (amountValue(amount, lang) ?? 0) <= 1;
         return step.speak(amountWords(amount, lang, step.feminine), singular, lang);
       });
     }

@@ -1,7 +1,14 @@
+import { removeSpans, removeTags } from "@/core/format/text-spans";
 import { isEnglishSpeech, type SpeechTextRule } from "./speech-text-rule";
 
 type Replacement = string | ((match: string, ...groups: string[]) => string);
-type Step = readonly [RegExp, Replacement];
+/** A pattern and its replacement, or a rewrite of its own. */
+type Step = readonly [RegExp, Replacement] | ((text: string) => string);
+
+// Answers come from a model and may hold anything: every step costs one pass over the text. The
+// patterns that would start over from every mark of a run (lazy spans, tags, space runs before an
+// arrow) are forward searches instead, and runs of spaces are cut short before the patterns that
+// look around spaces.
 
 const LATEX_TEXT = /\\text\{([^{}]+)\}/g;
 const LATEX_FRACTION = /\\frac\{([^{}]+)\}\{([^{}]+)\}/g;
@@ -107,17 +114,37 @@ const FRENCH: Words = {
   ],
 };
 
-const applyStep = (text: string, [pattern, replacement]: Step): string =>
-  typeof replacement === "string" ? text.replace(pattern, replacement) : text.replace(pattern, replacement);
+function applyStep(text: string, step: Step): string {
+  if (typeof step === "function") return step(text);
+  const [pattern, replacement] = step;
+  return typeof replacement === "string"
+    ? text.replace(pattern, replacement)
+    : text.replace(pattern, replacement);
+}
+
+/** Deeper LaTeX than any formula an answer holds is left to the later steps, which drop its marks. */
+const MAX_LATEX_NESTING = 8;
 
 /** Nested forms (a \text inside a \frac) need several passes: repeat until nothing matches. */
 function repeatUntilStable(text: string, step: Step): string {
   let result = text;
-  for (;;) {
+  for (let pass = 0; pass < MAX_LATEX_NESTING; pass++) {
     const next = applyStep(result, step);
     if (next === result) return result;
     result = next;
   }
+  return result;
+}
+
+/**
+ * Every run of two or more blanks made one: a paragraph break when it holds two line breaks, a
+ * line break when it holds one, else a space.
+ */
+function collapseBlanks(text: string): string {
+  return text.replace(/\s{2,}/g, (run) => {
+    const breaks = run.split("\n").length - 1;
+    return breaks >= 2 ? "\n\n" : breaks === 1 ? "\n" : " ";
+  });
 }
 
 /** A chain "A → B → C" read as steps: "A, puis B, et enfin C". */
@@ -147,14 +174,15 @@ function steps(words: Words): Step[] {
     [/\\geq|\\ge/g, words.atLeast],
     [/\\neq/g, words.notEqual],
     [/[$[\]\\]/g, " "],
-    [/<action>[\s\S]*?<\/action>/gi, ""],
-    [/<plan>[\s\S]*?<\/plan>/gi, ""],
-    [/```[\s\S]*?```/g, ""],
+    (text) => removeSpans(text, "<action>", "</action>", true),
+    (text) => removeSpans(text, "<plan>", "</plan>", true),
+    (text) => removeSpans(text, "```", "```"),
     [/`([^`]+)`/g, "$1"],
-    [/\{[\s\S]*?\}/g, ""],
-    [/<[^>]+>/g, ""],
+    (text) => removeSpans(text, "{", "}"),
+    removeTags,
     ...words.callouts,
     [EMOJI, ""],
+    collapseBlanks,
     [ARROW_CHAIN, (match) => spokenChain(match, words)],
     [ARROW_WITH_SPACES, `, ${words.thenWord} `],
     [

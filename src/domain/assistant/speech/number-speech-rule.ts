@@ -3,7 +3,7 @@ import { isEnglishSpeech, type SpeechTextRule } from "./speech-text-rule";
 
 const FRACTION = /(?:\*\*|\*|__|_)?(\b\d+)\s*\/\s*(\d+\b)(?:\*\*|\*|__|_)?/g;
 const PERCENTAGE = new RegExp(String.raw`${AMOUNT}\s*%`, "g");
-const NUMBER = /\b\d{1,3}(?:[ \u00A0\u202F]\d{3})+(?!\d)(?:[.,]\d+)?\b|\b\d+(?:[\s.,]\d+)?\b/g;
+const NUMBER = new RegExp(String.raw`${AMOUNT}\b`, "g");
 
 /** Fractions, percentages and every number left, in words. */
 export const NumberSpeechRule: SpeechTextRule = {

@@ -46,14 +46,29 @@ describe("number words", () => {
   it.each([
     ["12,50", "fr", "douze virgule cinquante"],
     ["12.50", "fr", "douze virgule cinquante"],
-    ["12.50", "en", "twelve point fifty"],
-    ["1.500", "fr", "un virgule cinquante"],
-    ["1,500", "fr", "un virgule cinquante"],
-    ["0,05", "fr", "zéro virgule cinq"],
+    ["12.50", "en", "twelve point five zero"],
+    ["1.500", "fr", "mille cinq cents"],
+    ["1,500", "fr", "un virgule cinq cents"],
+    ["0,05", "fr", "zéro virgule zéro cinq"],
     ["1 500", "fr", "mille cinq cents"],
     ["1\u00A0500\u202F000", "fr", "un million cinq cent mille"],
     ["12345678901234567890", "fr", "12345678901234567890"],
     ["1\t500", "fr", "1\t500"],
+    // The figure said is the figure written.
+    ["12,5", "fr", "douze virgule cinq"],
+    ["1,05", "fr", "un virgule zéro cinq"],
+    ["12,00", "fr", "douze"],
+    ["1.234,56", "fr", "mille deux cent trente-quatre virgule cinquante-six"],
+    ["1.234.567", "fr", "un million deux cent trente-quatre mille cinq cent soixante-sept"],
+    ["1234.5", "fr", "mille deux cent trente-quatre virgule cinq"],
+    ["2,500", "en", "two thousand five hundred"],
+    ["1,200.50", "en", "one thousand two hundred point five zero"],
+    ["1,234,567", "en", "one million two hundred thirty-four thousand five hundred sixty-seven"],
+    ["0.05", "en", "zero point zero five"],
+    ["1,5", "en", "one point five"],
+    ["1.234,56", "en", "one thousand two hundred thirty-four point five six"],
+    ["1.2.3", "fr", "1.2.3"],
+    ["1,234.5,6", "en", "1,234.5,6"],
   ])("amount %j in %s reads %s", (text, language, words) => {
     expect(amountToWords(text, language)).toBe(words);
   });

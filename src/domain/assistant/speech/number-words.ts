@@ -1,4 +1,4 @@
-import { parseStrictNumber, roundHalfAwayFromZero } from "@/core/format/numbers";
+import { parseStrictNumber } from "@/core/format/numbers";
 import { isEnglishSpeech } from "./speech-text-rule";
 
 /** Past this the synthesiser reads the digits; nobody says such figures aloud in words. */
@@ -145,39 +145,90 @@ export function parsableAmount(text: string): string {
   return text.replace(/[ \u00A0\u202F]/g, "").replaceAll(",", ".");
 }
 
+/** A number's digits as written: the whole part, and the decimal part when there is one. */
+interface WrittenNumber {
+  readonly whole: string;
+  readonly fraction: string | null;
+}
+
+const SPACE_GROUPED = /^\d{1,3}(?:[ \u00A0\u202F]\d{3})+(?:[.,]\d+)?$/;
+const MARK_GROUPED = /^\d{1,3}(?:([.,])\d{3})(?:\1\d{3})*$/;
+
+/**
+ * How the number in `text` is written, or null when its marks make no number. Spaces always
+ * group thousands. With both "." and "," the last is the decimal mark; one mark repeated groups
+ * thousands. A single mark is the decimal mark of the language ("," in French, "." in English),
+ * or, being the other one, groups thousands when exactly three digits follow it ("1.500" in
+ * French, "2,500" in English) and is read as the decimal mark otherwise.
+ */
+export function writtenNumber(text: string, language: string): WrittenNumber | null {
+  if (SPACE_GROUPED.test(text)) {
+    const [whole, fraction] = parsableAmount(text).split(".");
+    return { whole: whole!, fraction: fraction ?? null };
+  }
+  if (!/^\d+(?:[.,]\d+)*$/.test(text)) return null;
+  const marks = text.replace(/\d/g, "");
+  const last = marks.at(-1);
+  if (last === undefined) return { whole: text, fraction: null };
+  const at = text.lastIndexOf(last);
+  const before = text.slice(0, at);
+  const after = text.slice(at + 1);
+  const ungrouped = (digits: string) => digits.replace(/[.,]/g, "");
+  if (new Set(marks).size === 2) {
+    if (marks.indexOf(last) !== marks.length - 1 || !MARK_GROUPED.test(before)) return null;
+    return { whole: ungrouped(before), fraction: after };
+  }
+  if (marks.length > 1) return MARK_GROUPED.test(text) ? { whole: ungrouped(text), fraction: null } : null;
+  const decimalMark = isEnglishSpeech(language) ? "." : ",";
+  if (last !== decimalMark && MARK_GROUPED.test(text)) return { whole: before + after, fraction: null };
+  return { whole: before, fraction: after };
+}
+
 /** The number an amount's text stands for, or null. */
-export const amountValue = (text: string): number | null => parseStrictNumber(parsableAmount(text));
+export function amountValue(text: string, language: string): number | null {
+  const written = writtenNumber(text, language);
+  return written ? parseStrictNumber(`${written.whole}.${written.fraction ?? "0"}`) : null;
+}
 
 /**
  * An amount as the rules find it: thousands grouped in threes by spaces, no-break or narrow
- * no-break spaces ("1 500 000") are one number, tried first; else digits with at most one inner
- * separator. One capture group.
+ * no-break spaces ("1 500 000"), by dots ("1.234,56") or by commas ("1,200.50"), each with a
+ * decimal part, tried first; else digits with at most one inner mark. One capture group.
  */
-export const AMOUNT = String.raw`(\b\d{1,3}(?:[ \u00A0\u202F]\d{3})+(?!\d)(?:[.,]\d+)?|\b\d+(?:[\s.,]\d+)?)`;
+export const AMOUNT = String.raw`(\b\d{1,3}(?:[ \u00A0\u202F]\d{3})+(?!\d)(?:[.,]\d+)?|\b\d{1,3}(?:\.\d{3})+(?!\d)(?:,\d+)?|\b\d{1,3}(?:,\d{3})+(?!\d)(?:\.\d+)?|\b\d+(?:[.,]\d+)?)`;
+
+const digitByDigit = (digits: string, english: boolean): string =>
+  [...digits].map((digit) => (english ? ENGLISH_UNITS : FRENCH_UNITS)[Number(digit)]).join(" ");
+
+/** The whole number of `digits` in words; past the largest one said in words, the digits. */
+function wholeWords(digits: string, english: boolean, feminine: boolean): string {
+  const trimmed = digits.replace(/^0+(?=\d)/, "");
+  // Read from the text itself: past 2^53 a parsed double no longer holds every digit.
+  if (trimmed.length > String(LARGEST_IN_WORDS).length) return trimmed;
+  const value = Number(trimmed);
+  if (english) return numberToEnglishWords(value);
+  return feminine ? feminineFrench(numberToFrenchWords(value)) : numberToFrenchWords(value);
+}
 
 /**
- * An amount in words, the decimal part read as a whole number of hundredths ("douze virgule
- * cinquante"); unchanged when it does not parse. `feminine` makes a French whole part agree with
- * a feminine noun that follows.
+ * An amount in words, as written: in English every decimal digit after "point" ("two point five
+ * zero"); in French the decimal part after "virgule" as a number ("douze virgule cinq"), or digit
+ * by digit when it starts with 0 ("zéro virgule zéro cinq"). A decimal part of zeros only is not
+ * said. Unchanged when it does not parse. `feminine` makes a French whole part agree with a
+ * feminine noun that follows.
  */
 export function amountWords(text: string, language: string, feminine = false): string {
-  const parsable = parsableAmount(text);
-  const value = parseStrictNumber(parsable);
-  if (value === null || value < 0) return text;
-  const whole = Math.trunc(value);
-  const fraction = value - whole;
-  const cents = fraction > 0.001 ? roundHalfAwayFromZero(fraction * 100) : 0;
-  // Read from the text itself: past 2^53 the parsed double no longer holds every digit.
-  const wholeDigits = parsable.split(".")[0]!.replace(/^0+(?=\d)/, "");
+  const written = writtenNumber(text, language);
+  if (written === null) return text;
   const english = isEnglishSpeech(language);
-  let words: string;
-  if (whole > LARGEST_IN_WORDS) words = wholeDigits;
-  else if (english) words = numberToEnglishWords(whole);
-  else words = feminine ? feminineFrench(numberToFrenchWords(whole)) : numberToFrenchWords(whole);
-  if (cents === 0) return words;
-  return english
-    ? `${words} point ${numberToEnglishWords(cents)}`
-    : `${words} virgule ${numberToFrenchWords(cents)}`;
+  const words = wholeWords(written.whole, english, feminine);
+  const fraction = written.fraction;
+  if (fraction === null || /^0+$/.test(fraction)) return words;
+  if (english) return `${words} point ${digitByDigit(fraction, true)}`;
+  const decimals = fraction.startsWith("0")
+    ? digitByDigit(fraction, false)
+    : wholeWords(fraction, false, false);
+  return `${words} virgule ${decimals}`;
 }
 
 export function amountToWords(text: string, language: string): string {

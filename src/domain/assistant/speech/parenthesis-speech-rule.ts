@@ -78,21 +78,36 @@ function spokenRemark(inner: string, words: Words): string {
   return lower.startsWith("ou ") || lower.startsWith("or ") ? ` ${remark}` : `, ${remark},`;
 }
 
+/**
+ * A rewrite of parenthesised remarks run only up to the last ")": past it no "(" can close, and
+ * the patterns would scan to the end of the text again from every one of them.
+ */
+function upToLastClose(text: string, rewrite: (head: string) => string): string {
+  const end = text.lastIndexOf(")") + 1;
+  return end === 0 ? text : rewrite(text.slice(0, end)) + text.slice(end);
+}
+
 /** Remarks in parentheses read as spoken asides, acronyms with their meaning. */
 export const ParenthesisSpeechRule: SpeechTextRule = {
   apply(text, language) {
     if (text.trim() === "") return "";
     const english = isEnglishSpeech(language);
     const words = english ? ENGLISH : FRENCH;
-    let result = text.replace(
-      ACRONYM_EXPANSION,
-      (_match, acronym: string, meaning: string) => `${acronym}${words.means}${meaning.trim()},`,
+    const expanded = upToLastClose(text, (head) =>
+      head.replace(
+        ACRONYM_EXPANSION,
+        (_match, acronym: string, meaning: string) => `${acronym}${words.means}${meaning.trim()},`,
+      ),
     );
-    result = english
-      ? result.replace(ENGLISH_LABELLED, (match) => `, ${match.slice(1, -1).trim()},`)
-      : result.replace(FRENCH_LABELLED, (_match, named: string) => `, ${named.trim()},`);
-    return result
-      .replace(REMARK, (_match, inner: string) => spokenRemark(inner, words))
+    const labelled = upToLastClose(expanded, (head) =>
+      english
+        ? head.replace(ENGLISH_LABELLED, (match) => `, ${match.slice(1, -1).trim()},`)
+        : head.replace(FRENCH_LABELLED, (_match, named: string) => `, ${named.trim()},`),
+    );
+    const spoken = upToLastClose(labelled, (head) =>
+      head.replace(REMARK, (_match, inner: string) => spokenRemark(inner, words)),
+    );
+    return spoken
       .replace(/[ \t]+,/g, ",")
       .replace(/[ \t]+/g, " ")
       .replace(/\n{3,}/g, "\n\n")

@@ -21,7 +21,7 @@ describe("prepareTextForSpeech", () => {
     ["Total : 150000 FCFA", "fr", "Total : cent cinquante mille francs CFA"],
     ["Total : 150000 FCFA", "en", "Total : one hundred fifty thousand CFA francs"],
     ["1 FCFA", "fr", "un franc CFA"],
-    ["2,5 EUR", "fr", "deux virgule cinquante euros"],
+    ["2,5 EUR", "fr", "deux virgule cinq euros"],
     ["$1", "en", "one dollar"],
     ["1 €", "fr", "un euro"],
     ["5 $", "fr", "cinq dollars"],
@@ -51,8 +51,17 @@ describe("prepareTextForSpeech", () => {
     ["12/05/2024", "fr", "douze sur cinq/deux mille vingt-quatre"],
     ["15%", "fr", "quinze pour cent"],
     ["15%", "en", "fifteen percent"],
-    ["2.5 %", "fr", "deux virgule cinquante pour cent"],
+    ["2.5 %", "fr", "deux virgule cinq pour cent"],
     ["3 000 clients", "fr", "trois mille clients"],
+    ["0,05 %", "fr", "zéro virgule zéro cinq pour cent"],
+    ["1,05 €", "fr", "un virgule zéro cinq euros"],
+    ["12,5 %", "fr", "douze virgule cinq pour cent"],
+    ["Solde : 1.234,56 FCFA", "fr", "Solde : mille deux cent trente-quatre virgule cinquante-six francs CFA"],
+    ["1.500 F", "fr", "mille cinq cents F"],
+    ["En 2024 15 clients", "fr", "En deux mille vingt-quatre quinze clients"],
+    ["2,500 units", "en", "two thousand five hundred units"],
+    ["$1,200.50", "en", "one thousand two hundred point five zero dollars"],
+    ["12.5%", "en", "twelve point five percent"],
     // Formal words
     ["Venez car", "fr", "Venez parce que"],
     ["c'est-à-dire", "fr", "autrement dit"],
@@ -124,6 +133,51 @@ describe("the markup rule alone", () => {
     ["A+B", "fr", "A plus B"],
   ])("%j in %s gives %j", (text, language, result) => {
     expect(MarkupSpeechRule.apply(text, language)).toBe(result);
+  });
+});
+
+describe("texts that would make a pattern start over at every mark", () => {
+  const N = 20_000;
+  // Each costs what any text of its length costs; before, a run of 20,000 "[" took seconds.
+  it.each([
+    { name: "a run of [", text: "[".repeat(N), markup: " ", spoken: "" },
+    { name: "a run of $", text: "$".repeat(N), markup: " ", spoken: "dollars ".repeat(N).trim() },
+    { name: "a run of spaces", text: `a${" ".repeat(N)}b`, markup: "a b", spoken: "a b" },
+    { name: "a run of line breaks", text: `a${"\n".repeat(N)}b`, markup: "a\n\nb", spoken: "a\n\nb" },
+    { name: "mixed blanks", text: `a${" \n\t".repeat(N / 3)}b`, markup: "a\n\nb", spoken: "a\n\nb" },
+    { name: "a run of {", text: "{".repeat(N), markup: " ", spoken: "" },
+    { name: "a run of <", text: "<".repeat(N), markup: "<".repeat(N), spoken: "<".repeat(N) },
+    { name: "action tags never closed", text: "<action>".repeat(N / 8), markup: "", spoken: "" },
+    {
+      name: "a fence never closed",
+      text: `\`\`\`${"a".repeat(N)}`,
+      markup: `\`\`\`${"a".repeat(N)}`,
+      spoken: `\`\`\`${"a".repeat(N)}`,
+    },
+    { name: "callout marks", text: "💡 ".repeat(N / 3), markup: "Astuce : ", spoken: "Astuce :" },
+    {
+      name: "spaces inside 24/24",
+      text: `24${" ".repeat(N)}/24`,
+      markup: "vingt-quatre heures sur vingt-quatre",
+      spoken: "vingt-quatre heures sur vingt-quatre",
+    },
+    {
+      name: "spaces before an arrow",
+      text: `a${" ".repeat(N)}-> b`,
+      markup: "a, puis b",
+      spoken: "a, puis b",
+    },
+    { name: "a run of (", text: "(".repeat(N), markup: "(".repeat(N), spoken: "(".repeat(N) },
+    {
+      name: "labelled remarks closed once",
+      text: `${"(guide ".repeat(N / 10)})`,
+      markup: `${"(guide ".repeat(N / 10)})`,
+      spoken: `, ${"(guide ".repeat(N / 10 - 1).trim()},`,
+    },
+  ])("reads $name", ({ text, markup, spoken }) => {
+    // Compared as booleans: a failure would otherwise print the 20,000 characters twice.
+    expect(MarkupSpeechRule.apply(text, "fr") === markup).toBe(true);
+    expect(prepareTextForSpeech(text, "fr") === spoken).toBe(true);
   });
 });
 

@@ -4,7 +4,8 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type AppLocalizations, AppLocalizationsEn, AppLocalizationsFr } from "@/core/i18n/app-localizations";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import type { SmartVideoController, SmartVideoState } from "@/core/ui/video/smart-video";
+import { SmartVideoController, type SmartVideoFields, SmartVideoValue } from "@/core/ui/video/smart-video";
+import { VideoControlBar } from "@/core/ui/video/VideoControlBar";
 import {
   AssistantAvatarBadge,
   AssistantStatusLine,
@@ -14,7 +15,6 @@ import {
 import { ResultLineRow, TappableCaption, ThinVerticalDivider } from "./kit-views";
 import { ShimmerText } from "./shimmer-text";
 import { ThinkingIndicator } from "./ThinkingIndicator";
-import { VideoControlBar } from "./VideoControlBar";
 
 function show(view: ReactElement, language: "fr" | "en" = "fr") {
   const rendered = render(<AppLocalizationsScope languageCode={language}>{view}</AppLocalizationsScope>);
@@ -202,17 +202,24 @@ describe("the answer kit views", () => {
 });
 
 describe("VideoControlBar", () => {
-  const state = (init: Partial<SmartVideoState> = {}): SmartVideoState => ({
-    playing: false,
-    positionMs: (3_600 + 2 * 60 + 5) * 1_000,
-    durationMs: (3_600 + 10 * 60) * 1_000,
-    ready: true,
-    fullscreen: false,
-    ...init,
-  });
-  const controller = (): SmartVideoController & { calls: string[] } => {
+  const state = (init: Partial<SmartVideoFields> = {}) =>
+    new SmartVideoValue({
+      isPlaying: false,
+      position: (3_600 + 2 * 60 + 5) * 1_000,
+      duration: (3_600 + 10 * 60) * 1_000,
+      isReady: true,
+      isFullscreen: false,
+      ...init,
+    });
+  const controller = () => {
     const calls: string[] = [];
-    return { calls, play: async () => void calls.push("play"), pause: async () => void calls.push("pause") };
+    const player = new SmartVideoController();
+    player.attach({
+      play: async () => void calls.push("play"),
+      pause: async () => void calls.push("pause"),
+      seekTo: async (seconds) => void calls.push(`seekTo ${seconds}`),
+    });
+    return Object.assign(player, { calls });
   };
 
   it("shows the time without hours, and plays a ready video", () => {
@@ -232,7 +239,7 @@ describe("VideoControlBar", () => {
   it("shows the spinner and ignores the play button until the video is ready", () => {
     const player = controller();
     show(
-      <VideoControlBar state={state({ ready: false })} controller={player} onToggleFullscreen={() => {}} />,
+      <VideoControlBar state={state({ isReady: false })} controller={player} onToggleFullscreen={() => {}} />,
     );
     expect(screen.getByRole("progressbar", { name: "Chargement" })).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Play" }));
@@ -245,7 +252,7 @@ describe("VideoControlBar", () => {
     const toggle = vi.fn();
     show(
       <VideoControlBar
-        state={state({ playing: true, fullscreen: true })}
+        state={state({ isPlaying: true, isFullscreen: true })}
         controller={player}
         onToggleFullscreen={toggle}
         onRotate={rotate}

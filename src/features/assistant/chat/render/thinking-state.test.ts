@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { boldSpans } from "@/core/format/bold-spans";
 import { localizeResultWords } from "@/core/format/localize-result-words";
+import { videoClockText } from "@/core/ui/video/VideoControlBar";
 import { shimmerStops } from "./shimmer-text";
 import {
   initialThinkingState,
@@ -9,7 +10,6 @@ import {
   thinkingStatusLines,
   thinkingTransition,
 } from "./thinking-state";
-import { videoClockText } from "./VideoControlBar";
 
 const run = (isThinking: boolean, events: ThinkingEvent[]) =>
   events.reduce(thinkingTransition, initialThinkingState(isThinking));

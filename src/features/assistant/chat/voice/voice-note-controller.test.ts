@@ -102,7 +102,12 @@ describe("voice notes from the chat", () => {
       "Aucun son détecté. Réessaie en parlant au micro.",
       3000,
     ],
-    ["a failure", { status: 500, body: "boom" }, "Aucun son détecté. Réessaie en parlant au micro.", 3000],
+    [
+      "a failure",
+      { status: 500, body: "boom" },
+      "Le service de transcription est indisponible pour le moment. Réessaie plus tard.",
+      4000,
+    ],
     [
       "a quota answer",
       { status: 429, body: { error: "daily_quota_reached", quota_reached: true } },

@@ -5,10 +5,12 @@
  * `isRecordingVoice`, the transcribing row while `isTranscribingVoice`.
  */
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { showAppSnack, ToastType } from "@/core/ui/snackbar";
+import { showAppSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { AudioRecordingService } from "./recorder/audio-recording-service";
 import { AudioTranscriptionService } from "./transcription/audio-transcription-service";
+import type { TranscriptionResult } from "./transcription/transcription-result";
+import { VOICE_NOTE_NOTICES, type VoiceNoteFailure } from "./voice-note-notices";
 
 export interface VoiceNoteState {
   readonly isRecordingVoice: boolean;
@@ -41,9 +43,6 @@ export interface VoiceNoteHost {
   sendMessage(text: string, voiceNote: VoiceNoteMetadata): Promise<void>;
 }
 
-export const QUOTA_NOTICE_MS = 4000;
-export const NO_AUDIO_NOTICE_MS = 3000;
-
 export class VoiceNoteController {
   readonly state: StoreApi<VoiceNoteState> = createStore<VoiceNoteState>()(() => IDLE);
   private stopListening: (() => void) | null = null;
@@ -56,11 +55,20 @@ export class VoiceNoteController {
 
   async startVoiceNote(): Promise<void> {
     if (this.transcription.isQuotaExhaustedToday()) {
-      this.showQuotaNotice();
+      this.notice("quota");
+      return;
+    }
+    // A refusal says how to allow the microphone, so the button is never silently dead.
+    if (!(await this.recorder.hasPermission())) {
+      this.notice("microphone_refused");
       return;
     }
     const path = await this.recorder.startRecording();
-    if (path === null || !this.host.isShown()) return;
+    if (path === null) {
+      this.notice("recorder_failed");
+      return;
+    }
+    if (!this.host.isShown()) return;
     this.listen();
     this.set({ isRecordingVoice: true, voiceElapsed: 0 });
   }
@@ -75,7 +83,7 @@ export class VoiceNoteController {
       return;
     }
     if (!this.host.isShown()) return;
-    let result: Awaited<ReturnType<AudioTranscriptionService["transcribe"]>> | null = null;
+    let result: TranscriptionResult;
     try {
       result = await this.transcription.transcribe(path, this.host.language());
     } finally {
@@ -83,22 +91,15 @@ export class VoiceNoteController {
       this.set({ isTranscribingVoice: false });
     }
     if (!this.host.isShown()) return;
-    if (result.quotaExceeded) {
-      this.showQuotaNotice();
-      return;
-    }
-    const text = result.success ? (result.text ?? "").trim() : "";
-    if (text === "") {
+    if (result.kind !== "transcribed") {
       // The recording stays on disk.
-      this.notice(
-        "Aucun son détecté. Réessaie en parlant au micro.",
-        "No audio detected. Please try again speaking into the mic.",
-        ToastType.info,
-        NO_AUDIO_NOTICE_MS,
-      );
+      this.notice(result.kind);
       return;
     }
-    await this.host.sendMessage(text, { audio_path: path, audio_duration: Math.floor(durationMs / 1000) });
+    await this.host.sendMessage(result.text, {
+      audio_path: path,
+      audio_duration: Math.floor(durationMs / 1000),
+    });
   }
 
   async cancelVoiceNote(): Promise<void> {
@@ -133,18 +134,9 @@ export class VoiceNoteController {
     this.state.setState(Object.freeze({ ...this.state.getState(), ...changes }), true);
   }
 
-  private showQuotaNotice(): void {
-    this.notice(
-      "Fonctionnalité indisponible, veuillez réessayer demain",
-      "Feature temporarily unavailable, please try again tomorrow",
-      ToastType.warning,
-      QUOTA_NOTICE_MS,
-    );
-  }
-
-  private notice(fr: string, en: string, type: ToastType, durationMs: number): void {
+  private notice(failure: VoiceNoteFailure): void {
     if (!this.host.isShown()) return;
-    const message = this.host.language() === "fr" ? fr : en;
-    showAppSnack(this.host.viewContext(), message, type, durationMs);
+    const { fr, en, type, durationMs } = VOICE_NOTE_NOTICES[failure];
+    showAppSnack(this.host.viewContext(), this.host.language() === "fr" ? fr : en, type, durationMs);
   }
 }

@@ -2,10 +2,10 @@
  * The videos an answer recommends: their ids, in the order they first appear, each shown once as a
  * playable card below the answer, and the answer's text without the raw video addresses.
  */
-import { VIDEO_MAIN_DOMAIN, VIDEO_SHORT_DOMAIN } from "@/domain/assistant/answer-text";
+import { domainPattern, VIDEO_MAIN_DOMAIN, VIDEO_SHORT_DOMAIN } from "@/core/ui/video/video-service";
 
-const MAIN = VIDEO_MAIN_DOMAIN;
-const SHORT = VIDEO_SHORT_DOMAIN;
+const MAIN = domainPattern(VIDEO_MAIN_DOMAIN);
+const SHORT = domainPattern(VIDEO_SHORT_DOMAIN);
 
 // The scheme is optional here: a written-out address without it still gets its card.
 const VIDEO_ID = new RegExp(

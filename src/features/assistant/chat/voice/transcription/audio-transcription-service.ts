@@ -8,13 +8,14 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { bytesToBase64 } from "@/data/secure/base64";
 import type { Files } from "@/platform/files/types";
+import type { Connectivity } from "@/platform/network/types";
 import { platform } from "@/platform/registry";
 import {
   functionTranscriptionGateway,
   type TranscriptionAnswer,
   type TranscriptionGateway,
 } from "./transcription-gateway";
-import { TranscriptionResult } from "./transcription-result";
+import { type TranscriptionFailure, TranscriptionResult } from "./transcription-result";
 
 const TAG = "[AudioTranscription]";
 const PREFS = "user_prefs";
@@ -25,6 +26,7 @@ export const LOCAL_KEY_COPIES = ["groq_whisper_api_keys", "groq_whisper_api_key"
 export interface AudioTranscriptionDeps {
   gateway?: TranscriptionGateway;
   files?: () => Files;
+  connectivity?: () => Connectivity;
   now?: () => Date;
 }
 
@@ -41,6 +43,13 @@ function isQuotaAnswer(answer: TranscriptionAnswer): boolean {
   return answer.status === 429 || body?.quota_reached === true || body?.error === "daily_quota_reached";
 }
 
+/** What a refusal other than the quota means for the user. */
+function refusalKind(status: number): TranscriptionFailure {
+  if (status === 401) return "not_signed_in";
+  if (status === 413) return "too_large";
+  return "server_unavailable";
+}
+
 export class AudioTranscriptionService {
   private static instance: AudioTranscriptionService | null = null;
 
@@ -55,11 +64,13 @@ export class AudioTranscriptionService {
 
   private readonly gateway: TranscriptionGateway;
   private readonly files: () => Files;
+  private readonly connectivity: () => Connectivity;
   private readonly now: () => Date;
 
   constructor(deps: AudioTranscriptionDeps = {}) {
     this.gateway = deps.gateway ?? functionTranscriptionGateway();
     this.files = deps.files ?? (() => platform().files);
+    this.connectivity = deps.connectivity ?? (() => platform().connectivity);
     this.now = deps.now ?? (() => new Date());
   }
 
@@ -67,24 +78,29 @@ export class AudioTranscriptionService {
   async transcribe(path: string, language: string): Promise<TranscriptionResult> {
     if (this.isQuotaExhaustedToday()) {
       appLog(TAG, "Quota quotidien deja bloque aujourd hui");
-      return TranscriptionResult.quotaExceeded();
+      return TranscriptionResult.failure("quota");
     }
     let bytes: Uint8Array;
     try {
       const files = this.files();
       if (!(await files.exists(path))) {
         appLog(TAG, `Fichier audio inexistant: ${path}`);
-        return TranscriptionResult.failure("Fichier audio introuvable");
+        return TranscriptionResult.failure("no_sound");
       }
       bytes = await files.readBytes(path);
     } catch (error) {
       // A recording that cannot be read is a note without text, not a crash of the chat.
       appLog(TAG, `Lecture du fichier audio impossible: ${String(error)}`);
-      return TranscriptionResult.failure("Transcription indisponible");
+      return TranscriptionResult.failure("no_sound");
     }
     if (bytes.length === 0) {
       appLog(TAG, "Fichier audio vide");
-      return TranscriptionResult.failure("Fichier audio vide");
+      return TranscriptionResult.failure("no_sound");
+    }
+    if (await this.isOffline()) {
+      // Offline first: the note stays on the phone and nothing waits on a request that cannot go.
+      appLog(TAG, "Hors ligne: transcription non envoyee");
+      return TranscriptionResult.failure("offline");
     }
     const audioBase64 = bytesToBase64(bytes);
     appLog(TAG, `Debut transcription audio (${bytes.length} octets, langue: ${language})`);
@@ -94,11 +110,12 @@ export class AudioTranscriptionService {
       answer = await this.gateway.transcribe({ audioBase64, language });
     } catch (error) {
       appLog(TAG, `Erreur appel Edge Function: ${String(error)}`);
-      return TranscriptionResult.failure("Transcription indisponible");
+      // The network may have gone while the note was on its way.
+      return TranscriptionResult.failure((await this.isOffline()) ? "offline" : "server_unavailable");
     }
     if (answer === null) {
       appLog(TAG, "Aucune session: transcription indisponible");
-      return TranscriptionResult.failure("Transcription indisponible");
+      return TranscriptionResult.failure("not_signed_in");
     }
     return this.read(answer);
   }
@@ -113,17 +130,24 @@ export class AudioTranscriptionService {
       }
       // The speech service heard nothing: no text, and the day stays open for voice notes.
       appLog(TAG, "Edge Function sans texte");
-      return TranscriptionResult.failure("Transcription indisponible");
+      return TranscriptionResult.failure("no_sound");
     }
     if (isQuotaAnswer(answer)) {
       await this.markQuotaExhausted();
-      return TranscriptionResult.quotaExceeded();
+      return TranscriptionResult.failure("quota");
     }
     appLog(TAG, `Edge Function status non-200: ${answer.status} -> ${bodyText(answer.body)}`);
-    if (answer.status === 503 && body?.error === "no_keys") {
-      return TranscriptionResult.failure("Aucune clé Whisper disponible");
+    return TranscriptionResult.failure(refusalKind(answer.status));
+  }
+
+  /** Only a phone that says it has no network counts as offline; an unknown answer does not. */
+  private async isOffline(): Promise<boolean> {
+    try {
+      const results = await this.connectivity().check();
+      return results.length > 0 && results.every((result) => result === "none");
+    } catch {
+      return false;
     }
-    return TranscriptionResult.failure("Transcription indisponible");
   }
 
   /** Today's local date, as the marker stores it ("2026-12-26"). */

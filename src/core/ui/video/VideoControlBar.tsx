@@ -2,9 +2,9 @@
 import { Maximize, Minimize, Pause, Play, RotateCw } from "lucide-react";
 import { pickText } from "@/core/i18n/pick-text";
 import { Spinner } from "@/core/ui/Spinner";
-import type { SmartVideoController, SmartVideoState } from "@/core/ui/video/smart-video";
-import { VideoProgressBar } from "@/core/ui/video/VideoProgressBar";
 import { useViewContext } from "@/core/use-view-context";
+import type { SmartVideoController, SmartVideoValue } from "./smart-video";
+import { VideoProgressBar } from "./VideoProgressBar";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
@@ -14,7 +14,8 @@ export function videoClockText(ms: number): string {
   return `${pad2(Math.floor(seconds / 60) % 60)}:${pad2(seconds % 60)}`;
 }
 
-const iconButton = {
+/** A white icon button drawn over the video. */
+export const videoIconButton = {
   display: "inline-flex",
   padding: 8,
   border: "none",
@@ -24,7 +25,7 @@ const iconButton = {
 } as const;
 
 export interface VideoControlBarProps {
-  state: SmartVideoState;
+  state: SmartVideoValue;
   controller: SmartVideoController;
   onToggleFullscreen: () => void;
   onRotate?: () => void;
@@ -32,7 +33,7 @@ export interface VideoControlBarProps {
 
 export function VideoControlBar({ state, controller, onToggleFullscreen, onRotate }: VideoControlBarProps) {
   const loading = pickText(useViewContext(), "Chargement", "Loading");
-  const fullscreenLabel = state.fullscreen ? "Exit fullscreen" : "Enter fullscreen";
+  const fullscreenLabel = state.isFullscreen ? "Exit fullscreen" : "Enter fullscreen";
   return (
     <div
       data-testid="video-control-bar"
@@ -41,7 +42,7 @@ export function VideoControlBar({ state, controller, onToggleFullscreen, onRotat
       }}
     >
       <div style={{ height: 44, display: "flex", justifyContent: "center" }}>
-        {!state.ready && <Spinner size={44} strokeWidth={2.5} label={loading} />}
+        {!state.isReady && <Spinner size={44} strokeWidth={2.5} label={loading} />}
       </div>
       <div style={{ padding: "6px 12px" }}>
         <VideoProgressBar state={state} controller={controller} />
@@ -49,25 +50,25 @@ export function VideoControlBar({ state, controller, onToggleFullscreen, onRotat
         <div style={{ display: "flex", alignItems: "center" }}>
           <button
             type="button"
-            aria-label={state.playing ? "Pause" : "Play"}
-            disabled={!state.ready}
-            onClick={() => void (state.playing ? controller.pause() : controller.play())}
-            style={{ ...iconButton, opacity: state.ready ? 1 : 0.5 }}
+            aria-label={state.isPlaying ? "Pause" : "Play"}
+            disabled={!state.isReady}
+            onClick={() => void (state.isPlaying ? controller.pause() : controller.play())}
+            style={{ ...videoIconButton, opacity: state.isReady ? 1 : 0.5 }}
           >
-            {state.playing ? <Pause size={24} aria-hidden="true" /> : <Play size={24} aria-hidden="true" />}
+            {state.isPlaying ? <Pause size={24} aria-hidden="true" /> : <Play size={24} aria-hidden="true" />}
           </button>
           <span style={{ width: 8 }} />
           <span data-testid="video-clock" style={{ color: "#FFFFFF", fontFamily: "monospace", fontSize: 12 }}>
-            {`${videoClockText(state.positionMs)} / ${videoClockText(state.durationMs)}`}
+            {`${videoClockText(state.position)} / ${videoClockText(state.duration)}`}
           </span>
           <span style={{ flex: 1 }} />
-          {state.fullscreen && onRotate && (
+          {state.isFullscreen && onRotate && (
             <button
               type="button"
               aria-label="Rotate screen"
               title="Rotate screen"
               onClick={onRotate}
-              style={iconButton}
+              style={videoIconButton}
             >
               <RotateCw size={22} aria-hidden="true" />
             </button>
@@ -77,9 +78,9 @@ export function VideoControlBar({ state, controller, onToggleFullscreen, onRotat
             aria-label={fullscreenLabel}
             title={fullscreenLabel}
             onClick={onToggleFullscreen}
-            style={iconButton}
+            style={videoIconButton}
           >
-            {state.fullscreen ? (
+            {state.isFullscreen ? (
               <Minimize size={22} aria-hidden="true" />
             ) : (
               <Maximize size={22} aria-hidden="true" />
