@@ -30,7 +30,7 @@ export async function insertUserMessageRow(message: ChatMessage, storedText: str
 
 export async function loadConversation(): Promise<ChatMessage[]> {
   const rows = await DatabaseService.query(TABLE, { orderBy: "created_at ASC" });
-  return rows.map((row) => ChatMessage.fromRow(row));
+  return ChatMessage.fromRows(rows);
 }
 
 export async function deleteConversationRow(id: string): Promise<void> {

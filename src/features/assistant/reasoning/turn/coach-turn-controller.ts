@@ -15,6 +15,7 @@ import { AiRequest } from "@/domain/assistant/ai-request";
 import { stripToneAnnotations } from "@/domain/assistant/answer-text";
 import { ChatMessage, messageImages } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
 import {
   type ActionScope,
@@ -22,7 +23,6 @@ import {
   startActionScope,
 } from "@/features/assistant/actions/action-scope";
 import { buildAvatarDossierPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
-import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import {
   type AvatarBlockValues,
@@ -240,7 +240,7 @@ export class CoachTurnController {
   private async loadHistory(): Promise<ChatMessage[]> {
     try {
       const rows = await DatabaseService.query("ai_conversations", { orderBy: "created_at DESC", limit: 30 });
-      const history = rows.map((row) => ChatMessage.fromRow(row)).reverse();
+      const history = ChatMessage.fromRows([...rows].reverse());
       appLog(TAG, `Historique chargé: ${history.length} messages`);
       return history;
     } catch (error) {

@@ -7,6 +7,7 @@ import { InteractiveFormParser } from "../forms/interactive-form-parser";
 import { YouTubeLinkExtractor } from "../text/youtube-links";
 import { prepareAnswerText } from "./answer-passes";
 import { BadgeInlineSyntax, type TokenizedAnswer } from "./badge-inline-syntax";
+import { nestsTooDeep } from "./markdown-depth";
 import type { MessageSegment } from "./message-segment";
 
 /** One text piece ready for the Markdown renderer; `prepared` is "" when nothing is left to show. */
@@ -15,6 +16,8 @@ export interface PreparedText {
   readonly source: string;
   readonly prepared: string;
   readonly tokens: TokenizedAnswer;
+  /** Nested too deeply for the Markdown parser: the piece is drawn as its plain text. */
+  readonly plain: boolean;
 }
 
 export type PreparedSegment =
@@ -32,9 +35,12 @@ export function answerBodyParts(text: string): { segments: MessageSegment[]; vid
   return { segments: InteractiveFormParser.parse(shown), videoIds };
 }
 
+const NO_TOKENS: TokenizedAnswer = { text: "", badges: [] };
+
 export function prepareText(text: string): PreparedText {
   const prepared = prepareAnswerText(text);
-  return { source: text, prepared, tokens: BadgeInlineSyntax.tokenize(prepared) };
+  if (nestsTooDeep(prepared)) return { source: text, prepared, tokens: NO_TOKENS, plain: true };
+  return { source: text, prepared, tokens: BadgeInlineSyntax.tokenize(prepared), plain: false };
 }
 
 export function prepareBody(text: string): PreparedBody {
