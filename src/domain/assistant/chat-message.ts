@@ -90,12 +90,28 @@ export class ChatMessage {
     return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
   }
 
-  /** The model's reasoning kept with an answer; none when blank. */
+  /**
+   * What the assistant reads for this message when it differs from what the bubble shows (an
+   * attached document's text framed with the question); the shown text otherwise.
+   */
+  get modelText(): string {
+    const value = this.metadata?.model_text;
+    return typeof value === "string" && value !== "" ? value : this.content;
+  }
+
+  /** The message as the assistant reads it. */
+  forModel(): ChatMessage {
+    const content = this.modelText;
+    if (content === this.content) return this;
+    return new ChatMessage({ ...this, content, actionData: this.actionData, metadata: this.metadata });
+  }
+
   /** The answer is the stored text of a failed turn (the turn marks it so). */
   get failed(): boolean {
     return this.metadata?.failed === true;
   }
 
+  /** The model's reasoning kept with an answer; none when blank. */
   get thinking(): string | null {
     const value = this.metadata?.thinking;
     return typeof value === "string" && value.trim() !== "" ? value : null;
