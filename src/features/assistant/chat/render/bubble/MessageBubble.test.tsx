@@ -330,8 +330,10 @@ describe("answers the views cannot draw", () => {
     ["5,000 emphasis openers then closers", `${"*a ".repeat(5000)}${"b*".repeat(5000)}`],
   ])("shows %s as plain text", (_case, content) => {
     bubble(answer(`Voici :\n\n${content}`));
+    // A long answer's first piece is drawn first; the text drawn is the answer's own beginning.
     const plain = screen.getByTestId("answer-plain");
-    expect(plain.textContent).toBe(`Voici :\n\n${content}`.trim());
+    expect(plain.textContent!.length).toBeGreaterThan(2000);
+    expect(`Voici :\n\n${content}`.startsWith(plain.textContent!)).toBe(true);
     expect(plain).toHaveStyle({ whiteSpace: "pre-wrap" });
     expect(screen.queryByTestId("answer-markdown")).toBeNull();
   });

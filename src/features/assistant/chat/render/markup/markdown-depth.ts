@@ -10,7 +10,7 @@
 /** Far deeper than any answer a model writes, far below where the parser's recursion fails. */
 export const MAX_MARKDOWN_DEPTH = 32;
 
-const FENCE = /^ {0,3}(`{3,}|~{3,})/;
+export const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 const BLANK = /^[ \t]*$/;
 
 const isSpace = (char: string | undefined) => char === undefined || char === " " || char === "\t";
