@@ -18,6 +18,8 @@ declare global {
     chatListHarness: {
       /** Replaces the stored conversation with `count` rows of a long history, the newest now. */
       seed(count: number): Promise<void>;
+      /** Replaces the stored conversation with a question and one answer of `chars` characters of Markdown. */
+      seedLongAnswer(chars: number): Promise<void>;
     };
   }
 }
@@ -42,6 +44,33 @@ async function start(): Promise<void> {
         });
         // Folds the journal into the file. A phone's journal holds at most its last writes, not the
         // whole history, so the history's length should not change what opening the file costs.
+        await (await DatabaseService.getDatabase()).query("PRAGMA wal_checkpoint(TRUNCATE)");
+      },
+      async seedLongAnswer(chars) {
+        const point = (i: number) =>
+          `## Point ${i}\n\nTu as vendu **${i} sacs** de riz à [vert: Payé] 25 000 FCFA, voir www.example.com/guide.\n\n` +
+          `- Savon : ${i}\n- Huile : ${i + 1}\n\n| Produit | Qté |\n|---|---|\n| Riz | ${i} |\n\n`;
+        let answer = "";
+        for (let i = 0; answer.length < chars; i++) answer += point(i);
+        const now = Date.now();
+        await DatabaseService.transaction(async (db) => {
+          await db.delete("ai_conversations");
+          await db.insert("ai_conversations", {
+            id: "question",
+            role: "user",
+            content: "Fais-moi le bilan complet",
+            action_executed: 0,
+            created_at: now - 1000,
+          });
+          await db.insert("ai_conversations", {
+            id: "answer",
+            role: "assistant",
+            content: answer,
+            action_executed: 0,
+            metadata: "{}",
+            created_at: now,
+          });
+        });
         await (await DatabaseService.getDatabase()).query("PRAGMA wal_checkpoint(TRUNCATE)");
       },
     };

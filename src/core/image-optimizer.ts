@@ -23,19 +23,29 @@ export interface CompressOptions {
   quality?: number;
 }
 
-async function compress(bytes: Uint8Array, options: CompressOptions = {}): Promise<Uint8Array> {
+/**
+ * The picture compressed, or null when the bytes are no picture: no known signature (a text, a
+ * PDF), or the decoder found none in them. A small picture is kept as it is, and so is one the
+ * worker itself failed on.
+ */
+async function compressPicture(bytes: Uint8Array, options: CompressOptions = {}): Promise<Uint8Array | null> {
+  // Data no decoder would take never reaches the worker.
+  if (sniffImageFormat(bytes) === null) return null;
   if (bytes.length <= SMALL_INPUT_BYTES) return bytes;
-  // Data no decoder would take (text, a PDF) never reaches the worker.
-  if (sniffImageFormat(bytes) === null) return bytes;
   const maxSide = options.maxSide ?? DEFAULT_MAX_SIDE;
   const quality = options.quality ?? DEFAULT_QUALITY;
   try {
-    const encoded = await platform().imageCodec.shrinkToJpeg({ bytes, maxSide, quality });
-    return encoded ?? bytes;
+    return await platform().imageCodec.shrinkToJpeg({ bytes, maxSide, quality });
   } catch (error) {
     appLog(TAG, `Échec de la compression sur le worker : ${String(error)} (repli données brutes)`);
     return bytes;
   }
+}
+
+/** The picture compressed; anything that is no picture is kept as it came. */
+async function compress(bytes: Uint8Array, options: CompressOptions = {}): Promise<Uint8Array> {
+  if (bytes.length <= SMALL_INPUT_BYTES) return bytes;
+  return (await compressPicture(bytes, options)) ?? bytes;
 }
 
 /**
@@ -55,4 +65,4 @@ async function compressToFile(
   return targetPath;
 }
 
-export const ImageOptimizer = { compress, compressToFile };
+export const ImageOptimizer = { compress, compressPicture, compressToFile };

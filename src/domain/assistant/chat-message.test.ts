@@ -43,6 +43,37 @@ describe("ChatMessage.fromRow", () => {
   });
 });
 
+describe("a stored row's time", () => {
+  const local = (text: string) => new Date(text).getTime();
+
+  it.each([
+    [1_767_175_200_000, 1_767_175_200_000],
+    ["1767175200000", 1_767_175_200_000],
+    ["2026-12-31T10:00:00.000Z", Date.UTC(2026, 11, 31, 10)],
+    ["2026-12-31 10:00:00", local("2026-12-31T10:00:00")],
+  ])("reads %j as whole milliseconds", (createdAt, time) => {
+    expect(ChatMessage.fromRow({ id: "m", role: "user", content: "x", created_at: createdAt }).time).toBe(
+      time,
+    );
+  });
+
+  it.each([[1e20], [1.5], [Number.NaN], ["demain"], ["2026-13-45"], [{}], [null]])(
+    "takes the neighbour's time for %j",
+    (createdAt) => {
+      const rows = [
+        { id: "a", role: "user", content: "q", created_at: 1000 },
+        { id: "b", role: "assistant", content: "r", created_at: createdAt },
+        { id: "c", role: "user", content: "q2", created_at: 3000 },
+      ];
+      expect(ChatMessage.fromRows(rows).map((message) => message.time)).toEqual([1000, 1000, 3000]);
+      const first = ChatMessage.fromRows(rows.slice(1));
+      expect(first.map((message) => message.time)).toEqual([3000, 3000]);
+      const alone = ChatMessage.fromRow(rows[1]!);
+      expect(Number.isFinite(new Date(alone.time).getTime())).toBe(true);
+    },
+  );
+});
+
 describe("ChatMessage's row form and getters", () => {
   it.each([
     [{ images: ["A"], image: "B" }, { image: '["A"]' }],

@@ -1,3 +1,5 @@
+import { appLog } from "@/core/log";
+import { readStoredInstant } from "@/data/db/local-time";
 import { base64ToBytes } from "@/data/secure/base64";
 import { imageUrlPart, messageImages } from "@/domain/ai/message-shapes";
 
@@ -88,12 +90,28 @@ export class ChatMessage {
     return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
   }
 
-  /** The model's reasoning kept with an answer; none when blank. */
+  /**
+   * What the assistant reads for this message when it differs from what the bubble shows (an
+   * attached document's text framed with the question); the shown text otherwise.
+   */
+  get modelText(): string {
+    const value = this.metadata?.model_text;
+    return typeof value === "string" && value !== "" ? value : this.content;
+  }
+
+  /** The message as the assistant reads it. */
+  forModel(): ChatMessage {
+    const content = this.modelText;
+    if (content === this.content) return this;
+    return new ChatMessage({ ...this, content, actionData: this.actionData, metadata: this.metadata });
+  }
+
   /** The answer is the stored text of a failed turn (the turn marks it so). */
   get failed(): boolean {
     return this.metadata?.failed === true;
   }
 
+  /** The model's reasoning kept with an answer; none when blank. */
   get thinking(): string | null {
     const value = this.metadata?.thinking;
     return typeof value === "string" && value.trim() !== "" ? value : null;
@@ -104,10 +122,12 @@ export class ChatMessage {
     return this.actionData;
   }
 
-  /** A stored "ai_conversations" row as a message. */
-  static fromRow(row: Readonly<Record<string, unknown>>): ChatMessage {
+  /**
+   * A stored "ai_conversations" row as a message. A "created_at" that is neither whole
+   * milliseconds nor ISO-8601 text takes `fallbackTime` (a neighbouring row's time), else now.
+   */
+  static fromRow(row: Readonly<Record<string, unknown>>, fallbackTime?: number): ChatMessage {
     const { image, images } = storedImages(row.image);
-    const createdAt = row.created_at;
     const executed = Number(row.action_executed ?? 0);
     return new ChatMessage({
       id: row.id === null || row.id === undefined ? undefined : String(row.id),
@@ -115,10 +135,30 @@ export class ChatMessage {
       content: typeof row.content === "string" ? row.content : "",
       image,
       images,
-      time: createdAt === null || createdAt === undefined ? Date.now() : Number(createdAt),
+      time: storedTime(row) ?? unreadableTime(row, fallbackTime),
       actionExecuted: Number.isFinite(executed) ? executed : 0,
       actionData: jsonObjectOrNull(row.action_data),
       metadata: jsonObjectOrNull(row.metadata),
+    });
+  }
+
+  /**
+   * Rows read in time order as messages: a row whose time cannot be read takes the time of the row
+   * before it, or of the first readable one after it, so it stays where the rows put it.
+   */
+  static fromRows(rows: readonly Readonly<Record<string, unknown>>[]): ChatMessage[] {
+    const times = rows.map(storedTime);
+    let next: number | undefined;
+    const following = times.map(() => undefined as number | undefined);
+    for (let i = times.length - 1; i >= 0; i--) {
+      following[i] = next;
+      next = times[i] ?? next;
+    }
+    let previous: number | undefined;
+    return rows.map((row, i) => {
+      const message = ChatMessage.fromRow(row, previous ?? following[i]);
+      previous = message.time;
+      return message;
     });
   }
 
@@ -150,6 +190,32 @@ export function sameShownMessage(a: ChatMessage, b: ChatMessage): boolean {
     sameJson(a.metadata, b.metadata) &&
     sameJson(a.actionData, b.actionData)
   );
+}
+
+/** The latest instant a date can hold; 1e20 "milliseconds" make an invalid date that throws when shown. */
+const MAX_TIME = 8.64e15;
+
+/** The row's "created_at" as whole milliseconds, or undefined when it reads as no moment. */
+function storedTime(row: Readonly<Record<string, unknown>>): number | undefined {
+  const value = row.created_at;
+  if (typeof value === "number" && !Number.isInteger(value)) return undefined;
+  const time = readStoredInstant(value)?.getTime();
+  return time !== undefined && Number.isInteger(time) && Math.abs(time) <= MAX_TIME ? time : undefined;
+}
+
+// Each unreadable row is told once per session, not at every reload of the history.
+const toldUnreadable = new Set<string>();
+
+function unreadableTime(row: Readonly<Record<string, unknown>>, fallbackTime: number | undefined): number {
+  const id = String(row.id ?? "");
+  if (!toldUnreadable.has(id)) {
+    toldUnreadable.add(id);
+    appLog(
+      "[COACH]",
+      `Message ${id}: created_at illisible (${String(row.created_at).slice(0, 40)}), heure voisine prise`,
+    );
+  }
+  return fallbackTime ?? Date.now();
 }
 
 // The record is frozen: its decoded pictures are kept beside it.

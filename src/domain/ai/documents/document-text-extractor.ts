@@ -32,6 +32,18 @@ export interface DocumentAnalysis {
 const PAGE_MARKER = /\bpage\s+\d+\s*(?:[/-]|of|de|sur)\s*\d+\b/gi;
 const RULE_LINE = /[.\-_=]{5,}/g;
 
+// A PDF names itself "%PDF-" within its first kilobyte (readers allow leading bytes before it).
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d];
+const SIGNATURE_WINDOW = 1024;
+
+/** Whether the bytes are a PDF file by their signature; an empty file or a renamed text is not. */
+export function isPdfBytes(bytes: Uint8Array): boolean {
+  const last = Math.min(bytes.length - PDF_SIGNATURE.length, SIGNATURE_WINDOW - PDF_SIGNATURE.length);
+  for (let start = 0; start <= last; start++)
+    if (PDF_SIGNATURE.every((byte, i) => bytes[start + i] === byte)) return true;
+  return false;
+}
+
 export function cleanExtractedText(text: string): string {
   if (text.trim() === "") return "";
   return text

@@ -30,25 +30,30 @@ async function answer(id: string, createdAt: number, readAt: string | null = nul
 }
 
 describe("the conversation store", () => {
-  it("stores a user message under its id and time, with the text the assistant reads", async () => {
-    const document = new ChatMessage({ role: "user", content: "📄 devis.pdf (2 Ko)", time: 1000 });
-    await insertUserMessageRow(document, "<block>\nVoici");
+  it("stores a user message under its id and time, with the words the user sees and the text the assistant reads apart", async () => {
+    const document = new ChatMessage({
+      role: "user",
+      content: "📄 devis.pdf (2 Ko)\n\nVoici",
+      metadata: { model_text: "<block>\nVoici" },
+      time: 1000,
+    });
+    await insertUserMessageRow(document);
     const photos = new ChatMessage({ role: "user", content: "", images: ["AAA", "BBB"], time: 2000 });
-    await insertUserMessageRow(photos, "");
+    await insertUserMessageRow(photos);
     const voice = new ChatMessage({
       role: "user",
       content: "🎤",
       metadata: { audio_path: "/n.m4a", audio_duration: 7 },
       time: 3000,
     });
-    await insertUserMessageRow(voice, "");
+    await insertUserMessageRow(voice);
     expect(await rows()).toEqual([
       expect.objectContaining({
         id: document.id,
-        content: "<block>\nVoici",
+        content: "📄 devis.pdf (2 Ko)\n\nVoici",
         created_at: 1000,
         image: null,
-        metadata: null,
+        metadata: '{"model_text":"<block>\\nVoici"}',
       }),
       expect.objectContaining({ id: photos.id, content: "", image: '["AAA","BBB"]' }),
       expect.objectContaining({ id: voice.id, metadata: '{"audio_path":"/n.m4a","audio_duration":7}' }),
@@ -58,8 +63,8 @@ describe("the conversation store", () => {
   it("keeps two messages of one millisecond, and loads the history in time order", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(5000);
-    await insertUserMessageRow(new ChatMessage({ role: "user", content: "a" }), "");
-    await insertUserMessageRow(new ChatMessage({ role: "user", content: "b" }), "");
+    await insertUserMessageRow(new ChatMessage({ role: "user", content: "a" }));
+    await insertUserMessageRow(new ChatMessage({ role: "user", content: "b" }));
     await answer("r0", 10);
     expect((await loadConversation()).map((m) => m.content)).toEqual(["réponse r0", "a", "b"]);
     await deleteAllConversationRows();
@@ -81,7 +86,7 @@ describe("the conversation store", () => {
       metadata: { x: 1 },
       time: 100,
     });
-    await insertUserMessageRow(user, "");
+    await insertUserMessageRow(user);
     await answer("a0", 50);
     const list = [new ChatMessage({ id: "a0", role: "assistant", content: "plus tôt", time: 50 }), user];
     const reply = new ChatMessage({ id: "a1", role: "assistant", content: "réponse", time: 200 });
@@ -124,7 +129,7 @@ describe("the conversation store", () => {
     const db = await DatabaseService.getDatabase();
     await ensureFtsTables(db);
     const user = new ChatMessage({ id: "m1", role: "user", content: "le prix du manioc", time: 100 });
-    await insertUserMessageRow(user, "");
+    await insertUserMessageRow(user);
     await applyUserMessageEdit([user], 0, "le prix du sorgho");
     expect(await searchConversationsFts(db, "sorgho")).toContain("sorgho");
     expect(await searchConversationsFts(db, "manioc")).toBeNull();

@@ -13,15 +13,16 @@ const TABLE = "ai_conversations";
 
 /**
  * Stores the user's message under its own id (so an edit before any reload finds it, and two
- * messages of one millisecond stay two rows). `storedText` is what the assistant reads (an attached
- * document's text, say) when it differs from what the bubble shows.
+ * messages of one millisecond stay two rows). The row's text is what the user wrote and sees: what
+ * the assistant reads instead (an attached document's text) stays in the metadata, so copying,
+ * editing, memory and search all meet the user's own words.
  */
-export async function insertUserMessageRow(message: ChatMessage, storedText: string): Promise<void> {
+export async function insertUserMessageRow(message: ChatMessage): Promise<void> {
   const map = message.toMap();
   await DatabaseService.insert(TABLE, {
     id: message.id,
     role: "user",
-    content: storedText !== "" ? storedText : message.content,
+    content: message.content,
     image: (map.image as string | undefined) ?? null,
     metadata: (map.metadata as string | undefined) ?? null,
     created_at: message.time,
@@ -30,7 +31,7 @@ export async function insertUserMessageRow(message: ChatMessage, storedText: str
 
 export async function loadConversation(): Promise<ChatMessage[]> {
   const rows = await DatabaseService.query(TABLE, { orderBy: "created_at ASC" });
-  return rows.map((row) => ChatMessage.fromRow(row));
+  return ChatMessage.fromRows(rows);
 }
 
 export async function deleteConversationRow(id: string): Promise<void> {

@@ -57,6 +57,8 @@ export interface CoachChatControllerOptions {
 export interface SendOptions {
   /** The question carries an attached document's text: the turn's data-changing actions ask first. */
   untrusted?: boolean;
+  /** The question as the user wrote and sees it, when the turn's text differs (a document's block). */
+  shownText?: string;
 }
 
 /** The three activity flags, each watched on its own by the chat list's typing row. */
@@ -173,6 +175,7 @@ export class CoachChatController {
           queryId: ticketId,
           untrusted: options.untrusted === true,
           signal: stop.signal,
+          ...(options.shownText === undefined ? {} : { shownText: options.shownText }),
         });
       } catch (error) {
         throw new PipelineFailure(error);

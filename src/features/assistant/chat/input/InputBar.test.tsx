@@ -47,6 +47,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** A file of `size` bytes that names itself a PDF, as every PDF's first bytes do. */
+function pdfBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(new TextEncoder().encode("%PDF-1.7\n").subarray(0, size));
+  return bytes;
+}
+
 const textDoc = (fileName = "devis.pdf", sizeBytes = 2048): DocumentAnalysis => ({
   fileName,
   sizeBytes,
@@ -174,6 +181,31 @@ describe("InputBar photos", () => {
     expect(logs.filter((line) => line.startsWith("[VISION]"))).toEqual(logged);
   });
 
+  it.each([
+    [
+      "fr",
+      "a text",
+      new TextEncoder().encode("pas une image"),
+      "Cette image est illisible : rien n'a été joint.",
+    ],
+    [
+      "en",
+      "a broken JPEG",
+      new Uint8Array([0xff, 0xd8, 0xff, ...new Uint8Array(30_000).fill(7)]),
+      "This picture cannot be read: nothing was attached.",
+    ],
+  ] as const)(
+    "refuses in %s %s picked as a photo and attaches nothing",
+    async (language, _case, bytes, said) => {
+      const band = renderBand({ language });
+      ports().imagePicker.setNext({ bytes, mimeType: "image/jpeg" });
+      await act(() => band.controller.pickImage("gallery"));
+      expect(snack()).toEqual({ message: said, type: "error" });
+      expect(band.state().attachedImageFiles).toEqual([]);
+      expect(band.state().attachedImagesBase64).toEqual([]);
+    },
+  );
+
   it("shrinks a picked photo to 1024 pixels at quality 50 before it is carried as Base64", async () => {
     const large = await sharp({
       create: { width: 2400, height: 1200, channels: 3, background: "#3366cc" },
@@ -222,9 +254,7 @@ describe("InputBar PDF", () => {
   ])("a file of %i bytes is analysed: %s", async (size, analysed) => {
     for (const language of ["fr", "en"] as const) {
       const band = renderBand({ language });
-      const bytes = new Uint8Array(size);
-      bytes[0] = 0x25;
-      ports().filePicker.setNext(pickedFileOf("devis.pdf", bytes));
+      ports().filePicker.setNext(pickedFileOf("devis.pdf", pdfBytes(size)));
       await act(() => band.controller.attachPdf());
       expect(band.extract).toHaveBeenCalledTimes(analysed ? 1 : 0);
       if (analysed) {
@@ -245,6 +275,45 @@ describe("InputBar PDF", () => {
     }
   });
 
+  it.each([
+    ["fr", "an empty file", new Uint8Array(0), "Ce fichier est vide : rien n'a été joint."],
+    ["en", "an empty file", new Uint8Array(0), "This file is empty: nothing was attached."],
+    [
+      "fr",
+      "a text named .pdf",
+      new TextEncoder().encode("Bonjour, ceci est un texte."),
+      "Ce fichier n'est pas un PDF : rien n'a été joint.",
+    ],
+    [
+      "en",
+      "a PNG named .pdf",
+      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      "This file is not a PDF: nothing was attached.",
+    ],
+  ] as const)(
+    "refuses in %s %s named vide.pdf and attaches nothing",
+    async (language, _case, bytes, said) => {
+      const band = renderBand({ language });
+      ports().filePicker.setNext(pickedFileOf("vide.pdf", bytes));
+      await act(() => band.controller.attachPdf());
+      expect(band.extract).not.toHaveBeenCalled();
+      expect(snack()).toEqual({ message: said, type: "error" });
+      expect(band.state()).toMatchObject({ attachedDocument: null, isAnalyzingDocument: false });
+      expect(screen.queryByTestId("chat-document-card")).toBeNull();
+      expect(await ports().files.list(await ports().files.directory("temporary"))).toEqual([]);
+    },
+  );
+
+  it("refuses a scan whose page cannot be drawn, attaching nothing", async () => {
+    const band = renderBand({
+      extract: async () => ({ ...textDoc(), text: null, isScanned: true, pageImage: null }),
+    });
+    ports().filePicker.setNext(pickedFileOf("scan.pdf", pdfBytes(2048)));
+    await act(() => band.controller.attachPdf());
+    expect(snack()).toEqual({ message: "Impossible de lire ce document PDF", type: "error" });
+    expect(band.state().attachedDocument).toBeNull();
+  });
+
   it("checks the size of a file the picker gave no size for without analysing a larger one", async () => {
     const band = renderBand();
     const bytes = new Uint8Array(MAX_DOCUMENT_BYTES + 1);
@@ -258,7 +327,7 @@ describe("InputBar PDF", () => {
     const analyses = [deferred<DocumentAnalysis>(), deferred<DocumentAnalysis>()];
     let call = 0;
     const band = renderBand({ extract: () => analyses[call++]!.promise });
-    ports().filePicker.setNext(pickedFileOf("devis.pdf", new Uint8Array(2048)));
+    ports().filePicker.setNext(pickedFileOf("devis.pdf", pdfBytes(2048)));
     chooseInSheet("Joindre un document");
     expect(await screen.findByText("Analyse du document en cours (LangExtract)...")).toBeInTheDocument();
     // The attach button has no action meanwhile; the field and the microphone stay usable.
@@ -277,7 +346,7 @@ describe("InputBar PDF", () => {
     expect(snack()).toEqual({ message: "Document joint : devis.pdf", type: "success" });
     const [firstPath] = band.extract.mock.calls[0]!;
 
-    ports().filePicker.setNext(pickedFileOf("contrat.pdf", new Uint8Array(100)));
+    ports().filePicker.setNext(pickedFileOf("contrat.pdf", pdfBytes(100)));
     chooseInSheet("Joindre un document");
     await waitFor(() => expect(band.extract).toHaveBeenCalledTimes(2));
     const [secondPath] = band.extract.mock.calls[1]!;
@@ -301,9 +370,9 @@ describe("InputBar PDF", () => {
     ["fr", true, "Scan OCR", "Document joint : devis.pdf"],
     ["en", true, "Scan OCR", "Document attached: devis.pdf"],
   ] as const)("labels the card in %s (scanned: %s) with %s", async (language, scanned, badge, notice) => {
-    const analysis = scanned ? { ...textDoc(), text: null, isScanned: true } : textDoc();
+    const analysis = scanned ? { ...textDoc(), text: null, isScanned: true, pageImage: "PAGE" } : textDoc();
     const band = renderBand({ language, extract: async () => analysis });
-    ports().filePicker.setNext(pickedFileOf("devis.pdf", new Uint8Array(2048)));
+    ports().filePicker.setNext(pickedFileOf("devis.pdf", pdfBytes(2048)));
     await act(() => band.controller.attachPdf());
     expect(screen.getByTestId("chat-document-card")).toHaveTextContent(badge);
     expect(snack()?.message).toBe(notice);
@@ -312,7 +381,7 @@ describe("InputBar PDF", () => {
   it("deletes the temporary copy however the document goes", async () => {
     const band = renderBand();
     const attach = async () => {
-      ports().filePicker.setNext(pickedFileOf("devis.pdf", new Uint8Array(10)));
+      ports().filePicker.setNext(pickedFileOf("devis.pdf", pdfBytes(10)));
       await act(() => band.controller.attachPdf());
       return band.extract.mock.lastCall![0];
     };
@@ -345,7 +414,7 @@ describe("InputBar after the screen closed", () => {
     const band = renderBand({ extract: () => analysis.promise });
     vi.spyOn(ports().imagePicker, "pickFromGallery").mockReturnValue(photo.promise);
     const picking = band.controller.pickImage("gallery");
-    ports().filePicker.setNext(pickedFileOf("devis.pdf", new Uint8Array(10)));
+    ports().filePicker.setNext(pickedFileOf("devis.pdf", pdfBytes(10)));
     const attaching = band.controller.attachPdf();
     await waitFor(() => expect(band.extract).toHaveBeenCalledTimes(1));
     const [path] = band.extract.mock.calls[0]!;
@@ -383,7 +452,7 @@ describe("InputBar send button", () => {
         await act(() => band.controller.pickImage("gallery"));
       }
       if (input.document) {
-        ports().filePicker.setNext(pickedFileOf("devis.pdf", new Uint8Array(10)));
+        ports().filePicker.setNext(pickedFileOf("devis.pdf", pdfBytes(10)));
         await act(() => band.controller.attachPdf());
       }
       expect(fr.send().hasAttribute("disabled")).toBe(!enabled);

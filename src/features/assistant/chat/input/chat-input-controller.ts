@@ -19,7 +19,7 @@ import { showErrorSnack, showSuccessSnack, showWarningSnack } from "@/core/ui/sn
 import type { ViewContext } from "@/core/view-context";
 import { bytesToBase64 } from "@/data/secure/base64";
 import type { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
-import { extractDocumentText } from "@/domain/ai/documents/document-text-extractor";
+import { extractDocumentText, isPdfBytes } from "@/domain/ai/documents/document-text-extractor";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { joinPath } from "@/platform/files/types";
 import type { PickedImage } from "@/platform/image-picker/types";
@@ -191,10 +191,17 @@ export class ChatInputController {
       const picked: PickedImage | null =
         source === "camera" ? await picker.takePhoto() : await picker.pickFromGallery();
       if (!picked || !this.shown()) return;
-      const bytes = await ImageOptimizer.compress(picked.bytes, {
+      const bytes = await ImageOptimizer.compressPicture(picked.bytes, {
         maxSide: PHOTO_MAX_SIDE,
         quality: PHOTO_QUALITY,
       });
+      // The assistant would receive bytes no one can look at: refused, not attached as they are.
+      if (bytes === null)
+        return this.notice(
+          showErrorSnack,
+          "Cette image est illisible : rien n'a été joint.",
+          "This picture cannot be read: nothing was attached.",
+        );
       const base64 = bytesToBase64(bytes);
       this.photos({ type: "picked", file: { id: this.nextPhotoId++, bytes }, base64 });
     } catch (error) {
@@ -218,6 +225,23 @@ export class ChatInputController {
         this.set({ isAnalyzingDocument: false });
         return this.tooLarge();
       }
+      // A name ending in ".pdf" proves nothing: an empty file or another kind is refused, not read as a scan.
+      if (bytes.length === 0 || !isPdfBytes(bytes)) {
+        this.set({ isAnalyzingDocument: false });
+        if (bytes.length === 0)
+          this.notice(
+            showErrorSnack,
+            "Ce fichier est vide : rien n'a été joint.",
+            "This file is empty: nothing was attached.",
+          );
+        else
+          this.notice(
+            showErrorSnack,
+            "Ce fichier n'est pas un PDF : rien n'a été joint.",
+            "This file is not a PDF: nothing was attached.",
+          );
+        return;
+      }
       const files = platform().files;
       folder = joinPath(await files.directory("temporary"), `chat_pdf_${Date.now()}_${++copies}`);
       await files.makeDirectory(folder);
@@ -228,6 +252,8 @@ export class ChatInputController {
         await deleteQuietly(folder);
         return;
       }
+      // A scan whose page cannot be drawn gives the assistant nothing to read.
+      if (analysis.isScanned && analysis.pageImage === null) throw new Error("no text and no page picture");
       this.deleteDocumentCopy();
       this.documentFolder = folder;
       folder = null;

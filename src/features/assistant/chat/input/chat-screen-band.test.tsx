@@ -74,9 +74,10 @@ describe("the chat screen's input band", () => {
     const bubbles = screen.queryAllByTestId("user-message-text");
     expect(bubbles.at(-1)!.textContent).toBe(`📄 devis.pdf (${size})\n\nRésume-le`);
     const turn = services.controller.sent[0]!.text;
-    // The stored row holds what the assistant reads.
+    // The stored row holds the user's words, and what the assistant reads apart.
     const [stored] = await loadConversation();
-    expect(stored!.content).toBe(turn);
+    expect(stored!.content).toBe(`📄 devis.pdf (${size})\n\nRésume-le`);
+    expect(stored!.modelText).toBe(turn);
     expect(turn).toContain(`📄 DOCUMENT JOINT : devis.pdf (${size})`);
     expect(turn).toContain("total à payer 75 000 FCFA");
     // The block ends its last rule with a line break; the text follows after one more.

@@ -20,6 +20,7 @@ import {
   chatListItemKey,
 } from "./chat-list-items";
 import type { ChatListScroller, ChatScrollController } from "./chat-scroll-controller";
+import { keepEndAnchored } from "./end-anchor";
 
 /** Draws one message of the conversation (the bubble). */
 export type RenderMessage = (message: ChatMessage, isUser: boolean, isDark: boolean) => ReactNode;
@@ -151,7 +152,16 @@ export function ChatMessageList({
   const scrollerRef = useCallback(
     (element: HTMLDivElement | null) => {
       detach.current?.();
-      detach.current = element ? scroll.attach(elementScroller(element)) : null;
+      if (!element) {
+        detach.current = null;
+        return;
+      }
+      const detachScroller = scroll.attach(elementScroller(element));
+      const stopAnchor = keepEndAnchored(element, () => scroll.state.userScrolling);
+      detach.current = () => {
+        stopAnchor();
+        detachScroller();
+      };
     },
     [scroll],
   );
@@ -220,7 +230,14 @@ export function ChatMessageList({
           scroll.dispatch({ type: "listScrolled", offset: elementScroller(element).offset() });
         }}
         testId="chat-list-scroller"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}
+        // Never sideways: an answer wraps, and only its code blocks and tables scroll within themselves.
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowX: "hidden",
+          overflowY: "auto",
+          overscrollBehavior: "contain",
+        }}
       />
     </div>
   );

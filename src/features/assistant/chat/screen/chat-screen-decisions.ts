@@ -89,7 +89,7 @@ export interface OutgoingInput {
 export interface OutgoingMessage {
   /** The stored and shown message. */
   readonly message: ChatMessage;
-  /** What the assistant reads, stored in the row in place of the shown text. */
+  /** What the assistant reads, kept in the message's metadata when it differs from the shown text. */
   readonly modelText: string;
   /** What the turn is started with: the model text, or the input as typed for photos alone. */
   readonly turnText: string;
@@ -113,10 +113,19 @@ export function composeOutgoingMessage(input: OutgoingInput): OutgoingMessage | 
     const line = `📄 ${document.fileName} (${sizeText(document)})`;
     displayText = text !== "" ? `${line}\n\n${text}` : line;
   }
-  const metadata = input.voiceNote
+  const metadata: Record<string, unknown> | null = input.voiceNote
     ? { audio_path: input.voiceNote.path, audio_duration: Math.trunc(input.voiceNote.durationMs / 1000) }
     : null;
-  const message = new ChatMessage({ role: "user", content: displayText, images, metadata, time: input.now });
+  // The bubble, the row and what is done with it keep the user's words; the assistant's own text apart.
+  const readsOtherText = modelText !== "" && modelText !== displayText;
+  const withModelText = readsOtherText ? { ...(metadata ?? {}), model_text: modelText } : metadata;
+  const message = new ChatMessage({
+    role: "user",
+    content: displayText,
+    images,
+    metadata: withModelText,
+    time: input.now,
+  });
   return {
     message,
     modelText,

@@ -5,6 +5,7 @@ import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import { isCoachChatScreenOpen } from "../controller/chat-screen-presence";
 import { insertMessageRow } from "../conversation.fixture";
+import { loadConversation } from "../conversation-store";
 import { type ScreenServices, screenServices, until } from "./chat-screen.fixture";
 import {
   CoachChatScreenState,
@@ -243,7 +244,7 @@ describe("sending", () => {
     expect(await rows()).toHaveLength(1);
   });
 
-  it("stores the document line and sends the block, untrusted, then empties the attachments", async () => {
+  it("stores the document line with the user's words, sends the block, untrusted, then empties the attachments", async () => {
     const state = open();
     await settle(state, 1);
     state.update({
@@ -260,9 +261,11 @@ describe("sending", () => {
     await vi.advanceTimersByTimeAsync(100);
     await sending;
     expect(contents(state).at(-1)).toBe("📄 devis.pdf (2 Ko)\n\nVoici");
-    const [stored] = await rows();
-    expect(stored?.content).toMatch(/^━{28}\n📄 DOCUMENT JOINT : devis\.pdf \(2 Ko\)\n[\s\S]*\nVoici$/u);
-    expect(services.controller.sent[0]).toMatchObject({ text: stored?.content, untrusted: true });
+    const [stored] = await loadConversation();
+    expect(stored?.content).toBe("📄 devis.pdf (2 Ko)\n\nVoici");
+    const block = stored?.modelText;
+    expect(block).toMatch(/^━{28}\n📄 DOCUMENT JOINT : devis\.pdf \(2 Ko\)\n[\s\S]*\nVoici$/u);
+    expect(services.controller.sent[0]).toMatchObject({ text: block, untrusted: true });
   });
 });
 

@@ -480,8 +480,8 @@ export class CoachChatScreenState {
       askedMessageIds.add(question.id);
       appLog(TAG, `Reprise automatique de la réponse en attente pour : "${question.content}"`);
       void this.startTurn(
-        question.content,
-        { untrusted: startsWithDocumentBlock(question.content) },
+        question.modelText,
+        { untrusted: startsWithDocumentBlock(question.modelText), shownText: question.content },
         "Error triggering Mentora background process: ",
       );
     }
@@ -561,7 +561,7 @@ export class CoachChatScreenState {
         });
       this.scroll.dispatch({ type: "messageSent" });
       try {
-        await insertUserMessageRow(message, outgoing.modelText);
+        await insertUserMessageRow(message);
       } catch (error) {
         appLog(TAG, `User message not stored: ${error}`);
         if (this.mounted) {
@@ -580,7 +580,7 @@ export class CoachChatScreenState {
       await delay(TURN_START_DELAY_MS);
       const started = await this.startTurn(
         outgoing.turnText,
-        { untrusted: outgoing.untrusted },
+        { untrusted: outgoing.untrusted, shownText: message.content },
         "Error triggering Mentora background process: ",
       );
       // Refused because another turn was under way: the stored question may be asked again once.

@@ -29,7 +29,7 @@ function controller() {
       async sendMessage(text, voiceNote) {
         sent.push({ text, voiceNote });
         // As the chat's send stores a voice note: the text, with the file and length in the metadata.
-        await insertUserMessageRow(new ChatMessage({ role: "user", content: text, metadata: voiceNote }), "");
+        await insertUserMessageRow(new ChatMessage({ role: "user", content: text, metadata: voiceNote }));
       },
     },
     recorder,

@@ -240,7 +240,7 @@ export class CoachTurnController {
   private async loadHistory(): Promise<ChatMessage[]> {
     try {
       const rows = await DatabaseService.query("ai_conversations", { orderBy: "created_at DESC", limit: 30 });
-      const history = rows.map((row) => ChatMessage.fromRow(row)).reverse();
+      const history = ChatMessage.fromRows([...rows].reverse());
       appLog(TAG, `Historique chargé: ${history.length} messages`);
       return history;
     } catch (error) {
@@ -271,7 +271,9 @@ export class CoachTurnController {
     const model = new WebSearchService(turnModelInfo(configuredProvider));
 
     // 5-7: the conversation, its pictures, and the first context.
-    const history = await this.loadHistory();
+    // The rows keep what the user sees; the model reads an attached document's text in its place.
+    const shownHistory = await this.loadHistory();
+    const history = shownHistory.map((message) => message.forModel());
     const last = history.at(-1);
     const images = last?.role === "user" ? messageImages(last) : [];
     // Outside text anywhere in the conversation (an attached document, a pasted page) can still
@@ -390,6 +392,7 @@ export class CoachTurnController {
       scope,
       context,
       history,
+      shownHistory,
       images,
       cleanText,
       rawMessage,
@@ -512,8 +515,10 @@ export class CoachTurnController {
       );
 
       startUnawaited(() => detectCommitment(answer, context), "Erreur détection engagement: ");
-      if (worthRemembering(turn.cleanText, turn.history.length)) {
-        void this.extractMemoriesInBackground(turn.history, turn.cleanText, answer, context);
+      // Memory learns from the user's own words, never from an attached document's text.
+      const question = turn.options.shownText ?? turn.cleanText;
+      if (worthRemembering(question, turn.shownHistory.length)) {
+        void this.extractMemoriesInBackground(turn.shownHistory, question, answer, context);
       }
       appLog(
         LATENCY,
@@ -610,6 +615,8 @@ interface GenerationTurn {
   readonly scope: ActionScope;
   readonly context: CoachContext;
   readonly history: readonly ChatMessage[];
+  /** The history as the user sees it. */
+  readonly shownHistory: readonly ChatMessage[];
   readonly images: readonly string[];
   readonly cleanText: string;
   readonly rawMessage: string;

@@ -461,6 +461,27 @@ describe("what runs beside the answer", () => {
     }
   });
 
+  it("gives the model an attached document's block and memory the user's own words", async () => {
+    const block = "━━━━\n📄 DOCUMENT JOINT : devis.pdf (2 Ko)\nTotal à payer : 75 000 FCFA\n━━━━\nRésume-le";
+    const shown = "📄 devis.pdf (2 Ko)\n\nRésume-le";
+    // As the chat stores a question with a document: the user's words, the block in the metadata.
+    await DatabaseService.insert("ai_conversations", {
+      id: "doc-question",
+      role: "user",
+      content: shown,
+      metadata: JSON.stringify({ model_text: block }),
+      action_executed: 0,
+      created_at: Date.now() - 500,
+    });
+    await new CoachTurnController().processMessage(block, {}, { untrusted: true, shownText: shown });
+    const sent = generationBodies()
+      .at(-1)!
+      .messages.filter((message) => message.role === "user");
+    expect(sent.some((message) => message.content.includes("Total à payer : 75 000 FCFA"))).toBe(true);
+    expect(sent.some((message) => message.content === shown)).toBe(false);
+    await eventually(() => expect(remembered).toEqual([shown]));
+  });
+
   it.each([
     ["a web intent and a capable model", "Cherche les prix du savon au Bénin", {}, 1],
     ["no web intent", "Quels sont mes meilleurs produits ?", {}, 0],

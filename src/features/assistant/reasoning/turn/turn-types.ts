@@ -20,6 +20,8 @@ export interface TurnOptions {
   queryId?: string | null;
   /** The message carries an attached document's text: its data-changing actions ask first. */
   untrusted?: boolean;
+  /** The question as the user wrote it, when `userText` differs: what long-term memory learns from. */
+  shownText?: string;
   /** Stops the turn's request to the model; what was shown is kept, marked as stopped. */
   signal?: AbortSignal;
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
+import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { useViewContext } from "@/core/use-view-context";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
@@ -196,6 +196,33 @@ describe("confirming and ignoring", () => {
     finish();
     expect(await screen.findByText("Rappel configuré")).toBeInTheDocument();
     expect(scheduled).toEqual([30]);
+  });
+
+  const snack = () => snackbarStore().getState().current?.message ?? null;
+
+  it("shows a figure too large for money as — and refuses to create its document", async () => {
+    const huge = { ...DOCUMENT, items: [{ name: "Or", qty: 1e308, price: 1e308 }] };
+    show(await stored(huge));
+    expect(screen.getByTestId("action-card-total")).toHaveTextContent("—");
+    fireEvent.click(screen.getByText("Créer"));
+    await eventually(() => expect(snack()).toBe("Erreur lors de la création du document."));
+    expect(await new DocumentRepository().getDocuments()).toEqual([]);
+    expect(buttons()).toEqual(["Ignorer", "Créer"]);
+  });
+
+  it.each([
+    ["an object", { minutes: 45 }],
+    ["a negative number", -10],
+  ])("refuses a check-in whose delay is %s with the card's failure text", async (_case, delay) => {
+    const scheduled: number[] = [];
+    provideCoachCheckIn(async (minutes) => void scheduled.push(minutes));
+    show(await stored({ type: "schedule_checkin", delay_minutes: delay }));
+    expect(screen.getByText("Rappel dans : — minutes")).toBeInTheDocument();
+    fireEvent.click(screen.getByText("Planifier"));
+    await eventually(() => expect(snack()).toBe("Impossible de planifier ce rappel."));
+    expect(scheduled).toEqual([]);
+    expect(screen.queryByText("Rappel configuré")).toBeNull();
+    expect((await loadConversation())[0]!.actionExecuted).toBe(0);
   });
 
   it("takes a dismissed card away for good", async () => {

@@ -25,6 +25,7 @@ import {
   documentCardTitle,
   estimatedTotal,
   itemLine,
+  moneyText,
   proposedDocumentType,
   proposedItems,
   shownDelay,
@@ -63,7 +64,7 @@ function DocumentDetails({ action, t }: { action: ActionObject; t: (fr: string, 
       <div style={{ display: "flex", justifyContent: "space-between" }}>
         <span>{t("Total estimé", "Estimated total")}</span>
         <strong data-testid="action-card-total" style={{ color: BLUE }}>
-          {currency.format(estimatedTotal(items))}
+          {moneyText(estimatedTotal(items), (amount) => currency.format(amount))}
         </strong>
       </div>
     </>

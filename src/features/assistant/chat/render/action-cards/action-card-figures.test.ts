@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  checkInDelay,
   estimatedTotal,
+  hasUnwritableFigure,
   integerOr,
   itemLine,
   proposedDocumentLines,
@@ -54,6 +56,29 @@ describe("the document card's figures", () => {
   ])("reads the delay of %o", (action, delay, shown) => {
     expect(integerOr(action, "delay_minutes", 30)).toBe(delay);
     expect(shownDelay(action)).toBe(shown);
+  });
+
+  it.each([
+    [{ name: "Or", qty: 1e308, price: 1e308 }, "- Or (1e+308 x 1e+308 F)", true],
+    [{ name: "Or", qty: 2, price: Number.POSITIVE_INFINITY }, "- Or (2 x —)", true],
+    [{ name: "Or", qty: "1e400", price: 5 }, "- Or (— x 5 F)", true],
+    [{ name: "Or", qty: 2, price: 5 }, "- Or (2 x 5 F)", false],
+  ])("shows %o as %s, its creation refused: %s", (item, line, refused) => {
+    expect(itemLine(item, money)).toBe(line);
+    expect(hasUnwritableFigure({ items: [item] })).toBe(refused);
+  });
+
+  it.each([
+    [{}, 30],
+    [{ delay_minutes: 0 }, 0],
+    [{ delay_minutes: 45 }, 45],
+    [{ delay_minutes: { minutes: 45 } }, null],
+    [{ delay_minutes: -10 }, null],
+    [{ delay_minutes: "45" }, null],
+    [{ delay_minutes: 2.5 }, null],
+  ])("takes the check-in delay of %o as %o", (action, delay) => {
+    expect(checkInDelay(action)).toBe(delay);
+    expect(shownDelay(action)).toBe(delay === null ? "—" : String(delay));
   });
 
   it.each([["abc"], [2.5], ["45"]])("refuses the delay %o", (value) => {

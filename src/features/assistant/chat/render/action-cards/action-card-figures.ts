@@ -42,22 +42,47 @@ export function proposedItems(action: ActionObject): ActionObject[] {
   return items.filter((item): item is ActionObject => typeof item === "object" && item !== null);
 }
 
+/**
+ * A figure of the proposal as a float: the fallback when absent or not a number at all, and
+ * infinite when written too large for one (1e308 x 1e308, 1e400).
+ */
 function floatOf(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
   const number = typeof value === "number" ? value : Number.parseFloat(String(value));
-  return Number.isFinite(number) ? number : fallback;
+  return Number.isNaN(number) ? fallback : number;
+}
+
+/** Shown for a figure no number can write. */
+export const NO_FIGURE = "—";
+
+/** The money text of a figure, or "—" when it is not a finite number (money formatting refuses those). */
+export function moneyText(amount: number, formatMoney: (amount: number) => string): string {
+  return Number.isFinite(amount) ? formatMoney(amount) : NO_FIGURE;
 }
 
 /** "- Savon (2.5 x 1 000 FCFA)": the quantity as written, the price as money text. */
 export function itemLine(item: ActionObject, formatMoney: (amount: number) => string): string {
   const name = typeof item.name === "string" ? item.name : "Produit";
-  const quantity = item.qty === undefined || item.qty === null ? "1" : String(item.qty);
-  return `- ${name} (${quantity} x ${formatMoney(floatOf(item.price, 0))})`;
+  const quantity =
+    item.qty === undefined || item.qty === null
+      ? "1"
+      : Number.isFinite(floatOf(item.qty, 1))
+        ? String(item.qty)
+        : NO_FIGURE;
+  return `- ${name} (${quantity} x ${moneyText(floatOf(item.price, 0), formatMoney)})`;
 }
 
-/** The proposal's estimate: quantity (1) times price (0) summed in floating point. */
+/** The proposal's estimate: quantity (1) times price (0) summed in floating point; not finite when a figure is too large. */
 export function estimatedTotal(items: readonly ActionObject[]): number {
   return items.reduce((total, item) => total + floatOf(item.qty, 1) * floatOf(item.price, 0), 0);
+}
+
+/**
+ * Whether the proposal holds a figure no stored amount can hold: the document would be written
+ * with infinite amounts, so its creation is refused. Every line's amount is in the total.
+ */
+export function hasUnwritableFigure(action: ActionObject): boolean {
+  return !Number.isFinite(estimatedTotal(proposedItems(action)));
 }
 
 /** The exact decimal of a number's text form; the fallback when absent or not a number. */
@@ -107,8 +132,14 @@ export function integerOr(action: ActionObject, key: string, fallback: number): 
   return value;
 }
 
-/** The check-in delay as the card shows it: as written, 30 when absent. */
-export function shownDelay(action: ActionObject): string {
+/** The check-in's delay in whole minutes from now, 30 when absent; null when it is no such delay. */
+export function checkInDelay(action: ActionObject): number | null {
   const value = action.delay_minutes;
-  return value === undefined || value === null ? "30" : String(value);
+  if (value === undefined || value === null) return 30;
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+/** The check-in delay as the card shows it: "—" when it is no delay. */
+export function shownDelay(action: ActionObject): string {
+  return String(checkInDelay(action) ?? NO_FIGURE);
 }

@@ -357,7 +357,7 @@ describe("the check-in", () => {
     expect(snack()?.message).toBe("Reminder scheduled in 30 minutes.");
   });
 
-  it("logs a delay that is not a whole number and keeps the card open", async () => {
+  it("logs a delay that is not a whole number, says it failed and keeps the card open", async () => {
     const action = { type: "schedule_checkin", delay_minutes: "abc" };
     const message = await storedAnswer(action);
     const { scope: card, states } = scope();
@@ -365,9 +365,9 @@ describe("the check-in", () => {
     expect(scheduled).toEqual([]);
     expect(states).toEqual([]);
     expect(env().logs.at(-1)).toBe(
-      '[COACH] Error executing schedule check-in action: TypeError: delay_minutes is not an integer: "abc"',
+      '[COACH] Error executing schedule check-in action: TypeError: delay_minutes is not a delay: "abc"',
     );
-    expect(snack()).toBeNull();
+    expect(snack()?.message).toBe("Impossible de planifier ce rappel.");
     expect((await loadConversation())[0]!.actionExecuted).toBe(0);
   });
 });

@@ -26,6 +26,8 @@ import { setMessageActionState } from "@/features/assistant/chat/conversation-st
 import { platform } from "@/platform/registry";
 import {
   type ActionObject,
+  checkInDelay,
+  hasUnwritableFigure,
   integerOr,
   proposedDocumentLines,
   proposedDocumentType,
@@ -163,6 +165,7 @@ export async function runCreateDocumentCard(
   const documents = deps.documents ?? documentRepositoryProvider();
   let number: string;
   try {
+    if (hasUnwritableFigure(action)) throw new RangeError("a figure of the proposal is not a finite amount");
     const type = proposedDocumentType(action);
     const lines = proposedDocumentLines(action);
     const dueDays = integerOr(action, "due_date_days", 30);
@@ -237,19 +240,21 @@ export async function runWhatsAppCard(
   return false;
 }
 
-/** Schedules the check-in; the card is done once it is scheduled. */
+/** Schedules the check-in; the card is done once it is scheduled. A delay that is none is refused. */
 export async function runCheckInCard(
   message: ChatMessage,
   action: ActionObject,
   scope: ActionCardScope,
 ): Promise<boolean> {
-  let delay: number;
+  const delay = checkInDelay(action);
   try {
-    delay = integerOr(action, "delay_minutes", 30);
+    if (delay === null)
+      throw new TypeError(`delay_minutes is not a delay: ${JSON.stringify(action.delay_minutes)}`);
     await scheduleCoachCheckIn(delay, textOr(action, "reason", "Suivi Mentora"));
     await markActionCardDone(message, scope);
   } catch (error) {
     appLog(TAG, `Error executing schedule check-in action: ${error}`);
+    errorSnack(scope, "Impossible de planifier ce rappel.", "Could not schedule this reminder.");
     return false;
   }
   if (scope.isShown())

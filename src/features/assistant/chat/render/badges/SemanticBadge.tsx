@@ -26,6 +26,8 @@ export function SemanticBadge({ text, type, color }: SemanticBadgeProps) {
       style={{
         display: "inline-flex",
         alignItems: "center",
+        maxWidth: "100%",
+        boxSizing: "border-box",
         gap: 4.5,
         padding: "2.5px 8.5px",
         margin: "0 6px 2px 0",
@@ -36,6 +38,7 @@ export function SemanticBadge({ text, type, color }: SemanticBadgeProps) {
       }}
     >
       <svg
+        style={{ flex: "none" }}
         width={ICON_SIZE}
         height={ICON_SIZE}
         viewBox="0 0 24 24"
@@ -56,6 +59,9 @@ export function SemanticBadge({ text, type, color }: SemanticBadgeProps) {
           fontWeight: 600,
           letterSpacing: -0.2,
           lineHeight: 1.15,
+          // A label longer than the screen wraps inside its pill.
+          minWidth: 0,
+          overflowWrap: "anywhere",
         }}
       >
         {badgeLabel({ text, type }, isFrenchContext(context))}

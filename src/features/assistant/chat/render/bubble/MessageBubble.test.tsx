@@ -319,3 +319,61 @@ describe("a long press", () => {
     expect(menus).toHaveLength(1);
   });
 });
+
+describe("answers the views cannot draw", () => {
+  const answer = (content: string, extra: Partial<ConstructorParameters<typeof ChatMessage>[0]> = {}) =>
+    new ChatMessage({ id: "deep", role: "assistant", content, ...extra });
+
+  it.each([
+    ["3,000 list markers", "- ".repeat(3000)],
+    ["3,000 quote marks", ">".repeat(3000)],
+    ["5,000 emphasis openers then closers", `${"*a ".repeat(5000)}${"b*".repeat(5000)}`],
+  ])("shows %s as plain text", (_case, content) => {
+    bubble(answer(`Voici :\n\n${content}`));
+    // A long answer's first piece is drawn first; the text drawn is the answer's own beginning.
+    const plain = screen.getByTestId("answer-plain");
+    expect(plain.textContent!.length).toBeGreaterThan(2000);
+    expect(`Voici :\n\n${content}`.startsWith(plain.textContent!)).toBe(true);
+    expect(plain).toHaveStyle({ whiteSpace: "pre-wrap" });
+    expect(screen.queryByTestId("answer-markdown")).toBeNull();
+  });
+
+  it("draws a bubble that throws as its plain text, told once however often it is drawn", () => {
+    const failing = answer("Voici **ton** bilan.", { actionData: { type: "create_document" } });
+    const broken = {
+      buildActionCard: () => {
+        throw new RangeError("amount must be a finite number, got Infinity");
+      },
+    };
+    const view = bubble(failing, [failing], broken);
+    expect(screen.getByTestId("bubble-plain-text")).toHaveTextContent("Voici **ton** bilan.");
+    view.unmount();
+    bubble(failing, [failing], broken);
+    const told = env().logs.filter((line) => line.includes("affichée en texte brut"));
+    expect(told).toEqual([
+      "[COACH_SCREEN] Bulle deep affichée en texte brut: RangeError: amount must be a finite number, got Infinity",
+    ]);
+  });
+
+  it.each([
+    ["1e20", 1e20],
+    ["a text that is no number", "2026-12-31 10:00:00 heure"],
+  ])("draws a stored answer whose time is %s, dated as its neighbour", async (_case, createdAt) => {
+    await DatabaseService.insert("ai_conversations", {
+      id: "q",
+      role: "user",
+      content: "Mes ventes ?",
+      created_at: 1_767_175_200_000,
+    });
+    await DatabaseService.insert("ai_conversations", {
+      id: "a",
+      role: "assistant",
+      content: "12 sacs.",
+      created_at: createdAt,
+    });
+    const messages = await loadConversation();
+    expect(messages.map((message) => message.time)).toEqual([1_767_175_200_000, 1_767_175_200_000]);
+    bubble(messages[1]!, messages);
+    expect(screen.getByTestId("answer-markdown")).toHaveTextContent("12 sacs.");
+  });
+});

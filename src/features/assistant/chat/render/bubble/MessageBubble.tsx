@@ -13,6 +13,7 @@ import { showImageViewer } from "../../input/ImageViewer";
 import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
 import { buildActionCard } from "../action-cards/ActionCard";
 import { AssistantMessageView } from "./AssistantMessageView";
+import { BubbleErrorBoundary } from "./BubbleErrorBoundary";
 import { bubbleKey, showsRetry } from "./bubble-model";
 import { type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
 import { traceAnswerRender } from "./pdf-trace";
@@ -202,7 +203,7 @@ export function AssistantMessageBubble({ host, message, isDark }: BubbleProps) {
 
 /**
  * The bubble of one message of the chat list, keyed by the message: a user message on the right,
- * an answer (or the streaming placeholder) across the width.
+ * an answer (or the streaming placeholder) across the width; its plain text when it cannot be drawn.
  */
 export function renderMessage(
   host: ChatBubbleHost,
@@ -210,10 +211,19 @@ export function renderMessage(
   isUser: boolean,
   isDark: boolean,
 ): ReactElement {
-  const key = bubbleKey(message);
-  return isUser ? (
-    <UserMessageBubble key={key} host={host} message={message} isDark={isDark} />
-  ) : (
-    <AssistantMessageBubble key={key} host={host} message={message} isDark={isDark} />
+  return (
+    <BubbleErrorBoundary
+      key={bubbleKey(message)}
+      messageId={message.id}
+      text={message.content}
+      isUser={isUser}
+      isDark={isDark}
+    >
+      {isUser ? (
+        <UserMessageBubble host={host} message={message} isDark={isDark} />
+      ) : (
+        <AssistantMessageBubble host={host} message={message} isDark={isDark} />
+      )}
+    </BubbleErrorBoundary>
   );
 }

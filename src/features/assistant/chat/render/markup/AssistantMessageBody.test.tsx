@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { withFreshBoxes } from "../../../../../../test/boxes";
 import { CoachLink } from "../text/coach-link";
@@ -143,5 +143,40 @@ describe("the answer body", () => {
       expect(send).toBeInTheDocument();
       expect(screen.queryByText(/Réponses transmises|Answers sent/)).toBeNull();
     }
+  });
+});
+
+describe("a long answer", () => {
+  const point = (i: number) => `## Point ${i}\n\nTu as vendu **${i} sacs** de riz cette semaine.\n\n`;
+  const long = Array.from({ length: 400 }, (_, i) => point(i)).join("");
+
+  it("draws its first screenful at once and the rest piece by piece after it", async () => {
+    vi.useFakeTimers();
+    try {
+      const body = show(long);
+      const headings = () => [...body.querySelectorAll("h2")].map((heading) => heading.textContent);
+      const first = headings();
+      expect(first[0]).toBe("Point 0");
+      expect(first.length).toBeGreaterThan(10);
+      expect(first.length).toBeLessThan(400);
+      const pending = Number(screen.getByTestId("assistant-message-body").dataset.piecesPending);
+      expect(pending).toBeGreaterThan(0);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(headings().length).toBeGreaterThan(first.length);
+      const node = screen.getByTestId("assistant-message-body");
+      for (let step = 0; step < pending && node.dataset.piecesPending !== undefined; step++)
+        await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(headings()).toEqual(Array.from({ length: 400 }, (_, i) => `Point ${i}`));
+      expect(screen.getByTestId("assistant-message-body").dataset.piecesPending).toBeUndefined();
+      expect(body.querySelectorAll("strong")).toHaveLength(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("draws a short answer whole at once", () => {
+    const body = show(Array.from({ length: 20 }, (_, i) => point(i)).join(""));
+    expect(body.querySelectorAll("h2")).toHaveLength(20);
+    expect(screen.getByTestId("assistant-message-body").dataset.piecesPending).toBeUndefined();
   });
 });

@@ -12,13 +12,14 @@
  * - `prepared` (optional): the text already read by `prepareBody`, as a caller that keeps it per
  *   answer hands it in; otherwise the body reads the text itself, again only when it changes.
  *
- * The body holds no state of its own.
+ * A long answer shows its first piece at once and one more piece per task after it (the body
+ * counts the pieces drawn), so the screen is drawn and answers between pieces.
  */
-import { useMemo } from "react";
+import { memo, useEffect, useMemo, useState } from "react";
 import { TutorialVideoCard } from "@/core/ui/video/TutorialVideoCard";
 import { useViewContext } from "@/core/use-view-context";
 import { InteractiveFormCard } from "../forms/InteractiveFormCard";
-import { type PreparedBody, prepareBody } from "./answer-body-preparation";
+import { type LaterPiece, type PreparedBody, prepareBody } from "./answer-body-preparation";
 import { EmptyAnswerBox, MessageBadgeRenderer } from "./MessageBadgeRenderer";
 
 export { answerBodyParts } from "./answer-body-preparation";
@@ -35,21 +36,18 @@ export interface AssistantMessageBodyProps {
 
 const sentUnlessRefused = (send: FormSender) => async (answers: string) => (await send(answers)) !== false;
 
-export function AssistantMessageBody({
-  text,
-  onFormAnswers,
-  turnRunning = false,
-  prepared,
-}: AssistantMessageBodyProps) {
-  const sendAnswers = useMemo(() => sentUnlessRefused(onFormAnswers), [onFormAnswers]);
-  const isDark = useViewContext().brightness === "dark";
-  const { segments, videoIds } = useMemo(() => prepared ?? prepareBody(text), [prepared, text]);
-  if (segments.length === 0 && videoIds.length === 0) return <EmptyAnswerBox />;
+interface BodyPartsProps {
+  body: PreparedBody;
+  isDark: boolean;
+  sendAnswers: (answers: string) => Promise<boolean>;
+  turnRunning: boolean;
+}
+
+/** One piece's text blocks, forms and video cards, in order. */
+function BodyParts({ body, isDark, sendAnswers, turnRunning }: BodyPartsProps) {
+  const { segments, videoIds } = body;
   return (
-    <div
-      data-testid="assistant-message-body"
-      style={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "left" }}
-    >
+    <>
       {segments.map((segment, i) =>
         segment.kind === "text" ? (
           <MessageBadgeRenderer
@@ -76,6 +74,66 @@ export function AssistantMessageBody({
             <div key={id} style={{ marginTop: i > 0 ? 10 : 0 }}>
               <TutorialVideoCard videoId={id} />
             </div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+// A piece off screen is neither laid out nor painted until it comes near: drawing the next piece
+// of a 1 MB answer then costs that piece, not the whole answer drawn so far.
+const LATER_PIECE_STYLE = { contentVisibility: "auto", containIntrinsicSize: "auto 900px" } as const;
+
+/** A later piece, read when first drawn; drawn once, as the pieces after it come. */
+const LaterPieceView = memo(function LaterPieceView({
+  piece,
+  ...rest
+}: Omit<BodyPartsProps, "body"> & { piece: LaterPiece }) {
+  return (
+    <div style={LATER_PIECE_STYLE}>
+      <BodyParts body={piece.body()} {...rest} />
+    </div>
+  );
+});
+
+/** How many of `count` later pieces are drawn: one more per task, from none. */
+function useDrawnPieces(count: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= count) return;
+    const timer = setTimeout(() => setDrawn((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [drawn, count]);
+  return Math.min(drawn, count);
+}
+
+export function AssistantMessageBody({
+  text,
+  onFormAnswers,
+  turnRunning = false,
+  prepared,
+}: AssistantMessageBodyProps) {
+  const sendAnswers = useMemo(() => sentUnlessRefused(onFormAnswers), [onFormAnswers]);
+  const isDark = useViewContext().brightness === "dark";
+  const body = useMemo(() => prepared ?? prepareBody(text), [prepared, text]);
+  const drawn = useDrawnPieces(body.later.length);
+  if (body.segments.length === 0 && body.videoIds.length === 0 && body.later.length === 0)
+    return <EmptyAnswerBox />;
+  const parts = { isDark, sendAnswers, turnRunning };
+  return (
+    <div
+      data-testid="assistant-message-body"
+      data-pieces-pending={drawn < body.later.length ? body.later.length - drawn : undefined}
+      style={{ display: "flex", flexDirection: "column", alignItems: "stretch", textAlign: "left" }}
+    >
+      <BodyParts body={body} {...parts} />
+      {body.later.length > 0 && (
+        // One block for all later pieces: the column around lays out one box however many come.
+        <div>
+          {body.later.slice(0, drawn).map((piece, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one answer keep their order.
+            <LaterPieceView key={`piece-${i}`} piece={piece} {...parts} />
           ))}
         </div>
       )}

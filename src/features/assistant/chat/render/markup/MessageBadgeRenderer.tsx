@@ -195,10 +195,20 @@ function stopAnchorNavigation(event: MouseEvent<HTMLDivElement>) {
 export function MessageBadgeRenderer({ text, isDark, prepared: given }: MessageBadgeRendererProps) {
   const screenWidth = useScreenWidth();
   const linkContext = useCoachLinkContext();
-  const { prepared, tokens } = useMemo(() => given ?? prepareText(text), [given, text]);
+  const { prepared, tokens, plain } = useMemo(() => given ?? prepareText(text), [given, text]);
   const columnWidth = useMemo(() => tableColumnWidthFor(screenWidth, prepared), [screenWidth, prepared]);
   const scope = useMemo(() => ({ columnWidth, linkContext }), [columnWidth, linkContext]);
   if (prepared === "") return <EmptyAnswerBox />;
+  if (plain)
+    return (
+      <div
+        className={isDark ? "answer-markdown dark" : "answer-markdown"}
+        data-testid="answer-plain"
+        style={{ whiteSpace: "pre-wrap" }}
+      >
+        {text.trim()}
+      </div>
+    );
   return (
     <ScopeContext.Provider value={scope}>
       <div

@@ -14,7 +14,7 @@ async function storedNote(text: string): Promise<ChatMessage> {
     content: text,
     metadata: { audio_path: "/cache/voice_note_1798000000000.m4a", audio_duration: 7 },
   });
-  await insertUserMessageRow(sent, text);
+  await insertUserMessageRow(sent);
   const [stored] = await loadConversation();
   return stored!;
 }
