@@ -23,7 +23,10 @@ describe("the notification centre installed at start-up", () => {
     await resumeDashboard();
     await expect.poll(async () => (await localNotificationRows()).map((row) => row.title)).toEqual(["Offre"]);
     await expect.poll(() => env().ports.launcherBadge.shown()).toBe(1);
-    expect(env().ports.localNotifications.shown.map((shown) => shown.title)).toEqual(["Offre"]);
+    // The phone's notification is shown after the row and the badge are written.
+    await expect
+      .poll(() => env().ports.localNotifications.shown.map((shown) => shown.title))
+      .toEqual(["Offre"]);
 
     await resumeDashboard();
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -164,9 +164,15 @@ describe("the profile screen", () => {
     const pickAndSave = async (label: string) => {
       ports().imagePicker.setNext({ bytes: new Uint8Array([0x89, 0x50]), mimeType: "image/png" });
       const before = (await logos()).length;
+      const shownBefore = screen.queryByAltText("Logo de l'entreprise")?.getAttribute("src") ?? null;
       fireEvent.click(screen.getByRole("button", { name: label }));
       await eventually(async () => expect((await logos()).length).toBe(before + 1));
-      await act(async () => {});
+      // The form takes the new logo once its file is written; the save must come after that.
+      await eventually(() =>
+        expect(screen.queryByAltText("Logo de l'entreprise")?.getAttribute("src") ?? null).not.toBe(
+          shownBefore,
+        ),
+      );
       save();
       await eventually(() => expect(snackMessage()).toBe("Profil enregistré"));
       resetSnackbarForTests();
