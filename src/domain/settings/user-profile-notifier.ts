@@ -61,6 +61,14 @@ export const UserProfileNotifier = {
     store?.setState({ profile }, true);
   },
 
+  /** Forgets the held profile (a logout); a store in use reads the row again, as the database is now. */
+  discard(): void {
+    ticket++;
+    if (!store) return;
+    store.setState({ profile: null }, true);
+    void load();
+  },
+
   resetForTests(): void {
     store = null;
     ticket = 0;
