@@ -10,6 +10,9 @@ import { SCHEMA_VERSION } from "@/data/db/schema";
 import { Client } from "@/data/records/client";
 import { SecureStore, USER_PREFS_COPY_PREFIX } from "@/data/secure/secure-store";
 import { ClientListProvider } from "@/domain/clients/clients-notifier";
+import { ProductListProvider } from "@/domain/products/product-list-provider";
+import { salesProvider } from "@/domain/sales/sales-notifier";
+import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { installPlatform } from "@/platform/registry";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
@@ -129,6 +132,22 @@ describe("performFullLogout", () => {
     const rows = await (await DatabaseService.getDatabase()).query("PRAGMA user_version");
     expect(Number(rows[0]?.user_version)).toBe(SCHEMA_VERSION);
     expect(await DatabaseService.count("clients")).toBe(0);
+  });
+
+  it("puts the account's holders back to their first state, read from the new database", async () => {
+    await seedAccount();
+    await DatabaseService.saveUserProfile({ business_name: "Boutique Awa" });
+    await UserProfileNotifier.load();
+    expect(UserProfileNotifier.profile()?.business_name).toBe("Boutique Awa");
+    ProductListProvider.setSearch("riz");
+    const sales = salesProvider.store();
+
+    await performFullLogout();
+
+    expect(ProductListProvider.state().filters.search).toBe("");
+    expect(salesProvider.store()).not.toBe(sales);
+    await eventually(() => expect(UserProfileNotifier.profile()).toBeNull());
+    await eventually(() => expect(ProductListProvider.state().list).toEqual({ status: "data", value: [] }));
   });
 
   it("runs every local step offline and ends the session on this phone", async () => {
