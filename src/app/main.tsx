@@ -14,6 +14,7 @@ import { installPlatformErrorHook } from "./error-hooks";
 import { appNotificationParts, provideNotificationCentre } from "./notification-parts";
 import { profileSyncParts } from "./profile-sync-parts";
 import { provideRootParts } from "./root-parts";
+import { sessionWatcherPart } from "./session-watcher-part";
 import { runBlockingStartup } from "./startup";
 import { lazyUserTicketSource } from "./ticket-watch-source";
 import "@ionic/react/css/core.css";
@@ -44,7 +45,10 @@ export async function main(): Promise<void> {
   setLogSink(import.meta.env?.VITE_CONSOLE_LOGS === "1" ? defaultLogSink() : discardLogs);
   installPlatformErrorHook();
   provideRootParts(routingRootParts());
-  provideRootParts({ syncPendingProfile: () => ProfileSyncService.syncPendingProfile() });
+  provideRootParts({
+    syncPendingProfile: () => ProfileSyncService.syncPendingProfile(),
+    sessionWatcher: sessionWatcherPart(),
+  });
   setLanguageBackendSync((code) => ProfileSyncService.updateLanguage(code));
   provideProfileSyncParts(profileSyncParts());
   provideNotificationParts(appNotificationParts());

@@ -110,3 +110,25 @@ export async function resetBackendClientForTests(): Promise<void> {
   session = null;
   if (old) await old.auth.stopAutoRefresh();
 }
+
+/**
+ * Signs this session out (the account's other sessions stay). The client revokes the session on
+ * the backend first and keeps it when that fails (offline): `forgetLocalSession` then ends it here.
+ */
+export async function signOutThisSession(): Promise<void> {
+  const { error } = await backendClient().auth.signOut({ scope: "local" });
+  if (error) throw error;
+}
+
+/**
+ * Ends the session on this phone without asking the backend: its stored copy is removed and the
+ * signed-out state announced, as a sign-out does once its request is done. The client offers this
+ * only internally, so it is reached by name; a client without it fails here, never silently.
+ */
+export async function forgetLocalSession(): Promise<void> {
+  const auth = backendClient().auth as unknown as { _removeSession?: () => Promise<void> };
+  if (typeof auth._removeSession !== "function")
+    throw new Error("the backend client cannot end a session locally");
+  await auth._removeSession();
+  session = null;
+}

@@ -383,14 +383,25 @@ export const DatabaseService = {
 
   enableRecoveryScan,
 
-  /** Closes and forgets the database and every process-wide flag, as in a new process. */
-  async resetForTests(): Promise<void> {
+  /**
+   * Closes the held database, an open under way included, so that the next `getDatabase` opens
+   * the file afresh (after a logout, a new empty one); with nothing held it does nothing.
+   */
+  async close(): Promise<void> {
     // Callers that come while this waits join the open under way instead of starting a second
     // one that nothing would close; an open they start while the connection closes is closed too.
     do {
       while (pendingOpen) await pendingOpen.catch(() => {});
       await closeHeldDatabase();
     } while (pendingOpen || database);
+  },
+
+  /** The path of the app's database file, as the SQL engine names it. */
+  databasePath,
+
+  /** Closes and forgets the database and every process-wide flag, as in a new process. */
+  async resetForTests(): Promise<void> {
+    await DatabaseService.close();
     forgetFtsTablesEnsured();
     openedOnce = false;
     forgetRecoveryScan();

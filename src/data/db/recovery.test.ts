@@ -128,8 +128,8 @@ describe("DatabaseService.recoverCorruptedDatabase", () => {
   });
 
   it("tries nothing on an engine whose databases are not plain files, and reports nothing", async () => {
-    const { fileInfo, open, rekey } = env().ports.sql;
-    const sealed: SqlEngine = { fileInfo, open, rekey };
+    const { fileInfo, deleteDatabase, open, rekey } = env().ports.sql;
+    const sealed: SqlEngine = { fileInfo, deleteDatabase, open, rekey };
     installPlatform({ ...env().ports, sql: sealed });
     await prepare({ key: KEY, counts: { products: 1, sales: 0, documents: 0, clients: 0 } }, { key: KEY });
 

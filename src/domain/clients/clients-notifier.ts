@@ -224,6 +224,12 @@ export const ClientListProvider = {
     if (notifier) void notifier.reload();
   },
 
+  /** Forgets the list with its search and filter (a logout); the next reader builds a new one. */
+  discard(): void {
+    notifier?.dispose();
+    notifier = null;
+  },
+
   overrideForTests(instance: ClientsNotifier | null): void {
     notifier?.dispose();
     notifier = instance;

@@ -170,6 +170,12 @@ export const DocumentListProvider = {
     if (notifier) void notifier.reload();
   },
 
+  /** Forgets the list with its search and filter (a logout); the next reader builds a new one. */
+  discard(): void {
+    notifier?.dispose();
+    notifier = null;
+  },
+
   overrideForTests(instance: DocumentsNotifier | null): void {
     notifier?.dispose();
     notifier = instance;

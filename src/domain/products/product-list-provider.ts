@@ -151,6 +151,17 @@ export const ProductListProvider = {
     if (store) await ProductListProvider.refresh();
   },
 
+  /**
+   * Back to the initial list with no filter (a logout): a list in use loads again from the
+   * database as it is now, so a screen still subscribed never shows the old account's rows.
+   */
+  discard(): void {
+    ticket++;
+    if (!store) return;
+    store.setState(INITIAL_PRODUCT_LIST_STATE, true);
+    void ProductListProvider.refresh();
+  },
+
   resetForTests(): void {
     store = null;
     ticket++;

@@ -8,6 +8,7 @@ import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
 import { updateLastActivityOnSupabase } from "@/domain/accounts/last-activity";
+import { claimLocalDataFor } from "@/domain/accounts/logout/local-data-owner";
 import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
 import { limited, type SignInBackend, supabaseSignInBackend } from "@/domain/accounts/sign-in-backend";
 import { MentoraPromptSyncService } from "@/domain/ai/mentora-prompt-sync-service";
@@ -63,6 +64,8 @@ export interface AuthServiceDeps {
   syncIntegrations: () => Promise<boolean>;
   registerPushToken: () => Promise<void>;
   registerDevice: () => Promise<DeviceRegistrationOutcome>;
+  /** Makes the local data the signed-in account's own (another account's is wiped first). */
+  claimLocalData: (userId: string) => Promise<void>;
   updateLastActivity: () => Promise<void>;
   /** Sends the client changes whose VIP copy has not reached the backend yet. */
   retryPendingVipMirror: () => Promise<void>;
@@ -84,6 +87,7 @@ function defaultDeps(): AuthServiceDeps {
     syncIntegrations: () => IntegrationsSyncService.syncIntegrationSettingsFromBackend(),
     registerPushToken: () => PushNotificationManager.registerToken(),
     registerDevice: () => registerThisDevice(),
+    claimLocalData: claimLocalDataFor,
     updateLastActivity: () => updateLastActivityOnSupabase(),
     retryPendingVipMirror: () => vipMirrorQueue().retryPending(),
     inBackground: (task) => {
@@ -170,6 +174,7 @@ export class AuthService {
   /** The post-login phase; returns after the quick profile and the profile load. Never fails. */
   async onLoginSuccess(): Promise<void> {
     appLog(TAG, "Début de la phase post-connexion");
+    await this.claimLocalData();
     await this.quickProfile();
     await this.loadProfileAndSync();
     this.deps.inBackground(() => this.registerDevice());
@@ -188,6 +193,16 @@ export class AuthService {
       }
     });
     appLog(TAG, "Fin de la phase post-connexion");
+  }
+
+  private async claimLocalData(): Promise<void> {
+    const user = this.deps.backend.currentUser();
+    if (!user) return;
+    try {
+      await this.deps.claimLocalData(user.id);
+    } catch (error) {
+      appLog(TAG, `Erreur contrôle du propriétaire des données locales : ${withStack(error)}`);
+    }
   }
 
   /** Step 1: first run done, role and e-mail cached, the local profile's e-mail filled when empty. */

@@ -1,12 +1,19 @@
 import { appLog } from "@/core/log";
+import { backendClient, backendSession, isBackendClientReady } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
+import { getDeviceId } from "@/data/device/device-id";
+import { performFullLogout } from "@/domain/accounts/logout/full-logout";
+import { SESSION_TERMINATED_KEY } from "@/domain/accounts/logout/logout-keys";
+import { platform } from "@/platform/registry";
 
 /**
- * The rule of one active phone per account. Here: the hand-over with sign-in and the phone's own
- * record of being the account's active device. The periodic check that compares "active_device_id"
- * with this phone reads both: it makes no check while `isLoggingIn` is true, and it never ends a
- * session while this phone's registration for that account is still pending (the backend may
- * still name the phone signed in before, only because this phone could not reach it yet).
+ * The rule of one active phone per account. The watcher compares "active_device_id" of the
+ * account's row with this phone's id every minute, at every return to the foreground and at every
+ * session change; two readings 2 s apart that both name another phone end the session here. It
+ * makes no check while `isLoggingIn` is true, and it never ends a session while this phone's
+ * registration for that account is still pending (the backend may still name the phone signed in
+ * before, only because this phone could not reach it yet): the registration is retried instead.
+ * The business data stays on the phone; only its owner's next sign-in opens it again.
  */
 
 /** "settings" key of the record. */
@@ -28,7 +35,174 @@ function parseRecord(value: unknown): ActiveDeviceRecord | null {
   return { userId, deviceId, pending, updatedAt: typeof updatedAt === "string" ? updatedAt : "" };
 }
 
+const TAG = "[SESSION_LOCK]";
+const log = (text: string) => appLog(TAG, text);
+
+export interface SessionWatcherDeps {
+  /** "active_device_id" of the user's "profiles" row; null for none. Throws when it cannot be read. */
+  readActiveDeviceId(userId: string): Promise<string | null>;
+  getDeviceId(): Promise<string>;
+  /** The registration retry, started when the backend still names another phone while this one's is pending. */
+  retryPendingRegistration(): Promise<unknown>;
+  pollMs: number;
+  /** The pause before the reading that confirms a mismatch. */
+  confirmMs: number;
+}
+
+async function readActiveDeviceId(userId: string): Promise<string | null> {
+  const { data, error } = await backendClient()
+    .from("profiles")
+    .select("active_device_id")
+    .eq("id", userId)
+    .maybeSingle();
+  if (error) throw error;
+  const value = (data as { active_device_id?: unknown } | null)?.active_device_id;
+  return typeof value === "string" ? value : null;
+}
+
+const DEFAULT_DEPS: SessionWatcherDeps = {
+  readActiveDeviceId,
+  getDeviceId,
+  // Supplied by the composition root: the registration lives beside this module and imports it.
+  retryPendingRegistration: async () => {},
+  pollMs: 60_000,
+  confirmMs: 2_000,
+};
+
+let deps: SessionWatcherDeps = DEFAULT_DEPS;
+let pollTimer: ReturnType<typeof setInterval> | null = null;
+let stopAuthListener: (() => void) | null = null;
+let stopLifecycle: (() => void) | null = null;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const currentUserId = (): string | null =>
+  isBackendClientReady() ? (backendSession()?.user.id ?? null) : null;
+
+/** Another phone named at this reading; a null column or a missing row never counts. */
+const namesAnother = (active: string | null, mine: string) => active !== null && active !== mine;
+
 export const SessionWatcher = {
+  /** An active-device check is running: only one at a time. */
+  isCheckingDevice: false,
+
+  /**
+   * Watches the account's active phone: every `pollMs` while a session exists, at every return to
+   * the foreground and at every session change. Called once by the root after a good start.
+   */
+  start(): void {
+    if (!stopLifecycle) {
+      stopLifecycle = platform().appLifecycle.addListener((state) => {
+        if (state !== "resumed") return;
+        log("App de retour au premier plan, vérification immédiate de la session...");
+        void SessionWatcher.checkSessionNow();
+      });
+    }
+    log("Initialisation du listener de session (Polling + AppLifecycle)...");
+    stopAuthListener?.();
+    stopAuthListener = null;
+    if (isBackendClientReady()) {
+      try {
+        const { data } = backendClient().auth.onAuthStateChange((_event, session) => {
+          if (!session) {
+            SessionWatcher.stopPolling();
+            return;
+          }
+          SessionWatcher.startPolling(session.user.id);
+          if (SessionWatcher.isLoggingIn) log("Ignoré : Connexion active en cours (isLoggingIn = true)");
+          else void SessionWatcher._checkActiveDevice(session.user.id);
+        });
+        stopAuthListener = () => data.subscription.unsubscribe();
+      } catch (error) {
+        log(`Erreur de flux AuthStateChange ignorée (mode hors-ligne): ${error}`);
+      }
+    }
+    const userId = currentUserId();
+    if (userId) {
+      SessionWatcher.startPolling(userId);
+      if (!SessionWatcher.isLoggingIn) void SessionWatcher._checkActiveDevice(userId);
+    }
+  },
+
+  dispose(): void {
+    stopAuthListener?.();
+    stopAuthListener = null;
+    SessionWatcher.stopPolling();
+    stopLifecycle?.();
+    stopLifecycle = null;
+  },
+
+  startPolling(userId: string): void {
+    if (pollTimer) clearInterval(pollTimer);
+    pollTimer = setInterval(() => {
+      if (!SessionWatcher.isLoggingIn) void SessionWatcher._checkActiveDevice(userId);
+    }, deps.pollMs);
+    log("Surveillance périodique lancée (polling 60s)");
+  },
+
+  stopPolling(): void {
+    if (pollTimer) clearInterval(pollTimer);
+    pollTimer = null;
+    log("Surveillance périodique arrêtée");
+  },
+
+  isPolling: (): boolean => pollTimer !== null,
+
+  async checkSessionNow(): Promise<void> {
+    if (SessionWatcher.isLoggingIn) {
+      log("checkSessionNow ignoré car isLoggingIn = true");
+      return;
+    }
+    const userId = currentUserId();
+    if (userId) await SessionWatcher._checkActiveDevice(userId);
+  },
+
+  async _checkActiveDevice(userId: string): Promise<void> {
+    if (SessionWatcher.isLoggingIn) {
+      log("_checkActiveDevice annulé car isLoggingIn = true");
+      return;
+    }
+    if (SessionWatcher.isCheckingDevice) return;
+    SessionWatcher.isCheckingDevice = true;
+    try {
+      const mine = await deps.getDeviceId();
+      if (!namesAnother(await deps.readActiveDeviceId(userId), mine)) return;
+      if (SessionWatcher.isRegistrationPending(userId)) {
+        // The backend has not heard from this phone yet: its registration goes again instead.
+        log("Appareil actif non confirmé : nouvel essai d'enregistrement.");
+        await deps.retryPendingRegistration();
+        return;
+      }
+      await sleep(deps.confirmMs);
+      if (!namesAnother(await deps.readActiveDeviceId(userId), mine)) return;
+      log("Connexion sur un autre appareil confirmée.");
+      await SessionWatcher.forceLogoutOtherDevice();
+    } catch (error) {
+      log(`Erreur lors de la vérification de session : ${error}`);
+    } finally {
+      SessionWatcher.isCheckingDevice = false;
+    }
+  },
+
+  /**
+   * The account now lives on another phone. This one signs out and closes access to its data,
+   * which stays on the phone (its only copy) until the same account signs in here again.
+   */
+  async forceLogoutOtherDevice(): Promise<void> {
+    SessionWatcher.stopPolling();
+    try {
+      await LocalStore.box("user_prefs").put(SESSION_TERMINATED_KEY, true);
+      await performFullLogout("keepData");
+      log("Déconnexion et destruction locale terminées.");
+    } catch (error) {
+      log(`Erreur de déconnexion forcée : ${error}`);
+    }
+  },
+
+  provideDeps(next: Partial<SessionWatcherDeps>): void {
+    deps = { ...deps, ...next };
+  },
+
   /**
    * A sign-in is in progress on this phone. The login screen sets it before a sign-in and clears it
    * when that fails; after a success the post-login device step clears it when it ends.
@@ -68,6 +242,9 @@ export const SessionWatcher = {
   },
 
   resetForTests(): void {
+    SessionWatcher.dispose();
     SessionWatcher.isLoggingIn = false;
+    SessionWatcher.isCheckingDevice = false;
+    deps = DEFAULT_DEPS;
   },
 };

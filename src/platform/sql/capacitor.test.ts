@@ -111,6 +111,19 @@ const native = vi.hoisted(() => {
       c?.db?.close();
       if (c) c.db = null;
     },
+    async isDatabase({ database }: { database: string }) {
+      const { existsSync } = await import("node:fs");
+      return { result: existsSync(file(database)) };
+    },
+    // As on Android: only through a connection of its own, the file closed, its journal with it.
+    async deleteDatabase({ database }: { database: string }) {
+      track("deleteDatabase", { database });
+      const c = state.connections.get(`RW_${database}`);
+      if (!c) throw new Error(`No available connection for database ${database}`);
+      if (c.db) throw new Error(`Database ${database} is open`);
+      const { rmSync } = await import("node:fs");
+      for (const suffix of ["", "-wal", "-shm"]) rmSync(file(database) + suffix, { force: true });
+    },
     async closeConnection({ database, readonly }: { database: string; readonly: boolean }) {
       const name = `${readonly ? "RO" : "RW"}_${database}`;
       state.connections.get(name)?.db?.close();
@@ -186,6 +199,19 @@ describe("Android SQL engine (plugin stand-in)", () => {
     native.state.calls.length = 0;
   });
   const pathOf = (name: string) => path.join("/data/user/0/com.ledgora.app/files/databases", name);
+
+  it("deletes a closed database through a connection of its own, needing no key", async () => {
+    const engine = createCapacitorSqlEngine();
+    const dbPath = pathOf("ledgora.db");
+    const db = await engine.open({ path: dbPath, passphrase: "key-1" });
+    await db.execute("CREATE TABLE notes (body TEXT)");
+    await db.close();
+
+    expect(await engine.deleteDatabase(dbPath)).toEqual([dbPath]);
+    expect(await engine.fileInfo(dbPath)).toBeNull();
+    expect(native.state.connections.size).toBe(0);
+    expect(await engine.deleteDatabase(dbPath)).toEqual([]);
+  });
 
   it("stores the secret on first use, refuses another passphrase as a wrong key, and re-keys", async () => {
     const engine = createCapacitorSqlEngine();

@@ -313,6 +313,33 @@ class CapacitorEngine {
     return answer.result ? { size: null } : null;
   }
 
+  /**
+   * The plugin deletes a database only through a connection to it, and takes its journal files
+   * with it; the connection is made without opening the file, so no key is needed.
+   */
+  async deleteDatabase(path: string): Promise<string[]> {
+    if (!(await this.fileInfo(path))) return [];
+    await this.start();
+    const database = pluginDatabaseName(path);
+    await bridged(() =>
+      CapacitorSQLite.createConnection({
+        database,
+        version: 1,
+        encrypted: false,
+        mode: "no-encryption",
+        readonly: false,
+      }),
+    );
+    try {
+      await bridged(() => CapacitorSQLite.deleteDatabase({ database }));
+    } finally {
+      await bridged(() => CapacitorSQLite.closeConnection({ database, readonly: false })).catch(
+        () => undefined,
+      );
+    }
+    return [path];
+  }
+
   async open(options: SqlOpenOptions): Promise<SqlConnection> {
     const handle: NativeHandle = {
       database: pluginDatabaseName(options.path),
@@ -329,6 +356,7 @@ export function createCapacitorSqlEngine(): SqlEngine {
   const engine = new CapacitorEngine();
   return {
     fileInfo: (path) => engine.fileInfo(path),
+    deleteDatabase: (path) => engine.deleteDatabase(path),
     open: (options) => engine.open(options),
     rekey: (connection, passphrase) => {
       if (!(connection instanceof CapacitorConnection))

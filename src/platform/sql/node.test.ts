@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { useTempDir } from "../../../test/temp-dir";
@@ -49,6 +49,15 @@ describe("Node SQL engine", () => {
     await db.close();
     expect((await engine.fileInfo(file))?.size).toBeGreaterThan(0);
     expect(await engine.fileInfo(tempDir())).toBeNull();
+  });
+
+  it("deletes the database's journal files with it, and only those that are there", async () => {
+    const file = fileIn("journal.db");
+    for (const name of [file, `${file}-wal`, `${file}-shm`]) writeFileSync(name, "x");
+    expect(await engine.deleteDatabase(file)).toEqual([file, `${file}-wal`, `${file}-shm`]);
+    writeFileSync(`${file}-shm`, "x");
+    expect(await engine.deleteDatabase(file)).toEqual([`${file}-shm`]);
+    expect(await engine.deleteDatabase(file)).toEqual([]);
   });
 
   it("re-keys an encrypted database", async () => {

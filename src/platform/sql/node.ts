@@ -3,6 +3,7 @@ import Database from "better-sqlite3-multiple-ciphers";
 import { createNodeFiles } from "../files/node";
 import { SerialQueue } from "./serial-queue";
 import {
+  DATABASE_COMPANION_SUFFIXES,
   type SqlConnection,
   type SqlEngine,
   SqlError,
@@ -219,6 +220,15 @@ export function createNodeSqlEngine(): SqlEngine {
     fileInfo: async (path) => {
       const stat = await fs.stat(path).catch(() => null);
       return stat?.isFile() ? { size: stat.size } : null;
+    },
+    deleteDatabase: async (path) => {
+      const removed: string[] = [];
+      for (const file of [path, ...DATABASE_COMPANION_SUFFIXES.map((suffix) => path + suffix)]) {
+        if (!(await fs.stat(file).catch(() => null))?.isFile()) continue;
+        await fs.unlink(file);
+        removed.push(file);
+      }
+      return removed;
     },
     open: (options) =>
       attempt(() => new NodeConnection(options.path, options.passphrase != null, openDriver(options))),

@@ -28,6 +28,24 @@ const codeOf = (work: Promise<unknown>): Promise<string | null> =>
 
 export const SQL_CONTRACT_CASES: readonly SqlContractCase[] = [
   {
+    name: "deletes a closed database with its journal, after which the path opens a new empty one",
+    async run({ engine, place, passphrase }) {
+      const path = place("deleted.db");
+      const db = await engine.open({ path, passphrase });
+      await db.query("PRAGMA journal_mode = WAL");
+      await db.execute("CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (1)");
+      await db.close();
+      const removed = await engine.deleteDatabase(path);
+      const after = await engine.fileInfo(path);
+      const again = await engine.deleteDatabase(path);
+      const fresh = await engine.open({ path, passphrase });
+      const tables = await fresh.query("SELECT count(*) AS n FROM sqlite_master");
+      await fresh.close();
+      return { named: removed.includes(path), after, again, tables };
+    },
+    expected: { named: true, after: null, again: [], tables: [{ n: 0 }] },
+  },
+  {
     name: "keeps user_version and switches the journal to WAL, and both survive a reopen",
     async run({ engine, place, passphrase }) {
       const path = place("pragmas.db");

@@ -44,6 +44,9 @@ export interface SqlOpenOptions {
   readOnly?: boolean;
 }
 
+/** The companion files SQLite keeps beside a database in WAL mode, in the order they are deleted. */
+export const DATABASE_COMPANION_SUFFIXES = ["-wal", "-shm"] as const;
+
 /** What the engine knows of a database file; `size` is null where the engine cannot tell it. */
 export interface SqlFileInfo {
   size: number | null;
@@ -62,6 +65,13 @@ export interface SqlEngine {
    * test before deciding that no database exists.
    */
   fileInfo(path: string): Promise<SqlFileInfo | null>;
+  /**
+   * Deletes the closed database at `path` with its "-wal" and "-shm" companions, wherever the
+   * engine keeps them. Resolves with the paths of the files that were there and are now gone
+   * (none when there was no database); an engine that removes the companions with the database
+   * itself names only `path`.
+   */
+  deleteDatabase(path: string): Promise<string[]>;
   /**
    * Opens (creating when missing, unless read-only) the database at `path`. With a passphrase the
    * key is checked at once: a wrong or missing key fails here with the engine's error.

@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { id: number; op: "configure"; startAttempts: number }
   | { id: number; op: "open"; path: string; readOnly: boolean }
   | { id: number; op: "fileInfo"; path: string }
+  | { id: number; op: "deleteDatabase"; path: string }
   | { id: number; op: "execute"; connection: number; sql: string }
   | { id: number; op: "query"; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: "run"; connection: number; sql: string; params: readonly SqlValue[] }
@@ -16,6 +17,7 @@ export interface WorkerResults {
   configure: null;
   open: number;
   fileInfo: { size: number | null } | null;
+  deleteDatabase: string[];
   execute: null;
   query: SqlRow[];
   run: SqlRunResult;

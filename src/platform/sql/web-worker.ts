@@ -12,7 +12,7 @@ import sqlite3InitModule, {
 // Loaded from the app's own bundle: Vite emits the .wasm as an asset and hands over its URL.
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { appLog } from "../../core/log";
-import type { SqlRow, SqlRunResult, SqlValue } from "./types";
+import { DATABASE_COMPANION_SUFFIXES, type SqlRow, type SqlRunResult, type SqlValue } from "./types";
 import type { WorkerRequest, WorkerResponse } from "./web-protocol";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -227,6 +227,16 @@ async function fileInfo(path: string): Promise<{ size: number | null } | null> {
   return pool.getFileNames().includes(path) ? { size: null } : null;
 }
 
+async function deleteDatabase(path: string): Promise<string[]> {
+  const { pool } = await startedEngine();
+  const held = pool.getFileNames();
+  const removed: string[] = [];
+  for (const name of [path, ...DATABASE_COMPANION_SUFFIXES.map((suffix) => path + suffix)]) {
+    if (held.includes(name) && pool.unlink(name)) removed.push(name);
+  }
+  return removed;
+}
+
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case "configure":
@@ -234,6 +244,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return null;
     case "fileInfo":
       return fileInfo(request.path);
+    case "deleteDatabase":
+      return deleteDatabase(request.path);
     case "open":
       return open(request.path, request.readOnly);
     case "execute":

@@ -170,6 +170,7 @@ export function createWebSqlEngine(
   const channel = new WorkerChannel(createWorker, options);
   return {
     fileInfo: (path) => channel.call({ op: "fileInfo", path }),
+    deleteDatabase: (path) => channel.call({ op: "deleteDatabase", path }),
     // The passphrase is accepted and ignored: see WebConnection.encrypted.
     open: async ({ path, readOnly = false }) => {
       const id = await channel.call({ op: "open", path, readOnly });
