@@ -57,14 +57,6 @@ export const UserProfileNotifier = {
     holder.discard();
   },
 
-  /** Forgets the held profile (a logout); a store in use reads the row again, as the database is now. */
-  discard(): void {
-    ticket++;
-    if (!store) return;
-    store.setState({ profile: null }, true);
-    void load();
-  },
-
   resetForTests(): void {
     holder.resetForTests();
   },

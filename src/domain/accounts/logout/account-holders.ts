@@ -1,14 +1,19 @@
 import { resetBadgeCountHolders } from "@/core/notifications/badge-count-holders";
 import { resetNotificationCenter } from "@/core/notifications/center/notification-center-notifier";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
+import { clearReadAloudCache } from "@/domain/assistant/read-aloud/read-aloud-cache";
 import { ClientListProvider } from "@/domain/clients/clients-notifier";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { DocumentListProvider } from "@/domain/documents/documents-notifier";
+import { clearOperatorRoleCache } from "@/domain/operators/operator-roles";
 import { allProductsProvider } from "@/domain/products/product-holders";
 import { ProductListProvider } from "@/domain/products/product-list-provider";
 import { dueInvoicesProvider } from "@/domain/reminders/due-invoices-provider";
 import { whatsAppApiSettingsProvider } from "@/domain/reminders/whatsapp-cloud-settings";
 import { salesProvider } from "@/domain/sales/sales-notifier";
+import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
+import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
+import { ProfilePhotoNotifier } from "@/domain/settings/profile-photo-notifier";
 import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import { dailyTasksProvider } from "@/domain/tasks/daily-task-service";
 import { logLogout } from "./logout-log";
@@ -27,13 +32,19 @@ const HOLDER_RESETS: readonly (() => void)[] = [
   () => dueInvoicesProvider.invalidate(),
   () => dashboardProvider.invalidate(),
   () => whatsAppApiSettingsProvider.discard(),
+  () => ProfilePhotoNotifier.discard(),
+  () => CurrencyNotifier.discard(),
+  () => EmailProviderSettingsNotifier.discard(),
 ];
 
 /**
  * Caches of account data kept outside the holders (files, memory) that their own areas know how
- * to empty. The read-aloud voice cache registers its clearing here once it has one.
+ * to empty: the spoken answers' sound files and the operator role read from the backend.
  */
-const cacheClearers = new Map<string, () => Promise<void>>();
+const cacheClearers = new Map<string, () => Promise<void>>([
+  ["read-aloud", clearReadAloudCache],
+  ["operator-role", () => clearOperatorRoleCache()],
+]);
 
 /** Adds (or replaces) a cache emptied at every logout; returns the way to take it off again. */
 export function registerLogoutCacheClearer(name: string, clear: () => Promise<void>): () => void {
