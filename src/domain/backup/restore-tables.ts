@@ -82,7 +82,8 @@ export function adjustedRow(table: string, row: BackupRow, context: RowContext):
   } else if (table === "user_profile") {
     copy.avatar_type = picture("avatar") ?? keptPicture(row.avatar_type, true);
     copy.logo_path = picture("logo") ?? keptPicture(row.logo_path, false);
-    if (trimmed(copy.email) === "" && context.restoreEmail !== "") copy.email = context.restoreEmail;
+    const email = trimmed(copy.email) || context.restoreEmail;
+    if (email !== "") copy.email = email;
     return filterProfileColumns(copy);
   }
   return copy;
