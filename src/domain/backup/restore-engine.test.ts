@@ -8,7 +8,7 @@ import { resetDeviceIdentityForTests } from "@/data/device/device-id";
 import { isProductPhotoPath, readProductPhoto } from "@/data/media/product-photos";
 import { bytesToBase64 } from "@/data/secure/base64";
 import { SecureStore } from "@/data/secure/secure-store";
-import { AppLockService } from "@/domain/accounts/app-lock-service";
+import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
 import { ContentStudioService } from "@/domain/studio/studio-posts";
 import { createFakeDeviceInfo } from "@/platform/device/fake";
 import { joinPath } from "@/platform/files/types";
@@ -188,6 +188,11 @@ describe("a backup restored on another phone", () => {
     expect(await platform().files.readBytes(profile.avatar_type)).toEqual(AVATAR);
     expect(await platform().files.readBytes(profile.logo_path)).toEqual(LOGO);
     expect(LocalStore.getBusinessProfile().logo_path).toBe(profile.logo_path);
+    // The header's avatar and the profile form's logo take only files inside the app's folders.
+    const appFolders = [documents, await platform().files.directory("temporary")];
+    expect([profile.avatar_type, profile.logo_path].every((file) => isInsideFolders(file, appFolders))).toBe(
+      true,
+    );
 
     const withoutPaths = (snapshot: Snapshot) => ({
       ...snapshot,
@@ -286,4 +291,47 @@ describe("a restore that fails before its commit changes nothing", () => {
     expect(filesUnder(await root)).toEqual(filesBefore);
     expect(await foreignKeys()).toBe(1);
   });
+});
+
+describe("a large backup", () => {
+  it("of 50 MB restores, and with one payload character changed is refused with nothing changed", async () => {
+    const note = (index: number) => `${index}:${"é".repeat(5)}${crypto.randomUUID().repeat(27_000)}`;
+    for (let index = 0; index < 40; index++) {
+      await DatabaseService.insert("clients", {
+        id: `c${index}`,
+        name: `Client ${index}`,
+        phone: String(index),
+        notes: note(index),
+        created_at: 1,
+        updated_at: 1,
+      });
+    }
+    const text = await backupText();
+    expect(text.length).toBeGreaterThan(50_000_000);
+    const envelope = JSON.parse(text) as { payload: string };
+    const at = Math.floor(envelope.payload.length / 2);
+    const damaged = JSON.stringify({
+      ...envelope,
+      payload: `${envelope.payload.slice(0, at)}${envelope.payload[at] === "A" ? "B" : "A"}${envelope.payload.slice(at + 1)}`,
+    });
+    const before = await tables();
+    await onOtherPhone();
+    await DatabaseService.insert("clients", {
+      id: "x",
+      name: "Local",
+      phone: "1",
+      created_at: 1,
+      updated_at: 1,
+    });
+    const local = await tables();
+
+    expect(await BackupService.restoreFromBackupContent(damaged)).toMatchObject({
+      success: false,
+      error: "Les données de sauvegarde sont corrompues.",
+    });
+    expect(await tables()).toEqual(local);
+
+    expect(await BackupService.restoreFromBackupContent(text)).toMatchObject({ success: true });
+    expect((await tables()).clients).toEqual(before.clients);
+  }, 120_000);
 });
