@@ -126,6 +126,9 @@ async function backupText(): Promise<string> {
   return JSON.stringify((await BackupService.buildBackupData()).toMap());
 }
 
+const addLocalClient = () =>
+  DatabaseService.insert("clients", { id: "x", name: "Local", phone: "1", created_at: 1, updated_at: 1 });
+
 /** Another phone: another folder, database and boxes, nothing of the first one's data. */
 async function onOtherPhone(): Promise<string> {
   await DatabaseService.resetForTests();
@@ -161,13 +164,7 @@ describe("a backup restored on another phone", () => {
     const text = await backupText();
     const dir = await onOtherPhone();
     await LocalStore.box("settings").put("kept_here", "oui");
-    await DatabaseService.insert("clients", {
-      id: "x",
-      name: "Local",
-      phone: "1",
-      created_at: 1,
-      updated_at: 1,
-    });
+    await addLocalClient();
 
     const result = await BackupService.restoreFromBackupContent(text);
     expect(result).toMatchObject({ success: true, error: null, ownerEmail: "awa@example.com" });
@@ -316,13 +313,7 @@ describe("a large backup", () => {
     });
     const before = await tables();
     await onOtherPhone();
-    await DatabaseService.insert("clients", {
-      id: "x",
-      name: "Local",
-      phone: "1",
-      created_at: 1,
-      updated_at: 1,
-    });
+    await addLocalClient();
     const local = await tables();
 
     expect(await BackupService.restoreFromBackupContent(damaged)).toMatchObject({
