@@ -10,10 +10,8 @@ import { bytesToBase64 } from "@/data/secure/base64";
 import { SecureStore } from "@/data/secure/secure-store";
 import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
 import { ContentStudioService } from "@/domain/studio/studio-posts";
-import { createFakeDeviceInfo } from "@/platform/device/fake";
 import { joinPath } from "@/platform/files/types";
 import { createNodePlatform } from "@/platform/node-platform";
-import { createFakeRuntimePermissions } from "@/platform/permissions/fake";
 import { installPlatform, platform } from "@/platform/registry";
 import { withFreshBoxes } from "../../../test/boxes";
 import { useTempDir } from "../../../test/temp-dir";
@@ -22,7 +20,6 @@ import { flashPost } from "./backup-test-support.fixture";
 import { type LocalBackupRequest, provideLocalBackupWriter } from "./local-backup-writer";
 import { type RestorableBackup, RestoreEngine } from "./restore-engine";
 import { RESTORE_TABLES } from "./restore-tables";
-import { ensureStoragePermission } from "./storage-permission";
 
 const ports = withFreshBoxes("ledgora-restore-");
 const otherPhoneDir = useTempDir("ledgora-restore-phone-");
