@@ -6,9 +6,11 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { resetDeviceIdentityForTests } from "@/data/device/device-id";
 import { isProductPhotoPath, readProductPhoto } from "@/data/media/product-photos";
+import { Document } from "@/data/records/document";
 import { bytesToBase64 } from "@/data/secure/base64";
 import { SecureStore } from "@/data/secure/secure-store";
 import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
+import { DocumentPdfService } from "@/domain/documents/pdf/document-pdf-service";
 import { ContentStudioService } from "@/domain/studio/studio-posts";
 import { joinPath } from "@/platform/files/types";
 import { createNodePlatform } from "@/platform/node-platform";
@@ -187,6 +189,22 @@ describe("a backup restored on another phone", () => {
     expect([profile.avatar_type, profile.logo_path].every((file) => isInsideFolders(file, appFolders))).toBe(
       true,
     );
+
+    // The PDF takes the restored logo and signature, and nothing outside the app's folders.
+    const restoredDocument = Document.fromMap(document as Record<string, never>);
+    const pdf = await DocumentPdfService.instance.prepareRender(
+      restoredDocument,
+      profile.logo_path,
+      restoredDocument.signaturePath,
+    );
+    expect([pdf.logo, pdf.signature]).toEqual([LOGO, SIGNATURE]);
+    const databaseFile = joinPath(await platform().files.directory("databases"), "bizdesk.db");
+    const outside = await DocumentPdfService.instance.prepareRender(
+      restoredDocument,
+      databaseFile,
+      databaseFile,
+    );
+    expect([outside.logo, outside.signature]).toEqual([null, null]);
 
     const withoutPaths = (snapshot: Snapshot) => ({
       ...snapshot,
