@@ -16,6 +16,7 @@ import { currentBackendUser } from "./backup-owner";
 import { readBoxSections } from "./box-sections";
 import { DriveBackupService } from "./drive-backup-service";
 import { toJsonSafe } from "./json-safe";
+import { RestoreEngine } from "./restore-engine";
 import type { SealedBackup } from "./sealed-backup";
 import { BACKUP_VERSION, SecureBackup } from "./secure-backup";
 
@@ -136,4 +137,8 @@ export const BackupService = {
   async buildBackupData(): Promise<SealedBackup> {
     return SecureBackup.sealBackup(toJsonSafe(await gatherBackupData()));
   },
+
+  restoreFromBackupContent: RestoreEngine.restoreFromBackupContent,
+  applyValidatedBackup: RestoreEngine.applyValidatedBackup,
+  restoreFromJson: RestoreEngine.restoreFromJson,
 };

@@ -2,6 +2,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { DatabaseService } from "@/data/db/database-service";
 import { base64ToBytes } from "@/data/secure/base64";
+import { StudioPost } from "@/domain/studio/studio-posts";
 import { hexToBytes } from "./backup-keys";
 import { BackupService } from "./backup-service";
 import type { BackupEnvelope, SealedBackup } from "./sealed-backup";
@@ -36,4 +37,24 @@ export async function openEnvelope(
     base64ToBytes(envelope.payload) as BufferSource,
   );
   return JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+}
+
+/** A custom flash post as the studio's form saves one. */
+export function flashPost(id: string, hook = `Promo ${id}`): StudioPost {
+  return new StudioPost({
+    id,
+    day_name: "Lundi",
+    objective: "vendre",
+    target_channels: ["whatsapp"],
+    hook,
+    body_text: "Tout à -20 %",
+    linkedin_copy: null,
+    tiktok_script: null,
+    image_prompt: "",
+    is_published: false,
+    created_at: new Date(2026, 0, 5, 8, 0, 0),
+    is_custom_flash: true,
+    source: "manual",
+    is_ai_generated: false,
+  });
 }

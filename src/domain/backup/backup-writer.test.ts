@@ -5,13 +5,13 @@ import { LocalStore } from "@/data/boxes/local-store";
 import type { BoxName } from "@/data/boxes/types";
 import { DatabaseService } from "@/data/db/database-service";
 import { getDeviceId } from "@/data/device/device-id";
-import { ContentStudioService, StudioPost } from "@/domain/studio/studio-posts";
+import { ContentStudioService } from "@/domain/studio/studio-posts";
 import { joinPath } from "@/platform/files/types";
 import { installPlatform, platform } from "@/platform/registry";
 import { withFreshBoxes } from "../../../test/boxes";
 import { localBackupKey, sha256Hex } from "./backup-keys";
 import { BACKUP_TABLES, BackupService } from "./backup-service";
-import { openEnvelope } from "./backup-test-support.fixture";
+import { flashPost, openEnvelope } from "./backup-test-support.fixture";
 import { encodeJsonBytes } from "./json-bytes";
 import { toJsonSafe } from "./json-safe";
 
@@ -119,22 +119,7 @@ describe("the sealed backup, signed out", () => {
   });
 
   it("carries the content studio's posts, and leaves the member out when they cannot be read", async () => {
-    const post = new StudioPost({
-      id: "p1",
-      day_name: "Lundi",
-      objective: "vendre",
-      target_channels: ["whatsapp"],
-      hook: "Promo",
-      body_text: "Tout à -20 %",
-      linkedin_copy: null,
-      tiktok_script: null,
-      image_prompt: "",
-      is_published: false,
-      created_at: new Date(2026, 0, 5, 8, 0, 0),
-      is_custom_flash: true,
-      source: "manual",
-      is_ai_generated: false,
-    });
+    const post = flashPost("p1", "Promo");
     await ContentStudioService.addFlashPost(post);
     let map = (await BackupService.buildBackupData()).toMap();
     let data = await openEnvelope(map, localBackupKey(map._backup_meta.owner_user_id));

@@ -41,7 +41,11 @@ const FIRST_SDK: Readonly<Record<RuntimePermission, number>> = {
   notifications: 33,
   batteryOptimisationExemption: 23,
   exactAlarms: 31,
+  storage: 1,
 };
+
+/** Scoped storage (Android 10) made the storage permission pointless for the app's own folders. */
+const GONE_SDK: Readonly<Partial<Record<RuntimePermission, number>>> = { storage: 29 };
 
 /**
  * The phone's exemption question is a dialog over the app, and the plugin answers as soon as it
@@ -78,14 +82,16 @@ function nextResume(lifecycle: AppLifecycle, ms: number): Promise<void> {
 
 export function createCapacitorRuntimePermissions(lifecycle: AppLifecycle): RuntimePermissions {
   let sdk = Number.POSITIVE_INFINITY;
-  // Read once at start; until it is known every permission counts as existing (the safe side).
+  // Read once at start; until it is known every permission counts as existing (the safe side),
+  // except storage, which only old versions have.
   void LedgoraPermissions.sdkLevel().then(
     ({ value }) => {
       sdk = value;
     },
     () => {},
   );
-  const exists = (permission: RuntimePermission) => sdk >= FIRST_SDK[permission];
+  const exists = (permission: RuntimePermission) =>
+    sdk >= FIRST_SDK[permission] && sdk < (GONE_SDK[permission] ?? Number.POSITIVE_INFINITY);
 
   const exempt = async (): Promise<PermissionStatus> =>
     (await BatteryOptimization.isBatteryOptimizationEnabled()).enabled ? "denied" : "granted";

@@ -19,6 +19,7 @@ const ALL: readonly RuntimePermission[] = [
   "notifications",
   "batteryOptimisationExemption",
   "exactAlarms",
+  "storage",
 ];
 
 export function createFakeRuntimePermissions(): FakeRuntimePermissions {

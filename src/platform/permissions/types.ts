@@ -1,7 +1,7 @@
 /**
  * The runtime permissions the app asks for. "batteryOptimisationExemption" is granted when the
  * phone does not hold the app back to save battery; "exactAlarms" lets notifications ring on the
- * minute (Android 12 on).
+ * minute (Android 12 on); "storage" reads and writes shared folders (only asked below Android 10).
  */
 export type RuntimePermission =
   | "bluetoothScan"
@@ -9,7 +9,8 @@ export type RuntimePermission =
   | "location"
   | "notifications"
   | "batteryOptimisationExemption"
-  | "exactAlarms";
+  | "exactAlarms"
+  | "storage";
 
 /** "denied" may still be asked; "permanentlyDenied" only the phone's settings page can change. */
 export type PermissionStatus =

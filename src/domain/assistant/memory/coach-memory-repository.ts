@@ -1,9 +1,10 @@
 import { appLog } from "@/core/log";
 import { insertNewOn, rawQueryOn, updateOn } from "@/data/db/helpers";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
+import { boundValue, quoteName } from "@/data/db/sql-binding";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "@/platform/sql/types";
+import type { SqlConnection, SqlExecutor, SqlRow } from "@/platform/sql/types";
 import {
   extractFacts,
   type MemoryExtractionContext,
@@ -76,17 +77,6 @@ export function provideMemorySaving(next: MemorySaving | null): void {
  * overlapping saves of one new fact would both insert it.
  */
 let saveQueue: Promise<void> = Promise.resolve();
-
-/** A restored item's value as SQLite can bind it. */
-function boundValue(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === "string" || typeof value === "number" || typeof value === "bigint") return value;
-  if (typeof value === "boolean") return value ? 1 : 0;
-  if (value instanceof Uint8Array) return value;
-  return JSON.stringify(value);
-}
-
-const quoteName = (name: string): string => `"${name.replaceAll('"', '""')}"`;
 
 export class CoachMemoryRepository {
   /** The marks of the memories chosen by the latest `buildContext`, which it does not wait for. */

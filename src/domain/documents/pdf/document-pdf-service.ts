@@ -5,6 +5,7 @@
  */
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Document } from "@/data/records/document";
+import { isInsideFolders } from "@/domain/accounts/profile-setup-flow";
 import { joinPath } from "@/platform/files/types";
 import { platform } from "@/platform/registry";
 import { parseAnswerBlocks, sanitizePdfText } from "./answer-blocks";
@@ -65,10 +66,15 @@ export async function shareDocumentPdf(path: string, document: Document): Promis
 }
 
 /** A missing file is no image; one that exists is read as it is (the writer decodes it). */
+/**
+ * A stored picture path (logo, signature) is outside input (restores, old installs): only a file
+ * inside the app's own folders goes into a PDF.
+ */
 async function readImage(path: string | null | undefined): Promise<Uint8Array | null> {
   if (!path) return null;
   const files = platform().files;
-  if (!(await files.exists(path))) return null;
+  const folders = await Promise.all([files.directory("documents"), files.directory("temporary")]);
+  if (!isInsideFolders(path, folders) || !(await files.exists(path))) return null;
   return files.readBytes(path);
 }
 

@@ -20,6 +20,10 @@ import com.getcapacitor.annotation.Permission;
         @Permission(alias = "bluetoothConnect", strings = { Manifest.permission.BLUETOOTH_CONNECT }),
         @Permission(alias = "location", strings = { Manifest.permission.ACCESS_FINE_LOCATION }),
         @Permission(alias = "notifications", strings = { Manifest.permission.POST_NOTIFICATIONS }),
+        @Permission(
+            alias = "storage",
+            strings = { Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE }
+        ),
     }
 )
 public class LedgoraPermissionsPlugin extends Plugin {
