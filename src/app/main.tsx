@@ -6,6 +6,7 @@ import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
+import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppRoot } from "./AppRoot";
@@ -54,6 +55,12 @@ export async function main(): Promise<void> {
   provideNotificationParts(appNotificationParts());
   provideNotificationCentre();
   setTicketUpdateSource(lazyUserTicketSource);
+  // The re-save after an older backup is restored goes to the phone's backup folder; its code
+  // loads only then.
+  provideLocalBackupWriter(async ({ isAutomatic, allowFolderPick }) => {
+    const { writeLocalBackup } = await import("@/domain/backup/local/local-backup-writer");
+    return (await writeLocalBackup(isAutomatic, allowFolderPick)).address;
+  });
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   enableRecoveryScan();
