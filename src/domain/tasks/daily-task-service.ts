@@ -271,6 +271,39 @@ export class DailyTaskService {
     this.schedule(() => void buildVictoryPrompt(achievement, language, "todo"), VICTORY_DELAY_MS);
   }
 
+  /**
+   * Renames one task of the list; only the title changes (the done flag, the category and the
+   * extras in the todo box stay). An id the list does not hold changes nothing.
+   */
+  async updateTaskTitle(taskId: string, title: string): Promise<void> {
+    await this.onToday();
+    const task = this.currentTasks().find((candidate) => candidate.id === taskId);
+    if (!task) return;
+    const renamed = task.copyWith({ title });
+    await DatabaseService.update("todo_items", renamed.toMap(), "id = ?", [taskId]);
+    this.publish({
+      status: "data",
+      tasks: this.currentTasks().map((candidate) => (candidate.id === taskId ? renamed : candidate)),
+    });
+  }
+
+  /**
+   * Removes one task of the list with its row and its extras; resolves to the task removed, or
+   * null when the list does not hold that id (it was reloaded meanwhile).
+   */
+  async deleteTask(taskId: string): Promise<DailyTask | null> {
+    await this.onToday();
+    const task = this.currentTasks().find((candidate) => candidate.id === taskId);
+    if (!task) return null;
+    await DatabaseService.delete("todo_items", "id = ?", [taskId]);
+    await LocalStore.box(TODOS_BOX).delete(TASK_META_PREFIX + taskId);
+    this.publish({
+      status: "data",
+      tasks: this.currentTasks().filter((candidate) => candidate.id !== taskId),
+    });
+    return task;
+  }
+
   dispose(): void {
     const at = DailyTaskService.instances.indexOf(this);
     if (at >= 0) DailyTaskService.instances.splice(at, 1);
