@@ -14,6 +14,7 @@ import { buildVictoryPrompt } from "@/domain/assistant/victory-prompt";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
 import { DailyTask, TASK_META_PREFIX, TODOS_BOX, todayDateKey } from "./daily-task";
+import { DailyTaskGenerationError, generateDailyTasks } from "./generation/daily-task-generation";
 
 const TAG = "[TODO]";
 export const MAX_DAILY_TASKS = 10;
@@ -187,6 +188,39 @@ export class DailyTaskService {
    * belongs with the assistant's task generation; until that is built it generates nothing.
    */
   async generateRetroactively(): Promise<void> {}
+
+  /**
+   * Up to eight tasks for today from the assistant (or the local rules), unsaved and creating no
+   * session: they carry today's session when it exists, and saving them sets it otherwise.
+   * Throws `DailyTaskLimitError` at once when today's list is full, and
+   * `DailyTaskGenerationError` when the data or the answer cannot be read.
+   */
+  async generateTasks(
+    currency: string,
+    health: { readonly index: number; readonly level: string },
+    dashboard: DailyTaskFigures,
+  ): Promise<DailyTask[]> {
+    const listed = this.currentTasks();
+    if (listed.length >= MAX_DAILY_TASKS) throw new DailyTaskLimitError();
+    const nowMs = this.now();
+    let sessionId: string | null;
+    try {
+      sessionId = await sessionIdOf(todayDateKey(nowMs));
+    } catch (error) {
+      throw new DailyTaskGenerationError(error);
+    }
+    return generateDailyTasks({
+      currency,
+      health,
+      todayPaidSalesValue: dashboard.todayPaidSalesValue,
+      todayPaidSalesCount: dashboard.todayPaidSalesCount,
+      dailyObjective: dashboard.dailyObjective,
+      daysSinceLastSale: dashboard.daysSinceLastSale,
+      listedToday: listed,
+      sessionId,
+      nowMs,
+    });
+  }
 
   /** Today's session id, creating the session when the day has none. */
   async ensureTodaySession(): Promise<string> {
