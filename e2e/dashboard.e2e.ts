@@ -6,6 +6,15 @@ import { expectFitsPhoneWidth } from "./support/phone-width";
 describe("dashboard", () => {
   const phone = usePhone();
 
+  /** The dashboard of a business with one paid sale of 15 000 today: a score of 10. */
+  async function openWithOneSale(): Promise<void> {
+    const { page } = phone;
+    await enterAppAsSetUpUser(phone, "/dashboard");
+    await page.getByTestId("dashboard-body").waitFor();
+    await page.evaluate(() => window.appHarness.recordPaidSale(15_000, true));
+    await expect.poll(() => page.getByTestId("score-value").textContent(), { timeout: 15_000 }).toBe("10");
+  }
+
   it("shows today's paid sales and score, and a pull from the top brings the next sale in", async () => {
     const { page } = phone;
     await enterAppAsSetUpUser(phone, "/dashboard");
@@ -43,10 +52,7 @@ describe("dashboard", () => {
 
   it("ticks a task added by hand: the score rises by 2 and the task stays done after a reload", async () => {
     const { page } = phone;
-    await enterAppAsSetUpUser(phone, "/dashboard");
-    await page.getByTestId("dashboard-body").waitFor();
-    await page.evaluate(() => window.appHarness.recordPaidSale(15_000, true));
-    await expect.poll(() => page.getByTestId("score-value").textContent(), { timeout: 15_000 }).toBe("10");
+    await openWithOneSale();
 
     const section = page.getByTestId("daily-tasks-section");
     await section.getByLabel("Ajouter une tâche manuellement...").fill("Appeler Awa");
@@ -63,6 +69,43 @@ describe("dashboard", () => {
       .getByTestId("daily-tasks-section")
       .getByRole("button", { name: "Cocher « Appeler Awa »" });
     await expect.poll(() => tick.getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
+
+  it("deletes a done task from its menu: the score falls by 2 and the task stays gone after a reload", async () => {
+    const { page } = phone;
+    await openWithOneSale();
+
+    const section = page.getByTestId("daily-tasks-section");
+    for (const title of ["Appeler Awa", "Ranger le stock"]) {
+      await section.getByLabel("Ajouter une tâche manuellement...").fill(title);
+      await section.getByRole("button", { name: "Ajouter la tâche" }).click();
+      await section.getByText(title).waitFor();
+    }
+    await section.getByRole("button", { name: "Cocher « Appeler Awa »" }).click();
+    await expect.poll(() => page.getByTestId("score-value").textContent()).toBe("12");
+
+    const row = section.getByTestId("daily-task-tile").filter({ hasText: "Appeler Awa" });
+    await row.getByRole("button", { name: "Options de la tâche" }).click();
+    await page.getByRole("menuitem", { name: "Voir en détail" }).click();
+    await page.getByTestId("task-detail").waitFor();
+    await expectFitsPhoneWidth(page, "the task detail sheet");
+    await page.getByRole("button", { name: "Fermer" }).click();
+    await row.getByRole("button", { name: "Options de la tâche" }).click();
+    await page.getByRole("menuitem", { name: "Modifier" }).click();
+    await expectFitsPhoneWidth(page, "the task edit dialog");
+    await page.getByRole("button", { name: "ANNULER" }).click();
+    await row.getByRole("button", { name: "Options de la tâche" }).click();
+    await expectFitsPhoneWidth(page, "the task menu");
+    await page.getByRole("menuitem", { name: "Supprimer" }).click();
+    await expect.poll(() => page.getByTestId("score-value").textContent()).toBe("10");
+    await expect.poll(() => section.getByText("Appeler Awa").count()).toBe(0);
+
+    await enterAppAsSetUpUser(phone, "/dashboard");
+    const reloaded = page.getByTestId("daily-tasks-section");
+    await reloaded.getByText("Ranger le stock").waitFor({ timeout: 15_000 });
+    expect(await reloaded.getByText("Appeler Awa").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("score-value").textContent(), { timeout: 15_000 }).toBe("10");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 

@@ -28,13 +28,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const { brightness } = useAppTheme();
   const palette = paletteFor(brightness);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose(false);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  useEscapeKey(() => onClose(false));
   return (
     <DialogFrame role="alertdialog" label={title} onDismiss={() => onClose(false)}>
       <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 18, color: palette.textMain }}>{title}</h2>
@@ -59,6 +53,17 @@ export function ConfirmDialog({
       </div>
     </DialogFrame>
   );
+}
+
+/** Runs `onEscape` when Escape is pressed while the calling dialog is shown. */
+export function useEscapeKey(onEscape: () => void): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onEscape();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [onEscape]);
 }
 
 /**

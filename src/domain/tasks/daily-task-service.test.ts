@@ -267,6 +267,69 @@ describe("generated tasks", () => {
   });
 });
 
+describe("renaming and deleting a task", () => {
+  /** Today's list: an open generated task with its extras, and a done one. */
+  async function twoTasks(): Promise<DailyTaskService> {
+    const made = service();
+    await loaded(made);
+    const [first] = await made.saveGeneratedTasks([
+      generated("Relancer Awa", { impact: 4, potential: "25 000 FCFA", priority: "revenu", timeMinutes: 15 }),
+    ]);
+    await made.saveGeneratedTasks([generated("Ranger le stock")]);
+    await made.toggleDone(tasksOf(made)[1]!.id);
+    expect(first).toBeDefined();
+    return made;
+  }
+
+  it("rewrites the title alone and leaves the extras where they are", async () => {
+    const made = await twoTasks();
+    const [task] = tasksOf(made);
+    const metaBefore = LocalStore.box("bizdesk_todos").get(`meta_${task!.id}`);
+    await made.updateTaskTitle(task!.id, "Appeler Awa");
+    const stored = await rows("todo_items");
+    expect(stored.map((row) => [row.title, row.is_done, row.priority, row.time_minutes])).toEqual([
+      ["Appeler Awa", 0, "revenu", 15],
+      ["Ranger le stock", 1, "normale", 30],
+    ]);
+    expect(LocalStore.box("bizdesk_todos").get(`meta_${task!.id}`)).toEqual(metaBefore);
+    expect(tasksOf(made)[0]).toMatchObject({ title: "Appeler Awa", impact: 4, potential: "25 000 FCFA" });
+    const [again] = await loaded(service());
+    expect(again).toMatchObject({ title: "Appeler Awa", impact: 4, potential: "25 000 FCFA" });
+  });
+
+  it("removes the row, its extras and the list entry, and gives the task back", async () => {
+    const made = await twoTasks();
+    const [task, other] = tasksOf(made);
+    const removed = await made.deleteTask(task!.id);
+    expect(removed?.title).toBe("Relancer Awa");
+    expect((await rows("todo_items")).map((row) => row.id)).toEqual([other!.id]);
+    expect(LocalStore.box("bizdesk_todos").containsKey(`meta_${task!.id}`)).toBe(false);
+    expect(tasksOf(made).map((kept) => kept.id)).toEqual([other!.id]);
+  });
+
+  it("changes nothing for an id the list no longer holds", async () => {
+    const made = await twoTasks();
+    const before = await rows("todo_items");
+    const listBefore = tasksOf(made);
+    await made.updateTaskTitle("gone", "Autre");
+    expect(await made.deleteTask("gone")).toBeNull();
+    expect(await rows("todo_items")).toEqual(before);
+    expect(tasksOf(made)).toBe(listBefore);
+  });
+
+  it("keeps the list as it was when the database refuses", async () => {
+    const made = await twoTasks();
+    const listBefore = tasksOf(made);
+    const [task] = listBefore;
+    vi.spyOn(DatabaseService, "update").mockRejectedValueOnce(new Error("disque plein"));
+    vi.spyOn(DatabaseService, "delete").mockRejectedValueOnce(new Error("disque plein"));
+    await expect(made.updateTaskTitle(task!.id, "Autre")).rejects.toThrow("disque plein");
+    await expect(made.deleteTask(task!.id)).rejects.toThrow("disque plein");
+    expect(tasksOf(made)).toBe(listBefore);
+    expect(LocalStore.box("bizdesk_todos").containsKey(`meta_${task!.id}`)).toBe(true);
+  });
+});
+
 describe("what a load trusts", () => {
   it("reads created_at 0 as the epoch", async () => {
     await sessionWith("2026-03-14", ["Au tout début"]);

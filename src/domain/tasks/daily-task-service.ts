@@ -14,6 +14,7 @@ import { buildVictoryPrompt } from "@/domain/assistant/victory-prompt";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
 import { DailyTask, TASK_META_PREFIX, TODOS_BOX, todayDateKey } from "./daily-task";
+import { DailyTaskGenerationError, generateDailyTasks } from "./generation/daily-task-generation";
 
 const TAG = "[TODO]";
 export const MAX_DAILY_TASKS = 10;
@@ -188,6 +189,39 @@ export class DailyTaskService {
    */
   async generateRetroactively(): Promise<void> {}
 
+  /**
+   * Up to eight tasks for today from the assistant (or the local rules), unsaved and creating no
+   * session: they carry today's session when it exists, and saving them sets it otherwise.
+   * Throws `DailyTaskLimitError` at once when today's list is full, and
+   * `DailyTaskGenerationError` when the data or the answer cannot be read.
+   */
+  async generateTasks(
+    currency: string,
+    health: { readonly index: number; readonly level: string },
+    dashboard: DailyTaskFigures,
+  ): Promise<DailyTask[]> {
+    const listed = this.currentTasks();
+    if (listed.length >= MAX_DAILY_TASKS) throw new DailyTaskLimitError();
+    const nowMs = this.now();
+    let sessionId: string | null;
+    try {
+      sessionId = await sessionIdOf(todayDateKey(nowMs));
+    } catch (error) {
+      throw new DailyTaskGenerationError(error);
+    }
+    return generateDailyTasks({
+      currency,
+      health,
+      todayPaidSalesValue: dashboard.todayPaidSalesValue,
+      todayPaidSalesCount: dashboard.todayPaidSalesCount,
+      dailyObjective: dashboard.dailyObjective,
+      daysSinceLastSale: dashboard.daysSinceLastSale,
+      listedToday: listed,
+      sessionId,
+      nowMs,
+    });
+  }
+
   /** Today's session id, creating the session when the day has none. */
   async ensureTodaySession(): Promise<string> {
     const today = todayDateKey(this.now());
@@ -269,6 +303,39 @@ export class DailyTaskService {
       ? `Task completed: "${flipped.title}"`
       : `Tâche accomplie : "${flipped.title}"`;
     this.schedule(() => void buildVictoryPrompt(achievement, language, "todo"), VICTORY_DELAY_MS);
+  }
+
+  /**
+   * Renames one task of the list; only the title changes (the done flag, the category and the
+   * extras in the todo box stay). An id the list does not hold changes nothing.
+   */
+  async updateTaskTitle(taskId: string, title: string): Promise<void> {
+    await this.onToday();
+    const task = this.currentTasks().find((candidate) => candidate.id === taskId);
+    if (!task) return;
+    const renamed = task.copyWith({ title });
+    await DatabaseService.update("todo_items", renamed.toMap(), "id = ?", [taskId]);
+    this.publish({
+      status: "data",
+      tasks: this.currentTasks().map((candidate) => (candidate.id === taskId ? renamed : candidate)),
+    });
+  }
+
+  /**
+   * Removes one task of the list with its row and its extras; resolves to the task removed, or
+   * null when the list does not hold that id (it was reloaded meanwhile).
+   */
+  async deleteTask(taskId: string): Promise<DailyTask | null> {
+    await this.onToday();
+    const task = this.currentTasks().find((candidate) => candidate.id === taskId);
+    if (!task) return null;
+    await DatabaseService.delete("todo_items", "id = ?", [taskId]);
+    await LocalStore.box(TODOS_BOX).delete(TASK_META_PREFIX + taskId);
+    this.publish({
+      status: "data",
+      tasks: this.currentTasks().filter((candidate) => candidate.id !== taskId),
+    });
+    return task;
   }
 
   dispose(): void {

@@ -10,7 +10,10 @@ import { DailyTasksSection, type DailyTasksSectionDeps } from "./DailyTasksSecti
 
 const NO_STATS: TaskStats = { weekDone: 1, weekRate: 25, streak: 0, totalDone: 0, history: [] };
 
-/** A list held in memory, ticked and added to as the service does; `failTicks` makes ticks fail. */
+/**
+ * A list held in memory, ticked, added to, renamed and deleted from as the service does;
+ * `failTicks` makes ticks fail, `failWrites` renames and deletes.
+ */
 function fakeList(tasks: DailyTask[] | "error") {
   const store = createStore<DailyTaskListState>()(() =>
     tasks === "error" ? { status: "error", error: new Error("disque plein") } : { status: "data", tasks },
@@ -22,13 +25,34 @@ function fakeList(tasks: DailyTask[] | "error") {
   const list = {
     store,
     failTicks: false,
+    failWrites: false,
+    /** Ids the service's own list no longer holds (reloaded behind the rows' back). */
+    reloadedAway: new Set<string>(),
     added: [] as string[],
+    renamed: [] as Array<[string, string]>,
+    deleted: [] as string[],
     async toggleDone(id: string) {
       if (list.failTicks) throw new Error("base verrouillée");
       store.setState({
         status: "data",
         tasks: current().map((task) => (task.id === id ? task.copyWith({ isDone: !task.isDone }) : task)),
       });
+    },
+    async updateTaskTitle(id: string, title: string) {
+      if (list.failWrites) throw new Error("base verrouillée");
+      list.renamed.push([id, title]);
+      store.setState({
+        status: "data",
+        tasks: current().map((task) => (task.id === id ? task.copyWith({ title }) : task)),
+      });
+    },
+    async deleteTask(id: string) {
+      if (list.failWrites) throw new Error("base verrouillée");
+      const found = list.reloadedAway.has(id) ? null : (current().find((task) => task.id === id) ?? null);
+      if (found === null) return null;
+      list.deleted.push(id);
+      store.setState({ status: "data", tasks: current().filter((task) => task.id !== id) });
+      return found;
     },
     async addManualTask(title: string) {
       if (current().length >= 10) throw new DailyTaskLimitError();
@@ -53,7 +77,12 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function show(list: ReturnType<typeof fakeList>, language: "fr" | "en" = "fr", generate = async () => {}) {
+function show(
+  list: ReturnType<typeof fakeList>,
+  language: "fr" | "en" = "fr",
+  generate = async () => {},
+  dark = false,
+) {
   const deps: DailyTasksSectionDeps = {
     tasks: () => list,
     addScoreBonus: async (points) => void bonuses.push(points),
@@ -62,8 +91,9 @@ function show(list: ReturnType<typeof fakeList>, language: "fr" | "en" = "fr", g
       return stats;
     },
     generateRecommendations: generate,
+    now: () => new Date(2026, 2, 7, 10, 0).getTime(),
   };
-  renderProductScreen(<DailyTasksSection primaryColor="#1A3FD8" dark={false} deps={deps} />, { language });
+  renderProductScreen(<DailyTasksSection primaryColor="#1A3FD8" dark={dark} deps={deps} />, { language });
 }
 
 const task = (id: string, init: Partial<ConstructorParameters<typeof DailyTask>[0]> = {}) =>
@@ -243,4 +273,269 @@ describe("the other states", () => {
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Ajouter la tâche" })));
     expect(list.added).toEqual(["Appeler Awa"]);
   });
+});
+
+describe("the task menu", () => {
+  const openMenu = (row: HTMLElement, language: "fr" | "en" = "fr") =>
+    fireEvent.click(
+      within(row).getByRole("button", { name: language === "fr" ? "Options de la tâche" : "Task options" }),
+    );
+  const choose = async (label: string) =>
+    act(async () => fireEvent.click(screen.getByRole("menuitem", { name: label })));
+  const rowOf = async (title: string) =>
+    (await screen.findAllByTestId("daily-task-tile")).find((row) => row.textContent?.includes(title))!;
+
+  it.each([
+    ["fr", false, ["Voir en détail", "Modifier", "Supprimer"]],
+    ["fr", true, ["Voir en détail", "Modifier", "Réinitialiser", "Supprimer"]],
+    ["en", true, ["View details", "Edit", "Reset", "Delete"]],
+  ] as const)("in %s for a task done=%s offers %j, delete in red", async (language, isDone, labels) => {
+    show(fakeList([task("a", { isDone })]), language);
+    openMenu(await rowOf("Tâche a"), language);
+    const items = screen.getAllByRole("menuitem");
+    expect(items.map((item) => item.textContent)).toEqual(labels);
+    expect(items.at(-1)!.style.color).toBe("rgb(226, 75, 74)");
+    fireEvent.click(screen.getByTestId("task-menu-backdrop"));
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("reset reopens a done task, takes the 2 points back and refreshes the figures", async () => {
+    show(fakeList([task("a", { isDone: true })]));
+    openMenu(await rowOf("Tâche a"));
+    const loadsBefore = statLoads;
+    await choose("Réinitialiser");
+    expect(screen.getByText("0/1 tâches terminées")).toBeTruthy();
+    expect(bonuses).toEqual([-2]);
+    expect(statLoads).toBe(loadsBefore + 1);
+  });
+
+  it.each([
+    [true, [-2]],
+    [false, []],
+  ])("delete of a task done=%s moves the score by %j, drops the row and refreshes", async (isDone, moved) => {
+    const list = fakeList([task("a", { isDone }), task("b")]);
+    show(list);
+    openMenu(await rowOf("Tâche a"));
+    const loadsBefore = statLoads;
+    await choose("Supprimer");
+    expect(list.deleted).toEqual(["a"]);
+    expect(bonuses).toEqual(moved);
+    expect(screen.getAllByTestId("daily-task-tile")).toHaveLength(1);
+    expect(statLoads).toBe(loadsBefore + 1);
+    expect(snackbarStore().getState().current).toBeNull();
+  });
+
+  it("a task reloaded away meanwhile changes nothing, though a done one still takes its 2 points", async () => {
+    const list = fakeList([task("a", { isDone: true }), task("b")]);
+    show(list);
+    list.reloadedAway.add("a");
+    openMenu(await rowOf("Tâche a"));
+    await choose("Supprimer");
+    expect(list.deleted).toEqual([]);
+    expect(bonuses).toEqual([-2]);
+    expect(screen.getAllByTestId("daily-task-tile")).toHaveLength(2);
+    expect(snackbarStore().getState().current).toBeNull();
+  });
+
+  it("a failed delete of a done task gives the points back, keeps the row and says so", async () => {
+    const list = fakeList([task("a", { isDone: true })]);
+    list.failWrites = true;
+    show(list, "en");
+    openMenu(await rowOf("Tâche a"), "en");
+    await choose("Delete");
+    expect(bonuses).toEqual([-2, 2]);
+    expect(screen.getAllByTestId("daily-task-tile")).toHaveLength(1);
+    expect(snackbarStore().getState().current).toMatchObject({ message: "The task could not be deleted." });
+  });
+});
+
+describe("the edit dialog", () => {
+  const field = () => screen.getByRole("textbox", { name: "Modifier la tâche" }) as HTMLInputElement;
+  async function openEdit(list: ReturnType<typeof fakeList>, language: "fr" | "en" = "fr") {
+    show(list, language);
+    const [row] = await screen.findAllByTestId("daily-task-tile");
+    fireEvent.click(
+      within(row!).getByRole("button", { name: language === "fr" ? "Options de la tâche" : "Task options" }),
+    );
+    await act(async () =>
+      fireEvent.click(screen.getByRole("menuitem", { name: language === "fr" ? "Modifier" : "Edit" })),
+    );
+  }
+
+  it("reads in English with its two buttons", async () => {
+    await openEdit(fakeList([task("a")]), "en");
+    const dialog = screen.getByRole("dialog", { name: "Edit task" });
+    expect(
+      within(dialog)
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["CANCEL", "SAVE"]);
+    expect(document.activeElement).toBe(within(dialog).getByRole("textbox"));
+  });
+
+  it("stores a trimmed new title, keeps the other fields and refreshes the figures", async () => {
+    const list = fakeList([
+      task("a", { isDone: true, priority: "revenu", impact: 4, potential: "25 000 FCFA" }),
+    ]);
+    await openEdit(list);
+    expect(field().value).toBe("Tâche a");
+    const loadsBefore = statLoads;
+    fireEvent.change(field(), { target: { value: "  Nouveau titre  " } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "ENREGISTRER" })));
+    expect(list.renamed).toEqual([["a", "Nouveau titre"]]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    const state = list.store.getState();
+    expect(state.status === "data" && state.tasks[0]).toMatchObject({
+      title: "Nouveau titre",
+      isDone: true,
+      priority: "revenu",
+      impact: 4,
+      potential: "25 000 FCFA",
+    });
+    expect(statLoads).toBe(loadsBefore + 1);
+  });
+
+  it.each([
+    ["the same title", "Tâche a", "ENREGISTRER"],
+    ["an empty field", "", "ENREGISTRER"],
+    ["spaces only", "   ", "ENREGISTRER"],
+    ["cancel", "Autre", "ANNULER"],
+    ["a tap beside it", "Autre", "backdrop"],
+  ])("stores nothing for %s", async (_case, typed, way) => {
+    const list = fakeList([task("a")]);
+    await openEdit(list);
+    const loadsBefore = statLoads;
+    fireEvent.change(field(), { target: { value: typed } });
+    await act(async () =>
+      fireEvent.click(
+        way === "backdrop"
+          ? screen.getByTestId("confirm-dialog-backdrop")
+          : screen.getByRole("button", { name: way }),
+      ),
+    );
+    expect(list.renamed).toEqual([]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(statLoads).toBe(loadsBefore);
+  });
+
+  it("a failed rename keeps the old title, refreshes nothing and says nothing", async () => {
+    const list = fakeList([task("a")]);
+    list.failWrites = true;
+    await openEdit(list);
+    const loadsBefore = statLoads;
+    fireEvent.change(field(), { target: { value: "Autre" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "ENREGISTRER" })));
+    expect(screen.getByText("Tâche a")).toBeTruthy();
+    expect(statLoads).toBe(loadsBefore);
+    expect(snackbarStore().getState().current).toBeNull();
+  });
+});
+
+describe("the detail sheet", () => {
+  async function openDetail(one: DailyTask, language: "fr" | "en" = "fr", dark = false) {
+    show(fakeList([one]), language, async () => {}, dark);
+    const [row] = await screen.findAllByTestId("daily-task-tile");
+    fireEvent.click(
+      within(row!).getByRole("button", { name: language === "fr" ? "Options de la tâche" : "Task options" }),
+    );
+    await act(async () =>
+      fireEvent.click(
+        screen.getByRole("menuitem", { name: language === "fr" ? "Voir en détail" : "View details" }),
+      ),
+    );
+    return screen.getByTestId("task-detail");
+  }
+  const litStars = (sheet: HTMLElement) => sheet.querySelectorAll('[data-lit="true"]').length;
+
+  it.each([
+    [null, "fr", 3, "Impact moyen"],
+    [null, "en", 3, "Medium impact"],
+    [7, "en", 5, "Critical impact"],
+    [4, "fr", 4, "Impact élevé"],
+    [2, "fr", 2, "Impact faible"],
+    [0, "en", 0, "Very low impact"],
+  ] as const)("impact %s in %s shows %i amber stars and %s", async (impact, language, lit, label) => {
+    const sheet = await openDetail(task("a", { impact }), language);
+    expect(litStars(sheet)).toBe(lit);
+    expect(within(sheet).getByText(label)).toBeTruthy();
+  });
+
+  it("shows an URGENCE task as Urgent in red while its row keeps the stored capitals", async () => {
+    const sheet = await openDetail(task("a", { priority: "URGENCE", timeMinutes: 30 }));
+    const chip = within(sheet).getByTestId("task-detail-category");
+    expect(chip.textContent).toBe("Urgent");
+    expect([chip.style.background, chip.style.color]).toEqual(["rgb(254, 226, 226)", "rgb(239, 68, 68)"]);
+    expect(within(sheet).getByText("30 min")).toBeTruthy();
+    expect(within(screen.getByTestId("daily-task-tile")).getByTestId("task-chip").textContent).toBe(
+      "URGENCE",
+    );
+  });
+
+  it("in the dark shows the category on its dark colours", async () => {
+    const chip = within(await openDetail(task("a", { priority: "urgence" }), "fr", true)).getByTestId(
+      "task-detail-category",
+    );
+    expect([chip.style.background, chip.style.color]).toEqual(["rgb(127, 29, 29)", "rgb(254, 202, 202)"]);
+  });
+
+  it.each([
+    ["fr", "25 000 FCFA à encaisser", "Pourquoi ?"],
+    ["en", "25 000 FCFA à encaisser", "Why?"],
+    ["fr", "", null],
+    ["fr", null, null],
+  ] as const)(
+    "in %s with potential %j shows %j and closes writing nothing",
+    async (language, potential, caption) => {
+      const sheet = await openDetail(task("a", { potential }), language);
+      if (caption === null) {
+        expect(within(sheet).queryByText("Pourquoi ?")).toBeNull();
+      } else {
+        expect(within(sheet).getByText(caption)).toBeTruthy();
+        expect(within(sheet).getByText(potential!)).toBeTruthy();
+      }
+      await act(async () =>
+        fireEvent.click(within(sheet).getByRole("button", { name: language === "fr" ? "Fermer" : "Close" })),
+      );
+      expect(screen.queryByTestId("task-detail")).toBeNull();
+      expect(bonuses).toEqual([]);
+    },
+  );
+});
+
+describe("the history", () => {
+  const done = (id: string, title: string) => task(id, { title, isDone: true });
+  const HISTORY = [
+    { date: "2026-03-06", items: [done("y1", "Relancer Awa"), done("y2", "Ranger le stock")] },
+    { date: "2026-03-05", items: [done("d1", "Publier la promo")] },
+  ];
+
+  it("has no header without an entry", async () => {
+    show(fakeList([]));
+    await screen.findByTestId("daily-tasks-progress");
+    await act(async () => {});
+    expect(screen.queryByText("Historique des tâches")).toBeNull();
+  });
+
+  it.each([
+    ["fr", "Historique des tâches", "Hier", "05 mars 2026"],
+    ["en", "Task history", "Yesterday", "05 March 2026"],
+  ] as const)(
+    "in %s folds and unfolds the past days with one line per done task",
+    async (language, header, first, second) => {
+      stats = { ...NO_STATS, history: HISTORY };
+      show(fakeList([]), language);
+      const button = await screen.findByRole("button", { name: header });
+      expect(button.getAttribute("aria-expanded")).toBe("false");
+      expect(screen.queryByTestId("task-history")).toBeNull();
+      fireEvent.click(button);
+      expect(within(button).getByTestId("chevron-up")).toBeTruthy();
+      const days = screen.getAllByTestId("task-history-day");
+      expect(days.map((day) => day.firstElementChild?.textContent)).toEqual([first, second]);
+      expect(within(days[0]!).getAllByText(/Relancer Awa|Ranger le stock/)).toHaveLength(2);
+      expect(days[0]!.querySelectorAll("svg")).toHaveLength(2);
+      fireEvent.click(button);
+      expect(screen.queryByTestId("task-history")).toBeNull();
+      expect(within(button).getByTestId("chevron-down")).toBeTruthy();
+    },
+  );
 });

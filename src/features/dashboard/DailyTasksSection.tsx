@@ -11,13 +11,17 @@ import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { type ConfettiBurst, ConfettiController, ConfettiLayer } from "@/core/ui/confetti";
 import { Spinner } from "@/core/ui/Spinner";
-import { showAppSnack } from "@/core/ui/snackbar";
+import { showAppSnack, showErrorSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
 import type { DailyTask } from "@/domain/tasks/daily-task";
 import { type DailyTaskListState, dailyTasksProvider } from "@/domain/tasks/daily-task-service";
 import { loadTaskStats, type TaskStats } from "@/domain/tasks/task-stats";
 import { DashboardNotifier } from "./dashboard-notifier";
 import { DailyTaskTile } from "./tasks/DailyTaskTile";
+import { EditTaskDialog } from "./tasks/EditTaskDialog";
+import { TaskDetailSheet } from "./tasks/TaskDetailSheet";
+import { TaskHistoryHeader, TaskHistoryList } from "./tasks/TaskHistory";
+import { type TaskMenuEntry, type TaskMenuValue, taskMenuEntries } from "./tasks/task-detail-rules";
 import { LEVEL_TEXTS, streakCard, taskProgress, tickFinishesList } from "./tasks/task-display-rules";
 import "./tasks/daily-tasks.css";
 
@@ -40,11 +44,15 @@ export interface DailyTasksSectionDeps {
     readonly store: StoreApi<DailyTaskListState>;
     toggleDone(taskId: string): Promise<void>;
     addManualTask(title: string): Promise<unknown>;
+    updateTaskTitle(taskId: string, title: string): Promise<void>;
+    deleteTask(taskId: string): Promise<unknown>;
   };
   readonly addScoreBonus: (points: number) => Promise<void>;
   readonly loadStats: () => Promise<TaskStats>;
   /** The generation flow with its recommendations; it opens its own sheet. */
   readonly generateRecommendations: () => Promise<void>;
+  /** The clock the history's day labels are read against; the system's when absent. */
+  readonly now?: () => number;
 }
 
 const APP_DEPS: DailyTasksSectionDeps = {
@@ -70,6 +78,9 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
   const [stats, setStats] = useState<TaskStats | null>(null);
   const [text, setText] = useState("");
   const [generating, setGenerating] = useState(false);
+  const [historyExpanded, setHistoryExpanded] = useState(false);
+  const [detail, setDetail] = useState<DailyTask | null>(null);
+  const [editing, setEditing] = useState<{ id: string; title: string } | null>(null);
   const confetti = useMemo(() => new ConfettiController(CONFETTI_MS), []);
   const shown = useRef(true);
   const statsRun = useRef(0);
@@ -97,6 +108,7 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
   }, [refreshStats, confetti]);
 
   const tasks = list.status === "data" ? list.tasks : [];
+  const history = stats?.history ?? [];
 
   async function toggleTask(task: DailyTask): Promise<void> {
     const finishes = !task.isDone && tickFinishesList(tasks, task.id);
@@ -111,6 +123,54 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
     } else {
       if (finishes) confetti.play();
       await deps.addScoreBonus(TICK_POINTS);
+    }
+    refreshStats();
+  }
+
+  const buildTaskMenu = (task: DailyTask): readonly TaskMenuEntry[] => taskMenuEntries(task);
+
+  function onTaskMenuSelected(task: DailyTask, value: TaskMenuValue): void {
+    switch (value) {
+      case "detail":
+        setDetail(task);
+        return;
+      case "edit":
+        setEditing({ id: task.id, title: task.title });
+        return;
+      case "reset":
+        if (task.isDone) void toggleTask(task);
+        return;
+      case "delete":
+        void deleteTask(task);
+        return;
+      default:
+        return;
+    }
+  }
+
+  async function deleteTask(task: DailyTask): Promise<void> {
+    if (task.isDone) await deps.addScoreBonus(-TICK_POINTS);
+    try {
+      await service.deleteTask(task.id);
+    } catch (error) {
+      appLog("[TODO]", `Suppression impossible : ${String(error)}`);
+      if (task.isDone) await deps.addScoreBonus(TICK_POINTS);
+      if (shown.current) {
+        showErrorSnack(context, t("La tâche n'a pas pu être supprimée.", "The task could not be deleted."));
+      }
+    }
+    // After the deletion has settled, so the figures read the tables without the task.
+    refreshStats();
+  }
+
+  async function finishEdit(id: string, current: string, result: string | null): Promise<void> {
+    setEditing(null);
+    if (result === null || result === "" || result === current) return;
+    try {
+      await service.updateTaskTitle(id, result);
+    } catch (error) {
+      appLog("[TODO]", `Modification impossible : ${String(error)}`);
+      return;
     }
     refreshStats();
   }
@@ -193,6 +253,8 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
                 dark={dark}
                 french={french}
                 onToggle={(tapped) => void toggleTask(tapped)}
+                menuEntries={buildTaskMenu(task)}
+                onMenuSelected={onTaskMenuSelected}
               />
             ))}
           </div>
@@ -216,8 +278,33 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
             <CirclePlus size={28} color={primaryColor} />
           </button>
         </form>
+        {history.length > 0 ? (
+          <TaskHistoryHeader
+            expanded={historyExpanded}
+            french={french}
+            onToggle={() => setHistoryExpanded((open) => !open)}
+          />
+        ) : null}
+        {history.length > 0 && historyExpanded ? (
+          <TaskHistoryList
+            history={history}
+            french={french}
+            nowMs={(deps.now ?? Date.now)()}
+            accentColor={primaryColor}
+          />
+        ) : null}
         <StreakCardView stats={stats} french={french} background={muted} />
       </div>
+      {detail !== null ? (
+        <TaskDetailSheet task={detail} french={french} dark={dark} onClose={() => setDetail(null)} />
+      ) : null}
+      {editing !== null ? (
+        <EditTaskDialog
+          title={editing.title}
+          french={french}
+          onClose={(result) => void finishEdit(editing.id, editing.title, result)}
+        />
+      ) : null}
     </section>
   );
 }

@@ -11,6 +11,14 @@ import { ChatMessage } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { dayKey } from "@/domain/dashboard/dashboard-clock";
 import { reloadAllDailyTaskLists, suggestLocalTasks } from "@/domain/tasks/daily-task-lists";
+import {
+  COMMITMENTS_KEY,
+  commitmentContents,
+  INACTIVE_CLIENTS,
+  STAGNANT_PRODUCTS,
+  slowDayText,
+} from "@/domain/tasks/generation/business-signals";
+import { distinctTaskObjects } from "@/domain/tasks/generation/generated-task-parser";
 import type { SqlRow } from "@/platform/sql/types";
 import type { ActionEnvironment } from "./action-executor";
 
@@ -22,22 +30,12 @@ import type { ActionEnvironment } from "./action-executor";
 
 const TEMPLATE_NAME = "priority_tasks_generator";
 const TODOS_BOX = "bizdesk_todos";
-const COMMITMENTS_KEY = "mentora_commitments";
 const META_PREFIX = "meta_";
 const SESSION_OBJECTIVE = "Objectifs IA de Mentora";
 const MAX_TASKS = 8;
-/** Below this length a title inside a longer one is a different task ("Appeler Awa"). */
-const CONTAINMENT_MIN_LENGTH = 16;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const FRENCH_DAYS = ["Dimanche", "Lundi", "Mardi", "Mercredi", "Jeudi", "Vendredi", "Samedi"] as const;
-const ENGLISH_DAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
-
 const SALE_TIMES = "SELECT created_at FROM sales";
-const STAGNANT_PRODUCTS =
-  "SELECT p.name, p.id FROM products p WHERE p.id NOT IN ( SELECT product_id FROM sales WHERE product_id IS NOT NULL AND created_at > ? UNION SELECT product_id FROM document_items WHERE document_id IN ( SELECT document_id FROM sales WHERE document_id IS NOT NULL AND created_at > ? ) AND product_id IS NOT NULL )";
-const INACTIVE_CLIENTS =
-  "SELECT c.name, c.id, c.last_interaction FROM clients c WHERE c.last_interaction < ? OR c.last_interaction IS NULL";
 
 /** The answer broke the contract: no array, not JSON, or an entry of the wrong shape. */
 export class TodoAnswerError extends Error {}
@@ -56,28 +54,6 @@ const linesOr = (lines: readonly string[], none: string): string =>
 
 const text = (value: unknown): string => String(value ?? "");
 
-/**
- * The weekday with the fewest sales among those that have any, counted on the phone's calendar so
- * that a sale at 00:30 on Monday counts on Monday; the lowest weekday number wins a tie.
- */
-export function slowDayText(saleTimes: readonly unknown[], english: boolean): string {
-  const counts = new Map<number, number>();
-  for (const at of saleTimes) {
-    const day = new Date(Number(at)).getDay();
-    const weekday = Number.isNaN(day) ? 0 : day;
-    counts.set(weekday, (counts.get(weekday) ?? 0) + 1);
-  }
-  let slowest: [number, number] | null = null;
-  for (const entry of [...counts].sort(([a], [b]) => a - b)) {
-    if (slowest === null || entry[1] < slowest[1]) slowest = entry;
-  }
-  if (slowest === null) return "Aucune tendance de jour creux disponible (pas assez de données).";
-  const [weekday, count] = slowest;
-  return english
-    ? `Your slowest sales day is historically ${ENGLISH_DAYS[weekday]} (Total sales: ${count}).`
-    : `Ton jour de vente le plus calme est historiquement le ${FRENCH_DAYS[weekday]} (Total des ventes : ${count}).`;
-}
-
 function inactiveClientLine(row: SqlRow): string {
   const at = row.last_interaction;
   const date = at === null || at === undefined ? "jamais" : dayKey(Number(at));
@@ -85,12 +61,7 @@ function inactiveClientLine(row: SqlRow): string {
 }
 
 function commitmentLines(stored: unknown): string[] {
-  if (!Array.isArray(stored)) return [];
-  return stored.map((entry) => {
-    const content =
-      typeof entry === "object" && entry !== null ? (entry as { content?: unknown }).content : null;
-    return `  - ${text(content)}`;
-  });
+  return commitmentContents(stored).map((content) => `  - ${content}`);
 }
 
 /** The values of the template's placeholders, in the order they are replaced. */
@@ -206,12 +177,6 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 const isInteger = (value: unknown): value is number => Number.isInteger(value);
 
-function sameOrContained(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (a.length < CONTAINMENT_MIN_LENGTH || b.length < CONTAINMENT_MIN_LENGTH) return false;
-  return a.includes(b) || b.includes(a);
-}
-
 /**
  * The tasks of an answer: the span from its first "[" to its last "]" read as a JSON list of
  * objects, titles repeated (or one inside the other once both are long) and blank ones dropped,
@@ -229,18 +194,14 @@ export function pickTodoTasks(answer: string): TodoTask[] {
   }
   if (!Array.isArray(decoded)) throw new TodoAnswerError("la réponse n'est pas une liste");
 
-  const kept: TaskObject[] = [];
-  const keptTitles: string[] = [];
-  for (const element of decoded) {
+  const checked = decoded.map((element) => {
     if (typeof element !== "object" || element === null || Array.isArray(element)) {
       throw new TodoAnswerError(`élément qui n'est pas un objet : ${JSON.stringify(element)}`);
     }
     const task = element as TaskObject;
-    const title = optional(task, "title", isText, "").trim().toLowerCase();
-    if (title === "" || keptTitles.some((other) => sameOrContained(title, other))) continue;
-    kept.push(task);
-    keptTitles.push(title);
-  }
+    return { task, title: optional(task, "title", isText, "") };
+  });
+  const kept = distinctTaskObjects(checked).map(({ task }) => task);
 
   const impactOf = (task: TaskObject) => optional(task, "impact", isNumber, 3);
   const ranked = kept

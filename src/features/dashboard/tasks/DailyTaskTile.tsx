@@ -1,5 +1,7 @@
 import { CheckCircle2, Circle, MoreVertical, Star } from "lucide-react";
+import { useState } from "react";
 import type { DailyTask } from "@/domain/tasks/daily-task";
+import type { TaskMenuEntry, TaskMenuValue } from "./task-detail-rules";
 import { CHIP_RED, impactStars, potentialLine, priorityChip, STAR_AMBER } from "./task-display-rules";
 
 const STAR_KEYS = ["first", "second", "third", "fourth", "fifth"] as const;
@@ -10,10 +12,22 @@ export interface DailyTaskTileProps {
   readonly dark: boolean;
   readonly french: boolean;
   readonly onToggle: (task: DailyTask) => void;
+  readonly menuEntries: readonly TaskMenuEntry[];
+  /** Runs with the task as this row drew it. */
+  readonly onMenuSelected: (task: DailyTask, value: TaskMenuValue) => void;
 }
 
-/** One task: its tick, its title with its marks, and its menu (whose entries come later). */
-export function DailyTaskTile({ task, accentColor, dark, french, onToggle }: DailyTaskTileProps) {
+/** One task: its tick, its title with its marks, and its menu. */
+export function DailyTaskTile({
+  task,
+  accentColor,
+  dark,
+  french,
+  onToggle,
+  menuEntries,
+  onMenuSelected,
+}: DailyTaskTileProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
   const stars = impactStars(task.impact);
   const potential = potentialLine(task.potential);
   const chip = priorityChip(task.priority);
@@ -76,9 +90,40 @@ export function DailyTaskTile({ task, accentColor, dark, french, onToggle }: Dai
         type="button"
         className="daily-task-tile__menu"
         aria-label={french ? "Options de la tâche" : "Task options"}
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        onClick={() => setMenuOpen((open) => !open)}
       >
         <MoreVertical size={18} color={grey} />
       </button>
+      {menuOpen ? (
+        <>
+          <button
+            type="button"
+            aria-hidden="true"
+            tabIndex={-1}
+            className="daily-task-menu__backdrop"
+            data-testid="task-menu-backdrop"
+            onClick={() => setMenuOpen(false)}
+          />
+          <div role="menu" className="daily-task-menu" style={{ background: dark ? "#2A2F3D" : "#FFFFFF" }}>
+            {menuEntries.map((entry) => (
+              <button
+                key={entry.value}
+                type="button"
+                role="menuitem"
+                style={{ color: entry.destructive ? "#E24B4A" : "inherit" }}
+                onClick={() => {
+                  setMenuOpen(false);
+                  onMenuSelected(task, entry.value);
+                }}
+              >
+                {french ? entry.fr : entry.en}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : null}
     </div>
   );
 }
