@@ -3,7 +3,7 @@ import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-control
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
-import { isCoachChatScreenOpen } from "../controller/chat-screen-presence";
+import { isCoachChatScreenOpen } from "@/domain/assistant/chat-screen-presence";
 import { insertMessageRow } from "../conversation.fixture";
 import { type ScreenServices, screenServices, until } from "./chat-screen.fixture";
 import {

@@ -20,11 +20,15 @@ import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extra
 import { currentAiProvider } from "@/domain/ai/provider-settings";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
+  setCoachChatScreenInBackground,
+  setCoachChatScreenOpen,
+} from "@/domain/assistant/chat-screen-presence";
+import { conversationChanged } from "@/domain/assistant/conversation-changes";
+import {
   cloudTtsProvider,
   readAloudAfterAnswer,
   type SpokenMessage,
 } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
-import { setCoachChatScreenOpen } from "@/features/assistant/chat/controller/chat-screen-presence";
 import {
   coachChatProvider,
   type SendOptions,
@@ -321,7 +325,17 @@ export class CoachChatScreenState {
         }),
       ),
     );
-    this.stopLifecycle = this.deps.lifecycle().addListener((state) => this.onAppResumed(state));
+    const stopLifecycle = this.deps.lifecycle().addListener((state) => {
+      setCoachChatScreenInBackground(state !== "resumed");
+      this.onAppResumed(state);
+    });
+    const stopConversation = conversationChanged.subscribe(() => {
+      if (this.mounted) void this.loadHistory();
+    });
+    this.stopLifecycle = () => {
+      stopLifecycle();
+      stopConversation();
+    };
     setCoachChatScreenOpen(true);
     const controller = this.controller;
     this.lastStreamText = controller.store.getState().streamingText;
