@@ -6,6 +6,7 @@ import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
+import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { AppRoot } from "./AppRoot";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
@@ -47,6 +48,12 @@ export async function main(): Promise<void> {
   provideProfileSyncParts(profileSyncParts());
   provideNotificationParts(appNotificationParts());
   provideNotificationCentre();
+  // The congratulation's code (the assistant's context and AI call) loads at the first victory,
+  // so the sale screen does not carry the assistant in its bundle.
+  setVictoryPromptBuilder(async (eventText, language, kind) => {
+    const { sendVictoryMessage } = await import("@/features/assistant/reasoning/victory/victory-message");
+    await sendVictoryMessage(eventText, language, kind);
+  });
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.
   enableRecoveryScan();

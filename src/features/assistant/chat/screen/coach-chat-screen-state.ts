@@ -52,7 +52,7 @@ import { VoiceNoteController } from "@/features/assistant/chat/voice/voice-note-
 import { extractMemoriesOnClose } from "@/features/assistant/memory/memory-extraction";
 import { backgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
 import type { AppLifecycle, AppLifecycleState } from "@/platform/app-lifecycle/types";
-import type { Connectivity, ConnectivityResult } from "@/platform/network/types";
+import { type Connectivity, type ConnectivityResult, isOnlineResult } from "@/platform/network/types";
 import { platform } from "@/platform/registry";
 import {
   buildGreeting,
@@ -137,10 +137,7 @@ export function showTyping(
   return fields.isAwaitingReply || controller.isLoading || hasActiveTicket || fields.isTranscribingVoice;
 }
 
-/** Whether the network results say the device is connected. */
-export function isOnlineResult(results: readonly ConnectivityResult[]): boolean {
-  return results.length > 0 && !results.includes("none");
-}
+export { isOnlineResult };
 
 /** What the screen needs of the chat controller. */
 export interface ChatControllerPort {
