@@ -86,7 +86,13 @@ describe("the victory message", () => {
   });
 
   it.each<[string, () => void, boolean]>([
-    ["offline", () => void (env().ports.connectivity.current = ["none"]), false],
+    [
+      "offline",
+      () => {
+        env().ports.connectivity.current = ["none"];
+      },
+      false,
+    ],
     ["with an empty reply", () => ai().answer(CHAT, reply("   ")), false],
     ["with a failing model", () => ai().answer(CHAT, { status: 500, body: { error: "boom" } }), true],
   ])("sends no fixed text %s", async (_name, arrange, failed) => {
