@@ -6,6 +6,7 @@ import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
+import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
 import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
@@ -60,6 +61,12 @@ export async function main(): Promise<void> {
   provideLocalBackupWriter(async ({ isAutomatic, allowFolderPick }) => {
     const { writeLocalBackup } = await import("@/domain/backup/local/local-backup-writer");
     return (await writeLocalBackup(isAutomatic, allowFolderPick)).address;
+  });
+  // The congratulation's code (the assistant's context and AI call) loads at the first victory,
+  // so the sale screen does not carry the assistant in its bundle.
+  setVictoryPromptBuilder(async (eventText, language, kind) => {
+    const { sendVictoryMessage } = await import("@/features/assistant/reasoning/victory/victory-message");
+    await sendVictoryMessage(eventText, language, kind);
   });
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.

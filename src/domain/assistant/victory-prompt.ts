@@ -1,7 +1,8 @@
 /**
- * The assistant's congratulation after a business event. The proactive engine installs the
- * builder that checks the user's settings, asks the AI service and delivers the message; until it
- * does, the event is only logged. Callers start it and never wait for a result.
+ * The assistant's congratulation after a business event. The app installs the builder that checks
+ * the user's settings, asks the AI service and delivers the message, loading its code at the first
+ * victory; without one (a process that installed none) the event is only logged. Callers start it
+ * and never wait for a result.
  */
 import { appLog } from "@/core/log";
 

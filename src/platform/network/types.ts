@@ -12,3 +12,8 @@ export interface Connectivity {
   /** Reports every change of connection; returns the function that removes the listener. */
   onChange(listener: ConnectivityListener): () => void;
 }
+
+/** Whether the network results say the device is connected. */
+export function isOnlineResult(results: readonly ConnectivityResult[]): boolean {
+  return results.length > 0 && !results.includes("none");
+}

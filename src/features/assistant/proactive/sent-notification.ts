@@ -10,7 +10,7 @@ export interface SentNotification {
 
 /**
  * A row of "notification_log" as a sent message. The log is written by the app alone, so its
- * kind is read leniently; a send time that is no date is a broken log and fails the read.
+ * kind is read leniently; a send time that is no date throws, and the reader drops that row alone.
  */
 export function sentNotificationFromRow(row: Readonly<Record<string, unknown>>): SentNotification {
   const trigger = CoachTriggerType.fromName(typeof row.trigger_type === "string" ? row.trigger_type : "");

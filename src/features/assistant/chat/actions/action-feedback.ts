@@ -4,12 +4,11 @@
  * proactive engine reads those maps), and a "preference" memory of the assistant.
  */
 import { appLog } from "@/core/log";
-import { LocalStore } from "@/data/boxes/local-store";
-import type { Box } from "@/data/boxes/types";
 import { DatabaseService } from "@/data/db/database-service";
+import { FEEDBACK_BOX, feedbackBox } from "@/domain/assistant/feedback-box";
 import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 
-export const FEEDBACK_BOX = "coach_feedback";
+export { FEEDBACK_BOX, feedbackBox };
 
 export type FeedbackAnswer = "like" | "dislike";
 
@@ -51,10 +50,6 @@ export function feedbackMemoryContent(actionType: string, answer: FeedbackAnswer
 
 export const FEEDBACK_MEMORY_IMPORTANCE = 3;
 export const FEEDBACK_MEMORY_TYPE = "preference";
-
-export function feedbackBox(): Box {
-  return LocalStore.box(FEEDBACK_BOX);
-}
 
 /** The stored answer of a message key, or null while unanswered. */
 export function storedFeedback(key: string): string | null {

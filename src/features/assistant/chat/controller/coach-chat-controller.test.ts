@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { setCoachChatScreenOpen } from "@/domain/assistant/chat-screen-presence";
 import { isStreamingEnabled } from "@/domain/assistant/coach-settings";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { salesProvider } from "@/domain/sales/sales-notifier";
@@ -9,7 +10,6 @@ import { setDailyTaskListReloader } from "@/domain/tasks/daily-task-lists";
 import type { BackgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
 import type { TurnCallbacks, TurnOptions } from "@/features/assistant/reasoning/turn/coach-turn-controller";
 import { type ManualClock, manualClock } from "../../../../../test/manual-clock";
-import { setCoachChatScreenOpen } from "./chat-screen-presence";
 import {
   type AnswerAnnouncer,
   type CoachChatController,

@@ -6,6 +6,7 @@ import { showErrorSnack } from "@/core/ui/snackbar";
 import { LocalStore } from "@/data/boxes/local-store";
 import { currentAiProvider } from "@/domain/ai/provider-settings";
 import { verifyAndMarkAiKey } from "@/domain/ai/verified-key-mark";
+import { isCoachChatScreenOpen } from "@/domain/assistant/chat-screen-presence";
 import {
   type BackgroundQueryTickets,
   backgroundQueryTickets,
@@ -18,7 +19,6 @@ import {
 import { systemTurnClock, type TurnClock } from "@/features/assistant/reasoning/turn/turn-clock";
 import type { AppLifecycle, AppLifecycleState } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
-import { isCoachChatScreenOpen } from "./chat-screen-presence";
 import {
   applyChatEvent,
   type CoachChatEvent,

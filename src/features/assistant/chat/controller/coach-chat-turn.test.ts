@@ -4,6 +4,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { saveApiKey } from "@/domain/ai/api-key-store";
 import { promptsBox } from "@/domain/ai/mentora-prompt-sync-service";
+import { setCoachChatScreenOpen } from "@/domain/assistant/chat-screen-presence";
 import { invalidateCoachContextCache } from "@/domain/assistant/context/coach-context-cache";
 import { provideMemoryExtraction } from "@/domain/assistant/memory/coach-memory-repository";
 import { salesProvider } from "@/domain/sales/sales-notifier";
@@ -12,7 +13,6 @@ import { setCoachContextSources } from "@/features/assistant/reasoning/context/l
 import { useAiStandIn } from "../../../../../test/ai-stand-in";
 import { eventually } from "../../../../../test/eventually";
 import type { StandInReply, StandInRequest, StandInStreamStep } from "../../../../../test/http-stand-in";
-import { setCoachChatScreenOpen } from "./chat-screen-presence";
 import { coachChatProvider } from "./coach-chat-controller";
 
 const env = useDatabaseTestEnvironment();

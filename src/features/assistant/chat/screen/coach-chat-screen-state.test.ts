@@ -3,7 +3,8 @@ import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-control
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
-import { isCoachChatScreenOpen } from "../controller/chat-screen-presence";
+import { isCoachChatScreenOpen } from "@/domain/assistant/chat-screen-presence";
+import { deliverProactiveMessage } from "../../proactive/runner/deliver-proactive-message";
 import { insertMessageRow } from "../conversation.fixture";
 import { loadConversation } from "../conversation-store";
 import { type ScreenServices, screenServices, until } from "./chat-screen.fixture";
@@ -59,6 +60,18 @@ async function settle(state: CoachChatScreenState, count: number) {
 }
 
 describe("loading the history", () => {
+  it("shows a proactive message written while it is open, without a reload by hand", async () => {
+    await insertMessageRow(
+      new ChatMessage({ role: "assistant", content: "Bonjour Awa", time: NOW - MINUTE }),
+    );
+    const state = open();
+    await settle(state, 1);
+    await deliverProactiveMessage("Pense à relancer Kofi avant ce soir.", "eveningDebrief", "fr");
+    await settle(state, 2);
+    expect(contents(state)).toEqual(["Bonjour Awa", "Pense à relancer Kofi avant ce soir."]);
+    expect(env().ports.localNotifications.shown).toEqual([]);
+  });
+
   it("asks a question of 10 minutes once, logged, and not again on the next load", async () => {
     await insertMessageRow(question(10));
     const state = open();

@@ -20,11 +20,15 @@ import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extra
 import { currentAiProvider } from "@/domain/ai/provider-settings";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
+  setCoachChatScreenInBackground,
+  setCoachChatScreenOpen,
+} from "@/domain/assistant/chat-screen-presence";
+import { conversationChanged } from "@/domain/assistant/conversation-changes";
+import {
   cloudTtsProvider,
   readAloudAfterAnswer,
   type SpokenMessage,
 } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
-import { setCoachChatScreenOpen } from "@/features/assistant/chat/controller/chat-screen-presence";
 import {
   coachChatProvider,
   type SendOptions,
@@ -48,7 +52,7 @@ import { VoiceNoteController } from "@/features/assistant/chat/voice/voice-note-
 import { extractMemoriesOnClose } from "@/features/assistant/memory/memory-extraction";
 import { backgroundQueryTickets } from "@/features/assistant/proactive/background-query-tickets";
 import type { AppLifecycle, AppLifecycleState } from "@/platform/app-lifecycle/types";
-import type { Connectivity, ConnectivityResult } from "@/platform/network/types";
+import { type Connectivity, type ConnectivityResult, isOnlineResult } from "@/platform/network/types";
 import { platform } from "@/platform/registry";
 import {
   buildGreeting,
@@ -133,10 +137,7 @@ export function showTyping(
   return fields.isAwaitingReply || controller.isLoading || hasActiveTicket || fields.isTranscribingVoice;
 }
 
-/** Whether the network results say the device is connected. */
-export function isOnlineResult(results: readonly ConnectivityResult[]): boolean {
-  return results.length > 0 && !results.includes("none");
-}
+export { isOnlineResult };
 
 /** What the screen needs of the chat controller. */
 export interface ChatControllerPort {
@@ -321,7 +322,17 @@ export class CoachChatScreenState {
         }),
       ),
     );
-    this.stopLifecycle = this.deps.lifecycle().addListener((state) => this.onAppResumed(state));
+    const stopLifecycle = this.deps.lifecycle().addListener((state) => {
+      setCoachChatScreenInBackground(state !== "resumed");
+      this.onAppResumed(state);
+    });
+    const stopConversation = conversationChanged.subscribe(() => {
+      if (this.mounted) void this.loadHistory();
+    });
+    this.stopLifecycle = () => {
+      stopLifecycle();
+      stopConversation();
+    };
     setCoachChatScreenOpen(true);
     const controller = this.controller;
     this.lastStreamText = controller.store.getState().streamingText;
