@@ -15,7 +15,6 @@ import { AiRequest } from "@/domain/assistant/ai-request";
 import { stripToneAnnotations } from "@/domain/assistant/answer-text";
 import { ChatMessage, messageImages } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
-import { conversationChanged } from "@/domain/assistant/conversation-changes";
 import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
 import {
@@ -566,8 +565,6 @@ export class CoachTurnController {
       metadata,
       created_at: Date.now(),
     });
-    // A background answer has no turn on screen to end: the open chat learns of the row here.
-    conversationChanged.publish();
   }
 
   /** Hands the finished exchange to long-term memory; started without waiting, never fails. */
