@@ -55,6 +55,17 @@ export interface GreetingProfile {
   readonly businessName: string | null;
 }
 
+/**
+ * The history to show while an answer streams in: the turn stores its answer before it ends, so a
+ * reload landing in between would draw it twice, once stored and once streaming. The stored copy
+ * (every assistant row after the newest question) waits for the reload that ends the turn.
+ */
+export function withoutStreamedAnswer(messages: readonly ChatMessage[]): ChatMessage[] {
+  let end = messages.length;
+  while (end > 0 && messages[end - 1]?.role === "assistant") end -= 1;
+  return end === 0 ? [...messages] : messages.slice(0, end);
+}
+
 /** The profile columns the greeting reads; absent or non-text values count as empty. */
 export function greetingProfile(row: Readonly<Record<string, unknown>> | null): GreetingProfile {
   const text = (value: unknown) => (typeof value === "string" ? value : null);

@@ -323,6 +323,24 @@ describe("following the turn and the app", () => {
     expect(services.readAloud.at(-1)?.at(-1)?.content).toBe("Tu as vendu 5 000 F.");
   });
 
+  it("draws a streaming answer once when a reload lands after the turn stored it, and shows the stored one at the end", async () => {
+    await insertMessageRow(question(1));
+    const state = open();
+    await settle(state, 1);
+    services.controller.startTurn();
+    services.controller.stream("Tu as vendu 5 000 F.");
+    await insertMessageRow(
+      new ChatMessage({ role: "assistant", content: "Tu as vendu 5 000 F.", time: NOW }),
+    );
+    env().ports.appLifecycle.emit("resumed");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(contents(state)).toEqual(["Combien j'ai vendu ?"]);
+    services.controller.endTurn();
+    await settle(state, 2);
+    expect(contents(state)).toEqual(["Combien j'ai vendu ?", "Tu as vendu 5 000 F."]);
+    expect(state.fields.heldStreamText).toBeNull();
+  });
+
   it("shows an answer written while away once the app is back, and keeps the typing row of a running turn", async () => {
     await insertMessageRow(question(60));
     const state = open();

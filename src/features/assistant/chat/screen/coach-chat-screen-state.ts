@@ -62,6 +62,7 @@ import {
   historyDecision,
   keyProviderId,
   startsWithDocumentBlock,
+  withoutStreamedAnswer,
 } from "./chat-screen-decisions";
 
 const TAG = "[COACH_SCREEN]";
@@ -481,8 +482,9 @@ export class CoachChatScreenState {
       now: Date.now(),
       reasked: askedMessageIds,
     });
+    const streaming = this.controller.store.getState().streamingText;
     this.update({
-      messages,
+      messages: streaming ? withoutStreamedAnswer(messages) : messages,
       heldStreamText: null,
       isAwaitingReply: decision.awaitingReply ?? this.fields.isAwaitingReply,
     });
