@@ -15,6 +15,9 @@ export default defineConfig({
     globalSetup: ["e2e/support/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A busy CI machine may take seconds to draw what a phone draws at once: a poll gives the
+    // page that long before the check fails (Vitest's own default is one second).
+    expect: { poll: { timeout: 10_000 } },
     // Each file runs its own Chromium, itself several processes busy at once: one file per two
     // cores, and never fewer than two.
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),

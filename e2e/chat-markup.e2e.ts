@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { E2E_MARKUP_QUESTION } from "./support/ai-stand-in";
-import { CHAT_PATH, canRunChatTurns, openChat, sendChatMessage } from "./support/chat";
+import { CHAT_PATH, canRunChatTurns, openChat, sendChatMessage, waitForTurnEnd } from "./support/chat";
 import { usePhone } from "./support/phone";
 
 declare global {
@@ -30,9 +30,12 @@ describe("an answer's markup in the chat", () => {
 
       const answer = page.getByTestId("answer-markdown").filter({ hasText: "Chiffre du jour" });
       await answer.waitFor({ timeout: 30_000 });
+      // The streamed answer gives way to the stored one when the turn ends: checked once settled.
+      await waitForTurnEnd(phone);
+      await expect.poll(() => answer.count()).toBe(1);
+      expect(await answer.locator("a").allTextContents()).toEqual(["www.example.com/guide"]);
       expect(await answer.locator("strong").allTextContents()).toEqual(["Chiffre du jour"]);
       expect(await answer.getByTestId("semantic-badge").allTextContents()).toEqual(["Payé"]);
-      expect(await answer.locator("a").allTextContents()).toEqual(["www.example.com/guide"]);
       const shown = (await answer.textContent()) ?? "";
       expect(shown).toContain("piège");
       expect(shown).toContain("<b>brut</b>");

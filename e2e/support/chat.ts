@@ -93,3 +93,12 @@ export async function receivedTurns(): Promise<ReceivedTurn[]> {
   if (!response.ok) throw new Error(`the AI stand-in answered ${response.status}`);
   return (await response.json()) as ReceivedTurn[];
 }
+
+/**
+ * Once an answer has started to show: waits until its turn has ended (the stop button gave way to
+ * the others), so that what the chat shows next is the stored answer, no longer the streamed one.
+ */
+export async function waitForTurnEnd(phone: PhoneSession): Promise<void> {
+  const stop = phone.page.getByRole("button", { name: "Arrêter la réponse" });
+  await expect.poll(() => stop.count(), { timeout: 30_000 }).toBe(0);
+}
