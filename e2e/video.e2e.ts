@@ -44,8 +44,8 @@ describe("the in-app video's frame", () => {
     await api?.stop();
   });
 
-  async function openVideo(apiUrl: string) {
-    const query = new URLSearchParams({ id: ID, api: apiUrl });
+  async function openVideo(apiUrl: string, mode: "frame" | "player" = "frame") {
+    const query = new URLSearchParams({ id: ID, api: apiUrl, ...(mode === "player" ? { player: "1" } : {}) });
     await phone.page.goto(phone.url(`${VIDEO_PATH}?${query}`));
     await harnessReady(phone.page);
   }
@@ -98,5 +98,53 @@ describe("the in-app video's frame", () => {
     await expect
       .poll(async () => (await value()).error)
       .toBe("Failed to load video: the player script could not be loaded");
+  });
+
+  it("keeps the one frame playing in fullscreen, turns with Rotate screen, and the back returns inline", async () => {
+    const { page } = phone;
+    await openVideo(`${api.url}/iframe_api`, "player");
+    await expect.poll(value).toMatchObject({ isReady: true });
+    await page.evaluate(() => window.videoHarness.play());
+    await expect.poll(value).toMatchObject({ isPlaying: true });
+    const probes = () =>
+      page.evaluate(() => window.videoHarness.received.filter((m) => m.handler === "probe").length);
+    const last = <T>(list: "orientations" | "modes") =>
+      page.evaluate((name) => window.videoHarness[name].at(-1), list) as Promise<T>;
+    const layerPosition = () =>
+      page.getByTestId("smart-video-layer").evaluate((element) => getComputedStyle(element).position);
+    // The bar may have faded: a tap on the video brings it back before a button is pressed.
+    const press = async (name: string) => {
+      await page.getByTestId("smart-video-layer").click({ position: { x: 180, y: 60 } });
+      await page.getByRole("button", { name, exact: true }).click();
+    };
+
+    const before = (await value()).position;
+    await press("Enter fullscreen");
+    await expect.poll(layerPosition).toBe("fixed");
+    await expect.poll(() => last("orientations")).toEqual(["portraitUp", "portraitDown"]);
+    await expect.poll(() => last("modes")).toEqual({ kind: "immersiveSticky" });
+    expect(await value()).toMatchObject({ isFullscreen: true, isPlaying: true });
+    expect((await value()).position).toBeGreaterThanOrEqual(before);
+
+    await press("Rotate screen");
+    await expect.poll(() => last("orientations")).toEqual(["landscapeLeft", "landscapeRight"]);
+    await press("Rotate screen");
+    await expect.poll(() => last("orientations")).toEqual(["portraitUp", "portraitDown"]);
+
+    await page.evaluate(() => window.videoHarness.back());
+    await expect.poll(layerPosition).toBe("absolute");
+    expect(await value()).toMatchObject({ isFullscreen: false, isPlaying: true });
+    await expect
+      .poll(() => last("orientations"))
+      .toEqual(["portraitUp", "portraitDown", "landscapeLeft", "landscapeRight"]);
+    await expect.poll(() => last("modes")).toEqual({ kind: "manual", shown: ["top", "bottom"] });
+    // The frame's page was loaded once, through every move.
+    expect(await probes()).toBe(1);
+
+    await page.evaluate(() => window.videoHarness.lifecycle("paused"));
+    await expect.poll(value).toMatchObject({ isPlaying: false });
+    await page.evaluate(() => window.videoHarness.lifecycle("resumed"));
+    await page.waitForTimeout(600);
+    expect((await value()).isPlaying).toBe(false);
   });
 });

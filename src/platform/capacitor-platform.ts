@@ -27,6 +27,7 @@ import { createWebPdfReader } from "./pdf/web";
 import { createCapacitorRuntimePermissions } from "./permissions/capacitor";
 import { createCapacitorPushMessaging } from "./push-messaging/capacitor";
 import type { PlatformPorts } from "./registry";
+import { createCapacitorScreenOrientation } from "./screen-orientation/capacitor";
 import { createCapacitorKeyStore } from "./secure-key-store/capacitor";
 import { createCapacitorShareSheet } from "./share/capacitor";
 import { createCapacitorSpeechRecognizer } from "./speech-recognition/capacitor";
@@ -85,5 +86,6 @@ export function createCapacitorPlatform(): PlatformPorts {
     keyboard: createCapacitorKeyboard(),
     connectivity: createCapacitorConnectivity(),
     backgroundWorker: createWebBackgroundWorker(),
+    screenOrientation: createCapacitorScreenOrientation(),
   };
 }

@@ -27,6 +27,7 @@ import { createNodePdfReader } from "./pdf/node";
 import { createFakeRuntimePermissions, type FakeRuntimePermissions } from "./permissions/fake";
 import { createFakePushMessaging, type FakePushMessaging } from "./push-messaging/fake";
 import type { PlatformPorts } from "./registry";
+import { createFakeScreenOrientation, type FakeScreenOrientation } from "./screen-orientation/fake";
 import { createMemoryKeyStore, type MemoryKeyStore } from "./secure-key-store/memory";
 import { createFakeShareSheet, type FakeShareSheet } from "./share/fake";
 import { createFakeSpeechRecognizer, type FakeSpeechRecognizer } from "./speech-recognition/fake";
@@ -43,6 +44,7 @@ export type NodePlatform = PlatformPorts & {
   share: FakeShareSheet;
   crashReporter: FakeCrashReporter;
   systemBar: FakeSystemBar;
+  screenOrientation: FakeScreenOrientation;
   appLifecycle: FakeAppLifecycle;
   taskScheduler: FakeTaskScheduler;
   urlLauncher: FakeUrlLauncher;
@@ -116,6 +118,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     keyboard: createFakeKeyboard(),
     connectivity: createFakeConnectivity(),
     backgroundWorker: createNodeBackgroundWorker(),
+    screenOrientation: createFakeScreenOrientation(),
     ...overrides,
   } as NodePlatform;
 }

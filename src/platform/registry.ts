@@ -26,6 +26,7 @@ import type { Connectivity } from "./network/types";
 import type { PdfReader } from "./pdf/types";
 import type { RuntimePermissions } from "./permissions/types";
 import type { PushMessaging } from "./push-messaging/types";
+import type { ScreenOrientation } from "./screen-orientation/types";
 import type { SecureKeyStore } from "./secure-key-store/types";
 import type { ShareSheet } from "./share/types";
 import type { SpeechRecognizer } from "./speech-recognition/types";
@@ -100,6 +101,8 @@ export interface PlatformPorts {
   connectivity: Connectivity;
   /** Heavy work off the screen's thread (backup encryption, large JSON texts). */
   backgroundWorker: BackgroundWorker;
+  /** Which ways the screen may turn (a fullscreen video chooses). */
+  screenOrientation: ScreenOrientation;
 }
 
 let installed: PlatformPorts | null = null;

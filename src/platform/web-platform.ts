@@ -28,6 +28,7 @@ import { createWebPdfReader } from "./pdf/web";
 import { createWebRuntimePermissions } from "./permissions/web";
 import { createWebPushMessaging } from "./push-messaging/web";
 import type { PlatformPorts } from "./registry";
+import { createWebScreenOrientation } from "./screen-orientation/web";
 import { createWebKeyStore } from "./secure-key-store/web";
 import { createWebShareSheet } from "./share/web";
 import { createWebSpeechRecognizer } from "./speech-recognition/web";
@@ -86,5 +87,6 @@ export function createWebPlatform(): PlatformPorts {
     keyboard: createWebKeyboard(),
     connectivity: createWebConnectivity(),
     backgroundWorker: createWebBackgroundWorker(),
+    screenOrientation: createWebScreenOrientation(),
   };
 }

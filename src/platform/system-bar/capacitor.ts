@@ -1,8 +1,13 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from "@capacitor/core";
-import type { Brightness, SystemBar } from "./types";
+import type { Brightness, SystemBar, SystemBarPlace } from "./types";
 import { paintSystemBars, prefersDark } from "./web";
 
 // The native style names the bar's background: a "dark" bar carries light icons.
+const BAR_TYPE: Record<SystemBarPlace, SystemBarType> = {
+  top: SystemBarType.StatusBar,
+  bottom: SystemBarType.NavigationBar,
+};
+
 const iconsToStyle = (icons: Brightness) =>
   icons === "light" ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
 
@@ -19,6 +24,15 @@ export function createCapacitorSystemBar(): SystemBar {
         style: iconsToStyle(style.navigationBarIcons),
         bar: SystemBarType.NavigationBar,
       });
+    },
+    async setInterfaceMode(mode) {
+      // Hidden bars come back for a moment on a swipe from the edge: Android's sticky behaviour.
+      const shown = mode.kind === "manual" ? mode.shown : [];
+      for (const place of ["top", "bottom"] as const) {
+        const bar = BAR_TYPE[place];
+        if (shown.includes(place)) await SystemBars.show({ bar });
+        else await SystemBars.hide({ bar });
+      }
     },
     platformBrightness: (): Brightness => (prefersDark() ? "dark" : "light"),
   } satisfies SystemBar;

@@ -26,6 +26,8 @@ export function createWebSystemBar(): SystemBar {
     async setStyle(style) {
       paintSystemBars(style);
     },
+    // A browser tab has no system bars of its own to hide.
+    setInterfaceMode: async () => {},
     platformBrightness: (): Brightness => (prefersDark() ? "dark" : "light"),
   } satisfies SystemBar;
 }

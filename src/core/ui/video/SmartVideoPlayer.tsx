@@ -1,23 +1,20 @@
 /**
  * One video played inside a screen: a 16:9 box with the player page's frame and the app's own
  * controls over it. The frame is mounted once and never moved in the document (a moved frame
- * reloads): fullscreen is the same layer laid over the whole screen, with a back arrow, and the
- * system back leaves it. The player never owns its controller: its creator disposes of it.
+ * reloads): fullscreen is the same layer laid over the whole screen, with the fullscreen page's
+ * controls in place of the inline ones. The player never owns its controller: its creator disposes of it.
  */
-import type { BackButtonEvent } from "@ionic/core";
-import { ArrowLeft, VideoOff } from "lucide-react";
+import { VideoOff } from "lucide-react";
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useSyncExternalStore } from "react";
 import { appLog } from "@/core/log";
 import { platform } from "@/platform/registry";
+import { SmartVideoFullscreenPage } from "./SmartVideoFullscreenPage";
 import { SmartVideoWebViewHost } from "./SmartVideoWebViewHost";
 import { DEFAULT_SMART_VIDEO_PARAMS, type SmartVideoController, type SmartVideoParams } from "./smart-video";
-import { videoIconButton } from "./VideoControlBar";
 import { VideoControlsOverlay } from "./VideoControlsOverlay";
 import { parseYouTubeVideoId } from "./video-service";
 
 export const INVALID_VIDEO_URL = "Invalid or unsupported YouTube URL.";
-/** Above the screen's own back handling: while fullscreen, the back leaves fullscreen only. */
-const BACK_PRIORITY = 200;
 
 export interface SmartVideoPlayerProps {
   url: string;
@@ -27,8 +24,6 @@ export interface SmartVideoPlayerProps {
   apiScriptUrl?: string;
 }
 
-const SAFE_TOP = "calc(8px + env(safe-area-inset-top, 0px))";
-const SAFE_LEFT = "calc(8px + env(safe-area-inset-left, 0px))";
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 const wholeScreen: CSSProperties = { position: "fixed", inset: 0, zIndex: 20000, background: "#000" };
 
@@ -85,17 +80,6 @@ export function SmartVideoPlayer({
     [controller],
   );
 
-  const leaveFullscreen = () => {
-    if (controller.isFullscreen) void controller.exitFullscreen();
-  };
-  useEffect(() => {
-    if (!value.isFullscreen) return;
-    const onBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_PRIORITY, leaveFullscreen);
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  });
-
   const toggle = () =>
     void (controller.isFullscreen ? controller.exitFullscreen() : controller.enterFullscreen());
 
@@ -111,17 +95,10 @@ export function SmartVideoPlayer({
           options={options}
           {...(apiScriptUrl ? { apiScriptUrl } : {})}
         />
-        <VideoControlsOverlay controller={controller} onToggleFullscreen={toggle} />
-        {value.isFullscreen && (
-          <button
-            type="button"
-            aria-label="Exit fullscreen"
-            title="Exit fullscreen"
-            onClick={leaveFullscreen}
-            style={{ ...videoIconButton, position: "absolute", top: SAFE_TOP, left: SAFE_LEFT }}
-          >
-            <ArrowLeft size={24} aria-hidden="true" />
-          </button>
+        {value.isFullscreen ? (
+          <SmartVideoFullscreenPage controller={controller} />
+        ) : (
+          <VideoControlsOverlay controller={controller} onToggleFullscreen={toggle} />
         )}
       </div>
     );
