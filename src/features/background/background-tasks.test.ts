@@ -134,6 +134,7 @@ describe("a background question", () => {
     const calls: string[] = [];
     let failures = options.failures ?? 0;
     let claimed = false;
+    let notified = false;
     const work: Partial<BackgroundWork> = {
       readBackgroundQueryText: (id) => (id === "q1" ? "  Combien ai-je vendu ?  " : null),
       isBackgroundQueryAnswered: async () => options.answered ?? false,
@@ -142,15 +143,18 @@ describe("a background question", () => {
         claimed = true;
         return true;
       },
-      async releaseBackgroundQueryTicket(id) {
+      async failBackgroundQueryTicket(id) {
         claimed = false;
-        calls.push(`release ${id}`);
+        calls.push(`failed ${id}`);
+        const first = !notified;
+        notified = true;
+        return first;
       },
       async markBackgroundQueryCompleted(id) {
         calls.push(`completed ${id}`);
       },
-      async answerBackgroundQuery(query) {
-        calls.push(`turn ${query}`);
+      async answerBackgroundQuery(id, query) {
+        calls.push(`turn ${id} ${query}`);
         if (failures-- > 0) throw new Error("provider down");
         return "Vous avez vendu 12 000 FCFA.";
       },
@@ -166,12 +170,25 @@ describe("a background question", () => {
     expect(await rows()).toEqual([]);
   });
 
-  it("notifies the answer, and after a failed turn gives the ticket back for the next run", async () => {
-    const calls = tickets({ failures: 1 });
+  it("after failed turns tells the user once and asks for another run, which answers and notifies", async () => {
+    const calls = tickets({ failures: 2 });
     expect(await run("mentoraBackgroundQueryTask", { queryId: "q1", query: "ignored words" })).toBe(false);
-    expect(calls).toEqual(["turn Combien ai-je vendu ?", "release q1"]);
+    expect(await run("mentoraBackgroundQueryTask", { queryId: "q1" })).toBe(false);
+    expect(calls).toEqual([
+      "turn q1 Combien ai-je vendu ?",
+      "failed q1",
+      "turn q1 Combien ai-je vendu ?",
+      "failed q1",
+    ]);
     expect(await run("mentoraBackgroundQueryTask", { queryId: "q1" })).toBe(true);
-    expect(calls.slice(2)).toEqual(["turn Combien ai-je vendu ?", "completed q1"]);
-    expect(await rows()).toEqual([{ title: "Mentora", body: "Vous avez vendu 12 000 FCFA.", type: "coach" }]);
+    expect(calls.slice(4)).toEqual(["turn q1 Combien ai-je vendu ?", "completed q1"]);
+    expect(await rows()).toEqual([
+      {
+        title: "Mentora",
+        body: "Je n'ai pas pu terminer ma réponse à ta question. Je réessaie automatiquement.",
+        type: "coach",
+      },
+      { title: "Mentora", body: "Vous avez vendu 12 000 FCFA.", type: "coach" },
+    ]);
   });
 });

@@ -69,9 +69,15 @@ async function runDueReminders(input: BackgroundTaskInput): Promise<boolean> {
   return true;
 }
 
+const UNFINISHED_ANSWER = {
+  fr: "Je n'ai pas pu terminer ma réponse à ta question. Je réessaie automatiquement.",
+  en: "I couldn't finish answering your question. I'll try again automatically.",
+} as const;
+
 /**
  * A question the chat handed over to the background. It is answered only once its ticket is
- * claimed here; a failed turn gives the ticket back and asks the scheduler to retry.
+ * claimed here; a failed turn leaves the ticket to the next run, which the scheduler is asked
+ * for, and tells the user once.
  */
 async function answerBackgroundQuery(input: BackgroundTaskInput): Promise<boolean> {
   const work = backgroundWork();
@@ -94,14 +100,19 @@ async function answerBackgroundQuery(input: BackgroundTaskInput): Promise<boolea
     return true;
   }
   try {
-    const answer = await work.answerBackgroundQuery(query);
+    const answer = await work.answerBackgroundQuery(id, query);
     await work.markBackgroundQueryCompleted(id);
     await UnifiedNotifications.notify(answer, "Mentora", "coach");
     appLog(TAG, `Traitement de ${id} terminé avec succès.`);
     return true;
   } catch (error) {
     appLog(TAG, `Erreur lors de la génération pour ${id} : ${error}`);
-    await work.releaseBackgroundQueryTicket(id);
+    if (await work.failBackgroundQueryTicket(id)) {
+      const text = UNFINISHED_ANSWER[LocalStore.getLanguage() === "en" ? "en" : "fr"];
+      await UnifiedNotifications.notify(text, "Mentora", "coach").catch((notifyError: unknown) =>
+        appLog(TAG, `Notification d'échec non envoyée pour ${id} : ${notifyError}`),
+      );
+    }
     return false;
   }
 }

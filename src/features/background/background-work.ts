@@ -2,8 +2,12 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import type { SqlExecutor } from "@/platform/sql/types";
 
-/** A queued background question's ticket state, as the chat left it. */
-export type BackgroundQueryStatus = "pending" | "claimed" | "completed" | null;
+/**
+ * A queued background question's ticket state: its turn runs in the app or in the background,
+ * it was answered, or its background turn failed (claimable again); null when there is none.
+ */
+export type BackgroundQueryStatus =
+  "processing_foreground" | "processing_background" | "completed" | "failed" | null;
 
 /**
  * What the background tasks run of the areas that own the work: the automatic backup, the overdue
@@ -21,11 +25,14 @@ export interface BackgroundWork {
   readBackgroundQueryText(queryId: string): string | null;
   isBackgroundQueryAnswered(queryId: string): Promise<boolean>;
   claimBackgroundQueryTicket(queryId: string): Promise<boolean>;
-  /** Gives a claimed ticket back, so the next run may answer it. */
-  releaseBackgroundQueryTicket(queryId: string): Promise<void>;
+  /**
+   * The background turn failed: the next run may claim the ticket again. True the first time for
+   * this ticket, when the user is told.
+   */
+  failBackgroundQueryTicket(queryId: string): Promise<boolean>;
   markBackgroundQueryCompleted(queryId: string): Promise<void>;
-  /** One assistant turn on the question; its answer. */
-  answerBackgroundQuery(query: string): Promise<string>;
+  /** One assistant turn on the ticket's question, with the ticket's own trust; its answer. */
+  answerBackgroundQuery(queryId: string, query: string): Promise<string>;
 }
 
 async function recordTaskRun(uniqueName: string, periodMs: number): Promise<void> {
@@ -45,7 +52,7 @@ const idle: BackgroundWork = {
   readBackgroundQueryText: () => null,
   isBackgroundQueryAnswered: async () => false,
   claimBackgroundQueryTicket: async () => false,
-  releaseBackgroundQueryTicket: async () => {},
+  failBackgroundQueryTicket: async () => false,
   markBackgroundQueryCompleted: async () => {},
   answerBackgroundQuery: async () => {
     throw new Error("no assistant turn in this build");
