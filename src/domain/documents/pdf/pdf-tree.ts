@@ -18,6 +18,8 @@ export interface PdfText {
   readonly letterSpacing?: number;
   readonly italic?: boolean;
   readonly align?: PdfAlign;
+  /** Listed, with its page number, in the document's table of contents. */
+  readonly tocItem?: boolean;
 }
 
 /** Empty space: `height` in a column, `width` in a row. */
@@ -103,6 +105,14 @@ export interface PdfLine {
   readonly width?: number;
 }
 
+/** The table of contents: every text marked `tocItem`, in order, with the page it lands on. */
+export interface PdfContents {
+  readonly kind: "contents";
+  readonly title: PdfBlock;
+  readonly size: number;
+  readonly color: PdfColor;
+}
+
 export interface PdfEmpty {
   readonly kind: "empty";
 }
@@ -132,6 +142,7 @@ export type PdfBlock =
   | PdfQr
   | PdfLine
   | PdfEmpty
+  | PdfContents
   | PdfPageText;
 
 export const EMPTY_BLOCK: PdfEmpty = Object.freeze({ kind: "empty" });
@@ -204,6 +215,8 @@ export function textsOf(block: PdfBlock): string[] {
       return block.cells.flatMap((cell) => textsOf(cell.block));
     case "box":
       return textsOf(block.child);
+    case "contents":
+      return textsOf(block.title);
     case "table":
       return [...block.header, ...block.rows.flat()].flatMap((cell) => textsOf(cell.block));
     case "qr":

@@ -272,8 +272,18 @@ export function toWriterContent(block: PdfBlock, faces: FaceSet, available = CON
         ...(block.letterSpacing ? { characterSpacing: block.letterSpacing } : {}),
         ...(block.italic ? { italics: true } : {}),
         ...(block.align ? { alignment: block.align } : {}),
+        ...(block.tocItem ? { tocItem: true } : {}),
       };
     }
+    case "contents":
+      return {
+        toc: {
+          title: toWriterContent(block.title, faces, available),
+          textStyle: { fontSize: block.size, color: block.color },
+          numberStyle: { fontSize: block.size, color: block.color, bold: true },
+          textMargin: [0, 3, 8, 3],
+        },
+      } as Content;
     case "space":
       return {
         text: "",
@@ -400,6 +410,10 @@ export interface PdfDocumentSpec {
   readonly content: readonly PdfBlock[];
   /** Drawn at the foot of every page, its page texts filled in with that page's numbers. */
   readonly footer: PdfBlock;
+  /** Drawn at the head of every page, inside the top margin, like the footer. */
+  readonly header?: PdfBlock;
+  /** The first page (a cover) has neither header nor footer. */
+  readonly bareFirstPage?: boolean;
   /** Left, top, right, bottom; 32 points on every side when absent. */
   readonly margins?: readonly [number, number, number, number];
 }
@@ -412,11 +426,25 @@ function definition(spec: PdfDocumentSpec, faces: FaceSet): TDocumentDefinitions
     info: { title: spec.title, author: spec.author, creator: "Ledgora", producer: "Ledgora" },
     defaultStyle: { font: faces.faces.regular.font, fontSize: 11 },
     content: spec.content.map((block) => toWriterContent(block, faces)),
-    footer: (page: number, count: number) => ({
-      stack: [toWriterContent(onPage(spec.footer, page, count), faces)],
-      margin: [spec.margins?.[0] ?? PAGE_MARGIN, 8, spec.margins?.[2] ?? PAGE_MARGIN, 0],
-    }),
-  };
+    footer: (page: number, count: number) =>
+      spec.bareFirstPage && page === 1
+        ? null
+        : {
+            stack: [toWriterContent(onPage(spec.footer, page, count), faces)],
+            margin: [spec.margins?.[0] ?? PAGE_MARGIN, 8, spec.margins?.[2] ?? PAGE_MARGIN, 0],
+          },
+    ...(spec.header
+      ? {
+          header: (page: number, count: number) =>
+            spec.bareFirstPage && page === 1
+              ? null
+              : {
+                  stack: [toWriterContent(onPage(spec.header as PdfBlock, page, count), faces)],
+                  margin: [spec.margins?.[0] ?? PAGE_MARGIN, 14, spec.margins?.[2] ?? PAGE_MARGIN, 0],
+                },
+        }
+      : {}),
+  } as TDocumentDefinitions;
 }
 
 async function writeWith(pdfmake: PdfMake, spec: PdfDocumentSpec, faces: FaceSet): Promise<Uint8Array> {

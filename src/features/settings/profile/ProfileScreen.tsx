@@ -26,6 +26,7 @@ import {
 import { isPhoto, type ProfileTextKey, pickAvatar } from "@/domain/accounts/profile-setup-flow";
 import { SettingsChoiceList, SettingsChoiceRow } from "../SettingsChoiceRow";
 import { AiImproveTextField } from "./AiImproveTextField";
+import { AvatarDossierCard } from "./AvatarDossierCard";
 import {
   loadProfileEdit,
   type ProfileEdit,
@@ -297,6 +298,7 @@ export function ProfileScreen() {
         onChanged={(primaryColor) => updateForm((current) => ({ ...current, primaryColor }))}
       />
       {BUSINESS_FIELDS.slice(4).map(field)}
+      <AvatarDossierCard />
     </div>
   );
 

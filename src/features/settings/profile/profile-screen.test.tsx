@@ -69,6 +69,26 @@ describe("the profile screen", () => {
     expect(UserProfileNotifier.profile()).toMatchObject({ business_name: "Boutique Awa & Fils" });
   });
 
+  it.each([
+    ["an avatar still to define invites to Mentora", ROW, false],
+    [
+      "a defined avatar offers its PDF",
+      { ...ROW, target_pain_points: "le temps", target_channels: "WhatsApp" },
+      true,
+    ],
+  ])("on the business tab, %s", async (_case, row, offered) => {
+    await DatabaseService.saveUserProfile(row);
+    await open();
+    businessTab();
+    const card = await screen.findByTestId("avatar-dossier-card");
+    await eventually(() =>
+      expect(card.textContent).toContain(
+        offered ? "Télécharger la fiche PDF" : "Définissez votre avatar client",
+      ),
+    );
+    expect(screen.queryByRole("button", { name: "Télécharger la fiche PDF" }) !== null).toBe(offered);
+  });
+
   it("fills the form from the business profile when no row is stored", async () => {
     await LocalStore.saveBusinessProfile({
       name: "Chez Koffi",

@@ -8,8 +8,8 @@ import { makeActionRequest } from "@/domain/assistant/action-request";
 import { CoachContext } from "@/domain/assistant/context/coach-context";
 import { pdfPageTexts, readOutfitFacesFromPackage } from "@/domain/documents/pdf/pdf-faces.fixture";
 import { setPdfFaceLoader } from "@/domain/documents/pdf/pdf-writer";
+import { assistantPdfBaseName } from "@/domain/studio/assistant-pdf-files";
 import { ActionExecutor } from "../action-executor";
-import { assistantPdfBaseName } from "./assistant-pdfs";
 
 const env = useDatabaseTestEnvironment();
 

@@ -18,7 +18,9 @@ beforeEach(() => {
 
 const settings = () => LocalStore.box("settings");
 const ticketEntries = (box: "settings" | "user_prefs") =>
-  Object.fromEntries(Object.entries(LocalStore.box(box).toMap()).filter(([key]) => key.startsWith("_ticket_")));
+  Object.fromEntries(
+    Object.entries(LocalStore.box(box).toMap()).filter(([key]) => key.startsWith("_ticket_")),
+  );
 const mentoraLines = () => env().logs.filter((line) => line.startsWith("[MENTORA_BG]"));
 const scheduled = () => env().ports.taskScheduler.scheduled();
 
@@ -40,7 +42,9 @@ describe("a chat question's ticket", () => {
       periodic: false,
     });
     expect(task!.dueAtMs - Date.now()).toBeGreaterThan(44_000);
-    expect(mentoraLines()).toEqual([`[MENTORA_BG] Ticket ${ID} enregistré avec WorkManager (Délai de grâce: 45s)`]);
+    expect(mentoraLines()).toEqual([
+      `[MENTORA_BG] Ticket ${ID} enregistré avec WorkManager (Délai de grâce: 45s)`,
+    ]);
 
     clock = T0 + 20_000;
     await tickets.markBackgroundQueryCompleted(ID);
@@ -63,7 +67,9 @@ describe("a chat question's ticket", () => {
       },
     });
     await failing.enqueueBackgroundQuery(ID, "Question");
-    expect(mentoraLines()).toEqual([`[MENTORA_BG] Erreur enregistrement ticket ${ID} : Error: scheduler gone`]);
+    expect(mentoraLines()).toEqual([
+      `[MENTORA_BG] Erreur enregistrement ticket ${ID} : Error: scheduler gone`,
+    ]);
   });
 
   it("shows an answer on its way for 120 s after the send, and never for a closed ticket or closed boxes", async () => {
@@ -90,7 +96,12 @@ describe("a chat question's ticket", () => {
 
   it.each([
     ["completed", 60_000, false, null],
-    ["processing_foreground", 34_900, false, "récent (34.9s < 35s). Foreground prioritaire, abandon WorkManager."],
+    [
+      "processing_foreground",
+      34_900,
+      false,
+      "récent (34.9s < 35s). Foreground prioritaire, abandon WorkManager.",
+    ],
     ["processing_foreground", 35_000, true, "Verrou d'arrière-plan acquis pour ID (Âge requête: 35.0s)."],
     ["processing_background", 60_000, false, null],
     ["failed", 60_000, true, "Verrou d'arrière-plan acquis pour ID (Âge requête: 60.0s)."],
@@ -106,7 +117,10 @@ describe("a chat question's ticket", () => {
     else await settings().put(`_ticket_${ID}_lease_at`, lease);
     clock = lease + age;
     expect(await tickets.claimBackgroundQueryTicket(ID)).toBe(claimed);
-    const expected = line === null ? [] : [`[MENTORA_BG] ${line.startsWith("récent") ? `Ticket ${ID} ${line}` : line.replace("ID", ID)}`];
+    const expected =
+      line === null
+        ? []
+        : [`[MENTORA_BG] ${line.startsWith("récent") ? `Ticket ${ID} ${line}` : line.replace("ID", ID)}`];
     expect(mentoraLines()).toEqual(expected);
     if (claimed) {
       expect(settings().get(`_ticket_${ID}_status`)).toBe("processing_background");
@@ -127,10 +141,10 @@ describe("a chat question's ticket", () => {
 
   it("tells of a failure once per ticket", async () => {
     await tickets.enqueueBackgroundQuery(ID, "Question");
-    expect([await tickets.failBackgroundQueryTicket(ID), await tickets.failBackgroundQueryTicket(ID)]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      await tickets.failBackgroundQueryTicket(ID),
+      await tickets.failBackgroundQueryTicket(ID),
+    ]).toEqual([true, false]);
   });
 
   it("forgets every key of a ticket older than a day at the next enqueue", async () => {

@@ -78,7 +78,7 @@ describe("the customer avatar of an answer", () => {
       business_name: "Boutique Duz",
       target_profile: "Mères actives",
       target_pain_points: "Manque de temps",
-      target_budget_level: "À préciser.",
+      target_budget_level: "Budget à préciser.",
       target_channels: "WhatsApp",
       target_objections: "Prix",
       target_clients: AVATAR.trim(),
@@ -117,7 +117,13 @@ describe("the customer avatar of an answer", () => {
       "Facebook et bouche-à-oreille",
       "Avatar_Client_Awa_Couture",
     ],
-    ["the default sentence", {}, english, "À préciser.", "Customer_Avatar_My_Business"],
+    [
+      "the default sentence",
+      {},
+      english,
+      "Canaux de communication à préciser.",
+      "Customer_Avatar_My_Business",
+    ],
   ])("fills missing stored channels from %s", async (_source, row, context, channels, pdfTitle) => {
     const avatar = context === english ? "Profile: busy mothers" : AVATAR;
     if (Object.keys(row).length > 0) await DatabaseService.saveUserProfile(row);
@@ -133,7 +139,7 @@ describe("the customer avatar of an answer", () => {
     await turn.processAvatarData(AVATAR, {}, french);
     expect(await DatabaseService.getUserProfile()).toMatchObject({
       target_profile: "femmes actives de 25 à 40 ans",
-      target_pain_points: "À préciser.",
+      target_pain_points: "Difficultés principales à préciser.",
       target_channels: "Facebook et bouche-à-oreille",
       target_clients: AVATAR.trim(),
     });

@@ -16,13 +16,13 @@ import { stripToneAnnotations } from "@/domain/assistant/answer-text";
 import { ChatMessage, messageImages } from "@/domain/assistant/chat-message";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
 import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
+import { buildAvatarDossierPdf } from "@/domain/studio/assistant-pdf-files";
 import { ActionExecutor } from "@/features/assistant/actions/action-executor";
 import {
   type ActionScope,
   bindActionScope,
   startActionScope,
 } from "@/features/assistant/actions/action-scope";
-import { buildAvatarDossierPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
 import { buildSystemPrompt } from "@/features/assistant/reasoning/prompts/system-prompt";
 import {
   type AvatarBlockValues,

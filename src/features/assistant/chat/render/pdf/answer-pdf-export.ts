@@ -5,7 +5,7 @@ import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { buildStrategyPdf } from "@/features/assistant/actions/pdf/assistant-pdfs";
+import { buildStrategyPdf } from "@/domain/studio/assistant-pdf-files";
 import { mergeMessageMetadata } from "@/features/assistant/chat/conversation-store";
 
 /**
