@@ -11,6 +11,7 @@ import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppRoot } from "./AppRoot";
+import { provideAutoWhatsAppReminders } from "./auto-reminder-parts";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { installPlatformErrorHook } from "./error-hooks";
 import { appNotificationParts, provideNotificationCentre } from "./notification-parts";
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
   provideNotificationParts(appNotificationParts());
   provideNotificationCentre();
   setTicketUpdateSource(lazyUserTicketSource);
+  provideAutoWhatsAppReminders();
   // The re-save after an older backup is restored goes to the phone's backup folder; its code
   // loads only then.
   provideLocalBackupWriter(async ({ isAutomatic, allowFolderPick }) => {
