@@ -8,6 +8,7 @@ import { appLog } from "@/core/log";
 import { paletteFor } from "@/core/theme/palette";
 import { AppButton } from "@/core/ui/AppButton";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import { whatsAppApiSettingsProvider } from "@/domain/reminders/whatsapp-cloud-settings";
 import { platform } from "@/platform/registry";
@@ -26,15 +27,8 @@ export function WhatsAppApiDebugScreen() {
   const t = (fr: string, en: string) => pickText(context, fr, en);
   const [logText, setLogText] = useState("");
   const [isTesting, setIsTesting] = useState(false);
-  const shown = useRef(true);
+  const shown = useShownRef();
   const testing = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const close = () => {
     if (canPopCurrentRoute(context)) closeCurrentRoute(context);

@@ -14,6 +14,7 @@ import { AppTextField } from "@/core/ui/AppTextField";
 import { SectionCard, SectionTitle, SwitchRow } from "@/core/ui/notifications/notification-settings-views";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
+import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import { whatsAppApiSettingsProvider } from "@/domain/reminders/whatsapp-cloud-settings";
 import { AutoWhatsAppReminderService } from "../auto/auto-whatsapp-reminder-service";
@@ -125,20 +126,16 @@ export function WhatsAppApiSettingsScreen({
   const [autoAlert, setAutoAlert] = useState(() =>
     AutoWhatsAppReminderService.isAutoWhatsAppReminderEnabled(),
   );
-  const shown = useRef(true);
+  const shown = useShownRef();
 
   useEffect(() => {
-    shown.current = true;
     void whatsAppApiSettingsProvider.read().then(
       (settings) => {
         if (shown.current) setFields(settings);
       },
       (error: unknown) => appLog(TAG, `Réglages WhatsApp illisibles : ${String(error)}`),
     );
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [shown]);
 
   const close = () => {
     if (canPopCurrentRoute(context)) closeCurrentRoute(context);
