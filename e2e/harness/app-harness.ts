@@ -29,6 +29,7 @@ import { joinPath } from "../../src/platform/files/types";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 import { platform } from "../../src/platform/registry";
 import { insertListDocuments } from "./list-documents";
+import { showDueInvoiceCards } from "./relance-cards";
 
 declare global {
   interface Window {
@@ -82,6 +83,12 @@ declare global {
        * where one runs) and again on the page's own thread: each file's text as the app's reader
        * reads it and the faces it embeds, and whether the worker was still in use after.
        */
+      /**
+       * Stores a sent invoice 7 days late (client phone and e-mail) through the document store and
+       * draws its two relance cards, WhatsApp and e-mail, over the app: the screens that list them
+       * arrive later.
+       */
+      showDueInvoiceCards(): Promise<void>;
       writeInvoicePdfBothWays(
         lines: number,
         clientName: string,
@@ -124,6 +131,7 @@ async function markSetUpUser(pin?: string, freshDialogs = false): Promise<void> 
 }
 
 window.appHarness = {
+  showDueInvoiceCards: () => showDueInvoiceCards(),
   async enterAsSetUpUser(location, pin, freshDialogs = false) {
     const navigator = appNavigator();
     await markSetUpUser(pin, freshDialogs);

@@ -11,6 +11,7 @@ import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppRoot } from "./AppRoot";
+import { provideAutoWhatsAppReminders } from "./auto-reminder-parts";
 import { provideBackgroundQuestions } from "./background-questions-part";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { installPlatformErrorHook } from "./error-hooks";
@@ -58,6 +59,7 @@ export async function main(): Promise<void> {
   provideNotificationCentre();
   setTicketUpdateSource(lazyUserTicketSource);
   provideBackgroundQuestions();
+  provideAutoWhatsAppReminders();
   // The re-save after an older backup is restored goes to the phone's backup folder; its code
   // loads only then.
   provideLocalBackupWriter(async ({ isAutomatic, allowFolderPick }) => {

@@ -62,6 +62,14 @@ const ProductFormRoute = lazyScreen(
   () => import("@/features/clients_products/ProductFormScreen"),
   "ProductFormRoute",
 );
+const WhatsAppApiSettingsRoute = lazyScreen(
+  () => import("./whatsapp-connection-route"),
+  "WhatsAppApiSettingsRoute",
+);
+const WhatsAppApiDebugScreen = lazyScreen(
+  () => import("@/features/reminders/whatsapp/WhatsAppApiDebugScreen"),
+  "WhatsAppApiDebugScreen",
+);
 
 const NotificationCenterScreen = lazyScreen(
   () => import("@/features/notifications/NotificationCenterScreen"),
@@ -242,9 +250,7 @@ const NOT_BUILT = [
   "SettingsMenu",
   "AccountSecurityScreen",
   "BackupSettingsScreen",
-  "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
-  "WhatsAppApiDebugScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
@@ -290,6 +296,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   // The list pushes the form with the product id in the navigation; the route reads it there.
   ProductFormScreen: ProductFormRoute,
   PrinterSettingsScreen,
+  WhatsAppApiSettingsScreen: WhatsAppApiSettingsRoute,
+  WhatsAppApiDebugScreen,
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,

@@ -57,6 +57,11 @@ describe("the background dispatcher", () => {
     );
   });
 
+  it.each([true, false])("the overdue-invoice check answering %s is the task's answer", async (allSent) => {
+    provideBackgroundWork({ runAutoWhatsAppReminders: async () => allSent });
+    expect(await run("autoWhatsAppReminderTask")).toBe(allSent);
+  });
+
   it("records nothing for a slot that failed, and reports the failure", async () => {
     vi.spyOn(ProactiveCoachService, "runProactiveSlot").mockResolvedValue(false);
     expect(await run("coachMorning", { checkInType: "morning_motivation" })).toBe(false);

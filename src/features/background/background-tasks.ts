@@ -120,10 +120,7 @@ async function answerBackgroundQuery(input: BackgroundTaskInput): Promise<boolea
 /** The named tasks the scheduler delivers; a name missing here is done at once. */
 export function registerAppBackgroundTasks(): void {
   registerBackgroundTask("autoBackupTask", () => backgroundWork().runAutoBackupTask());
-  registerBackgroundTask("autoWhatsAppReminderTask", async () => {
-    await backgroundWork().runAutoWhatsAppReminders();
-    return true;
-  });
+  registerBackgroundTask("autoWhatsAppReminderTask", () => backgroundWork().runAutoWhatsAppReminders());
   for (const name of SLOT_TASKS) registerBackgroundTask(name, (input) => runSlot(name, input));
   registerBackgroundTask("coachReminder", runDueReminders);
   registerBackgroundTask("mentoraBackgroundQueryTask", answerBackgroundQuery);

@@ -16,7 +16,8 @@ export type BackgroundQueryStatus =
  */
 export interface BackgroundWork {
   runAutoBackupTask(): Promise<boolean>;
-  runAutoWhatsAppReminders(): Promise<void>;
+  /** Whether every due overdue-invoice notification went out; false asks for a retry. */
+  runAutoWhatsAppReminders(): Promise<boolean>;
   runDueCoachReminders(db: SqlExecutor): Promise<void>;
   /** Notes a slot's successful run and its next one, `periodMs` later. */
   recordTaskRun(uniqueName: string, periodMs: number): Promise<void>;
@@ -45,7 +46,7 @@ async function recordTaskRun(uniqueName: string, periodMs: number): Promise<void
 
 const idle: BackgroundWork = {
   runAutoBackupTask: async () => true,
-  runAutoWhatsAppReminders: async () => {},
+  runAutoWhatsAppReminders: async () => true,
   runDueCoachReminders: async () => {},
   recordTaskRun,
   readBackgroundQueryTicketStatus: () => null,

@@ -58,6 +58,28 @@ async function wasRecentlyContactedOn(
   }
 }
 
+/** Writes the outcome of one send on `channel`: sent with its time and id, or failed with its error. */
+async function recordOn(
+  db: DatabaseHelpers,
+  channel: RelanceChannel,
+  invoice: DueInvoice,
+  message: string,
+  method: RelanceMethod,
+  result: SendResult,
+): Promise<void> {
+  await db.insert(TABLE, {
+    ...invoiceColumns(invoice),
+    channel,
+    method,
+    message_sent: message,
+    status: result.ok ? "sent" : "failed",
+    error_message: result.error,
+    sent_at: result.ok ? formatLocalIsoDateTime() : null,
+    meta_message_id: result.messageId,
+    created_at: formatLocalIsoDateTime(),
+  });
+}
+
 /** Writes the pending row of a relance planned for `at`, then plans its reminder notification; resolves to its id or -1. */
 async function scheduleOn(
   db: DatabaseHelpers,
@@ -146,22 +168,22 @@ export class WhatsAppRelanceRepository {
     method: RelanceMethod,
     result: SendResult,
   ): Promise<void> {
-    await this.db.insert(TABLE, {
-      ...invoiceColumns(invoice),
-      channel: "whatsapp",
-      method,
-      message_sent: message,
-      status: result.ok ? "sent" : "failed",
-      error_message: result.error,
-      sent_at: result.ok ? formatLocalIsoDateTime() : null,
-      meta_message_id: result.messageId,
-      created_at: formatLocalIsoDateTime(),
-    });
+    await recordOn(this.db, "whatsapp", invoice, message, method, result);
   }
 }
 
 export class EmailRelanceRepository {
   constructor(private readonly db: DatabaseHelpers = DatabaseService) {}
+
+  /** Writes the outcome of one e-mail relance; `message` holds its subject and body. */
+  async recordRelance(
+    invoice: DueInvoice,
+    message: string,
+    method: RelanceMethod,
+    result: SendResult,
+  ): Promise<void> {
+    await recordOn(this.db, "email", invoice, message, method, result);
+  }
 
   wasRecentlyContacted(invoiceId: string): Promise<boolean> {
     return wasRecentlyContactedOn(this.db, "email", invoiceId, () => {});

@@ -20,7 +20,7 @@ import { redactPhone } from "../redact-contact";
 import { SendResult } from "../relance-history/send-result";
 
 const TAG = "[WA]";
-const GRAPH_VERSION = "v25.0";
+export const GRAPH_VERSION = "v25.0";
 const SEND_TIMEOUT_MS = 30_000;
 const MIN_PHONE_DIGITS = 8;
 
@@ -40,7 +40,8 @@ export interface WhatsAppTextRequest {
   text: { body: string };
 }
 
-function graphApiUrl(options: WhatsAppSendOptions): string {
+/** Scheme and host of the Graph API: the option, else the build setting, else Meta's own. */
+export function graphApiUrl(options: { graphApiUrl?: string } = {}): string {
   const configured = options.graphApiUrl ?? import.meta.env?.VITE_META_GRAPH_API_URL ?? "";
   return (configured.trim() || DEFAULT_GRAPH_API_URL).replace(/\/+$/, "");
 }
@@ -79,7 +80,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** The answer as logged: Meta echoes the recipient under "contacts", which stays out of the log. */
-function loggableAnswer(body: string): string {
+export function loggableAnswer(body: string): string {
   const parsed = readJson(body);
   if (!isMap(parsed) || !("contacts" in parsed)) return body;
   const { contacts: _contacts, ...rest } = parsed;

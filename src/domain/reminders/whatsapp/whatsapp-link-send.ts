@@ -11,10 +11,12 @@ import { normalizeWhatsAppPhone } from "./whatsapp-cloud-sender";
 
 const MIN_PHONE_DIGITS = 8;
 
+/** `idPrefix` tells the record's origin apart: "wame_" for a campaign, "wa_me_" for the invoice's own button. */
 export async function openWhatsAppLink(
   phone: string,
   message: string,
   dialCode: string = detectDialCode(),
+  idPrefix = "wame_",
 ): Promise<SendResult> {
   try {
     if (phone.replace(/\D/g, "").replace(/^00/, "").length < MIN_PHONE_DIGITS) {
@@ -25,7 +27,7 @@ export async function openWhatsAppLink(
     if (link === null || !(await launcher.canOpen(link))) return SendResult.failure("WhatsApp non installé");
     if (!(await launcher.open(link, "externalApplication")))
       return SendResult.failure("WhatsApp non installé");
-    return SendResult.success(`wame_${Date.now()}`);
+    return SendResult.success(`${idPrefix}${Date.now()}`);
   } catch (error) {
     return SendResult.failure(error instanceof Error ? error.message : String(error));
   }

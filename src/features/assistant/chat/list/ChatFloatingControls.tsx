@@ -2,13 +2,13 @@
  * The two controls that bring the user back to the newest message: the replying pill, centred,
  * and the round scroll-down button at the right. Both float above the input band.
  */
+
 import { ChevronDown } from "lucide-react";
-import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { useKeyboardHeight } from "@/core/ui/use-keyboard-height";
 import { useViewContext } from "@/core/use-view-context";
-import { platform } from "@/platform/registry";
 import type { ChatScrollController } from "./chat-scroll-controller";
 import {
   type ControlsPlacementInput,
@@ -18,17 +18,6 @@ import {
 } from "./chat-scroll-machine";
 
 const PILL_BLUE = "#1A3FD8";
-
-/** The on-screen keyboard's covered height, followed as it opens and closes. */
-export function useKeyboardHeight(): number {
-  const keyboard = platform().keyboard;
-  const [height, setHeight] = useState(() => keyboard.height());
-  useEffect(() => {
-    setHeight(keyboard.height());
-    return keyboard.addListener(setHeight);
-  }, [keyboard]);
-  return height;
-}
 
 export interface ChatFloatingControlsProps extends Omit<ControlsPlacementInput, "keyboardHeight"> {
   scroll: ChatScrollController;

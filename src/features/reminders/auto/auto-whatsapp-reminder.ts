@@ -1,0 +1,2 @@
+export { AutoWhatsAppReminderJob } from "./auto-whatsapp-reminder-job";
+export { AutoWhatsAppReminderService } from "./auto-whatsapp-reminder-service";
