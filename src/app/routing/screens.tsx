@@ -72,6 +72,10 @@ const AiSettingsScreen = lazyScreen(
   () => import("@/features/settings/ai/AiSettingsScreen"),
   "AiSettingsScreen",
 );
+const BackupSettingsScreen = lazyScreen(
+  () => import("@/features/backup/ui/BackupSettingsScreen"),
+  "BackupSettingsScreen",
+);
 const AppearanceScreen = lazyScreen(
   () => import("@/features/settings/appearance/AppearanceScreen"),
   "AppearanceScreen",
@@ -241,7 +245,6 @@ export type ScreenName = keyof ScreenSet;
 const NOT_BUILT = [
   "SettingsMenu",
   "AccountSecurityScreen",
-  "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
   "WhatsAppApiDebugScreen",
@@ -306,6 +309,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   DocumentSettingsScreen,
   AiSettingsScreen,
   AppearanceScreen,
+  BackupSettingsScreen,
   ChatBackgroundScreen,
   ProfileScreen,
   AiSetupStep,

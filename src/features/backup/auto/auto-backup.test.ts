@@ -47,14 +47,7 @@ beforeEach(async () => {
   driveEmail = `drive${++counter}-${Date.now()}@example.com`;
   env().ports.googleSignIn.drive.mintTokensWith(async (account) => standIn.issueToken(account));
   provideBackgroundWork({ runAutoBackupTask });
-  // A phone in use: one client written by the app.
-  await DatabaseService.insert("clients", {
-    id: "c1",
-    name: "Awa",
-    phone: "+22501020304",
-    created_at: 1,
-    updated_at: 1,
-  });
+  await seedShopClient();
 });
 afterEach(() => {
   DriveBackupService.resetForTests();
