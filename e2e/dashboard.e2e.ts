@@ -123,6 +123,7 @@ describe("dashboard", () => {
     expect(await page.getByTestId("welcome-poster").count()).toBe(0);
     await reminder.getByRole("button", { name: "Configurer la sauvegarde" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/settings/backup");
+    await page.getByTestId("backup-settings").waitFor({ timeout: 15_000 });
     await expectFitsPhoneWidth(page, "the backup settings");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });

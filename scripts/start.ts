@@ -5,6 +5,7 @@
 import path from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { formatMail } from "../backend/server/console-mail";
+import { type GoogleDriveStandIn, startGoogleDriveStandIn } from "../backend/server/google-drive-stand-in";
 import { type LocalBackend, startLocalBackend } from "../backend/server/index";
 
 const PREFERRED_BACKEND_PORT = 54321;
@@ -41,6 +42,18 @@ if (hosted) {
   console.log("[START] E-mails (confirmation and reset codes) are printed here.");
 }
 
+// Google Drive backups go to a local stand-in unless the build names Google's APIs; the browser
+// then signs in to Drive as a local account (its files live only while this process runs).
+let drive: GoogleDriveStandIn | null = null;
+if (!process.env.VITE_GOOGLE_APIS_URL) {
+  drive = await startGoogleDriveStandIn({ tokenDesk: true });
+  process.env.VITE_GOOGLE_APIS_URL = drive.url;
+  process.env.VITE_GOOGLE_DRIVE_LOCAL_ACCOUNT ??= "drive@ledgora.local";
+  console.log(
+    `[START] Google Drive local (stand-in): ${drive.url}, compte / account ${process.env.VITE_GOOGLE_DRIVE_LOCAL_ACCOUNT}`,
+  );
+}
+
 vite = await createServer({ server: { host: "127.0.0.1" } });
 await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}`;
@@ -58,6 +71,7 @@ async function stop(): Promise<void> {
   setTimeout(() => process.exit(1), 10_000).unref();
   await vite?.close();
   await backend?.stop();
+  await drive?.stop();
   process.exit(0);
 }
 process.on("SIGINT", () => void stop());

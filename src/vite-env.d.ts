@@ -21,10 +21,13 @@ interface ImportMetaEnv {
   /** The backup keys (build-settings.ts): the local key's master text and the legacy signature secret. */
   readonly VITE_BACKUP_FALLBACK_MASTER_KEY: string;
   readonly VITE_BACKUP_SIGNATURE_SECRET: string;
-  /** Sign-in and device identity (src/features/accounts/account-settings.ts). */
+  /** Sign-in, Google's APIs and device identity (src/domain/accounts/account-settings.ts). */
   readonly VITE_DEVICE_ID_SALT?: string;
   readonly VITE_DEVICE_SIGNATURE_SALT?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly VITE_GOOGLE_APIS_URL?: string;
+  /** Local runs only: the account the browser build's Drive stand-in signs in as. */
+  readonly VITE_GOOGLE_DRIVE_LOCAL_ACCOUNT?: string;
   /** Sign-up address checks: the throwaway-address service and the DNS-over-HTTPS resolver (scheme and host). */
   readonly VITE_ADDRESS_CHECK_URL?: string;
   readonly VITE_DNS_RESOLVER_URL?: string;

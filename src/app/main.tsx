@@ -7,8 +7,10 @@ import { provideNotificationParts } from "@/core/notifications/notification-part
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
+import { provideAutoBackupTasks } from "@/domain/backup/auto-backup-task";
 import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
+import { provideBackgroundWork } from "@/features/background/background-work";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppRoot } from "./AppRoot";
 import { provideAutoWhatsAppReminders } from "./auto-reminder-parts";
@@ -66,6 +68,14 @@ export async function main(): Promise<void> {
     const { writeLocalBackup } = await import("@/domain/backup/local/local-backup-writer");
     return (await writeLocalBackup(isAutomatic, allowFolderPick)).address;
   });
+  // The automatic backup's code loads when it first runs: the foreground check, a delivered task
+  // or the start-up registration.
+  const autoBackup = () => import("@/features/backup/auto/auto-backup");
+  provideAutoBackupTasks({
+    registerAutoBackupTask: async (...args) => (await autoBackup()).registerAutoBackupTask(...args),
+    runAutoBackupIfDue: async () => (await autoBackup()).runAutoBackupIfDue(),
+  });
+  provideBackgroundWork({ runAutoBackupTask: async () => (await autoBackup()).runAutoBackupTask() });
   // The congratulation's code (the assistant's context and AI call) loads at the first victory,
   // so the sale screen does not carry the assistant in its bundle.
   setVictoryPromptBuilder(async (eventText, language, kind) => {

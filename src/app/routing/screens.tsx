@@ -80,6 +80,10 @@ const AiSettingsScreen = lazyScreen(
   () => import("@/features/settings/ai/AiSettingsScreen"),
   "AiSettingsScreen",
 );
+const BackupSettingsScreen = lazyScreen(
+  () => import("@/features/backup/ui/BackupSettingsScreen"),
+  "BackupSettingsScreen",
+);
 const AppearanceScreen = lazyScreen(
   () => import("@/features/settings/appearance/AppearanceScreen"),
   "AppearanceScreen",
@@ -249,7 +253,6 @@ export type ScreenName = keyof ScreenSet;
 const NOT_BUILT = [
   "SettingsMenu",
   "AccountSecurityScreen",
-  "BackupSettingsScreen",
   "RelanceCampaignScreen",
   "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
@@ -314,6 +317,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   DocumentSettingsScreen,
   AiSettingsScreen,
   AppearanceScreen,
+  BackupSettingsScreen,
   ChatBackgroundScreen,
   ProfileScreen,
   AiSetupStep,

@@ -14,7 +14,7 @@ import type { SqlRow } from "@/platform/sql/types";
 import { exportProfileImage, gatherMedia } from "./backup-media";
 import { currentBackendUser } from "./backup-owner";
 import { readBoxSections } from "./box-sections";
-import { DriveBackupService } from "./drive-backup-service";
+import { driveAccountEmail } from "./drive/drive-account";
 import { toJsonSafe } from "./json-safe";
 import { RestoreEngine } from "./restore-engine";
 import type { SealedBackup } from "./sealed-backup";
@@ -64,7 +64,7 @@ async function repairProfileEmails(rows: SqlRow[]): Promise<SqlRow[]> {
     sessionEmail ||
     guarded(() => (LocalStore.isBoxOpen("settings") ? LocalStore.box("settings").get("auth_email") : "")) ||
     guarded(() => (LocalStore.isBoxOpen("profile") ? LocalStore.getBusinessProfile().email : "")) ||
-    guarded(() => DriveBackupService.driveAccountEmail());
+    guarded(() => driveAccountEmail());
   const repaired: SqlRow[] = [];
   for (const row of rows) {
     const copy = { ...row };

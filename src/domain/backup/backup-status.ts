@@ -10,12 +10,15 @@ function settingsValue(key: string): unknown {
   return LocalStore.box("settings").get<unknown>(key);
 }
 
-/** A Drive account is linked: the flag is on and the account's address is known. */
+/**
+ * A Drive account was linked on this phone: the flag is on or an account's address is stored.
+ * Reads settings only, so a screen may ask it without waiting on the network.
+ */
 export function isDriveBackupConnected(): boolean {
   try {
     const email = settingsValue("drive_backup_email");
     return (
-      settingsValue("drive_backup_connected") === true && typeof email === "string" && email.trim() !== ""
+      settingsValue("drive_backup_connected") === true || (typeof email === "string" && email.trim() !== "")
     );
   } catch {
     return false;

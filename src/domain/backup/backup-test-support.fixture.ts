@@ -7,8 +7,8 @@ import { hexToBytes } from "./backup-keys";
 import { BackupService } from "./backup-service";
 import type { BackupEnvelope, SealedBackup } from "./sealed-backup";
 
-/** One client written through the database service, then the whole backup sealed. */
-export async function sealShopBackup(): Promise<SealedBackup> {
+/** A phone in use: one client written through the database service. */
+export async function seedShopClient(): Promise<void> {
   await DatabaseService.insert("clients", {
     id: "c1",
     name: "Awa",
@@ -16,6 +16,11 @@ export async function sealShopBackup(): Promise<SealedBackup> {
     created_at: 1,
     updated_at: 1,
   });
+}
+
+/** One client, then the whole backup sealed. */
+export async function sealShopBackup(): Promise<SealedBackup> {
+  await seedShopClient();
   return BackupService.buildBackupData();
 }
 

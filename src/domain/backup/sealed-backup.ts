@@ -60,6 +60,12 @@ export class SealedBackup {
     return { _backup_meta: { ...this.header }, payload: bytesToBase64(this.ciphertext) };
   }
 
+  /** The length of what `writeTo` writes, known before writing (an upload announces it). */
+  byteLength(): number {
+    const frame = utf8.encode(`{"_backup_meta":${JSON.stringify(this.header)},"payload":""}`).length;
+    return frame + 4 * Math.ceil(this.ciphertext.length / 3);
+  }
+
   /** The file's bytes: the same as the compact JSON text of `toMap()`, in UTF-8. */
   async writeTo(sink: ByteSink): Promise<void> {
     await sink.write(utf8.encode(`{"_backup_meta":${JSON.stringify(this.header)},"payload":"`));

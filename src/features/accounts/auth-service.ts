@@ -7,6 +7,7 @@ import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
+import { accountBuildSettings } from "@/domain/accounts/account-settings";
 import { updateLastActivityOnSupabase } from "@/domain/accounts/last-activity";
 import { claimLocalDataFor } from "@/domain/accounts/logout/local-data-owner";
 import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
@@ -16,7 +17,6 @@ import { vipMirrorQueue } from "@/domain/clients/vip-mirror-queue";
 import { UserProfileNotifier } from "@/domain/settings/user-profile-notifier";
 import type { GoogleSignIn } from "@/platform/google-sign-in/types";
 import { platform } from "@/platform/registry";
-import { accountBuildSettings } from "./account-settings";
 import { type DeviceRegistrationOutcome, registerThisDevice } from "./device-registration";
 import { newSignInNonce } from "./google-nonce";
 import {

@@ -1,3 +1,4 @@
+import { createFakeGoogleDrive, type FakeGoogleDrive } from "./drive-fake";
 import type { GoogleAccount, GoogleSignIn, GoogleSignInOutcome, GoogleSignInRequest } from "./types";
 
 export interface FakeGoogleSignIn extends GoogleSignIn {
@@ -8,6 +9,7 @@ export interface FakeGoogleSignIn extends GoogleSignIn {
   answer(next: GoogleSignInOutcome | (() => Promise<GoogleSignInOutcome>)): void;
   /** Makes signOut reject (the chooser still shows). */
   failSignOut(message: string | null): void;
+  readonly drive: FakeGoogleDrive;
 }
 
 export function googleAccount(fields: Partial<GoogleAccount> = {}): GoogleAccount {
@@ -26,6 +28,7 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
   const requests: GoogleSignInRequest[] = [];
   return {
     requests,
+    drive: createFakeGoogleDrive(),
     get signOuts() {
       return signOuts;
     },

@@ -31,11 +31,39 @@ export interface GoogleSignInRequest {
   nonce?: string;
 }
 
+/** The Drive access of one Google account: its address, and the scopes it granted the app. */
+export type GoogleDriveOutcome =
+  { ok: true; email: string } | { ok: false; kind: GoogleSignInFailureKind; message: string };
+
+export interface GoogleDriveRequest {
+  serverClientId: string;
+  /** The Drive scopes asked for, with "email". */
+  scopes: readonly string[];
+}
+
+/**
+ * Access to the user's Google Drive for the backups, apart from the app's sign-in: the account
+ * that granted it and its short-lived access tokens.
+ */
+export interface GoogleDriveAccess {
+  /** The account that already granted access, without showing anything. Never rejects. */
+  signInSilently(request: GoogleDriveRequest): Promise<GoogleDriveOutcome>;
+  /** The account chooser and the consent screen. Never rejects. */
+  signInInteractive(request: GoogleDriveRequest): Promise<GoogleDriveOutcome>;
+  /** The current access token, asked of Google when none is cached; rejects without an account. */
+  accessToken(): Promise<string>;
+  /** Drops the cached token, so that the next `accessToken` asks Google for a fresh one. */
+  clearCachedToken(): Promise<void>;
+  /** Forgets the account, so that the next interactive sign-in shows the chooser. May reject. */
+  signOut(): Promise<void>;
+}
+
 export interface GoogleSignIn {
   /** Shows the account chooser and answers the chosen account or why there is none. Never rejects. */
   signIn(request: GoogleSignInRequest): Promise<GoogleSignInOutcome>;
   /** Forgets the account chosen last, so that the next sign-in shows the chooser. May reject. */
   signOut(): Promise<void>;
+  drive: GoogleDriveAccess;
 }
 
 /** The scopes every Google sign-in carries; adapters never pass them as extra scopes. */

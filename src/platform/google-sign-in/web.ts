@@ -1,3 +1,4 @@
+import { createWebGoogleDrive } from "./drive-web";
 import type { GoogleSignIn } from "./types";
 
 /**
@@ -5,8 +6,12 @@ import type { GoogleSignIn } from "./types";
  * would load from the network and needs a registered origin. The button says so; the phone's
  * signing-certificate advice of a misconfigured Android build would mislead here.
  */
-export function createWebGoogleSignIn(): GoogleSignIn {
+export function createWebGoogleSignIn(
+  localDriveAccount = import.meta.env.VITE_GOOGLE_DRIVE_LOCAL_ACCOUNT ?? "",
+  googleApisUrl = import.meta.env.VITE_GOOGLE_APIS_URL ?? "",
+): GoogleSignIn {
   return {
+    drive: createWebGoogleDrive(localDriveAccount, googleApisUrl),
     signIn: async () => ({
       ok: false,
       kind: "other",

@@ -7,6 +7,7 @@ import {
   HttpTimeoutError,
   HttpTransportError,
 } from "./errors";
+import { createFetchHttpClient } from "./fetch";
 import { withTimeout } from "./fetch-with-timeout";
 import type { HttpClient, HttpRequest, HttpResponse } from "./types";
 
@@ -49,10 +50,15 @@ function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<s
   );
 }
 
+const webViewHttp = createFetchHttpClient();
+
 const wantsBytes = (request: HttpRequest) =>
   request.responseType === "bytes" || request.maxBodyBytes !== undefined;
 
 async function send(request: HttpRequest): Promise<HttpResponse> {
+  // Bytes would cross the bridge as Base64 text and be sent as that text; the web view's fetch
+  // sends them as they are (the upload services that take bytes answer CORS).
+  if (request.body instanceof Uint8Array) return webViewHttp.send(request);
   if (request.signal?.aborted) throw new HttpTransportError("client", "request cancelled");
   const call = CapacitorHttp.request({
     url: request.url,

@@ -36,7 +36,7 @@ function init(request: Omit<HttpRequest, "timeoutMs">, signal: AbortSignal): Req
   return {
     method: request.method ?? (request.body === undefined ? "GET" : "POST"),
     headers: request.headers,
-    body: request.body,
+    body: request.body as BodyInit | undefined,
     signal,
     redirect: request.followRedirects === false ? "manual" : "follow",
   };

@@ -5,14 +5,14 @@
  * the words the assistant's failure wording looks for.
  */
 
-export type HttpMethod = "GET" | "POST";
+export type HttpMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export interface HttpRequest {
   readonly url: string;
   readonly method?: HttpMethod;
   readonly headers?: Readonly<Record<string, string>>;
-  /** A text body (JSON for every AI service). */
-  readonly body?: string;
+  /** A text body (JSON for every AI service), or bytes sent as they are (an upload). */
+  readonly body?: string | Uint8Array;
   /** The limit of the whole exchange, head and body. */
   readonly timeoutMs: number;
   /** Cancels the request; the call then fails with the client kind. */

@@ -9,10 +9,13 @@ import { chosenBuildValue } from "@/data/device/device-settings";
 export interface AccountBuildSettings {
   /** The OAuth client id of the app's server (web) client at Google. */
   googleServerClientId: string;
+  /** Scheme and host of Google's APIs (the Drive backups); a local stand-in in tests and local runs. */
+  googleApisUrl: string;
 }
 
 export const ACCOUNT_SETTING_DEFAULTS: AccountBuildSettings = Object.freeze({
   googleServerClientId: "000000000000-0000000000000000000000000000000a.apps.googleusercontent.com",
+  googleApisUrl: "https://www.googleapis.com",
 });
 
 /** The settings of this build, the environment winning over the defaults. */
@@ -23,6 +26,10 @@ export function accountBuildSettings(
     googleServerClientId: chosenBuildValue(
       env.VITE_GOOGLE_SERVER_CLIENT_ID,
       ACCOUNT_SETTING_DEFAULTS.googleServerClientId,
+    ),
+    googleApisUrl: chosenBuildValue(env.VITE_GOOGLE_APIS_URL, ACCOUNT_SETTING_DEFAULTS.googleApisUrl).replace(
+      /\/+$/,
+      "",
     ),
   };
 }

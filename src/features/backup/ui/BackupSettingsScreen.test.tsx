@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { MemoryRouter } from "react-router-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
+import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
+import { snackMessage } from "@/features/clients_products/client-screens.fixture";
+import type { SqlRow } from "@/platform/sql/types";
+import type { AutoBackupConfig } from "../auto/auto-backup-config";
+import { BackupSettingsScreen } from "./BackupSettingsScreen";
+import { type BackupScreenActions, provideBackupScreenActions } from "./backup-screen-actions";
+import type { BackupSettingsServices } from "./backup-settings-services";
+import { NoDriveBackupDialog } from "./NoDriveBackupDialog";
+
+afterEach(() => {
+  provideBackupScreenActions(null);
+  resetSnackbarForTests();
+});
+
+interface FakeOptions {
+  stored?: Record<string, unknown>;
+  folderChoice?: string | null;
+  signIn?: () => Promise<boolean>;
+  history?: SqlRow[];
+  save?: (config: AutoBackupConfig, confirm: boolean) => Promise<void>;
+}
+
+/** The destinations as a phone without any account or folder, unless told otherwise. */
+function fakeServices(options: FakeOptions = {}) {
+  let folder: string | null = null;
+  const saves: { config: AutoBackupConfig; confirm: boolean }[] = [];
+  const purges: number[] = [];
+  const cleanups: number[] = [];
+  const chooser = vi.fn(async () => {
+    folder = options.folderChoice ?? null;
+    return folder;
+  });
+  const services: BackupSettingsServices = {
+    readSetting: (key) => options.stored?.[key],
+    drive: {
+      signedIn: () => false,
+      connectedFromSettings: () => false,
+      accountEmail: () => "owner@example.com",
+      reconnectAndPurge: async () => ({
+        connected: options.stored?.drive_backup_connected === true,
+        email: null,
+      }),
+      signInInteractive: options.signIn ?? (async () => false),
+      purgeOldBackups: async (keep) => void purges.push(keep),
+    },
+    folder: {
+      configured: () => folder !== null,
+      read: async () => folder,
+      isAccessible: async () => true,
+      choose: chooser,
+      cleanup: async (keep) => void cleanups.push(keep),
+      displayName: (uri) => `Documents/${uri}`,
+    },
+    save: async (config, confirm) => {
+      saves.push({ config, confirm });
+      await options.save?.(config, confirm);
+    },
+    loadHistory: async () => options.history ?? [],
+  };
+  return { services, saves, purges, cleanups, chooser };
+}
+
+async function open(services: BackupSettingsServices, language = "fr") {
+  render(
+    <AppLocalizationsScope languageCode={language}>
+      <MemoryRouter>
+        <BackupSettingsScreen services={services} />
+      </MemoryRouter>
+    </AppLocalizationsScope>,
+  );
+  await screen.findByTestId("backup-settings");
+}
+
+const autoSwitch = () => screen.getByRole("switch", { name: "Sauvegarde automatique" }) as HTMLInputElement;
+const banner = () => screen.getByRole("status");
+
+describe("the backup settings screen", () => {
+  it("with nothing stored: off and manual, the red Drive banner, no schedule, an empty history", async () => {
+    await open(fakeServices().services);
+    expect(autoSwitch().checked).toBe(false);
+    expect(screen.getByText("Manuelle")).toBeInTheDocument();
+    expect(banner()).toHaveAttribute("data-tone", "red");
+    expect(banner()).toHaveTextContent("Google Drive n'est pas encore configuré.");
+    expect(screen.getByRole("button", { name: "Se connecter à Google" })).toBeInTheDocument();
+    for (const chip of ["Chaque jour", "Dans 30 min", "5 sauvegardes"])
+      expect(screen.queryByText(chip)).toBeNull();
+    expect(await screen.findByText("Aucune sauvegarde effectuée")).toBeInTheDocument();
+  });
+
+  it("configured and on: the green banner, the schedule and the history rows", async () => {
+    const history = [
+      {
+        id: 1,
+        type: "automatic",
+        destination: "google_drive",
+        status: "success",
+        file_size_kb: 12,
+        created_at: "2026-03-05T09:07:00.000",
+      },
+    ];
+    await open(
+      fakeServices({ stored: { auto_backup_enabled: true, drive_backup_email: "a@example.com" }, history })
+        .services,
+    );
+    expect(banner()).toHaveAttribute("data-tone", "green");
+    expect(screen.getByRole("button", { name: "Chaque jour" })).toHaveAttribute("aria-pressed", "true");
+    expect(await screen.findByText(/05\/03\/2026 à 09:07/)).toBeInTheDocument();
+    expect(screen.queryByText("Aucune sauvegarde effectuée")).toBeNull();
+  });
+
+  it.each([
+    ["cancelled", null, false],
+    ["a folder chosen", "Sauvegardes", true],
+  ])("switch on for the phone with no folder, %s", async (_case, choice, on) => {
+    const fake = fakeServices({ stored: { auto_backup_destination: "local" }, folderChoice: choice });
+    await open(fake.services);
+    fireEvent.click(autoSwitch());
+    await waitFor(() => expect(fake.chooser).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(autoSwitch().checked).toBe(on));
+    if (on) {
+      expect(snackMessage()).toBe(
+        "Sauvegarde automatique activée et opérationnelle sur votre dossier local. Vos données sont protégées.",
+      );
+      expect(screen.getByText("Dossier configuré")).toBeInTheDocument();
+      expect(screen.getByText("Documents/Sauvegardes")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "Changer de dossier" })).toBeInTheDocument();
+      expect(fake.saves.at(-1)?.config).toMatchObject({ destination: "local", enabled: true });
+    } else {
+      expect(fake.saves.some((save) => save.config.enabled)).toBe(false);
+    }
+  });
+
+  it("the Dropbox tile without an account: saved off, the red Dropbox banner, and its card", async () => {
+    const fake = fakeServices();
+    await open(fake.services);
+    fireEvent.click(screen.getByRole("button", { name: "Dropbox" }));
+    expect(fake.saves.at(-1)?.config).toMatchObject({ destination: "dropbox", enabled: false });
+    expect(banner()).toHaveTextContent(
+      "Dropbox n'est pas encore configure. La sauvegarde automatique est desactivee. Veuillez connecter votre compte Dropbox ci-dessous.",
+    );
+    expect(screen.getByText("Dropbox non connecté")).toBeInTheDocument();
+  });
+
+  it("a connected Dropbox reads Changer, which disconnects it", async () => {
+    const disconnect = vi.fn(async () => {});
+    provideBackupScreenActions({
+      disconnectDropbox: disconnect,
+      refreshDropboxState: async () => {},
+    } as unknown as BackupScreenActions);
+    await open(
+      fakeServices({ stored: { auto_backup_destination: "dropbox", dropbox_backup_connected: true } })
+        .services,
+    );
+    expect(screen.getByText("Dropbox connecté")).toBeInTheDocument();
+    expect(screen.getByText("Compte Dropbox actif")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Changer" }));
+    expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it("a Drive sign-in error is told, and the button is free again", async () => {
+    await open(
+      fakeServices({ signIn: async () => Promise.reject(new Error("réseau absent")) }).services,
+      "en",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Sign in with Google" }));
+    await waitFor(() => expect(snackMessage()).toBe("Error: réseau absent"));
+    expect(screen.getByRole("button", { name: "Sign in with Google" })).toBeEnabled();
+  });
+
+  it("the retention chip saves its count and starts both clean-ups with it", async () => {
+    const fake = fakeServices({ stored: { auto_backup_enabled: true, drive_backup_connected: true } });
+    await open(fake.services);
+    fireEvent.click(screen.getByRole("button", { name: "5 sauvegardes" }));
+    expect(fake.saves.at(-1)?.config.retentionCount).toBe(5);
+    expect(fake.purges).toContain(5);
+    expect(fake.cleanups).toContain(5);
+  });
+
+  it("the save button waits for the save with the confirmation, disabled meanwhile", async () => {
+    let finish = () => {};
+    const fake = fakeServices({
+      save: (_c, confirm) =>
+        confirm ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve(),
+    });
+    await open(fake.services);
+    const button = screen.getByRole("button", { name: "Enregistrer la configuration" });
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(fake.saves.filter((save) => save.confirm)).toHaveLength(1);
+    await act(async () => finish());
+    await waitFor(() => expect(button).toBeEnabled());
+  });
+
+  it.each([
+    ["set", "2026-01-01T00:00:00.000", true],
+    ["absent", undefined, false],
+  ])("the local-key warning under the manual backup: mark %s", async (_case, mark, shown) => {
+    await open(fakeServices({ stored: { last_backup_weak_key: mark } }).services);
+    const line = screen.queryByText(/protégée seulement par la clé locale/);
+    expect(Boolean(line)).toBe(shown);
+  });
+});
+
+describe("the dialog when Drive holds no backup", () => {
+  it("names the account and offers to switch to another", () => {
+    const onClose = vi.fn();
+    render(
+      <AppLocalizationsScope languageCode="fr">
+        <NoDriveBackupDialog email="owner@example.com" onClose={onClose} />
+      </AppLocalizationsScope>,
+    );
+    expect(
+      screen.getByText("Aucune sauvegarde trouvée sur le compte Google : owner@example.com."),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Changer de compte Google" }));
+    expect(onClose).toHaveBeenCalledWith("switch");
+  });
+});
