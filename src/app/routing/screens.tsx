@@ -151,6 +151,13 @@ const MyTicketsScreen = lazyScreen(
   () => import("@/features/support/tickets/MyTicketsScreen"),
   "MyTicketsScreen",
 );
+const SettingsMenu = lazyScreen(() => import("@/features/settings/menu/SettingsMenu"), "SettingsMenu");
+const AboutScreen = lazyScreen(() => import("@/features/settings/about/AboutScreen"), "AboutScreen");
+const PrivacyPolicyPage = lazyScreen(
+  () => import("@/features/settings/about/LegalPages"),
+  "PrivacyPolicyPage",
+);
+const TermsOfUsePage = lazyScreen(() => import("@/features/settings/about/LegalPages"), "TermsOfUsePage");
 const ContactSupportScreen = lazyScreen(
   () => import("@/features/support/tickets/ContactSupportScreen"),
   "ContactSupportScreen",
@@ -239,7 +246,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "SettingsMenu",
   "AccountSecurityScreen",
   "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
@@ -250,9 +256,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "AboutScreen",
-  "PrivacyPolicyPage",
-  "TermsOfUsePage",
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
@@ -314,4 +317,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   CoachMemoryScreen,
   MyTicketsScreen,
   ContactSupportScreen,
+  SettingsMenu,
+  AboutScreen,
+  PrivacyPolicyPage,
+  TermsOfUsePage,
 };
