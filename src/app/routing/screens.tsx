@@ -151,6 +151,10 @@ const MyTicketsScreen = lazyScreen(
   () => import("@/features/support/tickets/MyTicketsScreen"),
   "MyTicketsScreen",
 );
+const AccountSecurityScreen = lazyScreen(
+  () => import("@/features/settings/security/AccountSecurityScreen"),
+  "AccountSecurityScreen",
+);
 const SettingsMenu = lazyScreen(() => import("@/features/settings/menu/SettingsMenu"), "SettingsMenu");
 const AboutScreen = lazyScreen(() => import("@/features/settings/about/AboutScreen"), "AboutScreen");
 const PrivacyPolicyPage = lazyScreen(
@@ -246,7 +250,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "AccountSecurityScreen",
   "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
@@ -318,6 +321,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   MyTicketsScreen,
   ContactSupportScreen,
   SettingsMenu,
+  AccountSecurityScreen,
   AboutScreen,
   PrivacyPolicyPage,
   TermsOfUsePage,

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { LogOut } from "lucide-react";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
@@ -9,6 +9,7 @@ import { paletteFor } from "@/core/theme/palette";
 import { PageBar } from "@/core/ui/PageBar";
 import { SettingsSectionHeader, SettingsTile } from "@/core/ui/small/settings-views";
 import { showErrorSnack } from "@/core/ui/snackbar";
+import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { RoleState } from "@/domain/operators/operator-roles";
 import { failureText, PHONE_SIGN_OUT, type PhoneSignOut, signOutOfPhone } from "../phone-sign-out";
@@ -35,13 +36,7 @@ export function SettingsMenu({
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
   const [confirming, setConfirming] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
 
   const open = (tile: MenuTile) => {
     if (tile.push) navigate(tile.route);
