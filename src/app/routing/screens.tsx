@@ -155,6 +155,10 @@ const AccountSecurityScreen = lazyScreen(
   () => import("@/features/settings/security/AccountSecurityScreen"),
   "AccountSecurityScreen",
 );
+const EmailServiceScreen = lazyScreen(
+  () => import("@/features/settings/email/EmailServiceScreen"),
+  "EmailServiceScreen",
+);
 const SettingsMenu = lazyScreen(() => import("@/features/settings/menu/SettingsMenu"), "SettingsMenu");
 const AboutScreen = lazyScreen(() => import("@/features/settings/about/AboutScreen"), "AboutScreen");
 const PrivacyPolicyPage = lazyScreen(
@@ -254,7 +258,6 @@ const NOT_BUILT = [
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
   "WhatsAppApiDebugScreen",
-  "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
@@ -322,6 +325,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ContactSupportScreen,
   SettingsMenu,
   AccountSecurityScreen,
+  EmailServiceScreen,
   AboutScreen,
   PrivacyPolicyPage,
   TermsOfUsePage,
