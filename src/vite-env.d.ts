@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   /** Built-in help links, used when the backend gives no active link; empty unless set. */
   readonly VITE_HELP_LINK_WHATSAPP_CATALOG_EXTENSION?: string;
   readonly VITE_HELP_LINK_FACEBOOK_GROUP?: string;
+  /** The contact address of the privacy policy and terms of use. */
+  readonly VITE_PRIVACY_CONTACT_EMAIL?: string;
   readonly VITE_SECURE_FALLBACK_SALT: string;
   readonly VITE_SECURE_FALLBACK_SECRET: string;
   /** The backup keys (build-settings.ts): the local key's master text and the legacy signature secret. */

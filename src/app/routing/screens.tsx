@@ -163,6 +163,21 @@ const MyTicketsScreen = lazyScreen(
   () => import("@/features/support/tickets/MyTicketsScreen"),
   "MyTicketsScreen",
 );
+const AccountSecurityScreen = lazyScreen(
+  () => import("@/features/settings/security/AccountSecurityScreen"),
+  "AccountSecurityScreen",
+);
+const EmailServiceScreen = lazyScreen(
+  () => import("@/features/settings/email/EmailServiceScreen"),
+  "EmailServiceScreen",
+);
+const SettingsMenu = lazyScreen(() => import("@/features/settings/menu/SettingsMenu"), "SettingsMenu");
+const AboutScreen = lazyScreen(() => import("@/features/settings/about/AboutScreen"), "AboutScreen");
+const PrivacyPolicyPage = lazyScreen(
+  () => import("@/features/settings/about/LegalPages"),
+  "PrivacyPolicyPage",
+);
+const TermsOfUsePage = lazyScreen(() => import("@/features/settings/about/LegalPages"), "TermsOfUsePage");
 const ContactSupportScreen = lazyScreen(
   () => import("@/features/support/tickets/ContactSupportScreen"),
   "ContactSupportScreen",
@@ -251,17 +266,11 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "SettingsMenu",
-  "AccountSecurityScreen",
   "RelanceCampaignScreen",
-  "EmailServiceScreen",
   "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "AboutScreen",
-  "PrivacyPolicyPage",
-  "TermsOfUsePage",
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
@@ -326,4 +335,10 @@ export const DEFAULT_SCREENS: ScreenSet = {
   CoachMemoryScreen,
   MyTicketsScreen,
   ContactSupportScreen,
+  SettingsMenu,
+  AccountSecurityScreen,
+  EmailServiceScreen,
+  AboutScreen,
+  PrivacyPolicyPage,
+  TermsOfUsePage,
 };

@@ -6,11 +6,11 @@ import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { lockScreenReturnPath, takeLockedPageState } from "@/core/navigation/return-path";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
+import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "@/core/ui/pin-pad/PinPad";
 import { DatabaseService } from "@/data/db/database-service";
 import { withTimeout } from "@/data/net/fetch-with-timeout";
 import { AppLockService, hasPinConfigured, type PinCheckResult } from "@/domain/accounts/app-lock-service";
 import { loadBackendProfile } from "@/domain/accounts/lock-backend";
-import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
 
 const TAG = "[PIN]";
 export const SUBMIT_DELAY_MS = 150;

@@ -6,9 +6,9 @@ import { closeCurrentRoute } from "@/core/format/route-navigation";
 import { useFrench } from "@/core/i18n/use-french";
 import { appLog } from "@/core/log";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
+import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "@/core/ui/pin-pad/PinPad";
 import { useViewContext } from "@/core/use-view-context";
 import { appPinSetupDeps, continueAfterPinSetup, type PinSetupDeps } from "@/domain/accounts/pin-setup-flow";
-import { PIN_LENGTH, PinDots, PinError, PinKeypad } from "./PinPad";
 
 export const STEP_DELAY_MS = 200;
 
