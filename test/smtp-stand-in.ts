@@ -2,6 +2,10 @@ import type { AddressInfo } from "node:net";
 import { createServer, type Server, type Socket } from "node:net";
 import { type ParsedMail, simpleParser } from "mailparser";
 import { SMTPServer, type SMTPServerDataStream } from "smtp-server";
+import {
+  type EmailProviderSettings,
+  NO_EMAIL_PROVIDER_SETTINGS,
+} from "@/domain/settings/email-provider-settings";
 import { STAND_IN_TLS } from "./stand-in-tls";
 
 /**
@@ -160,4 +164,21 @@ export async function startSmtpStandIn(options: SmtpStandInOptions = {}): Promis
     await new Promise<void>((resolve) => server.close(() => resolve()));
   };
   return standIn;
+}
+
+/** The e-mail settings of Boutique Awa sending through the stand-in with STARTTLS, changed as given. */
+export function standInEmailSettings(
+  standIn: SmtpStandIn,
+  changes: Partial<EmailProviderSettings> = {},
+): EmailProviderSettings {
+  return {
+    ...NO_EMAIL_PROVIDER_SETTINGS,
+    senderName: "Boutique Awa",
+    senderEmail: "awa@exemple.sn",
+    smtpHost: standIn.host,
+    smtpPort: standIn.port,
+    smtpUsername: "awa@exemple.sn",
+    smtpSsl: false,
+    ...changes,
+  };
 }

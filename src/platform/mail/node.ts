@@ -22,7 +22,12 @@ function kindOf(error: LibraryError): MailFailureKind {
   return "other";
 }
 
-function transportFor(server: SmtpServer) {
+export interface NodeMailerOptions {
+  /** Certificates trusted instead of the system's (tools that talk to a local test server). */
+  readonly trustedCertificates?: readonly (string | Uint8Array)[];
+}
+
+function transportFor(server: SmtpServer, options: NodeMailerOptions) {
   const { timeouts } = server;
   return nodemailer.createTransport({
     host: server.host,
@@ -31,7 +36,12 @@ function transportFor(server: SmtpServer) {
     requireTLS: !server.implicitTls,
     auth: { user: server.username, pass: server.password },
     // The certificate must chain to a trusted root and name the host reached (Node's own check).
-    tls: { rejectUnauthorized: true },
+    tls: {
+      rejectUnauthorized: true,
+      ...(options.trustedCertificates
+        ? { ca: options.trustedCertificates.map((c) => (typeof c === "string" ? c : Buffer.from(c))) }
+        : {}),
+    },
     connectionTimeout: timeouts.connectMs,
     greetingTimeout: timeouts.connectMs,
     // The library keeps one idle limit for every answer; the longest wait (after the data) sets it.
@@ -49,10 +59,10 @@ function failureOf(error: unknown): MailResult {
 }
 
 /** Tests and tools: SMTP through nodemailer's SMTP transport, one connection per call. */
-export function createNodeMailer(): Mailer {
+export function createNodeMailer(options: NodeMailerOptions = {}): Mailer {
   return {
     async send(server, message) {
-      const transport = transportFor(server);
+      const transport = transportFor(server, options);
       try {
         const info = await transport.sendMail({
           from: { name: message.from.name, address: message.from.address },
@@ -74,7 +84,7 @@ export function createNodeMailer(): Mailer {
       }
     },
     async verify(server) {
-      const transport = transportFor(server);
+      const transport = transportFor(server, options);
       try {
         await transport.verify();
         return { ok: true, report: "" };

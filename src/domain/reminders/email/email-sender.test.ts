@@ -4,14 +4,18 @@ import { LocalStore } from "@/data/boxes/local-store";
 import {
   type EmailProviderSecrets,
   type EmailProviderSettings,
-  NO_EMAIL_PROVIDER_SETTINGS,
   saveEmailProviderSettings,
 } from "@/domain/settings/email-provider-settings";
 import { joinPath } from "@/platform/files/types";
 import { createWebMailer } from "@/platform/mail/web";
 import { installPlatform } from "@/platform/registry";
 import { withFreshBoxes } from "../../../../test/boxes";
-import { type SmtpStandIn, type SmtpStandInOptions, startSmtpStandIn } from "../../../../test/smtp-stand-in";
+import {
+  type SmtpStandIn,
+  type SmtpStandInOptions,
+  standInEmailSettings,
+  startSmtpStandIn,
+} from "../../../../test/smtp-stand-in";
 import { type EmailRequest, sendEmail, trySendEmail, verifyEmailServer } from "./email-sender";
 
 const ports = withFreshBoxes("ledgora-email-");
@@ -45,16 +49,7 @@ async function configure(
   changes: Partial<EmailProviderSettings> = {},
   secrets: Partial<EmailProviderSecrets> = {},
 ): Promise<EmailProviderSettings> {
-  const settings: EmailProviderSettings = {
-    ...NO_EMAIL_PROVIDER_SETTINGS,
-    senderName: "Boutique Awa",
-    senderEmail: "awa@exemple.sn",
-    smtpHost: server.host,
-    smtpPort: server.port,
-    smtpUsername: "awa@exemple.sn",
-    smtpSsl: false,
-    ...changes,
-  };
+  const settings = standInEmailSettings(server, changes);
   await saveEmailProviderSettings(settings, {
     smtpPassword: PASSWORD,
     brevoApiKey: null,

@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import {
   type EmailProviderSettings,
-  NO_EMAIL_PROVIDER_SETTINGS,
   saveEmailProviderSettings,
 } from "@/domain/settings/email-provider-settings";
 import { withFreshBoxes } from "../../../../test/boxes";
-import { type SmtpStandIn, startSmtpStandIn } from "../../../../test/smtp-stand-in";
+import { type SmtpStandIn, standInEmailSettings, startSmtpStandIn } from "../../../../test/smtp-stand-in";
 import { sampleDueInvoice } from "../due-invoice.fixture";
 import { buildRelanceEmailBody, buildRelanceEmailSubject, sendInvoiceReminderEmail } from "./relance-emails";
 
@@ -24,15 +23,7 @@ const invoice = sampleDueInvoice;
 
 async function configured(): Promise<EmailProviderSettings> {
   standIn = await startSmtpStandIn({ logins: { "awa@exemple.sn": PASSWORD } });
-  const settings: EmailProviderSettings = {
-    ...NO_EMAIL_PROVIDER_SETTINGS,
-    senderName: "Boutique Awa",
-    senderEmail: "awa@exemple.sn",
-    smtpHost: standIn.host,
-    smtpPort: standIn.port,
-    smtpUsername: "awa@exemple.sn",
-    smtpSsl: false,
-  };
+  const settings = standInEmailSettings(standIn);
   await saveEmailProviderSettings(settings, {
     smtpPassword: PASSWORD,
     brevoApiKey: null,
