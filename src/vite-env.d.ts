@@ -54,4 +54,10 @@ interface ImportMetaEnv {
   readonly VITE_NVIDIA_MODELS_PAGE_URL?: string;
   /** The tutorial video opened when the backend offers none. */
   readonly VITE_TUTORIAL_VIDEO_URL?: string;
+  /** The SMTP submission hosts of Gmail, Brevo's relay and SendGrid's relay (port 587). */
+  readonly VITE_GMAIL_SMTP_HOST?: string;
+  readonly VITE_BREVO_SMTP_HOST?: string;
+  readonly VITE_SENDGRID_SMTP_HOST?: string;
+  /** The product's web site, linked from the footer of relance e-mails. */
+  readonly VITE_PRODUCT_SITE_URL?: string;
 }

@@ -22,6 +22,7 @@ import { createCapacitorImagePicker } from "./image-picker/capacitor";
 import { createCapacitorKeyboard } from "./keyboard/capacitor";
 import { createCapacitorLauncherBadge } from "./launcher-badge/capacitor";
 import { createCapacitorLocalNotifications } from "./local-notifications/capacitor";
+import { createCapacitorMailer } from "./mail/capacitor";
 import { createCapacitorConnectivity } from "./network/capacitor";
 import { createWebPdfReader } from "./pdf/web";
 import { createCapacitorRuntimePermissions } from "./permissions/capacitor";
@@ -85,6 +86,7 @@ export function createCapacitorPlatform(): PlatformPorts {
     backupFolder: createCapacitorBackupFolder(),
     keyboard: createCapacitorKeyboard(),
     connectivity: createCapacitorConnectivity(),
+    mail: createCapacitorMailer(),
     backgroundWorker: createWebBackgroundWorker(),
     screenOrientation: createCapacitorScreenOrientation(),
   };

@@ -22,6 +22,7 @@ import { createFakeImagePicker, type FakeImagePicker } from "./image-picker/fake
 import { createFakeKeyboard, type FakeKeyboard } from "./keyboard/fake";
 import { createFakeLauncherBadge, type FakeLauncherBadge } from "./launcher-badge/fake";
 import { createFakeLocalNotifications, type FakeLocalNotifications } from "./local-notifications/fake";
+import { createNodeMailer } from "./mail/node";
 import { createFakeConnectivity, type FakeConnectivity } from "./network/fake";
 import { createNodePdfReader } from "./pdf/node";
 import { createFakeRuntimePermissions, type FakeRuntimePermissions } from "./permissions/fake";
@@ -117,6 +118,7 @@ export function createNodePlatform(root: string, overrides: Partial<PlatformPort
     backupFolder: createFakeBackupFolder(files),
     keyboard: createFakeKeyboard(),
     connectivity: createFakeConnectivity(),
+    mail: createNodeMailer(),
     backgroundWorker: createNodeBackgroundWorker(),
     screenOrientation: createFakeScreenOrientation(),
     ...overrides,

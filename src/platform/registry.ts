@@ -22,6 +22,7 @@ import type { ImagePicker } from "./image-picker/types";
 import type { Keyboard } from "./keyboard/types";
 import type { LauncherBadge } from "./launcher-badge/types";
 import type { LocalNotifications } from "./local-notifications/types";
+import type { Mailer } from "./mail/types";
 import type { Connectivity } from "./network/types";
 import type { PdfReader } from "./pdf/types";
 import type { RuntimePermissions } from "./permissions/types";
@@ -103,6 +104,8 @@ export interface PlatformPorts {
   backgroundWorker: BackgroundWorker;
   /** Which ways the screen may turn (a fullscreen video chooses). */
   screenOrientation: ScreenOrientation;
+  /** SMTP sending of e-mails (none in a web page). */
+  mail: Mailer;
 }
 
 let installed: PlatformPorts | null = null;

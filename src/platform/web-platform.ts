@@ -23,6 +23,7 @@ import { createWebImagePicker } from "./image-picker/web";
 import { createWebKeyboard } from "./keyboard/web";
 import { createWebLauncherBadge } from "./launcher-badge/web";
 import { createWebLocalNotifications } from "./local-notifications/web";
+import { createWebMailer } from "./mail/web";
 import { createWebConnectivity } from "./network/web";
 import { createWebPdfReader } from "./pdf/web";
 import { createWebRuntimePermissions } from "./permissions/web";
@@ -86,6 +87,7 @@ export function createWebPlatform(): PlatformPorts {
     ),
     keyboard: createWebKeyboard(),
     connectivity: createWebConnectivity(),
+    mail: createWebMailer(),
     backgroundWorker: createWebBackgroundWorker(),
     screenOrientation: createWebScreenOrientation(),
   };

@@ -1,17 +1,17 @@
 /**
- * The payment-reminder message of one document. The reminders' AI writer installs its own builder;
- * until then, and whenever it has nothing better, the message is the standard reminder.
+ * The payment-reminder message of one document: the assistant's, or the standard reminder when
+ * it cannot write one. Tests may put another builder in its place.
  */
-import { buildInvoiceReminderText, type ReminderDetails } from "@/domain/reminders/invoice-reminder-text";
+import type { ReminderDetails } from "./invoice-reminder-text";
+import { assistantReminderMessage } from "./texts/assistant-reminder-prompt";
 
 export type ReminderPromptBuilder = (details: ReminderDetails) => Promise<string>;
 
-const standardReminder: ReminderPromptBuilder = async (details) => buildInvoiceReminderText(details);
-let builder: ReminderPromptBuilder = standardReminder;
+let builder: ReminderPromptBuilder = assistantReminderMessage;
 
-/** Installs the builder (null restores the standard reminder). */
+/** Installs the builder (null restores the assistant's). */
 export function setReminderPromptBuilder(next: ReminderPromptBuilder | null): void {
-  builder = next ?? standardReminder;
+  builder = next ?? assistantReminderMessage;
 }
 
 export function buildReminderPrompt(details: ReminderDetails): Promise<string> {

@@ -189,6 +189,25 @@ export class EmailRelanceRepository {
     return wasRecentlyContactedOn(this.db, "email", invoiceId, () => {});
   }
 
+  /** Writes the outcome of one e-mail campaign send; the message keeps its subject line. */
+  async recordEmailRelance(
+    invoice: DueInvoice,
+    email: { subject: string; body: string },
+    method: RelanceMethod,
+    result: { ok: boolean; error: string | null },
+  ): Promise<void> {
+    await this.db.insert(TABLE, {
+      ...invoiceColumns(invoice),
+      channel: "email",
+      method,
+      message_sent: `Objet: ${email.subject}\n\n${email.body}`,
+      status: result.ok ? "sent" : "failed",
+      error_message: result.error,
+      sent_at: result.ok ? formatLocalIsoDateTime() : null,
+      created_at: formatLocalIsoDateTime(),
+    });
+  }
+
   /** Plans an e-mail relance; the row is written whatever the notification answers (its id, or -1). */
   scheduleRelance(invoice: DueInvoice, at: Date): Promise<number> {
     return scheduleOn(this.db, "email", invoice, at, {

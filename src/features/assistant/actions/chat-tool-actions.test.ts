@@ -56,16 +56,31 @@ describe("the negotiation script", () => {
   });
 
   it.each([
-    [6, "Bonjour Awa, petit rappel amical pour le règlement de [montant]. Merci !"],
-    [7, "Bonjour Awa, le règlement de 1500 FCFA a 7 jours de retard. Merci de le régler cette semaine."],
-    [29, "Bonjour Awa, le règlement de 1500 FCFA a 29 jours de retard. Merci de le régler cette semaine."],
-    [30, "Bonjour Awa, le règlement de 1500 FCFA a 30 jours de retard. Merci de le régler sans attendre."],
-  ])("gives %i days late the default script's tone", async (days, script) => {
+    [
+      6,
+      "Script de relance douce pour Awa ([montant], 6 jour(s)) :",
+      "\"Bonjour Awa, j'espère que vous allez bien.",
+    ],
+    [
+      7,
+      "Script de relance ferme pour Awa (1500 FCFA, 7 jours) :",
+      '"Bonjour Awa, je reviens vers vous concernant la facture',
+    ],
+    [
+      29,
+      "Script de relance ferme pour Awa (1500 FCFA, 29 jours) :",
+      '"Bonjour Awa, je reviens vers vous concernant la facture',
+    ],
+    [
+      30,
+      "Script de relance urgente pour Awa (1500 FCFA, 30 jours) :",
+      '"Bonjour Awa, votre facture de 1500 FCFA accuse',
+    ],
+  ])("gives %i days late the default script's tone", async (days, heading, opening) => {
     provideFollowUpScriptBuilder(null);
     const amount = days === 6 ? 0 : 1500;
-    expect((await run("coach_negotiation", { client_name: "Awa", amount, days_overdue: days })).message).toBe(
-      script,
-    );
+    const { message } = await run("coach_negotiation", { client_name: "Awa", amount, days_overdue: days });
+    expect(message?.split("\n").slice(0, 3)).toEqual([heading, "", opening]);
   });
 });
 

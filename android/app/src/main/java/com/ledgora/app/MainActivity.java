@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(BluetoothPrinterPlugin.class);
         registerPlugin(LedgoraPermissionsPlugin.class);
         registerPlugin(BackupFolderPlugin.class);
+        registerPlugin(LedgoraMailPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
