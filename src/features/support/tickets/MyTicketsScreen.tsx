@@ -12,6 +12,7 @@ import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
+import { storedSupportLanguage } from "@/domain/support/support-language";
 import type { SupportTicket } from "@/domain/support/tickets/support-ticket";
 import { ticketUpdateWatcher } from "../ticket-update-watcher";
 import {
@@ -21,7 +22,6 @@ import {
   withReply,
   withReplyRestored,
 } from "./my-tickets-state";
-import { storedSupportLanguage } from "./support-language";
 import { TicketCard } from "./TicketCard";
 import { ticketScreenParts } from "./ticket-screen-parts";
 import "./tickets.css";
