@@ -147,6 +147,10 @@ const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
 );
+const SupportManagementScreen = lazyScreen(
+  () => import("@/features/console/support/SupportManagementScreen"),
+  "SupportManagementScreen",
+);
 const MyTicketsScreen = lazyScreen(
   () => import("@/features/support/tickets/MyTicketsScreen"),
   "MyTicketsScreen",
@@ -256,7 +260,6 @@ const NOT_BUILT = [
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
-  "SupportManagementScreen",
   "RolesManagementScreen",
   "FounderCockpitScreen",
   "FounderChatScreen",
@@ -313,5 +316,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ContentStudioScreen,
   CoachMemoryScreen,
   MyTicketsScreen,
+  SupportManagementScreen,
   ContactSupportScreen,
 };
