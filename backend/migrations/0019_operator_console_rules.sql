@@ -26,3 +26,42 @@ $$;
 
 revoke all on function public.get_ticket_requester_profile(uuid) from public, anon;
 grant execute on function public.get_ticket_requester_profile(uuid) to authenticated, service_role;
+
+-- Every account a founder deletes leaves a line here: who, whom (the id and the address it had)
+-- and when. Founders read it; nobody writes it but the deletion itself, and the lines outlive
+-- both accounts.
+create table public.admin_user_deletions (
+  id bigint generated always as identity primary key,
+  deleted_by uuid,
+  deleted_user_id uuid not null,
+  deleted_email text,
+  deleted_at timestamptz not null default now()
+);
+
+alter table public.admin_user_deletions enable row level security;
+revoke all on table public.admin_user_deletions from anon, authenticated;
+grant select on table public.admin_user_deletions to authenticated;
+grant all on table public.admin_user_deletions to service_role;
+create policy "founders read the deletions" on public.admin_user_deletions
+  for select to authenticated using (private.is_founder());
+
+create or replace function public.delete_user_by_admin(target_user_id uuid) returns jsonb
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+declare
+  v_email text;
+begin
+  perform private.require_founder();
+  if target_user_id = auth.uid() then
+    raise exception 'Utilisez la suppression de votre propre compte / use the own-account deletion'
+      using errcode = '22023';
+  end if;
+  delete from auth.users where id = target_user_id returning email into v_email;
+  if found then
+    insert into public.admin_user_deletions (deleted_by, deleted_user_id, deleted_email)
+      values (auth.uid(), target_user_id, v_email);
+  end if;
+  return jsonb_build_object('status', 'SUCCESS', 'deleted', found);
+end;
+$$;

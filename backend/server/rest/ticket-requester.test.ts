@@ -1,28 +1,13 @@
 // What support may read of the accounts behind the tickets: the requester's name and address
 // through the procedure, for accounts that opened a ticket only; the accounts' rows stay with
 // their owner and the founders.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalBackendInternals, startLocalBackendInternals } from "../index";
-import { createSignedInAccount, createTestClient, type TestAccount } from "../testing";
+import { describe, expect, it } from "vitest";
+import { useOperatorTestBackend } from "../operator-testing";
+import type { TestAccount } from "../testing";
 
-let backend: LocalBackendInternals;
-let admin: SupabaseClient;
-let counter = 0;
-const account = (name: string) =>
-  createSignedInAccount(backend, `requester${++counter}-${Date.now()}@example.com`, { full_name: name });
-
-beforeAll(async () => {
-  backend = await startLocalBackendInternals();
-  admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
-});
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function grant(who: TestAccount, role: string) {
-  expect((await admin.from("admin_user_management").insert({ user_id: who.id, role })).error).toBeNull();
-}
+const operators = useOperatorTestBackend("requester");
+const { grant } = operators;
+const account = (name: string) => operators.account({ full_name: name });
 
 const requester = (caller: TestAccount, target: TestAccount) =>
   caller.client.rpc("get_ticket_requester_profile", { p_user_id: target.id });
@@ -77,7 +62,11 @@ describe("the requester of a ticket", () => {
       .eq("user_id", b.id)
       .select();
     expect(update.data ?? []).toEqual([]);
-    const { data } = await admin.from("support_tickets").select("status").eq("user_id", b.id).single();
+    const { data } = await operators.admin
+      .from("support_tickets")
+      .select("status")
+      .eq("user_id", b.id)
+      .single();
     expect(data!.status).toBe("open");
   });
 });

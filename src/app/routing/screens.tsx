@@ -151,6 +151,10 @@ const SupportManagementScreen = lazyScreen(
   () => import("@/features/console/support/SupportManagementScreen"),
   "SupportManagementScreen",
 );
+const RolesManagementScreen = lazyScreen(
+  () => import("@/features/console/roles/RolesManagementScreen"),
+  "RolesManagementScreen",
+);
 const MyTicketsScreen = lazyScreen(
   () => import("@/features/support/tickets/MyTicketsScreen"),
   "MyTicketsScreen",
@@ -260,7 +264,6 @@ const NOT_BUILT = [
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
-  "RolesManagementScreen",
   "FounderCockpitScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
@@ -317,5 +320,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   CoachMemoryScreen,
   MyTicketsScreen,
   SupportManagementScreen,
+  RolesManagementScreen,
   ContactSupportScreen,
 };
