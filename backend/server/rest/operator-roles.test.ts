@@ -1,31 +1,13 @@
-// Who may grant operator roles, as the app's clients reach the table and the procedure: founders
-// grant others' roles, stamped with their own id and the server's time; nobody touches their own
-// row; and the last founder stays.
-import type { SupabaseClient } from "@supabase/supabase-js";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type LocalBackendInternals, startLocalBackendInternals } from "../index";
-import { createSignedInAccount, createTestClient, type TestAccount } from "../testing";
+import { describe, expect, it } from "vitest";
+import { useOperatorTestBackend } from "../operator-testing";
+import type { TestAccount } from "../testing";
 
-let backend: LocalBackendInternals;
-let admin: SupabaseClient;
-let counter = 0;
-const account = () => createSignedInAccount(backend, `roles${++counter}-${Date.now()}@example.com`);
-
-beforeAll(async () => {
-  backend = await startLocalBackendInternals();
-  admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
-});
-afterAll(async () => {
-  await backend?.stop();
-});
-
-async function grant(who: TestAccount, role: string) {
-  const { error } = await admin.from("admin_user_management").upsert({ user_id: who.id, role });
-  expect(error).toBeNull();
-}
+const operators = useOperatorTestBackend("roles");
+const { grant } = operators;
+const account = () => operators.account();
 
 async function roles(...who: TestAccount[]) {
-  const { data } = await admin
+  const { data } = await operators.admin
     .from("admin_user_management")
     .select("user_id, role")
     .in(
@@ -59,7 +41,11 @@ describe("operator roles on the backend", () => {
       granted_at: "2020-01-01T00:00:00Z",
     });
     expect(upsert.error).toBeNull();
-    const { data } = await admin.from("admin_user_management").select("*").eq("user_id", c.id).single();
+    const { data } = await operators.admin
+      .from("admin_user_management")
+      .select("*")
+      .eq("user_id", c.id)
+      .single();
     expect(data!.granted_by).toBe(f.id);
     expect(Math.abs(Date.parse(data!.granted_at) - before)).toBeLessThan(60_000);
     expect([await myRole(c), await myRole(f), await myRole(a)]).toEqual([
@@ -95,7 +81,7 @@ describe("operator roles on the backend", () => {
     const [f, c] = await Promise.all([account(), account()]);
     await grant(f!, "founder");
     await grant(c!, "customer_service");
-    const others = await admin
+    const others = await operators.admin
       .from("admin_user_management")
       .delete()
       .eq("role", "founder")

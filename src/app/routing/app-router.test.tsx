@@ -197,6 +197,11 @@ describe("the redirect and the guards in the router", () => {
       settingsBox: () => LocalStore.box("settings"),
     };
     open(path, {
+      // stand-ins name the screen that opened, without the console's own start-up
+      screens: {
+        SupportManagementScreen: placeholderScreen("SupportManagementScreen"),
+        RolesManagementScreen: placeholderScreen("RolesManagementScreen"),
+      },
       guards: {
         cockpit: () => adminRouteGuard(deps),
         roles: () => operatorRouteGuard("/admin/roles", deps),

@@ -159,6 +159,14 @@ const DocumentEditorScreen = lazyScreen(
   () => import("@/features/documents/editor/DocumentEditorScreen"),
   "DocumentEditorScreen",
 );
+const SupportManagementScreen = lazyScreen(
+  () => import("@/features/console/support/SupportManagementScreen"),
+  "SupportManagementScreen",
+);
+const RolesManagementScreen = lazyScreen(
+  () => import("@/features/console/roles/RolesManagementScreen"),
+  "RolesManagementScreen",
+);
 const MyTicketsScreen = lazyScreen(
   () => import("@/features/support/tickets/MyTicketsScreen"),
   "MyTicketsScreen",
@@ -274,8 +282,6 @@ const NOT_BUILT = [
   "CommunityLinksScreen",
   "FaqScreen",
   "SupportAssistantScreen",
-  "SupportManagementScreen",
-  "RolesManagementScreen",
   "FounderCockpitScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
@@ -334,6 +340,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ContentStudioScreen,
   CoachMemoryScreen,
   MyTicketsScreen,
+  SupportManagementScreen,
+  RolesManagementScreen,
   ContactSupportScreen,
   SettingsMenu,
   AccountSecurityScreen,

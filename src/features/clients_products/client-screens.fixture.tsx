@@ -1,7 +1,12 @@
 // Test support for the client screens: the app's router in memory, on the test's database, with
 // a client list of the test's own (no backend, no search delay unless asked).
 import { render } from "@testing-library/react";
-import { type AppRouterInstance, createAppRouter, RoutedApp } from "@/app/routing/app-router";
+import {
+  type AppRouterInstance,
+  type AppRouterOptions,
+  createAppRouter,
+  RoutedApp,
+} from "@/app/routing/app-router";
 import type { ScreenSet } from "@/app/routing/screens";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
@@ -28,7 +33,7 @@ export function useTestClientList(dependencies: ClientsNotifierDependencies = {}
 
 export function openScreen(
   location: string,
-  options: { screens?: Partial<ScreenSet>; language?: string } = {},
+  options: { screens?: Partial<ScreenSet>; language?: string; guards?: AppRouterOptions["guards"] } = {},
 ): AppRouterInstance {
   const instance = createAppRouter({
     history: "memory",
@@ -36,6 +41,7 @@ export function openScreen(
     redirect: () => null,
     onRouteChanged: () => {},
     ...(options.screens ? { screens: options.screens } : {}),
+    ...(options.guards ? { guards: options.guards } : {}),
   });
   disposeAfterTest(() => {
     instance.dispose();

@@ -6,12 +6,13 @@ import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navig
 import { pickText } from "@/core/i18n/pick-text";
 import { useWatched } from "@/core/state/use-watched";
 import { paletteFor } from "@/core/theme/palette";
-import { FONT_BODY } from "@/core/theme/text-styles";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
+import { centredListState, EmptyListPanel } from "@/core/ui/ToggleCard";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
+import { storedSupportLanguage } from "@/domain/support/support-language";
 import type { SupportTicket } from "@/domain/support/tickets/support-ticket";
 import { ticketUpdateWatcher } from "../ticket-update-watcher";
 import {
@@ -21,10 +22,8 @@ import {
   withReply,
   withReplyRestored,
 } from "./my-tickets-state";
-import { storedSupportLanguage } from "./support-language";
 import { TicketCard } from "./TicketCard";
 import { ticketScreenParts } from "./ticket-screen-parts";
-import "./tickets.css";
 
 /** The signed-in user's tickets, active and archived, newest first, with their threads. */
 export function MyTicketsScreen() {
@@ -71,22 +70,11 @@ export function MyTicketsScreen() {
     }
   };
 
-  const centred: CSSProperties = {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 16,
-    padding: 40,
-    fontFamily: FONT_BODY,
-    textAlign: "center",
-  };
-
   const list = stream.status === "error" ? null : stream.data;
   let body: React.ReactNode;
   if (stream.status === "error") {
     body = (
-      <p role="alert" style={{ ...centred, color: palette.error }}>
+      <p role="alert" style={{ ...centredListState, color: palette.error }}>
         {`Erreur: ${t(
           "Impossible de charger les tickets. Vérifiez votre connexion.",
           "Could not load the tickets. Check your connection.",
@@ -95,20 +83,17 @@ export function MyTicketsScreen() {
     );
   } else if (list === null) {
     body = (
-      <div style={centred}>
+      <div style={centredListState}>
         <Spinner size={28} color={palette.primary} label={t("Chargement…", "Loading…")} />
       </div>
     );
   } else if (list.length === 0) {
     body = (
-      <div className="ticket-empty-in" style={{ ...centred, color: palette.textSecondary }}>
-        <span
-          style={{ borderRadius: "50%", background: `${palette.primary}14`, padding: 24, display: "flex" }}
-        >
-          <Ticket size={48} color={`${palette.primary}80`} aria-hidden="true" />
-        </span>
-        <span>{t("Aucun ticket pour le moment", "No support tickets yet")}</span>
-      </div>
+      <EmptyListPanel
+        icon={Ticket}
+        text={t("Aucun ticket pour le moment", "No support tickets yet")}
+        palette={palette}
+      />
     );
   } else {
     body = (

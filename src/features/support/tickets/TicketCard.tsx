@@ -1,11 +1,15 @@
 import { CircleCheck, Clock, Send } from "lucide-react";
-import type { CSSProperties, KeyboardEvent, MouseEvent } from "react";
 import type { Palette } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { StatusBadge } from "@/core/ui/StatusBadge";
+import { keepTapsInside, lineClamp, ToggleCard } from "@/core/ui/ToggleCard";
 import type { SupportTicket } from "@/domain/support/tickets/support-ticket";
+import {
+  formatTicketDateTime,
+  offersReopen,
+  ticketStatusLook,
+} from "@/domain/support/tickets/ticket-display";
 import { TicketThread } from "./TicketThread";
-import { formatTicketDateTime, offersReopen, ticketStatusLook } from "./ticket-display";
 
 export interface TicketCardProps {
   ticket: SupportTicket;
@@ -23,55 +27,22 @@ export interface TicketCardProps {
   onReopen: () => void;
 }
 
-const clamp = (lines: number): CSSProperties => ({
-  display: "-webkit-box",
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-});
-
-// Taps inside the reply box or on the reopen button must not fold the card.
-const keepInside = (event: MouseEvent | KeyboardEvent) => event.stopPropagation();
-
 /** A ticket: its subject, status and creation, then its last entry or, opened, its whole thread. */
 export function TicketCard(props: TicketCardProps) {
   const { ticket, palette, t, locale } = props;
   const look = ticketStatusLook(ticket.status, palette);
   const entries = ticket.messages();
   const last = entries.at(-1);
-  const toggleByKey = (event: KeyboardEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      props.onToggle();
-    }
-  };
-
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds the reply field, which a button may not
-    <div
-      role="button"
-      tabIndex={0}
-      aria-expanded={props.expanded}
-      data-testid="ticket-card"
-      className="ticket-card-in"
-      onClick={props.onToggle}
-      onKeyDown={toggleByKey}
-      style={{
-        animationDelay: `${props.position * 50}ms`,
-        margin: "0 16px 12px",
-        padding: 14,
-        borderRadius: 14,
-        background: palette.surface,
-        border: `1px solid ${palette.line}`,
-        fontFamily: FONT_BODY,
-        color: palette.textMain,
-        cursor: "pointer",
-        textAlign: "start",
-      }}
+    <ToggleCard
+      expanded={props.expanded}
+      onToggle={props.onToggle}
+      position={props.position}
+      testId="ticket-card"
+      palette={palette}
     >
       <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
-        <strong data-testid="ticket-subject" style={{ flex: 1, minWidth: 0, fontSize: 15, ...clamp(2) }}>
+        <strong data-testid="ticket-subject" style={{ flex: 1, minWidth: 0, fontSize: 15, ...lineClamp(2) }}>
           {ticket.subject}
         </strong>
         <span style={{ flexShrink: 0 }}>
@@ -106,7 +77,7 @@ export function TicketCard(props: TicketCardProps) {
         <>
           <TicketThread entries={entries} palette={palette} dark={props.dark} locale={locale} />
           {/* biome-ignore lint/a11y/noStaticElementInteractions: only keeps taps from folding the card */}
-          <div onClick={keepInside} onKeyDown={keepInside} style={{ marginTop: 12 }}>
+          <div onClick={keepTapsInside} onKeyDown={keepTapsInside} style={{ marginTop: 12 }}>
             {offersReopen(ticket.status) ? (
               <div style={{ display: "flex", justifyContent: "center" }}>
                 <button
@@ -186,12 +157,12 @@ export function TicketCard(props: TicketCardProps) {
             fontSize: 14,
             color: palette.textSecondary,
             whiteSpace: "pre-wrap",
-            ...clamp(4),
+            ...lineClamp(4),
           }}
         >
           {last ? last.text : ticket.message}
         </p>
       )}
-    </div>
+    </ToggleCard>
   );
 }

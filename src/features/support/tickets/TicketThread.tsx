@@ -3,7 +3,7 @@ import type { CSSProperties } from "react";
 import type { Palette } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { TicketMessage } from "@/domain/support/tickets/support-ticket";
-import { formatTicketClock } from "./ticket-display";
+import { formatTicketClock } from "@/domain/support/tickets/ticket-display";
 
 const AVATAR = 28;
 

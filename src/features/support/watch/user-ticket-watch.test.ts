@@ -5,11 +5,11 @@ import type { StreamTimers } from "@/core/state/polled-stream";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { storedSupportLanguage } from "@/domain/support/support-language";
 import { SupportTicket } from "@/domain/support/tickets/support-ticket";
 import type { TicketList } from "@/domain/support/tickets/ticket-service";
 import { createUserTicketsStream } from "@/domain/support/tickets/user-tickets-provider";
 import { setTicketUpdateSource, ticketUpdateWatcher } from "../ticket-update-watcher";
-import { storedSupportLanguage } from "../tickets/support-language";
 import { watchUserTickets } from "./user-ticket-watch";
 
 const env = useDatabaseTestEnvironment();

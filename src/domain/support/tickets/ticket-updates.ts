@@ -5,16 +5,18 @@
  * keys hold its memory and whose entries count.
  *
  * The memory is two keys per ticket: how many thread entries were taken into account, and the
- * status taken into account. Both absent means the ticket is seen for the first time, and it is
- * recorded without a word. A stored value of the wrong kind counts as absent for that ticket.
+ * status taken into account. Both absent means the ticket is seen for the first time: it is
+ * recorded, and announced only when its side takes it for new. A stored value of the wrong kind counts as absent for that ticket.
  */
-import type { SupportTicket } from "@/domain/support/tickets/support-ticket";
+import type { SupportTicket } from "./support-ticket";
 
 export interface TicketWatchSide {
   countKey(ticketId: string): string;
   statusKey(ticketId: string): string;
   /** The sender whose new entries are announced ("admin" for the user, "user" for operators). */
   readonly announcedSender: string;
+  /** Whether a ticket seen for the first time is announced as new (never, without it). */
+  isNewAtFirstSight?(ticket: SupportTicket): boolean;
 }
 
 export const USER_WATCH_SIDE: TicketWatchSide = {
@@ -24,13 +26,28 @@ export const USER_WATCH_SIDE: TicketWatchSide = {
 };
 
 export type TicketUpdate =
-  | { readonly kind: "reply"; readonly ticket: SupportTicket; readonly text: string }
+  | { readonly kind: "new"; readonly ticket: SupportTicket }
+  | {
+      readonly kind: "reply";
+      readonly ticket: SupportTicket;
+      readonly text: string;
+      /** The entry's place in the thread, from 1. */
+      readonly position: number;
+    }
   | {
       readonly kind: "closure" | "reopen";
       readonly ticket: SupportTicket;
       /** The change's own mark, "closed@5": the new status and the thread's length. */
       readonly mark: string;
     };
+
+/** What a watcher hands to the notification service for one change. */
+export interface TicketNotification {
+  readonly type: string;
+  readonly title: string;
+  readonly body: string;
+  readonly metadata: Record<string, unknown>;
+}
 
 export interface TicketUpdateDiff {
   readonly updates: TicketUpdate[];
@@ -68,12 +85,14 @@ export function diffTicketUpdates(
     if (status === "" && count === 0) {
       writes[countKey] = entries.length;
       writes[statusKey] = ticket.status;
+      if (side.isNewAtFirstSight?.(ticket)) updates.push({ kind: "new", ticket });
       continue;
     }
     if (count < entries.length) {
-      for (const entry of entries.slice(count)) {
-        if (entry.sender === side.announcedSender) updates.push({ kind: "reply", ticket, text: entry.text });
-      }
+      entries.forEach((entry, index) => {
+        if (index >= count && entry.sender === side.announcedSender)
+          updates.push({ kind: "reply", ticket, text: entry.text, position: index + 1 });
+      });
       writes[countKey] = entries.length;
     }
     if (ticket.status === status) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SupportTicket } from "@/domain/support/tickets/support-ticket";
+import { SupportTicket } from "./support-ticket";
 import { diffTicketUpdates, type TicketUpdate, USER_WATCH_SIDE } from "./ticket-updates";
 
 const ticket = (id: string, status: string, ...entries: [string, string][]) =>
@@ -16,7 +16,9 @@ const ticket = (id: string, status: string, ...entries: [string, string][]) =>
 const shown = (update: TicketUpdate) =>
   update.kind === "reply"
     ? `${update.ticket.id} reply ${update.text}`
-    : `${update.ticket.id} ${update.kind} ${update.mark}`;
+    : update.kind === "new"
+      ? `${update.ticket.id} new`
+      : `${update.ticket.id} ${update.kind} ${update.mark}`;
 
 const diff = (tickets: SupportTicket[], stored: Record<string, unknown>) => {
   const result = diffTicketUpdates(tickets, (key) => stored[key], USER_WATCH_SIDE);
