@@ -16,6 +16,7 @@ import { AppRoot } from "./AppRoot";
 import { provideAutoWhatsAppReminders } from "./auto-reminder-parts";
 import { provideBackgroundQuestions } from "./background-questions-part";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
+import { provideEmailParts } from "./email-parts";
 import { installPlatformErrorHook } from "./error-hooks";
 import { appNotificationParts, provideNotificationCentre } from "./notification-parts";
 import { profileSyncParts } from "./profile-sync-parts";
@@ -61,6 +62,7 @@ export async function main(): Promise<void> {
   provideNotificationCentre();
   setTicketUpdateSource(lazyUserTicketSource);
   provideBackgroundQuestions();
+  provideEmailParts();
   provideAutoWhatsAppReminders();
   // The re-save after an older backup is restored goes to the phone's backup folder; its code
   // loads only then.
