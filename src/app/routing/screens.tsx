@@ -155,6 +155,11 @@ const ContactSupportScreen = lazyScreen(
   () => import("@/features/support/tickets/ContactSupportScreen"),
   "ContactSupportScreen",
 );
+const FaqScreen = lazyScreen(() => import("@/features/support/faq/FaqScreen"), "FaqScreen");
+const SupportAssistantScreen = lazyScreen(
+  () => import("@/features/support/chat/SupportAssistantScreen"),
+  "SupportAssistantScreen",
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -254,8 +259,6 @@ const NOT_BUILT = [
   "PrivacyPolicyPage",
   "TermsOfUsePage",
   "CommunityLinksScreen",
-  "FaqScreen",
-  "SupportAssistantScreen",
   "SupportManagementScreen",
   "RolesManagementScreen",
   "FounderCockpitScreen",
@@ -314,4 +317,6 @@ export const DEFAULT_SCREENS: ScreenSet = {
   CoachMemoryScreen,
   MyTicketsScreen,
   ContactSupportScreen,
+  FaqScreen,
+  SupportAssistantScreen,
 };
