@@ -155,6 +155,10 @@ const ContactSupportScreen = lazyScreen(
   () => import("@/features/support/tickets/ContactSupportScreen"),
   "ContactSupportScreen",
 );
+const CommunityLinksScreen = lazyScreen(
+  () => import("@/features/support/community/CommunityLinksScreen"),
+  "CommunityLinksScreen",
+);
 const FaqScreen = lazyScreen(() => import("@/features/support/faq/FaqScreen"), "FaqScreen");
 const SupportAssistantScreen = lazyScreen(
   () => import("@/features/support/chat/SupportAssistantScreen"),
@@ -258,7 +262,6 @@ const NOT_BUILT = [
   "AboutScreen",
   "PrivacyPolicyPage",
   "TermsOfUsePage",
-  "CommunityLinksScreen",
   "SupportManagementScreen",
   "RolesManagementScreen",
   "FounderCockpitScreen",
@@ -319,4 +322,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   ContactSupportScreen,
   FaqScreen,
   SupportAssistantScreen,
+  CommunityLinksScreen,
 };
