@@ -40,6 +40,8 @@ describe("the support help", () => {
     await expect.poll(() => chat.getByTestId("support-typing-row").count()).toBe(0);
     await expectFitsPhoneWidth(page, "the support chat with an answer");
 
+    // The answer's save is on its way to the disk; the phone is closed once it got there.
+    await page.evaluate(() => window.appHarness.flushBoxes());
     await enterAppAsSetUpUser(phone, "/support/chat");
     const reopened = page.getByTestId("support-chat-screen");
     await reopened.getByText("Comment changer la langue ?").waitFor();
