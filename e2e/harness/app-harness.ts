@@ -5,6 +5,7 @@ import { main, showPlatformFailure } from "../../src/app/main";
 import { rootNavigatorKey } from "../../src/core/navigation/root-navigator";
 import { UnifiedNotifications } from "../../src/core/notifications/unified-notifications";
 import { backendClient } from "../../src/data/backend/backend-client";
+import { boxStore } from "../../src/data/boxes/box-store";
 import { LocalStore } from "../../src/data/boxes/local-store";
 import { DatabaseService } from "../../src/data/db/database-service";
 import { Client } from "../../src/data/records/client";
@@ -51,6 +52,8 @@ declare global {
       recordPaidSale(amount: number, announce: boolean): Promise<void>;
       /** Writes one value of the "settings" box that no screen writes (the text-to-speech address). */
       putSetting(key: string, value: unknown): Promise<void>;
+      /** Waits until every box write already asked for is on disk, as before the app is closed. */
+      flushBoxes(): Promise<void>;
       /** The byte sizes of the read-aloud player's cached sounds, once each is written whole. */
       readAloudCacheSizes(): Promise<number[]>;
       /** Tells the user something through the app's one notify path, as a feature does. */
@@ -151,6 +154,7 @@ window.appHarness = {
     if (announce) await dashboardProvider.refresh();
   },
   putSetting: (key, value) => LocalStore.box("settings").put(key, value),
+  flushBoxes: () => boxStore.flushAll(),
   async readAloudCacheSizes() {
     const files = platform().files;
     const folder = await cloudTtsProvider.notifier().cacheDirectory();

@@ -190,6 +190,15 @@ const ContactSupportScreen = lazyScreen(
   () => import("@/features/support/tickets/ContactSupportScreen"),
   "ContactSupportScreen",
 );
+const CommunityLinksScreen = lazyScreen(
+  () => import("@/features/support/community/CommunityLinksScreen"),
+  "CommunityLinksScreen",
+);
+const FaqScreen = lazyScreen(() => import("@/features/support/faq/FaqScreen"), "FaqScreen");
+const SupportAssistantScreen = lazyScreen(
+  () => import("@/features/support/chat/SupportAssistantScreen"),
+  "SupportAssistantScreen",
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -279,9 +288,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "CommunityLinksScreen",
-  "FaqScreen",
-  "SupportAssistantScreen",
   "FounderCockpitScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
@@ -349,4 +355,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   AboutScreen,
   PrivacyPolicyPage,
   TermsOfUsePage,
+  FaqScreen,
+  SupportAssistantScreen,
+  CommunityLinksScreen,
 };

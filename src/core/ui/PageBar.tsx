@@ -36,13 +36,18 @@ export function BarIconButton({
   );
 }
 
-/** A page's app bar: an optional leading button, the title, trailing actions. */
+/**
+ * A page's app bar: an optional leading button, the title, trailing actions. `titleContent`
+ * takes the title's place for a bar that draws more than one line of text there.
+ */
 export function PageBar({
   title,
+  titleContent,
   leading,
   actions,
 }: {
   title?: string;
+  titleContent?: ReactNode;
   leading?: ReactNode;
   actions?: ReactNode;
 }) {
@@ -52,7 +57,8 @@ export function PageBar({
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ "--background": palette.pageBackground } as CSSProperties}>
         {leading && <IonButtons slot="start">{leading}</IonButtons>}
-        {title && (
+        {titleContent && <IonTitle>{titleContent}</IonTitle>}
+        {title && !titleContent && (
           <IonTitle>
             <span
               data-testid="page-title"

@@ -16,3 +16,8 @@ export function storedSupportLanguage(): string {
   }
   return "fr";
 }
+
+/** The text of the stored language: English for "en", French for any other value. */
+export function pickSupportText(language: string, french: string, english: string): string {
+  return language === "en" ? english : french;
+}

@@ -7,6 +7,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { isEnglishLanguageCode } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
+import { backendClient, backendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { newRecordId } from "@/data/records/columns";
@@ -14,15 +15,25 @@ import { buildVictoryPrompt } from "@/domain/assistant/victory-prompt";
 import type { AppLifecycle } from "@/platform/app-lifecycle/types";
 import { platform } from "@/platform/registry";
 import { DailyTask, TASK_META_PREFIX, TODOS_BOX, todayDateKey } from "./daily-task";
+import { generateOncePerDay } from "./day-generation-guard";
 import { DailyTaskGenerationError, generateDailyTasks } from "./generation/daily-task-generation";
 
 const TAG = "[TODO]";
+const CATCH_UP_TAG = "[TODO RETROACTIVE]";
 export const MAX_DAILY_TASKS = 10;
 export const SESSION_OBJECTIVE = "Journée productive";
 const LAST_DELIVERED_KEY = "last_daily_todo_date";
 /** The catch-up waits for the morning: before 08:00 the list stays empty. */
 const CATCH_UP_HOUR = 8;
 const VICTORY_DELAY_MS = 1_000;
+/** The dashboard's figures may still be loading when the list asks: one more look after this. */
+const FIGURES_RETRY_MS = 2_000;
+/**
+ * A catch-up that fails or brings no task leaves the day without a session, so the next load
+ * would start another at once: one service tries twice at most, a new service (a new start of
+ * the app) tries again.
+ */
+const MAX_CATCH_UP_ATTEMPTS = 2;
 
 export type DailyTaskListState =
   | { readonly status: "loading" }
@@ -70,7 +81,21 @@ export interface DailyTaskServiceOptions {
   readonly lifecycle?: AppLifecycle;
 }
 
-async function sessionIdOf(day: string): Promise<string | null> {
+/** The signed-in user's backend profile learns the day too, so another phone skips it; not awaited. */
+function recordDeliveredDay(day: string): void {
+  const user = backendSession()?.user;
+  if (!user) return;
+  try {
+    void Promise.resolve(
+      backendClient().from("profiles").update({ last_daily_todo_date: day }).eq("id", user.id),
+    ).catch(() => {});
+  } catch {
+    // The backend only mirrors the day; the phone's record is what stops a second catch-up.
+  }
+}
+
+/** The id of the session of the day key, or null when the day has none. */
+export async function sessionIdOf(day: string): Promise<string | null> {
   const [row] = await DatabaseService.query("todo_sessions", {
     columns: ["id"],
     where: "date = ?",
@@ -87,6 +112,7 @@ export class DailyTaskService {
   readonly container: DailyTaskContainer | null;
   /** Set while a catch-up generation runs, so a second load does not start another. */
   catchUpBusy = false;
+  private catchUpAttempts = 0;
   private live = true;
   private loads = 0;
   private loadedDay: string | null = null;
@@ -178,16 +204,58 @@ export class DailyTaskService {
       appLog(TAG, `To-Do list déjà délivrée pour aujourd'hui (${today}). Génération ignorée.`);
       return;
     }
-    if (new Date(nowMs).getHours() >= CATCH_UP_HOUR && this.container !== null) {
+    if (
+      new Date(nowMs).getHours() >= CATCH_UP_HOUR &&
+      this.container !== null &&
+      this.catchUpAttempts < MAX_CATCH_UP_ATTEMPTS
+    ) {
       void this.generateRetroactively();
     }
   }
 
   /**
-   * The late generation of a day's list when the app shows it after 08:00 and none was made. It
-   * belongs with the assistant's task generation; until that is built it generates nothing.
+   * The late generation of today's list when the app shows it after 08:00 and none was made: from
+   * the dashboard's figures, saved at once, the day then recorded as delivered on this phone and
+   * on the user's backend profile. Never throws; it ends by loading the list again.
    */
-  async generateRetroactively(): Promise<void> {}
+  async generateRetroactively(): Promise<void> {
+    const container = this.container;
+    if (this.catchUpBusy || container === null) return;
+    this.catchUpBusy = true;
+    const today = todayDateKey(this.now());
+    try {
+      appLog(CATCH_UP_TAG, "Démarrage de la génération rétroactive...");
+      const ran = await generateOncePerDay(today, async () => {
+        this.catchUpAttempts += 1;
+        await this.catchUp(container, today);
+      });
+      if (!ran) appLog(CATCH_UP_TAG, "Une génération du jour était déjà en cours : liste rechargée.");
+    } catch (error) {
+      appLog("[TODO RETROACTIVE ERROR]", `Échec de la génération rétroactive : ${error}`);
+    } finally {
+      this.catchUpBusy = false;
+      void this.loadToday();
+    }
+  }
+
+  private async catchUp(container: DailyTaskContainer, today: string): Promise<void> {
+    let dashboard = container.dashboard();
+    if (dashboard === null) {
+      await new Promise<void>((done) => this.schedule(done, FIGURES_RETRY_MS));
+      dashboard = container.dashboard();
+    }
+    const health = container.health();
+    if (dashboard === null || health === null) {
+      appLog(CATCH_UP_TAG, "Stats du dashboard non disponibles.");
+      return;
+    }
+    const tasks = await this.generateTasks(container.currencySymbol(), health, dashboard);
+    if (tasks.length === 0) return;
+    await this.saveGeneratedTasks(tasks);
+    appLog(CATCH_UP_TAG, `Génération rétroactive réussie avec ${tasks.length} tâches.`);
+    await LocalStore.box("settings").put(LAST_DELIVERED_KEY, today);
+    recordDeliveredDay(today);
+  }
 
   /**
    * Up to eight tasks for today from the assistant (or the local rules), unsaved and creating no

@@ -1,7 +1,7 @@
 import { IonPage } from "@ionic/react";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as socialLinks from "@/domain/support/social-links-provider";
+import { communityGroupUrlProvider } from "@/domain/support/single-link-readers";
 import { DEFAULT_TUTORIAL_VIDEO_URL, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
 import { openScreen } from "@/features/clients_products/client-screens.fixture";
 import { AssistantActivationCard } from "@/features/dashboard/assistant-activation-card";
@@ -79,7 +79,7 @@ describe("the assistant activation card and its guide", () => {
     vi.spyOn(tutorialVideoUrlProvider, "read").mockImplementation(
       () => new Promise((resolve) => (answerVideo = resolve)),
     );
-    vi.spyOn(socialLinks.socialLinksProvider, "read").mockResolvedValue("javascript:alert(1)");
+    vi.spyOn(communityGroupUrlProvider, "read").mockResolvedValue("javascript:alert(1)");
     await openGuide("en");
     expect(screen.getByText("Activate Mentora")).toBeInTheDocument();
     const video = () => within(guide()).getByText("Watch official video tutorial");
@@ -101,7 +101,7 @@ describe("the assistant activation card and its guide", () => {
     ["", []],
     ["   ", []],
   ])("opens the community address %j the holder gives: %j", async (address, expected) => {
-    vi.spyOn(socialLinks.socialLinksProvider, "read").mockResolvedValue(address);
+    vi.spyOn(communityGroupUrlProvider, "read").mockResolvedValue(address);
     await openGuide();
     const join = () => within(guide()).getByText("Rejoindre le Groupe Facebook");
     await eventually(() => {

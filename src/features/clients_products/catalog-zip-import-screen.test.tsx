@@ -7,7 +7,7 @@ import { SnackbarHost } from "@/core/ui/snackbar-host";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { dashboardProvider } from "@/domain/dashboard/dashboard-provider";
 import { productCountProvider } from "@/domain/products/product-holders";
-import { socialLinksProvider } from "@/domain/support/social-links-provider";
+import { communityGroupUrlProvider } from "@/domain/support/single-link-readers";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { CatalogZipImportScreen } from "./catalog-zip-import-screen";
 
@@ -16,7 +16,7 @@ let onDone: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   resetSnackbarForTests();
-  socialLinksProvider.invalidate();
+  communityGroupUrlProvider.invalidate();
   productCountProvider.resetForTests();
   onDone = vi.fn<() => void>();
 });

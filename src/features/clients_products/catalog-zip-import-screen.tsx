@@ -18,7 +18,7 @@ import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
 import { invalidateProductHolders } from "@/domain/products/product-holders";
 import { ProductListProvider } from "@/domain/products/product-list-provider";
-import { type SocialLinkId, socialLinksProvider } from "@/domain/support/social-links-provider";
+import { type SocialLinkId, singleLinkReader } from "@/domain/support/single-link-readers";
 import { platform } from "@/platform/registry";
 import { catalogZipImportService, type ZipImportResult } from "./catalog-zip-import-service";
 import "./catalog-zip-import.css";
@@ -107,7 +107,7 @@ export function CatalogZipImportScreen({ onDone }: { onDone: () => void }) {
 
   const openHelpLink = useCallback(
     async (id: SocialLinkId) => {
-      const link = await socialLinksProvider.read(id);
+      const link = await singleLinkReader(id).read();
       if (mounted.current) await openLink(context, link);
     },
     [context],

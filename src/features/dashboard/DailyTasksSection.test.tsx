@@ -80,7 +80,7 @@ afterEach(cleanup);
 function show(
   list: ReturnType<typeof fakeList>,
   language: "fr" | "en" = "fr",
-  generate = async () => {},
+  generate: () => Promise<DailyTask[]> = async () => [],
   dark = false,
 ) {
   const deps: DailyTasksSectionDeps = {
@@ -90,7 +90,7 @@ function show(
       statLoads++;
       return stats;
     },
-    generateRecommendations: generate,
+    recommendations: { generate, save: async () => {}, usesLocalRules: () => false },
     now: () => new Date(2026, 2, 7, 10, 0).getTime(),
   };
   renderProductScreen(<DailyTasksSection primaryColor="#1A3FD8" dark={dark} deps={deps} />, { language });
@@ -163,7 +163,7 @@ describe("the figures", () => {
       tasks: () => list,
       addScoreBonus: async () => {},
       loadStats: () => new Promise<TaskStats>((resolve) => answers.push(resolve)),
-      generateRecommendations: async () => {},
+      recommendations: { generate: async () => [], save: async () => {}, usesLocalRules: () => false },
     };
     renderProductScreen(<DailyTasksSection primaryColor="#1A3FD8" dark={false} deps={deps} />);
     await screen.findByText("0/2 tâches terminées");
@@ -252,7 +252,7 @@ describe("adding by hand", () => {
 describe("the other states", () => {
   it("disables the generate button while it prepares", async () => {
     let finish: () => void = () => {};
-    show(fakeList([]), "en", () => new Promise<void>((resolve) => (finish = resolve)));
+    show(fakeList([]), "en", () => new Promise<DailyTask[]>((resolve) => (finish = () => resolve([]))));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: /Generate with Mentora/ })));
     const button = screen.getByRole("button", { name: /Preparing\.\.\./ }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
@@ -433,7 +433,7 @@ describe("the edit dialog", () => {
 
 describe("the detail sheet", () => {
   async function openDetail(one: DailyTask, language: "fr" | "en" = "fr", dark = false) {
-    show(fakeList([one]), language, async () => {}, dark);
+    show(fakeList([one]), language, async () => [], dark);
     const [row] = await screen.findAllByTestId("daily-task-tile");
     fireEvent.click(
       within(row!).getByRole("button", { name: language === "fr" ? "Options de la tâche" : "Task options" }),

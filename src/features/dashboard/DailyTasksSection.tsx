@@ -11,14 +11,17 @@ import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { type ConfettiBurst, ConfettiController, ConfettiLayer } from "@/core/ui/confetti";
 import { Spinner } from "@/core/ui/Spinner";
-import { showAppSnack, showErrorSnack } from "@/core/ui/snackbar";
+import { showAppSnack, showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { useViewContext } from "@/core/use-view-context";
+import { currentAiProvider } from "@/domain/ai/provider-settings";
 import type { DailyTask } from "@/domain/tasks/daily-task";
 import { type DailyTaskListState, dailyTasksProvider } from "@/domain/tasks/daily-task-service";
 import { loadTaskStats, type TaskStats } from "@/domain/tasks/task-stats";
 import { DashboardNotifier } from "./dashboard-notifier";
+import { DashboardFiguresMissingError, dashboardTaskFigures } from "./dashboard-task-figures";
 import { DailyTaskTile } from "./tasks/DailyTaskTile";
 import { EditTaskDialog } from "./tasks/EditTaskDialog";
+import { RecommendationsSheet } from "./tasks/RecommendationsSheet";
 import { TaskDetailSheet } from "./tasks/TaskDetailSheet";
 import { TaskHistoryHeader, TaskHistoryList } from "./tasks/TaskHistory";
 import { type TaskMenuEntry, type TaskMenuValue, taskMenuEntries } from "./tasks/task-detail-rules";
@@ -49,19 +52,46 @@ export interface DailyTasksSectionDeps {
   };
   readonly addScoreBonus: (points: number) => Promise<void>;
   readonly loadStats: () => Promise<TaskStats>;
-  /** The generation flow with its recommendations; it opens its own sheet. */
-  readonly generateRecommendations: () => Promise<void>;
+  /** The assistant's recommendations of the day: generated unsaved, saved once accepted. */
+  readonly recommendations: {
+    /** Throws with the sentence the user reads ("english" beside a French message). */
+    generate(): Promise<DailyTask[]>;
+    save(tasks: readonly DailyTask[]): Promise<unknown>;
+    /** Whether no AI provider is chosen, so the local rules write the tasks. */
+    usesLocalRules(): boolean;
+  };
   /** The clock the history's day labels are read against; the system's when absent. */
   readonly now?: () => number;
 }
 
+/** The screens' service, whose catch-up reads the dashboard's figures. */
+function dashboardTasks() {
+  dailyTasksProvider.setContainer(dashboardTaskFigures);
+  return dailyTasksProvider.read();
+}
+
 const APP_DEPS: DailyTasksSectionDeps = {
-  tasks: () => dailyTasksProvider.read(),
+  tasks: dashboardTasks,
   addScoreBonus: (points) => DashboardNotifier.addScoreBonus(points),
   loadStats: () => loadTaskStats(Date.now()),
-  // The assistant's recommendations for the day come with the generation flow.
-  generateRecommendations: async () => {},
+  recommendations: {
+    generate() {
+      const dashboard = dashboardTaskFigures.dashboard();
+      const health = dashboardTaskFigures.health();
+      if (dashboard === null || health === null) return Promise.reject(new DashboardFiguresMissingError());
+      return dashboardTasks().generateTasks(dashboardTaskFigures.currencySymbol(), health, dashboard);
+    },
+    save: (tasks) => dashboardTasks().saveGeneratedTasks(tasks),
+    usesLocalRules: () => currentAiProvider() === "",
+  },
 };
+
+/** An error's sentence in the screen's language: its English text when it carries one. */
+function errorSentence(error: unknown, french: boolean): string {
+  if (!(error instanceof Error)) return String(error);
+  const english = (error as { english?: unknown }).english;
+  return !french && typeof english === "string" ? english : error.message;
+}
 
 export interface DailyTasksSectionProps {
   primaryColor: string;
@@ -78,6 +108,7 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
   const [stats, setStats] = useState<TaskStats | null>(null);
   const [text, setText] = useState("");
   const [generating, setGenerating] = useState(false);
+  const [recommended, setRecommended] = useState<DailyTask[] | null>(null);
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [detail, setDetail] = useState<DailyTask | null>(null);
   const [editing, setEditing] = useState<{ id: string; title: string } | null>(null);
@@ -193,11 +224,51 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
 
   async function generate(): Promise<void> {
     setGenerating(true);
+    const { recommendations } = deps;
+    showSuccessSnack(
+      context,
+      recommendations.usesLocalRules()
+        ? t(
+            "Mentora (local) analyse vos statistiques business...",
+            "Mentora (local) is analyzing your business stats...",
+          )
+        : t("Mentora analyse vos statistiques business...", "Mentora is analyzing your business stats..."),
+    );
     try {
-      await deps.generateRecommendations();
+      const generated = await recommendations.generate();
+      if (shown.current) setRecommended(generated);
+    } catch (error) {
+      appLog("[TODO]", `ERREUR GENERATION TODO : ${String(error)}`);
+      if (shown.current)
+        showAppSnack(
+          context,
+          `${t("Erreur IA : ", "AI Error: ")}${errorSentence(error, french)}`,
+          "info",
+          ERROR_SNACK_MS,
+        );
     } finally {
       if (shown.current) setGenerating(false);
     }
+  }
+
+  async function acceptRecommendations(accepted: DailyTask[]): Promise<void> {
+    try {
+      await deps.recommendations.save(accepted);
+    } catch (error) {
+      appLog("[TODO]", `Recommandations non enregistrées : ${String(error)}`);
+      if (shown.current)
+        showErrorSnack(
+          context,
+          t("Les recommandations n'ont pas pu être enregistrées.", "The recommendations could not be saved."),
+        );
+      return;
+    }
+    if (shown.current) {
+      setRecommended(null);
+      showSuccessSnack(context, t("Recommandations Mentora ajoutées !", "Mentora recommendations added!"));
+      confetti.play();
+    }
+    refreshStats();
   }
 
   const surface = dark ? "#1E2230" : "#FFFFFF";
@@ -303,6 +374,15 @@ export function DailyTasksSection({ primaryColor, dark, deps = APP_DEPS }: Daily
           title={editing.title}
           french={french}
           onClose={(result) => void finishEdit(editing.id, editing.title, result)}
+        />
+      ) : null}
+      {recommended !== null ? (
+        <RecommendationsSheet
+          tasks={recommended}
+          french={french}
+          dark={dark}
+          onAccept={acceptRecommendations}
+          onDismiss={() => setRecommended(null)}
         />
       ) : null}
     </section>

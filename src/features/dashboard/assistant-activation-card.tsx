@@ -16,7 +16,7 @@ import { useViewContext } from "@/core/use-view-context";
 import type { Box } from "@/data/boxes/types";
 import { hasAiKeyInSettings } from "@/data/secure/ai-key-settings";
 import { ollamaKeysPageUrl, ollamaSiteUrl } from "@/domain/ai/api-base-urls";
-import { defaultSocialLink, socialLinksProvider } from "@/domain/support/social-links-provider";
+import { communityGroupUrlProvider, defaultSocialLink } from "@/domain/support/single-link-readers";
 import { defaultTutorialVideoUrl, tutorialVideoUrlProvider } from "@/domain/support/tutorial-video-url";
 import { platform } from "@/platform/registry";
 import { isWebUrl } from "@/platform/url-launcher/types";
@@ -134,7 +134,7 @@ export function AssistantActivationGuide({ isOpen, onClose }: { isOpen: boolean;
     if (!isOpen) return;
     let live = true;
     void tutorialVideoUrlProvider.read().then((url) => live && setVideoUrl(url));
-    void socialLinksProvider.read("facebook_group").then((url) => live && setCommunityUrl(url));
+    void communityGroupUrlProvider.read().then((url) => live && setCommunityUrl(url));
     return () => {
       live = false;
     };

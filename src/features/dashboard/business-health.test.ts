@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { exact } from "@/data/records/exact-decimal";
+import { healthLevel } from "@/domain/dashboard/business-health-rules";
 import { withFreshBoxes } from "../../../test/boxes";
-import { computeBusinessHealth, healthLevel, neutralBusinessHealth } from "./business-health";
+import { computeBusinessHealth, neutralBusinessHealth } from "./business-health";
 import { DashboardState, type DashboardStateInit } from "./dashboard-state";
 
 withFreshBoxes();

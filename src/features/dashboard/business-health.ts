@@ -2,20 +2,13 @@
  * The business health index: a mark from 0 to 100, a level word and what goes well or needs work,
  * computed from the dashboard figures alone.
  */
-import { roundHalfAwayFromZero } from "@/core/format/numbers";
 import { LocalStore } from "@/data/boxes/local-store";
+import { type BusinessHealth, healthOfFigures, type Texts } from "@/domain/dashboard/business-health-rules";
 import { DashboardNotifier, type DashboardValue } from "./dashboard-notifier";
 import type { DashboardState } from "./dashboard-state";
 import { type DerivedHolder, deriveHolder } from "./derived-holder";
 
-export interface BusinessHealth {
-  readonly index: number;
-  readonly level: string;
-  readonly strengths: readonly string[];
-  readonly improvements: readonly string[];
-}
-
-type Texts = readonly [fr: string, en: string];
+export type { BusinessHealth };
 
 const STARTING = {
   level: ["Initialisation", "Getting Started"],
@@ -29,146 +22,8 @@ const STARTING = {
   ],
 } as const satisfies Record<string, Texts>;
 
-/** One criterion's outcome: its points and the text for one of the two lists. */
-interface Finding {
-  readonly points: number;
-  readonly strength: boolean;
-  readonly text: Texts;
-}
-
-const finding = (points: number, strength: boolean, fr: string, en: string): Finding => ({
-  points,
-  strength,
-  text: [fr, en],
-});
-
-function dailyGoal(state: DashboardState): Finding {
-  if (state.dailyObjective <= 0)
-    return finding(25, true, "Aucun objectif quotidien défini", "No daily goal defined");
-  const ratio = Math.min(1, Math.max(0, state.todaySalesValue / state.dailyObjective));
-  const points = roundHalfAwayFromZero(ratio * 25);
-  return ratio >= 0.8
-    ? finding(points, true, "Objectif de vente quotidien en bonne voie", "Daily sales goal on track")
-    : finding(
-        points,
-        false,
-        "Augmenter les ventes pour atteindre l'objectif",
-        "Increase sales to reach goal",
-      );
-}
-
-function unpaidInvoices({ unpaidInvoiceCount: n }: DashboardState): Finding {
-  if (n <= 0) return finding(20, true, "Aucune facture en attente de paiement", "No pending invoices");
-  if (n <= 2)
-    return finding(
-      15,
-      false,
-      "Relancer les factures en attente (1-2 en retard)",
-      "Follow up on pending invoices (1-2 overdue)",
-    );
-  if (n <= 5)
-    return finding(
-      10,
-      false,
-      "Suivi recommandé pour factures en retard (3-5)",
-      "Follow up recommended for overdue invoices (3-5)",
-    );
-  return finding(
-    5,
-    false,
-    "Relance urgente requise (>5 factures impayées)",
-    "Urgent follow-up required (>5 unpaid invoices)",
-  );
-}
-
-function newClients({ newClientsThisMonth: n }: DashboardState): Finding {
-  if (n >= 5)
-    return finding(
-      20,
-      true,
-      "Excellente acquisition de nouveaux clients",
-      "Excellent new client acquisition",
-    );
-  if (n >= 3)
-    return finding(15, true, "Bonne dynamique d'acquisition de clients", "Good client acquisition momentum");
-  if (n >= 1)
-    return finding(
-      10,
-      false,
-      "Développer la prospection de nouveaux clients",
-      "Develop new client prospecting",
-    );
-  return finding(
-    0,
-    false,
-    "Aucun nouveau client enregistré ce mois-ci",
-    "No new clients registered this month",
-  );
-}
-
-function stock({ outOfStockCount: n }: DashboardState): Finding {
-  if (n <= 0)
-    return finding(
-      15,
-      true,
-      "Gestion de stock optimale (aucune rupture)",
-      "Optimal stock management (no stockouts)",
-    );
-  if (n <= 2)
-    return finding(
-      10,
-      false,
-      "Prévoir réapprovisionnement pour articles en rupture (1-2)",
-      "Plan replenishment for out-of-stock items (1-2)",
-    );
-  return finding(
-    0,
-    false,
-    "Réapprovisionner d'urgence les articles en rupture (>2)",
-    "Urgently replenish out-of-stock items (>2)",
-  );
-}
-
-function activity({ daysSinceLastSale: days }: DashboardState): Finding {
-  if (days <= 0)
-    return finding(
-      20,
-      true,
-      "Activité commerciale régulière aujourd'hui",
-      "Regular commercial activity today",
-    );
-  if (days === 1)
-    return finding(
-      15,
-      true,
-      "Activité récente (dernière vente hier)",
-      "Recent activity (last sale yesterday)",
-    );
-  if (days <= 3)
-    return finding(
-      10,
-      false,
-      "Stimuler les ventes (aucune vente depuis 2-3 jours)",
-      "Boost sales (no sales for 2-3 days)",
-    );
-  return finding(
-    0,
-    false,
-    "Activité commerciale faible (aucune vente depuis >3 jours)",
-    "Low commercial activity (no sales for >3 days)",
-  );
-}
-
-const CRITERIA = [dailyGoal, unpaidInvoices, newClients, stock, activity] as const;
-
 function languageIndex(): 0 | 1 {
   return LocalStore.getLanguage() === "en" ? 1 : 0;
-}
-
-export function healthLevel(index: number, english: boolean): string {
-  if (index >= 80) return english ? "Excellent" : "Excellente";
-  if (index >= 50) return "Stable";
-  return english ? "Critical" : "Critique";
 }
 
 export function computeBusinessHealth(state: DashboardState): BusinessHealth {
@@ -186,21 +41,7 @@ export function computeBusinessHealth(state: DashboardState): BusinessHealth {
       improvements: Object.freeze([STARTING.improvement[lang]]),
     });
   }
-  let index = 0;
-  const strengths: string[] = [];
-  const improvements: string[] = [];
-  for (const criterion of CRITERIA) {
-    const found = criterion(state);
-    index += found.points;
-    (found.strength ? strengths : improvements).push(found.text[lang]);
-  }
-  index = Math.min(100, Math.max(0, index));
-  return Object.freeze({
-    index,
-    level: healthLevel(index, lang === 1),
-    strengths: Object.freeze(strengths),
-    improvements: Object.freeze(improvements),
-  });
+  return healthOfFigures(state, lang === 1);
 }
 
 export function neutralBusinessHealth(): BusinessHealth {

@@ -18,6 +18,26 @@ export interface TaskDetailSheetProps {
 }
 
 /** One task read in full: its category, duration, impact and why it matters. It writes nothing. */
+/** Five stars, the first `lit` of them filled in amber. */
+export function ImpactStars({ lit: count, size, grey }: { lit: number; size: number; grey: string }) {
+  return (
+    <span role="img" aria-label={`${count}/5`}>
+      {STAR_KEYS.map((key, i) => {
+        const lit = i < count;
+        return (
+          <Star
+            key={key}
+            size={size}
+            data-lit={lit}
+            color={lit ? STAR_AMBER : grey}
+            fill={lit ? STAR_AMBER : "none"}
+          />
+        );
+      })}
+    </span>
+  );
+}
+
 export function TaskDetailSheet({ task, french, dark, onClose }: TaskDetailSheetProps) {
   const palette = paletteFor(useAppTheme().brightness);
   const t = (fr: string, en: string) => (french ? fr : en);
@@ -51,20 +71,7 @@ export function TaskDetailSheet({ task, french, dark, onClose }: TaskDetailSheet
           Impact
         </div>
         <div className="task-detail__impact">
-          <span role="img" aria-label={`${impact.lit}/5`}>
-            {STAR_KEYS.map((key, i) => {
-              const lit = i < impact.lit;
-              return (
-                <Star
-                  key={key}
-                  size={20}
-                  data-lit={lit}
-                  color={lit ? STAR_AMBER : grey}
-                  fill={lit ? STAR_AMBER : "none"}
-                />
-              );
-            })}
-          </span>
+          <ImpactStars lit={impact.lit} size={20} grey={grey} />
           <span style={{ color: palette.textMain }}>{french ? impact.fr : impact.en}</span>
         </div>
         {task.potential !== null && task.potential !== "" ? (

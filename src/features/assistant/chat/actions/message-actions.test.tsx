@@ -6,13 +6,13 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
+import { UserAvatar } from "@/domain/accounts/UserAvatar";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import { snackMessage } from "@/features/clients_products/client-screens.fixture";
 import { withFreshBoxes } from "../../../../../test/boxes";
 import { eventually } from "../../../../../test/eventually";
 import { FeedbackRow } from "./FeedbackRow";
 import { MessageActionsHost, messageTimeText, openMessageActions, showCopyMenu } from "./message-actions";
-import { UserAvatar } from "./UserAvatar";
 
 const ports = withFreshBoxes("ledgora-message-actions-");
 

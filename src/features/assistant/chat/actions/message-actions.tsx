@@ -25,10 +25,10 @@ import { FONT_BODY } from "@/core/theme/text-styles";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
+import { UserAvatar } from "@/domain/accounts/UserAvatar";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { platform } from "@/platform/registry";
 import { ChatChip } from "./ChatChip";
-import { UserAvatar } from "./UserAvatar";
 import "./message-actions.css";
 
 const TAG = "[COACH_SCREEN]";
