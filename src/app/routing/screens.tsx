@@ -30,6 +30,10 @@ const WelcomeFeaturesScreen = lazyScreen(
   () => import("@/features/accounts/WelcomeFeaturesScreen"),
   "WelcomeFeaturesScreen",
 );
+const BackupActionsScreen = lazyScreen(
+  () => import("@/features/backup/BackupActionsScreen"),
+  "BackupActionsScreen",
+);
 const WelcomeRestoreScreen = lazyScreen(
   () => import("@/features/accounts/WelcomeRestoreScreen"),
   "WelcomeRestoreScreen",
@@ -241,7 +245,6 @@ export type ScreenName = keyof ScreenSet;
 const NOT_BUILT = [
   "SettingsMenu",
   "AccountSecurityScreen",
-  "BackupSettingsScreen",
   "WhatsAppApiSettingsScreen",
   "RelanceCampaignScreen",
   "WhatsAppApiDebugScreen",
@@ -279,6 +282,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   OnboardingWelcomeScreen: WelcomeFeaturesScreen,
   RegisterScreen,
   WelcomeRestoreScreen,
+  // The backup page shows its manual actions until the whole backup settings screen takes the route.
+  BackupSettingsScreen: BackupActionsScreen,
   ProfileSetupScreen,
   DashboardScreen,
   BusinessQuestsScreen,

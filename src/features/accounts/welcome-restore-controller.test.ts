@@ -1,18 +1,21 @@
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LayerRender, PresentLayer } from "@/core/ui/sheet-layers";
 import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { hasCompletedOnboarding } from "@/domain/accounts/onboarding-flags";
-import { BackupService } from "@/domain/backup/backup-service";
 import type { DriveBackupFile, DriveBackupSource } from "@/domain/backup/drive-backup-source";
 import { writeLocalBackup } from "@/domain/backup/local/local-backup-writer";
 import { RestoreEngine } from "@/domain/backup/restore-engine";
+import {
+  COMPLETE_PROFILE,
+  capturedLayers,
+  clientNames,
+  shopBackup,
+} from "@/domain/backup/restore-test-support.fixture";
 import type { RestoreAnswer } from "@/domain/backup/ui/restore-dialogs";
 import { appContinueWithoutRestoreDeps } from "./continue-without-restore";
-import { COMPLETE_PROFILE, clientNames } from "./welcome-restore.fixture";
 import {
   APP_WELCOME_RESTORE_DEPS,
   createWelcomeRestoreController,
@@ -28,32 +31,14 @@ afterEach(async () => {
 
 const prefs = () => LocalStore.box("user_prefs");
 const flags = () => [prefs().get("needs_backup_restore"), prefs().get("backup_restore_processed")];
-/** A backup of this phone's shop (one client), taken before the shop is emptied again. */
-async function shopBackup(): Promise<string> {
-  await DatabaseService.insert("clients", {
-    id: "c1",
-    name: "Awa",
-    phone: "+22501",
-    created_at: 1,
-    updated_at: 1,
-  });
-  const text = JSON.stringify((await BackupService.buildBackupData()).toMap());
-  await DatabaseService.delete("clients");
-  return text;
-}
 
 /** The screen as the flows see it: every layer it is asked to show is kept, to be answered. */
 function fakeScreen(french = true) {
-  const layers: { props: Record<string, unknown>; close: () => void }[] = [];
+  const { present, layers } = capturedLayers();
   const routes: string[] = [];
   const errors: string[] = [];
   const failures: { error: string; answer: (choice: "retry" | "skip") => void }[] = [];
   let shown = true;
-  const present: PresentLayer = (render: LayerRender) =>
-    new Promise<void>((resolve) => {
-      const element = render(resolve) as { props: Record<string, unknown> };
-      layers.push({ props: element.props, close: resolve });
-    });
   const host: WelcomeRestoreHost = {
     isShown: () => shown,
     french: () => french,

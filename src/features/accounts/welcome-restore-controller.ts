@@ -25,6 +25,7 @@ import {
   driveBackupSource,
 } from "@/domain/backup/drive-backup-source";
 import { type LocalBackupFile, PersistentBackup } from "@/domain/backup/local/persistent-backup";
+import { refreshAppDataHolders } from "@/domain/backup/refresh-app-data";
 import type { RestoreResult } from "@/domain/backup/restore-engine";
 import { backupReplacesPin, judgeBackupContent, restoreConfirmedBackup } from "@/domain/backup/restore-steps";
 import { ensureStoragePermission } from "@/domain/backup/storage-permission";
@@ -100,6 +101,8 @@ export interface WelcomeRestoreDeps {
   backendEmail(): string | null;
   hasPin(): boolean;
   syncProfile(): Promise<void>;
+  /** Makes every holder of business data read the restored data again. */
+  refreshDataHolders(): Promise<void>;
   sleep(ms: number): Promise<void>;
 }
 
@@ -115,6 +118,7 @@ export const APP_WELCOME_RESTORE_DEPS: WelcomeRestoreDeps = {
   backendEmail: () => backendSession()?.user.email ?? null,
   hasPin: hasPinConfigured,
   syncProfile: () => ProfileSyncService.syncPendingProfile({ force: true }),
+  refreshDataHolders: () => refreshAppDataHolders(() => {}),
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -391,7 +395,8 @@ export function createWelcomeRestoreController(
     } catch (error) {
       appLog(TAG, `Erreur réconciliation post-restauration: ${error}`);
     }
-    await deps.continueDeps.refreshProfileViews();
+    // Holders a screen read before the restore (a phone that was in use) would show the old data.
+    await deps.refreshDataHolders();
     if (!deps.hasPin()) {
       if (host.isShown()) host.navigate("/onboarding/security", "go");
       return;

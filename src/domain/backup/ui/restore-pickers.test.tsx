@@ -6,13 +6,9 @@ import { snackbarStore } from "@/core/ui/snackbar-controller";
 import { withFreshBoxes } from "../../../../test/boxes";
 import { eventually } from "../../../../test/eventually";
 import type { DriveBackupFile } from "../drive-backup-source";
+import type { DropboxBackupEntry } from "../dropbox-backup-source";
 import { PersistentBackup, UNREADABLE_BACKUP_FILE } from "../local/persistent-backup";
-import {
-  type DropboxBackupEntry,
-  showDriveBackupPicker,
-  showDropboxBackupPicker,
-  showLocalBackupPicker,
-} from "./restore-pickers";
+import { showDriveBackupPicker, showDropboxBackupPicker, showLocalBackupPicker } from "./restore-pickers";
 import { dismissOpenModal, showLayerHost } from "./restore-ui.fixture";
 
 const ports = withFreshBoxes("ledgora-restore-pickers-");

@@ -32,13 +32,11 @@ import {
   formattedBackupFileSize,
 } from "../backup-formats";
 import type { DriveBackupFile } from "../drive-backup-source";
+import type { DropboxBackupEntry } from "../dropbox-backup-source";
 import { formatBackupDateTime } from "../local/backup-names";
 import { type LocalBackupFile, PersistentBackup } from "../local/persistent-backup";
 import { IconBadge } from "./icon-badge";
 import "./restore-dialogs.css";
-
-/** One backup entry of the Dropbox listing, handed back whole (with its "id", "path" …). */
-export type DropboxBackupEntry = Readonly<Record<string, unknown>>;
 
 /** Dragged between a quarter and 85 % of the screen; below the quarter it closes. */
 const SHEET_BREAKPOINTS = [0, 0.25, 0.5, 0.85];
