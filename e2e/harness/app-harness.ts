@@ -46,6 +46,11 @@ declare global {
       /** Goes to `location` as the app's own navigation goes, through the route rules. */
       go(location: string): void;
       /**
+       * This phone back at the first run's restore offer, as a returning user stands there after
+       * the PIN step: the first run not done, the offer not answered, the app unlocked.
+       */
+      reopenRestoreOffer(): Promise<void>;
+      /**
        * Writes one paid sale in CFA francs, without a client, stamped now. With `announce` the
        * dashboard is told as a recorded sale tells it; without, only a refresh shows it.
        */
@@ -142,6 +147,11 @@ window.appHarness = {
   },
   markSetUpUser,
   go: (location) => appNavigator().go(location),
+  async reopenRestoreOffer() {
+    await writeOnboardingFlags(false);
+    await LocalStore.box("user_prefs").put("backup_restore_processed", false);
+    appNavigator().go("/onboarding/backup");
+  },
   async recordPaidSale(amount, announce) {
     await DatabaseService.insert("sales", {
       id: crypto.randomUUID(),

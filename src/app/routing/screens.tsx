@@ -30,9 +30,9 @@ const WelcomeFeaturesScreen = lazyScreen(
   () => import("@/features/accounts/WelcomeFeaturesScreen"),
   "WelcomeFeaturesScreen",
 );
-const WelcomeRestoreStandIn = lazyScreen(
-  () => import("@/features/accounts/WelcomeRestoreStandIn"),
-  "WelcomeRestoreStandIn",
+const WelcomeRestoreScreen = lazyScreen(
+  () => import("@/features/accounts/WelcomeRestoreScreen"),
+  "WelcomeRestoreScreen",
 );
 const ClientListScreen = lazyScreen(
   () => import("@/features/clients_products/ClientListScreen"),
@@ -308,8 +308,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   OnboardingIntroScreen: WelcomeCarousel,
   OnboardingWelcomeScreen: WelcomeFeaturesScreen,
   RegisterScreen,
-  // Until backups can be restored in the first run, the offer only lets the user go on.
-  WelcomeRestoreScreen: WelcomeRestoreStandIn,
+  WelcomeRestoreScreen,
+  // The backup page shows its manual actions until the whole backup settings screen takes the route.
   ProfileSetupScreen,
   DashboardScreen,
   BusinessQuestsScreen,

@@ -16,6 +16,7 @@ import { AppLockService } from "@/domain/accounts/app-lock-service";
 import { CoachMemoryRepository } from "@/domain/assistant/memory/coach-memory-repository";
 import { ContentStudioService, StudioPost } from "@/domain/studio/studio-posts";
 import { decodeBackupJson } from "./backup-decode";
+import { errorText } from "./backup-errors";
 import { currentBackendSession, currentBackendUser } from "./backup-owner";
 import { type BackupVerdict, validateBackup } from "./backup-validation";
 import { localBackupWriter } from "./local-backup-writer";
@@ -60,7 +61,6 @@ const failure = (error: string): RestoreResult => ({
   createdAt: null,
 });
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 const trimmed = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
 
 /** The work a restore started without waiting; tests wait for it to settle. */
@@ -241,7 +241,7 @@ async function applyValidatedBackup(
     await restoreFromJson(backup.data, backup.ownerEmail);
   } catch (error) {
     appLog(BACKUP, `Erreur restauration base: ${String(error)}`);
-    return failure(`${RESTORE_TEXTS.databaseFailed}${messageOf(error)}`);
+    return failure(`${RESTORE_TEXTS.databaseFailed}${errorText(error)}`);
   }
   appLog(BACKUP, "Restauration réussie");
   startBackendRefreshes();
@@ -268,7 +268,7 @@ async function restoreFromBackupContent(
     decoded = await decodeBackupJson(content);
   } catch (error) {
     appLog(RESTORE, `Erreur restoreFromJson: ${String(error)}`);
-    return failure(`${RESTORE_TEXTS.invalidFile}${messageOf(error)}`);
+    return failure(`${RESTORE_TEXTS.invalidFile}${errorText(error)}`);
   }
   const verdict = await validateBackup(decoded);
   if (!verdict.allowed || verdict.data === null) return failure(verdict.error ?? RESTORE_TEXTS.invalidFile);

@@ -76,10 +76,12 @@ async function loadedInTime(deps: ContinueWithoutRestoreDeps): Promise<boolean> 
  */
 export async function continueWithoutRestore(
   deps: ContinueWithoutRestoreDeps = appContinueWithoutRestoreDeps,
+  onRecorded: () => void = () => {},
 ): Promise<FirstRunStep> {
   try {
     await deps.openDatabase();
     await writeRestoreFlags(deps);
+    onRecorded();
     let complete = await profileStored(deps);
     if (!complete && deps.userId() && (await loadedInTime(deps))) complete = await profileStored(deps);
     if (!complete) return PROFILE_SETUP;

@@ -68,7 +68,7 @@ async function open(services: BackupSettingsServices, language = "fr") {
   render(
     <AppLocalizationsScope languageCode={language}>
       <MemoryRouter>
-        <BackupSettingsScreen services={services} />
+        <BackupSettingsScreen services={services} manualActions={null} />
       </MemoryRouter>
     </AppLocalizationsScope>,
   );

@@ -6,15 +6,11 @@ import {
   CircleCheck,
   Cloud,
   CloudCheck,
-  CloudDownload,
   CloudOff,
   CloudUpload,
-  Download,
   Folder,
   FolderCheck,
-  FolderOpen,
   LogIn,
-  RefreshCw,
   ShieldAlert,
   TriangleAlert,
 } from "lucide-react";
@@ -32,8 +28,9 @@ import { TimePickerDialog } from "@/core/ui/TimePickerDialog";
 import { useViewContext } from "@/core/use-view-context";
 import { formatBackupDateTime } from "@/domain/backup/local/backup-names";
 import { WEAK_KEY_MARK, WEAK_KEY_NOTICE } from "@/domain/backup/secure-backup";
+import { BackupActionsSection } from "../BackupActionsSection";
 import { BackupHistoryTile } from "../BackupHistoryTile";
-import { type BackupScreenAction, backupScreenActions } from "./backup-screen-actions";
+import { backupScreenActions } from "./backup-screen-actions";
 import { appBackupSettingsServices, type BackupSettingsServices } from "./backup-settings-services";
 import {
   type BackupDestinationCode,
@@ -147,13 +144,15 @@ function MomentPicker({ onClose }: { onClose: (picked: PickedMoment | null) => v
 /** The backup settings: automatic backup and its destination, manual backups, restores, history. */
 export function BackupSettingsScreen({
   services = appBackupSettingsServices,
+  manualActions = <BackupActionsSection showHistory={false} />,
 }: {
   services?: BackupSettingsServices;
+  /** The manual backup and restore section (its buttons, its history); tests of the rest leave it out. */
+  manualActions?: ReactNode;
 }) {
   const context = useViewContext();
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
-  const dark = context.brightness === "dark";
   const t = (fr: string, en: string) => pickText(context, fr, en);
   const screen = useBackupSettings(services);
   const { state } = screen;
@@ -397,97 +396,13 @@ export function BackupSettingsScreen({
             </div>
           </div>
 
-          <SettingsSectionHeader title={t("Sauvegarde manuelle", "Manual backup")} />
-          <div
-            style={{ ...card, display: "flex", flexDirection: "column", gap: 10 }}
-            data-testid="manual-backup"
-          >
-            {weakKey && (
-              <div role="note" style={{ color: "#B26A00", fontSize: 13, display: "flex", gap: 8 }}>
-                <TriangleAlert size={16} style={{ flexShrink: 0 }} aria-hidden="true" />
-                <span>{t(WEAK_KEY_NOTICE.fr, WEAK_KEY_NOTICE.en)}</span>
-              </div>
-            )}
-            {state.lastDriveBackupDate && (
-              <div style={grey}>
-                {t("Dernière sauvegarde Drive : ", "Last Drive backup: ")}
-                {formatBackupDateTime(new Date(state.lastDriveBackupDate))}
-              </div>
-            )}
-            {actions && (
-              <ActionButtons
-                rows={[
-                  [
-                    t("Exporter en fichier local (JSON)", "Export to local JSON file"),
-                    Download,
-                    state.exportBusy,
-                    actions.backupToLocalFile,
-                  ],
-                  [
-                    t("Sauvegarder sur Google Drive", "Backup to Google Drive"),
-                    CloudUpload,
-                    state.driveBusy,
-                    actions.backupToDrive,
-                  ],
-                  ["Sauvegarder sur Dropbox", Cloud, state.dropboxBackupBusy, actions.backupToDropbox],
-                ]}
-                run={(action) => void action(screen.handle)}
-              />
-            )}
-          </div>
-
-          <SettingsSectionHeader title={t("Restaurer les données", "Restore Data")} />
-          <div
-            style={{ ...card, display: "flex", flexDirection: "column", gap: 10 }}
-            data-testid="restore-data"
-          >
-            <div
-              role="note"
-              style={{
-                display: "flex",
-                gap: 8,
-                padding: 12,
-                borderRadius: 10,
-                color: "#B26A00",
-                background: "rgba(255, 160, 0, 0.12)",
-                fontSize: 13,
-              }}
-            >
-              <TriangleAlert size={18} style={{ flexShrink: 0 }} aria-hidden="true" />
-              <span>
-                {t(
-                  "Cette action remplacera toutes vos données actuelles par celles du backup. Cette opération est irréversible.",
-                  "This will replace all your current data with the backup data. This action cannot be undone.",
-                )}
-              </span>
+          {weakKey && (
+            <div role="note" style={{ ...card, color: "#B26A00", fontSize: 13, display: "flex", gap: 8 }}>
+              <TriangleAlert size={16} style={{ flexShrink: 0 }} aria-hidden="true" />
+              <span>{t(WEAK_KEY_NOTICE.fr, WEAK_KEY_NOTICE.en)}</span>
             </div>
-            {actions && (
-              <ActionButtons
-                rows={[
-                  [
-                    t("Importer depuis fichier JSON", "Import from JSON file"),
-                    FolderOpen,
-                    state.restoreLocalBusy,
-                    actions.restoreFromLocalFolder,
-                  ],
-                  [
-                    t("Restaurer depuis Google Drive", "Restore from Google Drive"),
-                    CloudDownload,
-                    state.restoreDriveBusy,
-                    actions.restoreFromDrive,
-                  ],
-                  [
-                    "Restaurer depuis Dropbox",
-                    RefreshCw,
-                    state.dropboxRestoreBusy,
-                    actions.restoreFromDropbox,
-                  ],
-                ]}
-                run={(action) => void action(screen.handle)}
-              />
-            )}
-          </div>
-
+          )}
+          <div style={{ margin: "0 16px" }}>{manualActions}</div>
           <SettingsSectionHeader title={t("Historique des sauvegardes", "Backup History")} />
           <div style={{ margin: "0 16px" }}>
             {state.history.length === 0 ? (
@@ -500,7 +415,7 @@ export function BackupSettingsScreen({
                   key={String(row.id ?? index)}
                   style={{ borderTop: index === 0 ? undefined : `1px solid ${palette.line}` }}
                 >
-                  <BackupHistoryTile row={row} dark={dark} />
+                  <BackupHistoryTile row={row} dark={context.brightness === "dark"} />
                 </div>
               ))
             )}
@@ -551,28 +466,6 @@ function AccountCard({
       {action}
     </div>
   );
-}
-
-type ActionRow = readonly [label: string, icon: StrokeIcon, busy: boolean, action: BackupScreenAction];
-
-/** A section's three actions: the first filled, the others outlined, each with its own busy ring. */
-function ActionButtons({
-  rows,
-  run,
-}: {
-  rows: readonly ActionRow[];
-  run: (action: BackupScreenAction) => void;
-}) {
-  return rows.map(([label, icon, busy, action], index) => (
-    <AppButton
-      key={label}
-      label={label}
-      icon={icon}
-      variant={index === 0 ? ButtonVariant.primary : ButtonVariant.outline}
-      loading={busy}
-      onPressed={busy ? null : () => run(action)}
-    />
-  ));
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: (() => void) | null }) {
