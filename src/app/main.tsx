@@ -6,6 +6,7 @@ import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
+import { provideProactiveSlotRunner } from "@/domain/assistant/proactive-coach-service";
 import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
 import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
@@ -67,6 +68,13 @@ export async function main(): Promise<void> {
   setVictoryPromptBuilder(async (eventText, language, kind) => {
     const { sendVictoryMessage } = await import("@/features/assistant/reasoning/victory/victory-message");
     await sendVictoryMessage(eventText, language, kind);
+  });
+  // The slot runner's code (context, prompts, AI call) loads at the first proactive run.
+  provideProactiveSlotRunner(async () => {
+    const { proactiveSlotRunner } = await import(
+      "@/features/assistant/reasoning/proactive-slot/proactive-slot-runner"
+    );
+    return proactiveSlotRunner;
   });
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.

@@ -70,6 +70,15 @@ export async function _checkAndAcquireLocalIdempotency(
   }
 }
 
+/** Whether the slot's lock row of that day exists, in any state; false when it cannot be read. */
+export async function hasLocalIdempotency(userId: string, localDate: string, slot: string): Promise<boolean> {
+  try {
+    return ((await DatabaseService.count(TABLE, KEY, [userId, localDate, slot])) ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
+
 export async function releaseLocalIdempotency(
   userId: string,
   localDate: string,
