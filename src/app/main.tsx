@@ -6,10 +6,12 @@ import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
+import { provideCoachTaskScheduling } from "@/domain/assistant/coach-task-scheduler";
 import { provideProactiveSlotRunner } from "@/domain/assistant/proactive-coach-service";
 import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
 import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
 import { setLanguageBackendSync } from "@/domain/settings/locale-notifier";
+import { provideBackgroundWork } from "@/features/background/background-work";
 import { setTicketUpdateSource } from "@/features/support/ticket-update-watcher";
 import { AppRoot } from "./AppRoot";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
@@ -68,6 +70,21 @@ export async function main(): Promise<void> {
   setVictoryPromptBuilder(async (eventText, language, kind) => {
     const { sendVictoryMessage } = await import("@/features/assistant/reasoning/victory/victory-message");
     await sendVictoryMessage(eventText, language, kind);
+  });
+  // The assistant's task scheduler loads with the deferred start-up's registration, or with the
+  // first run it records.
+  const scheduler = () => import("@/features/assistant/proactive/scheduler/coach-task-scheduler");
+  provideCoachTaskScheduling({
+    scheduleAll: async (options) => (await scheduler()).coachTaskScheduling.scheduleAll(options),
+    rescheduleProactiveTask: async (type, hour, minute) =>
+      (await scheduler()).coachTaskScheduling.rescheduleProactiveTask(type, hour, minute),
+    setPreferredDailyContentHour: async (hour) =>
+      (await scheduler()).coachTaskScheduling.setPreferredDailyContentHour(hour),
+    rescheduleDailyContentTask: async (hour, minute) =>
+      (await scheduler()).coachTaskScheduling.rescheduleDailyContentTask(hour, minute),
+  });
+  provideBackgroundWork({
+    recordTaskRun: async (uniqueName, periodMs) => (await scheduler()).recordTaskRun(uniqueName, periodMs),
   });
   // The slot runner's code (context, prompts, AI call) loads at the first proactive run.
   provideProactiveSlotRunner(async () => {

@@ -79,6 +79,11 @@ export async function hasLocalIdempotency(userId: string, localDate: string, slo
   }
 }
 
+/** Whether any user's lock row of the slot's day exists (a slot run on this phone that day). */
+export async function isSlotLockedOn(slot: string, localDate: string): Promise<boolean> {
+  return ((await DatabaseService.count(TABLE, "slot = ? AND local_date = ?", [slot, localDate])) ?? 0) > 0;
+}
+
 export async function releaseLocalIdempotency(
   userId: string,
   localDate: string,

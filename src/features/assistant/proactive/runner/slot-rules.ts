@@ -3,6 +3,7 @@
  * slot's hour, the early-run guard, whether the provider needs a key, and the day a message is locked
  * under.
  */
+import { LocalStore } from "@/data/boxes/local-store";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { findModelInfo } from "@/domain/ai/catalogue/model-catalogue";
 import type { CoachTrigger } from "../coach-trigger-type";
@@ -33,6 +34,12 @@ export interface EarlyRun {
 /** The hour setting of a daily slot's name; null for any other slot. */
 export function slotHourSetting(slot: string): { key: string; fallback: number } | null {
   return SLOT_HOURS.find((row) => row.names.includes(slot)) ?? null;
+}
+
+/** A slot's hour from the "settings" box; anything but a clock hour reads as the default. */
+export function readSlotHour(key: string, fallback: number): number {
+  const value = LocalStore.box("settings").get<unknown>(key);
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 23 ? value : fallback;
 }
 
 /** How early a run of a daily slot is, when it is more than the tolerance before the slot's hour. */

@@ -10,7 +10,12 @@ import {
   loadNotificationSettings,
   saveNotificationSettings,
 } from "@/core/notifications/notification-settings";
-import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import {
+  backendClient,
+  backendSession,
+  initBackendClient,
+  resetBackendClientForTests,
+} from "@/data/backend/backend-client";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { AIService, newChatProvider } from "@/domain/ai/ai-service";
@@ -23,6 +28,7 @@ import { createSignedInAccount, type TestAccount } from "../../../../../backend/
 import { type AiAnswer, useAiStandIn } from "../../../../../test/ai-stand-in";
 import { type BackendProxy, startBackendProxy } from "../../../../../test/backend-proxy";
 import { recordingNavigator } from "../../../../../test/recording-navigator";
+import { settle, settleUntil } from "../../../../../test/settle";
 import { LOCAL_USER_ID } from "../../proactive/runner/running-user";
 import { proactiveSlotRunner } from "./proactive-slot-runner";
 
@@ -94,25 +100,6 @@ afterEach(async () => {
   await resetBackendClientForTests();
 });
 
-/** Moves the fake clock on until the promise settles; the real sockets answer in between. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  const watched = promise.finally(() => {
-    done = true;
-  });
-  while (!done) {
-    await vi.advanceTimersByTimeAsync(250);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return watched;
-}
-const until = async (check: () => Promise<boolean>) => {
-  while (!(await check())) {
-    await vi.advanceTimersByTimeAsync(250);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-};
-
 const locks = (account: TestAccount) =>
   account.client.from("proactive_idempotency").select("slot, status").order("slot");
 const steps = async (account: TestAccount, step: string) =>
@@ -135,7 +122,7 @@ describe("a day of proactive slots", () => {
       phone.tap(JSON.stringify({ type: "mentora_proactive", trigger: slot }));
       expect(await settle(scheduler.deliver(`${task}-today`))).toBe(true);
       // The tap's run is not awaited by anyone: the slot is done once one run wrote and the other stood down.
-      await until(
+      await settleUntil(
         async () =>
           (await steps(a, "phone_skipped_duplicate")).some((row) => row.slot === slot) &&
           (await DatabaseService.count("proactive_idempotency", "slot = ? AND status = ?", [
@@ -176,6 +163,8 @@ describe("a day of proactive slots", () => {
 
   it("still writes while signed out, under the local user, with nothing sent to the backend", async () => {
     await settle(backendClient().auth.signOut());
+    // The app's session follows the client's sign-out event.
+    await settleUntil(async () => backendSession() === null);
     proxy.requests.length = 0;
     expect(await settle(proactiveSlotRunner.runProactiveSlot("midday_checkin", true))).toBe(true);
     expect(await DatabaseService.query("proactive_idempotency", { columns: ["user_id", "status"] })).toEqual([

@@ -48,9 +48,11 @@ import {
   keyNameOf,
   lockDateFor,
   needsApiKey,
+  readSlotHour,
   slotHourSetting,
 } from "../../proactive/runner/slot-rules";
 import { buildTodayConversationSynthesis } from "../../proactive/runner/today-synthesis";
+import { runMissedProactiveSlots } from "../../proactive/scheduler/missed-slots";
 import { loadCoachContext, NO_COMPANY_NAME } from "../context/load-coach-context";
 import { buildProactivePrompt } from "../prompts/proactive-prompt";
 import { byLanguage, fillSlots, orElse } from "../prompts/prompt-text";
@@ -78,11 +80,6 @@ interface LockedRun {
   readonly slot: string;
   reminderId: number | null;
   delivered: boolean;
-}
-
-function hourSetting(key: string, fallback: number): number {
-  const value = LocalStore.box("settings").get<unknown>(key);
-  return typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 23 ? value : fallback;
 }
 
 /** The reply with the template words a model sometimes copies through filled from the context. */
@@ -131,7 +128,7 @@ async function refreshPrompts(): Promise<void> {
 async function isTooEarly(slot: string, now: Date): Promise<boolean> {
   const setting = slotHourSetting(slot);
   if (!setting) return false;
-  const early = earlyRun(hourSetting(setting.key, setting.fallback), now);
+  const early = earlyRun(readSlotHour(setting.key, setting.fallback), now);
   if (!early) return false;
   appLog(TAG, earlyRunLine(early, now));
   try {
@@ -325,7 +322,5 @@ export async function runProactiveSlot(slot?: string, skipHourCheck = false): Pr
 /** The runner the app installs behind `ProactiveCoachService`. */
 export const proactiveSlotRunner: ProactiveSlotRunner = {
   runProactiveSlot,
-  async runMissedProactiveSlots() {
-    appLog("[PROACTIVE]", "Rattrapage des créneaux manqués demandé : rattrapage absent");
-  },
+  runMissedProactiveSlots: () => runMissedProactiveSlots(),
 };
