@@ -64,3 +64,44 @@ export async function markClaimedCoachReminderSent(id: number, now: Date = new D
     appLog("[PROACTIF]", `Error updating coach reminder status: ${redactSecrets(String(error))}`);
   }
 }
+
+/**
+ * Claims the pending rows of a tapped notification. `known` counts its rows in any state: a
+ * notification without rows (a payment reminder's) is written all the same, while one whose rows
+ * another path holds or already sent is not.
+ */
+export async function claimNotificationReminders(
+  notificationId: number,
+): Promise<{ claimed: number; known: number }> {
+  const known = (await DatabaseService.count(TABLE, "notif_id = ?", [notificationId])) ?? 0;
+  const claimed = await DatabaseService.update(TABLE, { status: DELIVERING }, "notif_id = ? AND status = ?", [
+    notificationId,
+    "pending",
+  ]);
+  return { claimed, known };
+}
+
+/** Gives the claimed rows of a notification back. Never rejects. */
+export async function releaseNotificationReminders(notificationId: number): Promise<void> {
+  try {
+    await DatabaseService.update(TABLE, { status: "pending" }, "notif_id = ? AND status = ?", [
+      notificationId,
+      DELIVERING,
+    ]);
+  } catch (error) {
+    appLog("[REMINDER]", `Error updating coach reminder status: ${redactSecrets(String(error))}`);
+  }
+}
+
+/** The claimed rows of a notification were handled; `sentAt` also stamps the delivery. */
+export async function markNotificationRemindersSent(
+  notificationId: number,
+  sentAt: Date | null,
+): Promise<void> {
+  await DatabaseService.update(
+    TABLE,
+    sentAt === null ? { status: "sent" } : { status: "sent", last_sent_at: formatLocalIsoDateTime(sentAt) },
+    "notif_id = ? AND status = ?",
+    [notificationId, DELIVERING],
+  );
+}
