@@ -77,6 +77,7 @@ export async function missedSlots(now: Date): Promise<MissedSlot[]> {
 
 export async function runMissedProactiveSlots(now: Date = new Date()): Promise<void> {
   try {
+    appLog(TAG, `Vérification des créneaux manqués (${formatLocalIsoDateTime(now).slice(0, 16)})...`);
     for (const missed of await missedSlots(now)) {
       appLog(TAG, missed.line);
       await ProactiveCoachService.runProactiveSlot(missed.slot, true);
