@@ -20,7 +20,9 @@ describe("the deferred start-up", () => {
     await page.waitForTimeout(12_500);
     await expect
       .poll(() =>
-        phone.consoleLines.some((line) => line.includes("[PROACTIVE] Rattrapage des créneaux manqués")),
+        phone.consoleLines.some((line) =>
+          line.includes("[PROACTIF FALLBACK] Vérification des créneaux manqués"),
+        ),
       )
       .toBe(true);
     const lines = phone.consoleLines;

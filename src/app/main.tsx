@@ -5,7 +5,10 @@ import { routingRootParts } from "@/app/routing/app-router";
 import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
+import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
+import { provideCoachTaskScheduling } from "@/domain/assistant/coach-task-scheduler";
+import { provideProactiveSlotRunner } from "@/domain/assistant/proactive-coach-service";
 import { setVictoryPromptBuilder } from "@/domain/assistant/victory-prompt";
 import { provideAutoBackupTasks } from "@/domain/backup/auto-backup-task";
 import { provideLocalBackupWriter } from "@/domain/backup/local-backup-writer";
@@ -83,6 +86,39 @@ export async function main(): Promise<void> {
   setVictoryPromptBuilder(async (eventText, language, kind) => {
     const { sendVictoryMessage } = await import("@/features/assistant/reasoning/victory/victory-message");
     await sendVictoryMessage(eventText, language, kind);
+  });
+  // The assistant's task scheduler loads with the deferred start-up's registration, or with the
+  // first run it records.
+  const scheduler = () => import("@/features/assistant/proactive/scheduler/coach-task-scheduler");
+  provideCoachTaskScheduling({
+    scheduleAll: async (options) => (await scheduler()).coachTaskScheduling.scheduleAll(options),
+    rescheduleProactiveTask: async (type, hour, minute) =>
+      (await scheduler()).coachTaskScheduling.rescheduleProactiveTask(type, hour, minute),
+    setPreferredDailyContentHour: async (hour) =>
+      (await scheduler()).coachTaskScheduling.setPreferredDailyContentHour(hour),
+    rescheduleDailyContentTask: async (hour, minute) =>
+      (await scheduler()).coachTaskScheduling.rescheduleDailyContentTask(hour, minute),
+  });
+  const reminders = () => import("@/features/assistant/reasoning/reminders/reminder-delivery");
+  const runDueReminders = async () =>
+    (await reminders()).runDueCoachReminders(await DatabaseService.getDatabase());
+  provideBackgroundWork({
+    recordTaskRun: async (uniqueName, periodMs) => (await scheduler()).recordTaskRun(uniqueName, periodMs),
+    runDueCoachReminders: runDueReminders,
+  });
+  // The slot runner's code (context, prompts, AI call) loads at the first proactive run. The
+  // start-up's catch-up also writes the reminders that came due while the app was closed.
+  provideProactiveSlotRunner(async () => {
+    const { proactiveSlotRunner } = await import(
+      "@/features/assistant/reasoning/proactive-slot/proactive-slot-runner"
+    );
+    return {
+      runProactiveSlot: proactiveSlotRunner.runProactiveSlot,
+      async runMissedProactiveSlots() {
+        await proactiveSlotRunner.runMissedProactiveSlots();
+        await runDueReminders();
+      },
+    };
   });
   // Only the interactive process looks for recovery copies, before the database is first opened;
   // the background entry never does.

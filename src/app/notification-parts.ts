@@ -7,7 +7,7 @@ import { routePaths } from "./routing/route-table";
 // The assistant's modules load on the first tap that needs them: they pull in the providers, the
 // action executor and the repositories behind it, which the first screen never draws.
 const proactive = () => import("@/domain/assistant/proactive-coach-service");
-const reminders = () => import("@/features/assistant/proactive/reminder-notification");
+const reminders = () => import("@/features/assistant/reasoning/reminders/reminder-delivery");
 const aiService = () => import("@/domain/ai/ai-service");
 const promptSync = () => import("@/domain/ai/mentora-prompt-sync-service");
 // The centre's store and its backend sync load with the first reload, not with the first screen.

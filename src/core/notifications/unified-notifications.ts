@@ -46,6 +46,11 @@ export interface NotifyOptions {
   sentAt?: Date | string | null;
   /** Whether the phone shows it (default true). */
   sendPush?: boolean;
+  /**
+   * The phone's id for it (default a new one): a notification of an id already shown or
+   * scheduled takes that one's place.
+   */
+  notificationId?: number | null;
 }
 
 /** The row map of the centre's table; "is_read" only decides "read_at" when that is absent. */
@@ -183,7 +188,7 @@ async function passesDuplicateCheck(db: SqlExecutor, request: Required<NotifyReq
 }
 
 async function showOnPhone(request: Required<NotifyRequest>, settings: NotificationSettings): Promise<void> {
-  const { body, title, type, metadata, sendPush } = request;
+  const { body, title, type, metadata, sendPush, notificationId } = request;
   const categoryEnabled = isNotifyCategoryEnabled(type, settings);
   const dnd = isInQuietHours(settings, new Date());
   if (!sendPush || !categoryEnabled || dnd) {
@@ -193,7 +198,8 @@ async function showOnPhone(request: Required<NotifyRequest>, settings: Notificat
   try {
     const { channel, route } = notifyChannelAndRoute(type);
     const payload: Record<string, unknown> = { route, type, ...(metadata ?? {}) };
-    await NotificationService.sendPush(body, channel, await nextNotificationId(), payload, title);
+    const id = notificationId ?? (await nextNotificationId());
+    await NotificationService.sendPush(body, channel, id, payload, title);
     appLog(TAG, "✅ Push local envoyé avec succès");
   } catch (error) {
     appLog(TAG, `❌ ÉCHEC push local: ${String(error)}`);
@@ -225,6 +231,7 @@ export const UnifiedNotifications = {
         isRead: request.isRead ?? false,
         sentAt: request.sentAt ?? null,
         sendPush: request.sendPush ?? true,
+        notificationId: request.notificationId ?? null,
         body,
         title,
         type,

@@ -6,6 +6,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { ProactiveCoachService } from "@/domain/assistant/proactive-coach-service";
+import { recordTaskRun } from "@/features/assistant/proactive/scheduler/coach-task-scheduler";
 import { type BackgroundWork, provideBackgroundWork } from "./background-work";
 import { callbackDispatcher } from "./callback-dispatcher";
 import { registerBackgroundTask } from "./handle-background-task";
@@ -16,6 +17,8 @@ const NOW = new Date(2026, 2, 5, 10, 0, 0);
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "Date"], now: NOW });
   NotificationService.resetForTests();
+  // As the app hands it in: the assistant's scheduler records its tasks' runs.
+  provideBackgroundWork({ recordTaskRun: (uniqueName, periodMs) => recordTaskRun(uniqueName, periodMs) });
   await env().ports.taskScheduler.initialize(callbackDispatcher);
 });
 afterEach(() => {

@@ -1,5 +1,3 @@
-import { LocalStore } from "@/data/boxes/local-store";
-import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import type { SqlExecutor } from "@/platform/sql/types";
 
 /**
@@ -36,19 +34,12 @@ export interface BackgroundWork {
   answerBackgroundQuery(queryId: string, query: string): Promise<string>;
 }
 
-async function recordTaskRun(uniqueName: string, periodMs: number): Promise<void> {
-  const now = Date.now();
-  await LocalStore.box("settings").putAll({
-    [`last_run_${uniqueName}`]: formatLocalIsoDateTime(new Date(now)),
-    [`next_scheduled_${uniqueName}`]: formatLocalIsoDateTime(new Date(now + periodMs)),
-  });
-}
-
 const idle: BackgroundWork = {
   runAutoBackupTask: async () => true,
   runAutoWhatsAppReminders: async () => true,
   runDueCoachReminders: async () => {},
-  recordTaskRun,
+  // The assistant's scheduler records the runs of its own tasks once it is handed in.
+  recordTaskRun: async () => {},
   readBackgroundQueryTicketStatus: () => null,
   readBackgroundQueryText: () => null,
   isBackgroundQueryAnswered: async () => false,

@@ -102,7 +102,7 @@ describe("the notification settings screen", () => {
     expect(screen.getAllByRole("button", { name: "Système" }).map(pressed)).toEqual([false, true]);
   });
 
-  it("reschedules the assistant's tasks for its switch, slots and hours only, and always refreshes the badge", async () => {
+  it("reschedules the assistant's tasks for its switch, slots, hours and quiet hours only, and always refreshes the badge", async () => {
     await open();
     fireEvent.click(checkbox("Point d'étape du midi"));
     await settled(1);
@@ -122,18 +122,22 @@ describe("the notification settings screen", () => {
     await settled(4);
     expect(scheduled).toHaveLength(4);
 
+    // Quiet hours decide which slot notices the phone holds.
+    fireEvent.click(switchNamed("Silencieux pendant mes heures de repos"));
+    await settled(5);
+    expect(scheduled).toHaveLength(5);
+
     const unscheduled = [
       () => fireEvent.click(switchNamed("Alertes de stock")),
-      () => fireEvent.click(switchNamed("Silencieux pendant mes heures de repos")),
       () => fireEvent.click(chip("Cloche douce")),
       () => fireEvent.click(switchNamed("Vibration aux notifications")),
       () => fireEvent.click(switchNamed("Afficher le compteur sur l'icône")),
     ];
     for (const [index, tap] of unscheduled.entries()) {
       tap();
-      await settled(5 + index);
+      await settled(6 + index);
     }
-    expect(scheduled).toHaveLength(4);
+    expect(scheduled).toHaveLength(5);
   });
 
   it("logs a failing reschedule and still saves and refreshes the badge", async () => {
@@ -175,7 +179,7 @@ describe("the notification settings screen", () => {
     expect(scheduled).toHaveLength(2);
   });
 
-  it("keeps quiet hours that run over midnight as picked, without rescheduling", async () => {
+  it("keeps quiet hours that run over midnight as picked, and arms the notices again for each", async () => {
     await open();
     fireEvent.click(chip("Début 21:00"));
     await pickTime("22");
@@ -185,7 +189,7 @@ describe("the notification settings screen", () => {
     await settled(2);
     expect(storedMap()).toMatchObject({ doNotDisturbEnabled: true, doNotDisturbFrom: 22, doNotDisturbTo: 6 });
     expect(settingsBox().get("coach_do_not_disturb_after")).toBe(22);
-    expect(scheduled).toEqual([]);
+    expect(scheduled).toEqual([true, true]);
   });
 
   it("plays the preview of a sound that has one, saves every choice, and lets the player go on close", async () => {

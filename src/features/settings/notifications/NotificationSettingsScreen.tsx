@@ -163,7 +163,7 @@ export function NotificationSettingsScreen() {
     <button
       type="button"
       aria-label={`${label} ${hourChipText(settings[field])}`}
-      onClick={() => pickHour(settings[field], (hour) => change({ [field]: hour }))}
+      onClick={() => pickHour(settings[field], (hour) => change({ [field]: hour }, true))}
       style={{
         flex: 1,
         padding: "12px 8px",
@@ -252,7 +252,7 @@ export function NotificationSettingsScreen() {
               "Blocks notification sounds during the selected time window",
             )}
             checked={settings.doNotDisturbEnabled}
-            onChange={(checked) => change({ doNotDisturbEnabled: checked })}
+            onChange={(checked) => change({ doNotDisturbEnabled: checked }, true)}
           />
           {settings.doNotDisturbEnabled && (
             <>

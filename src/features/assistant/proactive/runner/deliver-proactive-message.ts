@@ -15,7 +15,9 @@ import { newRecordId } from "@/data/records/columns";
 import { isCoachChatInFront } from "@/domain/assistant/chat-screen-presence";
 import { conversationChanged } from "@/domain/assistant/conversation-changes";
 import { type CoachTrigger, slotNameForTrigger } from "../coach-trigger-type";
+import { takeSlotNotice } from "../scheduler/slot-notices";
 import { proactiveTitle } from "./proactive-titles";
+import { lockDateFor } from "./slot-rules";
 
 const TAG = "[MENTORA_BRIDGE]";
 
@@ -32,10 +34,13 @@ export async function deliverProactiveMessage(
 
   const { coachMessagesEnabled } = loadNotificationSettings();
   if (!coachMessagesEnabled) appLog(TAG, "Push système ignoré car coachMessagesEnabled est désactivé.");
+  // A daily slot's message takes the place of the notice armed for it that day.
+  const noticeId = await takeSlotNotice(slot, lockDateFor(trigger, new Date()));
   // The open chat shows the row itself, as it does for its own answers.
   await UnifiedNotifications.notify(text, title, `mentora_${slot}`, {
     metadata: { route: "/coach", type: "mentora_proactive", trigger: slot },
     sendPush: coachMessagesEnabled && !isCoachChatInFront(),
+    notificationId: noticeId,
   });
 
   const now = new Date();

@@ -70,6 +70,20 @@ export async function _checkAndAcquireLocalIdempotency(
   }
 }
 
+/** Whether the slot's lock row of that day exists, in any state; false when it cannot be read. */
+export async function hasLocalIdempotency(userId: string, localDate: string, slot: string): Promise<boolean> {
+  try {
+    return ((await DatabaseService.count(TABLE, KEY, [userId, localDate, slot])) ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether any user's lock row of the slot's day exists (a slot run on this phone that day). */
+export async function isSlotLockedOn(slot: string, localDate: string): Promise<boolean> {
+  return ((await DatabaseService.count(TABLE, "slot = ? AND local_date = ?", [slot, localDate])) ?? 0) > 0;
+}
+
 export async function releaseLocalIdempotency(
   userId: string,
   localDate: string,

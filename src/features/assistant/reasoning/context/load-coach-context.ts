@@ -88,6 +88,9 @@ export function setCoachContextSources(replacement: Partial<CoachContextSources>
   sources = replacement ? { ...defaultSources, ...replacement } : defaultSources;
 }
 
+/** The company name of a business profile that names none. */
+export const NO_COMPANY_NAME = "Mon Entreprise";
+
 export const ROLE_LOOKUP_TIMEOUT_MS = 2_000;
 export const VERIFIED_ROLE_KEY = "verified_admin_role";
 
@@ -343,7 +346,7 @@ export async function loadCoachContext(
   const activityDescription = p("business_description");
   const profession = p("profession");
   const companyName = firstText(
-    "Mon Entreprise",
+    NO_COMPANY_NAME,
     profile?.business_name,
     business.name,
     business.business_name,
