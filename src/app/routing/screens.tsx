@@ -155,6 +155,10 @@ const ContactSupportScreen = lazyScreen(
   () => import("@/features/support/tickets/ContactSupportScreen"),
   "ContactSupportScreen",
 );
+const FounderCockpitScreen = lazyScreen(
+  () => import("@/features/console/cockpit/FounderCockpitScreen"),
+  "FounderCockpitScreen",
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -258,7 +262,6 @@ const NOT_BUILT = [
   "SupportAssistantScreen",
   "SupportManagementScreen",
   "RolesManagementScreen",
-  "FounderCockpitScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
 
@@ -314,4 +317,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   CoachMemoryScreen,
   MyTicketsScreen,
   ContactSupportScreen,
+  FounderCockpitScreen,
 };
