@@ -12,6 +12,6 @@ export function isConsoleEnglish(context: LocalizationScope | null | undefined):
 }
 
 export function consoleText(context: LocalizationScope | null | undefined): ConsoleText {
-  const english = isConsoleEnglish(context);
-  return (french, english_) => (english ? english_ : french);
+  const inEnglish = isConsoleEnglish(context);
+  return (french, english) => (inEnglish ? english : french);
 }
