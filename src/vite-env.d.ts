@@ -52,6 +52,8 @@ interface ImportMetaEnv {
   readonly VITE_GEMINI_MODELS_PAGE_URL?: string;
   readonly VITE_OLLAMA_LIBRARY_URL?: string;
   readonly VITE_NVIDIA_MODELS_PAGE_URL?: string;
+  /** Scheme and host of the Whisper-compatible speech API whose keys the founders test (default https://api.groq.com). */
+  readonly VITE_WHISPER_API_URL?: string;
   /** The tutorial video opened when the backend offers none. */
   readonly VITE_TUTORIAL_VIDEO_URL?: string;
   /** The SMTP submission hosts of Gmail, Brevo's relay and SendGrid's relay (port 587). */

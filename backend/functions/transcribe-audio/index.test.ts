@@ -296,7 +296,7 @@ describe("transcribe-audio", () => {
 });
 
 describe("the key pool's rows", () => {
-  it("are hidden from ordinary users and readable by operators; other rows stay readable", async () => {
+  it("are hidden from users and customer service and readable by founders; other rows stay readable", async () => {
     await setPool(["key-one-0001"], "key-two-0002");
     const upsert = await admin
       .from("app_global_settings")
@@ -314,12 +314,18 @@ describe("the key pool's rows", () => {
     expect(userKeys).not.toContain("groq_whisper_api_keys");
     expect(userKeys).not.toContain("groq_whisper_api_key");
 
-    const operator = await createSignedInAccount(backend, `operator-${Date.now()}@example.com`);
-    const granted = await admin
-      .from("admin_user_management")
-      .insert({ user_id: operator.id, role: "customer_service" });
+    const support = await createSignedInAccount(backend, `support-${Date.now()}@example.com`);
+    const founder = await createSignedInAccount(backend, `founder-${Date.now()}@example.com`);
+    const granted = await admin.from("admin_user_management").insert([
+      { user_id: support.id, role: "customer_service" },
+      { user_id: founder.id, role: "founder" },
+    ]);
     expect(granted.error).toBeNull();
-    expect(await readKeys(operator.client)).toEqual(
+    const supportKeys = await readKeys(support.client);
+    expect(supportKeys).toContain("mentora_streaming_enabled");
+    expect(supportKeys).not.toContain("groq_whisper_api_keys");
+    expect(supportKeys).not.toContain("groq_whisper_api_key");
+    expect(await readKeys(founder.client)).toEqual(
       expect.arrayContaining(["groq_whisper_api_key", "groq_whisper_api_keys", "mentora_streaming_enabled"]),
     );
   });

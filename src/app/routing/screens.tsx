@@ -199,6 +199,10 @@ const SupportAssistantScreen = lazyScreen(
   () => import("@/features/support/chat/SupportAssistantScreen"),
   "SupportAssistantScreen",
 );
+const FounderCockpitScreen = lazyScreen(
+  () => import("@/features/console/cockpit/FounderCockpitScreen"),
+  "FounderCockpitScreen",
+);
 
 /**
  * Every screen a route can show, with the arguments the route hands it. A screen that is not
@@ -288,7 +292,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "FounderCockpitScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
 
@@ -358,4 +361,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   FaqScreen,
   SupportAssistantScreen,
   CommunityLinksScreen,
+  FounderCockpitScreen,
 };

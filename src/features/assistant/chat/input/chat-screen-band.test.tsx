@@ -7,13 +7,13 @@ import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { textPdf } from "@/domain/ai/documents/pdf-samples.fixture";
+import { useTranscriptionStandIn } from "@/domain/assistant/transcription/function-stand-in.fixture";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import { disposeAfterTest } from "../../../../../test/teardown";
 import { loadConversation } from "../conversation-store";
 import { CoachChatScreen } from "../screen/CoachChatScreen";
 import { type ScreenServices, screenServices, until } from "../screen/chat-screen.fixture";
 import { resetAskedMessagesForTests } from "../screen/coach-chat-screen-state";
-import { useTranscriptionStandIn } from "../voice/transcription/function-stand-in.fixture";
 
 const env = useDatabaseTestEnvironment();
 const remote = useTranscriptionStandIn();

@@ -5,12 +5,15 @@ import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { SnackbarHost } from "@/core/ui/snackbar-host";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import {
+  AudioTranscriptionService,
+  QUOTA_MARKER_KEY,
+} from "@/domain/assistant/transcription/audio-transcription-service";
+import { useTranscriptionStandIn } from "@/domain/assistant/transcription/function-stand-in.fixture";
 import type { StandInReply } from "../../../../../test/http-stand-in";
 import { ChatInputController } from "../input/chat-input-controller";
 import { InputBar } from "../input/InputBar";
 import { AudioRecordingService } from "./recorder/audio-recording-service";
-import { AudioTranscriptionService, QUOTA_MARKER_KEY } from "./transcription/audio-transcription-service";
-import { useTranscriptionStandIn } from "./transcription/function-stand-in.fixture";
 import { VoiceNoteController } from "./voice-note-controller";
 
 const env = useDatabaseTestEnvironment();

@@ -3,7 +3,7 @@
  * with the snackbar's look and how long it stays.
  */
 import { ToastType } from "@/core/ui/snackbar";
-import type { TranscriptionFailure } from "./transcription/transcription-result";
+import type { TranscriptionFailure } from "@/domain/assistant/transcription/transcription-result";
 
 export type VoiceNoteFailure = TranscriptionFailure | "microphone_refused" | "recorder_failed";
 

@@ -10,6 +10,7 @@ import { bytesToBase64 } from "@/data/secure/base64";
 import type { Files } from "@/platform/files/types";
 import type { Connectivity } from "@/platform/network/types";
 import { platform } from "@/platform/registry";
+import { type GroqKeyStatus, saveSpeechKeyPool, testSpeechKey } from "./speech-key-pool";
 import {
   functionTranscriptionGateway,
   type TranscriptionAnswer,
@@ -153,6 +154,16 @@ export class AudioTranscriptionService {
   /** Today's local date, as the marker stores it ("2026-12-26"). */
   private today(): string {
     return formatLocalIsoDateTime(this.now()).slice(0, 10);
+  }
+
+  /** Saves the founders' key pool on the backend (never on the phone); true when saved. */
+  saveWhisperKeys(keys: readonly string[]): Promise<boolean> {
+    return saveSpeechKeyPool(keys);
+  }
+
+  /** Whether the speech API takes one key of the pool. */
+  testWhisperKey(key: string): Promise<GroqKeyStatus> {
+    return testSpeechKey(key, () => platform().http);
   }
 
   async markQuotaExhausted(): Promise<void> {

@@ -7,7 +7,7 @@ import {
   type StandInReply,
   type StandInRequest,
   startHttpStandIn,
-} from "../../../../../../test/http-stand-in";
+} from "../../../../test/http-stand-in";
 
 export const FUNCTION_PATH = "/functions/v1/transcribe-audio";
 

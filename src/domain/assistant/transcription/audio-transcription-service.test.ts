@@ -4,15 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { joinPath } from "@/platform/files/types";
-import type { StandInReply } from "../../../../../../test/http-stand-in";
+import type { StandInReply } from "../../../../test/http-stand-in";
 import { AudioTranscriptionService, QUOTA_MARKER_KEY } from "./audio-transcription-service";
 import { useTranscriptionStandIn } from "./function-stand-in.fixture";
 import { TRANSCRIPTION_TIMEOUT_MS } from "./transcription-gateway";
 import type { TranscriptionResult } from "./transcription-result";
 
-const NOTE = readFileSync(
-  path.resolve(import.meta.dirname, "../../../../../../test/fixtures/voice-note.m4a"),
-);
+const NOTE = readFileSync(path.resolve(import.meta.dirname, "../../../../test/fixtures/voice-note.m4a"));
 
 const env = useDatabaseTestEnvironment();
 

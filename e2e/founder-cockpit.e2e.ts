@@ -1,0 +1,71 @@
+import { describe, expect, inject, it } from "vitest";
+import { createTestClient } from "../backend/server/testing";
+import { enterAppAsNewBackendUser } from "./support/app-harness";
+import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
+
+describe("the founder cockpit", () => {
+  const phone = usePhone();
+  const { backend } = inject("e2e");
+
+  it.skipIf(!backend)("opens on its tabs and saves the speech key pool on the backend", async () => {
+    const { page } = phone;
+    const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
+    const founder = await enterAppAsNewBackendUser(phone, backend!, "cockpit", "/dashboard");
+    const granted = await admin
+      .from("admin_user_management")
+      .insert({ user_id: founder.id, role: "founder" });
+    expect(granted.error).toBeNull();
+    await page.evaluate(() => window.appHarness.enterAsSetUpUser("/admin/cockpit"));
+
+    const cockpit = page.getByTestId("founder-cockpit-screen");
+    await cockpit.getByText("Cockpit Fondateur").waitFor();
+    const tabs = cockpit.getByRole("tab");
+    await expect
+      .poll(() => tabs.allInnerTexts())
+      .toEqual(["Métriques", "Partenaire", "Todos", "Avis", "Réseaux", "Passerelle WhatsApp"]);
+    await expectFitsPhoneWidth(page, "the founder cockpit");
+    await cockpit.getByRole("tab", { name: "Passerelle WhatsApp" }).click();
+    await expect
+      .poll(() => cockpit.getByRole("tab", { name: "Passerelle WhatsApp" }).getAttribute("aria-selected"))
+      .toBe("true");
+
+    await cockpit.getByRole("button", { name: "Intelligence Vocale & Whisper" }).click();
+    const pool = page.getByTestId("founder-whisper-screen");
+    await pool.getByText("CLÉS CONFIGURÉES (1)").waitFor();
+    await expectFitsPhoneWidth(page, "the speech key pool");
+    const cards = pool.getByTestId("key-card");
+    await cards.first().getByRole("button", { name: "Tester" }).click();
+    await cards.first().getByText("Invalide").waitFor();
+    await cards.first().locator("input").fill(" gsk_e2e_first_0001 ");
+    await pool.getByRole("button", { name: "Ajouter une clé au pool" }).click();
+    await cards.nth(1).locator("input").fill("gsk_e2e_second_0002");
+    await pool.getByText("CLÉS CONFIGURÉES (2)").waitFor();
+    await expectFitsPhoneWidth(page, "the speech key pool with two keys");
+    await pool.getByRole("button", { name: "Enregistrer le pool de clés" }).click();
+    await page.getByText("Pool de clés vocales enregistré avec succès !").waitFor();
+
+    const { data } = await admin
+      .from("app_global_settings")
+      .select("key, value")
+      .in("key", ["groq_whisper_api_keys", "groq_whisper_api_key"])
+      .order("key");
+    expect(data).toEqual([
+      { key: "groq_whisper_api_key", value: { api_key: "gsk_e2e_first_0001" } },
+      { key: "groq_whisper_api_keys", value: { keys: ["gsk_e2e_first_0001", "gsk_e2e_second_0002"] } },
+    ]);
+
+    await pool.getByRole("button", { name: "Retour" }).click();
+    await pool.waitFor({ state: "detached" });
+    expect(
+      await cockpit.getByRole("tab", { name: "Passerelle WhatsApp" }).getAttribute("aria-selected"),
+    ).toBe("true");
+    await cockpit.getByRole("button", { name: "Intelligence Vocale & Whisper" }).click();
+    await pool.getByText("CLÉS CONFIGURÉES (2)").waitFor();
+    expect(
+      await pool.locator("input").evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).type)),
+    ).toEqual(["password", "password"]);
+    expect(phone.consoleLines.join("\n")).not.toContain("gsk_e2e_second_0002");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
+});

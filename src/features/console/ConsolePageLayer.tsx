@@ -1,0 +1,81 @@
+/**
+ * A page of the console laid over the cockpit without a route of its own: the cockpit stays
+ * mounted underneath, so coming back shows it as it was. Back (the bar's arrow, Android's back
+ * button, Escape) closes the layer.
+ */
+
+import { ArrowLeft } from "lucide-react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
+import type { paletteFor } from "@/core/theme/palette";
+import { FONT_HEADING } from "@/core/theme/text-styles";
+import { BarIconButton } from "@/core/ui/PageBar";
+
+/** Above a dialog's back handling of the page below it. */
+const BACK_PRIORITY = 120;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+export function ConsolePageLayer({
+  title,
+  testId,
+  backLabel,
+  onBack,
+  palette,
+  children,
+}: {
+  title: string;
+  testId: string;
+  backLabel: string;
+  onBack: () => void;
+  palette: ReturnType<typeof paletteFor>;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onBack();
+    };
+    const onHardwareBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, onBack);
+    document.addEventListener("keydown", onKey);
+    document.addEventListener("ionBackButton", onHardwareBack);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.removeEventListener("ionBackButton", onHardwareBack);
+    };
+  }, [onBack]);
+  const layer: CSSProperties = {
+    position: "fixed",
+    inset: 0,
+    zIndex: 900,
+    display: "flex",
+    flexDirection: "column",
+    background: palette.pageBackground,
+    paddingTop: "var(--ion-safe-area-top, 0px)",
+    paddingBottom: "var(--ion-safe-area-bottom, 0px)",
+  };
+  return (
+    <div role="dialog" aria-modal="true" aria-label={title} data-testid={testId} style={layer}>
+      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px" }}>
+        <BarIconButton icon={ArrowLeft} label={backLabel} onPress={onBack} />
+        <h1
+          data-testid="page-title"
+          style={{
+            margin: 0,
+            fontFamily: FONT_HEADING,
+            fontWeight: 700,
+            fontSize: 18,
+            color: palette.textMain,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </h1>
+      </header>
+      <div style={{ flex: 1, overflowY: "auto" }}>{children}</div>
+    </div>
+  );
+}
