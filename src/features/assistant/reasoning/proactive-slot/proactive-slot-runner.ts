@@ -25,7 +25,7 @@ import {
   markClaimedCoachReminderSent,
   releaseCoachReminder,
 } from "@/domain/assistant/reminders/claim-coach-reminder";
-import { generateDailyTasksInBackground } from "@/domain/tasks/daily-tasks-in-background";
+import { generateDailyTasksInBackground } from "@/domain/tasks/background/generate-in-background";
 import { type CoachTrigger, CoachTriggerType, slotNameForTrigger } from "../../proactive/coach-trigger-type";
 import { ProactiveDecisionEngine } from "../../proactive/engine/proactive-decision-engine";
 import { getSentNotificationsToday } from "../../proactive/engine/proactive-reads";
