@@ -3,6 +3,7 @@
  * provider choice fills in, and the checks a test or a save runs first.
  */
 import { parseStrictNumber } from "@/core/format/numbers";
+import { isValidEmailAddress } from "@/domain/reminders/email/email-address";
 import {
   type EmailProviderSecrets,
   type EmailProviderSettings,
@@ -71,11 +72,6 @@ export function providerChosen(form: EmailForm, provider: string): EmailForm {
   return { ...form, provider, smtpHost: GMAIL_SMTP_HOST, smtpPort: String(GMAIL_SMTP_PORT) };
 }
 
-// One address: no spaces, one "@", a dotted domain.
-const EMAIL_ADDRESS = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
-
-export const isValidEmailAddress = (text: string): boolean => EMAIL_ADDRESS.test(text.trim());
-
 export type FormCheck =
   | { readonly ok: true; readonly settings: EmailProviderSettings; readonly secrets: EmailProviderSecrets }
   | { readonly ok: false; readonly field: EmailField; readonly message: { fr: string; en: string } };
@@ -107,7 +103,7 @@ export function checkEmailForm(form: EmailForm): FormCheck {
       },
     };
   }
-  if (!isValidEmailAddress(form.senderEmail)) {
+  if (!isValidEmailAddress(form.senderEmail.trim())) {
     return {
       ok: false,
       field: "senderEmail",
