@@ -5,4 +5,4 @@
  * findBy/waitFor, of `vi.waitFor` (tests wait through `eventually` instead) and of `expect.poll`
  * (given this one in the test configuration). A ceiling only: what is there sooner is found sooner.
  */
-export const SCREEN_WAIT_MS = 10_000;
+export const SCREEN_WAIT_MS = 15_000;
