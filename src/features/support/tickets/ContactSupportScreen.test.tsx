@@ -15,6 +15,8 @@ const path = (instance: ReturnType<typeof openScreen>) => instance.router.state.
 /** The form, pushed above the FAQ page as the support chat pushes it. */
 async function openForm(language = "fr") {
   const instance = openScreen("/support", { language });
+  // The FAQ below loads on its first visit: once drawn, the stack above it stays as it is.
+  await screen.findByTestId("faq-screen");
   await act(() => instance.router.navigate("/support/ticket/create"));
   await screen.findByTestId("contact-support-screen");
   return instance;

@@ -10,7 +10,7 @@ import { AppButton } from "@/core/ui/AppButton";
 import { AppTextField } from "@/core/ui/AppTextField";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
-import { useShownRef } from "@/core/use-shown-ref";
+import { usePageShownRef } from "@/core/use-page-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import { ticketScreenParts } from "./ticket-screen-parts";
 
@@ -20,7 +20,7 @@ export function ContactSupportScreen() {
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
-  const shown = useShownRef();
+  const shown = usePageShownRef();
   const [subject, setSubject] = useState("");
   const [description, setDescription] = useState("");
   const [sending, setSending] = useState(false);

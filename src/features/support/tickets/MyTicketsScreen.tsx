@@ -10,7 +10,7 @@ import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
 import { showErrorSnack, showSuccessSnack } from "@/core/ui/snackbar";
 import { centredListState, EmptyListPanel } from "@/core/ui/ToggleCard";
-import { useShownRef } from "@/core/use-shown-ref";
+import { usePageShownRef } from "@/core/use-page-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import { storedSupportLanguage } from "@/domain/support/support-language";
 import type { SupportTicket } from "@/domain/support/tickets/support-ticket";
@@ -31,7 +31,7 @@ export function MyTicketsScreen() {
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
-  const shown = useShownRef();
+  const shown = usePageShownRef();
   const { service, tickets } = ticketScreenParts();
   const stream = useWatched(tickets, (state) => state);
   // the watcher runs while this screen is shown, with or without the shell around it
