@@ -124,7 +124,9 @@ function ollamaChat(request: StandInRequest): StandInReply {
   if (lastQuestion(body).includes(E2E_RATE_LIMITED_QUESTION_MARK)) return rateLimited;
   const asked = lastQuestion(body);
   if (asked.includes(E2E_CUT_QUESTION)) return cutMidStream();
-  const canned = E2E_CHAT_REPLIES.find(([question]) => asked.includes(question));
+  // Only the question itself, as typed: the assistant's own proactive turns quote the day's
+  // conversation in their prompts, and must not be answered with a test's canned reply.
+  const canned = E2E_CHAT_REPLIES.find(([question]) => asked.trim() === question);
   if (canned) return streamed(canned[1]);
   return streamed("Aujourd'hui tu as vendu ", "**12 500 FCFA**", " sur 3 ventes.");
 }

@@ -83,14 +83,7 @@ const SNACK_TYPES = {
   info: ToastType.info,
 } as const;
 
-export function BackupActionsSection({
-  deps = APP_BACKUP_ACTIONS_DEPS,
-  showHistory = true,
-}: {
-  deps?: BackupActionsDeps;
-  /** False where the page around the section draws the history itself. */
-  showHistory?: boolean;
-}) {
+export function BackupActionsSection({ deps = APP_BACKUP_ACTIONS_DEPS }: { deps?: BackupActionsDeps }) {
   const context = useViewContext();
   const french = useFrench();
   const t = (fr: string, en: string) => (french ? fr : en);
@@ -211,8 +204,8 @@ export function BackupActionsSection({
         )}
         {button("Restaurer depuis Dropbox", RefreshCw, state.dropboxRestoreBusy, actions.restoreFromDropbox)}
       </div>
-      {showHistory && title(t("Historique des sauvegardes", "Backup History"))}
-      {!showHistory ? null : state.history.length > 0 ? (
+      {title(t("Historique des sauvegardes", "Backup History"))}
+      {state.history.length > 0 ? (
         <div data-testid="backup-history">
           {state.history.map((row) => (
             <BackupHistoryTile key={String(row.id)} row={row} dark={context.brightness === "dark"} />

@@ -79,7 +79,7 @@ const autoSwitch = () => screen.getByRole("switch", { name: "Sauvegarde automati
 const banner = () => screen.getByRole("status");
 
 describe("the backup settings screen", () => {
-  it("with nothing stored: off and manual, the red Drive banner, no schedule, an empty history", async () => {
+  it("with nothing stored: off and manual, the red Drive banner, no schedule", async () => {
     await open(fakeServices().services);
     expect(autoSwitch().checked).toBe(false);
     expect(screen.getByText("Manuelle")).toBeInTheDocument();
@@ -88,28 +88,14 @@ describe("the backup settings screen", () => {
     expect(screen.getByRole("button", { name: "Se connecter à Google" })).toBeInTheDocument();
     for (const chip of ["Chaque jour", "Dans 30 min", "5 sauvegardes"])
       expect(screen.queryByText(chip)).toBeNull();
-    expect(await screen.findByText("Aucune sauvegarde effectuée")).toBeInTheDocument();
   });
 
-  it("configured and on: the green banner, the schedule and the history rows", async () => {
-    const history = [
-      {
-        id: 1,
-        type: "automatic",
-        destination: "google_drive",
-        status: "success",
-        file_size_kb: 12,
-        created_at: "2026-03-05T09:07:00.000",
-      },
-    ];
+  it("configured and on: the green banner and the schedule", async () => {
     await open(
-      fakeServices({ stored: { auto_backup_enabled: true, drive_backup_email: "a@example.com" }, history })
-        .services,
+      fakeServices({ stored: { auto_backup_enabled: true, drive_backup_email: "a@example.com" } }).services,
     );
     expect(banner()).toHaveAttribute("data-tone", "green");
     expect(screen.getByRole("button", { name: "Chaque jour" })).toHaveAttribute("aria-pressed", "true");
-    expect(await screen.findByText(/05\/03\/2026 à 09:07/)).toBeInTheDocument();
-    expect(screen.queryByText("Aucune sauvegarde effectuée")).toBeNull();
   });
 
   it.each([

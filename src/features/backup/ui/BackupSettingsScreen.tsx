@@ -29,7 +29,6 @@ import { useViewContext } from "@/core/use-view-context";
 import { formatBackupDateTime } from "@/domain/backup/local/backup-names";
 import { WEAK_KEY_MARK, WEAK_KEY_NOTICE } from "@/domain/backup/secure-backup";
 import { BackupActionsSection } from "../BackupActionsSection";
-import { BackupHistoryTile } from "../BackupHistoryTile";
 import { backupScreenActions } from "./backup-screen-actions";
 import { appBackupSettingsServices, type BackupSettingsServices } from "./backup-settings-services";
 import {
@@ -144,10 +143,10 @@ function MomentPicker({ onClose }: { onClose: (picked: PickedMoment | null) => v
 /** The backup settings: automatic backup and its destination, manual backups, restores, history. */
 export function BackupSettingsScreen({
   services = appBackupSettingsServices,
-  manualActions = <BackupActionsSection showHistory={false} />,
+  manualActions = <BackupActionsSection />,
 }: {
   services?: BackupSettingsServices;
-  /** The manual backup and restore section (its buttons, its history); tests of the rest leave it out. */
+  /** The manual backup and restore section with the history; tests of the rest leave it out. */
   manualActions?: ReactNode;
 }) {
   const context = useViewContext();
@@ -403,23 +402,6 @@ export function BackupSettingsScreen({
             </div>
           )}
           <div style={{ margin: "0 16px" }}>{manualActions}</div>
-          <SettingsSectionHeader title={t("Historique des sauvegardes", "Backup History")} />
-          <div style={{ margin: "0 16px" }}>
-            {state.history.length === 0 ? (
-              <div style={{ ...card, margin: 0, ...grey, textAlign: "center" }}>
-                {t("Aucune sauvegarde effectuée", "No backup performed")}
-              </div>
-            ) : (
-              state.history.map((row, index) => (
-                <div
-                  key={String(row.id ?? index)}
-                  style={{ borderTop: index === 0 ? undefined : `1px solid ${palette.line}` }}
-                >
-                  <BackupHistoryTile row={row} dark={context.brightness === "dark"} />
-                </div>
-              ))
-            )}
-          </div>
         </div>
         {pickingMoment && (
           <MomentPicker
