@@ -19,7 +19,7 @@ import {
 } from "@/domain/reminders/relance-email/relance-email-sender";
 import { EmailRelanceRepository } from "@/domain/reminders/relance-history/relance-repositories";
 import { SendResult } from "@/domain/reminders/relance-history/send-result";
-import { buildRelanceEmailBody, buildRelanceEmailSubject } from "@/domain/reminders/relance-texts";
+import { buildRelanceEmailBody, buildRelanceEmailSubject } from "@/domain/reminders/texts/relance-emails";
 import {
   type EmailProviderSettings,
   EmailProviderSettingsNotifier,

@@ -7,7 +7,7 @@ import { documentRepositoryProvider } from "@/domain/documents/document-reposito
 import type { DueInvoice } from "@/domain/reminders/due-invoices-provider";
 import type { RelanceEmail } from "@/domain/reminders/relance-email/relance-email-sender";
 import { WhatsAppRelanceRepository } from "@/domain/reminders/relance-history/relance-repositories";
-import { buildRelanceEmailBody } from "@/domain/reminders/relance-texts";
+import { buildRelanceEmailBody } from "@/domain/reminders/texts/relance-emails";
 import {
   appEmailRelanceParts,
   attachmentSizeText,

@@ -3,7 +3,7 @@ import { detectDialCode } from "@/data/currency/country-detection";
 import type { DueInvoice } from "@/domain/reminders/due-invoices-provider";
 import { WhatsAppRelanceRepository } from "@/domain/reminders/relance-history/relance-repositories";
 import { SendResult } from "@/domain/reminders/relance-history/send-result";
-import { buildWhatsAppRelancePrompt } from "@/domain/reminders/relance-texts";
+import { buildWhatsAppRelancePrompt, relanceTextDataOf } from "@/domain/reminders/texts/relance-generators";
 import { openWhatsAppLink } from "@/domain/reminders/whatsapp/whatsapp-link-send";
 import { errorNotice, type RelanceNotice, successNotice } from "./relance-notice";
 
@@ -27,13 +27,7 @@ export function prepareWhatsAppMessage(
   languageCode: string,
 ): Promise<string> {
   return buildWhatsAppRelancePrompt(
-    businessName?.trim() || "Mon Entreprise",
-    invoice.clientName,
-    invoice.currencySymbol,
-    invoice.daysOverdue,
-    invoice.dueDate,
-    invoice.amount,
-    invoice.invoiceNumber,
+    relanceTextDataOf(invoice, businessName?.trim() || "Mon Entreprise"),
     languageCode,
   );
 }
