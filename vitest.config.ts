@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
@@ -18,6 +19,9 @@ export default defineConfig({
   test: {
     // Runs once for both projects (it belongs to the root, which no project extends).
     globalSetup: ["test/backend-template.ts", "test/tls-trust.ts"],
+    // Tests open real encrypted databases, stretch real PIN keys and start local backends: one
+    // file per two cores keeps each file's waits within their limits on a busy machine.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     projects: [
       {
         resolve: { alias },

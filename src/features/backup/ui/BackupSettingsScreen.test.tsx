@@ -94,7 +94,8 @@ describe("the backup settings screen", () => {
     await open(
       fakeServices({ stored: { auto_backup_enabled: true, drive_backup_email: "a@example.com" } }).services,
     );
-    expect(banner()).toHaveAttribute("data-tone", "green");
+    // The stored settings reach the screen after its first frame.
+    await waitFor(() => expect(banner()).toHaveAttribute("data-tone", "green"));
     expect(screen.getByRole("button", { name: "Chaque jour" })).toHaveAttribute("aria-pressed", "true");
   });
 

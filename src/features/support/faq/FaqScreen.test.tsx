@@ -15,9 +15,18 @@ const questions = () =>
   screen.queryAllByTestId("faq-card").map((card) => within(card).getByRole("button").textContent);
 const search = (text: string) => fireEvent.change(screen.getByRole("textbox"), { target: { value: text } });
 
-async function openFaq(language = "fr") {
+/**
+ * The FAQ at "/support"; unless told, once its key check has read the key store, so that no read
+ * is still under way when the test ends and its files are removed.
+ */
+async function openFaq(language = "fr", settled = true) {
+  const read = settled ? vi.spyOn(SecureStore, "read") : null;
   const instance = openScreen("/support", { language });
   await screen.findByTestId("faq-screen");
+  if (read) {
+    await keyCheckDone(read);
+    read.mockRestore();
+  }
   return instance;
 }
 
@@ -41,7 +50,7 @@ describe("the FAQ screen", () => {
   ])("with a key for %s leads to the chat: %s", async (provider, enabled) => {
     if (provider) await storeApiKeyLocally(provider, "cle-de-test-123456");
     const read = vi.spyOn(SecureStore, "read");
-    const instance = await openFaq();
+    const instance = await openFaq("fr", false);
     // the first frame does not wait for the key store
     expect([chatButton().hasAttribute("disabled"), screen.queryByText(HINT) !== null]).toEqual([true, true]);
     await keyCheckDone(read);
