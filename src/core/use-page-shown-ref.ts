@@ -1,19 +1,37 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from "@ionic/react";
-import type { RefObject } from "react";
+import { type RefObject, useMemo, useRef } from "react";
 import { useShownRef } from "./use-shown-ref";
 
+export interface PageShown {
+  /** Whether the page is still on screen: mounted, not leaving, its element in the document. */
+  readonly shown: { readonly current: boolean };
+  /** Given to the page's `IonPage`. */
+  readonly pageRef: RefObject<HTMLDivElement | null>;
+}
+
 /**
- * `useShownRef` for a routed page: the page counts as gone from the moment it starts to leave.
- * The router removes a leaving page's view only after its transition, so a result arriving during
- * that transition would otherwise still speak and navigate from a page the user already left.
+ * `useShownRef` for a routed page: the page counts as gone from the moment it starts to leave or
+ * its element leaves the document. The router unmounts a leaving page only after its transition,
+ * so a result arriving meanwhile would otherwise still speak and navigate from a page the user
+ * already left.
  */
-export function usePageShownRef(): RefObject<boolean> {
-  const shown = useShownRef();
+export function usePageShownRef(): PageShown {
+  const mounted = useShownRef();
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  const leaving = useRef(false);
   useIonViewWillEnter(() => {
-    shown.current = true;
+    leaving.current = false;
   });
   useIonViewWillLeave(() => {
-    shown.current = false;
+    leaving.current = true;
   });
-  return shown;
+  const shown = useMemo(
+    () => ({
+      get current() {
+        return mounted.current && !leaving.current && pageRef.current?.isConnected !== false;
+      },
+    }),
+    [mounted],
+  );
+  return { shown, pageRef };
 }

@@ -92,7 +92,13 @@ describe("the backup settings screen", () => {
 
   it("configured and on: the green banner and the schedule", async () => {
     await open(
-      fakeServices({ stored: { auto_backup_enabled: true, drive_backup_email: "a@example.com" } }).services,
+      fakeServices({
+        stored: {
+          auto_backup_enabled: true,
+          drive_backup_email: "a@example.com",
+          drive_backup_connected: true,
+        },
+      }).services,
     );
     // The stored settings reach the screen after its first frame.
     await waitFor(() => expect(banner()).toHaveAttribute("data-tone", "green"));

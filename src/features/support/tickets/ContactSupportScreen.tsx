@@ -20,7 +20,7 @@ export function ContactSupportScreen() {
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
-  const shown = usePageShownRef();
+  const { shown, pageRef } = usePageShownRef();
   const [subject, setSubject] = useState("");
   const [description, setDescription] = useState("");
   const [sending, setSending] = useState(false);
@@ -64,7 +64,7 @@ export function ContactSupportScreen() {
   };
 
   return (
-    <IonPage data-testid="contact-support-screen">
+    <IonPage ref={pageRef} data-testid="contact-support-screen">
       <PageBar
         title={t("Contacter le support", "Contact Support")}
         leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={close} />}

@@ -31,7 +31,7 @@ export function MyTicketsScreen() {
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
-  const shown = usePageShownRef();
+  const { shown, pageRef } = usePageShownRef();
   const { service, tickets } = ticketScreenParts();
   const stream = useWatched(tickets, (state) => state);
   // the watcher runs while this screen is shown, with or without the shell around it
@@ -121,7 +121,7 @@ export function MyTicketsScreen() {
   }
 
   return (
-    <IonPage data-testid="my-tickets-screen">
+    <IonPage ref={pageRef} data-testid="my-tickets-screen">
       <PageBar
         title={t("Mes tickets support", "My support tickets")}
         leading={<BarIconButton icon={ArrowLeft} label={t("Retour", "Back")} onPress={back} />}
