@@ -62,7 +62,17 @@ export function PageBar({
           <IonTitle>
             <span
               data-testid="page-title"
-              style={{ fontFamily: FONT_HEADING, fontWeight: 700, fontSize: 18, color: palette.textMain }}
+              style={{
+                display: "block",
+                // A long French title ends in an ellipsis on a narrow phone instead of running off it.
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+                fontFamily: FONT_HEADING,
+                fontWeight: 700,
+                fontSize: 18,
+                color: palette.textMain,
+              }}
             >
               {title}
             </span>
