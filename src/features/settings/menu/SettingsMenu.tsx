@@ -9,7 +9,7 @@ import { paletteFor } from "@/core/theme/palette";
 import { PageBar } from "@/core/ui/PageBar";
 import { SettingsSectionHeader, SettingsTile } from "@/core/ui/small/settings-views";
 import { showErrorSnack } from "@/core/ui/snackbar";
-import { useShownRef } from "@/core/use-shown-ref";
+import { usePageShownRef } from "@/core/use-page-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
 import type { RoleState } from "@/domain/operators/operator-roles";
 import { failureText, PHONE_SIGN_OUT, type PhoneSignOut, signOutOfPhone } from "../phone-sign-out";
@@ -36,7 +36,7 @@ export function SettingsMenu({
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
   const [confirming, setConfirming] = useState(false);
-  const shown = useShownRef();
+  const { shown, pageRef } = usePageShownRef();
 
   const open = (tile: MenuTile) => {
     if (tile.push) navigate(tile.route);
@@ -71,7 +71,7 @@ export function SettingsMenu({
   );
 
   return (
-    <IonPage>
+    <IonPage ref={pageRef}>
       <PageBar title={t("Réglages", "Settings")} />
       <IonContent style={{ "--background": palette.pageBackground } as CSSProperties}>
         <div data-testid="settings-menu" style={{ paddingBottom: 32 }}>
