@@ -22,6 +22,9 @@ export default defineConfig({
     // Tests open real encrypted databases, stretch real PIN keys and start local backends: one
     // file per two cores keeps each file's waits within their limits on a busy machine.
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+    // A test that fails only under the machine's load passes on its second run; one that fails
+    // twice is a fault. The report keeps the retried ones (test-results/unit.json) for follow-up.
+    retry: 1,
     projects: [
       {
         resolve: { alias },

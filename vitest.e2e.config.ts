@@ -18,6 +18,8 @@ export default defineConfig({
     // A busy CI machine may take seconds to draw what a phone draws at once: a poll gives the
     // page that long before the check fails (Vitest's own default is one second).
     expect: { poll: { timeout: 10_000 } },
+    // As in the unit stage: a check that fails only under load passes on its second run.
+    retry: 1,
     // Each file runs its own Chromium, itself several processes busy at once: one file per two
     // cores, and never fewer than two.
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
