@@ -1,3 +1,5 @@
+// An SMTP server on 127.0.0.1 for tests, answering as RFC 5321 (SMTP, its reply codes) and
+// RFC 3207 (STARTTLS) describe, through the smtp-server package.
 import type { AddressInfo } from "node:net";
 import { createServer, type Server, type Socket } from "node:net";
 import { type ParsedMail, simpleParser } from "mailparser";

@@ -3,6 +3,9 @@
  * listing with its query, the multipart and the resumable uploads, the media download and the
  * deletion, each account with its own application-data folder. Requests carry a bearer token it
  * issued; an expired or unknown one gets Drive's 401. Errors have Drive's JSON shape.
+ * As Google's Drive API v3 documentation shows them: "files.list", "files.create" with "Upload
+ * file data" (multipart, and resumable with 308 and its Range header), "files.get" with
+ * alt=media, "files.delete", and "Resolve errors" for the error bodies.
  */
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";

@@ -111,7 +111,8 @@ export function lastQuestion(body: OllamaChatBody): string {
 }
 
 /**
- * Ollama's chat: a key check or capability probe (not streamed) gets a short reply, the turn's
+ * Ollama's chat ("POST /api/chat" in Ollama's API documentation: newline-delimited JSON chunks,
+ * the last with "done": true): a key check or capability probe (not streamed) gets a short reply, the turn's
  * skill routing an empty skill list, and the turn's answer the text above, streamed (slowly for a
  * question with the slow mark, cut after one piece for the cut question, or the reply the table
  * above gives its question).
