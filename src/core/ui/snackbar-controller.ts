@@ -28,6 +28,15 @@ export interface Snack {
   readonly brightness: Brightness | null;
   /** How long it stays up; SNACK_DURATION_MS when absent. */
   readonly durationMs?: number;
+  /** A plain notice's own background colour; absent for the kinds' card look. */
+  readonly color?: string;
+  /** A notice with an action stays up until the action is tapped or the notice dismissed. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onTap: () => void;
 }
 
 export interface SnackbarState {
@@ -75,6 +84,7 @@ function scheduleTimer(state: SnackbarState): void {
   timerKey = key;
   if (!state.current) return;
   const id = state.current.id;
+  if (!state.hiding && state.current.action) return;
   timer = state.hiding
     ? setTimeout(() => dispatch(hideFinished), SNACK_HIDE_MS)
     : setTimeout(() => dispatch((s) => snackExpired(s, id)), state.current.durationMs ?? SNACK_DURATION_MS);
@@ -85,11 +95,17 @@ export function snackbarStore(): StoreApi<SnackbarState> {
   return store;
 }
 
+export interface SnackExtras {
+  readonly color?: string;
+  readonly action?: SnackAction;
+}
+
 export function enqueueSnack(
   message: string,
   type: ToastType,
   brightness: Brightness | null,
   durationMs?: number,
+  extras: SnackExtras = {},
 ): void {
   const snack: Snack = {
     id: nextId++,
@@ -97,8 +113,15 @@ export function enqueueSnack(
     type,
     brightness,
     ...(durationMs !== undefined && durationMs !== SNACK_DURATION_MS ? { durationMs } : {}),
+    ...(extras.color ? { color: extras.color } : {}),
+    ...(extras.action ? { action: extras.action } : {}),
   };
   dispatch((s) => snackRequested(s, snack));
+}
+
+/** Hides the snack `id` now (its close mark or its action was tapped); a later one is left alone. */
+export function dismissSnack(id: number): void {
+  dispatch((s) => snackExpired(s, id));
 }
 
 export function resetSnackbarForTests(): void {

@@ -1,9 +1,9 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { AppThemeProvider } from "@/core/theme/app-theme-provider";
 import { ThemeModeNotifier } from "@/core/theme/theme-mode";
-import { showAppSnack, showErrorSnack, ToastType } from "./snackbar";
+import { NoticeColor, showAppSnack, showErrorSnack, showNotice, ToastType } from "./snackbar";
 import { resetSnackbarForTests, SNACK_DURATION_MS, SNACK_HIDE_MS } from "./snackbar-controller";
 import { SnackbarHost } from "./snackbar-host";
 
@@ -72,5 +72,39 @@ describe("SnackbarHost", () => {
     expect(card()).toHaveTextContent("Second");
     act(() => vi.advanceTimersByTime(SNACK_DURATION_MS + SNACK_HIDE_MS));
     expect(screen.queryByTestId("app-snack")).toBeNull();
+  });
+
+  it("shows a notice on its own colour for its own time", () => {
+    renderHost("light");
+    act(() => showNotice("fr", "Relance programmée", { color: NoticeColor.success, durationMs: 4000 }));
+    expect(card()).toHaveStyle({ background: "rgb(0, 200, 83)", color: "rgb(255, 255, 255)" });
+    act(() => vi.advanceTimersByTime(3999));
+    expect(card()).toHaveStyle({ opacity: "1" });
+    act(() => vi.advanceTimersByTime(1 + SNACK_HIDE_MS));
+    expect(screen.queryByTestId("app-snack")).toBeNull();
+  });
+
+  it("keeps a notice with an action until it is tapped or dismissed", () => {
+    renderHost("light");
+    const onTap = vi.fn();
+    const notice = () =>
+      showNotice("fr", "API Meta non configurée", {
+        color: NoticeColor.error,
+        durationMs: 4000,
+        action: { label: "Configurer", onTap },
+      });
+    act(notice);
+    expect(screen.getByRole("alert")).toHaveTextContent("API Meta non configurée");
+    act(() => vi.advanceTimersByTime(60_000));
+    act(() => fireEvent.click(screen.getByTestId("app-snack-action")));
+    expect(onTap).toHaveBeenCalledOnce();
+    act(() => vi.advanceTimersByTime(SNACK_HIDE_MS));
+    expect(screen.queryByTestId("app-snack")).toBeNull();
+
+    act(notice);
+    act(() => fireEvent.click(screen.getByTestId("app-snack-dismiss")));
+    act(() => vi.advanceTimersByTime(SNACK_HIDE_MS));
+    expect(screen.queryByTestId("app-snack")).toBeNull();
+    expect(onTap).toHaveBeenCalledOnce();
   });
 });

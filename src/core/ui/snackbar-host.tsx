@@ -5,7 +5,13 @@ import { useStore } from "zustand";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { hexAt } from "@/core/theme/color";
 import type { Brightness } from "@/core/theme/palette";
-import { SNACK_HIDE_MS, type Snack, snackbarStore, type ToastType } from "./snackbar-controller";
+import {
+  dismissSnack,
+  SNACK_HIDE_MS,
+  type Snack,
+  snackbarStore,
+  type ToastType,
+} from "./snackbar-controller";
 
 const KINDS: Readonly<Record<ToastType, { icon: string; accent: string }>> = {
   success: { icon: checkmarkCircle, accent: "#00C853" },
@@ -80,6 +86,72 @@ function SnackCard({ snack, brightness, hiding }: { snack: Snack; brightness: Br
   );
 }
 
+/** A plain notice: white text on its own colour, with its action and a close mark when it has one. */
+function NoticeCard({ snack, hiding }: { snack: Snack; hiding: boolean }) {
+  const action = snack.action;
+  return (
+    <div
+      data-testid="app-snack"
+      data-kind={snack.type}
+      data-color={snack.color}
+      role={snack.type === "error" ? "alert" : "status"}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        borderRadius: 8,
+        padding: "10px 8px 10px 16px",
+        background: snack.color,
+        color: "#FFFFFF",
+        boxShadow: "0 4px 12px rgba(0, 0, 0, 0.25)",
+        opacity: hiding ? 0 : 1,
+        transform: hiding ? "translateY(12px)" : "none",
+        transition: `opacity ${SNACK_HIDE_MS}ms ease, transform ${SNACK_HIDE_MS}ms ease`,
+        pointerEvents: action ? "auto" : "none",
+      }}
+    >
+      <span
+        data-testid="app-snack-message"
+        style={{ flex: 1, fontSize: 14, overflowWrap: "anywhere", whiteSpace: "pre-line" }}
+      >
+        {snack.message}
+      </span>
+      {action ? (
+        <>
+          <button
+            type="button"
+            data-testid="app-snack-action"
+            onClick={() => {
+              dismissSnack(snack.id);
+              action.onTap();
+            }}
+            style={{
+              background: "transparent",
+              border: "none",
+              color: "#FFFFFF",
+              fontWeight: 700,
+              fontSize: 14,
+              padding: "6px 8px",
+              textTransform: "uppercase",
+            }}
+          >
+            {action.label}
+          </button>
+          <button
+            type="button"
+            aria-label="✕"
+            data-testid="app-snack-dismiss"
+            onClick={() => dismissSnack(snack.id)}
+            style={{ background: "transparent", border: "none", color: "#FFFFFF", fontSize: 16, padding: 6 }}
+          >
+            ✕
+          </button>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
 /** The app's one snackbar host; mounted once at the root, inside the theme provider. */
 export function SnackbarHost() {
   const { current, hiding } = useStore(snackbarStore());
@@ -97,7 +169,11 @@ export function SnackbarHost() {
         pointerEvents: "none",
       }}
     >
-      <SnackCard snack={current} brightness={current.brightness ?? theme.brightness} hiding={hiding} />
+      {current.color ? (
+        <NoticeCard snack={current} hiding={hiding} />
+      ) : (
+        <SnackCard snack={current} brightness={current.brightness ?? theme.brightness} hiding={hiding} />
+      )}
     </div>
   );
 }

@@ -3,7 +3,7 @@
  * chosen by the caller; the snackbar adds the look of its kind.
  */
 import { isViewContext, type ViewContext } from "@/core/view-context";
-import { enqueueSnack, ToastType } from "./snackbar-controller";
+import { enqueueSnack, type SnackAction, ToastType } from "./snackbar-controller";
 
 export { ToastType } from "./snackbar-controller";
 
@@ -29,3 +29,43 @@ export const showWarningSnack = (context: ViewContext | string, message: string)
   showAppSnack(context, message, ToastType.warning);
 export const showInfoSnack = (context: ViewContext | string, message: string) =>
   showAppSnack(context, message, ToastType.info);
+
+/** The colours the relance and campaign notices carry their meaning with. */
+export const NoticeColor = {
+  success: "#00C853",
+  error: "#E24B4A",
+  warning: "#FF9800",
+  whatsapp: "#25D366",
+  email: "#1A3FD8",
+  late: "#EF9F27",
+} as const;
+
+export type NoticeAction = SnackAction;
+
+// The toolkit's own snackbar grey, used when a notice gives no colour of its own.
+const DEFAULT_NOTICE_COLOR = "#323232";
+
+export interface NoticeOptions {
+  /** The background; the theme's default snackbar colour when absent. */
+  readonly color?: string;
+  /** 3 s when absent; ignored while an action waits to be tapped. */
+  readonly durationMs?: number;
+  /** Keeps the notice up until it is tapped or the notice dismissed. */
+  readonly action?: NoticeAction;
+}
+
+/**
+ * A plain notice: the text on a background colour of its own, white, with an optional action.
+ * Shares the one queue with the kinds' snackbars, so a newer one of either replaces it.
+ */
+export function showNotice(
+  context: ViewContext | string,
+  message: string,
+  options: NoticeOptions = {},
+): void {
+  const type = options.color === NoticeColor.error ? ToastType.error : ToastType.info;
+  enqueueSnack(message, type, isViewContext(context) ? context.brightness : null, options.durationMs, {
+    color: options.color ?? DEFAULT_NOTICE_COLOR,
+    ...(options.action ? { action: options.action } : {}),
+  });
+}

@@ -1,6 +1,7 @@
 import { cachedPromptText } from "@/domain/ai/mentora-prompt-sync-service";
 import type { ActionRequest } from "@/domain/assistant/action-request";
 import type { CoachContext } from "@/domain/assistant/context/coach-context";
+import { founderFirstName } from "@/domain/assistant/founder-name";
 import { businessModelLabel } from "./business-model";
 import {
   FORMATTING_RULES_EN,
@@ -25,11 +26,6 @@ import { byLanguage, fillSlots, isEnglish, orElse, sectionHead } from "./prompt-
  */
 
 export const GLOBAL_KERNEL_PROMPT = "mentora_global_system_prompt";
-
-/** The founder's first name, a build setting; empty leaves the founder unnamed. */
-export function founderFirstName(): string {
-  return (import.meta.env?.VITE_FOUNDER_FIRST_NAME ?? "").trim();
-}
 
 function founderReference(language: string): string {
   const name = founderFirstName();

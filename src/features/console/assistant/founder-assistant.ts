@@ -1,0 +1,33 @@
+/**
+ * The founder assistant's operations, gathered under one name: each lives beside the tab or
+ * screen that owns it, and the assistant's turn reads the others through here.
+ */
+import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
+import { fetchTodos } from "../todos/fetch-todos";
+
+/** One earlier message as a turn gets it: "images" only when that message carried photos. */
+export interface FounderAskMessage {
+  readonly role: string;
+  readonly content: string;
+  readonly images?: readonly string[];
+}
+
+/**
+ * One turn of the founder's assistant: the earlier messages, the new message's photos (JPEG
+ * bytes, or null), the interface language code and the question; the answer text, or a throw.
+ */
+export type FounderAsk = (
+  history: readonly FounderAskMessage[],
+  images: readonly Uint8Array[] | null,
+  language: string,
+  question: string,
+) => Promise<string>;
+
+// Until the turn itself is wired in, a question is answered by a failure the chat reports.
+const askUnavailable: FounderAsk = () => Promise.reject(new Error("assistant turn not available"));
+
+export const FounderAssistant = {
+  fetchCockpitMetrics,
+  fetchTodos,
+  ask: askUnavailable,
+};
