@@ -1,16 +1,25 @@
 import { driveAccountEmail } from "@/domain/backup/drive/drive-account";
-import { DriveBackupService } from "@/domain/backup/drive-backup-service";
 import { provideDriveBackupSource } from "@/domain/backup/drive-backup-source";
+
+type DriveService = typeof import("@/domain/backup/drive-backup-service").DriveBackupService;
+
+// The Drive service carries the whole backup writer: it loads when a picker first asks for it.
+// Until then no Drive client can be held, so "signed in" is false.
+let loaded: DriveService | null = null;
+const drive = async (): Promise<DriveService> => {
+  loaded ??= (await import("@/domain/backup/drive-backup-service")).DriveBackupService;
+  return loaded;
+};
 
 /** The restore pickers and the first-run restore reach Google Drive through the Drive backup service. */
 export function provideDriveBackups(): void {
   provideDriveBackupSource({
-    isSignedIn: () => DriveBackupService.hasSignedInDriveClient(),
-    signIn: () => DriveBackupService.signInInteractive(),
-    switchAccount: () => DriveBackupService.signInInteractive(true),
+    isSignedIn: () => loaded?.hasSignedInDriveClient() ?? false,
+    signIn: async () => (await drive()).signInInteractive(),
+    switchAccount: async () => (await drive()).signInInteractive(true),
     accountEmail: () => driveAccountEmail() ?? "",
     async listBackups() {
-      const files = await DriveBackupService.listDriveBackups();
+      const files = await (await drive()).listDriveBackups();
       return files.map((file) => ({
         id: file.id,
         name: file.name,
@@ -18,7 +27,7 @@ export function provideDriveBackups(): void {
         size: file.size === null ? null : String(file.size),
       }));
     },
-    downloadBackup: (file) => DriveBackupService.downloadBackup(file.id),
-    uploadBackup: () => DriveBackupService.uploadBackup(false),
+    downloadBackup: async (file) => (await drive()).downloadBackup(file.id),
+    uploadBackup: async () => (await drive()).uploadBackup(false),
   });
 }

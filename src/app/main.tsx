@@ -5,7 +5,6 @@ import { routingRootParts } from "@/app/routing/app-router";
 import { appLog, defaultLogSink, discardLogs, setLogSink } from "@/core/log";
 import { provideNotificationParts } from "@/core/notifications/notification-parts";
 import { enableRecoveryScan } from "@/data/db/database-access";
-import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService, provideProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { provideCoachTaskScheduling } from "@/domain/assistant/coach-task-scheduler";
 import { provideProactiveSlotRunner } from "@/domain/assistant/proactive-coach-service";
@@ -102,8 +101,10 @@ export async function main(): Promise<void> {
       (await scheduler()).coachTaskScheduling.rescheduleDailyContentTask(hour, minute),
   });
   const reminders = () => import("@/features/assistant/reasoning/reminders/reminder-delivery");
-  const runDueReminders = async () =>
-    (await reminders()).runDueCoachReminders(await DatabaseService.getDatabase());
+  const runDueReminders = async () => {
+    const { DatabaseService } = await import("@/data/db/database-service");
+    return (await reminders()).runDueCoachReminders(await DatabaseService.getDatabase());
+  };
   provideBackgroundWork({
     recordTaskRun: async (uniqueName, periodMs) => (await scheduler()).recordTaskRun(uniqueName, periodMs),
     runDueCoachReminders: runDueReminders,

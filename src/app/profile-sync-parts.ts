@@ -1,7 +1,6 @@
 import type { ProfileSyncParts } from "@/data/profile/profile-sync-service";
 import { setOnboardingComplete } from "@/domain/accounts/onboarding-flags";
 import { isProfileComplete, isTargetAvatarComplete } from "@/domain/accounts/profile-completeness";
-import { DriveBackupService } from "@/domain/backup/drive-backup-service";
 import { syncTimezoneIfChanged } from "@/features/background/timezone-sync";
 
 /** The real parts of other areas that the profile sync works with. */
@@ -11,6 +10,8 @@ export function profileSyncParts(): ProfileSyncParts {
     isProfileComplete,
     isTargetAvatarComplete,
     syncTimezoneIfChanged,
-    signInToDriveSilently: () => DriveBackupService.signInSilently(),
+    // The Drive service (and the backup writer behind it) loads only when a sign-in is due.
+    signInToDriveSilently: async () =>
+      (await import("@/domain/backup/drive-backup-service")).DriveBackupService.signInSilently(),
   };
 }

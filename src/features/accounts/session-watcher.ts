@@ -2,7 +2,6 @@ import { appLog } from "@/core/log";
 import { backendClient, backendSession, isBackendClientReady } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { getDeviceId } from "@/data/device/device-id";
-import { performFullLogout } from "@/domain/accounts/logout/full-logout";
 import { SESSION_TERMINATED_KEY } from "@/domain/accounts/logout/logout-keys";
 import { platform } from "@/platform/registry";
 
@@ -192,6 +191,8 @@ export const SessionWatcher = {
     SessionWatcher.stopPolling();
     try {
       await LocalStore.box("user_prefs").put(SESSION_TERMINATED_KEY, true);
+      // The logout's code (every account holder) loads only when a session really ends.
+      const { performFullLogout } = await import("@/domain/accounts/logout/full-logout");
       await performFullLogout("keepData");
       log("Déconnexion et destruction locale terminées.");
     } catch (error) {

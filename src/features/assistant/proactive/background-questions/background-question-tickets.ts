@@ -8,7 +8,7 @@
 import { appLog } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
 import type { Box } from "@/data/boxes/types";
-import { DatabaseService } from "@/data/db/database-service";
+import { databaseService } from "@/data/db/database-access";
 import { platform } from "@/platform/registry";
 import type { BackgroundQueryTickets, EnqueueOptions } from "../background-query-tickets";
 import {
@@ -57,7 +57,7 @@ const appDeps: TicketStoreDeps = {
     }),
   cancelTask: (id) => platform().taskScheduler.cancelByUniqueName(ticketTaskName(id)),
   async countAnswers(pattern) {
-    const rows = await DatabaseService.rawQuery(
+    const rows = await (await databaseService()).rawQuery(
       "SELECT COUNT(*) AS n FROM ai_conversations WHERE metadata LIKE ?",
       [pattern],
     );
