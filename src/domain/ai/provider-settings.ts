@@ -37,6 +37,13 @@ export function routedProvider(provider = currentAiProvider()): string {
   return provider === "gemini" || provider === "nvidia" ? provider : "ollama_cloud";
 }
 
+const SERVICE_LABELS: Readonly<Record<string, string>> = { gemini: "Gemini", nvidia: "NVIDIA" };
+
+/** The name the assistants' key-missing answers give a routed service. */
+export function routedServiceLabel(provider: string): string {
+  return SERVICE_LABELS[provider] ?? "Ollama Cloud";
+}
+
 /** The model key and default model of a provider's service. */
 export function serviceModelSetting(provider: string): readonly [key: string, fallback: string] {
   return SERVICE_MODELS[routedProvider(provider)]!;

@@ -67,6 +67,12 @@ export function stripToneAnnotations(text: string): string {
   return replaceLatexSymbols(withoutNotes);
 }
 
+/** The answer without its trailing list of sources (the rest trimmed); unchanged when it has none. */
+export function withoutSourcesSection(text: string): string {
+  const sources = SOURCES_TAIL.exec(text);
+  return sources ? text.slice(0, sources.index).trim() : text;
+}
+
 /** The address's host without "www.", or null when it has none or does not parse. */
 function shortHost(address: string): string | null {
   try {

@@ -2,6 +2,7 @@ import { sanitizeText } from "@/core/format/sanitize-text";
 import { appLog } from "@/core/log";
 import { backendSession } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
+import { routedServiceLabel } from "@/domain/ai/provider-settings";
 import { ProviderRouter } from "@/domain/ai/router/provider-router";
 import { turnRoutingEntry } from "@/domain/ai/router/turn-routing-entry";
 import { AiRequest } from "@/domain/assistant/ai-request";
@@ -33,10 +34,8 @@ export function suggestsTicket(text: string): boolean {
   return text.toLowerCase().includes("ticket");
 }
 
-const SERVICE_LABELS: Readonly<Record<string, string>> = { gemini: "Gemini", nvidia: "NVIDIA" };
-
 export function missingKeyAnswer(provider: string, language: string): SupportAnswer {
-  const label = SERVICE_LABELS[provider] ?? "Ollama Cloud";
+  const label = routedServiceLabel(provider);
   const text =
     language === "en"
       ? `🔑 Your ${label} API key is not configured yet. Please go to Settings > AI Settings to enter your API key and activate the assistant, or tap below to contact support directly.`

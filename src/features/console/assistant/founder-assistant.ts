@@ -4,6 +4,8 @@
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
 import { fetchTodos } from "../todos/fetch-todos";
+import { createFounderAsk } from "./founder-turn";
+import { retrievePastExchanges } from "./past-exchanges";
 
 /** One earlier message as a turn gets it: "images" only when that message carried photos. */
 export interface FounderAskMessage {
@@ -23,11 +25,9 @@ export type FounderAsk = (
   question: string,
 ) => Promise<string>;
 
-// Until the turn itself is wired in, a question is answered by a failure the chat reports.
-const askUnavailable: FounderAsk = () => Promise.reject(new Error("assistant turn not available"));
-
 export const FounderAssistant = {
   fetchCockpitMetrics,
   fetchTodos,
-  ask: askUnavailable,
+  ask: createFounderAsk(),
+  retrievePastExchanges,
 };

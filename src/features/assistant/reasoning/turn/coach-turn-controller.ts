@@ -6,6 +6,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { ProfileSyncService } from "@/data/profile/profile-sync-service";
 import { newRecordId } from "@/data/records/columns";
 import { base64ToBytes } from "@/data/secure/base64";
+import { turnModelInfo } from "@/domain/ai/catalogue/turn-model-info";
 import { hasCachedPrompts, MentoraPromptSyncService } from "@/domain/ai/mentora-prompt-sync-service";
 import { currentAiProvider } from "@/domain/ai/provider-settings";
 import { describeAiError, type ProviderConfig, ProviderRouter } from "@/domain/ai/router/provider-router";
@@ -57,7 +58,7 @@ import {
 import { elapsedMs, isoAt, systemTurnClock, type TurnClock } from "./turn-clock";
 import { readTurnLinks } from "./turn-links";
 import { promptsLoadingText, readChatMessage, tagRefusal, worthRemembering } from "./turn-message";
-import { budgetedHistory, historyBudget, turnModelInfo, turnRoutingEntry } from "./turn-model";
+import { budgetedHistory, historyBudget, turnRoutingEntry } from "./turn-model";
 import type { TurnCallbacks, TurnExecutor, TurnOptions } from "./turn-types";
 
 export type { TurnCallbacks, TurnExecutor, TurnOptions } from "./turn-types";

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defaultLogSink, setLogSink } from "@/core/log";
 import { LocalStore } from "@/data/boxes/local-store";
-import { saveApiKey } from "@/domain/ai/api-key-store";
 import { withFreshBoxes } from "../../../../../test/boxes";
 import type { TurnClock } from "./turn-clock";
 import { readTurnLinks } from "./turn-links";
-import { budgetedHistory, hasKeyFor, historyBudget, turnModelInfo, turnRoutingEntry } from "./turn-model";
+import { budgetedHistory, historyBudget, turnRoutingEntry } from "./turn-model";
 
 withFreshBoxes("ledgora-turn-model-");
 beforeEach(() => setLogSink(() => {}));
@@ -14,14 +13,9 @@ afterEach(() => {
   setLogSink(defaultLogSink());
 });
 
-const KEY = "turn-model-key-0123456789";
 const coach = (values: Record<string, unknown>) => LocalStore.box("coach_settings").putAll(values);
-const flags = (info: ReturnType<typeof turnModelInfo>) => {
-  const { webSearch, vision, tools } = info.capabilities;
-  return [webSearch, vision, tools];
-};
 
-describe("the turn's model and routing entry", () => {
+describe("the turn's routing entry", () => {
   it.each([
     ["ollama_local", "my-own-model", "ollama_cloud", "selected_ollama_model", "gemma4:31b"],
     ["openai", "gpt-4o", "ollama_cloud", "selected_ollama_model", "gemma4:31b"],
@@ -38,48 +32,6 @@ describe("the turn's model and routing entry", () => {
     expect(await turnRoutingEntry(provider)).toEqual({ provider: routed, model: fallback, apiKey: "" });
     await coach({ [key]: "chosen-model" });
     expect((await turnRoutingEntry(provider)).model).toBe("chosen-model");
-  });
-
-  it("trusts the switches of an unlisted model of the user's own Ollama without a key", async () => {
-    await coach({ model_can_web: true, model_can_vision: false, model_can_agent: true });
-    const local = turnModelInfo("ollama_local", "my-own-model");
-    expect(local).toMatchObject({
-      id: "my-own-model",
-      displayName: "my-own-model",
-      provider: "ollama_local",
-      description: "Modèle personnalisé",
-      recommended: false,
-      available: true,
-    });
-    expect(flags(local)).toEqual([true, false, true]);
-    expect(flags(turnModelInfo("openai", "gpt-4o"))).toEqual([false, false, false]);
-  });
-
-  it("gives an empty custom entry the Gemini names", () => {
-    expect(turnModelInfo("", "")).toMatchObject({
-      id: "gemini-1.5-flash",
-      displayName: "Gemini 1.5 Flash",
-      provider: "gemini",
-    });
-  });
-
-  it("denies every capability without a stored Ollama key and with an empty built-in one", async () => {
-    vi.stubEnv("VITE_OLLAMA_DEFAULT_API_KEY", "");
-    expect(hasKeyFor("ollama_cloud")).toBe(false);
-    expect(flags(turnModelInfo("ollama_cloud", "gemma4:31b"))).toEqual([false, false, false]);
-    await saveApiKey("ollama", KEY, { pushToBackend: false });
-    expect(LocalStore.box("coach_settings").get("has_key_ollama")).toBe(true);
-    expect(flags(turnModelInfo("ollama_cloud", "gemma4:31b"))).toEqual([true, true, true]);
-    await coach({ model_can_vision: false });
-    expect(flags(turnModelInfo("ollama_cloud", "gemma4:31b"))).toEqual([true, false, true]);
-    expect((await turnRoutingEntry("ollama")).apiKey).toBe(KEY);
-  });
-
-  it("treats a catalogue model configured under another service as a custom one", async () => {
-    await saveApiKey("gemini", KEY, { pushToBackend: false });
-    const info = turnModelInfo("gemini", "gemma4:31b");
-    expect(info.description).toBe("Modèle personnalisé");
-    expect(flags(info)).toEqual([false, false, false]);
   });
 });
 
