@@ -2,7 +2,7 @@ import { promises as fs } from "node:fs";
 import path from "node:path";
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defaultLogSink, setLogSink } from "@/core/log";
+import { discardLogs, setLogSink } from "@/core/log";
 import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { LocalStore } from "@/data/boxes/local-store";
 import { SecureStore } from "@/data/secure/secure-store";
@@ -30,7 +30,9 @@ describe("start-up in the page", () => {
 
   afterEach(async () => {
     unmountForTests();
-    setLogSink(defaultLogSink());
+    // Steps the deferred start-up only starts may still log after the test; they write nowhere,
+    // as in a release build, rather than to a console the runner is already closing.
+    setLogSink(discardLogs);
     await resetBackendClientForTests();
     await standIn.stop();
   });
