@@ -74,7 +74,8 @@ function HeaderRow({ title, children }: { title: string; children: ReactNode }) 
       }}
     >
       <h2 style={{ margin: 0, fontFamily: FONT_HEADING, fontSize: 16, color: palette.textMain }}>{title}</h2>
-      {children}
+      {/* Kept at the right end, also when it wraps under a long title. */}
+      <span style={{ marginInlineStart: "auto" }}>{children}</span>
     </div>
   );
 }
@@ -549,12 +550,15 @@ export function BroadcastComposerScreen({
         </div>
       </IonContent>
       {listed.length > 0 && (
-        <IonFooter className="ion-no-border" style={{ padding: 16, background: palette.pageBackground }}>
-          <AppButton
-            label={`${t("Lancer la diffusion (", "Launch broadcast (")}${chosen.length})`}
-            fullWidth
-            onPressed={chosen.length === 0 || state.bulkSends > 0 ? null : () => void launch()}
-          />
+        <IonFooter className="ion-no-border" style={{ background: palette.pageBackground }}>
+          {/* The padding sits inside: on the footer itself it would widen it past the screen. */}
+          <div style={{ padding: 16 }}>
+            <AppButton
+              label={`${t("Lancer la diffusion (", "Launch broadcast (")}${chosen.length})`}
+              fullWidth
+              onPressed={chosen.length === 0 || state.bulkSends > 0 ? null : () => void launch()}
+            />
+          </div>
         </IonFooter>
       )}
       {layers}
