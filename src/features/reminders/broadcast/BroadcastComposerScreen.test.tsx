@@ -184,14 +184,31 @@ describe("the assistant's rewrite", () => {
       "Campagne améliorée avec succès !",
       "🎉 Super promo [prenom] !",
     ],
-  ])("%s", async (_case, typed, answer, notice, kept) => {
+    [
+      "a good answer in English",
+      "Sale [first name]",
+      async () => "🎉 Big sale [first name]!",
+      "Campaign optimized successfully!",
+      "🎉 Big sale [first name]!",
+    ],
+    [
+      "an answer of spaces in English",
+      "Sale",
+      async () => " ",
+      "Optimization error: Empty response from coach.",
+      "Sale",
+    ],
+  ])("%s", async (name, typed, answer, notice, kept) => {
     const calls = answer ? installRecordingProvider(answer) : [];
-    await open();
+    const english = name.endsWith("in English");
+    await open(english ? "en" : "fr");
     fireEvent.change(box(), { target: { value: typed } });
-    fireEvent.click(screen.getByRole("button", { name: "Améliorer avec l'IA" }));
+    fireEvent.click(
+      screen.getByRole("button", { name: english ? "Improve with AI" : "Améliorer avec l'IA" }),
+    );
     await waitFor(() => expect(snack()?.message).toBe(notice));
     expect(box().value).toBe(kept);
-    await screen.findByRole("button", { name: "Améliorer avec l'IA" });
+    await screen.findByRole("button", { name: english ? "Improve with AI" : "Améliorer avec l'IA" });
     if (typed.trim() === "") expect(calls).toHaveLength(0);
     else if (answer) {
       expect(
