@@ -71,6 +71,11 @@ const WhatsAppApiDebugScreen = lazyScreen(
   "WhatsAppApiDebugScreen",
 );
 
+const BroadcastComposerScreen = lazyScreen(
+  () => import("@/features/reminders/broadcast/BroadcastComposerScreen"),
+  "BroadcastComposerScreen",
+);
+
 const NotificationCenterScreen = lazyScreen(
   () => import("@/features/notifications/NotificationCenterScreen"),
   "NotificationCenterScreen",
@@ -291,7 +296,6 @@ const NOT_BUILT = [
   "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
-  "BroadcastComposerScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
 
@@ -325,6 +329,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PrinterSettingsScreen,
   WhatsAppApiSettingsScreen: WhatsAppApiSettingsRoute,
   WhatsAppApiDebugScreen,
+  BroadcastComposerScreen,
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,
