@@ -45,7 +45,7 @@ export function createFilesBackupFolder(files: Files, pick: () => Promise<string
     },
     async isFolderAccessible(folderUri) {
       const stat = await files.stat(pathOf(folderUri));
-      return stat !== null && stat.isDirectory;
+      return stat?.isDirectory === true;
     },
     async readFile(fileUri) {
       return files.readText(pathOf(fileUri));

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { ArrowLeft } from "lucide-react";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
 import { pickText } from "@/core/i18n/pick-text";

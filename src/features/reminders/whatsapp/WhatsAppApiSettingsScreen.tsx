@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { ArrowLeft, BellRing, ChevronDown, ChevronUp, Megaphone, MessageCircle } from "lucide-react";
-import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
