@@ -199,6 +199,10 @@ const SupportAssistantScreen = lazyScreen(
   () => import("@/features/support/chat/SupportAssistantScreen"),
   "SupportAssistantScreen",
 );
+const RelanceCampaignScreen = lazyScreen(
+  () => import("@/features/reminders/campaign/RelanceCampaignScreen"),
+  "RelanceCampaignScreen",
+);
 const FounderCockpitScreen = lazyScreen(
   () => import("@/features/console/cockpit/FounderCockpitScreen"),
   "FounderCockpitScreen",
@@ -287,7 +291,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "RelanceCampaignScreen",
   "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
@@ -325,6 +328,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PrinterSettingsScreen,
   WhatsAppApiSettingsScreen: WhatsAppApiSettingsRoute,
   WhatsAppApiDebugScreen,
+  RelanceCampaignScreen,
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,
