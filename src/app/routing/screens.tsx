@@ -203,6 +203,10 @@ const RelanceCampaignScreen = lazyScreen(
   () => import("@/features/reminders/campaign/RelanceCampaignScreen"),
   "RelanceCampaignScreen",
 );
+const EmailRelanceCampaignScreen = lazyScreen(
+  () => import("@/features/reminders/campaign/EmailRelanceCampaignScreen"),
+  "EmailRelanceCampaignScreen",
+);
 const FounderCockpitScreen = lazyScreen(
   () => import("@/features/console/cockpit/FounderCockpitScreen"),
   "FounderCockpitScreen",
@@ -291,7 +295,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
@@ -359,6 +362,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   SettingsMenu,
   AccountSecurityScreen,
   EmailServiceScreen,
+  EmailRelanceCampaignScreen,
   AboutScreen,
   PrivacyPolicyPage,
   TermsOfUsePage,

@@ -88,6 +88,7 @@ export interface CampaignScreenFrameProps {
   channel: CampaignChannel;
   look: CampaignLook;
   launchRefusal?: Bilingual | null;
+  launchReady?: boolean;
   contact?: (invoice: DueInvoice) => ReactNode;
 }
 
@@ -131,6 +132,7 @@ function FrameBody({
   channel,
   look,
   launchRefusal,
+  launchReady = true,
   contact,
 }: CampaignScreenFrameProps & { state: CampaignScreenState; french: boolean }) {
   const context = useViewContext();
@@ -222,6 +224,7 @@ function FrameBody({
               look={look}
               french={french}
               launchRefusal={launchRefusal ?? null}
+              launchReady={launchReady}
               {...(contact ? { contact } : {})}
             />
           )}

@@ -117,6 +117,7 @@ export function CampaignTab({
   look,
   french,
   launchRefusal = null,
+  launchReady = true,
   contact,
 }: {
   state: CampaignScreenState;
@@ -126,6 +127,8 @@ export function CampaignTab({
   french: boolean;
   /** Why a launch cannot start now (the sender is not set up); drawn in the button's place. */
   launchRefusal?: Bilingual | null;
+  /** False while the sender's set-up is still being checked: no launch yet. */
+  launchReady?: boolean;
   /** What a tile shows after the client's name (the e-mail address). */
   contact?: (invoice: DueInvoice) => ReactNode;
 }) {
@@ -153,7 +156,7 @@ export function CampaignTab({
   const { selected, isSending, stats } = snapshot;
   const allTicked = everySelected(selected, state.selectableIds(invoices));
   const SelectIcon = allTicked ? CheckSquare : Square;
-  const canLaunch = selected.size > 0 && !isSending && launchRefusal === null;
+  const canLaunch = selected.size > 0 && !isSending && launchReady && launchRefusal === null;
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div style={{ flex: 1, overflowY: "auto", minHeight: 0 }}>

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { MemoryRouter, Route, Routes } from "react-router-dom";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
-import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-controller";
+import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { type DueInvoice, dueInvoicesProvider } from "@/domain/reminders/due-invoices-provider";
 import { WhatsAppRelanceRepository } from "@/domain/reminders/relance-history/relance-repositories";
@@ -10,6 +8,7 @@ import { SendResult } from "@/domain/reminders/relance-history/send-result";
 import { whatsAppApiSettingsProvider } from "@/domain/reminders/whatsapp-cloud-settings";
 import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { campaignInvoice as invoice } from "./campaign.fixture";
+import { launchButton, openCampaignScreen, shownNotice, tabPanel } from "./campaign-screen.fixture";
 import { RelanceCampaignScreen } from "./RelanceCampaignScreen";
 
 const env = useDatabaseTestEnvironment();
@@ -27,27 +26,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(invoices: DueInvoice[], languageCode = "fr") {
-  LocaleNotifier.store().setState({ languageCode }, true);
-  dueInvoicesProvider.setLoader(async () => invoices);
-  return render(
-    <MemoryRouter initialEntries={["/settings/whatsapp-campaign"]}>
-      <AppLocalizationsScope languageCode={languageCode}>
-        <Routes>
-          <Route path="/settings/whatsapp-campaign" element={<RelanceCampaignScreen />} />
-          <Route path="/settings/whatsapp-api" element={<p>connexion WhatsApp</p>} />
-        </Routes>
-      </AppLocalizationsScope>
-    </MemoryRouter>,
-  );
-}
-
-const panel = () => within(screen.getByRole("tabpanel"));
-const launchButton = () => screen.getByTestId("campaign-launch") as HTMLButtonElement;
-const snack = () => {
-  const { current, next } = snackbarStore().getState();
-  return next ?? current;
-};
+const ROUTES = { path: "/settings/whatsapp-campaign", settings: "/settings/whatsapp-api" };
+const open = (invoices: DueInvoice[], languageCode = "fr") =>
+  openCampaignScreen(<RelanceCampaignScreen />, ROUTES, async () => invoices, languageCode);
 
 describe("the WhatsApp campaign screen", () => {
   it("ticks invoices, ticks them all and unticks them all", async () => {
@@ -115,13 +96,13 @@ describe("the WhatsApp campaign screen", () => {
     expect(within(result).getByTestId("campaign-result").textContent).toBe("Ouverts2Échoués0Ignorés (24h)0");
     expect(screen.getByRole("tab", { name: "Historique" }).getAttribute("aria-selected")).toBe("true");
     fireEvent.click(within(result).getByRole("button", { name: "Ok" }));
-    await waitFor(() => expect(panel().getAllByTestId("history-card")).toHaveLength(2));
+    await waitFor(() => expect(tabPanel().getAllByTestId("history-card")).toHaveLength(2));
     expect(
-      panel()
+      tabPanel()
         .getAllByTestId("relance-status-chip")
         .map((chip) => chip.textContent),
     ).toEqual(["Ouvert", "Ouvert"]);
-    expect(panel().queryByRole("button", { name: "Réessayer" })).toBeNull();
+    expect(tabPanel().queryByRole("button", { name: "Réessayer" })).toBeNull();
   });
 
   it("shows a failed row's error and retry, and a planned row's date", async () => {
@@ -131,8 +112,8 @@ describe("the WhatsApp campaign screen", () => {
     await repository.scheduleRelance(invoice(2), new Date(2026, 2, 6, 9, 0));
     open([invoice(1)]);
     fireEvent.click(await screen.findByRole("tab", { name: "Historique" }));
-    await waitFor(() => expect(panel().getAllByTestId("history-card")).toHaveLength(2));
-    const [planned, failed] = panel().getAllByTestId("history-card");
+    await waitFor(() => expect(tabPanel().getAllByTestId("history-card")).toHaveLength(2));
+    const [planned, failed] = tabPanel().getAllByTestId("history-card");
     expect(within(planned!).getByTestId("relance-status-chip").textContent).toBe("Planifié");
     expect(within(planned!).getByTestId("history-line").textContent).toBe("150000 FCFA · 06/03/26 09:00");
     expect(within(planned!).queryByRole("button")).toBeNull();
@@ -140,22 +121,22 @@ describe("the WhatsApp campaign screen", () => {
     expect(within(failed!).getByTestId("history-error").textContent).toBe("Token expiré");
     expect(within(failed!).getByRole("button", { name: "Réessayer" })).toBeTruthy();
 
-    fireEvent.change(panel().getByRole("combobox"), { target: { value: "sent" } });
-    await panel().findByText("Aucun historique correspondant");
+    fireEvent.change(tabPanel().getByRole("combobox"), { target: { value: "sent" } });
+    await tabPanel().findByText("Aucun historique correspondant");
   });
 
   it("draws the calendar strip around today in English, and schedules from its dialog", async () => {
     open([invoice(1), invoice(2)], "en");
     fireEvent.click(await screen.findByRole("tab", { name: "Calendar" }));
-    const days = panel().getAllByTestId("strip-day");
+    const days = tabPanel().getAllByTestId("strip-day");
     expect(days.map((day) => day.querySelector("[data-testid=strip-letter]")?.textContent).join(" ")).toBe(
       "M T W T F S S",
     );
     expect(days[2]!.getAttribute("aria-pressed")).toBe("true");
     expect(days[2]!.style.background).toBe("rgb(37, 211, 102)");
-    await panel().findByText("No reminders scheduled this day");
+    await tabPanel().findByText("No reminders scheduled this day");
 
-    fireEvent.click(panel().getByRole("button", { name: "Schedule a reminder" }));
+    fireEvent.click(tabPanel().getByRole("button", { name: "Schedule a reminder" }));
     const dialog = await screen.findByRole("dialog", { name: "Schedule a reminder" });
     const date = within(dialog).getByLabelText("Date") as HTMLInputElement;
     expect([date.min, date.value, date.max]).toEqual(["2026-03-04", "2026-03-05", "2027-03-04"]);
@@ -170,13 +151,13 @@ describe("the WhatsApp campaign screen", () => {
 
     fireEvent.change(date, { target: { value: "2026-03-05" } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Schedule" }));
-    await waitFor(() => expect(snack()?.message).toBe("Reminder scheduled for 05/03/2026 09:00"));
-    expect(snack()?.color).toBe("#00C853");
+    await waitFor(() => expect(shownNotice()?.message).toBe("Reminder scheduled for 05/03/2026 09:00"));
+    expect(shownNotice()?.color).toBe("#00C853");
     expect(screen.queryByRole("dialog")).toBeNull();
-    fireEvent.click(panel().getAllByTestId("strip-day")[3]!);
+    fireEvent.click(tabPanel().getAllByTestId("strip-day")[3]!);
     await waitFor(() =>
       expect(
-        panel()
+        tabPanel()
           .getAllByTestId("scheduled-time")
           .map((t) => t.textContent),
       ).toEqual(["09:00"]),
@@ -186,6 +167,6 @@ describe("the WhatsApp campaign screen", () => {
   it("opens the Meta API settings from its bar", async () => {
     open([]);
     fireEvent.click(await screen.findByRole("button", { name: "Paramètres API Meta" }));
-    await screen.findByText("connexion WhatsApp");
+    await screen.findByText("settings page");
   });
 });

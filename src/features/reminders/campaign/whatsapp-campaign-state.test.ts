@@ -3,7 +3,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { withCampaignLock } from "@/domain/reminders/campaigns/campaign-lock";
 import type { DueInvoice } from "@/domain/reminders/due-invoices-provider";
-import { RelanceRecord } from "@/domain/reminders/relance-history/relance-record";
+import type { RelanceRecord } from "@/domain/reminders/relance-history/relance-record";
 import { WhatsAppRelanceRepository } from "@/domain/reminders/relance-history/relance-repositories";
 import { SendResult } from "@/domain/reminders/relance-history/send-result";
 import {
@@ -12,7 +12,7 @@ import {
   whatsAppApiSettingsProvider,
 } from "@/domain/reminders/whatsapp-cloud-settings";
 import { useGraphMessagesStandIn } from "../../../../test/graph-stand-in";
-import { campaignInvoice as invoice } from "./campaign.fixture";
+import { answerLaunch, campaignInvoice as invoice, storedRelanceRows } from "./campaign.fixture";
 import type { CampaignNotice } from "./campaign-notice";
 import { CALENDAR_TAB, CampaignScreenState, HISTORY_TAB } from "./campaign-screen-state";
 import { whatsAppCampaignChannel } from "./whatsapp-campaign-channel";
@@ -55,17 +55,6 @@ function newState(): CampaignScreenState {
 
 const three = [invoice(1), invoice(2), invoice(3)];
 
-const storedRows = async () =>
-  (await DatabaseService.query("relance_history", { orderBy: "id ASC" })).map((row) =>
-    RelanceRecord.fromMap(row),
-  );
-
-async function answered(confirmed: boolean, launch: Promise<void>): Promise<void> {
-  await expect.poll(() => state.get().confirmation).not.toBeNull();
-  state.answerConfirmation(confirmed);
-  return launch;
-}
-
 /** The user comes back from WhatsApp after each opened link. */
 async function userReturnsEachTime(links: number): Promise<void> {
   const { urlLauncher, appLifecycle } = env().ports;
@@ -94,11 +83,11 @@ describe("the campaign tab", () => {
     state.toggleAll(three);
     const launch = state.launchCampaign(three);
     await expect.poll(() => state.get().confirmation).toEqual({ count: 3 });
-    await answered(false, launch);
+    await answerLaunch(state, false, launch);
 
     expect(state.get()).toMatchObject({ isSending: false, confirmation: null, result: null });
     expect(state.get().selected.size).toBe(3);
-    expect(await storedRows()).toEqual([]);
+    expect(await storedRelanceRows()).toEqual([]);
     expect(env().ports.urlLauncher.requests).toEqual([]);
   });
 
@@ -137,7 +126,7 @@ describe("the campaign tab", () => {
       );
     }
     state.toggleAll(three);
-    await answered(true, state.launchCampaign(three));
+    await answerLaunch(state, true, state.launchCampaign(three));
     expect(state.get().result).toEqual({ sent: 0, failed: 0, skipped: 3 });
   });
 
@@ -151,7 +140,7 @@ describe("the campaign tab", () => {
     await userReturnsEachTime(3);
     await launch;
 
-    expect((await storedRows()).map((row) => row.status)).toEqual(["sent", "sent", "sent"]);
+    expect((await storedRelanceRows()).map((row) => row.status)).toEqual(["sent", "sent", "sent"]);
     expect(state.get().result).toBeNull();
     expect(notices).toEqual([]);
   });
@@ -171,7 +160,7 @@ describe("the campaign tab", () => {
   it("leaves the sending state and tells a run that failed as a whole", async () => {
     vi.spyOn(DatabaseService, "insert").mockRejectedValue(new Error("disk I/O error"));
     state.toggle(three[0]!);
-    await answered(true, state.launchCampaign(three));
+    await answerLaunch(state, true, state.launchCampaign(three));
 
     expect(state.get()).toMatchObject({ isSending: false, result: null });
     expect(state.get().selected.size).toBe(1);
@@ -207,7 +196,7 @@ describe("the history tab", () => {
       "campaign",
       SendResult.failure("Token expiré"),
     );
-    const rows = await storedRows();
+    const rows = await storedRelanceRows();
     return rows[rows.length - 1]!;
   }
 
@@ -240,7 +229,7 @@ describe("the history tab", () => {
         text: { body: "Bonjour Awa, merci de régler FAC-0001." },
       }),
     ]);
-    const [stored] = await storedRows();
+    const [stored] = await storedRelanceRows();
     expect(stored).toMatchObject({ status: "sent", error_message: null, meta_message_id: "wamid.1" });
     expect(stored!.sent_at).toEqual(new Date(2026, 2, 5, 10, 0));
     expect(said()).toEqual([
@@ -261,7 +250,7 @@ describe("the history tab", () => {
     const row = await failedRow();
     await state.retryRelance(row);
 
-    const [after] = await storedRows();
+    const [after] = await storedRelanceRows();
     expect(after).toMatchObject(stored);
     expect(after!.meta_message_id?.startsWith("wame_") ?? false).toBe(canOpen);
     expect(notices.at(-1)?.fr).toBe(told);
@@ -302,7 +291,7 @@ describe("the calendar tab", () => {
     await state.confirmSchedule();
 
     expect(state.get().schedule).toBeNull();
-    const [row] = await storedRows();
+    const [row] = await storedRelanceRows();
     expect(row).toMatchObject({ status: "pending", method: "scheduled", invoice_id: "inv-1" });
     expect(row!.scheduled_at).toEqual(new Date(2026, 2, 6, 9, 0));
     expect(said()).toEqual([
@@ -316,7 +305,7 @@ describe("the calendar tab", () => {
     state.editSchedule({ date: new Date(2026, 2, 5), hour: 9, minute: 55 });
     await state.confirmSchedule();
     expect(state.get().schedule).toMatchObject({ refused: true });
-    expect(await storedRows()).toEqual([]);
+    expect(await storedRelanceRows()).toEqual([]);
     expect(notices).toEqual([]);
   });
 
