@@ -30,7 +30,7 @@ import { joinPath } from "../../src/platform/files/types";
 import { installAppPlatform } from "../../src/platform/install-app-platform";
 import { platform } from "../../src/platform/registry";
 import { insertListDocuments } from "./list-documents";
-import { showDueInvoiceCards } from "./relance-cards";
+import { seedDueInvoices, showDueInvoiceCards } from "./relance-cards";
 
 declare global {
   interface Window {
@@ -97,6 +97,8 @@ declare global {
        * arrive later.
        */
       showDueInvoiceCards(): Promise<void>;
+      /** Stores `count` sent invoices 1 to `count` weeks late, the last one without an e-mail address. */
+      seedDueInvoices(count: number): Promise<void>;
       writeInvoicePdfBothWays(
         lines: number,
         clientName: string,
@@ -140,6 +142,7 @@ async function markSetUpUser(pin?: string, freshDialogs = false): Promise<void> 
 
 window.appHarness = {
   showDueInvoiceCards: () => showDueInvoiceCards(),
+  seedDueInvoices: (count) => seedDueInvoices(count),
   async enterAsSetUpUser(location, pin, freshDialogs = false) {
     const navigator = appNavigator();
     await markSetUpUser(pin, freshDialogs);

@@ -1,4 +1,5 @@
-// The per-invoice relance cards drawn over the running app, on an invoice stored as the app stores it.
+// The per-invoice relance cards drawn over the running app, on an invoice stored as the app stores
+// it, and the due invoices the campaign screens list.
 import { createRoot } from "react-dom/client";
 import { AppLocalizationsScope } from "../../src/core/i18n/localizations-scope";
 import { useLanguageCode } from "../../src/domain/settings/use-settings";
@@ -32,4 +33,18 @@ export async function showDueInvoiceCards(): Promise<void> {
       <DueInvoiceCard invoice={invoice} whatsAppMode={false} />
     </LiveLanguage>,
   );
+}
+
+/** Stores `count` sent invoices of different clients, 1 to `count` weeks late, as the app stores them. */
+export async function seedDueInvoices(count: number): Promise<void> {
+  const week = 7 * 86_400_000;
+  for (let n = 1; n <= count; n++) {
+    await seedDueInvoice({
+      id: crypto.randomUUID(),
+      number: `FAC-00${n}${n}`,
+      clientName: `Cliente Numéro ${n}`,
+      clientEmail: n === count ? null : `cliente${n}@exemple.sn`,
+      dueDate: Date.now() - n * week,
+    });
+  }
 }

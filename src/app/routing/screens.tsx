@@ -204,6 +204,14 @@ const SupportAssistantScreen = lazyScreen(
   () => import("@/features/support/chat/SupportAssistantScreen"),
   "SupportAssistantScreen",
 );
+const RelanceCampaignScreen = lazyScreen(
+  () => import("@/features/reminders/campaign/RelanceCampaignScreen"),
+  "RelanceCampaignScreen",
+);
+const EmailRelanceCampaignScreen = lazyScreen(
+  () => import("@/features/reminders/campaign/EmailRelanceCampaignScreen"),
+  "EmailRelanceCampaignScreen",
+);
 const FounderCockpitScreen = lazyScreen(
   () => import("@/features/console/cockpit/FounderCockpitScreen"),
   "FounderCockpitScreen",
@@ -292,8 +300,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "RelanceCampaignScreen",
-  "EmailRelanceCampaignScreen",
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "FounderChatScreen",
@@ -330,6 +336,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   WhatsAppApiSettingsScreen: WhatsAppApiSettingsRoute,
   WhatsAppApiDebugScreen,
   BroadcastComposerScreen,
+  RelanceCampaignScreen,
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,
@@ -360,6 +367,7 @@ export const DEFAULT_SCREENS: ScreenSet = {
   SettingsMenu,
   AccountSecurityScreen,
   EmailServiceScreen,
+  EmailRelanceCampaignScreen,
   AboutScreen,
   PrivacyPolicyPage,
   TermsOfUsePage,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { AIService } from "@/domain/ai/ai-service";
@@ -8,7 +8,7 @@ import {
   NO_EMAIL_PROVIDER_SETTINGS,
   saveEmailProviderSettings,
 } from "@/domain/settings/email-provider-settings";
-import { type HttpStandIn, startHttpStandIn } from "../../../../test/http-stand-in";
+import { useGraphMessagesStandIn } from "../../../../test/graph-stand-in";
 import { type SmtpStandIn, standInEmailSettings, startSmtpStandIn } from "../../../../test/smtp-stand-in";
 import { sampleDueInvoice } from "../due-invoice.fixture";
 import type { DueInvoice } from "../due-invoices-provider";
@@ -30,15 +30,7 @@ const UNCONFIGURED = WhatsAppApiSettings.EMPTY;
 const HOUR = 3_600_000;
 const PASSWORD = "mot-de-passe-secret-42";
 
-let graph: HttpStandIn;
-beforeAll(async () => {
-  graph = await startHttpStandIn({
-    [`POST /v25.0/${PHONE_ID}/messages`]: () => ({
-      body: { messaging_product: "whatsapp", messages: [{ id: `wamid.${graph.requests.length}` }] },
-    }),
-  });
-});
-afterAll(() => graph.stop());
+const graph = useGraphMessagesStandIn(PHONE_ID);
 
 /** The sleeper the runs wait on: it records each wait; held, it waits for the run to be stopped. */
 let sleeps: number[];
@@ -55,12 +47,12 @@ const deps = (): CampaignDeps => ({
     drawn.push([min, max]);
     return draws.shift() ?? 0;
   },
-  whatsApp: { graphApiUrl: graph.url, dialCode: "221", timeoutMs: 5_000 },
+  whatsApp: { graphApiUrl: graph().url, dialCode: "221", timeoutMs: 5_000 },
   email: { timeouts: { connectMs: 10_000, commandMs: 10_000, dataEndMs: 10_000 } },
 });
 
 beforeEach(() => {
-  graph.requests.length = 0;
+  graph().requests.length = 0;
   sleeps = [];
   holdSleeps = false;
   draws = [];
@@ -118,7 +110,7 @@ describe("a WhatsApp campaign", () => {
 
     expect(await whatsApp([invoice(1), invoice(2), invoice(3)])).toEqual({ sent: 2, failed: 0, skipped: 1 });
 
-    expect(graph.requests).toHaveLength(2);
+    expect(graph().requests).toHaveLength(2);
     expect((await campaignRows()).map((row) => [row.invoice_id, row.status, row.meta_message_id])).toEqual([
       ["inv-1", "sent", "wamid.1"],
       ["inv-3", "sent", "wamid.2"],
@@ -137,7 +129,7 @@ describe("a WhatsApp campaign", () => {
     );
 
     expect(await whatsApp([invoice(1), invoice(1)])).toEqual({ sent: 1, failed: 0, skipped: 1 });
-    expect(graph.requests).toHaveLength(1);
+    expect(graph().requests).toHaveLength(1);
   });
 
   it("pauses 60 s give or take the drawn 5 between Cloud API messages, never after the last", async () => {
@@ -156,7 +148,7 @@ describe("a WhatsApp campaign", () => {
     AIService.setProvider(null);
     await whatsApp([invoice(4)]);
 
-    const bodies = graph.requests.map((request) => request.json<{ text: { body: string } }>().text.body);
+    const bodies = graph().requests.map((request) => request.json<{ text: { body: string } }>().text.body);
     expect(bodies[0]).toBe("Bonjour Awa, merci de régler *FAC-0001*.");
     expect(bodies[1]).toMatch(/^Salut cher\(e\) Awa Diop,\n\n/);
     expect((await campaignRows()).map((row) => row.message_sent)).toEqual(bodies);
@@ -183,7 +175,7 @@ describe("a WhatsApp campaign", () => {
       "771234562",
       "771234563",
     ]);
-    expect(graph.requests).toEqual([]);
+    expect(graph().requests).toEqual([]);
     expect(sleeps).toHaveLength(pauses);
     expect(appLifecycle.listenerCount()).toBe(0);
     expect((await campaignRows()).every((row) => String(row.meta_message_id).startsWith("wame_"))).toBe(true);
@@ -221,7 +213,7 @@ describe("a WhatsApp campaign", () => {
     stop.abort();
 
     expect(await run).toEqual({ sent: 1, failed: 0, skipped: 0 });
-    expect(graph.requests.length + env().ports.urlLauncher.opened.length).toBe(1);
+    expect(graph().requests.length + env().ports.urlLauncher.opened.length).toBe(1);
     expect(await campaignRows()).toHaveLength(1);
     expect(env().ports.appLifecycle.listenerCount()).toBe(0);
   });

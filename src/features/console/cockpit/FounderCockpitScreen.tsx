@@ -5,14 +5,7 @@
  */
 import { IonContent, IonPage } from "@ionic/react";
 import { ArrowLeft, Mic } from "lucide-react";
-import {
-  type CSSProperties,
-  type TouchEvent,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { useNavigate } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
@@ -20,15 +13,13 @@ import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
 import { Spinner } from "@/core/ui/Spinner";
+import { useSwipeTabs } from "@/core/ui/use-swipe-tabs";
 import { useViewContext } from "@/core/use-view-context";
 import { consoleText } from "../console-language";
 import { FounderWhisperScreen, type SpeechKeyPool } from "../speech/FounderWhisperScreen";
 import { defaultCockpitLoads } from "./cockpit-loads";
 import { type CockpitLoads, FounderCockpitScreenState } from "./cockpit-state";
 import { COCKPIT_TABS, type CockpitTabViews, defaultCockpitTabViews } from "./cockpit-tabs";
-
-/** A horizontal move this long, and longer than it is high, changes the tab. */
-const SWIPE_MIN_PX = 60;
 
 /** One state per opening of the cockpit; closing it releases the state. */
 function useCockpitState(loads: CockpitLoads): FounderCockpitScreenState | null {
@@ -95,7 +86,6 @@ function CockpitBody({
   const t = consoleText(context);
   const snapshot = useSyncExternalStore(state.subscribe, state.get, state.get);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
-  const touch = useRef<{ x: number; y: number } | null>(null);
   const selected = COCKPIT_TABS[snapshot.tab] ?? COCKPIT_TABS[0]!;
   const View = views[selected.id];
 
@@ -103,20 +93,7 @@ function CockpitBody({
     tabRefs.current[snapshot.tab]?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [snapshot.tab]);
 
-  const onTouchStart = (event: TouchEvent) => {
-    const point = event.touches[0];
-    touch.current = point ? { x: point.clientX, y: point.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = touch.current;
-    const point = event.changedTouches[0];
-    touch.current = null;
-    if (!start || !point) return;
-    const dx = point.clientX - start.x;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(point.clientY - start.y)) return;
-    const next = snapshot.tab + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < COCKPIT_TABS.length) state.selectTab(next);
-  };
+  const swipe = useSwipeTabs(snapshot.tab, COCKPIT_TABS.length, (next) => state.selectTab(next));
 
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -177,8 +154,8 @@ function CockpitBody({
         role="tabpanel"
         aria-labelledby={`cockpit-tab-${selected.id}`}
         data-testid={`cockpit-tab-view-${selected.id}`}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
+        onTouchStart={swipe.onTouchStart}
+        onTouchEnd={swipe.onTouchEnd}
         style={{ flex: 1, overflowY: "auto", minHeight: 0 }}
       >
         {selected.loading(snapshot) ? (
