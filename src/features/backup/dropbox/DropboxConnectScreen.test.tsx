@@ -50,6 +50,19 @@ describe("the Dropbox connection page", () => {
     },
   );
 
+  it("the phone's back action ends with false too", async () => {
+    const results = await openPage("fr");
+    const handlers: (() => void)[] = [];
+    document.dispatchEvent(
+      Object.assign(new Event("ionBackButton"), {
+        detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
+      }),
+    );
+    for (const handler of handlers) handler();
+    await waitFor(() => expect(results).toEqual([false]));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
   it("closes itself with false when Dropbox sends the user back with a refusal", async () => {
     const results = await openPage("fr");
     const page = new URL(ports().urlLauncher.opened[0]?.url ?? "");

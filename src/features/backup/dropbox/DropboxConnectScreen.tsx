@@ -6,18 +6,20 @@ import { Cloud, X } from "lucide-react";
 import { useFrench } from "@/core/i18n/use-french";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
-import { useEscapeKey } from "@/core/ui/ConfirmDialog";
 import { Spinner } from "@/core/ui/Spinner";
 import type { PresentLayer } from "@/core/ui/sheet-layers";
+import { useBackAction } from "@/core/ui/use-back-action";
 import { useViewContext } from "@/core/use-view-context";
 import { beginDropboxConnection } from "./dropbox-connection";
 
 const TITLE = "Connexion Dropbox";
+/** Above the router and the screen that opened the page. */
+const BACK_PRIORITY = 140;
 
 export function DropboxConnectScreen({ onCancel }: { onCancel: () => void }) {
   const french = useFrench();
   const palette = paletteFor(useViewContext().brightness);
-  useEscapeKey(onCancel);
+  useBackAction(onCancel, BACK_PRIORITY);
   return (
     <div
       role="dialog"
