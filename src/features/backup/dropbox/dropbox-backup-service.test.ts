@@ -37,9 +37,12 @@ beforeEach(() => {
   browserFollows((location) => [location]);
 });
 afterEach(() => {
-  // No token, code or e-mail reaches a log line.
+  // No token, code, verifier or e-mail reaches a log line.
+  const verifiers = calls("/oauth2/token").flatMap((call) =>
+    new URLSearchParams(call.text()).getAll("code_verifier"),
+  );
   for (const line of env().logs) {
-    for (const secret of [email, ...standIn.issued()]) expect(line).not.toContain(secret);
+    for (const secret of [email, ...standIn.issued(), ...verifiers]) expect(line).not.toContain(secret);
   }
   resetDropboxSessionForTests();
   DropboxBackupService.resetForTests();
