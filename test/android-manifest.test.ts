@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { NOTIFICATION_CHANNELS } from "@/core/notifications/notification-types";
+import { DROPBOX_SETTING_DEFAULTS } from "@/features/backup/dropbox/dropbox-settings";
 import { NOTIFICATION_SMALL_ICON } from "@/platform/local-notifications/capacitor";
 
 const RES = path.join(__dirname, "../android/app/src/main");
@@ -23,6 +24,25 @@ const attribute = (element: Element | null | undefined, name: string) =>
   element?.getAttributeNS(ANDROID, name);
 
 describe("the Android manifest", () => {
+  it("hands the Dropbox redirect of the default build back to the app as a deep link", () => {
+    const redirect = new URL(DROPBOX_SETTING_DEFAULTS.redirectUri);
+    const filters = [...manifest.querySelectorAll("activity > intent-filter")];
+    const found = filters.some(
+      (filter) =>
+        attribute(filter.querySelector("action"), "name") === "android.intent.action.VIEW" &&
+        [...filter.querySelectorAll("category")].some(
+          (category) => attribute(category, "name") === "android.intent.category.BROWSABLE",
+        ) &&
+        [...filter.querySelectorAll("data")].some(
+          (data) =>
+            `${attribute(data, "scheme")}:` === redirect.protocol &&
+            attribute(data, "host") === redirect.host &&
+            attribute(data, "path") === redirect.pathname,
+        ),
+    );
+    expect(found).toBe(true);
+  });
+
   it.each([
     ["android.intent.action.DIAL", "tel"],
     ["android.intent.action.VIEW", "tel"],

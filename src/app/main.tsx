@@ -19,6 +19,7 @@ import { provideAutoWhatsAppReminders } from "./auto-reminder-parts";
 import { provideBackgroundQuestions } from "./background-questions-part";
 import { DEFERRED_STARTUP_DELAY_MS } from "./deferred-startup-delay";
 import { provideDriveBackups } from "./drive-backup-source-part";
+import { provideDropboxBackups } from "./dropbox-backup-part";
 import { provideEmailParts } from "./email-parts";
 import { installPlatformErrorHook } from "./error-hooks";
 import { appNotificationParts, provideNotificationCentre } from "./notification-parts";
@@ -67,6 +68,7 @@ export async function main(): Promise<void> {
   provideBackgroundQuestions();
   provideEmailParts();
   provideDriveBackups();
+  provideDropboxBackups();
   provideAutoWhatsAppReminders();
   // The re-save after an older backup is restored goes to the phone's backup folder; its code
   // loads only then.

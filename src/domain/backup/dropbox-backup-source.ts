@@ -3,14 +3,15 @@
  * backup's content and an upload. The Dropbox client installs its source at start-up; until then
  * the stand-in below answers as an account that was never connected and cannot be.
  */
+import type { PresentLayer } from "@/core/ui/sheet-layers";
 
 /** One backup entry of the Dropbox listing ("name", "size", "modified", "path", "id" …), kept whole. */
 export type DropboxBackupEntry = Readonly<Record<string, unknown>>;
 
 export interface DropboxBackupSource {
   isConnected(): Promise<boolean>;
-  /** The connection page; true once an account is connected, false when it was closed. */
-  openConnect(): Promise<boolean>;
+  /** The connection page over the calling screen; true once an account is connected, false when it was closed. */
+  openConnect(present: PresentLayer): Promise<boolean>;
   accountEmail(): Promise<string | null>;
   listBackups(): Promise<DropboxBackupEntry[]>;
   /** The backup's text at `path`, or null when Dropbox gave nothing. */

@@ -3,11 +3,16 @@
  * itself here; until it does, no Dropbox account is connected and backups meant for Dropbox go
  * to the phone instead.
  */
+import type { SealedBackup } from "./sealed-backup";
 
 export interface DropboxBackupDestination {
   isDropboxConnected(): Promise<boolean>;
-  /** Uploads one backup's JSON text under `fileName`; false when Dropbox refused it. */
-  uploadBackupToDropbox(fileName: string, isAutomatic: boolean, json: string): Promise<boolean>;
+  /** Uploads one backup (the sealed file, or its JSON text) under `fileName`; false when Dropbox refused it. */
+  uploadBackupToDropbox(
+    fileName: string,
+    isAutomatic: boolean,
+    backup: SealedBackup | string,
+  ): Promise<boolean>;
 }
 
 const none: DropboxBackupDestination = {

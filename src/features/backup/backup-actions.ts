@@ -247,7 +247,7 @@ export function createBackupActions(
   /** Connects Dropbox first when needed; false when the page was closed or the screen went. */
   async function ensureDropbox(): Promise<boolean> {
     if (await deps.dropbox().isConnected()) return true;
-    if (!(await deps.dropbox().openConnect()) || !host.isShown()) return false;
+    if (!(await deps.dropbox().openConnect(host.present)) || !host.isShown()) return false;
     await refreshDropboxState();
     return true;
   }
@@ -440,7 +440,7 @@ export function createBackupActions(
 
   async function connectDropbox(): Promise<void> {
     try {
-      if (!(await deps.dropbox().openConnect()) || !host.isShown()) return;
+      if (!(await deps.dropbox().openConnect(host.present)) || !host.isShown()) return;
       await refreshDropboxState();
       set({ dropboxConnected: true, destination: "dropbox", autoEnabled: true });
       await deps.saveAutoBackupConfig({ enabled: true, destination: "dropbox" });

@@ -1,5 +1,6 @@
 import { cancelBackgroundTask } from "@/core/notifications/notification-service";
 import { LocalStore } from "@/data/boxes/local-store";
+import { dropboxBackupSource } from "@/domain/backup/dropbox-backup-source";
 import { platform } from "@/platform/registry";
 import { AUTO_BACKUP_TASK_NAMES } from "./logout-keys";
 import { guardedStep, logLogout } from "./logout-log";
@@ -9,6 +10,14 @@ export async function cancelAutoBackupTasks(): Promise<void> {
   for (const name of AUTO_BACKUP_TASK_NAMES) {
     await guardedStep(`Erreur annulation tâche ${name}: `, () => cancelBackgroundTask(name));
   }
+}
+
+/**
+ * The Dropbox grant is revoked at Dropbox while its token is still held, before the secure keys
+ * go; the disconnection forgets the account on the phone even when the revocation fails.
+ */
+export async function disconnectDropbox(): Promise<void> {
+  await guardedStep("Erreur déconnexion Dropbox: ", () => dropboxBackupSource().disconnect());
 }
 
 /**

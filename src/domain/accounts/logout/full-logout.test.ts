@@ -9,6 +9,7 @@ import { DatabaseService } from "@/data/db/database-service";
 import { SCHEMA_VERSION } from "@/data/db/schema";
 import { Client } from "@/data/records/client";
 import { SecureStore, USER_PREFS_COPY_PREFIX } from "@/data/secure/secure-store";
+import { dropboxBackupSource, provideDropboxBackupSource } from "@/domain/backup/dropbox-backup-source";
 import { ClientListProvider } from "@/domain/clients/clients-notifier";
 import { ProductListProvider } from "@/domain/products/product-list-provider";
 import { salesProvider } from "@/domain/sales/sales-notifier";
@@ -169,6 +170,25 @@ describe("performFullLogout", () => {
     expect(await SecureStore.read("gemini_api_key")).toBeNull();
     expect(lines.at(-1)).toBe("[LOGOUT] Nettoyage complet terminé");
   });
+
+  it.each(["wipe", "keepData"] as const)(
+    "%s: revokes the Dropbox grant while its token is still on the phone",
+    async (mode) => {
+      await SecureStore.write("dropbox_access_token", "sl.token-of-this-account");
+      const heldAtRevocation: (string | null)[] = [];
+      provideDropboxBackupSource({
+        ...dropboxBackupSource(),
+        disconnect: async () => void heldAtRevocation.push(await SecureStore.read("dropbox_access_token")),
+      });
+      try {
+        await performFullLogout(mode);
+      } finally {
+        provideDropboxBackupSource(null);
+      }
+      expect(heldAtRevocation).toEqual(["sl.token-of-this-account"]);
+      expect(await SecureStore.read("dropbox_access_token")).toBeNull();
+    },
+  );
 
   it("goes on past a step that fails", async () => {
     await seedAccount();

@@ -3,7 +3,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { AppLockService } from "../app-lock-service";
 import { resetAccountStateHolders } from "./account-holders";
 import { signOutOfBackend } from "./backend-sign-out";
-import { cancelAutoBackupTasks, forgetCloudBackupLinks } from "./backup-links";
+import { cancelAutoBackupTasks, disconnectDropbox, forgetCloudBackupLinks } from "./backup-links";
 import { deleteLocalDatabaseFiles } from "./local-database-files";
 import { clearAiKeyEntries, clearLocalBoxesOnLogout } from "./logout-boxes";
 import { SIGN_IN_SETTING_KEYS } from "./logout-keys";
@@ -25,6 +25,7 @@ async function signOut(): Promise<void> {
 
 /** The local data of the account: database files, boxes, secrets, photo and cloud backup links. */
 export async function wipeLocalAccountData(): Promise<void> {
+  await disconnectDropbox();
   await deleteLocalDatabaseFiles();
   await guardedStep("Erreur nettoyage des box: ", clearLocalBoxesOnLogout);
   await guardedStep("Erreur nettoyage stockage sécurisé: ", clearSecureKeysOnLogout);
@@ -36,6 +37,7 @@ export async function wipeLocalAccountData(): Promise<void> {
 
 /** What keeps the data from being opened without a new sign-in: secrets, PIN, role, unlocked state. */
 async function closeAccessKeepingData(): Promise<void> {
+  await disconnectDropbox();
   await guardedStep("Erreur nettoyage stockage sécurisé: ", clearSecureKeysOnLogout);
   await clearAiKeyEntries();
   await guardedStep("Erreur suppression du code PIN: ", async () => {

@@ -11,6 +11,7 @@ import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import type { PresentLayer } from "@/core/ui/sheet-layers";
+import { useBackAction } from "@/core/ui/use-back-action";
 import type { BackupVerdict } from "../backup-validation";
 import { formatBackupDateTime } from "../local/backup-names";
 import { IconBadge } from "./icon-badge";
@@ -35,10 +36,6 @@ const AMBER = "#EF9F27";
 const GREEN = "#00A65A";
 const RED = "#E24B4A";
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
-
 export const UNSIGNED_TEXTS = {
   fr: {
     title: "Sauvegarde non signée",
@@ -56,26 +53,6 @@ export const UNSIGNED_TEXTS = {
 
 function usePalette() {
   return paletteFor(useAppTheme().brightness);
-}
-
-/** Back and Escape leave the dialog with `onBack`, a tap beside it does nothing. */
-function useBackAction(onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") latest.current();
-    };
-    const onHardwareBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => latest.current());
-    };
-    document.addEventListener("keydown", onKey);
-    document.addEventListener("ionBackButton", onHardwareBack);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      document.removeEventListener("ionBackButton", onHardwareBack);
-    };
-  }, []);
 }
 
 /**
@@ -347,7 +324,7 @@ export function RestoreConfirmDialog({
 }
 
 function BackToNone({ onBack, children }: { onBack: () => void; children: ReactNode }) {
-  useBackAction(onBack);
+  useBackAction(onBack, BACK_PRIORITY);
   return <>{children}</>;
 }
 

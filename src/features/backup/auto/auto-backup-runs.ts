@@ -62,14 +62,6 @@ async function tellCloudFailure(destination: keyof typeof DESTINATION_NAMES): Pr
   }
 }
 
-async function sealedJson(): Promise<string> {
-  const sealed = await BackupService.buildBackupData();
-  const pieces: Uint8Array[] = [];
-  await sealed.writeTo({ write: async (bytes) => void pieces.push(bytes) });
-  const decoder = new TextDecoder();
-  return pieces.map((piece) => decoder.decode(piece, { stream: true })).join("") + decoder.decode();
-}
-
 /** The foreground check: a backup when automatic backup is on and its interval has passed. */
 export async function runAutoBackupIfDue(): Promise<void> {
   if (autoBackupRunning) {
@@ -142,7 +134,7 @@ export async function runAutoBackupTask(): Promise<boolean> {
     const dropbox = dropboxDestination();
     if (destination === "dropbox" && (await dropbox.isDropboxConnected())) {
       const name = backupFileName(new Date(), DROPBOX_BACKUP_PREFIX);
-      if (await dropbox.uploadBackupToDropbox(name, true, await sealedJson())) return true;
+      if (await dropbox.uploadBackupToDropbox(name, true, await BackupService.buildBackupData())) return true;
       await recordBackupHistory({ isAutomatic: true, status: "failed", destination: "dropbox", sizeKb: 0 });
       await writeLocalBackup(true, false);
       await tellCloudFailure("dropbox");

@@ -83,7 +83,8 @@ function fakeDropbox(connected: boolean, accepts: boolean) {
   const uploads: { name: string; isAutomatic: boolean; json: string }[] = [];
   provideDropboxDestination({
     isDropboxConnected: async () => connected,
-    uploadBackupToDropbox: async (name, isAutomatic, json) => {
+    uploadBackupToDropbox: async (name, isAutomatic, backup) => {
+      const json = typeof backup === "string" ? backup : JSON.stringify(backup.toMap());
       uploads.push({ name, isAutomatic, json });
       return accepts;
     },
