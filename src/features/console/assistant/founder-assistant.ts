@@ -4,6 +4,7 @@
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
 import { fetchTodos } from "../todos/fetch-todos";
+import { fetchCockpitUsers } from "../users/fetch-cockpit-users";
 
 /** One earlier message as a turn gets it: "images" only when that message carried photos. */
 export interface FounderAskMessage {
@@ -28,6 +29,7 @@ const askUnavailable: FounderAsk = () => Promise.reject(new Error("assistant tur
 
 export const FounderAssistant = {
   fetchCockpitMetrics,
+  fetchCockpitUsers,
   fetchTodos,
   ask: askUnavailable,
 };

@@ -14,7 +14,14 @@ type Row = Readonly<Record<string, unknown>>;
 export interface CockpitSnapshot {
   /** The selected tab, from 0. */
   readonly tab: number;
-  readonly metrics: { readonly map: Row; readonly loading: boolean };
+  readonly metrics: {
+    readonly map: Row;
+    readonly loading: boolean;
+    /** Whether a read of the figures succeeded since the cockpit opened. */
+    readonly loaded: boolean;
+    /** Failed reads since the cockpit opened; the tab reports each new one. */
+    readonly failures: number;
+  };
   readonly partner: { readonly chatHistory: readonly Row[]; readonly loading: boolean };
   readonly todos: {
     readonly list: readonly Row[];
@@ -57,7 +64,7 @@ export const cockpitTextId = {
 export function initialCockpitSnapshot(): CockpitSnapshot {
   return {
     tab: 0,
-    metrics: { map: {}, loading: true },
+    metrics: { map: {}, loading: true, loaded: false, failures: 0 },
     partner: { chatHistory: [], loading: true },
     todos: { list: [], loading: true, generating: false, priority: 0 },
     reviews: { reply: "", drafting: false },

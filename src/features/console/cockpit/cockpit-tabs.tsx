@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
+import { MetricsTab, MetricsTabPlaceholder } from "../metrics/MetricsTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
 
@@ -17,6 +18,8 @@ export interface CockpitTab {
   readonly icon: StrokeIcon;
   /** Whether the tab shows its loading view; tabs without a load never do. */
   readonly loading: (snapshot: CockpitSnapshot) => boolean;
+  /** What the tab shows while it loads, when not the cockpit's spinner. */
+  readonly placeholder?: ComponentType;
 }
 
 export const COCKPIT_TABS: readonly CockpitTab[] = [
@@ -25,6 +28,7 @@ export const COCKPIT_TABS: readonly CockpitTab[] = [
     label: (t) => t("Métriques", "Metrics"),
     icon: BarChart3,
     loading: (s) => s.metrics.loading,
+    placeholder: MetricsTabPlaceholder,
   },
   {
     id: "partner",
@@ -52,7 +56,7 @@ export function CockpitTabStandIn() {
 export type CockpitTabViews = Readonly<Record<CockpitTabId, CockpitTabView>>;
 
 export const defaultCockpitTabViews: CockpitTabViews = {
-  metrics: CockpitTabStandIn,
+  metrics: MetricsTab,
   partner: CockpitTabStandIn,
   todos: CockpitTabStandIn,
   reviews: CockpitTabStandIn,
