@@ -3,12 +3,13 @@
  * own contents are built its load has nothing to fetch and ends at once.
  */
 import { refreshMetrics } from "../metrics/refresh-metrics";
+import { WhatsAppMasterGatewayConfig } from "../whatsapp/whatsapp-master-gateway";
 import type { CockpitLoads } from "./cockpit-state";
 
 const nothingYet = async () => {};
 
 export const defaultCockpitLoads: CockpitLoads = {
-  loadWhatsAppGateway: nothingYet,
+  loadWhatsAppGateway: WhatsAppMasterGatewayConfig.load,
   refreshMetrics,
   reloadTodos: nothingYet,
   reloadChatHistory: nothingYet,

@@ -44,7 +44,8 @@ export interface CockpitSnapshot {
     readonly loading: boolean;
     readonly saving: boolean;
     readonly testing: boolean;
-    readonly lastTest: string | null;
+    /** The last test of the gateway's credentials against Meta, as its card shows it. */
+    readonly lastTest: Row | null;
   };
   /** Every text field of every tab, by its id (`cockpitTextId`); absent means empty. */
   readonly texts: ReadonlyMap<string, string>;

@@ -5,6 +5,7 @@ import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
 import { MetricsTab, MetricsTabPlaceholder } from "../metrics/MetricsTab";
+import { WhatsAppGatewayTab } from "../whatsapp/WhatsAppGatewayTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
 
@@ -61,5 +62,5 @@ export const defaultCockpitTabViews: CockpitTabViews = {
   todos: CockpitTabStandIn,
   reviews: CockpitTabStandIn,
   social: CockpitTabStandIn,
-  whatsapp: CockpitTabStandIn,
+  whatsapp: WhatsAppGatewayTab,
 };

@@ -1,10 +1,11 @@
 // The cockpit's two procedures and the users list's read on the local backend, as a founder, a
 // plain user and support staff each see them.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { backendClient, initBackendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
+import { backendClient, resetBackendClientForTests } from "@/data/backend/backend-client";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { useOperatorTestBackend } from "../../../../backend/server/operator-testing";
 import type { TestAccount } from "../../../../backend/server/testing";
+import { signInAppClient } from "../../../../test/app-backend-session";
 import { readCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
 import { fetchCockpitUsers } from "./fetch-cockpit-users";
 import { visibleUsers } from "./user-rules";
@@ -40,15 +41,7 @@ afterEach(async () => {
 });
 
 /** The app's own client, signed in as `who`. */
-async function signedInAs(who: TestAccount): Promise<void> {
-  const { backend } = operators;
-  await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
-  const { error } = await backendClient().auth.signInWithPassword({
-    email: who.email,
-    password: "secret123",
-  });
-  expect(error).toBeNull();
-}
+const signedInAs = (who: TestAccount) => signInAppClient(operators.backend, who);
 
 const logsWith = (text: string) => env().logs.filter((line) => line.includes(text));
 
