@@ -23,9 +23,14 @@ export function ConsolePageLayer({
   backLabel,
   onBack,
   palette,
+  subtitle,
+  actions,
   children,
 }: {
   title: string;
+  subtitle?: string;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
   testId: string;
   backLabel: string;
   onBack: () => void;
@@ -59,21 +64,32 @@ export function ConsolePageLayer({
     <div role="dialog" aria-modal="true" aria-label={title} data-testid={testId} style={layer}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 56, padding: "0 4px" }}>
         <BarIconButton icon={ArrowLeft} label={backLabel} onPress={onBack} />
-        <h1
-          data-testid="page-title"
-          style={{
-            margin: 0,
-            fontFamily: FONT_HEADING,
-            fontWeight: 700,
-            fontSize: 18,
-            color: palette.textMain,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </h1>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <h1
+            data-testid="page-title"
+            style={{
+              margin: 0,
+              fontFamily: FONT_HEADING,
+              fontWeight: 700,
+              fontSize: 18,
+              color: palette.textMain,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {title}
+          </h1>
+          {subtitle !== undefined && (
+            <p
+              data-testid="page-subtitle"
+              style={{ margin: 0, fontSize: 12, color: palette.textSecondary, whiteSpace: "nowrap" }}
+            >
+              {subtitle}
+            </p>
+          )}
+        </div>
+        {actions}
       </header>
       <div style={{ flex: 1, overflowY: "auto" }}>{children}</div>
     </div>

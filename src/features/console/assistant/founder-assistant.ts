@@ -4,6 +4,7 @@
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
 import { fetchTodos } from "../todos/fetch-todos";
+import { fetchCockpitUsers } from "../users/fetch-cockpit-users";
 import { createFounderAsk } from "./founder-turn";
 import { retrievePastExchanges } from "./past-exchanges";
 
@@ -27,6 +28,7 @@ export type FounderAsk = (
 
 export const FounderAssistant = {
   fetchCockpitMetrics,
+  fetchCockpitUsers,
   fetchTodos,
   ask: createFounderAsk(),
   retrievePastExchanges,

@@ -159,11 +159,14 @@ function CockpitBody({
         style={{ flex: 1, overflowY: "auto", minHeight: 0 }}
       >
         {selected.loading(snapshot) ? (
-          <div
-            data-testid="cockpit-tab-loading"
-            style={{ display: "flex", justifyContent: "center", padding: 48 }}
-          >
-            <Spinner size={32} color={palette.primary} label={t("Chargement…", "Loading…")} />
+          <div data-testid="cockpit-tab-loading">
+            {selected.placeholder ? (
+              <selected.placeholder />
+            ) : (
+              <div style={{ display: "flex", justifyContent: "center", padding: 48 }}>
+                <Spinner size={32} color={palette.primary} label={t("Chargement…", "Loading…")} />
+              </div>
+            )}
           </div>
         ) : (
           <View state={state} />

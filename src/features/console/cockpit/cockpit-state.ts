@@ -14,7 +14,14 @@ type Row = Readonly<Record<string, unknown>>;
 export interface CockpitSnapshot {
   /** The selected tab, from 0. */
   readonly tab: number;
-  readonly metrics: { readonly map: Row; readonly loading: boolean };
+  readonly metrics: {
+    readonly map: Row;
+    readonly loading: boolean;
+    /** Whether a read of the figures succeeded since the cockpit opened. */
+    readonly loaded: boolean;
+    /** Failed reads since the cockpit opened; the tab reports each new one. */
+    readonly failures: number;
+  };
   readonly partner: { readonly chatHistory: readonly Row[]; readonly loading: boolean };
   readonly todos: {
     readonly list: readonly Row[];
@@ -37,7 +44,8 @@ export interface CockpitSnapshot {
     readonly loading: boolean;
     readonly saving: boolean;
     readonly testing: boolean;
-    readonly lastTest: string | null;
+    /** The last test of the gateway's credentials against Meta, as its card shows it. */
+    readonly lastTest: Row | null;
   };
   /** Every text field of every tab, by its id (`cockpitTextId`); absent means empty. */
   readonly texts: ReadonlyMap<string, string>;
@@ -57,7 +65,7 @@ export const cockpitTextId = {
 export function initialCockpitSnapshot(): CockpitSnapshot {
   return {
     tab: 0,
-    metrics: { map: {}, loading: true },
+    metrics: { map: {}, loading: true, loaded: false, failures: 0 },
     partner: { chatHistory: [], loading: true },
     todos: { list: [], loading: true, generating: false, priority: 0 },
     reviews: { reply: "", drafting: false },

@@ -4,6 +4,8 @@ import type { ComponentType } from "react";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
+import { MetricsTab, MetricsTabPlaceholder } from "../metrics/MetricsTab";
+import { WhatsAppGatewayTab } from "../whatsapp/WhatsAppGatewayTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
 
@@ -17,6 +19,8 @@ export interface CockpitTab {
   readonly icon: StrokeIcon;
   /** Whether the tab shows its loading view; tabs without a load never do. */
   readonly loading: (snapshot: CockpitSnapshot) => boolean;
+  /** What the tab shows while it loads, when not the cockpit's spinner. */
+  readonly placeholder?: ComponentType;
 }
 
 export const COCKPIT_TABS: readonly CockpitTab[] = [
@@ -25,6 +29,7 @@ export const COCKPIT_TABS: readonly CockpitTab[] = [
     label: (t) => t("Métriques", "Metrics"),
     icon: BarChart3,
     loading: (s) => s.metrics.loading,
+    placeholder: MetricsTabPlaceholder,
   },
   {
     id: "partner",
@@ -52,10 +57,10 @@ export function CockpitTabStandIn() {
 export type CockpitTabViews = Readonly<Record<CockpitTabId, CockpitTabView>>;
 
 export const defaultCockpitTabViews: CockpitTabViews = {
-  metrics: CockpitTabStandIn,
+  metrics: MetricsTab,
   partner: CockpitTabStandIn,
   todos: CockpitTabStandIn,
   reviews: CockpitTabStandIn,
   social: CockpitTabStandIn,
-  whatsapp: CockpitTabStandIn,
+  whatsapp: WhatsAppGatewayTab,
 };
