@@ -70,6 +70,14 @@ const WhatsAppApiDebugScreen = lazyScreen(
   () => import("@/features/reminders/whatsapp/WhatsAppApiDebugScreen"),
   "WhatsAppApiDebugScreen",
 );
+const RelanceHubScreen = lazyScreen(
+  () => import("@/features/reminders/hub/RelanceHubScreen"),
+  "RelanceHubScreen",
+);
+const PendingFollowUpsScreen = lazyScreen(
+  () => import("@/features/reminders/hub/PendingFollowUpsScreen"),
+  "PendingFollowUpsScreen",
+);
 
 const NotificationCenterScreen = lazyScreen(
   () => import("@/features/notifications/NotificationCenterScreen"),
@@ -289,8 +297,6 @@ export type ScreenName = keyof ScreenSet;
 const NOT_BUILT = [
   "RelanceCampaignScreen",
   "EmailRelanceCampaignScreen",
-  "PendingFollowUpsScreen",
-  "RelanceHubScreen",
   "BroadcastComposerScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
@@ -325,6 +331,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   PrinterSettingsScreen,
   WhatsAppApiSettingsScreen: WhatsAppApiSettingsRoute,
   WhatsAppApiDebugScreen,
+  RelanceHubScreen,
+  PendingFollowUpsScreen,
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,
