@@ -79,7 +79,7 @@ describe("sending all e-mails", () => {
       fr: "Veuillez configurer votre serveur SMTP d'abord",
       en: "Please configure your SMTP server first",
       color: "#E24B4A",
-      configureRoute: "/settings/email-smtp",
+      thenOpen: "/settings/email-smtp",
     });
     expect(notices).toEqual([]);
     expect(smtp.connections).toBe(0);

@@ -78,7 +78,7 @@ export async function sendAllEmails(
       en: "Please configure your SMTP server first",
       color: NoticeColor.error,
       durationMs: RESULT_MS,
-      configureRoute: EMAIL_SETTINGS_ROUTE,
+      thenOpen: EMAIL_SETTINGS_ROUTE,
     };
   }
   const total = invoices.length;

@@ -11,6 +11,8 @@ export interface HubNotice {
   readonly durationMs: number;
   /** A "Configurer" action that opens this route; the notice then stays until tapped or dismissed. */
   readonly configureRoute?: string;
+  /** A route opened on top as soon as the notice shows. */
+  readonly thenOpen?: string;
 }
 
 export const RESULT_MS = 4_000;

@@ -31,6 +31,7 @@ export function useShowHubNotice(): (notice: HubNotice) => void {
             }
           : {}),
       });
+      if (notice.thenOpen) navigate(notice.thenOpen);
     },
     [context, navigate],
   );
