@@ -10,7 +10,7 @@ import {
   MessageCircle,
   MoreVertical,
 } from "lucide-react";
-import { type CSSProperties, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { pickText } from "@/core/i18n/pick-text";
@@ -295,6 +295,9 @@ export function RelanceHubScreen() {
   const show = useShowHubNotice();
   const localeFrench = useStore(LocaleNotifier.store(), (state) => state.languageCode === "fr");
   const view = useWatched(dueInvoicesProvider.holder, dueInvoicesViewOf);
+  // The days late count from the moment of the computation: a list kept by another watcher since
+  // an earlier day is counted again on entry.
+  useEffect(() => dueInvoicesProvider.refresh(), []);
   const [whatsAppMode, setWhatsAppMode] = useState(true);
   const [sending, setSending] = useState(false);
   const [confirming, setConfirming] = useState<Confirming | null>(null);
