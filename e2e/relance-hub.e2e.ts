@@ -119,6 +119,26 @@ describe("the relance hub", () => {
     await expect.poll(() => result.textContent()).toMatch(/Envoyés0.*Échoués0.*Ignorés \(24h\)1/);
     expect(outside.chats).toHaveLength(1);
     expect(outside.graph).toEqual([]);
+
+    // The follow-ups screen's bar opens the conversation with its own short message.
+    await page.getByTestId("confirm-dialog-backdrop").click({ position: { x: 8, y: 8 } });
+    await result.waitFor({ state: "detached" });
+    await go(page, "/reminders");
+    const bar = page.getByTestId("bulk-relance-bar");
+    await bar.getByText("Envoyer 1 relance(s) automatiquement").waitFor({ timeout: 15_000 });
+    await expectFitsPhoneWidth(page, "the follow-ups screen");
+    await bar.getByRole("button", { name: "Envoyer tout" }).click();
+    await page
+      .getByRole("alertdialog", { name: "Confirmer l'envoi" })
+      .getByRole("button", { name: "Confirmer" })
+      .click();
+    await expect.poll(() => outside.chats.length, { timeout: 15_000 }).toBe(2);
+    const conversation = new URL(outside.chats[1]!);
+    expect(conversation.pathname).toBe("/221771234567");
+    expect(conversation.searchParams.get("text")).toMatch(
+      /^Bonjour Awa Diop, je vous contacte concernant la facture FAC-\d{4}-\d{3}\.\.\.$/,
+    );
+    expect(outside.graph).toEqual([]);
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 
