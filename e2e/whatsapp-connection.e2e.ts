@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { enterAppAsSetUpUser } from "./support/app-harness";
+import { routeGraphMessages } from "./support/graph-messages";
 import { usePhone } from "./support/phone";
 import { expectFitsPhoneWidth } from "./support/phone-width";
 
-// The direct test asks Meta's Graph API: a stand-in answers in its place, as Meta documents it.
-const GRAPH_MESSAGES = "https://graph.facebook.com/v25.0/**";
 const TOKEN = `EAAG${"t3s7p".repeat(10)}Xx`;
 
 describe("the WhatsApp Business connection", () => {
@@ -12,18 +11,8 @@ describe("the WhatsApp Business connection", () => {
 
   it("saves the Cloud API credentials, switches the daily alert on, and sends the direct test", async () => {
     const { page } = phone;
-    const sent: string[] = [];
-    await page.route(GRAPH_MESSAGES, (route) => {
-      sent.push(route.request().postData() ?? "");
-      return route.fulfill({
-        status: 201,
-        headers: {
-          "access-control-allow-origin": "*",
-          "access-control-allow-headers": "authorization, content-type",
-        },
-        json: { messaging_product: "whatsapp", messages: [{ id: "wamid.1" }] },
-      });
-    });
+    // The direct test asks Meta's Graph API: a stand-in answers in its place, as Meta documents it.
+    const sent = await routeGraphMessages(page);
     await enterAppAsSetUpUser(phone, "/settings/whatsapp-api");
     await page.getByText("Relances wa.me Actives").waitFor({ timeout: 15_000 });
     await expectFitsPhoneWidth(page, "the WhatsApp connection screen");

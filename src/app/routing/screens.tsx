@@ -70,6 +70,14 @@ const WhatsAppApiDebugScreen = lazyScreen(
   () => import("@/features/reminders/whatsapp/WhatsAppApiDebugScreen"),
   "WhatsAppApiDebugScreen",
 );
+const RelanceHubScreen = lazyScreen(
+  () => import("@/features/reminders/hub/RelanceHubScreen"),
+  "RelanceHubScreen",
+);
+const PendingFollowUpsScreen = lazyScreen(
+  () => import("@/features/reminders/hub/PendingFollowUpsScreen"),
+  "PendingFollowUpsScreen",
+);
 
 const BroadcastComposerScreen = lazyScreen(
   () => import("@/features/reminders/broadcast/BroadcastComposerScreen"),
@@ -300,8 +308,6 @@ export interface ScreenSet {
 export type ScreenName = keyof ScreenSet;
 
 const NOT_BUILT = [
-  "PendingFollowUpsScreen",
-  "RelanceHubScreen",
   "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
 
@@ -337,6 +343,8 @@ export const DEFAULT_SCREENS: ScreenSet = {
   WhatsAppApiDebugScreen,
   BroadcastComposerScreen,
   RelanceCampaignScreen,
+  RelanceHubScreen,
+  PendingFollowUpsScreen,
   DocumentListScreen,
   DocumentEditorScreen,
   DocumentDetailScreen,

@@ -5,7 +5,7 @@
 import { LocalStore } from "@/data/boxes/local-store";
 import type { EmailProviderSettings } from "@/domain/settings/email-provider-settings";
 import type { DueInvoice } from "../due-invoices-provider";
-import { type EmailSendOptions, sendEmail } from "../email/email-sender";
+import { type EmailSendOptions, type EmailSendResult, sendEmail } from "../email/email-sender";
 import { amountWhole } from "./relance-format";
 
 export interface EmailText {
@@ -40,19 +40,30 @@ export function buildShortReminderEmail(invoice: DueInvoice, senderName: string,
   };
 }
 
-/** Sends the short reminder in the stored language (French only for exactly "fr"); true when it went. */
+/** One short reminder sent: the e-mail as it went out, and what the server answered. */
+export interface ShortReminderSend {
+  readonly email: EmailText;
+  readonly result: EmailSendResult;
+}
+
+/** Sends the short reminder in the stored language (French only for exactly "fr"); null without an address. */
+export async function sendShortReminderEmail(
+  invoice: DueInvoice,
+  settings: EmailProviderSettings,
+  options: EmailSendOptions = {},
+): Promise<ShortReminderSend | null> {
+  const to = invoice.clientEmail;
+  if (!to || to.trim() === "") return null;
+  const email = buildShortReminderEmail(invoice, settings.senderName, LocalStore.getLanguage() === "fr");
+  const result = await sendEmail({ ...email, to }, settings, options);
+  return { email, result };
+}
+
+/** The same send, for callers that only need to know whether it went. */
 export async function sendInvoiceReminderEmail(
   invoice: DueInvoice,
   settings: EmailProviderSettings,
   options: EmailSendOptions = {},
 ): Promise<boolean> {
-  const to = invoice.clientEmail;
-  if (!to || to.trim() === "") return false;
-  const { subject, body } = buildShortReminderEmail(
-    invoice,
-    settings.senderName,
-    LocalStore.getLanguage() === "fr",
-  );
-  const result = await sendEmail({ body, subject, to }, settings, options);
-  return result.ok;
+  return (await sendShortReminderEmail(invoice, settings, options))?.result.ok ?? false;
 }
