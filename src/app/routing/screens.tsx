@@ -307,9 +307,7 @@ export interface ScreenSet {
 
 export type ScreenName = keyof ScreenSet;
 
-const NOT_BUILT = [
-  "FounderChatScreen",
-] as const satisfies readonly ScreenName[];
+const NOT_BUILT = ["FounderChatScreen"] as const satisfies readonly ScreenName[];
 
 /** The screens that are still placeholders (the README lists them as not built). */
 export const PLACEHOLDER_SCREENS: readonly ScreenName[] = NOT_BUILT;

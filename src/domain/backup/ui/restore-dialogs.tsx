@@ -5,7 +5,7 @@
  */
 import { IonModal } from "@ionic/react";
 import { Check, ShieldAlert, TriangleAlert } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useFrench } from "@/core/i18n/use-french";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
