@@ -4,15 +4,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { snackMessage } from "@/features/clients_products/client-screens.fixture";
-import type { SqlRow } from "@/platform/sql/types";
 import type { AutoBackupConfig } from "../auto/auto-backup-config";
 import { BackupSettingsScreen } from "./BackupSettingsScreen";
-import { type BackupScreenActions, provideBackupScreenActions } from "./backup-screen-actions";
 import type { BackupSettingsServices } from "./backup-settings-services";
 import { NoDriveBackupDialog } from "./NoDriveBackupDialog";
 
 afterEach(() => {
-  provideBackupScreenActions(null);
   resetSnackbarForTests();
 });
 
@@ -20,8 +17,9 @@ interface FakeOptions {
   stored?: Record<string, unknown>;
   folderChoice?: string | null;
   signIn?: () => Promise<boolean>;
-  history?: SqlRow[];
   save?: (config: AutoBackupConfig, confirm: boolean) => Promise<void>;
+  /** The address of the account the Dropbox connection page connects. */
+  dropboxAccount?: string;
 }
 
 /** The destinations as a phone without any account or folder, unless told otherwise. */
@@ -34,6 +32,19 @@ function fakeServices(options: FakeOptions = {}) {
     folder = options.folderChoice ?? null;
     return folder;
   });
+  let dropboxConnected = options.stored?.dropbox_backup_connected === true;
+  let dropboxEmail: string | null = null;
+  const dropbox = {
+    connect: vi.fn(async () => {
+      dropboxConnected = options.dropboxAccount !== undefined;
+      dropboxEmail = options.dropboxAccount ?? null;
+      return dropboxConnected;
+    }),
+    disconnect: vi.fn(async () => {
+      dropboxConnected = false;
+      dropboxEmail = null;
+    }),
+  };
   const services: BackupSettingsServices = {
     readSetting: (key) => options.stored?.[key],
     drive: {
@@ -45,7 +56,14 @@ function fakeServices(options: FakeOptions = {}) {
         email: null,
       }),
       signInInteractive: options.signIn ?? (async () => false),
+      switchAccount: options.signIn ?? (async () => false),
       purgeOldBackups: async (keep) => void purges.push(keep),
+    },
+    dropbox: {
+      isConnected: async () => dropboxConnected,
+      accountEmail: async () => dropboxEmail,
+      connect: dropbox.connect,
+      disconnect: dropbox.disconnect,
     },
     folder: {
       configured: () => folder !== null,
@@ -59,13 +77,12 @@ function fakeServices(options: FakeOptions = {}) {
       saves.push({ config, confirm });
       await options.save?.(config, confirm);
     },
-    loadHistory: async () => options.history ?? [],
   };
-  return { services, saves, purges, cleanups, chooser };
+  return { services, saves, purges, cleanups, chooser, dropbox };
 }
 
 async function open(services: BackupSettingsServices, language = "fr") {
-  render(
+  const view = render(
     <AppLocalizationsScope languageCode={language}>
       <MemoryRouter>
         <BackupSettingsScreen services={services} manualActions={null} />
@@ -73,6 +90,7 @@ async function open(services: BackupSettingsServices, language = "fr") {
     </AppLocalizationsScope>,
   );
   await screen.findByTestId("backup-settings");
+  return view;
 }
 
 const autoSwitch = () => screen.getByRole("switch", { name: "Sauvegarde automatique" }) as HTMLInputElement;
@@ -138,20 +156,40 @@ describe("the backup settings screen", () => {
     expect(screen.getByText("Dropbox non connecté")).toBeInTheDocument();
   });
 
-  it("a connected Dropbox reads Changer, which disconnects it", async () => {
-    const disconnect = vi.fn(async () => {});
-    provideBackupScreenActions({
-      disconnectDropbox: disconnect,
-      refreshDropboxState: async () => {},
-    } as unknown as BackupScreenActions);
-    await open(
-      fakeServices({ stored: { auto_backup_destination: "dropbox", dropbox_backup_connected: true } })
-        .services,
-    );
+  it("a connected Dropbox reads Changer, which disconnects it and connects the account chosen next", async () => {
+    const fake = fakeServices({
+      stored: { auto_backup_destination: "dropbox", dropbox_backup_connected: true },
+      dropboxAccount: "autre@example.com",
+    });
+    await open(fake.services);
     expect(screen.getByText("Dropbox connecté")).toBeInTheDocument();
     expect(screen.getByText("Compte Dropbox actif")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Changer" }));
-    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText("autre@example.com")).toBeInTheDocument();
+    expect(fake.dropbox.disconnect).toHaveBeenCalledTimes(1);
+    expect(fake.dropbox.connect).toHaveBeenCalledTimes(1);
+  });
+
+  it("Connecter opens the Dropbox page; a connection turns the automatic backup on, a closed page changes nothing", async () => {
+    const closed = fakeServices({ stored: { auto_backup_destination: "dropbox" } });
+    const view = await open(closed.services);
+    fireEvent.click(screen.getByRole("button", { name: "Connecter" }));
+    await waitFor(() => expect(closed.dropbox.connect).toHaveBeenCalledTimes(1));
+    expect(screen.getByText("Dropbox non connecté")).toBeInTheDocument();
+    expect(closed.saves.some((s) => s.config.enabled)).toBe(false);
+    view.unmount();
+
+    const fake = fakeServices({
+      stored: { auto_backup_destination: "dropbox" },
+      dropboxAccount: "awa@example.com",
+    });
+    await open(fake.services);
+    fireEvent.click(screen.getByRole("button", { name: "Connecter" }));
+    expect(await screen.findByText("awa@example.com")).toBeInTheDocument();
+    expect(screen.getByText("Dropbox connecté")).toBeInTheDocument();
+    await waitFor(() =>
+      expect(fake.saves.at(-1)?.config).toMatchObject({ destination: "dropbox", enabled: true }),
+    );
   });
 
   it("a Drive sign-in error is told, and the button is free again", async () => {

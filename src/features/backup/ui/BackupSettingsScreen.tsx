@@ -23,13 +23,13 @@ import { AppButton, ButtonVariant } from "@/core/ui/AppButton";
 import { DialogFrame, dialogTextButton } from "@/core/ui/ConfirmDialog";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { BarIconButton, PageBar } from "@/core/ui/PageBar";
+import { useSheetLayers } from "@/core/ui/sheet-layers";
 import { SettingsSectionHeader } from "@/core/ui/small/settings-views";
 import { TimePickerDialog } from "@/core/ui/TimePickerDialog";
 import { useViewContext } from "@/core/use-view-context";
 import { formatBackupDateTime } from "@/domain/backup/local/backup-names";
 import { WEAK_KEY_MARK, WEAK_KEY_NOTICE } from "@/domain/backup/secure-backup";
 import { BackupActionsSection } from "../BackupActionsSection";
-import { backupScreenActions } from "./backup-screen-actions";
 import { appBackupSettingsServices, type BackupSettingsServices } from "./backup-settings-services";
 import {
   type BackupDestinationCode,
@@ -153,9 +153,9 @@ export function BackupSettingsScreen({
   const navigate = useNavigate();
   const palette = paletteFor(context.brightness);
   const t = (fr: string, en: string) => pickText(context, fr, en);
-  const screen = useBackupSettings(services);
+  const { present, layers } = useSheetLayers();
+  const screen = useBackupSettings(services, present);
   const { state } = screen;
-  const actions = backupScreenActions();
   const [pickingMoment, setPickingMoment] = useState(false);
   const banner = bannerOf(state, screen.facts);
   const bannerLook = BANNER[banner.tone];
@@ -185,12 +185,10 @@ export function BackupSettingsScreen({
           detail={state.driveConnected ? state.driveEmail : null}
           action={
             state.driveConnected ? (
-              actions ? (
-                <TextButton
-                  label={t("Changer", "Change")}
-                  onPress={() => void actions.connectGoogleDrive(screen.handle, false)}
-                />
-              ) : null
+              <TextButton
+                label={t("Changer", "Change")}
+                onPress={state.driveBusy ? () => {} : () => void screen.changeDriveAccount()}
+              />
             ) : (
               <AppButton
                 label={t("Se connecter à Google", "Sign in with Google")}
@@ -215,13 +213,11 @@ export function BackupSettingsScreen({
               : "Connectez votre compte pour sauvegarder sur Dropbox"
           }
           action={
-            actions ? (
-              state.dropboxConnected ? (
-                <TextButton label="Changer" onPress={() => void actions.disconnectDropbox(screen.handle)} />
-              ) : (
-                <TextButton label="Connecter" onPress={() => void screen.onAutoBackupToggled(true)} />
-              )
-            ) : null
+            state.dropboxConnected ? (
+              <TextButton label="Changer" onPress={() => void screen.changeDropboxAccount()} />
+            ) : (
+              <TextButton label="Connecter" onPress={() => void screen.onAutoBackupToggled(true)} />
+            )
           }
         />
       );
@@ -412,6 +408,7 @@ export function BackupSettingsScreen({
           />
         )}
       </IonContent>
+      {layers}
     </IonPage>
   );
 }

@@ -2,12 +2,13 @@
  * What the backup settings screen asks of the destinations and the stored settings, as one
  * record: the screen's tests hand in fakes, the app the real services.
  */
+
+import type { PresentLayer } from "@/core/ui/sheet-layers";
 import { LocalStore } from "@/data/boxes/local-store";
 import { isDriveBackupConnected, isLocalBackupFolderConfigured } from "@/domain/backup/backup-status";
 import { DriveBackupService, type DriveScreenState } from "@/domain/backup/drive-backup-service";
-import { loadBackupHistory } from "@/domain/backup/local/backup-history";
+import { dropboxBackupSource } from "@/domain/backup/dropbox-backup-source";
 import { backupFolderDisplayName, PersistentBackup } from "@/domain/backup/local/persistent-backup";
-import type { SqlRow } from "@/platform/sql/types";
 import { type AutoBackupConfig, saveAutoBackupConfig } from "../auto/auto-backup-config";
 
 export interface BackupSettingsServices {
@@ -18,7 +19,16 @@ export interface BackupSettingsServices {
     accountEmail(): string | null;
     reconnectAndPurge(retention: number): Promise<DriveScreenState>;
     signInInteractive(): Promise<boolean>;
+    /** Signs the current account out and shows the chooser again; true once one is held. */
+    switchAccount(): Promise<boolean>;
     purgeOldBackups(keep: number): Promise<void>;
+  };
+  dropbox: {
+    isConnected(): Promise<boolean>;
+    accountEmail(): Promise<string | null>;
+    /** The connection page over the screen; true once an account is connected. */
+    connect(present: PresentLayer): Promise<boolean>;
+    disconnect(): Promise<void>;
   };
   folder: {
     configured(): boolean;
@@ -29,7 +39,6 @@ export interface BackupSettingsServices {
     displayName(uri: string): string;
   };
   save(config: AutoBackupConfig, showConfirmation: boolean): Promise<void>;
-  loadHistory(): Promise<SqlRow[]>;
 }
 
 export const appBackupSettingsServices: BackupSettingsServices = {
@@ -41,7 +50,14 @@ export const appBackupSettingsServices: BackupSettingsServices = {
     accountEmail: () => DriveBackupService.driveAccountEmail(),
     reconnectAndPurge: (retention) => DriveBackupService.reconnectAndPurge(retention),
     signInInteractive: () => DriveBackupService.signInInteractive(false),
+    switchAccount: () => DriveBackupService.signInInteractive(true),
     purgeOldBackups: (keep) => DriveBackupService.purgeOldBackups(keep),
+  },
+  dropbox: {
+    isConnected: () => dropboxBackupSource().isConnected(),
+    accountEmail: () => dropboxBackupSource().accountEmail(),
+    connect: (present) => dropboxBackupSource().openConnect(present),
+    disconnect: () => dropboxBackupSource().disconnect(),
   },
   folder: {
     configured: isLocalBackupFolderConfigured,
@@ -52,5 +68,4 @@ export const appBackupSettingsServices: BackupSettingsServices = {
     displayName: backupFolderDisplayName,
   },
   save: saveAutoBackupConfig,
-  loadHistory: loadBackupHistory,
 };

@@ -1,9 +1,3 @@
-/**
- * The backup settings screen's state and its changes as plain functions: what the stored
- * settings open it with, which destination is ready, the banner it shows, and each choice's
- * effect on the configuration that is then saved.
- */
-import type { SqlRow } from "@/platform/sql/types";
 import type { AutoBackupConfig } from "../auto/auto-backup-config";
 
 export type BackupDestinationCode = "drive" | "dropbox" | "local";
@@ -29,7 +23,6 @@ export interface BackupSettingsState {
   dropboxEmail: string | null;
   dropboxBackupBusy: boolean;
   dropboxRestoreBusy: boolean;
-  history: SqlRow[];
 }
 
 export const INITIAL_BACKUP_SETTINGS: BackupSettingsState = Object.freeze({
@@ -53,7 +46,6 @@ export const INITIAL_BACKUP_SETTINGS: BackupSettingsState = Object.freeze({
   dropboxEmail: null,
   dropboxBackupBusy: false,
   dropboxRestoreBusy: false,
-  history: [],
 });
 
 export const FREQUENCY_CHOICES = [

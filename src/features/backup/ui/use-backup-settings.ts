@@ -3,13 +3,13 @@
  * each followed by the configuration's save (awaited only by the save button, the one with the
  * confirmation). Results that arrive after the screen closed change nothing.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { pickText } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
+import type { PresentLayer } from "@/core/ui/sheet-layers";
 import { showErrorSnack, showSuccessSnack, showWarningSnack } from "@/core/ui/snackbar";
 import { useShownRef } from "@/core/use-shown-ref";
 import { useViewContext } from "@/core/use-view-context";
-import { type BackupScreenHandle, backupScreenActions } from "./backup-screen-actions";
 import type { BackupSettingsServices } from "./backup-settings-services";
 import {
   activatedText,
@@ -36,7 +36,7 @@ export interface PickedMoment {
   minute: number;
 }
 
-export function useBackupSettings(services: BackupSettingsServices) {
+export function useBackupSettings(services: BackupSettingsServices, present: PresentLayer) {
   const context = useViewContext();
   const shown = useShownRef();
   const [state, setState] = useState<BackupSettingsState>(INITIAL_BACKUP_SETTINGS);
@@ -79,11 +79,6 @@ export function useBackupSettings(services: BackupSettingsServices) {
     void services.folder.cleanup(latest.current.retentionCount).catch(() => {});
   }, [apply, save, services, shown]);
 
-  const loadHistory = useCallback(async () => {
-    const rows = await services.loadHistory();
-    apply((current) => ({ ...current, history: rows }));
-  }, [apply, services]);
-
   const loadBackupSettings = useCallback(() => {
     apply((current) =>
       settingsLoaded(current, services.readSetting, {
@@ -94,18 +89,11 @@ export function useBackupSettings(services: BackupSettingsServices) {
     );
   }, [apply, services]);
 
-  const handle: BackupScreenHandle = useMemo(
-    () => ({
-      state: () => latest.current,
-      update: (change) => void apply((current) => ({ ...current, ...change })),
-      reload: async () => {
-        loadBackupSettings();
-        await loadHistory();
-      },
-      save: () => save(),
-    }),
-    [apply, loadBackupSettings, loadHistory, save],
-  );
+  const refreshDropboxState = useCallback(async () => {
+    const connected = await services.dropbox.isConnected();
+    const email = connected ? (await services.dropbox.accountEmail())?.trim() || null : null;
+    apply((current) => ({ ...current, dropboxConnected: connected, dropboxEmail: email }));
+  }, [apply, services]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening steps run once per screen.
   useEffect(() => {
@@ -116,9 +104,8 @@ export function useBackupSettings(services: BackupSettingsServices) {
       const drive = await services.drive.reconnectAndPurge(latest.current.retentionCount);
       apply((current) => ({ ...current, driveConnected: drive.connected, driveEmail: drive.email }));
     });
-    guard("Dropbox", async () => backupScreenActions()?.refreshDropboxState(handle));
+    guard("Dropbox", refreshDropboxState);
     guard("Dossier", refreshLocalFolderState);
-    guard("Historique", loadHistory);
   }, []);
 
   const activateDriveAutoBackup = async (): Promise<boolean> => {
@@ -171,11 +158,49 @@ export function useBackupSettings(services: BackupSettingsServices) {
     }
     if (current.destination === "drive") await activateDriveAutoBackup();
     else if (current.destination === "dropbox") {
-      const actions = backupScreenActions();
-      if (actions && (await actions.connectDropbox(handle))) {
-        save(apply((s) => ({ ...s, dropboxConnected: true, destination: "dropbox", autoEnabled: true })));
+      if (await connectDropbox()) {
+        save(apply((s) => ({ ...s, destination: "dropbox", autoEnabled: true })));
       }
     } else await activateLocalAutoBackup();
+  };
+
+  /** The connection page; true once an account is connected, its address then shown. */
+  const connectDropbox = async (): Promise<boolean> => {
+    if (!(await services.dropbox.connect(present))) return false;
+    await refreshDropboxState();
+    return true;
+  };
+
+  /** "Changer": the current account is disconnected (its grant revoked), then another connected. */
+  const changeDropboxAccount = async () => {
+    try {
+      await services.dropbox.disconnect();
+      apply((current) => ({ ...current, dropboxConnected: false, dropboxEmail: null }));
+      if (shown.current && (await connectDropbox())) save();
+    } catch (error) {
+      appLog(TAG, `Dropbox : ${String(error)}`);
+    }
+  };
+
+  /** "Changer" of the Drive card: the chooser again, for another Google account. */
+  const changeDriveAccount = async () => {
+    apply((current) => ({ ...current, driveBusy: true }));
+    try {
+      if (await services.drive.switchAccount()) {
+        apply((current) => ({
+          ...current,
+          driveConnected: true,
+          driveEmail: services.drive.accountEmail() ?? current.driveEmail,
+        }));
+      }
+    } catch (error) {
+      showErrorSnack(
+        context,
+        `${pickText(context, "Erreur", "Error")}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    } finally {
+      apply((current) => ({ ...current, driveBusy: false }));
+    }
   };
 
   const selectDestination = (code: BackupDestinationCode) =>
@@ -221,8 +246,10 @@ export function useBackupSettings(services: BackupSettingsServices) {
 
   return {
     state,
-    handle,
     facts: facts(),
+    connectDropbox,
+    changeDropboxAccount,
+    changeDriveAccount,
     onAutoBackupToggled,
     selectDestination,
     activateDriveAutoBackup,
