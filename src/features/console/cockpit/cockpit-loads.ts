@@ -2,6 +2,7 @@
  * The loads the cockpit starts when it opens, one per tab that fetches something. Until a tab's
  * own contents are built its load has nothing to fetch and ends at once.
  */
+import { loadSocialTabLoad } from "../social/social-tab-load";
 import { reloadTodosLoad } from "../todos/todo-actions";
 import type { CockpitLoads } from "./cockpit-state";
 
@@ -12,5 +13,5 @@ export const defaultCockpitLoads: CockpitLoads = {
   refreshMetrics: nothingYet,
   reloadTodos: reloadTodosLoad,
   reloadChatHistory: nothingYet,
-  loadSocialTab: nothingYet,
+  loadSocialTab: loadSocialTabLoad,
 };

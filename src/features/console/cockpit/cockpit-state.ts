@@ -28,8 +28,15 @@ export interface CockpitSnapshot {
     readonly active: Readonly<Record<string, boolean>>;
     readonly loading: boolean;
     readonly saving: boolean;
+    /** A load of the tab has succeeded: until then its editors hold no stored value to save over. */
+    readonly loaded: boolean;
   };
-  readonly broadcast: { readonly active: boolean; readonly publishing: boolean };
+  readonly broadcast: {
+    readonly active: boolean;
+    readonly publishing: boolean;
+    /** An announcement exists on the backend (loaded by the tab or published here). */
+    readonly published: boolean;
+  };
   readonly tutorial: { readonly active: boolean };
   readonly gateway: {
     readonly catalogueGateway: boolean;
@@ -61,8 +68,8 @@ export function initialCockpitSnapshot(): CockpitSnapshot {
     partner: { chatHistory: [], loading: true },
     todos: { list: [], loading: true, generating: false, priority: 0 },
     reviews: { reply: "", drafting: false },
-    social: { links: [], active: {}, loading: true, saving: false },
-    broadcast: { active: false, publishing: false },
+    social: { links: [], active: {}, loading: true, saving: false, loaded: false },
+    broadcast: { active: false, publishing: false, published: false },
     tutorial: { active: true },
     gateway: {
       catalogueGateway: true,

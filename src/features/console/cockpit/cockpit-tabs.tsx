@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
+import { SocialTab } from "../social/SocialTab";
 import { TodosTab } from "../todos/TodosTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
@@ -57,6 +58,6 @@ export const defaultCockpitTabViews: CockpitTabViews = {
   partner: CockpitTabStandIn,
   todos: TodosTab,
   reviews: CockpitTabStandIn,
-  social: CockpitTabStandIn,
+  social: SocialTab,
   whatsapp: CockpitTabStandIn,
 };
