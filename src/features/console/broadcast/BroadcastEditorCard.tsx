@@ -10,6 +10,7 @@ import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { AppTextField } from "@/core/ui/AppTextField";
 import { Spinner } from "@/core/ui/Spinner";
 import { useViewContext } from "@/core/use-view-context";
+import { ConsoleWideButton } from "../ConsoleWideButton";
 import type { FounderCockpitScreenState } from "../cockpit/cockpit-state";
 import { consoleText } from "../console-language";
 import {
@@ -154,27 +155,7 @@ export function BroadcastEditorCard({ state }: { state: FounderCockpitScreenStat
           ))}
         </fieldset>
       ))}
-      <button
-        type="button"
-        disabled={!canPublish}
-        onClick={() => void publishBroadcast(state, context)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 8,
-          width: "100%",
-          padding: "12px 14px",
-          borderRadius: 12,
-          border: "none",
-          background: canPublish ? palette.primary : palette.raisedFill,
-          color: canPublish ? "#FFFFFF" : palette.textSecondary,
-          fontFamily: FONT_BODY,
-          fontSize: 15,
-          fontWeight: 700,
-          cursor: canPublish ? "pointer" : "default",
-        }}
-      >
+      <ConsoleWideButton enabled={canPublish} onPress={() => void publishBroadcast(state, context)}>
         {publishing ? (
           <Spinner size={16} color={palette.primary} />
         ) : (
@@ -183,7 +164,7 @@ export function BroadcastEditorCard({ state }: { state: FounderCockpitScreenStat
         {publishing
           ? t("Diffusion en cours...", "Saving...")
           : t("Enregistrer et Diffuser", "Save & Broadcast")}
-      </button>
+      </ConsoleWideButton>
     </section>
   );
 }

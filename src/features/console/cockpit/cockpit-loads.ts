@@ -2,7 +2,7 @@
  * The loads the cockpit starts when it opens, one per tab that fetches something. Until a tab's
  * own contents are built its load has nothing to fetch and ends at once.
  */
-import { loadSocialTabLoad } from "../social/social-tab-load";
+import { loadSocialTabLoad } from "../social/social-links-editor";
 import { reloadTodosLoad } from "../todos/todo-actions";
 import type { CockpitLoads } from "./cockpit-state";
 

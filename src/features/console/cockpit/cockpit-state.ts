@@ -37,7 +37,11 @@ export interface CockpitSnapshot {
     /** An announcement exists on the backend (loaded by the tab or published here). */
     readonly published: boolean;
   };
-  readonly tutorial: { readonly active: boolean };
+  readonly tutorial: {
+    readonly active: boolean;
+    /** The address the backend holds ("" without a row), so clearing it is asked first. */
+    readonly stored: string;
+  };
   readonly gateway: {
     readonly catalogueGateway: boolean;
     readonly tokenHidden: boolean;
@@ -70,7 +74,7 @@ export function initialCockpitSnapshot(): CockpitSnapshot {
     reviews: { reply: "", drafting: false },
     social: { links: [], active: {}, loading: true, saving: false, loaded: false },
     broadcast: { active: false, publishing: false, published: false },
-    tutorial: { active: true },
+    tutorial: { active: true, stored: "" },
     gateway: {
       catalogueGateway: true,
       tokenHidden: true,
