@@ -25,6 +25,20 @@ describe("the founder cockpit", () => {
       .poll(() => tabs.allInnerTexts())
       .toEqual(["Métriques", "Partenaire", "Todos", "Avis", "Réseaux", "Passerelle WhatsApp"]);
     await expectFitsPhoneWidth(page, "the founder cockpit");
+    await cockpit.getByRole("tab", { name: "Todos" }).click();
+    await cockpit
+      .getByText("Aucun objectif stratégique en cours. Générez-en depuis vos discussions ci-dessus !")
+      .waitFor();
+    await cockpit
+      .getByRole("textbox", { name: "Ajouter un objectif stratégique..." })
+      .fill("Lancer la campagne");
+    await cockpit.getByRole("button", { name: "Urgent" }).click();
+    await cockpit.getByRole("button", { name: "Ajouter" }).click();
+    await cockpit.getByRole("listitem").getByText("Lancer la campagne").waitFor();
+    await expectFitsPhoneWidth(page, "the todos tab");
+    await cockpit.getByRole("tab", { name: "Réseaux" }).click();
+    await cockpit.getByText("Générer des idées de posts").waitFor();
+    await expectFitsPhoneWidth(page, "the social tab");
     await cockpit.getByRole("tab", { name: "Passerelle WhatsApp" }).click();
     await expect
       .poll(() => cockpit.getByRole("tab", { name: "Passerelle WhatsApp" }).getAttribute("aria-selected"))

@@ -30,7 +30,11 @@ interface SocialLinkRow {
   is_active?: unknown;
 }
 
-async function fetchLink(id: SocialLinkId): Promise<string | null> {
+/**
+ * The one read of a single link row: its address when the row is switched on and holds a web
+ * address, else null; throws when the backend fails or does not answer in time.
+ */
+export async function activeLinkAddress(id: string): Promise<string | null> {
   const { data, error } = await withTimeout(
     Promise.resolve(backendClient().from(TABLE).select("url, is_active").eq("id", id).maybeSingle()),
     SOCIAL_LINK_TIMEOUT_MS,
@@ -58,7 +62,7 @@ function singleLinkReaderOf(id: SocialLinkId): SingleLinkReader {
       if (!isBackendClientReady()) return defaultSocialLink(id);
       let pending = answered.get(id);
       if (!pending) {
-        pending = fetchLink(id);
+        pending = activeLinkAddress(id);
         answered.set(id, pending);
         pending.catch(() => answered.delete(id));
       }

@@ -36,14 +36,16 @@ async function storeRow(url: string, isActive: boolean) {
 
 describe("tutorialVideoUrlProvider", () => {
   it("reads the active backend link, trimmed", async () => {
-    await storeRow("  https://videos.example/setup  ", true);
+    await storeRow("  https://exemple.org/shorts/abc  ", true);
     await initBackendClient({ url: backend.url, anonKey: backend.anonKey });
-    expect(await tutorialVideoUrlProvider.read()).toBe("https://videos.example/setup");
+    expect(await tutorialVideoUrlProvider.read()).toBe("https://exemple.org/shorts/abc");
   });
 
   it.each([
     ["a switched-off row", "https://videos.example/old", false],
     ["a blank link", "   ", true],
+    ["a script link", "javascript:alert(1)", true],
+    ["an address without a scheme", "youtube.com/shorts/abc", true],
   ])("falls back to the built-in link for %s", async (_case, url, active) => {
     await storeRow(url, active);
     await initBackendClient({ url: backend.url, anonKey: backend.anonKey });

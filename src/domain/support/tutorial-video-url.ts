@@ -1,15 +1,14 @@
 /**
  * The link of the tutorial video that shows how to set up the assistant. The operator can change
  * it in the backend ("social_links" row "ai_tutorial_video"); when that row is switched off,
- * empty or out of reach, the link built into the app is used.
+ * empty, not a web address or out of reach, the link built into the app is used.
  */
 import { appLog } from "@/core/log";
-import { backendClient, isBackendClientReady } from "@/data/backend/backend-client";
-import { withTimeout } from "@/data/net/fetch-with-timeout";
+import { isBackendClientReady } from "@/data/backend/backend-client";
+import { activeLinkAddress } from "./single-link-readers";
 
 const TAG = "[SUPPORT]";
-const ROW_ID = "ai_tutorial_video";
-export const TUTORIAL_LINK_TIMEOUT_MS = 8_000;
+export const TUTORIAL_VIDEO_ROW_ID = "ai_tutorial_video";
 
 /** The built-in link, when the build sets none (VITE_TUTORIAL_VIDEO_URL). */
 export const DEFAULT_TUTORIAL_VIDEO_URL = "https://www.youtube.com/@ledgora";
@@ -21,27 +20,12 @@ export function defaultTutorialVideoUrl(
   return typeof value === "string" && value.trim() !== "" ? value.trim() : DEFAULT_TUTORIAL_VIDEO_URL;
 }
 
-async function backendLink(): Promise<string | null> {
-  const { data, error } = await withTimeout(
-    Promise.resolve(
-      backendClient().from("social_links").select("url, is_active").eq("id", ROW_ID).maybeSingle(),
-    ),
-    TUTORIAL_LINK_TIMEOUT_MS,
-    "tutorial link",
-  );
-  if (error) throw new Error(error.message);
-  const row = data as { url?: unknown; is_active?: unknown } | null;
-  if (row?.is_active !== true || typeof row.url !== "string") return null;
-  const url = row.url.trim();
-  return url === "" ? null : url;
-}
-
 export const tutorialVideoUrlProvider = {
   /** The active backend link, else the built-in one. Never rejects. */
   async read(): Promise<string> {
     if (!isBackendClientReady()) return defaultTutorialVideoUrl();
     try {
-      return (await backendLink()) ?? defaultTutorialVideoUrl();
+      return (await activeLinkAddress(TUTORIAL_VIDEO_ROW_ID)) ?? defaultTutorialVideoUrl();
     } catch (error) {
       appLog(
         TAG,

@@ -17,7 +17,8 @@ export type SocialLinkRowsSource = () => Promise<readonly Record<string, unknown
 
 const LOADING: SocialLinksState = { status: "loading" };
 
-const backendRows: SocialLinkRowsSource = async () => {
+/** Every row of the table, ids descending; throws when the query fails. */
+export const fetchSocialLinkRows: SocialLinkRowsSource = async () => {
   // Without a backend there is nothing the operator published.
   if (!isBackendClientReady()) return [];
   const { data, error } = await backendClient()
@@ -27,11 +28,11 @@ const backendRows: SocialLinkRowsSource = async () => {
   if (error) throw new Error(error.message);
   return (data ?? []) as Record<string, unknown>[];
 };
-let source = backendRows;
+let source = fetchSocialLinkRows;
 
 /** Screens' tests hand in the rows a backend would answer (or a failure). */
 export function overrideSocialLinkRowsForTests(next: SocialLinkRowsSource | null): void {
-  source = next ?? backendRows;
+  source = next ?? fetchSocialLinkRows;
 }
 
 export function publishableSocialLinks(rows: readonly Record<string, unknown>[]): SocialLink[] {

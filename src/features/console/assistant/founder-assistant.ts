@@ -4,6 +4,7 @@
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
 import { fetchTodos } from "../todos/fetch-todos";
+import { generateTodosFromExchanges } from "../todos/todo-generation";
 import { fetchCockpitUsers } from "../users/fetch-cockpit-users";
 import { createFounderAsk } from "./founder-turn";
 import { retrievePastExchanges } from "./past-exchanges";
@@ -30,6 +31,7 @@ export const FounderAssistant = {
   fetchCockpitMetrics,
   fetchCockpitUsers,
   fetchTodos,
+  generateTodosFromExchanges,
   ask: createFounderAsk(),
   retrievePastExchanges,
 };

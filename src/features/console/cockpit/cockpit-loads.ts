@@ -3,6 +3,8 @@
  * own contents are built its load has nothing to fetch and ends at once.
  */
 import { refreshMetrics } from "../metrics/refresh-metrics";
+import { loadSocialTabLoad } from "../social/social-links-editor";
+import { reloadTodosLoad } from "../todos/todo-actions";
 import { WhatsAppMasterGatewayConfig } from "../whatsapp/whatsapp-master-gateway";
 import type { CockpitLoads } from "./cockpit-state";
 
@@ -11,7 +13,7 @@ const nothingYet = async () => {};
 export const defaultCockpitLoads: CockpitLoads = {
   loadWhatsAppGateway: WhatsAppMasterGatewayConfig.load,
   refreshMetrics,
-  reloadTodos: nothingYet,
+  reloadTodos: reloadTodosLoad,
   reloadChatHistory: nothingYet,
-  loadSocialTab: nothingYet,
+  loadSocialTab: loadSocialTabLoad,
 };

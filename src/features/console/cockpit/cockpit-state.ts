@@ -35,9 +35,20 @@ export interface CockpitSnapshot {
     readonly active: Readonly<Record<string, boolean>>;
     readonly loading: boolean;
     readonly saving: boolean;
+    /** A load of the tab has succeeded: until then its editors hold no stored value to save over. */
+    readonly loaded: boolean;
   };
-  readonly broadcast: { readonly active: boolean; readonly publishing: boolean };
-  readonly tutorial: { readonly active: boolean };
+  readonly broadcast: {
+    readonly active: boolean;
+    readonly publishing: boolean;
+    /** An announcement exists on the backend (loaded by the tab or published here). */
+    readonly published: boolean;
+  };
+  readonly tutorial: {
+    readonly active: boolean;
+    /** The address the backend holds ("" without a row), so clearing it is asked first. */
+    readonly stored: string;
+  };
   readonly gateway: {
     readonly catalogueGateway: boolean;
     readonly tokenHidden: boolean;
@@ -69,9 +80,9 @@ export function initialCockpitSnapshot(): CockpitSnapshot {
     partner: { chatHistory: [], loading: true },
     todos: { list: [], loading: true, generating: false, priority: 0 },
     reviews: { reply: "", drafting: false },
-    social: { links: [], active: {}, loading: true, saving: false },
-    broadcast: { active: false, publishing: false },
-    tutorial: { active: true },
+    social: { links: [], active: {}, loading: true, saving: false, loaded: false },
+    broadcast: { active: false, publishing: false, published: false },
+    tutorial: { active: true, stored: "" },
     gateway: {
       catalogueGateway: true,
       tokenHidden: true,
@@ -128,7 +139,7 @@ export class FounderCockpitScreenState {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(private readonly loads: CockpitLoads) {}
+  constructor(readonly loads: CockpitLoads) {}
 
   /** False once the cockpit was closed: late results are then dropped. */
   get shown(): boolean {

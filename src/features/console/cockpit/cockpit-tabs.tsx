@@ -5,6 +5,8 @@ import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
 import { MetricsTab, MetricsTabPlaceholder } from "../metrics/MetricsTab";
+import { SocialTab } from "../social/SocialTab";
+import { TodosTab } from "../todos/TodosTab";
 import { WhatsAppGatewayTab } from "../whatsapp/WhatsAppGatewayTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
@@ -59,8 +61,8 @@ export type CockpitTabViews = Readonly<Record<CockpitTabId, CockpitTabView>>;
 export const defaultCockpitTabViews: CockpitTabViews = {
   metrics: MetricsTab,
   partner: CockpitTabStandIn,
-  todos: CockpitTabStandIn,
+  todos: TodosTab,
   reviews: CockpitTabStandIn,
-  social: CockpitTabStandIn,
+  social: SocialTab,
   whatsapp: WhatsAppGatewayTab,
 };

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { LocalStore } from "@/data/boxes/local-store";
+import { BroadcastAnnouncement } from "@/domain/dashboard/broadcast/broadcast-announcement";
 import { LocaleNotifier } from "@/domain/settings/locale-notifier";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
 import type { NodePlatform } from "@/platform/node-platform";
 import { platform } from "@/platform/registry";
 import { useDashboardTestEnvironment } from "../dashboard-test-kit";
 import { BroadcastAnnouncementCard, BroadcastBanner } from "./BroadcastViews";
-import { BroadcastAnnouncement } from "./broadcast-announcement";
 
 const env = useDashboardTestEnvironment({ unmount: cleanup });
 beforeEach(() => LocaleNotifier.resetForTests());

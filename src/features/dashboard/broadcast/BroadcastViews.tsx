@@ -6,13 +6,13 @@ import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { openBroadcastLink } from "@/core/ui/links";
 import { Overlay } from "@/core/ui/product-views";
 import { useViewContext } from "@/core/use-view-context";
-import { useLanguageCode } from "@/domain/settings/use-settings";
-import type { BroadcastAnnouncement } from "./broadcast-announcement";
+import type { BroadcastAnnouncement } from "@/domain/dashboard/broadcast/broadcast-announcement";
 import {
   dismissBroadcastBanner,
   isBroadcastBannerDismissed,
   loadBroadcastAnnouncement,
-} from "./broadcast-loader";
+} from "@/domain/dashboard/broadcast/broadcast-loader";
+import { useLanguageCode } from "@/domain/settings/use-settings";
 import "./broadcast.css";
 
 const GRADIENT = "linear-gradient(135deg, #1A3FD8, #7F77DD)";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BroadcastAnnouncement } from "../broadcast/broadcast-announcement";
+import type { BroadcastAnnouncement } from "@/domain/dashboard/broadcast/broadcast-announcement";
 import type { DialogStep } from "../dashboard-dialog-queue";
 
 /** What the home screen lends its start-up steps. */

@@ -5,6 +5,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { storeApiKeyLocally } from "@/data/secure/api-keys";
+import { BroadcastAnnouncement } from "@/domain/dashboard/broadcast/broadcast-announcement";
 import {
   WHATSAPP_CLOUD_SETTING_KEYS,
   whatsAppApiSettingsProvider,
@@ -12,7 +13,6 @@ import {
 import { CurrencyNotifier } from "@/domain/settings/currency-notifier";
 import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
 import { renderProductScreen } from "@/features/clients_products/product-test-kit";
-import { BroadcastAnnouncement } from "../broadcast/broadcast-announcement";
 import { DashboardDialogQueue } from "../dashboard-dialog-queue";
 import {
   BACKUP_REMINDER_DISMISSED_KEY,

@@ -8,9 +8,12 @@ import { appLog } from "@/core/log";
 import { AiKeySyncService } from "@/data/sync/ai-key-sync-service";
 import { IntegrationsSyncService } from "@/data/sync/integrations-sync-service";
 import { runAutoBackupIfDue } from "@/domain/backup/backup-status";
+import {
+  type BroadcastModalHost,
+  showBroadcastModalIfNeeded,
+} from "@/domain/dashboard/broadcast/broadcast-loader";
 import { whatsAppApiSettingsProvider } from "@/domain/reminders/whatsapp-cloud-settings";
 import { EmailProviderSettingsNotifier } from "@/domain/settings/email-provider-settings";
-import { type BroadcastModalHost, showBroadcastModalIfNeeded } from "../broadcast/broadcast-loader";
 import { APP_BACKUP_REMINDER_FACTS, type BackupReminderFacts, queueBackupReminder } from "./backup-reminder";
 import { alignCurrencyWithCountry } from "./currency-alignment";
 import { InAppUpdateChecker } from "./in-app-update-checker";

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router-dom";
+import type { BroadcastAnnouncement } from "@/domain/dashboard/broadcast/broadcast-announcement";
 import { BroadcastAnnouncementCard } from "../broadcast/BroadcastViews";
-import type { BroadcastAnnouncement } from "../broadcast/broadcast-announcement";
 import { DashboardDialogQueue } from "../dashboard-dialog-queue";
 import type { DashboardStartupContext } from "./startup-context";
 

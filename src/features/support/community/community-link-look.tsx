@@ -6,16 +6,9 @@ import { Camera, MessageCircle, Music2, Play, Share } from "lucide-react";
 import type { CSSProperties } from "react";
 import type { LanguageSource } from "@/core/i18n/pick-text";
 import { pickText } from "@/core/i18n/pick-text";
+import { SOCIAL_LINK_LABELS } from "@/domain/support/social-links/social-link-labels";
 
-const LABELS: Readonly<Record<string, readonly [french: string, english: string]>> = {
-  facebook: ["Page Facebook", "Facebook Page"],
-  facebook_group: ["Groupe Facebook", "Facebook Group"],
-  instagram: ["Instagram", "Instagram"],
-  tiktok: ["TikTok", "TikTok"],
-  linkedin: ["LinkedIn", "LinkedIn"],
-  youtube: ["YouTube", "YouTube"],
-  whatsapp_channel: ["Canal WhatsApp", "WhatsApp Channel"],
-};
+const LABELS = SOCIAL_LINK_LABELS;
 
 export function communityLinkLabel(id: string, language: LanguageSource): string {
   const label = Object.hasOwn(LABELS, id) ? LABELS[id] : undefined;

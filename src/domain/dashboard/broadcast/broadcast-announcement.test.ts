@@ -70,3 +70,56 @@ describe("BroadcastAnnouncement", () => {
     expect(shown).toMatchObject(expected);
   });
 });
+
+describe("BroadcastAnnouncement.toMap", () => {
+  it("gives the fallback link and poster to both languages, and drops a poster of spaces", () => {
+    const shared = of({ action_url: "https://exemple.org/live", image_url: " https://exemple.org/a.jpg " });
+    expect([shared.action_url_fr, shared.action_url_en]).toEqual([
+      "https://exemple.org/live",
+      "https://exemple.org/live",
+    ]);
+    expect([shared.image_url_fr, shared.image_url_en]).toEqual([
+      "https://exemple.org/a.jpg",
+      "https://exemple.org/a.jpg",
+    ]);
+    const blank = of({ image_url_fr: "   " });
+    expect(blank.image_url_fr).toBeNull();
+    expect(blank.toMap().image_url_fr).toBe("");
+  });
+
+  it("writes the 13 keys in order, never the fallback keys, and a UTC time when the record has none", () => {
+    const map = of({
+      id: "broadcast_1",
+      action_url: "https://exemple.org",
+      image_url: "https://e.org/a.jpg",
+    }).toMap(() => new Date("2026-03-05T10:00:00+02:00"));
+    expect(Object.keys(map)).toEqual([
+      "id",
+      "title_fr",
+      "title_en",
+      "message_fr",
+      "message_en",
+      "button_fr",
+      "button_en",
+      "action_url_fr",
+      "action_url_en",
+      "image_url_fr",
+      "image_url_en",
+      "is_active",
+      "updated_at",
+    ]);
+    expect(map.updated_at).toBe("2026-03-05T08:00:00.000Z");
+    expect(of({ updated_at: "2026-01-02T03:04:05Z" }).toMap().updated_at).toBe("2026-01-02T03:04:05.000Z");
+    expect(of({}).toMap().updated_at).toMatch(/Z$/);
+  });
+
+  it("reads back what it wrote", () => {
+    const first = of({
+      id: "broadcast_9",
+      title_fr: "Live",
+      is_active: true,
+      updated_at: "2026-01-02T03:04:05Z",
+    });
+    expect(of(first.toMap())).toEqual(first);
+  });
+});

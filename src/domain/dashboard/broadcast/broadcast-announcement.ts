@@ -84,6 +84,29 @@ export class BroadcastAnnouncement {
     });
   }
 
+  /**
+   * The stored JSON form: the 13 keys in their order, an absent poster as the empty text, and the
+   * publication time (now when the record has none) in UTC. The fallback keys without a language
+   * are never written.
+   */
+  toMap(now: () => Date = () => new Date()): Record<string, unknown> {
+    return {
+      id: this.id,
+      title_fr: this.title_fr,
+      title_en: this.title_en,
+      message_fr: this.message_fr,
+      message_en: this.message_en,
+      button_fr: this.button_fr,
+      button_en: this.button_en,
+      action_url_fr: this.action_url_fr,
+      action_url_en: this.action_url_en,
+      image_url_fr: this.image_url_fr ?? "",
+      image_url_en: this.image_url_en ?? "",
+      is_active: this.is_active,
+      updated_at: (this.updated_at ?? now()).toISOString(),
+    };
+  }
+
   titleFor(english: boolean): string {
     return english && present(this.title_en) ? this.title_en.trim() : this.title_fr.trim();
   }
