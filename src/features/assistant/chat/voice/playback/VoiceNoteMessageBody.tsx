@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { AudioBubblePlayer } from "./AudioBubblePlayer";
-import { VoiceTranscriptPanel } from "./VoiceTranscriptPanel";
+import { AudioBubblePlayer } from "@/domain/assistant/chat-ui/voice/playback/AudioBubblePlayer";
+import { VoiceTranscriptPanel } from "@/domain/assistant/chat-ui/voice/playback/VoiceTranscriptPanel";
 
 export interface VoiceNoteMessageBodyProps {
   message: ChatMessage;
