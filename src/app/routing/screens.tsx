@@ -199,6 +199,10 @@ const SupportAssistantScreen = lazyScreen(
   () => import("@/features/support/chat/SupportAssistantScreen"),
   "SupportAssistantScreen",
 );
+const FounderChatScreen = lazyScreen(
+  () => import("@/features/console/chat/FounderChatScreen"),
+  "FounderChatScreen",
+);
 const FounderCockpitScreen = lazyScreen(
   () => import("@/features/console/cockpit/FounderCockpitScreen"),
   "FounderCockpitScreen",
@@ -292,7 +296,6 @@ const NOT_BUILT = [
   "PendingFollowUpsScreen",
   "RelanceHubScreen",
   "BroadcastComposerScreen",
-  "FounderChatScreen",
 ] as const satisfies readonly ScreenName[];
 
 /** The screens that are still placeholders (the README lists them as not built). */
@@ -362,4 +365,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   SupportAssistantScreen,
   CommunityLinksScreen,
   FounderCockpitScreen,
+  FounderChatScreen,
 };

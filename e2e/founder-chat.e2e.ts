@@ -1,0 +1,47 @@
+import { describe, expect, inject, it } from "vitest";
+import { createTestClient } from "../backend/server/testing";
+import { enterAppAsNewBackendUser } from "./support/app-harness";
+import { usePhone } from "./support/phone";
+import { expectFitsPhoneWidth } from "./support/phone-width";
+
+const storedChat = () => window.appHarness.readBoxValue("founder_chat", "history");
+
+describe("the founder's assistant chat", () => {
+  const phone = usePhone();
+  const { backend } = inject("e2e");
+  const pathname = () => new URL(phone.page.url()).pathname;
+
+  it.skipIf(!backend)("sends the route's text at once for a founder, and fits the phone", async () => {
+    const { page } = phone;
+    const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
+    const founder = await enterAppAsNewBackendUser(phone, backend!, "founder-chat", "/dashboard");
+    const granted = await admin
+      .from("admin_user_management")
+      .insert({ user_id: founder.id, role: "founder" });
+    expect(granted.error).toBeNull();
+    await page.evaluate(() => window.appHarness.go("/admin/cockpit/chat?prefill=Bonjour"));
+
+    const chat = page.getByTestId("founder-chat-screen");
+    await chat.getByTestId("founder-user-bubble").filter({ hasText: "Bonjour" }).waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.evaluate(storedChat))
+      .toEqual(expect.arrayContaining([expect.objectContaining({ role: "user", content: "Bonjour" })]));
+    await expectFitsPhoneWidth(page, "the founder's assistant chat");
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
+
+  it.skipIf(!backend)("turns a customer service operator away, sending nothing", async () => {
+    const { page } = phone;
+    const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
+    const operator = await enterAppAsNewBackendUser(phone, backend!, "chat-support", "/dashboard");
+    const granted = await admin
+      .from("admin_user_management")
+      .insert({ user_id: operator.id, role: "customer_service" });
+    expect(granted.error).toBeNull();
+    await page.evaluate(() => window.appHarness.go("/admin/cockpit/chat?prefill=Bonjour"));
+
+    await expect.poll(pathname, { timeout: 20_000 }).toBe("/dashboard");
+    await page.getByTestId("founder-chat-screen").waitFor({ state: "detached" });
+    expect(await page.evaluate(storedChat)).toBeUndefined();
+  });
+});
