@@ -4,6 +4,7 @@
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
 import { fetchTodos } from "../todos/fetch-todos";
+import { generateTodosFromExchanges } from "../todos/todo-generation";
 
 /** One earlier message as a turn gets it: "images" only when that message carried photos. */
 export interface FounderAskMessage {
@@ -29,5 +30,6 @@ const askUnavailable: FounderAsk = () => Promise.reject(new Error("assistant tur
 export const FounderAssistant = {
   fetchCockpitMetrics,
   fetchTodos,
+  generateTodosFromExchanges,
   ask: askUnavailable,
 };

@@ -14,7 +14,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { createPortal } from "react-dom";
-import { useNavigate } from "react-router-dom";
+import { NavigationType, useNavigate, useNavigationType } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
@@ -24,20 +24,37 @@ import { useViewContext } from "@/core/use-view-context";
 import { consoleText } from "../console-language";
 import { FounderWhisperScreen, type SpeechKeyPool } from "../speech/FounderWhisperScreen";
 import { defaultCockpitLoads } from "./cockpit-loads";
+import { cockpitHidden, cockpitShown, isKeptCockpit, takeKeptCockpit } from "./cockpit-return";
 import { type CockpitLoads, FounderCockpitScreenState } from "./cockpit-state";
 import { COCKPIT_TABS, type CockpitTabViews, defaultCockpitTabViews } from "./cockpit-tabs";
 
 /** A horizontal move this long, and longer than it is high, changes the tab. */
 const SWIPE_MIN_PX = 60;
 
-/** One state per opening of the cockpit; closing it releases the state. */
+/**
+ * One state per opening of the cockpit; closing it releases the state. Going back to it from the
+ * founder's chat takes up the state kept for that return, with its tasks and chat copy read again.
+ */
 function useCockpitState(loads: CockpitLoads): FounderCockpitScreenState | null {
   const [state, setState] = useState<FounderCockpitScreenState | null>(null);
+  const returning = useNavigationType() === NavigationType.Pop;
+  const returningRef = useRef(returning);
+  returningRef.current = returning;
   useEffect(() => {
-    const created = new FounderCockpitScreenState(loads);
-    setState(created);
-    void created.start();
-    return () => created.dispose();
+    const kept = takeKeptCockpit(returningRef.current, (candidate) => candidate.loads === loads);
+    const current = kept ?? new FounderCockpitScreenState(loads);
+    setState(current);
+    cockpitShown(current);
+    if (kept) {
+      void kept.reloadTodos();
+      void kept.reloadChatHistory();
+    } else {
+      void current.start();
+    }
+    return () => {
+      cockpitHidden(current);
+      if (!isKeptCockpit(current)) current.dispose();
+    };
   }, [loads]);
   return state;
 }

@@ -2,6 +2,7 @@
  * The loads the cockpit starts when it opens, one per tab that fetches something. Until a tab's
  * own contents are built its load has nothing to fetch and ends at once.
  */
+import { reloadTodosLoad } from "../todos/todo-actions";
 import type { CockpitLoads } from "./cockpit-state";
 
 const nothingYet = async () => {};
@@ -9,7 +10,7 @@ const nothingYet = async () => {};
 export const defaultCockpitLoads: CockpitLoads = {
   loadWhatsAppGateway: nothingYet,
   refreshMetrics: nothingYet,
-  reloadTodos: nothingYet,
+  reloadTodos: reloadTodosLoad,
   reloadChatHistory: nothingYet,
   loadSocialTab: nothingYet,
 };

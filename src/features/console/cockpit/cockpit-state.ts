@@ -120,7 +120,7 @@ export class FounderCockpitScreenState {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(private readonly loads: CockpitLoads) {}
+  constructor(readonly loads: CockpitLoads) {}
 
   /** False once the cockpit was closed: late results are then dropped. */
   get shown(): boolean {

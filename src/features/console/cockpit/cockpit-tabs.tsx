@@ -4,6 +4,7 @@ import type { ComponentType } from "react";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
+import { TodosTab } from "../todos/TodosTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
 
@@ -54,7 +55,7 @@ export type CockpitTabViews = Readonly<Record<CockpitTabId, CockpitTabView>>;
 export const defaultCockpitTabViews: CockpitTabViews = {
   metrics: CockpitTabStandIn,
   partner: CockpitTabStandIn,
-  todos: CockpitTabStandIn,
+  todos: TodosTab,
   reviews: CockpitTabStandIn,
   social: CockpitTabStandIn,
   whatsapp: CockpitTabStandIn,
