@@ -3,6 +3,7 @@
  * screen that owns it, and the assistant's turn reads the others through here.
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
+import { draftReviewReply } from "../reviews/draft-review-reply";
 import { fetchTodos } from "../todos/fetch-todos";
 import { generateTodosFromExchanges } from "../todos/todo-generation";
 
@@ -31,5 +32,6 @@ export const FounderAssistant = {
   fetchCockpitMetrics,
   fetchTodos,
   generateTodosFromExchanges,
+  draftReviewReply,
   ask: askUnavailable,
 };

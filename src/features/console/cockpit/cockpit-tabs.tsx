@@ -4,6 +4,8 @@ import type { ComponentType } from "react";
 import type { StrokeIcon } from "@/core/ui/icons";
 import { useViewContext } from "@/core/use-view-context";
 import { type ConsoleText, consoleText } from "../console-language";
+import { PartnerTab } from "../partner/PartnerTab";
+import { ReviewsTab } from "../reviews/ReviewsTab";
 import { TodosTab } from "../todos/TodosTab";
 import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
@@ -54,9 +56,9 @@ export type CockpitTabViews = Readonly<Record<CockpitTabId, CockpitTabView>>;
 
 export const defaultCockpitTabViews: CockpitTabViews = {
   metrics: CockpitTabStandIn,
-  partner: CockpitTabStandIn,
+  partner: PartnerTab,
   todos: TodosTab,
-  reviews: CockpitTabStandIn,
+  reviews: ReviewsTab,
   social: CockpitTabStandIn,
   whatsapp: CockpitTabStandIn,
 };
