@@ -44,4 +44,24 @@ describe("the founder's assistant chat", () => {
     await page.getByTestId("founder-chat-screen").waitFor({ state: "detached" });
     expect(await page.evaluate(storedChat)).toBeUndefined();
   });
+
+  it.skipIf(!backend)("keeps a user without a role out of the cockpit and its data", async () => {
+    const { page } = phone;
+    const user = await enterAppAsNewBackendUser(phone, backend!, "no-role", "/dashboard");
+    const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
+    const seeded = await admin
+      .from("founder_todos")
+      .insert({ user_id: user.id, task: "Secret", priority: 2 });
+    expect(seeded.error).toBeNull();
+    await page.evaluate(() => window.appHarness.go("/admin/cockpit"));
+    await expect.poll(pathname, { timeout: 20_000 }).toBe("/dashboard");
+
+    const client = createTestClient(backend!);
+    const signedIn = await client.auth.signInWithPassword({ email: user.email, password: "mot-de-passe-1" });
+    expect(signedIn.error).toBeNull();
+    const todos = await client.from("founder_todos").select("*");
+    expect(todos.data ?? []).toEqual([]);
+    const metrics = await client.rpc("get_cockpit_metrics");
+    expect(metrics.error).not.toBeNull();
+  });
 });

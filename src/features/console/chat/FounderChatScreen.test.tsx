@@ -9,8 +9,9 @@ import { openScreen, snackMessage } from "@/features/clients_products/client-scr
 import { eventually } from "../../../../test/eventually";
 import { deferred } from "../../support/tickets/ticket-screens.fixture";
 import type { FounderAsk } from "../assistant/founder-assistant";
-import { type FounderChatInputModes, FounderChatScreen, textOnlyInputModes } from "./FounderChatScreen";
+import { FounderChatScreen } from "./FounderChatScreen";
 import { type FounderChatEntry, writeFounderChatHistory } from "./founder-chat-entry";
+import { type FounderChatInputModes, textOnlyInputModes } from "./founder-chat-input";
 
 const environment = useDatabaseTestEnvironment();
 const ask = vi.fn<FounderAsk>();
@@ -25,7 +26,12 @@ const PHOTO = "UEhPVE8=";
 const withPhotoButton: FounderChatInputModes = {
   ...textOnlyInputModes,
   PhotoButton: ({ chat }) => (
-    <button type="button" onClick={() => chat.addPendingPhoto({ file: "/photo.jpg", base64: PHOTO })}>
+    <button
+      type="button"
+      onClick={() =>
+        chat.photosChanged({ type: "picked", file: { id: 1, bytes: new Uint8Array([1]) }, base64: PHOTO })
+      }
+    >
       photo
     </button>
   ),

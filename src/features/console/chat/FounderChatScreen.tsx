@@ -5,7 +5,7 @@
  */
 import { IonContent, IonPage } from "@ionic/react";
 import { ArrowLeft, Brain, SendHorizontal, Trash2 } from "lucide-react";
-import { type ComponentType, type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { canPopCurrentRoute, closeCurrentRoute } from "@/core/format/route-navigation";
 import { readChatUserBubbleColor } from "@/core/theme/chat-bubble-color";
@@ -24,42 +24,15 @@ import { type FounderAsk, FounderAssistant } from "../assistant/founder-assistan
 import { isConsoleEnglish } from "../console-language";
 import { FounderMessageSheet, type SheetMessage } from "./FounderMessageSheet";
 import { FounderUserBubble } from "./FounderUserBubble";
+import { founderAttachmentModes } from "./founder-chat-attachments";
 import {
   type FounderChatEntry,
   founderChatEntryContent,
   founderChatEntryTime,
   isFounderChatUserEntry,
 } from "./founder-chat-entry";
-import { type FounderChatState, type FounderReadAloud, useFounderChat } from "./use-founder-chat";
-
-/** What an input mode gets of the chat. */
-export interface FounderChatInputProps {
-  readonly chat: FounderChatState;
-  readonly english: boolean;
-  readonly isDark: boolean;
-}
-
-/** The attachments' parts of the input area; each is left out when null. */
-export interface FounderChatInputModes {
-  /** Before the field: the photo source button. */
-  readonly PhotoButton: ComponentType<FounderChatInputProps> | null;
-  /** Above the row while photos wait. */
-  readonly PhotoStrip: ComponentType<FounderChatInputProps> | null;
-  /** After the field: the voice-note button. */
-  readonly VoiceButton: ComponentType<FounderChatInputProps> | null;
-  /** The whole input area while recording. */
-  readonly RecordingBar: ComponentType<FounderChatInputProps> | null;
-  /** The whole input area while a voice note is transcribed. */
-  readonly TranscribingLine: ComponentType<FounderChatInputProps> | null;
-}
-
-export const textOnlyInputModes: FounderChatInputModes = {
-  PhotoButton: null,
-  PhotoStrip: null,
-  VoiceButton: null,
-  RecordingBar: null,
-  TranscribingLine: null,
-};
+import type { FounderChatInputModes, FounderChatInputProps } from "./founder-chat-input";
+import { type FounderReadAloud, useFounderChat } from "./use-founder-chat";
 
 export interface FounderChatScreenProps {
   prefill: string | null;
@@ -127,7 +100,7 @@ export function FounderChatScreen({
   prefill,
   ask = FounderAssistant.ask,
   readAloud = () => cloudTtsProvider.notifier(),
-  inputModes = textOnlyInputModes,
+  inputModes = founderAttachmentModes,
 }: FounderChatScreenProps) {
   const context = useViewContext();
   const navigate = useNavigate();
@@ -178,7 +151,7 @@ export function FounderChatScreen({
     return true;
   };
 
-  const canSend = chat.input.trim() !== "" || chat.pendingPhotos.length > 0;
+  const canSend = chat.input.trim() !== "" || chat.photos.attachedImageFiles.length > 0;
   const sendColor = canSend ? cssFromArgb(readChatUserBubbleColor()) : INACTIVE_GREY;
   const modeProps: FounderChatInputProps = { chat, english, isDark };
   const { PhotoButton, PhotoStrip, VoiceButton, RecordingBar, TranscribingLine } = inputModes;
@@ -248,7 +221,7 @@ export function FounderChatScreen({
           </div>
           {band ?? (
             <div style={{ background: palette.surface, padding: "6px 8px 8px" }}>
-              {PhotoStrip && chat.pendingPhotos.length > 0 && <PhotoStrip {...modeProps} />}
+              {PhotoStrip && chat.photos.attachedImageFiles.length > 0 && <PhotoStrip {...modeProps} />}
               <div style={{ display: "flex", alignItems: "flex-end", gap: 6 }}>
                 {PhotoButton && <PhotoButton {...modeProps} />}
                 <textarea

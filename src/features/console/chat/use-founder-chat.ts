@@ -11,6 +11,12 @@ import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { base64ToBytes } from "@/data/secure/base64";
 import { useProfileAvatar } from "@/domain/accounts/use-profile-avatar";
+import {
+  type AttachedPhotos,
+  type AttachedPhotosEvent,
+  NO_PHOTOS,
+  reduceAttachedPhotos,
+} from "@/domain/assistant/attached-photos";
 import { isVoiceEnabled } from "@/domain/assistant/read-aloud/cloud-tts-notifier";
 import type { FounderAsk } from "../assistant/founder-assistant";
 import { type FounderChatEntry, readFounderChatHistory, writeFounderChatHistory } from "./founder-chat-entry";
@@ -33,12 +39,6 @@ export interface FounderReadAloud {
   stop(): Promise<void>;
 }
 
-/** A picked photo waiting for the next message: its file and, for the message, its Base64 text. */
-export interface PendingPhoto {
-  readonly file: string;
-  readonly base64: string;
-}
-
 export type FounderChatInputMode = "normal" | "recording" | "transcribing";
 
 export interface FounderChatDeps {
@@ -51,7 +51,8 @@ export interface FounderChatState {
   readonly loading: boolean;
   readonly avatar: string;
   readonly input: string;
-  readonly pendingPhotos: readonly PendingPhoto[];
+  /** The photos waiting for the next message: their pictures and, in order, their Base64 texts. */
+  readonly photos: AttachedPhotos;
   readonly inputMode: FounderChatInputMode;
   /** The recorder's elapsed time while recording, in milliseconds. */
   readonly recordedMs: number;
@@ -69,8 +70,8 @@ export interface FounderChatState {
   send(text: string, audioPath?: string, durationMs?: number): Promise<boolean>;
   /** Empties the conversation at once and says so. */
   clear(): void;
-  addPendingPhoto(photo: PendingPhoto): void;
-  removePendingPhoto(index: number): void;
+  /** Picks, removals and clears of the pending photos: both lists change together. */
+  photosChanged(event: AttachedPhotosEvent): void;
   setInputMode(mode: FounderChatInputMode): void;
   setRecordedMs(ms: number): void;
 }
@@ -99,13 +100,13 @@ export function useFounderChat(
   const [loading, setLoading] = useState(false);
   const avatar = useProfileAvatar(TAG);
   const [input, setInput] = useState("");
-  const [pendingPhotos, setPendingPhotos] = useState<readonly PendingPhoto[]>([]);
+  const [photos, setPhotos] = useState<AttachedPhotos>(NO_PHOTOS);
   const [inputMode, setInputMode] = useState<FounderChatInputMode>("normal");
   const [recordedMs, setRecordedMs] = useState(0);
   const [scrollRequest, setScrollRequest] = useState(0);
   // The latest values, for the turn that appends after its wait, and the one turn at a time.
   const current = useRef<readonly FounderChatEntry[]>([]);
-  const pending = useRef<readonly PendingPhoto[]>([]);
+  const pending = useRef<AttachedPhotos>(NO_PHOTOS);
   const busy = useRef(false);
   const shown = useRef(true);
   const latest = useRef({ context, english, deps });
@@ -117,9 +118,9 @@ export function useFounderChat(
     setScrollRequest((count) => count + 1);
   }, []);
 
-  const setPending = useCallback((next: readonly PendingPhoto[]) => {
-    pending.current = next;
-    setPendingPhotos(next);
+  const photosChanged = useCallback((event: AttachedPhotosEvent) => {
+    pending.current = reduceAttachedPhotos(pending.current, event);
+    setPhotos(pending.current);
   }, []);
 
   const runTurn = useCallback(
@@ -157,7 +158,7 @@ export function useFounderChat(
   const send = useCallback(
     async (text: string, audioPath?: string, durationMs?: number): Promise<boolean> => {
       const content = text.trim();
-      const images = pending.current.map((photo) => photo.base64);
+      const images = pending.current.attachedImagesBase64;
       const voice: VoiceNote | null =
         audioPath !== undefined && audioPath !== "" ? { path: audioPath, durationMs: durationMs ?? 0 } : null;
       if (busy.current || (content === "" && images.length === 0 && voice === null)) return false;
@@ -165,14 +166,14 @@ export function useFounderChat(
       const earlier = current.current;
       const next = [...earlier, userEntry(content, images, Date.now(), voice)];
       setLoading(true);
-      setPending([]);
+      photosChanged({ type: "cleared" });
       setInput("");
       commit(next);
       saveHistory(next);
       await runTurn(content, images, earlier);
       return true;
     },
-    [commit, runTurn, setPending],
+    [commit, runTurn, photosChanged],
   );
 
   useEffect(() => {
@@ -209,7 +210,7 @@ export function useFounderChat(
     loading,
     avatar,
     input,
-    pendingPhotos,
+    photos,
     inputMode,
     recordedMs,
     scrollRequest,
@@ -218,8 +219,7 @@ export function useFounderChat(
     setInput,
     send,
     clear,
-    addPendingPhoto: (photo) => setPending([...pending.current, photo]),
-    removePendingPhoto: (index) => setPending(pending.current.filter((_, at) => at !== index)),
+    photosChanged,
     setInputMode,
     setRecordedMs,
   };

@@ -28,10 +28,10 @@ import { ImageViewerHost, imageDataUrl, showImageViewer } from "@/core/ui/chat/I
 import { BottomSheet } from "@/core/ui/Overlay";
 import { Spinner } from "@/core/ui/Spinner";
 import { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
+import type { AttachedImageFile } from "@/domain/assistant/attached-photos";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { VoiceRecordingBar } from "../voice/VoiceRecordingBar";
+import { VoiceRecordingBar } from "@/domain/assistant/chat-ui/voice/VoiceRecordingBar";
 import type { VoiceNoteController } from "../voice/voice-note-controller";
-import type { AttachedImageFile } from "./attached-photos";
 import type { ChatInputController, ChatInputState, PhotoSource } from "./chat-input-controller";
 import "./input-bar.css";
 
