@@ -19,8 +19,17 @@ describe("the founder's assistant chat", () => {
       .from("admin_user_management")
       .insert({ user_id: founder.id, role: "founder" });
     expect(granted.error).toBeNull();
-    await page.evaluate(() => window.appHarness.go("/admin/cockpit/chat?prefill=Bonjour"));
+    await page.evaluate(() => window.appHarness.enterAsSetUpUser("/admin/cockpit"));
+    const cockpit = page.getByTestId("founder-cockpit-screen");
+    await cockpit.getByRole("tab", { name: "Avis" }).click();
+    await cockpit.getByRole("button", { name: "Générer la Réponse" }).waitFor();
+    await expectFitsPhoneWidth(page, "the cockpit's Reviews tab");
+    await cockpit.getByRole("tab", { name: "Partenaire" }).click();
+    await cockpit.getByRole("button", { name: "Lancer la discussion" }).click();
+    await page.getByTestId("founder-chat-empty").waitFor();
+    await expectFitsPhoneWidth(page, "the founder's empty chat");
 
+    await page.evaluate(() => window.appHarness.go("/admin/cockpit/chat?prefill=Bonjour"));
     const chat = page.getByTestId("founder-chat-screen");
     await chat.getByTestId("founder-user-bubble").filter({ hasText: "Bonjour" }).waitFor({ timeout: 20_000 });
     await expect
