@@ -57,6 +57,8 @@ declare global {
       recordPaidSale(amount: number, announce: boolean): Promise<void>;
       /** Writes one value of the "settings" box that no screen writes (the text-to-speech address). */
       putSetting(key: string, value: unknown): Promise<void>;
+      /** One value of a box as the app reads it (undefined when the key is not there). */
+      readBoxValue(box: string, key: string): unknown;
       /** Waits until every box write already asked for is on disk, as before the app is closed. */
       flushBoxes(): Promise<void>;
       /** The byte sizes of the read-aloud player's cached sounds, once each is written whole. */
@@ -167,6 +169,7 @@ window.appHarness = {
     if (announce) await dashboardProvider.refresh();
   },
   putSetting: (key, value) => LocalStore.box("settings").put(key, value),
+  readBoxValue: (box, key) => LocalStore.box(box).get<unknown>(key),
   flushBoxes: () => boxStore.flushAll(),
   async readAloudCacheSizes() {
     const files = platform().files;

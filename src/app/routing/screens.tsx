@@ -1,7 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import { SplashScreen } from "@/app/splash/SplashScreen";
 import { WelcomeCarousel } from "@/features/accounts/WelcomeCarousel";
-import { placeholderScreen } from "./PlaceholderPage";
 
 /**
  * A screen whose module loads on its first visit, so that a cheap phone parses at start-up only
@@ -220,6 +219,10 @@ const EmailRelanceCampaignScreen = lazyScreen(
   () => import("@/features/reminders/campaign/EmailRelanceCampaignScreen"),
   "EmailRelanceCampaignScreen",
 );
+const FounderChatScreen = lazyScreen(
+  () => import("@/features/console/chat/FounderChatScreen"),
+  "FounderChatScreen",
+);
 const FounderCockpitScreen = lazyScreen(
   () => import("@/features/console/cockpit/FounderCockpitScreen"),
   "FounderCockpitScreen",
@@ -307,16 +310,7 @@ export interface ScreenSet {
 
 export type ScreenName = keyof ScreenSet;
 
-const NOT_BUILT = ["FounderChatScreen"] as const satisfies readonly ScreenName[];
-
-/** The screens that are still placeholders (the README lists them as not built). */
-export const PLACEHOLDER_SCREENS: readonly ScreenName[] = NOT_BUILT;
-
 export const DEFAULT_SCREENS: ScreenSet = {
-  ...(Object.fromEntries(NOT_BUILT.map((name) => [name, placeholderScreen(name)])) as Omit<
-    ScreenSet,
-    "SplashScreen"
-  >),
   SplashScreen,
   LoginScreen,
   LanguageChoiceScreen: OnboardingLanguageScreen,
@@ -381,4 +375,5 @@ export const DEFAULT_SCREENS: ScreenSet = {
   SupportAssistantScreen,
   CommunityLinksScreen,
   FounderCockpitScreen,
+  FounderChatScreen,
 };

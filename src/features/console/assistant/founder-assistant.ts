@@ -3,6 +3,7 @@
  * screen that owns it, and the assistant's turn reads the others through here.
  */
 import { fetchCockpitMetrics } from "../metrics/fetch-cockpit-metrics";
+import { draftReviewReply } from "../reviews/draft-review-reply";
 import { fetchTodos } from "../todos/fetch-todos";
 import { generateTodosFromExchanges } from "../todos/todo-generation";
 import { fetchCockpitUsers } from "../users/fetch-cockpit-users";
@@ -32,6 +33,7 @@ export const FounderAssistant = {
   fetchCockpitUsers,
   fetchTodos,
   generateTodosFromExchanges,
+  draftReviewReply,
   ask: createFounderAsk(),
   retrievePastExchanges,
 };

@@ -2,13 +2,13 @@
 import { BarChart3, Handshake, ListTodo, MessageCircle, Share2, Star } from "lucide-react";
 import type { ComponentType } from "react";
 import type { StrokeIcon } from "@/core/ui/icons";
-import { useViewContext } from "@/core/use-view-context";
-import { type ConsoleText, consoleText } from "../console-language";
+import type { ConsoleText } from "../console-language";
 import { MetricsTab, MetricsTabPlaceholder } from "../metrics/MetricsTab";
+import { PartnerTab } from "../partner/PartnerTab";
+import { ReviewsTab } from "../reviews/ReviewsTab";
 import { SocialTab } from "../social/SocialTab";
 import { TodosTab } from "../todos/TodosTab";
 import { WhatsAppGatewayTab } from "../whatsapp/WhatsAppGatewayTab";
-import { CockpitEmptyState } from "./CockpitEmptyState";
 import type { CockpitSnapshot, FounderCockpitScreenState } from "./cockpit-state";
 
 export type CockpitTabId = "metrics" | "partner" | "todos" | "reviews" | "social" | "whatsapp";
@@ -50,19 +50,13 @@ export const COCKPIT_TABS: readonly CockpitTab[] = [
   },
 ];
 
-/** A tab whose contents are not built yet. */
-export function CockpitTabStandIn() {
-  const t = consoleText(useViewContext());
-  return <CockpitEmptyState message={t("Rien à afficher pour le moment", "Nothing to show yet")} />;
-}
-
 export type CockpitTabViews = Readonly<Record<CockpitTabId, CockpitTabView>>;
 
 export const defaultCockpitTabViews: CockpitTabViews = {
   metrics: MetricsTab,
-  partner: CockpitTabStandIn,
+  partner: PartnerTab,
   todos: TodosTab,
-  reviews: CockpitTabStandIn,
+  reviews: ReviewsTab,
   social: SocialTab,
   whatsapp: WhatsAppGatewayTab,
 };

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { appLog } from "@/core/log";
 import { redactSecrets } from "@/core/log/redact";
-import { DatabaseService } from "@/data/db/database-service";
+import { useProfileAvatar } from "@/domain/accounts/use-profile-avatar";
 import { aiFailureMessage, ProviderRouterException } from "@/domain/ai/router/provider-router";
 import { replaceArrowNotation } from "@/domain/assistant/answer-text";
 import {
@@ -71,7 +71,7 @@ export interface SupportChatState {
 export function useSupportChat(): SupportChatState {
   const [messages, setMessages] = useState<readonly SupportChatMessage[]>([]);
   const [isTyping, setTyping] = useState(false);
-  const [avatarType, setAvatarType] = useState("male");
+  const avatarType = useProfileAvatar("[SupportChatScreen]");
   const [input, setInput] = useState("");
   const [scrollRequest, setScrollRequest] = useState(0);
   // The latest list, for the turn that appends after its wait, and the one turn allowed at a time.
@@ -87,15 +87,6 @@ export function useSupportChat(): SupportChatState {
 
   useEffect(() => {
     shown.current = true;
-    void (async () => {
-      try {
-        const profile = await DatabaseService.getUserProfile();
-        if (profile && shown.current)
-          setAvatarType(typeof profile.avatar_type === "string" ? profile.avatar_type : "male");
-      } catch (error) {
-        appLog("[SupportChatScreen]", `Error loading user profile: ${error}`);
-      }
-    })();
     const stored = loadSupportHistory();
     if (stored !== null)
       commit(stored.length > 0 ? stored : [supportGreeting(storedSupportLanguage())], true);

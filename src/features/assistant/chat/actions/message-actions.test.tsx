@@ -2,6 +2,7 @@ import { IonApp } from "@ionic/react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useRef, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { messageTimeText } from "@/core/format/message-time";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
 import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { useViewContext } from "@/core/use-view-context";
@@ -12,7 +13,7 @@ import { snackMessage } from "@/features/clients_products/client-screens.fixture
 import { withFreshBoxes } from "../../../../../test/boxes";
 import { eventually } from "../../../../../test/eventually";
 import { FeedbackRow } from "./FeedbackRow";
-import { MessageActionsHost, messageTimeText, openMessageActions, showCopyMenu } from "./message-actions";
+import { MessageActionsHost, openMessageActions, showCopyMenu } from "./message-actions";
 
 const ports = withFreshBoxes("ledgora-message-actions-");
 

@@ -11,24 +11,26 @@
  * menu and tells whether the screen is still shown when a copy ends. Without a mounted host they
  * draw nothing.
  */
-import { IonModal, IonPopover } from "@ionic/react";
-import { format } from "date-fns";
-import { enUS, fr } from "date-fns/locale";
-import { Copy, Pencil, Share2, TextSelect, X } from "lucide-react";
+import { IonPopover } from "@ionic/react";
+import { Copy, Pencil, Share2, TextSelect } from "lucide-react";
 import { type CSSProperties, useEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
+import { messageTimeText } from "@/core/format/message-time";
 import { shareText } from "@/core/format/share-text";
 import { isFrench } from "@/core/i18n/pick-text";
 import { appLog } from "@/core/log";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { ChatChip } from "@/core/ui/chat/ChatChip";
+import { chatSheetColors } from "@/core/ui/chat/chat-sheet-colors";
+import { MessageActionsSheet } from "@/core/ui/chat/MessageActionsSheet";
+import { SelectTextSheet as SelectTextSheetView } from "@/core/ui/chat/SelectTextSheet";
 import { showSuccessSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
 import { LocalStore } from "@/data/boxes/local-store";
 import { UserAvatar } from "@/domain/accounts/UserAvatar";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
 import { platform } from "@/platform/registry";
-import { ChatChip } from "./ChatChip";
 import "./message-actions.css";
 
 const TAG = "[COACH_SCREEN]";
@@ -50,11 +52,6 @@ const show = (layer: OpenLayer | null) => layerStore.setState({ layer });
 let mountedHosts = 0;
 /** Whether the chat screen (its host) is still shown: copies that end after it went say nothing. */
 const screenShown = () => mountedHosts > 0;
-
-/** The message's time in the locale's short hour and minute ("14:05", "2:05 PM"). */
-export function messageTimeText(time: number, french: boolean): string {
-  return format(new Date(time), "p", { locale: french ? fr : enUS });
-}
 
 /** Copies the text, then says so with `message` when the screen is still shown. */
 async function copyThenSay(context: ViewContext, text: string, message: string): Promise<void> {
@@ -124,15 +121,6 @@ export interface MessageActionsHostProps {
   onStartEditing: MessageEditor;
 }
 
-function sheetColors(isDark: boolean) {
-  return {
-    background: isDark ? "#1E293B" : "#FFFFFF",
-    text: isDark ? "#FFFFFF" : "#0B1437",
-    secondary: isDark ? "rgba(255, 255, 255, 0.6)" : "#4A5080",
-    line: isDark ? "rgba(255, 255, 255, 0.12)" : "#E2E8F0",
-  };
-}
-
 function ActionsSheet({
   layer,
   userAvatar,
@@ -157,60 +145,46 @@ function ActionsSheet({
   const { context, message } = shown;
   const french = isFrench(context);
   const isDark = context.brightness === "dark";
-  const colors = sheetColors(isDark);
   const t = (fr: string, en: string) => (french ? fr : en);
   return (
-    <IonModal
+    <MessageActionsSheet
       isOpen={layer !== null}
+      isDark={isDark}
       onDidDismiss={closed}
-      className="message-actions-sheet"
-      style={{ "--background": "transparent" } as CSSProperties}
+      avatar={<UserAvatar avatar={userAvatar} />}
+      timeText={messageTimeText(message.time, french)}
     >
-      <div
-        data-testid="message-actions-sheet"
-        className="message-actions-panel"
-        style={{ background: colors.background, fontFamily: FONT_BODY }}
-      >
-        <div aria-hidden="true" className="message-actions-handle" style={{ background: colors.line }} />
-        <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "4px 8px 10px" }}>
-          <UserAvatar avatar={userAvatar} />
-          <span data-testid="message-actions-time" style={{ fontSize: 13, color: colors.secondary }}>
-            {messageTimeText(message.time, french)}
-          </span>
-        </div>
-        <div style={{ height: 1, background: colors.line, margin: "0 0 6px" }} />
-        <ChatChip
-          icon={Copy}
-          isDark={isDark}
-          label={t("Copier", "Copy")}
-          onTap={() => {
-            show(null);
-            void copyThenSay(context, message.content, t("Texte copié !", "Text copied!"));
-          }}
-        />
-        <ChatChip
-          icon={TextSelect}
-          isDark={isDark}
-          label={t("Sélectionner le texte", "Select text")}
-          onTap={() => openSelectTextSheet(context, message.content, isDark, french)}
-        />
-        <ChatChip
-          icon={Pencil}
-          isDark={isDark}
-          label={t("Modifier le message", "Edit message")}
-          onTap={() => startEditing(message, onStartEditing)}
-        />
-        <ChatChip
-          icon={Share2}
-          isDark={isDark}
-          label={t("Partager le prompt", "Share prompt")}
-          onTap={() => {
-            show(null);
-            void shareText(message.content).catch((error) => appLog(TAG, `Share failed: ${error}`));
-          }}
-        />
-      </div>
-    </IonModal>
+      <ChatChip
+        icon={Copy}
+        isDark={isDark}
+        label={t("Copier", "Copy")}
+        onTap={() => {
+          show(null);
+          void copyThenSay(context, message.content, t("Texte copié !", "Text copied!"));
+        }}
+      />
+      <ChatChip
+        icon={TextSelect}
+        isDark={isDark}
+        label={t("Sélectionner le texte", "Select text")}
+        onTap={() => openSelectTextSheet(context, message.content, isDark, french)}
+      />
+      <ChatChip
+        icon={Pencil}
+        isDark={isDark}
+        label={t("Modifier le message", "Edit message")}
+        onTap={() => startEditing(message, onStartEditing)}
+      />
+      <ChatChip
+        icon={Share2}
+        isDark={isDark}
+        label={t("Partager le prompt", "Share prompt")}
+        onTap={() => {
+          show(null);
+          void shareText(message.content).catch((error) => appLog(TAG, `Share failed: ${error}`));
+        }}
+      />
+    </MessageActionsSheet>
   );
 }
 
@@ -222,58 +196,15 @@ function SelectTextSheet({ layer }: { layer: Extract<OpenLayer, { kind: "selectT
     if (layerStore.getState().layer?.kind === "selectText") show(null);
   };
   if (!shown) return null;
-  const colors = sheetColors(shown.isDark);
   return (
-    <IonModal
+    <SelectTextSheetView
       isOpen={layer !== null}
+      text={shown.text}
+      isDark={shown.isDark}
+      french={shown.french}
+      onClose={close}
       onDidDismiss={close}
-      className="select-text-sheet"
-      style={{ "--background": colors.background } as CSSProperties}
-    >
-      <div
-        data-testid="select-text-sheet"
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          fontFamily: FONT_BODY,
-          color: colors.text,
-          background: colors.background,
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", padding: "14px 12px 10px 20px" }}>
-          <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700 }}>
-            {shown.french ? "Sélectionner le texte" : "Select text"}
-          </h2>
-          <button
-            type="button"
-            aria-label={shown.french ? "Fermer" : "Close"}
-            onClick={close}
-            style={{ border: "none", background: "transparent", color: colors.text, padding: 6 }}
-          >
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
-        <div style={{ height: 1, background: colors.line }} />
-        <div
-          data-testid="select-text-scroll"
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 20px 32px" }}
-        >
-          <p
-            style={{
-              margin: 0,
-              fontSize: 15,
-              lineHeight: 1.6,
-              whiteSpace: "pre-wrap",
-              userSelect: "text",
-              WebkitUserSelect: "text",
-            }}
-          >
-            {shown.text}
-          </p>
-        </div>
-      </div>
-    </IonModal>
+    />
   );
 }
 
@@ -287,7 +218,7 @@ function CopyMenu({ layer }: { layer: Extract<OpenLayer, { kind: "copyMenu" }> |
   // Ionic places a popover of reference "event" at the event's client point.
   const pressEvent = useMemo(() => new MouseEvent("contextmenu", { clientX: x, clientY: y }), [x, y]);
   if (!shown) return null;
-  const colors = sheetColors(shown.context.brightness === "dark");
+  const colors = chatSheetColors(shown.context.brightness === "dark");
   // This menu follows the stored locale, not the screen's language.
   const french = LocalStore.getStoredLocale() === "fr";
   const closed = () => {

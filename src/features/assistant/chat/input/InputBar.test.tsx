@@ -7,11 +7,11 @@ import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-control
 import { bytesToBase64 } from "@/data/secure/base64";
 import type { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
 import { ChatMessage } from "@/domain/assistant/chat-message";
+import { AudioRecordingService } from "@/domain/assistant/recording/audio-recording-service";
 import { AudioTranscriptionService } from "@/domain/assistant/transcription/audio-transcription-service";
 import { pickedFileOf } from "@/platform/file-picker/fake";
 import type { PickedImage } from "@/platform/image-picker/types";
 import { withFreshBoxes } from "../../../../../test/boxes";
-import { AudioRecordingService } from "../voice/recorder/audio-recording-service";
 import { VoiceNoteController } from "../voice/voice-note-controller";
 import { ChatInputController, MAX_DOCUMENT_BYTES } from "./chat-input-controller";
 import { InputBar } from "./InputBar";

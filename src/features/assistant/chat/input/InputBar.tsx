@@ -24,15 +24,15 @@ import { appLog } from "@/core/log";
 import { readChatUserBubbleColor } from "@/core/theme/chat-bubble-color";
 import { cssFromArgb } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
+import { ImageViewerHost, imageDataUrl, showImageViewer } from "@/core/ui/chat/ImageViewer";
 import { BottomSheet } from "@/core/ui/Overlay";
 import { Spinner } from "@/core/ui/Spinner";
 import { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
+import type { AttachedImageFile } from "@/domain/assistant/attached-photos";
 import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { VoiceRecordingBar } from "../voice/VoiceRecordingBar";
+import { VoiceRecordingBar } from "@/domain/assistant/chat-ui/voice/VoiceRecordingBar";
 import type { VoiceNoteController } from "../voice/voice-note-controller";
-import type { AttachedImageFile } from "./attached-photos";
 import type { ChatInputController, ChatInputState, PhotoSource } from "./chat-input-controller";
-import { ImageViewerHost, imageDataUrl, showImageViewer } from "./ImageViewer";
 import "./input-bar.css";
 
 export interface InputBarProps {

@@ -20,23 +20,22 @@ import type { ViewContext } from "@/core/view-context";
 import { bytesToBase64 } from "@/data/secure/base64";
 import type { DocumentAnalysis } from "@/domain/ai/documents/document-analysis";
 import { extractDocumentText, isPdfBytes } from "@/domain/ai/documents/document-text-extractor";
-import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { joinPath } from "@/platform/files/types";
-import type { PickedImage } from "@/platform/image-picker/types";
-import { platform } from "@/platform/registry";
 import {
   type AttachedPhotos,
   type AttachedPhotosEvent,
   MAX_ATTACHED_PHOTOS,
   NO_PHOTOS,
+  PHOTO_MAX_SIDE,
+  PHOTO_QUALITY,
   reduceAttachedPhotos,
-} from "./attached-photos";
+} from "@/domain/assistant/attached-photos";
+import type { ChatMessage } from "@/domain/assistant/chat-message";
+import { joinPath } from "@/platform/files/types";
+import type { PickedImage } from "@/platform/image-picker/types";
+import { platform } from "@/platform/registry";
 
 /** The largest PDF the chat analyses: 10 MiB, that size included. */
 export const MAX_DOCUMENT_BYTES = 10 * 1024 * 1024;
-/** Photos are shrunk to this longest side and JPEG quality before they go to the model. */
-export const PHOTO_MAX_SIDE = 1024;
-export const PHOTO_QUALITY = 50;
 
 export type PhotoSource = "camera" | "gallery";
 

@@ -1,4 +1,4 @@
-/** The list's own rows: the privacy note, the day chip and the typing row. */
+/** The list's own rows: the privacy note and the day chip (the typing row is shared with other chats). */
 import { LockKeyhole } from "lucide-react";
 import { relativeDayLabel } from "@/core/format/dates";
 import { isFrench } from "@/core/i18n/pick-text";
@@ -6,16 +6,6 @@ import { hexAt } from "@/core/theme/color";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { useViewContext } from "@/core/use-view-context";
-import {
-  AssistantStatusLine,
-  LuminousStatusType,
-} from "@/features/assistant/chat/render/AssistantStatusLine";
-import { ShimmerText } from "@/features/assistant/chat/render/shimmer-text";
-import { ThinkingIndicator } from "@/features/assistant/chat/render/ThinkingIndicator";
-import { type TypingActivity, type TypingReasoning, typingRowKind } from "./chat-list-items";
-
-/** The orange of the pipeline's status line under the typing row. */
-const STATUS_ORANGE = "#FF9800";
 
 export function ChatPrivacyNote() {
   const context = useViewContext();
@@ -65,41 +55,6 @@ export function ChatDayChip({ time }: { time: number }) {
       >
         {relativeDayLabel(new Date(time), language)}
       </span>
-    </div>
-  );
-}
-
-export interface ChatTypingRowProps {
-  activity: TypingActivity;
-  reasoning: TypingReasoning;
-  /** The pipeline's status line: shown under the row when present, even empty. */
-  statusText: string | null;
-}
-
-const STATUS_OF = {
-  transcribingAudio: LuminousStatusType.transcribingAudio,
-  webSearch: LuminousStatusType.webSearch,
-  vision: LuminousStatusType.vision,
-  working: LuminousStatusType.working,
-} as const;
-
-export function ChatTypingRow({ activity, reasoning, statusText }: ChatTypingRowProps) {
-  const kind = typingRowKind(activity, reasoning);
-  return (
-    <div data-testid="chat-typing-row" style={{ padding: "4px 16px" }}>
-      {kind === "thinkingIndicator" ? (
-        <ThinkingIndicator text={reasoning.thinkingText} isThinking />
-      ) : (
-        <AssistantStatusLine status={STATUS_OF[kind]} />
-      )}
-      {statusText !== null && (
-        <div data-testid="chat-typing-status" style={{ paddingLeft: 12 }}>
-          <ShimmerText
-            text={statusText}
-            style={{ fontStyle: "italic", fontSize: 11, color: STATUS_ORANGE }}
-          />
-        </div>
-      )}
     </div>
   );
 }

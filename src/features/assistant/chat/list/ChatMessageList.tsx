@@ -9,10 +9,11 @@ import { LinkifiedText } from "@/core/ui/LinkifiedText";
 import { VirtualList } from "@/core/ui/VirtualList";
 import { useViewContext } from "@/core/use-view-context";
 import { type ChatMessage, sameShownMessage } from "@/domain/assistant/chat-message";
+import { ChatTypingRow } from "@/domain/assistant/chat-ui/render/ChatTypingRow";
 import type { CoachChatState } from "@/features/assistant/chat/controller/coach-chat-state";
 import { platform } from "@/platform/registry";
 import { ChatActivationCard } from "./ChatActivationCard";
-import { ChatDayChip, ChatPrivacyNote, ChatTypingRow } from "./ChatListRows";
+import { ChatDayChip, ChatPrivacyNote } from "./ChatListRows";
 import {
   buildChatListItems,
   type ChatListItem,

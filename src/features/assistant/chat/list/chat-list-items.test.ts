@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { ChatMessage, type ChatRole } from "@/domain/assistant/chat-message";
 import {
+  type TypingActivity,
+  type TypingRowKind,
+  typingRowKind,
+} from "@/domain/assistant/chat-ui/render/typing-row-kind";
+import {
   buildChatListItems,
   type ChatListItem,
   type ChatListScreenView,
   type ChatListTurnView,
   chatListItemKey,
   STREAMING_MESSAGE_ID,
-  type TypingActivity,
-  type TypingRowKind,
-  typingRowKind,
 } from "./chat-list-items";
 
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute).getTime();

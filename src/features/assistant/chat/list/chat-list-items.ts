@@ -6,17 +6,10 @@
  */
 import { isSameDay } from "date-fns";
 import { ChatMessage } from "@/domain/assistant/chat-message";
+import type { TypingActivity } from "@/domain/assistant/chat-ui/render/typing-row-kind";
 
 /** The id of the streamed answer's stand-in; it lives only in the list and is never stored. */
 export const STREAMING_MESSAGE_ID = "streaming_temp_message";
-
-/** What the typing row tells: the three activities of the turn and the voice note's transcription. */
-export interface TypingActivity {
-  readonly webSearch: boolean;
-  readonly imageAnalysis: boolean;
-  readonly actionRunning: boolean;
-  readonly transcribing: boolean;
-}
 
 export type ChatListItem =
   | { readonly kind: "privacyNote" }
@@ -118,27 +111,4 @@ export function chatListItemKey(item: ChatListItem): string {
     case "messageItem":
       return `message-${item.message.id}`;
   }
-}
-
-/** How the typing row draws the assistant's activity. */
-export type TypingRowKind = "transcribingAudio" | "webSearch" | "vision" | "thinkingIndicator" | "working";
-
-/** The reasoning the controller streams, as the typing row reads it. */
-export interface TypingReasoning {
-  readonly isThinking: boolean;
-  readonly thinkingText: string | null;
-}
-
-/**
- * First match wins: transcribing, then web search, then image analysis; the reasoning panel only
- * while reasoning text streams and no action runs; otherwise the working line.
- */
-export function typingRowKind(activity: TypingActivity, reasoning: TypingReasoning): TypingRowKind {
-  if (activity.transcribing) return "transcribingAudio";
-  if (activity.webSearch) return "webSearch";
-  if (activity.imageAnalysis) return "vision";
-  if (!activity.actionRunning && reasoning.isThinking && (reasoning.thinkingText ?? "").trim() !== "") {
-    return "thinkingIndicator";
-  }
-  return "working";
 }

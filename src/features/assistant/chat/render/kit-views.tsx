@@ -6,7 +6,7 @@ import { localizeResultWords } from "@/core/format/localize-result-words";
 import { hexAt } from "@/core/theme/color";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "@/core/ui/icons";
-import "./render.css";
+import "@/domain/assistant/chat-ui/render/render.css";
 
 /**
  * The assistant's brain in its tile, breathing softly; a tap lights it up (and a second one dims

@@ -11,10 +11,10 @@ import {
   AssistantStatusLine,
   LuminousStatusType,
   luminousStatusText,
-} from "./AssistantStatusLine";
+} from "@/domain/assistant/chat-ui/render/AssistantStatusLine";
+import { ShimmerText } from "@/domain/assistant/chat-ui/render/shimmer-text";
+import { ThinkingIndicator } from "@/domain/assistant/chat-ui/render/ThinkingIndicator";
 import { ResultLineRow, TappableCaption, ThinVerticalDivider } from "./kit-views";
-import { ShimmerText } from "./shimmer-text";
-import { ThinkingIndicator } from "./ThinkingIndicator";
 
 function show(view: ReactElement, language: "fr" | "en" = "fr") {
   const rendered = render(<AppLocalizationsScope languageCode={language}>{view}</AppLocalizationsScope>);

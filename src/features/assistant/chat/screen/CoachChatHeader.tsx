@@ -12,7 +12,7 @@ import { PulseDot } from "@/core/ui/indicators/PulseDot";
 import { BarIconButton, BarMenu, type BarMenuEntry, PageBar } from "@/core/ui/PageBar";
 import { useViewContext } from "@/core/use-view-context";
 import { LocalStore } from "@/data/boxes/local-store";
-import { AssistantAvatarBadge } from "@/features/assistant/chat/render/AssistantStatusLine";
+import { AssistantAvatarBadge } from "@/domain/assistant/chat-ui/render/AssistantStatusLine";
 import { useChatScreen, useChatScreenField } from "./chat-screen-context";
 import { headerStatus, STATUS_RED } from "./chat-screen-decisions";
 import type { MenuValue } from "./coach-chat-screen-state";

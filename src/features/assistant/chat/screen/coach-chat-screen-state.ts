@@ -18,6 +18,7 @@ import { formatLocalIsoDateTime } from "@/data/db/local-time";
 import { readApiKey } from "@/data/secure/api-keys";
 import type { DocumentAnalysis } from "@/domain/ai/documents/document-text-extractor";
 import { currentAiProvider } from "@/domain/ai/provider-settings";
+import type { AttachedImageFile } from "@/domain/assistant/attached-photos";
 import { ChatMessage } from "@/domain/assistant/chat-message";
 import {
   setCoachChatScreenInBackground,
@@ -41,7 +42,6 @@ import {
   loadConversation,
   markCoachMessagesRead,
 } from "@/features/assistant/chat/conversation-store";
-import type { AttachedImageFile } from "@/features/assistant/chat/input/attached-photos";
 import { ChatInputController } from "@/features/assistant/chat/input/chat-input-controller";
 import { ChatScrollController } from "@/features/assistant/chat/list/chat-scroll-controller";
 import { loadQuickPrompts } from "@/features/assistant/chat/quick-questions/quick-prompts";

@@ -3,13 +3,13 @@ import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-control
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
+import { AudioRecordingService } from "@/domain/assistant/recording/audio-recording-service";
 import {
   AudioTranscriptionService,
   QUOTA_MARKER_KEY,
 } from "@/domain/assistant/transcription/audio-transcription-service";
 import { useTranscriptionStandIn } from "@/domain/assistant/transcription/function-stand-in.fixture";
 import { insertUserMessageRow, loadConversation } from "../conversation-store";
-import { AudioRecordingService } from "./recorder/audio-recording-service";
 import { VoiceNoteController, type VoiceNoteMetadata } from "./voice-note-controller";
 
 const env = useDatabaseTestEnvironment();

@@ -7,9 +7,9 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { showAppSnack } from "@/core/ui/snackbar";
 import type { ViewContext } from "@/core/view-context";
+import { AudioRecordingService } from "@/domain/assistant/recording/audio-recording-service";
 import { AudioTranscriptionService } from "@/domain/assistant/transcription/audio-transcription-service";
 import type { TranscriptionResult } from "@/domain/assistant/transcription/transcription-result";
-import { AudioRecordingService } from "./recorder/audio-recording-service";
 import { VOICE_NOTE_NOTICES, type VoiceNoteFailure } from "./voice-note-notices";
 
 export interface VoiceNoteState {

@@ -5,6 +5,7 @@ import { resetSnackbarForTests } from "@/core/ui/snackbar-controller";
 import { SnackbarHost } from "@/core/ui/snackbar-host";
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
+import { AudioRecordingService } from "@/domain/assistant/recording/audio-recording-service";
 import {
   AudioTranscriptionService,
   QUOTA_MARKER_KEY,
@@ -13,7 +14,6 @@ import { useTranscriptionStandIn } from "@/domain/assistant/transcription/functi
 import type { StandInReply } from "../../../../../test/http-stand-in";
 import { ChatInputController } from "../input/chat-input-controller";
 import { InputBar } from "../input/InputBar";
-import { AudioRecordingService } from "./recorder/audio-recording-service";
 import { VoiceNoteController } from "./voice-note-controller";
 
 const env = useDatabaseTestEnvironment();

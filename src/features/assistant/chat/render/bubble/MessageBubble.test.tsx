@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { type ReactElement, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsScope } from "@/core/i18n/localizations-scope";
+import { LONG_PRESS_MS } from "@/core/ui/use-long-press";
 import { DatabaseService } from "@/data/db/database-service";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
@@ -10,7 +11,6 @@ import { insertMessageRow } from "../../conversation.fixture";
 import { loadConversation } from "../../conversation-store";
 import { type ChatBubbleHost, renderMessage } from "./MessageBubble";
 import { resetAnswerTraceForTests } from "./pdf-trace";
-import { LONG_PRESS_MS } from "./use-long-press";
 
 const env = useDatabaseTestEnvironment();
 beforeEach(() => resetAnswerTraceForTests());

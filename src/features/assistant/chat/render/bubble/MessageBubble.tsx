@@ -5,22 +5,22 @@ import { appLog } from "@/core/log";
 import { AppColors } from "@/core/theme/app-colors";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { FONT_BODY } from "@/core/theme/text-styles";
+import { showImageViewer } from "@/core/ui/chat/ImageViewer";
+import { SentImageThumbnails } from "@/core/ui/chat/SentImageThumbnails";
 import { LinkifiedText } from "@/core/ui/LinkifiedText";
+import { type PressPosition, useLongPress } from "@/core/ui/use-long-press";
 import { useViewContext } from "@/core/use-view-context";
 import type { ViewContext } from "@/core/view-context";
-import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { showImageViewer } from "../../input/ImageViewer";
-import { VoiceNoteMessageBody } from "../../voice/playback/VoiceNoteMessageBody";
+import { type ChatMessage, messageImages } from "@/domain/assistant/chat-message";
+import { AssistantMessageView } from "@/domain/assistant/chat-ui/render/bubble/AssistantMessageView";
+import { type AnswerSlots, defaultAnswerSlots } from "@/domain/assistant/chat-ui/render/bubble/bubble-slots";
+import { VoiceNoteMessageBody } from "@/domain/assistant/chat-ui/voice/playback/VoiceNoteMessageBody";
 import { buildActionCard } from "../action-cards/ActionCard";
-import { AssistantMessageView } from "./AssistantMessageView";
 import { BubbleErrorBoundary } from "./BubbleErrorBoundary";
 import { bubbleKey, showsRetry } from "./bubble-model";
-import { type AnswerSlots, defaultAnswerSlots } from "./bubble-slots";
 import { traceAnswerRender } from "./pdf-trace";
 import { preparedAnswer } from "./prepared-answer";
 import { type RetryHost, retryLastUserMessage } from "./retry";
-import { SentImageThumbnails } from "./SentImageThumbnails";
-import { type PressPosition, useLongPress } from "./use-long-press";
 
 /**
  * What the bubbles need of the chat screen. Everything but the list and the send is optional; the
@@ -86,7 +86,14 @@ export function UserMessageBubble({ host, message, isDark }: BubbleProps) {
   const theme = { brightness: isDark ? ("dark" as const) : ("light" as const) };
   const openActions = host.openMessageActions ?? openMessageActions;
   const pressTarget = useLongPress<HTMLDivElement>(() => void openActions(context, message));
-  const pictures = <SentImageThumbnails message={message} onOpen={host.showImageViewer ?? showImageViewer} />;
+  const openPicture = host.showImageViewer ?? showImageViewer;
+  const pictures = (
+    <SentImageThumbnails
+      images={messageImages(message)}
+      onOpen={(index) => openPicture(message.decodedImages[index] ?? new Uint8Array())}
+      tag="[COACH_SCREEN]"
+    />
+  );
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", margin: "4px 8px" }}>
       <div
@@ -107,7 +114,13 @@ export function UserMessageBubble({ host, message, isDark }: BubbleProps) {
         }}
       >
         {message.audioPath !== null ? (
-          <VoiceNoteMessageBody message={message} isDark={isDark} french={french}>
+          <VoiceNoteMessageBody
+            audioPath={message.audioPath}
+            audioDuration={message.audioDuration}
+            content={message.content}
+            isDark={isDark}
+            french={french}
+          >
             {pictures}
           </VoiceNoteMessageBody>
         ) : (

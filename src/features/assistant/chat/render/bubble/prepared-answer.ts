@@ -7,7 +7,10 @@
  * comes back into view.
  */
 import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { type PreparedBody, prepareBody } from "../markup/answer-body-preparation";
+import {
+  type PreparedBody,
+  prepareBody,
+} from "@/domain/assistant/chat-ui/render/markup/answer-body-preparation";
 import { type AnswerMetadata, bubbleKey, readAnswerMetadata, visibleAnswerText } from "./bubble-model";
 
 export interface PreparedAnswer {

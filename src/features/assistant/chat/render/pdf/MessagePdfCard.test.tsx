@@ -5,11 +5,11 @@ import { resetSnackbarForTests, snackbarStore } from "@/core/ui/snackbar-control
 import { LocalStore } from "@/data/boxes/local-store";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
+import { MessagePdfCard } from "@/domain/assistant/chat-ui/render/pdf/MessagePdfCard";
 import { insertMessageRow } from "@/features/assistant/chat/conversation.fixture";
 import { loadConversation } from "@/features/assistant/chat/conversation-store";
 import { joinPath } from "@/platform/files/types";
 import { type AnswerPdfBuilder, exportAnswerAsPdf } from "./answer-pdf-export";
-import { MessagePdfCard } from "./MessagePdfCard";
 
 const env = useDatabaseTestEnvironment();
 

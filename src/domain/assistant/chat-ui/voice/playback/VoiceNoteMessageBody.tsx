@@ -1,10 +1,14 @@
 import type { ReactNode } from "react";
-import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { AudioBubblePlayer } from "./AudioBubblePlayer";
-import { VoiceTranscriptPanel } from "./VoiceTranscriptPanel";
+import { AudioBubblePlayer } from "@/domain/assistant/chat-ui/voice/playback/AudioBubblePlayer";
+import { VoiceTranscriptPanel } from "@/domain/assistant/chat-ui/voice/playback/VoiceTranscriptPanel";
 
 export interface VoiceNoteMessageBodyProps {
-  message: ChatMessage;
+  /** The recording, or null for a message that is not a voice note. */
+  audioPath: string | null;
+  /** The stored length in seconds. */
+  audioDuration: number | null;
+  /** The note's transcript, as the message's text. */
+  content: string;
   isDark: boolean;
   french: boolean;
   /** What the bubble shows between the player and the transcript (the note's photos). */
@@ -16,16 +20,22 @@ export interface VoiceNoteMessageBodyProps {
  * bubble puts under it, then the transcript when there is one. Nothing for a message that is not
  * a voice note.
  */
-export function VoiceNoteMessageBody({ message, isDark, french, children }: VoiceNoteMessageBodyProps) {
-  const { audioPath } = message;
+export function VoiceNoteMessageBody({
+  audioPath,
+  audioDuration,
+  content,
+  isDark,
+  french,
+  children,
+}: VoiceNoteMessageBodyProps) {
   if (audioPath === null) return null;
-  const transcript = message.content.trim();
+  const transcript = content.trim();
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ marginBottom: 8 }}>
         <AudioBubblePlayer
           audioPath={audioPath}
-          audioDuration={message.audioDuration}
+          audioDuration={audioDuration}
           isDark={isDark}
           french={french}
         />

@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import type { StrokeIcon } from "@/core/ui/icons";
+import "./chat-sheets.css";
 
 export interface ChatChipProps {
   icon: StrokeIcon;

@@ -1,11 +1,12 @@
 import { useBase64ObjectUrl } from "@/core/ui/use-base64-object-url";
-import type { ChatMessage } from "@/domain/assistant/chat-message";
-import { messageImages } from "@/domain/assistant/chat-message";
 
 export interface SentImageThumbnailsProps {
-  message: ChatMessage;
-  /** Opens the full-screen viewer on one picture's bytes. */
-  onOpen: ((image: Uint8Array) => void) | null;
+  /** The sent message's pictures as Base64 texts, in order. */
+  images: readonly string[];
+  /** Opens the full-screen viewer on the picture at that position. */
+  onOpen: ((index: number) => void) | null;
+  /** The log tag of an unreadable picture. */
+  tag: string;
 }
 
 /**
@@ -14,8 +15,7 @@ export interface SentImageThumbnailsProps {
  * released when the row leaves the list's window, so a long history holds only the pictures on
  * screen.
  */
-export function SentImageThumbnails({ message, onOpen }: SentImageThumbnailsProps) {
-  const images = messageImages(message);
+export function SentImageThumbnails({ images, onOpen, tag }: SentImageThumbnailsProps) {
   if (images.length === 0) return null;
   const several = images.length > 1;
   return (
@@ -26,18 +26,18 @@ export function SentImageThumbnails({ message, onOpen }: SentImageThumbnailsProp
           key={index}
           type="button"
           aria-label={`Photo ${index + 1}`}
-          onClick={() => onOpen?.(message.decodedImages[index] ?? new Uint8Array())}
+          onClick={() => onOpen?.(index)}
           style={{ padding: 0, border: "none", background: "none", cursor: "pointer", lineHeight: 0 }}
         >
-          <SentImage image={image} several={several} />
+          <SentImage image={image} several={several} tag={tag} />
         </button>
       ))}
     </div>
   );
 }
 
-function SentImage({ image, several }: { image: string; several: boolean }) {
-  const url = useBase64ObjectUrl(image, "[COACH_SCREEN]");
+function SentImage({ image, several, tag }: { image: string; several: boolean; tag: string }) {
+  const url = useBase64ObjectUrl(image, tag);
   return (
     <img
       alt=""

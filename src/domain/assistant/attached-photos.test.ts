@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { safeDocumentName } from "@/features/assistant/chat/input/chat-input-controller";
 import {
   type AttachedPhotos,
   type AttachedPhotosEvent,
   NO_PHOTOS,
   reduceAttachedPhotos,
 } from "./attached-photos";
-import { safeDocumentName } from "./chat-input-controller";
 
 const picked = (id: number): AttachedPhotosEvent => ({
   type: "picked",

@@ -4,8 +4,11 @@ import { useStore } from "zustand";
 import { readChatUserBubbleColor } from "@/core/theme/chat-bubble-color";
 import { cssFromArgb } from "@/core/theme/color";
 import { DM_SANS } from "@/core/ui/small/settings-views";
-import { ShimmerText } from "../render/shimmer-text";
-import { AudioRecordingService, formatMinutesSeconds } from "./recorder/audio-recording-service";
+import { ShimmerText } from "@/domain/assistant/chat-ui/render/shimmer-text";
+import {
+  AudioRecordingService,
+  formatMinutesSeconds,
+} from "@/domain/assistant/recording/audio-recording-service";
 import "./voice-recording-bar.css";
 
 const REDRAW_MS = 200;

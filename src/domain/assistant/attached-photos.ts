@@ -5,6 +5,9 @@
 
 /** Photos one message may carry. */
 export const MAX_ATTACHED_PHOTOS = 4;
+/** Photos are shrunk to this longest side and JPEG quality before they go to the model. */
+export const PHOTO_MAX_SIDE = 1024;
+export const PHOTO_QUALITY = 50;
 
 /** One picked photo as the band holds it: the shrunk picture's bytes. */
 export interface AttachedImageFile {

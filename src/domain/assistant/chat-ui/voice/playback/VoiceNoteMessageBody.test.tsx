@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { useDatabaseTestEnvironment } from "@/data/db/fixtures/environment";
 import { ChatMessage } from "@/domain/assistant/chat-message";
-import { insertUserMessageRow, loadConversation } from "../../conversation-store";
+import { insertUserMessageRow, loadConversation } from "@/features/assistant/chat/conversation-store";
 import { VoiceNoteMessageBody } from "./VoiceNoteMessageBody";
 
 useDatabaseTestEnvironment();
@@ -25,7 +25,15 @@ describe("VoiceNoteMessageBody", () => {
     ["   ", false],
   ])("shows the player of a stored note %j, and its transcript only when it has one", async (text, panel) => {
     const message = await storedNote(text);
-    render(<VoiceNoteMessageBody message={message} isDark={false} french />);
+    render(
+      <VoiceNoteMessageBody
+        audioPath={message.audioPath}
+        audioDuration={message.audioDuration}
+        content={message.content}
+        isDark={false}
+        french
+      />,
+    );
     await act(async () => {});
     expect(screen.getByTestId("audio-bubble-time")).toHaveTextContent("00:07");
     expect(screen.queryByRole("button", { name: "Voir la transcription" }) !== null).toBe(panel);
@@ -34,11 +42,7 @@ describe("VoiceNoteMessageBody", () => {
 
   it("shows nothing for a message without a recording", () => {
     const { container } = render(
-      <VoiceNoteMessageBody
-        message={new ChatMessage({ role: "user", content: "Salut" })}
-        isDark={false}
-        french
-      />,
+      <VoiceNoteMessageBody audioPath={null} audioDuration={null} content="Salut" isDark={false} french />,
     );
     expect(container).toBeEmptyDOMElement();
   });

@@ -11,7 +11,7 @@ import { LocalStore } from "@/data/boxes/local-store";
 import {
   GeneratePdfButtonLook,
   pdfButtonStyle,
-} from "@/features/assistant/chat/render/pdf/GeneratePdfButton";
+} from "@/domain/assistant/chat-ui/render/pdf/GeneratePdfButton";
 import { platform } from "@/platform/registry";
 
 /** Hands the answer's PDF to the share sheet, or says that the file is gone. */

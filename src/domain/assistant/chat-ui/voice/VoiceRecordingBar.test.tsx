@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioRecordingService } from "./recorder/audio-recording-service";
+import { AudioRecordingService } from "@/domain/assistant/recording/audio-recording-service";
 import { VoiceRecordingBar } from "./VoiceRecordingBar";
 
 beforeEach(() => {

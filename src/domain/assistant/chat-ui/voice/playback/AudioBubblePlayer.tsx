@@ -4,7 +4,7 @@ import { appLog } from "@/core/log";
 import { DM_SANS } from "@/core/ui/small/settings-views";
 import type { AudioPlayer, AudioSource } from "@/platform/audio/types";
 import { platform } from "@/platform/registry";
-import { formatMinutesSeconds } from "../recorder/audio-recording-service";
+import { formatMinutesSeconds } from "../../../recording/audio-recording-service";
 import { voiceNoteForeground, voiceNoteTint } from "./voice-note-colors";
 
 const TAG = "[AudioBubblePlayer]";
