@@ -15,7 +15,11 @@ import { type BroadcastField, broadcastEditorProblem, setBroadcastFieldText } fr
 
 useDatabaseTestEnvironment();
 
-/** The backend's "social_links" as PostgREST answers: an upsert, and an update that returns the rows it changed. */
+/**
+ * The backend's "social_links" as PostgREST's "Tables and Views" section answers: an upsert
+ * ("Upsert", 201 without a body under "return=minimal"), and an update that returns the rows it
+ * changed ("Update" with "return=representation").
+ */
 let standIn: HttpStandIn;
 let upsert: () => StandInReply | Promise<StandInReply>;
 let changedRows: { id: string }[];

@@ -20,8 +20,10 @@ useDatabaseTestEnvironment();
 
 /**
  * The backend's side of the tab, answered as the auth and PostgREST APIs document it: a password
- * sign-in, and the select, insert, update and delete of one table (its order and access rules are
- * the local backend's, tested in Node).
+ * sign-in (Supabase Auth "POST /token?grant_type=password", the session object), and the select,
+ * insert, update and delete of one table (PostgREST "Tables and Views": 201 with the row for an
+ * insert asking "return=representation", 204 for an update or delete without it). Its order and
+ * access rules are the local backend's, tested in Node.
  */
 let table: Record<string, unknown>[] = [];
 let standIn: HttpStandIn;

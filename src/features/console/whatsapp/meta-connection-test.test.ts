@@ -34,7 +34,8 @@ beforeEach(() => {
   graph.requests.length = 0;
   forgetSecretsForTests();
   resetSnackbarForTests();
-  // Meta's answers as its Graph API reference shows them.
+  // Meta's answers as its Graph API reference shows them: "WhatsApp Business Phone Number"
+  // (GET /{phone-number-id} with the asked fields) and "Debug Token" (GET /debug_token, "data").
   phoneRoute = () => ({
     body: {
       id: PHONE_ID,
