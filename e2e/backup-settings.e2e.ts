@@ -39,4 +39,30 @@ describe("the backup settings", () => {
     await page.getByText("Dossier configuré").waitFor({ timeout: 15_000 });
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
+
+  it("show the Dropbox card and its connection page at phone width; the cross leaves it unconnected", async () => {
+    const { page } = phone;
+    // The authorize page opens in its own tab; it is answered here and never loaded.
+    const authorizations: string[] = [];
+    await page.context().route("https://www.dropbox.com/**", (route) => {
+      authorizations.push(route.request().url());
+      return route.fulfill({ contentType: "text/html", body: "<!doctype html><title>Dropbox</title>" });
+    });
+    await enterAppAsSetUpUser(phone, "/settings/backup");
+    await page.getByTestId("backup-settings").waitFor({ timeout: 15_000 });
+    await page.getByRole("button", { name: "Dropbox", exact: true }).click();
+    await page.getByText("Dropbox non connecté").waitFor();
+    await expectFitsPhoneWidth(page, "the backup settings with the Dropbox card");
+
+    await page.getByRole("button", { name: "Connecter" }).click();
+    const connecting = page.getByRole("dialog", { name: "Connexion Dropbox" });
+    await connecting.waitFor();
+    await expectFitsPhoneWidth(page, "the Dropbox connection page");
+    await expect.poll(() => authorizations.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(new URL(authorizations[0]!).searchParams.get("response_type")).toBe("code");
+    await connecting.getByRole("button", { name: "Fermer" }).click();
+    await connecting.waitFor({ state: "detached" });
+    await page.getByText("Dropbox non connecté").waitFor();
+    expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { createTestClient } from "../backend/server/testing";
-import { enterAppAsNewBackendUser } from "./support/app-harness";
+import { enterAppAsNewBackendUser, enterAppAsNewOperator } from "./support/app-harness";
 import { usePhone } from "./support/phone";
 import { expectFitsPhoneWidth } from "./support/phone-width";
 
@@ -13,13 +13,7 @@ describe("the founder's assistant chat", () => {
 
   it.skipIf(!backend)("sends the route's text at once for a founder, and fits the phone", async () => {
     const { page } = phone;
-    const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
-    const founder = await enterAppAsNewBackendUser(phone, backend!, "founder-chat", "/dashboard");
-    const granted = await admin
-      .from("admin_user_management")
-      .insert({ user_id: founder.id, role: "founder" });
-    expect(granted.error).toBeNull();
-    await page.evaluate(() => window.appHarness.enterAsSetUpUser("/admin/cockpit"));
+    await enterAppAsNewOperator(phone, backend!, "founder-chat", "founder", "/admin/cockpit");
     const cockpit = page.getByTestId("founder-cockpit-screen");
     await cockpit.getByRole("tab", { name: "Avis" }).click();
     await cockpit.getByRole("button", { name: "Générer la Réponse" }).waitFor();
@@ -41,12 +35,7 @@ describe("the founder's assistant chat", () => {
 
   it.skipIf(!backend)("turns a customer service operator away, sending nothing", async () => {
     const { page } = phone;
-    const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
-    const operator = await enterAppAsNewBackendUser(phone, backend!, "chat-support", "/dashboard");
-    const granted = await admin
-      .from("admin_user_management")
-      .insert({ user_id: operator.id, role: "customer_service" });
-    expect(granted.error).toBeNull();
+    await enterAppAsNewOperator(phone, backend!, "chat-support", "customer_service", "/dashboard");
     await page.evaluate(() => window.appHarness.go("/admin/cockpit/chat?prefill=Bonjour"));
 
     await expect.poll(pathname, { timeout: 20_000 }).toBe("/dashboard");

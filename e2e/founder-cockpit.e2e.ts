@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from "vitest";
 import { createTestClient } from "../backend/server/testing";
-import { enterAppAsNewBackendUser } from "./support/app-harness";
+import { enterAppAsNewOperator } from "./support/app-harness";
 import { usePhone } from "./support/phone";
 import { expectFitsPhoneWidth } from "./support/phone-width";
 
@@ -11,12 +11,7 @@ describe("the founder cockpit", () => {
   it.skipIf(!backend)("opens on its tabs and saves the speech key pool on the backend", async () => {
     const { page } = phone;
     const admin = createTestClient(backend!, { accessKey: backend!.serviceRoleKey });
-    const founder = await enterAppAsNewBackendUser(phone, backend!, "cockpit", "/dashboard");
-    const granted = await admin
-      .from("admin_user_management")
-      .insert({ user_id: founder.id, role: "founder" });
-    expect(granted.error).toBeNull();
-    await page.evaluate(() => window.appHarness.enterAsSetUpUser("/admin/cockpit"));
+    await enterAppAsNewOperator(phone, backend!, "cockpit", "founder", "/admin/cockpit");
 
     const cockpit = page.getByTestId("founder-cockpit-screen");
     await cockpit.getByText("Cockpit Fondateur").waitFor();
@@ -82,4 +77,30 @@ describe("the founder cockpit", () => {
     expect(phone.consoleLines.join("\n")).not.toContain("gsk_e2e_second_0002");
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
+
+  it.skipIf(!backend)(
+    "draws its figures, the registered users and the WhatsApp gateway at phone width",
+    async () => {
+      const { page } = phone;
+      await enterAppAsNewOperator(phone, backend!, "cockpit-figures", "founder", "/admin/cockpit");
+
+      const cockpit = page.getByTestId("founder-cockpit-screen");
+      await cockpit.getByText("Vue d'ensemble générale").waitFor();
+      await cockpit.getByText("Répartition Géographique").waitFor();
+      await expectFitsPhoneWidth(page, "the metrics tab");
+
+      await cockpit.getByRole("button", { name: /^TOTAL INSCRITS/ }).click();
+      await page.getByText("Entrepreneurs Inscrits").waitFor();
+      await page.getByTestId("founder-user-card").first().waitFor();
+      await expectFitsPhoneWidth(page, "the registered users list");
+      await page.getByRole("button", { name: "Retour" }).last().click();
+      await page.getByText("Entrepreneurs Inscrits").waitFor({ state: "detached" });
+
+      await cockpit.getByRole("tab", { name: "Passerelle WhatsApp" }).click();
+      await cockpit.getByText("Passerelle WhatsApp & Meta").waitFor();
+      await cockpit.getByTestId("gateway-badge").waitFor();
+      await expectFitsPhoneWidth(page, "the WhatsApp gateway tab");
+      expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
+    },
+  );
 });

@@ -53,3 +53,22 @@ export async function enterAppAsNewBackendUser(
   if (path !== "/dashboard") await phone.page.evaluate((to) => window.appHarness.enterAsSetUpUser(to), path);
   return { id: created.data.user.id, email };
 }
+
+/**
+ * A new account granted an operator `role` by the backend's admin API, and the app let in at
+ * `path` signed in with it (the role is granted before the path opens, as the route guards read it).
+ */
+export async function enterAppAsNewOperator(
+  phone: PhoneSession,
+  backend: { url: string; anonKey: string; serviceRoleKey: string },
+  emailPrefix: string,
+  role: "founder" | "customer_service",
+  path: string,
+): Promise<{ id: string; email: string }> {
+  const account = await enterAppAsNewBackendUser(phone, backend, emailPrefix, "/dashboard");
+  const admin = createTestClient(backend, { accessKey: backend.serviceRoleKey });
+  const granted = await admin.from("admin_user_management").insert({ user_id: account.id, role });
+  if (granted.error) throw granted.error;
+  await phone.page.evaluate((to) => window.appHarness.enterAsSetUpUser(to), path);
+  return account;
+}
