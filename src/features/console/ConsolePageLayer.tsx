@@ -5,17 +5,14 @@
  */
 
 import { ArrowLeft } from "lucide-react";
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { paletteFor } from "@/core/theme/palette";
 import { FONT_HEADING } from "@/core/theme/text-styles";
 import { BarIconButton } from "@/core/ui/PageBar";
+import { useBackAction } from "@/core/ui/use-back-action";
 
 /** Above a dialog's back handling of the page below it. */
 const BACK_PRIORITY = 120;
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
 
 export function ConsolePageLayer({
   title,
@@ -37,19 +34,7 @@ export function ConsolePageLayer({
   palette: ReturnType<typeof paletteFor>;
   children: ReactNode;
 }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onBack();
-    };
-    const onHardwareBack = (event: Event) =>
-      (event as BackButtonEvent).detail.register(BACK_PRIORITY, onBack);
-    document.addEventListener("keydown", onKey);
-    document.addEventListener("ionBackButton", onHardwareBack);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      document.removeEventListener("ionBackButton", onHardwareBack);
-    };
-  }, [onBack]);
+  useBackAction(onBack, BACK_PRIORITY);
   const layer: CSSProperties = {
     position: "fixed",
     inset: 0,

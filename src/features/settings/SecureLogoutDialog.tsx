@@ -1,17 +1,13 @@
-import { useEffect } from "react";
 import { useFrench } from "@/core/i18n/use-french";
 import { useAppTheme } from "@/core/theme/app-theme-provider";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY, FONT_HEADING } from "@/core/theme/text-styles";
 import { DANGER_RED, dialogTextButton } from "@/core/ui/button-style";
 import { DialogFrame } from "@/core/ui/ConfirmDialog";
+import { useBackAction } from "@/core/ui/use-back-action";
 
 /** Above the pages' own back handlers: with the dialog shown, back only closes it. */
 const BACK_PRIORITY = 150;
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
 
 const TEXTS = {
   fr: {
@@ -43,20 +39,7 @@ const TEXTS = {
 export function SecureLogoutDialog({ onClose }: { onClose: (signOut: boolean) => void }) {
   const texts = useFrench() ? TEXTS.fr : TEXTS.en;
   const palette = paletteFor(useAppTheme().brightness);
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose(false);
-    };
-    const onBack = (event: Event) => {
-      (event as BackButtonEvent).detail.register(BACK_PRIORITY, () => onClose(false));
-    };
-    document.addEventListener("keydown", onKey);
-    document.addEventListener("ionBackButton", onBack);
-    return () => {
-      document.removeEventListener("keydown", onKey);
-      document.removeEventListener("ionBackButton", onBack);
-    };
-  }, [onClose]);
+  useBackAction(() => onClose(false), BACK_PRIORITY);
   const label = { textTransform: "uppercase" } as const;
   return (
     <DialogFrame role="alertdialog" label={texts.title} onDismiss={() => onClose(false)}>
