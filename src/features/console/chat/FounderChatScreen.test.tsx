@@ -256,8 +256,13 @@ describe("the message's sheet", () => {
     fireEvent.contextMenu(element);
     fireEvent.mouseUp(document);
   };
+  // Bubbles are found by what they show: the list draws its rows in the order they are measured.
+  const bubbleWith = (text: string) =>
+    screen.getAllByTestId("founder-user-bubble").find((bubble) => (bubble.textContent ?? "").includes(text))!;
+  const photoOnlyBubble = () =>
+    screen.getAllByTestId("founder-user-bubble").find((bubble) => (bubble.textContent ?? "").trim() === "")!;
   const sheet = async () => {
-    hold(screen.getAllByTestId("founder-user-bubble")[0]!);
+    hold(bubbleWith("Mon plan de lancement"));
     return screen.findByTestId("message-actions-sheet");
   };
   const sheetGone = () => eventually(() => expect(screen.queryByTestId("message-actions-sheet")).toBeNull());
@@ -299,8 +304,7 @@ describe("the message's sheet", () => {
     hold(screen.getByText("Bonne idée"));
     await act(async () => {});
     expect(screen.queryByTestId("message-actions-sheet")).toBeNull();
-    const bubbles = screen.getAllByTestId("founder-user-bubble");
-    hold(bubbles[1]!);
+    hold(photoOnlyBubble());
     const opened = await screen.findByTestId("message-actions-sheet");
     expect(within(opened).queryAllByRole("button")).toEqual([]);
   });
