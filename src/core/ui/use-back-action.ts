@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 
 /** Ionic's hardware back event: a handler registers with a priority, the highest runs alone. */
 interface BackButtonEvent extends Event {
@@ -12,7 +12,9 @@ interface BackButtonEvent extends Event {
 export function useBackAction(onBack: () => void, priority: number): void {
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(() => {
+  // Registered with the layer's commit, not after the next paint: a back pressed as soon as the
+  // layer shows belongs to it, never to the page under it.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") latest.current();
     };

@@ -263,7 +263,11 @@ describe("the message's sheet", () => {
     screen.getAllByTestId("founder-user-bubble").find((bubble) => (bubble.textContent ?? "").trim() === "")!;
   const sheet = async () => {
     hold(bubbleWith("Mon plan de lancement"));
-    return screen.findByTestId("message-actions-sheet");
+    return waitFor(() => {
+      const opened = screen.getByTestId("message-actions-sheet");
+      within(opened).getByText("Copier");
+      return opened;
+    });
   };
   const sheetGone = () => eventually(() => expect(screen.queryByTestId("message-actions-sheet")).toBeNull());
 
@@ -291,8 +295,11 @@ describe("the message's sheet", () => {
 
     fireEvent.click(within(await sheet()).getByText("Modifier le message"));
     await sheetGone();
-    await eventually(() => expect(field()).toHaveFocus());
-    expect([field().value, field().selectionStart]).toEqual(["Mon plan de lancement", 21]);
+    // The cursor moves to the end on the frame after the focus.
+    await eventually(() => {
+      expect(field()).toHaveFocus();
+      expect([field().value, field().selectionStart]).toEqual(["Mon plan de lancement", 21]);
+    });
 
     fireEvent.click(within(await sheet()).getByText("Partager le prompt"));
     await eventually(() => expect(environment().ports.share.shared).toEqual(["Mon plan de lancement"]));
