@@ -48,7 +48,7 @@ function retirePorts(): void {
 
 /** Screens, then what the test registered (latest first), then the database, boxes and device copies. */
 export async function releaseTestState(): Promise<void> {
-  unmountScreens();
+  await unmountScreens();
   for (const step of disposals.splice(0).reverse()) await step();
   await DatabaseService.resetForTests();
   await LocalStore.resetForTests();
