@@ -30,6 +30,40 @@ function invoice(number: string, clientName: string): Document {
   });
 }
 
+/** A repository whose reads wait while it is held; `reads` holds the type of each read. */
+function gatedRepository(repository: DocumentRepository) {
+  const reads: Array<string | null> = [];
+  const waiting: Array<() => void> = [];
+  let held = false;
+  const gated = Object.create(repository) as DocumentRepository;
+  gated.getDocuments = async (query) => {
+    reads.push(query?.type ?? null);
+    if (held) await new Promise<void>((resolve) => waiting.push(resolve));
+    return repository.getDocuments(query);
+  };
+  const hold = () => {
+    held = true;
+  };
+  const open = () => {
+    held = false;
+    for (const resolve of waiting.splice(0)) resolve();
+  };
+  return { gated, reads, hold, open };
+}
+
+/** An invoice and a quote listed once; later reads wait until `open`. */
+async function heldAfterFirstLoad() {
+  const repository = new DocumentRepository();
+  await repository.createDocument(invoice("FAC-1", "Awa"));
+  await repository.createDocument(new Document({ ...invoice("DEV-1", "Kofi"), type: "devis" }));
+  const { gated, reads, hold, open } = gatedRepository(repository);
+  const notifier = new DocumentsNotifier(gated);
+  await notifier.reload();
+  reads.length = 0;
+  hold();
+  return { repository, notifier, reads, open };
+}
+
 afterEach(() => {
   dueInvoicesProvider.setLoader(null);
   salesProvider.overrideForTests(null);
@@ -97,6 +131,32 @@ describe("DocumentsNotifier", () => {
     expect(notifier.state.search).toBe("Kofi");
     await eventually(() => expect(searches).toEqual(["Kofi"]));
     notifier.dispose();
+  });
+
+  it("shows a type chip's documents from the list at hand at once, then as the read of that type finds them", async () => {
+    const { repository, notifier, reads, open } = await heldAfterFirstLoad();
+    await repository.createDocument(invoice("FAC-2", "Awa"));
+
+    notifier.setTypeFilter("facture");
+    expect(notifier.state.status).toBe("data");
+    expect(notifier.state.documents?.map((d) => d.number)).toEqual(["FAC-1"]);
+    open();
+    await eventually(() =>
+      expect(notifier.state.documents?.map((d) => d.number)).toEqual(["FAC-2", "FAC-1"]),
+    );
+    expect(reads).toEqual(["facture"]);
+  });
+
+  it("after a reload, a type chip waits for the documents being read and takes its part of them", async () => {
+    const { notifier, reads, open } = await heldAfterFirstLoad();
+
+    void notifier.reload();
+    notifier.setTypeFilter("devis");
+    expect(notifier.state.status).toBe("loading");
+    open();
+    await eventually(() => expect(notifier.state.status).toBe("data"));
+    expect(notifier.state.documents?.map((d) => d.number)).toEqual(["DEV-1"]);
+    expect(reads).toEqual([null]);
   });
 
   it("publishes the failure of a load as its error state, and a failed save reaches the caller", async () => {

@@ -2,6 +2,8 @@
  * The document list as every screen sees it, and the writes of documents with what must follow
  * them: fresh dashboard figures, sales, products and assistant context, then a reload. Only the
  * latest reload publishes, so a slow search for an older text never replaces a newer answer.
+ * Every document, once read, stays at hand until the next reload: a type chip or the screen's
+ * opening shows its part of them at once, and the read that follows only confirms it.
  */
 
 import { createStore, type StoreApi } from "zustand/vanilla";
@@ -55,9 +57,23 @@ export function documentsFailed(
   return { ...state, status: "error", error };
 }
 
+/** The documents of one type, or all of them, in the order they come. */
+export function documentsOfType(
+  documents: readonly Document[],
+  type: DocumentType | null,
+): readonly Document[] {
+  return type === null ? documents : documents.filter((document) => document.type === type);
+}
+
 export class DocumentsNotifier {
   readonly store: StoreApi<DocumentListState> = createStore<DocumentListState>()(() => INITIAL_DOCUMENT_LIST);
   private requests = 0;
+  /** Moves at every reload: a reload is how a change of the table reaches the list. */
+  private generation = 0;
+  /** Every document, as the last read with no search and no type found them, and when. */
+  private every: { readonly documents: readonly Document[]; readonly generation: number } | null = null;
+  /** The request reading every document, while it runs. */
+  private everyInFlight: number | null = null;
   private pendingSearch: ReturnType<typeof setTimeout> | null = null;
   private readonly debounceMs: number;
 
@@ -78,16 +94,45 @@ export class DocumentsNotifier {
 
   /** Publishes loading, then the list for the current search and type, or the failure. */
   async reload(): Promise<void> {
+    this.generation++;
+    await this.fetch(true);
+  }
+
+  /** Reads the list of the current search and type, publishing loading first unless told not to. */
+  private async fetch(loading: boolean): Promise<void> {
     this.cancelPendingSearch();
     const request = ++this.requests;
-    this.update((state) => documentReloadStarted(state, request));
+    this.update((state) =>
+      loading ? documentReloadStarted(state, request) : { ...state, latestRequest: request },
+    );
     const { search, type } = this.state;
+    const everyDocument = search === "" && type === null;
+    const generation = this.generation;
+    if (everyDocument) this.everyInFlight = request;
     try {
       const documents = await this.repository.getDocuments({ search: search === "" ? null : search, type });
-      this.update((state) => documentsLoaded(state, request, documents));
+      if (everyDocument && generation === this.generation) this.every = { documents, generation };
+      // A chip tapped while every document was being read takes its part of them.
+      const shown = everyDocument ? documentsOfType(documents, this.state.type) : documents;
+      this.update((state) => documentsLoaded(state, request, shown));
     } catch (error) {
       this.update((state) => documentsFailed(state, request, error));
+    } finally {
+      if (this.everyInFlight === request) this.everyInFlight = null;
     }
+  }
+
+  /**
+   * With no search: the current type's part of every document at once when they are at hand, then
+   * the read that confirms it, unless a read of every document already runs for the latest request.
+   */
+  private showThenRead(): void {
+    this.cancelPendingSearch();
+    const every = this.every?.generation === this.generation ? this.every.documents : null;
+    if (every)
+      this.update((state) => documentsLoaded(state, state.latestRequest, documentsOfType(every, state.type)));
+    if (this.everyInFlight !== null && this.everyInFlight === this.state.latestRequest) return;
+    void this.fetch(every === null);
   }
 
   /** Keeps the text at once; the search itself runs when typing pauses. */
@@ -96,19 +141,21 @@ export class DocumentsNotifier {
     this.cancelPendingSearch();
     this.pendingSearch = setTimeout(() => {
       this.pendingSearch = null;
-      void this.reload();
+      if (this.state.search === "") this.showThenRead();
+      else void this.fetch(true);
     }, this.debounceMs);
   }
 
   setTypeFilter(type: DocumentType | null): void {
     this.update((state) => ({ ...state, type }));
-    void this.reload();
+    if (this.state.search === "") this.showThenRead();
+    else void this.fetch(true);
   }
 
   /** No search and every type, as the list screen opens. */
   resetFilters(): void {
     this.update((state) => ({ ...state, search: "", type: null }));
-    void this.reload();
+    this.showThenRead();
   }
 
   dispose(): void {

@@ -25,8 +25,8 @@ export const SALES_LOADING: SalesState = Object.freeze({ status: "loading" });
 export class SalesNotifier {
   readonly store: StoreApi<SalesState> = createStore<SalesState>()(() => SALES_LOADING);
   /**
-   * The rows of the same filter counted by amount, read by the engine after the rows; null until
-   * then, and after a failure, which the rows' own state already tells.
+   * The rows of the same filter counted by amount, read by the engine beside the rows and published
+   * with them; null until then, and after a failure, which the rows' own state already tells.
    */
   readonly amountGroups: StoreApi<readonly SalesAmountGroup[] | null> = createStore<
     readonly SalesAmountGroup[] | null
@@ -52,19 +52,25 @@ export class SalesNotifier {
     this.publishGroups(mine, null);
     const { from, to } = this.filterValue;
     const query = { from: from ?? undefined, to: to ?? undefined };
+    const sales = this.repository.getSales(query);
+    // Asked for once the rows' first page is on its way, so the count waits for no read of its own.
+    const groups = Promise.resolve()
+      .then(() => this.repository.getAmountGroups(query))
+      .catch((error: unknown) => {
+        // The rows are shown; their totals stay at zero until the next load.
+        appLog("[SALE]", `Totaux des ventes non lus: ${String(error)}`);
+        return null;
+      });
+    let rows: SaleTransaction[];
     try {
-      const sales = await this.repository.getSales(query);
-      this.publish(mine, { status: "data", sales });
+      rows = await sales;
     } catch (error) {
       this.publish(mine, { status: "error", error });
       return;
     }
-    try {
-      this.publishGroups(mine, await this.repository.getAmountGroups(query));
-    } catch (error) {
-      // The rows are shown; their totals stay at zero until the next load.
-      appLog("[SALE]", `Totaux des ventes non lus: ${String(error)}`);
-    }
+    // Read by then, since the engine answers in order: both publish in one go, so one redraw.
+    this.publishGroups(mine, await groups);
+    this.publish(mine, { status: "data", sales: rows });
   }
 
   setFilter(filter: SalesDateFilter): void {

@@ -104,6 +104,18 @@ describe("SalesHistoryScreen", () => {
     await waitFor(() => expect(shownRows()).toContain("hier"));
   });
 
+  it("opens on its period without drawing the rows another period left in the holder", async () => {
+    await store(...DAY);
+    const holder = new SalesNotifier();
+    salesProvider.overrideForTests(holder);
+    await holder.load();
+    openScreen("/sales/history");
+    await screen.findByTestId("history-count-ventes");
+    expect(screen.queryByText("hier")).toBeNull();
+    await waitFor(() => expect(shownRows()).toEqual(["riz", "pagne", "export"]));
+    expect(screen.getByTestId("history-count-ventes")).toHaveTextContent("3");
+  });
+
   it("shows zero on both cards while loading", async () => {
     const never = { getSales: () => new Promise(() => {}) } as unknown as SalesRepository;
     salesProvider.overrideForTests(new SalesNotifier(never));

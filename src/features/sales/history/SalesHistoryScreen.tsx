@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { ArrowLeft, Check, Clock, EllipsisVertical, WalletMinimal } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useStore } from "zustand";
 import { formatAmount } from "@/core/format/format-amount";
@@ -109,6 +109,8 @@ export function SalesHistoryScreen() {
   const [menu, setMenu] = useState<{ row: SaleTransaction; anchor: DOMRect } | null>(null);
   const shown = useRef(true);
   const periodRef = useRef(period);
+  // Until the screen has set its period, the holder's rows may be another period's: none is drawn.
+  const [periodSet, setPeriodSet] = useState(false);
 
   const applyPeriod = useCallback((next: HistoryPeriod) => {
     periodRef.current = next;
@@ -116,13 +118,12 @@ export function SalesHistoryScreen() {
     salesProvider.notifier().setFilter(periodBounds(next, new Date()));
   }, []);
 
-  useEffect(() => {
+  // Before the first paint, so the read of this screen's period starts at once.
+  useLayoutEffect(() => {
     shown.current = true;
-    // After the first frame, so the list shows this screen's period whatever filter the holder had.
-    const frame = requestAnimationFrame(() => {
-      applyPeriod(periodRef.current);
-      if (returning) void dashboardProvider.refresh();
-    });
+    applyPeriod(periodRef.current);
+    setPeriodSet(true);
+    if (returning) void dashboardProvider.refresh();
     // A holder replaced while the screen is shown loads every row: bring the screen's period back.
     const unsubscribe = salesProvider.onReplaced(() => {
       if (!shown.current) return;
@@ -131,13 +132,16 @@ export function SalesHistoryScreen() {
     });
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
       unsubscribe();
     };
   }, [applyPeriod, returning]);
 
-  const totals = historyTotals(state.status === "data" ? amountGroups : null, currency.code);
-  const rows = useMemo(() => (state.status === "data" ? rowsOfTab(state.sales, tab) : []), [state, tab]);
+  const status = periodSet ? state.status : "loading";
+  const totals = historyTotals(status === "data" ? amountGroups : null, currency.code);
+  const rows = useMemo(
+    () => (periodSet && state.status === "data" ? rowsOfTab(state.sales, tab) : []),
+    [periodSet, state, tab],
+  );
 
   const showTransactionDetails = (row: SaleTransaction) => {
     setDetails({ row, lookup: "pending" });
@@ -238,7 +242,7 @@ export function SalesHistoryScreen() {
     textAlign: "center",
   };
   let list: React.ReactNode;
-  if (state.status === "loading") {
+  if (status === "loading") {
     list = (
       <div style={centred}>
         <Spinner size={32} color={palette.primary} label={t("Chargement…", "Loading…")} />
