@@ -43,6 +43,7 @@ function ionicReactBaseClasses(): Plugin {
  */
 const EAGER_MODULES = [
   /[\\/]src[\\/]features[\\/]assistant[\\/]chat[\\/](list|render[\\/](bubble|markup|feedback-bar|badges))[\\/]/,
+  /[\\/]src[\\/]domain[\\/]assistant[\\/]chat-ui[\\/]render[\\/](bubble|markup|feedback-bar|badges)[\\/]/,
   /[\\/]src[\\/]core[\\/]ui[\\/](VirtualList|use-list-virtualizer)\.tsx?$/,
   /[\\/]node_modules[\\/](react-markdown|remark-[\w-]+|micromark[\w-]*|mdast-util-[\w-]+|hast-util-[\w-]+|unified|@tanstack[\\/]virtual-core)[\\/]/,
 ];
