@@ -4,7 +4,6 @@
  * line. They share the coach chat's recorder, transcriber, picker and photo rules, with this
  * chat's own texts.
  */
-import { IonModal } from "@ionic/react";
 import { Camera, Image as ImageIcon, Mic, X } from "lucide-react";
 import { type CSSProperties, useEffect, useState } from "react";
 import { ImageOptimizer } from "@/core/image-optimizer";
@@ -12,7 +11,7 @@ import { appLog } from "@/core/log";
 import { paletteFor } from "@/core/theme/palette";
 import { FONT_BODY } from "@/core/theme/text-styles";
 import { ChatChip } from "@/core/ui/chat/ChatChip";
-import { chatSheetColors } from "@/core/ui/chat/chat-sheet-colors";
+import { FloatingChatSheet } from "@/core/ui/chat/FloatingChatSheet";
 import { showImageViewer } from "@/core/ui/chat/ImageViewer";
 import { Spinner } from "@/core/ui/Spinner";
 import { showInfoSnack, showWarningSnack } from "@/core/ui/snackbar";
@@ -160,7 +159,6 @@ function PhotoButton({ chat, english, isDark }: FounderChatInputProps) {
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<PhotoSource | null>(null);
   const palette = paletteFor(isDark ? "dark" : "light");
-  const colors = chatSheetColors(isDark);
   const choose = (source: PhotoSource) => {
     setChosen(source);
     setOpen(false);
@@ -182,32 +180,20 @@ function PhotoButton({ chat, english, isDark }: FounderChatInputProps) {
       >
         <Camera size={22} color={palette.textSecondary} aria-hidden="true" />
       </button>
-      <IonModal
-        isOpen={open}
-        onDidDismiss={dismissed}
-        className="message-actions-sheet"
-        style={{ "--background": "transparent" } as CSSProperties}
-      >
-        <div
-          data-testid="photo-source-sheet"
-          className="message-actions-panel"
-          style={{ background: colors.background, fontFamily: FONT_BODY }}
-        >
-          <div aria-hidden="true" className="message-actions-handle" style={{ background: colors.line }} />
-          <ChatChip
-            icon={Camera}
-            isDark={isDark}
-            label={english ? "Take a photo (Camera)" : "Prendre une photo (Caméra)"}
-            onTap={() => choose("camera")}
-          />
-          <ChatChip
-            icon={ImageIcon}
-            isDark={isDark}
-            label={english ? "Choose from gallery" : "Choisir dans la galerie"}
-            onTap={() => choose("gallery")}
-          />
-        </div>
-      </IonModal>
+      <FloatingChatSheet isOpen={open} isDark={isDark} onDidDismiss={dismissed} testId="photo-source-sheet">
+        <ChatChip
+          icon={Camera}
+          isDark={isDark}
+          label={english ? "Take a photo (Camera)" : "Prendre une photo (Caméra)"}
+          onTap={() => choose("camera")}
+        />
+        <ChatChip
+          icon={ImageIcon}
+          isDark={isDark}
+          label={english ? "Choose from gallery" : "Choisir dans la galerie"}
+          onTap={() => choose("gallery")}
+        />
+      </FloatingChatSheet>
     </>
   );
 }
