@@ -30,6 +30,20 @@ describe("the founder's assistant chat", () => {
       .poll(() => page.evaluate(storedChat))
       .toEqual(expect.arrayContaining([expect.objectContaining({ role: "user", content: "Bonjour" })]));
     await expectFitsPhoneWidth(page, "the founder's assistant chat");
+
+    // The chat's floating sheets: a held message's actions and the photo source choice.
+    await chat.getByTestId("founder-user-bubble").filter({ hasText: "Bonjour" }).click({ button: "right" });
+    const actions = page.getByTestId("message-actions-sheet");
+    await actions.getByText("Copier").waitFor();
+    await expectFitsPhoneWidth(page, "the message's sheet");
+    await page.keyboard.press("Escape");
+    await actions.waitFor({ state: "detached" });
+    await chat.getByRole("button", { name: "Ajouter une photo" }).click();
+    const source = page.getByTestId("photo-source-sheet");
+    await source.getByText("Prendre une photo (Caméra)").waitFor();
+    await expectFitsPhoneWidth(page, "the photo source sheet");
+    await page.keyboard.press("Escape");
+    await source.waitFor({ state: "detached" });
     expect(phone.consoleLines.filter((line) => line.startsWith("[pageerror]"))).toEqual([]);
   });
 
