@@ -1,5 +1,6 @@
-// The Graph API's WhatsApp messages endpoint on 127.0.0.1, answering as Meta's Cloud API
-// reference shows a sent text: the message's id under "messages".
+// The Graph API's WhatsApp messages endpoint on 127.0.0.1, answering as the Cloud API reference's
+// "Messages" endpoint ("Send a text message", response) shows a sent text: 200, the recipient as
+// given and its WhatsApp id under "contacts", the message's id under "messages".
 import { afterAll, beforeAll } from "vitest";
 import { type HttpStandIn, startHttpStandIn } from "./http-stand-in";
 
@@ -11,9 +12,16 @@ export function useGraphMessagesStandIn(phoneNumberId: string): () => HttpStandI
   let graph: HttpStandIn | null = null;
   beforeAll(async () => {
     const started = await startHttpStandIn({
-      [`POST /v25.0/${phoneNumberId}/messages`]: () => ({
-        body: { messaging_product: "whatsapp", messages: [{ id: `wamid.${started.requests.length}` }] },
-      }),
+      [`POST /v25.0/${phoneNumberId}/messages`]: (request) => {
+        const to = request.json<{ to?: string }>().to ?? "";
+        return {
+          body: {
+            messaging_product: "whatsapp",
+            contacts: [{ input: to, wa_id: to.replace(/\D/g, "") }],
+            messages: [{ id: `wamid.${started.requests.length}` }],
+          },
+        };
+      },
     });
     graph = started;
   });
